@@ -1,0 +1,26 @@
+/** Jest: the app's component and unit tests (Android preset) and the local service's tests. */
+const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo/android',
+      rootDir: __dirname,
+      roots: ['<rootDir>/src'],
+      setupFiles: ['<rootDir>/jest.setup.ts'],
+      moduleNameMapper: alias,
+      transformIgnorePatterns: [
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|spark-md5))',
+      ],
+    },
+    {
+      displayName: 'server',
+      rootDir: __dirname,
+      roots: ['<rootDir>/server'],
+      testEnvironment: 'node',
+      transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+      testPathIgnorePatterns: ['/node_modules/', '/server/data/'],
+    },
+  ],
+};

@@ -1,0 +1,25 @@
+// Reads the committed development env file (KEY=VALUE lines, # comments).
+// Values already in the environment win, so a real setting is never overridden.
+const fs = require('fs');
+const path = require('path');
+
+const DEV_ENV_FILE = path.join(__dirname, '..', '.env.development');
+
+function parseEnvFile(text) {
+  const out = {};
+  for (const raw of text.split(/\r?\n/)) {
+    const line = raw.trim();
+    if (!line || line.startsWith('#')) continue;
+    const eq = line.indexOf('=');
+    if (eq <= 0) continue;
+    out[line.slice(0, eq).trim()] = line.slice(eq + 1).trim();
+  }
+  return out;
+}
+
+function loadDevEnv(env = process.env) {
+  const fileValues = parseEnvFile(fs.readFileSync(DEV_ENV_FILE, 'utf8'));
+  return { ...fileValues, ...Object.fromEntries(Object.entries(env).filter(([, v]) => v !== undefined)) };
+}
+
+module.exports = { parseEnvFile, loadDevEnv, DEV_ENV_FILE };

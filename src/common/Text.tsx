@@ -1,0 +1,19 @@
+import { forwardRef } from 'react';
+import {
+  Text as RNText,
+  TextInput as RNTextInput,
+  type TextInputProps,
+  type TextProps,
+} from 'react-native';
+
+/** The app's text view: sizes come only from FontSizes, so the phone's font scaling is off. */
+export const Text = forwardRef<RNText, TextProps>(function Text(props, ref) {
+  return <RNText {...props} ref={ref} allowFontScaling={false} />;
+});
+
+/** The app's text input, with font scaling off like Text. */
+export const TextInput = forwardRef<RNTextInput, TextInputProps>(function TextInput(props, ref) {
+  return <RNTextInput {...props} ref={ref} allowFontScaling={false} />;
+});
+
+export type { TextProps, TextInputProps };
