@@ -25,6 +25,7 @@ export default tseslint.config(
       '.test-results/**',
       'server/data/**',
       'coverage/**',
+      'dist-size/**',
     ],
   },
   ...tseslint.configs.recommended,

@@ -1,0 +1,63 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromiumArgs } from './chromium';
+
+export const SCREENSHOT_DIR = path.join(__dirname, 'screenshots');
+
+export function origin(): string {
+  const value = process.env.E2E_ORIGIN;
+  if (!value) throw new Error('E2E_ORIGIN is not set: run the browser tests through e2e/jest.config.js');
+  return value;
+}
+
+/** Calls the service's test controls (reset, faults, recorded requests). */
+export async function testControl(pathname: string, body?: unknown): Promise<unknown> {
+  const res = await fetch(`${origin()}/__test/${pathname}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: body === undefined ? undefined : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`test control ${pathname} answered ${res.status}`);
+  const text = await res.text();
+  return text ? JSON.parse(text) : null;
+}
+
+export interface PhonePage {
+  page: Page;
+  context: BrowserContext;
+  /** Console errors and uncaught page errors seen so far. */
+  errors: string[];
+  shot(name: string): Promise<string>;
+}
+
+export async function launch(): Promise<Browser> {
+  return chromium.launch({ executablePath: process.env.E2E_CHROMIUM, args: chromiumArgs() });
+}
+
+/** A fresh phone-sized page (375 × 667) that records every console and page error. */
+export async function openPhone(browser: Browser, route = '/'): Promise<PhonePage> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2 });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('console', (msg) => {
+    if (msg.type() === 'error') errors.push(`console: ${msg.text()}`);
+  });
+  page.on('pageerror', (err) => errors.push(`page: ${err.message}`));
+  // The console's resource errors omit the address; record it here so a failure says what was missing.
+  page.on('response', (res) => {
+    if (res.status() >= 400) errors.push(`response ${res.status()}: ${res.url()}`);
+  });
+  await page.goto(`${origin()}${route}`);
+  fs.mkdirSync(SCREENSHOT_DIR, { recursive: true });
+  return {
+    page,
+    context,
+    errors,
+    async shot(name: string) {
+      const file = path.join(SCREENSHOT_DIR, `${name}.png`);
+      await page.screenshot({ path: file });
+      return file;
+    },
+  };
+}

@@ -1,0 +1,31 @@
+import type { Browser } from 'playwright-core';
+import { launch, openPhone } from './support';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launch();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+describe('the four tabs', () => {
+  it('loads at phone size, opens each tab and logs no error', async () => {
+    const phone = await openPhone(browser);
+    const { page } = phone;
+    const captions = ['首页', '商品', '供应商', '我的'];
+    for (const caption of captions) {
+      await page.getByRole('tab', { name: caption }).waitFor({ state: 'visible', timeout: 30000 });
+    }
+    for (const [i, caption] of captions.entries()) {
+      const tab = page.getByRole('tab', { name: caption });
+      await tab.click();
+      await expect(tab.getAttribute('aria-selected')).resolves.toBe('true');
+      await phone.shot(`tabs-${i + 1}-${caption}`);
+    }
+    expect(phone.errors).toEqual([]);
+    await phone.context.close();
+  });
+});
