@@ -19,7 +19,11 @@ function mtime(file) {
 const installed = mtime(stamp);
 if (installed !== null && installed >= mtime(lock)) process.exit(0);
 
-console.log(installed === null ? 'Installing dependencies (npm ci)…' : 'package-lock.json changed: reinstalling (npm ci)…');
+console.log(
+  installed === null
+    ? 'Installing dependencies (npm ci)…'
+    : 'package-lock.json changed: reinstalling (npm ci)…',
+);
 const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
 const result = spawnSync(npm, ['ci', '--no-audit', '--no-fund'], { cwd: root, stdio: 'inherit' });
 process.exit(result.status ?? 1);
