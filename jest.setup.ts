@@ -2,8 +2,25 @@
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
 jest.mock('react-native-webview', () => {
   const { View } = require('react-native');
   return { __esModule: true, default: View, WebView: View };
 });
+
+// The session token's secure store has no implementation under Jest: keep it in memory.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('expo-secure-store', () => require('./src/service/testing/secureStoreMock'));
+
+// Build settings as in a development build: the committed development values unless set.
+{
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { loadDevEnv } = require('./scripts/devEnv.cjs');
+  const dev = loadDevEnv();
+  for (const name of ['EXPO_PUBLIC_SERVICE_ORIGIN', 'EXPO_PUBLIC_APP_KEY', 'EXPO_PUBLIC_APP_SECRET']) {
+    process.env[name] ??= dev[name];
+  }
+}

@@ -14,7 +14,11 @@ describe('parseSettings', () => {
     ['localhost http in a release build', 'http://localhost:4000', false],
     ['LAN http in a development build', 'http://192.168.1.20:4000', true],
   ])('accepts %s', (_name, origin, dev) => {
-    expect(parseSettings(env(origin), dev)).toEqual({ serviceOrigin: origin, appKey: KEY, appSecret: SECRET });
+    expect(parseSettings(env(origin), dev)).toEqual({
+      serviceOrigin: origin,
+      appKey: KEY,
+      appSecret: SECRET,
+    });
   });
 
   it.each([

@@ -37,7 +37,8 @@ export function parseSettings(env: SettingsEnv, developmentBuild: boolean): AppS
     }
   }
   if (!KEY_PATTERN.test(appKey)) faults.push('EXPO_PUBLIC_APP_KEY must be 32 characters of A-Z and 0-9');
-  if (!KEY_PATTERN.test(appSecret)) faults.push('EXPO_PUBLIC_APP_SECRET must be 32 characters of A-Z and 0-9');
+  if (!KEY_PATTERN.test(appSecret))
+    faults.push('EXPO_PUBLIC_APP_SECRET must be 32 characters of A-Z and 0-9');
 
   if (faults.length > 0) throw new Error(`Invalid build settings:\n- ${faults.join('\n- ')}`);
   return { serviceOrigin, appKey, appSecret };

@@ -1,0 +1,45 @@
+/**
+ * Every endpoint of the marketplace service, by the name the screens use.
+ * Two pairs share a path: getHomeTopGoodsList/getTopHomeList and mineInfo/getMyInfo.
+ */
+export const ApiPaths = {
+  Login: '/api/supplier/login',
+  WechatLogin: '/api/supplier/loginByWechat',
+  getSupplierList: '/api/supplier/getIndustryList',
+  getHomeData: '/api/home/getData',
+  getSupplierConfig: '/api/supplier/getAppConfig',
+  getHomeTopSupplierList: '/api/home/getTopSupplierList',
+  homeSearch: '/api/home/search',
+  loginOut: '/api/supplier/logout',
+  resetPwd: '/api/supplier/resetPassword',
+  mineInfo: '/api/my/getMyInfo',
+  saveFeedBack: '/api/my/saveFeedback',
+  getGoodsCategoryList: '/api/goods/getGoodsCategoryList',
+  getHomeTopGoodsList: '/api/home/getTopGoodsList',
+  getTopGoodsList: '/api/goods/getTopGoodsList',
+  getTopHomeList: '/api/home/getTopGoodsList',
+  getGoodsPage: '/api/goods/getGoodsPage',
+  getGoods: '/api/goods/getGoods',
+  getSupplierPage: '/api/supplier/getSupplierPage',
+  getSupplier: '/api/supplier/getSupplier',
+  getAdColumnList: '/api/goods/getAdColumnList',
+  getHomeAdColumnList: '/api/home/getAdColumnList',
+  toFollow: '/api/my/toFollow',
+  getMyFollowPage: '/api/my/getMyFollowPage',
+  getTopicPage: '/api/bbs/getTopicPage',
+  getHomeTopicList: '/api/home/getTopicList',
+  getSupplyAndDemandList: '/api/home/getSupplyAndDemandList',
+  getMyGoodsPage: '/api/my/getMyGoodsPage',
+  getMyInfo: '/api/my/getMyInfo',
+  getTopic: '/api/bbs/getTopic',
+  getTopicReplyPage: '/api/bbs/getTopicReplyPage',
+  saveReplyTopic: '/api/bbs/saveReplyTopic',
+  saveTopic: '/api/bbs/saveTopic',
+  getTopicSection: '/api/bbs/getTopicSection',
+  getMyInfo4Bbs: '/api/my/getMyInfo4Bbs',
+  getMyTopicPage: '/api/my/getTopicPage',
+  getMyReplyTopicPage: '/api/my/getReplyTopicPage',
+} as const;
+
+export type ApiName = keyof typeof ApiPaths;
+export type ApiPath = (typeof ApiPaths)[ApiName];

@@ -1,0 +1,32 @@
+/**
+ * HTTP in the browser: fetch for both methods, with real Blobs for the picked pictures
+ * (a picked picture's uri is a blob: or data: URL there). Cookies need credentials 'include'.
+ */
+import type { TransportRequest, TransportResponse } from './Transport';
+
+async function fileBlob(uri: string, type: string, signal: AbortSignal): Promise<Blob> {
+  const res = await fetch(uri, { signal });
+  if (!res.ok) throw new Error(`picture not readable (${res.status})`);
+  // The part carries the content type the service expects, whatever the picture's own type.
+  return new Blob([await res.blob()], { type });
+}
+
+/** Builds the body in part order, once every picture has been read. */
+export async function webFormData(req: TransportRequest): Promise<FormData> {
+  const blobs = await Promise.all(
+    req.parts.map((p) => (p.kind === 'file' ? fileBlob(p.uri, p.type, req.signal) : Promise.resolve(null))),
+  );
+  const form = new FormData();
+  req.parts.forEach((part, i) => {
+    if (part.kind === 'file') form.append(part.name, blobs[i] as Blob, part.fileName);
+    else form.append(part.name, part.value);
+  });
+  return form;
+}
+
+export async function httpTransport(req: TransportRequest): Promise<TransportResponse> {
+  const init: RequestInit = { method: req.method, credentials: 'include', signal: req.signal };
+  if (req.method === 'POST') init.body = await webFormData(req);
+  const res = await fetch(req.url, init);
+  return { status: res.status, text: await res.text() };
+}

@@ -1,0 +1,117 @@
+/**
+ * The app's small persistent store. One queue serves every operation in the order it was
+ * started, so a read started right after an un-awaited write sees the written value.
+ * "login" holds a session token and lives in secure storage; every other key in AsyncStorage.
+ * Failed operations reject, but a caller that ignores them gets no unhandled-rejection warning.
+ */
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { asList, isObject, toGoodsCategoryRecord, toIndustryRecord } from './EndpointResults';
+import { normaliseLoginRecord } from './LoginRecord';
+import { secureBackend } from './SecureBackend';
+import {
+  SECURE_KEYS,
+  TEXT_KEYS,
+  type JsonKey,
+  type JsonValues,
+  type StorageKey,
+  type TextKey,
+} from './StorageKeys';
+
+const noop = () => undefined;
+let tail: Promise<unknown> = Promise.resolve();
+
+function enqueue<T>(op: () => Promise<T>): Promise<T> {
+  const run = tail.then(op, op);
+  tail = run.catch(noop);
+  return run;
+}
+
+const isSecure = (key: string) => SECURE_KEYS.includes(key as StorageKey);
+
+function readText(key: string): Promise<string | null> {
+  return isSecure(key) ? secureBackend.getItem(key) : AsyncStorage.getItem(key);
+}
+
+function writeText(key: string, value: string): Promise<void> {
+  return isSecure(key) ? secureBackend.setItem(key, value) : AsyncStorage.setItem(key, value);
+}
+
+function deleteKey(key: string): Promise<void> {
+  return isSecure(key) ? secureBackend.removeItem(key) : AsyncStorage.removeItem(key);
+}
+
+/** Decodes a stored JSON text into the key's shape; undecodable or misshapen reads as not stored. */
+function decode(key: string, text: string | null): unknown {
+  if (text === null) return undefined;
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  switch (key) {
+    case 'login':
+      return normaliseLoginRecord(value) ?? undefined;
+    case 'selectSupplierlist':
+    case 'supplierlist':
+      return Array.isArray(value) ? asList(value, toIndustryRecord) : undefined;
+    case 'goodscategorylist':
+      return Array.isArray(value) ? asList(value, toGoodsCategoryRecord) : undefined;
+    default:
+      return value;
+  }
+}
+
+type MultiResult<K extends JsonKey> = { [P in K]: JsonValues[P] | null };
+
+function get<K extends JsonKey>(key: K): Promise<JsonValues[K] | undefined>;
+function get<K extends JsonKey, F>(key: K, fallback: F): Promise<JsonValues[K] | F>;
+function get(key: JsonKey, fallback?: unknown): Promise<unknown> {
+  return enqueue(async () => {
+    const value = decode(key, await readText(key));
+    return value === undefined ? fallback : value;
+  });
+}
+
+function set<K extends JsonKey>(key: K, value: JsonValues[K]): Promise<void> {
+  return enqueue(async () => {
+    if (TEXT_KEYS.includes(key as StorageKey)) throw new Error(`"${key}" holds bare text: use setText`);
+    await writeText(key, JSON.stringify(value));
+  });
+}
+
+function remove(key: StorageKey): Promise<void> {
+  return enqueue(() => deleteKey(key));
+}
+
+function multiGet<K extends JsonKey>(...keys: K[]): Promise<MultiResult<K>> {
+  return enqueue(async () => {
+    const plain = keys.filter((k) => !isSecure(k));
+    const pairs = plain.length > 0 ? await AsyncStorage.multiGet(plain) : [];
+    const texts = new Map<string, string | null>(pairs);
+    for (const k of keys) if (isSecure(k)) texts.set(k, await secureBackend.getItem(k));
+    const out: Record<string, unknown> = {};
+    for (const k of keys) out[k] = decode(k, texts.get(k) ?? null) ?? null;
+    return out as MultiResult<K>;
+  });
+}
+
+/** Bare text as stored: the two flag keys, and "login" for readers that decode it themselves. */
+function getText(key: TextKey | 'login'): Promise<string | null> {
+  return enqueue(() => readText(key));
+}
+
+function setText(key: TextKey, value: string): Promise<void> {
+  return enqueue(() => writeText(key, value));
+}
+
+// Every operation goes through enqueue, whose own catch on each result keeps ignored failures quiet.
+export const StorageUtil = { get, set, remove, multiGet, getText, setText };
+
+/** True when a member is logged in: a record is stored under "login". */
+export function isLoggedIn(): Promise<boolean> {
+  return StorageUtil.get('login').then(
+    (rec) => rec !== undefined && isObject(rec),
+    () => false,
+  );
+}
