@@ -1,0 +1,122 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { ScrollView } from 'react-native';
+import { Carousel } from './Carousel';
+
+interface Slide {
+  pic: string;
+}
+const slides = (n: number): Slide[] =>
+  Array.from({ length: n }, (_, i) => ({ pic: `https://pics.test/${i}.png` }));
+
+function currentDot(): number {
+  const dots = screen.queryAllByTestId(/^carousel-dot-\d+$/);
+  return dots.findIndex((d) => d.props.accessibilityState?.selected);
+}
+
+function Harness({
+  items,
+  interval,
+  onPressItem,
+}: {
+  items: Slide[];
+  interval?: number;
+  onPressItem?: () => void;
+}) {
+  return (
+    <Carousel
+      items={items}
+      width={375}
+      height={180}
+      imageOf={(s) => s.pic}
+      interval={interval}
+      onPressItem={onPressItem}
+    />
+  );
+}
+
+/** Steps the clock one interval at a time, so each slide change renders before the next wait starts. */
+function advance(times: number, ms: number) {
+  for (let i = 0; i < times; i++) act(() => jest.advanceTimersByTime(ms));
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('Carousel', () => {
+  it('advances one slide per interval and wraps to the first', () => {
+    render(<Harness items={slides(3)} interval={3000} />);
+    expect(currentDot()).toBe(0);
+    act(() => jest.advanceTimersByTime(2999));
+    expect(currentDot()).toBe(0);
+    act(() => jest.advanceTimersByTime(1));
+    expect(currentDot()).toBe(1);
+    act(() => jest.advanceTimersByTime(3000));
+    expect(currentDot()).toBe(2);
+    act(() => jest.advanceTimersByTime(3000));
+    expect(currentDot()).toBe(0);
+  });
+
+  it('follows a new interval', () => {
+    const view = render(<Harness items={slides(3)} interval={1000} />);
+    act(() => jest.advanceTimersByTime(1000));
+    expect(currentDot()).toBe(1);
+    view.rerender(<Harness items={slides(3)} interval={3000} />);
+    act(() => jest.advanceTimersByTime(1000));
+    expect(currentDot()).toBe(1);
+    act(() => jest.advanceTimersByTime(2000));
+    expect(currentDot()).toBe(2);
+  });
+
+  it('restarts at slide 0 when the number of items changes, not when the same number is given again', () => {
+    const view = render(<Harness items={slides(4)} interval={1000} />);
+    advance(2, 1000);
+    expect(currentDot()).toBe(2);
+    view.rerender(<Harness items={slides(4)} interval={1000} />);
+    expect(currentDot()).toBe(2);
+    view.rerender(<Harness items={slides(5)} interval={1000} />);
+    expect(currentDot()).toBe(0);
+    expect(screen.queryAllByTestId(/^carousel-dot-\d+$/)).toHaveLength(5);
+    act(() => jest.advanceTimersByTime(1000));
+    expect(currentDot()).toBe(1);
+  });
+
+  it.each([
+    ['no interval', slides(3), undefined],
+    ['a zero interval', slides(3), 0],
+    ['a single slide', slides(1), 1000],
+  ])('does not move with %s', (_, items, interval) => {
+    render(<Harness items={items} interval={interval} />);
+    advance(10, 1000);
+    expect(currentDot()).toBe(0);
+  });
+
+  it('takes the slide a swipe rests on and waits a whole interval from there', () => {
+    render(<Harness items={slides(4)} interval={3000} />);
+    act(() => jest.advanceTimersByTime(2000));
+    fireEvent(screen.UNSAFE_getByType(ScrollView), 'momentumScrollEnd', {
+      nativeEvent: { contentOffset: { x: 375 * 2, y: 0 } },
+    });
+    expect(currentDot()).toBe(2);
+    act(() => jest.advanceTimersByTime(2999));
+    expect(currentDot()).toBe(2);
+    act(() => jest.advanceTimersByTime(1));
+    expect(currentDot()).toBe(3);
+  });
+
+  it('reports the tapped slide, and draws an empty area with no items', () => {
+    const onPressItem = jest.fn();
+    const view = render(<Harness items={slides(2)} onPressItem={onPressItem} />);
+    fireEvent.press(screen.getByTestId('carousel-slide-1'));
+    expect(onPressItem).toHaveBeenCalledWith({ pic: 'https://pics.test/1.png' }, 1);
+
+    view.rerender(<Harness items={[]} />);
+    expect(screen.getByTestId('carousel')).toBeTruthy();
+    expect(screen.queryAllByTestId(/^carousel-dot-\d+$/)).toHaveLength(0);
+  });
+
+  it('stops its timer when it is gone', () => {
+    const view = render(<Harness items={slides(3)} interval={1000} />);
+    view.unmount();
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});

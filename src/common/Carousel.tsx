@@ -1,0 +1,164 @@
+/**
+ * One picture carousel over a paging ScrollView, with autoplay and page marks: the home bands,
+ * the goods detail pictures and the goods-tab adverts. Kept small on purpose: the carousel
+ * libraries for this SDK misbehave on the web and under Jest.
+ *
+ * Autoplay moves one slide forward per interval and jumps back to the first after the last;
+ * a swipe by hand restarts the wait. A change of the number of items starts again at slide 0.
+ */
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+export interface CarouselProps<T> {
+  items: readonly T[];
+  width: number;
+  height: number;
+  /** Picture of a slide, drawn stretched over it; ignored when renderItem is given. */
+  imageOf?: (item: T) => string;
+  renderItem?: (item: T, index: number) => ReactNode;
+  /** Milliseconds between slides; absent, 0 or less means no autoplay. */
+  interval?: number;
+  /** A slide tap; without it slides are not tap targets. */
+  onPressItem?: (item: T, index: number) => void;
+  /** Distance of the page marks above the bottom edge, in points. */
+  dotsBottom?: number;
+  testID?: string;
+}
+
+// Web scroll events come without a momentum end; the index is taken once scrolling has rested.
+const SETTLE_MS = 120;
+
+export function Carousel<T>({
+  items,
+  width,
+  height,
+  imageOf,
+  renderItem,
+  interval,
+  onPressItem,
+  dotsBottom = 10,
+  testID = 'carousel',
+}: CarouselProps<T>) {
+  const scrollRef = useRef<ScrollView>(null);
+  const [index, setIndex] = useState(0);
+  const count = items.length;
+  const settleTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  // Start again at the first slide whenever the number of slides changes.
+  const [shownCount, setShownCount] = useState(count);
+  if (shownCount !== count) {
+    setShownCount(count);
+    setIndex(0);
+  }
+  useEffect(() => {
+    scrollRef.current?.scrollTo({ x: 0, y: 0, animated: false });
+  }, [count]);
+
+  const autoplay = interval !== undefined && Number.isFinite(interval) && interval > 0 && count > 1;
+  useEffect(() => {
+    if (!autoplay) return undefined;
+    const timer = setTimeout(() => {
+      const next = index + 1 >= count ? 0 : index + 1;
+      scrollRef.current?.scrollTo({ x: next * width, y: 0, animated: next !== 0 });
+      setIndex(next);
+    }, interval);
+    return () => clearTimeout(timer);
+  }, [autoplay, index, count, interval, width]);
+
+  useEffect(() => () => clearTimeout(settleTimer.current), []);
+
+  const settle = useCallback(
+    (x: number) => {
+      if (width <= 0 || count === 0) return;
+      setIndex(Math.min(count - 1, Math.max(0, Math.round(x / width))));
+    },
+    [width, count],
+  );
+
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const x = e.nativeEvent.contentOffset.x;
+    clearTimeout(settleTimer.current);
+    settleTimer.current = setTimeout(() => settle(x), SETTLE_MS);
+  };
+  const onMomentumScrollEnd = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    clearTimeout(settleTimer.current);
+    settle(e.nativeEvent.contentOffset.x);
+  };
+
+  const slide = (item: T, i: number) => {
+    const body = renderItem ? (
+      renderItem(item, i)
+    ) : (
+      <Image
+        source={{ uri: imageOf?.(item) || undefined }}
+        style={{ width, height }}
+        resizeMode="stretch"
+        testID={`${testID}-image-${i}`}
+      />
+    );
+    return onPressItem ? (
+      <Pressable
+        key={i}
+        style={{ width, height }}
+        onPress={() => onPressItem(item, i)}
+        testID={`${testID}-slide-${i}`}
+        accessibilityRole="imagebutton"
+      >
+        {body}
+      </Pressable>
+    ) : (
+      <View key={i} style={{ width, height }} testID={`${testID}-slide-${i}`}>
+        {body}
+      </View>
+    );
+  };
+
+  return (
+    <View style={{ width, height }} testID={testID}>
+      <ScrollView
+        ref={scrollRef}
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        scrollEventThrottle={16}
+        onScroll={onScroll}
+        onMomentumScrollEnd={onMomentumScrollEnd}
+        style={{ width, height }}
+      >
+        {items.map(slide)}
+      </ScrollView>
+      {count > 0 ? (
+        <View style={[styles.dots, { bottom: dotsBottom, width }]} pointerEvents="none">
+          {items.map((_, i) => (
+            <View
+              key={i}
+              testID={`${testID}-dot-${i}`}
+              accessibilityState={{ selected: i === index }}
+              style={i === index ? styles.dotCurrent : styles.dot}
+            />
+          ))}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  dots: {
+    position: 'absolute',
+    left: 0,
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
+  dot: { width: 10, height: 2, marginHorizontal: 3, backgroundColor: 'rgba(255,255,255,0.6)' },
+  dotCurrent: { width: 12, height: 2, marginHorizontal: 3, backgroundColor: '#3671CA' },
+});

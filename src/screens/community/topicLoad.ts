@@ -1,0 +1,63 @@
+/**
+ * What a topic list loads for its mode (`type`) and section. The supply-and-demand section has an
+ * endpoint of its own and is never paged, whatever the mode; "defaultSelect" means the embedding
+ * screen has not chosen a section yet, so nothing is loaded.
+ */
+import { ApiPaths } from '@/service/ApiPaths';
+
+export const SUPPLY_AND_DEMAND_SECTION = 'section0000000000000000000000003';
+export const DEFAULT_SELECT = 'defaultSelect';
+export const TOPIC_PAGE_SIZE = 10;
+
+export type TopicType = 1 | 2 | 3 | 4 | 5 | 6;
+
+type Params = Record<string, string | number>;
+
+export type TopicLoad =
+  | { form: 'none' }
+  /** One request; `firstOnly` keeps only the first record received. Records carry `account_avatar`. */
+  | { form: 'plain'; path: string; params: Params; firstOnly: boolean }
+  /** Paged by ten through `currentPage` / `totalPages`; records carry `icon`. */
+  | { form: 'paged'; path: string; params: (page: number) => Params };
+
+const isTopicType = (type: number): type is TopicType => Number.isInteger(type) && type >= 1 && type <= 6;
+
+const paging = (page: number): Params => ({ currentPage: page, totalPages: TOPIC_PAGE_SIZE });
+
+/** The shape of the list: paged (pull, footer, empty text) or a plain column of records. */
+export function isPagedMode(type: number, sectionId: string | undefined): boolean {
+  return [1, 2, 5, 6].includes(type) && sectionId !== SUPPLY_AND_DEMAND_SECTION;
+}
+
+export function topicLoad(type: number, sectionId: string | undefined): TopicLoad {
+  if (sectionId === DEFAULT_SELECT || !isTopicType(type)) return { form: 'none' };
+  if (sectionId === SUPPLY_AND_DEMAND_SECTION || type === 4) {
+    return {
+      form: 'plain',
+      path: ApiPaths.getSupplyAndDemandList,
+      params: {
+        sortname: type === 1 || type === 4 ? '' : 'bbsReplyCount',
+        bbsSectionId: SUPPLY_AND_DEMAND_SECTION,
+      },
+      firstOnly: type === 4,
+    };
+  }
+  switch (type) {
+    case 1:
+    case 2: {
+      const sortname = type === 2 ? 'bbsReplyCount' : '';
+      const bbsSectionId = sectionId ?? '';
+      return {
+        form: 'paged',
+        path: ApiPaths.getTopicPage,
+        params: (page) => ({ sortname, bbsSectionId, ...paging(page) }),
+      };
+    }
+    case 3:
+      return { form: 'plain', path: ApiPaths.getHomeTopicList, params: {}, firstOnly: true };
+    case 5:
+      return { form: 'paged', path: ApiPaths.getMyTopicPage, params: paging };
+    case 6:
+      return { form: 'paged', path: ApiPaths.getMyReplyTopicPage, params: paging };
+  }
+}

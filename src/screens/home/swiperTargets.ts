@@ -1,0 +1,37 @@
+/**
+ * Where a home carousel slide leads. The slide's `url` is free text set by the operators; the
+ * identifiers are whatever follows a marker, to the end of the text ("12&x=1" stays whole), and a
+ * marker that appears more than once is ambiguous, so it leads nowhere.
+ */
+export type SwiperTarget =
+  | { route: 'SuppierDetail'; params: { supplierId: string } }
+  | { route: 'GoodDetail'; params: { curIndex: 1; goodsId: string } };
+
+function afterSoleMarker(url: string, marker: string): string | null {
+  const parts = url.split(marker);
+  return parts.length === 2 ? parts[1] : null;
+}
+
+/** The routes to open, in order: the supplier first, so that the goods detail ends up on top. */
+export function swiperTargets(url: unknown): SwiperTarget[] {
+  if (typeof url !== 'string' || url === '') return [];
+  const targets: SwiperTarget[] = [];
+  const supplierId = afterSoleMarker(url, 'supplierId=');
+  if (supplierId !== null) targets.push({ route: 'SuppierDetail', params: { supplierId } });
+  const goodsId = afterSoleMarker(url, 'goodsId=');
+  if (goodsId !== null) targets.push({ route: 'GoodDetail', params: { curIndex: 1, goodsId } });
+  return targets;
+}
+
+/** The state of a carousel band under the search box: no items, no band; no interval yet, blank. */
+export type BandState = 'none' | 'blank' | 'carousel';
+
+export function bandState(itemCount: number, interval: number | undefined): BandState {
+  if (itemCount === 0) return 'none';
+  return interval !== undefined && Number.isFinite(interval) && interval > 0 ? 'carousel' : 'blank';
+}
+
+/** The top carousel keeps its 1000 ms until the configuration gives a usable interval. */
+export function topInterval(configured: number | undefined, current: number): number {
+  return configured !== undefined && Number.isFinite(configured) && configured > 0 ? configured : current;
+}
