@@ -1,10 +1,5 @@
 import { forwardRef } from 'react';
-import {
-  Text as RNText,
-  TextInput as RNTextInput,
-  type TextInputProps,
-  type TextProps,
-} from 'react-native';
+import { Text as RNText, TextInput as RNTextInput, type TextInputProps, type TextProps } from 'react-native';
 
 /** The app's text view: sizes come only from FontSizes, so the phone's font scaling is off. */
 export const Text = forwardRef<RNText, TextProps>(function Text(props, ref) {
