@@ -12,12 +12,10 @@ jest.mock('react-native-webview', () => {
 });
 
 // The session token's secure store has no implementation under Jest: keep it in memory.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('expo-secure-store', () => require('./src/service/testing/secureStoreMock'));
 
 // Build settings as in a development build: the committed development values unless set.
 {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { loadDevEnv } = require('./scripts/devEnv.cjs');
   const dev = loadDevEnv();
   for (const name of ['EXPO_PUBLIC_SERVICE_ORIGIN', 'EXPO_PUBLIC_APP_KEY', 'EXPO_PUBLIC_APP_SECRET']) {
