@@ -1,0 +1,195 @@
+import { act, renderHook } from '@testing-library/react-native';
+import { RefreshState } from './RefreshState';
+import { usePagedList, type PageLoader } from './usePagedList';
+
+interface Deferred {
+  page: number;
+  resolve(rows: number[]): void;
+  reject(): void;
+}
+
+/** A loader whose requests stay open until the test answers them, in any order. */
+function controlledLoader() {
+  const calls: Deferred[] = [];
+  const loadPage = jest.fn((page: number) => {
+    return new Promise<number[]>((resolve, reject) => {
+      calls.push({ page, resolve, reject: () => reject(new Error('failed')) });
+    });
+  });
+  return { calls, loadPage };
+}
+
+const rows = (from: number, count: number) => Array.from({ length: count }, (_, i) => from + i);
+
+async function settle(fn: () => void) {
+  await act(async () => {
+    fn();
+    await Promise.resolve();
+  });
+}
+
+function setup(loadPage: PageLoader<number>, pageSize?: number) {
+  return renderHook(() => usePagedList({ loadPage, pageSize }));
+}
+
+describe('usePagedList', () => {
+  it.each([
+    ['a full first page', 10, RefreshState.Idle],
+    ['a short first page', 3, RefreshState.NoMoreData],
+    ['an empty first page', 0, RefreshState.EmptyData],
+  ])('header refresh with %s', async (_label, count, expected) => {
+    const { calls, loadPage } = controlledLoader();
+    const { result } = setup(loadPage);
+    expect(result.current.isFirst).toBe(true);
+
+    await settle(() => result.current.onHeaderRefresh());
+    expect(result.current.refreshState).toBe(RefreshState.HeaderRefreshing);
+    expect(calls.map((c) => c.page)).toEqual([1]);
+
+    await settle(() => calls[0].resolve(rows(0, count)));
+    expect(result.current).toMatchObject({ refreshState: expected, currentPage: 1, isFirst: false });
+    expect(result.current.rows).toHaveLength(count);
+  });
+
+  it('appends later pages and ends the paging on a short or empty page', async () => {
+    const { calls, loadPage } = controlledLoader();
+    const { result } = setup(loadPage);
+    await settle(() => result.current.onHeaderRefresh());
+    await settle(() => calls[0].resolve(rows(0, 10)));
+
+    await settle(() => result.current.onFooterRefresh());
+    expect(result.current.refreshState).toBe(RefreshState.FooterRefreshing);
+    await settle(() => calls[1].resolve(rows(10, 10)));
+    expect(result.current).toMatchObject({ refreshState: RefreshState.Idle, currentPage: 2 });
+
+    await settle(() => result.current.onFooterRefresh());
+    await settle(() => calls[2].resolve([]));
+    expect(calls.map((c) => c.page)).toEqual([1, 2, 3]);
+    expect(result.current.refreshState).toBe(RefreshState.NoMoreData);
+    expect(result.current.rows).toEqual(rows(0, 20));
+  });
+
+  it('takes the page back after a failed page 2, so the retry asks for page 2 again', async () => {
+    const { calls, loadPage } = controlledLoader();
+    const { result } = setup(loadPage);
+    await settle(() => result.current.onHeaderRefresh());
+    await settle(() => calls[0].resolve(rows(0, 10)));
+    await settle(() => result.current.onFooterRefresh());
+    await settle(() => calls[1].reject());
+
+    expect(result.current).toMatchObject({ refreshState: RefreshState.Failure, currentPage: 1 });
+    expect(result.current.rows).toEqual(rows(0, 10));
+
+    await settle(() => result.current.onFooterRefresh());
+    expect(calls[2].page).toBe(2);
+    await settle(() => calls[2].resolve(rows(10, 4)));
+    expect(result.current.rows).toEqual(rows(0, 14));
+    expect(result.current.refreshState).toBe(RefreshState.NoMoreData);
+  });
+
+  it('after a failed first page keeps the first-load flag and retries page 1, which replaces the rows', async () => {
+    const { calls, loadPage } = controlledLoader();
+    const { result } = setup(loadPage);
+    await settle(() => result.current.onHeaderRefresh());
+    await settle(() => calls[0].reject());
+    expect(result.current).toMatchObject({
+      refreshState: RefreshState.Failure,
+      currentPage: 0,
+      isFirst: true,
+    });
+
+    await settle(() => result.current.onFooterRefresh());
+    expect(calls[1].page).toBe(1);
+    await settle(() => calls[1].resolve(rows(0, 2)));
+    expect(result.current).toMatchObject({ rows: [0, 1], isFirst: false, currentPage: 1 });
+  });
+
+  it('counts a loader that throws as a failed load', async () => {
+    const { result } = setup(() => {
+      throw new Error('bad parameters');
+    });
+    await settle(() => result.current.onHeaderRefresh());
+    expect(result.current.refreshState).toBe(RefreshState.Failure);
+  });
+
+  describe('late answers', () => {
+    it('drops the answer of a load that a newer load overtook', async () => {
+      const { calls, loadPage } = controlledLoader();
+      const { result } = setup(loadPage);
+      await settle(() => result.current.onHeaderRefresh());
+      await settle(() => result.current.reload());
+
+      await settle(() => calls[1].resolve([7, 8]));
+      await settle(() => calls[0].resolve(rows(0, 10)));
+      expect(result.current.rows).toEqual([7, 8]);
+      expect(result.current.refreshState).toBe(RefreshState.NoMoreData);
+    });
+
+    it('drops a late next page after a pull-down, and a late failure rolls nothing back', async () => {
+      const { calls, loadPage } = controlledLoader();
+      const { result } = setup(loadPage);
+      await settle(() => result.current.onHeaderRefresh());
+      await settle(() => calls[0].resolve(rows(0, 10)));
+      await settle(() => result.current.onFooterRefresh());
+      await settle(() => result.current.onFooterRefresh());
+      await settle(() => result.current.onHeaderRefresh());
+
+      await settle(() => calls[1].resolve(rows(100, 10)));
+      await settle(() => calls[2].reject());
+      expect(result.current).toMatchObject({ refreshState: RefreshState.HeaderRefreshing, currentPage: 1 });
+
+      await settle(() => calls[3].resolve(rows(50, 10)));
+      expect(result.current.rows).toEqual(rows(50, 10));
+    });
+  });
+
+  describe('screen rules around the hook', () => {
+    it('a loader that requests nothing stops the pull-down indicator', async () => {
+      const { result } = setup(() => null);
+      await settle(() => result.current.onHeaderRefresh());
+      expect(result.current).toMatchObject({
+        refreshState: RefreshState.Idle,
+        currentPage: 1,
+        isFirst: true,
+      });
+    });
+
+    it('reload keeps the paging state and the rows until page 1 arrives; clearRows empties them first', async () => {
+      const { calls, loadPage } = controlledLoader();
+      const { result } = setup(loadPage);
+      await settle(() => result.current.onHeaderRefresh());
+      await settle(() => calls[0].resolve(rows(0, 3)));
+
+      await settle(() => result.current.reload());
+      expect(result.current).toMatchObject({ refreshState: RefreshState.NoMoreData, rows: [0, 1, 2] });
+      await settle(() => result.current.reload({ clearRows: true }));
+      expect(result.current.rows).toEqual([]);
+      expect(calls.map((c) => c.page)).toEqual([1, 1, 1]);
+    });
+
+    it('a one-off loader sees values that the screen set in the same handler', async () => {
+      const { result } = setup(() => Promise.resolve([0]));
+      const once = jest.fn(() => Promise.resolve([42]));
+      await settle(() => result.current.reload({ loadPage: once }));
+      expect(once).toHaveBeenCalledWith(1);
+      expect(result.current.rows).toEqual([42]);
+    });
+
+    it('uses the page size it is given', async () => {
+      const { result } = setup(() => Promise.resolve(rows(0, 5)), 5);
+      await settle(() => result.current.onHeaderRefresh());
+      expect(result.current.refreshState).toBe(RefreshState.Idle);
+    });
+
+    it('setRows edits a row in place and setIsFirst ends the first load', async () => {
+      const { result } = setup(() => Promise.resolve([1, 2, 3]));
+      await settle(() => result.current.onHeaderRefresh());
+      await settle(() => result.current.setRows((r) => r.map((x) => (x === 2 ? 20 : x))));
+      expect(result.current.listProps.data).toEqual([1, 20, 3]);
+
+      const fresh = setup(() => null);
+      await settle(() => fresh.result.current.setIsFirst(false));
+      expect(fresh.result.current.listProps.isFirst).toBe(false);
+    });
+  });
+});

@@ -1,0 +1,160 @@
+/**
+ * The paging of every paged list: page number, paging state, rows and the first-load flag, with
+ * the page arithmetic, the rollback after a failed page and the dropping of late answers.
+ *
+ * The screen gives `loadPage(page)`, which starts the request for that page (reading whatever
+ * search text, industry or categories stand at that moment) and resolves with the page's rows; it
+ * may return null to request nothing. Extra rules of a screen go around the hook's operations:
+ * `reload` for a tab or chip tap, `setRows` for in-place edits, `setIsFirst` where something other
+ * than the first page ends the first load.
+ */
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { RefreshState, stateAfterPage } from './RefreshState';
+
+export const DEFAULT_PAGE_SIZE = 10;
+
+/** Starts the load of one page; null means nothing was requested. */
+export type PageLoader<T> = (page: number) => Promise<readonly T[]> | null;
+
+export interface PagedListOptions<T> {
+  loadPage: PageLoader<T>;
+  /** Rows per page; a shorter page ends the paging. */
+  pageSize?: number;
+}
+
+export interface PagedListState<T> {
+  rows: T[];
+  refreshState: RefreshState;
+  /** The page most recently requested; one less than a page that failed. */
+  currentPage: number;
+  /** True until a first page has arrived; the list shows no empty text meanwhile. */
+  isFirst: boolean;
+}
+
+export interface ReloadOptions<T> {
+  /** Empties the rows before the load (a new section, say). */
+  clearRows?: boolean;
+  /** Loads with this loader once, instead of the hook's (for a load that must see values just set). */
+  loadPage?: PageLoader<T>;
+}
+
+export interface PagedList<T> extends PagedListState<T> {
+  /** Pull-down and search submit: `HeaderRefreshing`, page 1. */
+  onHeaderRefresh(loadPage?: PageLoader<T>): void;
+  /** End of the list and the retry footer: `FooterRefreshing`, the next page. */
+  onFooterRefresh(loadPage?: PageLoader<T>): void;
+  /** Page 1 again without touching the paging state: the rows stay until the page arrives. */
+  reload(options?: ReloadOptions<T>): void;
+  setRows(next: T[] | ((rows: T[]) => T[])): void;
+  setIsFirst(isFirst: boolean): void;
+  /** The props that hand this list to RefreshListView. */
+  listProps: {
+    data: T[];
+    refreshState: RefreshState;
+    isFirst: boolean;
+    onHeaderRefresh: () => void;
+    onFooterRefresh: () => void;
+  };
+}
+
+type LoadKind = 'header' | 'footer' | 'reload';
+
+export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
+  const pageSize = options.pageSize ?? DEFAULT_PAGE_SIZE;
+  const [state, setState] = useState<PagedListState<T>>(() => ({
+    rows: [],
+    refreshState: RefreshState.Idle,
+    currentPage: 1,
+    isFirst: true,
+  }));
+  // The latest record, readable at once by handlers that run before the next render.
+  const record = useRef(state);
+  const loaderRef = useRef(options.loadPage);
+  const pageSizeRef = useRef(pageSize);
+  // Layout effects run before any handler of the new render can, so loads see the latest loader.
+  useLayoutEffect(() => {
+    loaderRef.current = options.loadPage;
+    pageSizeRef.current = pageSize;
+  });
+  // Number of the newest load; an answer of an older one is dropped.
+  const generation = useRef(0);
+
+  const commit = useCallback((patch: Partial<PagedListState<T>>) => {
+    record.current = { ...record.current, ...patch };
+    setState(record.current);
+  }, []);
+
+  const start = useCallback(
+    (kind: LoadKind, loader: PageLoader<T> | undefined, clearRows = false) => {
+      const before = record.current;
+      const page = kind === 'footer' ? before.currentPage + 1 : 1;
+      const ticket = ++generation.current;
+      let request: Promise<readonly T[]> | null;
+      try {
+        request = (loader ?? loaderRef.current)(page);
+      } catch (err) {
+        request = Promise.reject(err);
+      }
+      if (request === null) {
+        // Nothing requested: a refresh indicator stops, the page number stays where it was.
+        if (kind === 'header') commit({ refreshState: RefreshState.Idle, currentPage: 1 });
+        else if (kind === 'footer') commit({ refreshState: RefreshState.Idle });
+        else if (clearRows) commit({ rows: [], currentPage: 1 });
+        return;
+      }
+      const patch: Partial<PagedListState<T>> = { currentPage: page };
+      if (kind === 'header') patch.refreshState = RefreshState.HeaderRefreshing;
+      if (kind === 'footer') patch.refreshState = RefreshState.FooterRefreshing;
+      if (clearRows) patch.rows = [];
+      commit(patch);
+      Promise.resolve(request).then(
+        (answer) => {
+          if (ticket !== generation.current) return;
+          const rows = Array.isArray(answer) ? (answer as T[]) : [];
+          const refreshState = stateAfterPage(page, rows.length, pageSizeRef.current);
+          if (page === 1) commit({ rows, refreshState, isFirst: false });
+          else commit({ rows: [...record.current.rows, ...rows], refreshState });
+        },
+        () => {
+          if (ticket !== generation.current) return;
+          // Back by one, so that the retry footer asks for the page that failed.
+          commit({ refreshState: RefreshState.Failure, currentPage: page - 1 });
+        },
+      );
+    },
+    [commit],
+  );
+
+  const onHeaderRefresh = useCallback((loader?: PageLoader<T>) => start('header', asLoader(loader)), [start]);
+  const onFooterRefresh = useCallback((loader?: PageLoader<T>) => start('footer', asLoader(loader)), [start]);
+  const reload = useCallback(
+    (opts?: ReloadOptions<T>) => start('reload', opts?.loadPage, opts?.clearRows),
+    [start],
+  );
+  const setRows = useCallback(
+    (next: T[] | ((rows: T[]) => T[])) =>
+      commit({ rows: typeof next === 'function' ? next(record.current.rows) : next }),
+    [commit],
+  );
+  const setIsFirst = useCallback((isFirst: boolean) => commit({ isFirst }), [commit]);
+
+  const listHeader = useCallback(() => start('header', undefined), [start]);
+  const listFooter = useCallback(() => start('footer', undefined), [start]);
+  const listProps = useMemo(
+    () => ({
+      data: state.rows,
+      refreshState: state.refreshState,
+      isFirst: state.isFirst,
+      onHeaderRefresh: listHeader,
+      onFooterRefresh: listFooter,
+    }),
+    [state, listHeader, listFooter],
+  );
+
+  return { ...state, onHeaderRefresh, onFooterRefresh, reload, setRows, setIsFirst, listProps };
+}
+
+// The list calls its handlers with a RefreshState; only a function is a loader.
+function asLoader<T>(loader: unknown): PageLoader<T> | undefined {
+  return typeof loader === 'function' ? (loader as PageLoader<T>) : undefined;
+}
