@@ -1,0 +1,221 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
+import { RefreshListView, type RefreshListViewProps } from './RefreshListView';
+import { RefreshState } from './RefreshState';
+import { Text } from './Text';
+
+const items = (n: number) => Array.from({ length: n }, (_, i) => `item ${i}`);
+const renderItem = ({ item }: { item: string }) => <Text>{item}</Text>;
+
+function renderList(props: Partial<RefreshListViewProps<string>> = {}) {
+  const handlers = { onHeaderRefresh: jest.fn(), onFooterRefresh: jest.fn() };
+  const all = { data: items(3), renderItem, testID: 'list', ...handlers, ...props };
+  const view = render(<RefreshListView<string> {...all} />);
+  return {
+    ...handlers,
+    ...view,
+    rerenderWith: (p: Partial<RefreshListViewProps<string>>) =>
+      view.rerender(<RefreshListView<string> {...all} {...p} />),
+  };
+}
+
+const list = () => screen.getByTestId('list');
+
+describe('RefreshListView, refreshable form', () => {
+  it.each([
+    ['Idle', RefreshState.Idle, null, true],
+    ['HeaderRefreshing', RefreshState.HeaderRefreshing, null, false],
+    ['FooterRefreshing', RefreshState.FooterRefreshing, '数据加载中…', true],
+    ['NoMoreData', RefreshState.NoMoreData, '已加载全部数据', true],
+    ['Failure', RefreshState.Failure, '点击重新加载', true],
+    ['EmptyData', RefreshState.EmptyData, null, true],
+  ])('footer in %s', (_name, refreshState, text, hasRow) => {
+    renderList({ refreshState });
+    expect(screen.queryByTestId('list-footer') !== null).toBe(hasRow);
+    for (const t of ['数据加载中…', '已加载全部数据', '点击重新加载']) {
+      expect(screen.queryByText(t) !== null).toBe(t === text);
+    }
+  });
+
+  it('uses the caller footer texts', () => {
+    const { rerenderWith } = renderList({
+      refreshState: RefreshState.NoMoreData,
+      footerNoMoreDataText: '到底了',
+    });
+    expect(screen.getByText('到底了')).toBeTruthy();
+    rerenderWith({ refreshState: RefreshState.Failure, footerFailureText: '重试' });
+    expect(screen.getByText('重试')).toBeTruthy();
+  });
+
+  it('shows a footerView in place of every state footer', () => {
+    const { rerenderWith } = renderList({
+      refreshState: RefreshState.Failure,
+      footerView: <Text>自定义</Text>,
+    });
+    expect(screen.getByText('自定义')).toBeTruthy();
+    expect(screen.queryByText('点击重新加载')).toBeNull();
+    rerenderWith({ refreshState: RefreshState.FooterRefreshing, footerView: <Text>自定义</Text> });
+    expect(screen.queryByText('数据加载中…')).toBeNull();
+  });
+
+  it('retries at once from the failure footer', () => {
+    const { onFooterRefresh } = renderList({ refreshState: RefreshState.Failure });
+    fireEvent.press(screen.getByText('点击重新加载'));
+    expect(onFooterRefresh).toHaveBeenCalledWith(RefreshState.FooterRefreshing);
+  });
+
+  describe('end of the list', () => {
+    it('starts exactly one load in Idle with items, even when the end is reported twice', () => {
+      const { onFooterRefresh } = renderList({ refreshState: RefreshState.Idle });
+      fireEvent(list(), 'endReached');
+      fireEvent(list(), 'endReached');
+      expect(onFooterRefresh).toHaveBeenCalledTimes(1);
+      expect(onFooterRefresh).toHaveBeenCalledWith(RefreshState.FooterRefreshing);
+    });
+
+    it('asks again once the caller has answered with the next page', () => {
+      const { onFooterRefresh, rerenderWith } = renderList({ refreshState: RefreshState.Idle });
+      fireEvent(list(), 'endReached');
+      rerenderWith({ refreshState: RefreshState.FooterRefreshing });
+      rerenderWith({ refreshState: RefreshState.Idle, data: items(6) });
+      fireEvent(list(), 'endReached');
+      expect(onFooterRefresh).toHaveBeenCalledTimes(2);
+    });
+
+    it.each([
+      ['NoMoreData', RefreshState.NoMoreData, 3],
+      ['Failure', RefreshState.Failure, 3],
+      ['EmptyData', RefreshState.EmptyData, 3],
+      ['FooterRefreshing', RefreshState.FooterRefreshing, 3],
+      ['HeaderRefreshing', RefreshState.HeaderRefreshing, 3],
+      ['Idle without items', RefreshState.Idle, 0],
+    ])('starts no load in %s', (_name, refreshState, count) => {
+      const { onFooterRefresh } = renderList({ refreshState, data: items(count) });
+      fireEvent(list(), 'endReached');
+      expect(onFooterRefresh).not.toHaveBeenCalled();
+    });
+
+    it('starts nothing without an onFooterRefresh', () => {
+      renderList({ onFooterRefresh: undefined });
+      expect(() => fireEvent(list(), 'endReached')).not.toThrow();
+    });
+  });
+
+  describe('pull-down', () => {
+    it.each([
+      ['FooterRefreshing', RefreshState.FooterRefreshing, false],
+      ['HeaderRefreshing', RefreshState.HeaderRefreshing, false],
+      ['NoMoreData', RefreshState.NoMoreData, true],
+      ['Failure', RefreshState.Failure, true],
+      ['Idle', RefreshState.Idle, true],
+    ])('a pull in %s (state %i) starts a header refresh: %s', (_name, refreshState, starts) => {
+      const { onHeaderRefresh } = renderList({ refreshState });
+      fireEvent(list(), 'refresh');
+      expect(onHeaderRefresh.mock.calls).toEqual(starts ? [[RefreshState.HeaderRefreshing]] : []);
+    });
+
+    it('shows its spinner exactly while HeaderRefreshing', () => {
+      const { rerenderWith } = renderList({ refreshState: RefreshState.HeaderRefreshing });
+      expect(screen.UNSAFE_getByType(FlatList).props.refreshing).toBe(true);
+      rerenderWith({ refreshState: RefreshState.FooterRefreshing });
+      expect(screen.UNSAFE_getByType(FlatList).props.refreshing).toBe(false);
+    });
+  });
+});
+
+describe('RefreshListView, empty view', () => {
+  it.each([
+    ['nothing while isFirst', { isFirst: true }, null],
+    ['the default text afterwards', { isFirst: false }, '没有更多数据～'],
+    ['the caller text afterwards', { isFirst: false, emptyStr: '没有商品～' }, '没有商品～'],
+  ])('shows %s', (_label, props, text) => {
+    renderList({ data: [], ...props });
+    expect(screen.queryByText('没有更多数据～') !== null).toBe(text === '没有更多数据～');
+    if (text) expect(screen.getByText(text)).toBeTruthy();
+  });
+
+  it('appears in the plain form too', () => {
+    renderList({ data: [], isFirst: false, onHeaderRefresh: undefined, emptyStr: '暂无' });
+    expect(screen.getByText('暂无')).toBeTruthy();
+  });
+});
+
+describe('RefreshListView, plain form', () => {
+  it('has no pull-down, no end detection, no footer, and 64-point items', () => {
+    renderList({ onHeaderRefresh: undefined, refreshState: RefreshState.Failure });
+    const props = screen.UNSAFE_getByType(FlatList).props;
+    expect(props.onRefresh).toBeUndefined();
+    expect(props.onEndReached).toBeUndefined();
+    expect(screen.queryByTestId('list-footer')).toBeNull();
+    expect(props.getItemLayout(null, 3)).toEqual({ length: 64, offset: 192, index: 3 });
+  });
+
+  it('lets caller props override its own', () => {
+    const getItemLayout = (_: unknown, index: number) => ({ length: 100, offset: 100 * index, index });
+    renderList({ onHeaderRefresh: undefined, getItemLayout, keyExtractor: (item) => `k-${item}` });
+    const props = screen.UNSAFE_getByType(FlatList).props;
+    expect(props.getItemLayout(null, 2).offset).toBe(200);
+    expect(props.keyExtractor('x', 0)).toBe('k-x');
+  });
+
+  it('keys items by position without a caller key rule', () => {
+    renderList();
+    expect(screen.UNSAFE_getByType(FlatList).props.keyExtractor('x', 4)).toBe('4');
+  });
+});
+
+describe('RefreshListView, auto-scroll', () => {
+  let scrollToIndex: jest.SpyInstance;
+  beforeEach(() => {
+    jest.useFakeTimers();
+    scrollToIndex = jest.spyOn(FlatList.prototype, 'scrollToIndex').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    scrollToIndex.mockRestore();
+    jest.useRealTimers();
+  });
+  const visited = () => scrollToIndex.mock.calls.map(([arg]) => arg.index);
+
+  it.each([
+    [10, [4, 8, 9, 0, 4]],
+    [5, [4, 0, 4, 0, 4]],
+    [3, [2, 0, 2, 0, 2]],
+    [1, [0, 0, 0, 0, 0]],
+    [0, []],
+  ])('over %i items visits %j', (count, positions) => {
+    renderList({ onHeaderRefresh: undefined, data: items(count), autoScroll: true });
+    act(() => jest.advanceTimersByTime(5000));
+    expect(visited()).toEqual(positions);
+  });
+
+  it('keeps the interval of the first display and stops when destroyed', () => {
+    const { rerenderWith, unmount } = renderList({
+      onHeaderRefresh: undefined,
+      autoScroll: true,
+      autoScrollDistance: 3000,
+    });
+    act(() => jest.advanceTimersByTime(2999));
+    expect(visited()).toEqual([]);
+    rerenderWith({ autoScrollDistance: 100 });
+    act(() => jest.advanceTimersByTime(3001));
+    expect(visited()).toHaveLength(2);
+    unmount();
+    act(() => jest.advanceTimersByTime(30000));
+    expect(visited()).toHaveLength(2);
+  });
+
+  it('never starts when switched on after the first display', () => {
+    const { rerenderWith } = renderList({ onHeaderRefresh: undefined, autoScroll: false });
+    rerenderWith({ autoScroll: true });
+    act(() => jest.advanceTimersByTime(5000));
+    expect(visited()).toEqual([]);
+  });
+
+  it('follows the items as they change', () => {
+    const { rerenderWith } = renderList({ onHeaderRefresh: undefined, data: [], autoScroll: true });
+    act(() => jest.advanceTimersByTime(2000));
+    rerenderWith({ data: items(10) });
+    act(() => jest.advanceTimersByTime(2000));
+    expect(visited()).toEqual([4, 8]);
+  });
+});
