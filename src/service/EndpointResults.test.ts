@@ -1,0 +1,121 @@
+import {
+  sameId,
+  toAppConfig,
+  toHomeData,
+  toIndustryRecord,
+  toPage,
+  toSupplierSummary,
+  toTopicRecord,
+  asList,
+} from './EndpointResults';
+import { accountLoginRecord, canPublish, normaliseLoginRecord, wechatLoginRecord } from './LoginRecord';
+
+describe('normalisers of untrusted answers', () => {
+  it.each([null, 'oops', 42, [], { top: 'x', center: null }])('home data from %p has three lists', (raw) => {
+    expect(toHomeData(raw)).toEqual({ top: [], center: [], bottom: [] });
+  });
+
+  it('carousel items keep only object entries, with text fields', () => {
+    expect(toHomeData({ top: [null, { pic: 'a.png', url: 7 }, 'x'], bottom: [{}] })).toEqual({
+      top: [{ pic: 'a.png', url: '7' }],
+      center: [],
+      bottom: [{ pic: '', url: '' }],
+    });
+  });
+
+  it.each([
+    [
+      { isAppleAuth: true, loopertime: 3000, middleLoopertime: 0, bottomLoopertime: '2500' },
+      { isAppleAuth: true, loopertime: 3000, middleLoopertime: 0, bottomLoopertime: 2500 },
+    ],
+    [{ isAppleAuth: '1', loopertime: 'soon' }, { isAppleAuth: true }],
+    [{ isAppleAuth: 0, loopertime: null }, { isAppleAuth: false }],
+    [undefined, { isAppleAuth: false }],
+  ])('app config %p', (raw, expected) => {
+    expect(toAppConfig(raw)).toEqual(expected);
+  });
+
+  it('industry records carry further fields along, unchanged', () => {
+    expect(toIndustryRecord({ id: 5, name: '机械', sort: 2, pic: null })).toEqual({
+      id: 5,
+      name: '机械',
+      pic: '',
+      sort: 2,
+    });
+  });
+
+  it.each([
+    [5, '5', true],
+    ['5', '5', true],
+    [5, 6, false],
+    ['', '', false],
+    [undefined, undefined, false],
+  ])('sameId(%p, %p) is %p', (a, b, same) => {
+    expect(sameId(a, b)).toBe(same);
+  });
+
+  it('topic records default every field the list reads', () => {
+    expect(toTopicRecord({ id: 9, hitCount: '12', picPathList: ['a', 3, ''], bbsReplyCount: {} })).toEqual({
+      id: '9',
+      title: '',
+      createdAt: '',
+      content: '',
+      picPathList: ['a'],
+      bbsSection_name: '',
+      hitCount: 12,
+      bbsReplyCount: 0,
+      icon: '',
+      account_avatar: '',
+    });
+  });
+
+  it.each([null, {}, { content: 'x' }])('a page from %p has no records', (raw) => {
+    expect(toPage(raw, toTopicRecord)).toEqual({ content: [] });
+  });
+
+  it('supplier summaries keep the identifier as sent', () => {
+    expect(asList([{ id: 3, avatar: 'a', name: 'n' }, { id: 'S1' }], toSupplierSummary)).toEqual([
+      { id: 3, avatar: 'a', name: 'n' },
+      { id: 'S1', avatar: '', name: '' },
+    ]);
+  });
+});
+
+describe('login records', () => {
+  it.each([
+    [
+      'account login',
+      accountLoginRecord,
+      { supplierId: 7, accessToken: 't', username: 'u', extra: 1 },
+      { username: 'u', accessToken: 't', loginType: '1', supplierId: 7 },
+    ],
+    [
+      'account login lacking fields',
+      accountLoginRecord,
+      { username: 'u' },
+      { username: 'u', loginType: '1' },
+    ],
+    [
+      'WeChat login',
+      wechatLoginRecord,
+      { username: 'w', accessToken: 't', supplierId: 7 },
+      { username: 'w', accessToken: 't', loginType: '2' },
+    ],
+    ['an answer that is no object', wechatLoginRecord, 'nope', { loginType: '2' }],
+  ])('%s', (_name, build, data, expected) => {
+    const rec = build(data);
+    expect(rec).toEqual(expected);
+    expect(Object.keys(rec)).toEqual(Object.keys(expected));
+    expect(JSON.stringify(rec)).not.toMatch(/password/);
+  });
+
+  it.each([
+    [{ loginType: '1' }, true],
+    [{ loginType: 1 }, true],
+    [{ loginType: '2' }, false],
+    [{}, false],
+    [null, false],
+  ])('canPublish(%p) is %p', (raw, expected) => {
+    expect(canPublish(normaliseLoginRecord(raw))).toBe(expected);
+  });
+});

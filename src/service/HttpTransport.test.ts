@@ -1,0 +1,174 @@
+import { httpTransport as nativeTransport } from './HttpTransport';
+import { httpTransport as webTransport } from './HttpTransport.web';
+import { buildRequestRecord, encodeQuery, multipartParts } from './Signing';
+import type { TransportRequest } from './Transport';
+
+const KEYS = { appKey: 'ABCDEFGHIJKLMNOPQRSTUVWXYZ012345', appSecret: '0123456789ABCDEFGHIJKLMNOPQRSTUV' };
+const ORIGIN = 'https://market.example.com';
+
+function request(method: 'GET' | 'POST', imgPath: { uri: string }[] = []): TransportRequest {
+  const record = buildRequestRecord(
+    '/api/bbs/saveTopic',
+    { title: '求购', imgPath },
+    null,
+    KEYS,
+    1_718_000_000_000,
+  );
+  return {
+    method,
+    path: '/api/bbs/saveTopic',
+    url: ORIGIN + '/api/bbs/saveTopic' + (method === 'GET' ? encodeQuery(record) : ''),
+    parts: method === 'POST' ? multipartParts(record) : [],
+    signal: new AbortController().signal,
+  };
+}
+
+/** Records what a body received, in order. */
+class RecordingFormData {
+  entries: unknown[][] = [];
+  append(...args: unknown[]) {
+    this.entries.push(args);
+  }
+}
+
+const realFetch = global.fetch;
+const realFormData = global.FormData;
+const realXhr = global.XMLHttpRequest;
+
+afterEach(() => {
+  global.fetch = realFetch;
+  global.FormData = realFormData;
+  global.XMLHttpRequest = realXhr;
+});
+
+describe.each([
+  ['Android/iOS', nativeTransport],
+  ['web', webTransport],
+])('GET on %s', (_platform, transport) => {
+  it('uses fetch with cookies and the time-out signal, and hands back status and body', async () => {
+    const fetchMock = jest.fn(async () => ({ status: 503, text: async () => 'busy' }));
+    global.fetch = fetchMock as unknown as typeof fetch;
+    const req = request('GET');
+    await expect(transport(req)).resolves.toEqual({ status: 503, text: 'busy' });
+    expect(fetchMock).toHaveBeenCalledWith(req.url, {
+      method: 'GET',
+      credentials: 'include',
+      signal: req.signal,
+    });
+  });
+});
+
+describe('multipart POST on Android/iOS', () => {
+  class FakeXhr {
+    static last: FakeXhr;
+    withCredentials = false;
+    status = 0;
+    responseText = '';
+    opened: string[] = [];
+    headers: string[] = [];
+    body: unknown;
+    onload: (() => void) | null = null;
+    onerror: (() => void) | null = null;
+    ontimeout: (() => void) | null = null;
+    onabort: (() => void) | null = null;
+    constructor() {
+      FakeXhr.last = this;
+    }
+    open(...args: string[]) {
+      this.opened = args;
+    }
+    setRequestHeader(name: string) {
+      this.headers.push(name);
+    }
+    send(body: unknown) {
+      this.body = body;
+    }
+    abort() {
+      this.onabort?.();
+    }
+  }
+
+  let controller: AbortController;
+
+  beforeEach(() => {
+    controller = new AbortController();
+    global.XMLHttpRequest = FakeXhr as unknown as typeof XMLHttpRequest;
+    global.FormData = RecordingFormData as unknown as typeof FormData;
+    global.fetch = jest.fn(() =>
+      Promise.reject(new Error('expo/fetch cannot send uri parts')),
+    ) as typeof fetch;
+  });
+
+  it('goes through XMLHttpRequest with cookies, uri file parts first, no header of its own', async () => {
+    const req = request('POST', [{ uri: 'file:///a.jpg' }, { uri: 'file:///b.jpg' }]);
+    const sent = nativeTransport(req);
+    const xhr = FakeXhr.last;
+    expect(xhr.opened).toEqual(['POST', ORIGIN + '/api/bbs/saveTopic']);
+    expect(xhr.withCredentials).toBe(true);
+    expect(xhr.headers).toEqual([]);
+    expect((xhr.body as RecordingFormData).entries).toEqual([
+      ['MultipartFile', { uri: 'file:///a.jpg', name: 'image0.jpeg', type: 'multipart/form-data' }],
+      ['MultipartFile', { uri: 'file:///b.jpg', name: 'image1.jpeg', type: 'multipart/form-data' }],
+      ['appKey', KEYS.appKey],
+      ['signa', expect.stringMatching(/^[0-9a-f]{32}$/)],
+      ['ts', '1718000000000'],
+      ['title', '求购'],
+    ]);
+    xhr.status = 200;
+    xhr.responseText = '{"success":true}';
+    xhr.onload?.();
+    await expect(sent).resolves.toEqual({ status: 200, text: '{"success":true}' });
+    expect(global.fetch).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a network error', (x: FakeXhr) => x.onerror?.()],
+    ['the time-out signal', () => controller.abort()],
+  ])('fails on %s', async (_name, end) => {
+    const req = { ...request('POST'), signal: controller.signal };
+    const sent = nativeTransport(req);
+    end(FakeXhr.last);
+    await expect(sent).rejects.toThrow(/request/);
+  });
+});
+
+describe('multipart POST on the web', () => {
+  it('reads each picture into a Blob of the part type and appends the parts in order', async () => {
+    global.FormData = RecordingFormData as unknown as typeof FormData;
+    const calls: string[] = [];
+    global.fetch = jest.fn(async (url: string, init?: RequestInit) => {
+      calls.push(url);
+      if (url.startsWith('blob:')) {
+        // The second picture is read faster than the first: the order must not change.
+        await new Promise((r) => setTimeout(r, url.endsWith('1') ? 10 : 0));
+        return { ok: true, status: 200, blob: async () => new Blob([url], { type: 'image/png' }) };
+      }
+      return { status: 200, text: async () => 'ok', init };
+    }) as unknown as typeof fetch;
+
+    const req = request('POST', [{ uri: 'blob:pic-1' }, { uri: 'blob:pic-2' }]);
+    await expect(webTransport(req)).resolves.toEqual({ status: 200, text: 'ok' });
+
+    const [, init] = jest.mocked(global.fetch).mock.calls[2] as [string, RequestInit];
+    expect(init).toMatchObject({ method: 'POST', credentials: 'include', signal: req.signal });
+    expect(init.headers).toBeUndefined();
+    const entries = (init.body as unknown as RecordingFormData).entries;
+    expect(entries.map((e) => [e[0], e[2]])).toEqual([
+      ['MultipartFile', 'image0.jpeg'],
+      ['MultipartFile', 'image1.jpeg'],
+      ['appKey', undefined],
+      ['signa', undefined],
+      ['ts', undefined],
+      ['title', undefined],
+    ]);
+    const blobs = entries.slice(0, 2).map((e) => e[1] as Blob);
+    expect(blobs.map((b) => b.type)).toEqual(['multipart/form-data', 'multipart/form-data']);
+    expect(await Promise.all(blobs.map((b) => b.text()))).toEqual(['blob:pic-1', 'blob:pic-2']);
+  });
+
+  it('fails when a picture cannot be read, without sending', async () => {
+    global.fetch = jest.fn(async () => ({ ok: false, status: 404 })) as unknown as typeof fetch;
+    await expect(webTransport(request('POST', [{ uri: 'blob:gone' }]))).rejects.toThrow(/picture/);
+    expect(global.fetch).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,159 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as SecureStore from 'expo-secure-store';
+import { StorageUtil, isLoggedIn } from './StorageUtil';
+import { clearStore } from './testing/fakeService';
+
+const ACCOUNT = { username: 'zhang', accessToken: 'tok-1', loginType: '1', supplierId: 77 };
+const I1 = { id: 1, name: '机械', pic: 'p1', extra: 'kept' };
+
+beforeEach(async () => {
+  await clearStore();
+  jest.clearAllMocks();
+});
+
+describe('ordering', () => {
+  it('a read started right after an un-awaited write sees the write, even when the write is slow', async () => {
+    jest.mocked(AsyncStorage.setItem).mockImplementationOnce(async (key, value) => {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      await AsyncStorage.multiSet([[key, value]]);
+    });
+    void StorageUtil.set('selectSupplierlist', [I1]);
+    const read = StorageUtil.multiGet('selectSupplierlist');
+    void StorageUtil.setText('allowRule', '1');
+    const flag = StorageUtil.getText('allowRule');
+    void StorageUtil.remove('login');
+    void StorageUtil.set('login', ACCOUNT);
+    await expect(read).resolves.toEqual({ selectSupplierlist: [I1] });
+    await expect(flag).resolves.toBe('1');
+    await expect(StorageUtil.get('login')).resolves.toEqual(ACCOUNT);
+  });
+
+  it('1,000 interleaved operations complete in call order, each seeing the ones before it', async () => {
+    // A small deterministic generator, so a failure can be replayed.
+    let seed = 42;
+    const rand = (n: number) => (seed = (seed * 1103515245 + 12345) % 2 ** 31) % n;
+    const jsonKeys = ['login', 'supplierlist', 'goodscategorylist'] as const;
+    const model = new Map<string, string>();
+    const finished: number[] = [];
+    const reads: { got: Promise<unknown>; expected: unknown }[] = [];
+
+    for (let i = 0; i < 1000; i++) {
+      const key = jsonKeys[rand(3)];
+      const done = () => void finished.push(i);
+      switch (rand(5)) {
+        case 0: {
+          const value =
+            key === 'login' ? { ...ACCOUNT, accessToken: `t${i}` } : [{ id: i, name: `n${i}`, pic: '' }];
+          model.set(key, JSON.stringify(value));
+          void StorageUtil.set(key, value as never).then(done);
+          break;
+        }
+        case 1:
+          model.delete(key);
+          void StorageUtil.remove(key).then(done);
+          break;
+        case 2: {
+          const expected = model.get(key);
+          const got = StorageUtil.get(key, 'none');
+          void got.then(done);
+          reads.push({ got, expected: expected === undefined ? 'none' : JSON.parse(expected) });
+          break;
+        }
+        case 3: {
+          const textKey = key === 'login' ? 'login' : 'allowRule';
+          const got = StorageUtil.getText(textKey);
+          void got.then(done);
+          reads.push({ got, expected: model.get(textKey) ?? null });
+          break;
+        }
+        default: {
+          const value = String(i % 2);
+          model.set('allowRule', value);
+          void StorageUtil.setText('allowRule', value).then(done);
+        }
+      }
+    }
+    await StorageUtil.getText('isAppAuth');
+    expect(await Promise.all(reads.map((r) => r.got))).toEqual(reads.map((r) => r.expected));
+    expect(finished).toEqual(Array.from({ length: 1000 }, (_, i) => i));
+  });
+
+  it('a failed operation rejects alone; the queue goes on', async () => {
+    jest.mocked(AsyncStorage.getItem).mockRejectedValueOnce(new Error('disk'));
+    void StorageUtil.setText('isAppAuth', '0');
+    const failed = StorageUtil.getText('isAppAuth');
+    const after = StorageUtil.getText('isAppAuth');
+    await expect(failed).rejects.toThrow('disk');
+    await expect(after).resolves.toBe('0');
+  });
+});
+
+describe('the login record', () => {
+  it('lives in secure storage, and readers see the same LoginRecord', async () => {
+    await StorageUtil.set('login', ACCOUNT);
+    expect(SecureStore.setItemAsync).toHaveBeenCalledWith('login', JSON.stringify(ACCOUNT));
+    expect(await AsyncStorage.getItem('login')).toBeNull();
+    expect(await StorageUtil.get('login')).toEqual(ACCOUNT);
+    expect(await StorageUtil.getText('login')).toBe(JSON.stringify(ACCOUNT));
+    expect(await StorageUtil.multiGet('login', 'supplierlist')).toEqual({
+      login: ACCOUNT,
+      supplierlist: null,
+    });
+    expect(await isLoggedIn()).toBe(true);
+  });
+
+  it('logout removes it and leaves every other key in place', async () => {
+    await StorageUtil.set('login', ACCOUNT);
+    await StorageUtil.setText('allowRule', '1');
+    await StorageUtil.setText('isAppAuth', '0');
+    await StorageUtil.set('selectSupplierlist', []);
+    await StorageUtil.set('supplierlist', [I1]);
+    await StorageUtil.set('goodscategorylist', [{ id: 'c', name: '轴承' }]);
+    await StorageUtil.remove('login');
+    expect(await isLoggedIn()).toBe(false);
+    expect(await StorageUtil.getText('allowRule')).toBe('1');
+    expect(await StorageUtil.getText('isAppAuth')).toBe('0');
+    expect(await StorageUtil.multiGet('selectSupplierlist', 'supplierlist', 'goodscategorylist')).toEqual({
+      selectSupplierlist: [],
+      supplierlist: [I1],
+      goodscategorylist: [{ id: 'c', name: '轴承' }],
+    });
+  });
+
+  it('an unreadable secure store reads as logged out', async () => {
+    jest.mocked(SecureStore.getItemAsync).mockRejectedValueOnce(new Error('keystore'));
+    expect(await isLoggedIn()).toBe(false);
+  });
+});
+
+describe('values', () => {
+  it('bare-text keys hold the single character, never JSON', async () => {
+    await StorageUtil.setText('allowRule', '1');
+    expect(await AsyncStorage.getItem('allowRule')).toBe('1');
+    await expect(StorageUtil.set('allowRule' as 'supplierlist', [])).rejects.toThrow(/bare text/);
+    expect(await StorageUtil.getText('allowRule')).toBe('1');
+  });
+
+  it.each([
+    ['never written', null, undefined, 'fb'],
+    ['not JSON', 'not json', undefined, 'fb'],
+    ['a list key holding an object', '{"a":1}', undefined, 'fb'],
+    ['an empty list', '[]', [], []],
+    [
+      'a list with a stray entry',
+      '[3,{"id":"5","name":"x","pic":"p","more":true}]',
+      undefined,
+      [{ id: '5', name: 'x', pic: 'p', more: true }],
+    ],
+  ])('get of %s', async (_name, raw, _unused, expected) => {
+    if (raw !== null) await AsyncStorage.setItem('supplierlist', raw);
+    expect(await StorageUtil.get('supplierlist', 'fb')).toEqual(expected);
+    expect((await StorageUtil.multiGet('supplierlist')).supplierlist).toEqual(
+      expected === 'fb' ? null : expected,
+    );
+  });
+
+  it('get without a fallback completes with nothing', async () => {
+    await expect(StorageUtil.get('selectSupplierlist')).resolves.toBeUndefined();
+  });
+});
