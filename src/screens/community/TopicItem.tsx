@@ -1,0 +1,104 @@
+/** One forum topic in a list: avatar, title, time, two lines of text, every picture, counters. */
+import { memo } from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { FontSizes } from '@/common/FontSizes';
+import { home_discuss_icon_user } from '@/common/ImageAssets';
+import { LineMetrics } from '@/common/LineMetrics';
+import { Palette } from '@/common/Palette';
+import { ScreenMetrics } from '@/common/ScreenMetrics';
+import { Text } from '@/common/Text';
+import type { TopicRecord } from '@/service/EndpointResults';
+
+const { widthScale } = ScreenMetrics;
+
+/** "阅读12 · 评论3" */
+export function countersText(topic: Pick<TopicRecord, 'hitCount' | 'bbsReplyCount'>): string {
+  return `阅读${topic.hitCount} · 评论${topic.bbsReplyCount}`;
+}
+
+export interface TopicItemProps {
+  topic: TopicRecord;
+  /** The author's avatar address: `icon` in paged lists, `account_avatar` in the plain ones. */
+  avatar: string;
+  onPress(topic: TopicRecord): void;
+  testID?: string;
+}
+
+/** Every picture, 80 units square, left to right and wrapped; nothing without pictures. */
+export function renderImages(urls: readonly string[]) {
+  if (urls.length === 0) return null;
+  return (
+    <View style={styles.images}>
+      {urls.map((uri, i) => (
+        <Image key={i} source={{ uri }} style={styles.image} testID="topic-picture" />
+      ))}
+    </View>
+  );
+}
+
+export const TopicItem = memo(function TopicItem({ topic, avatar, onPress, testID }: TopicItemProps) {
+  return (
+    <Pressable style={styles.row} onPress={() => onPress(topic)} testID={testID}>
+      <Image
+        source={avatar ? { uri: avatar } : home_discuss_icon_user}
+        style={styles.avatar}
+        testID="topic-avatar"
+      />
+      <View style={styles.column}>
+        <Text style={styles.title}>{topic.title}</Text>
+        <Text style={styles.time}>{`${topic.createdAt} `}</Text>
+        <Text style={styles.content} numberOfLines={2}>{`${topic.content} `}</Text>
+        {renderImages(topic.picPathList)}
+        <View style={styles.last}>
+          <Text style={styles.section} numberOfLines={1}>
+            {topic.bbsSection_name}
+          </Text>
+          <Text style={styles.counters}>{countersText(topic)}</Text>
+        </View>
+      </View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    width: ScreenMetrics.width,
+    backgroundColor: Palette.white,
+    paddingTop: widthScale(12),
+  },
+  avatar: {
+    width: widthScale(30),
+    height: widthScale(30),
+    borderRadius: widthScale(15),
+    marginLeft: widthScale(13),
+    marginRight: widthScale(10),
+  },
+  column: {
+    width: ScreenMetrics.width - widthScale(53),
+    paddingRight: widthScale(13),
+    paddingBottom: widthScale(10),
+    borderBottomWidth: LineMetrics.lineHeight,
+    borderBottomColor: Palette.lineColor,
+  },
+  title: { fontSize: FontSizes.font15, color: Palette.text333, fontWeight: 'bold' },
+  time: { fontSize: FontSizes.font12, color: Palette.text999, marginTop: widthScale(4) },
+  content: {
+    fontSize: FontSizes.font14,
+    color: Palette.text666,
+    lineHeight: FontSizes.font14 * 1.5,
+    marginTop: widthScale(6),
+    marginBottom: widthScale(8),
+  },
+  images: { flexDirection: 'row', flexWrap: 'wrap' },
+  image: {
+    width: widthScale(80),
+    height: widthScale(80),
+    marginRight: widthScale(10),
+    marginBottom: widthScale(10),
+    backgroundColor: Palette.line2,
+  },
+  last: { flexDirection: 'row', alignItems: 'center' },
+  section: { flex: 1, fontSize: FontSizes.font12, color: Palette.textLightBlue },
+  counters: { fontSize: FontSizes.font12, color: Palette.text999 },
+});

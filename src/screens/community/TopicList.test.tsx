@@ -1,0 +1,236 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
+import { RefreshListTexts } from '@/common/RefreshListView';
+import { ApiPaths } from '@/service/ApiPaths';
+import { clearStore, installFakeService, ok, type FakeService } from '@/service/testing/fakeService';
+import TopicList, { NO_TOPICS_TEXT } from './TopicList';
+import { SUPPLY_AND_DEMAND_SECTION } from './topicLoad';
+
+const topic = (id: string, extra: Record<string, unknown> = {}) => ({
+  id,
+  title: `标题${id}`,
+  createdAt: '2024-05-01 10:00',
+  content: `内容${id}`,
+  bbsSection_name: '综合讨论',
+  hitCount: 12,
+  bbsReplyCount: 3,
+  icon: '',
+  account_avatar: '',
+  ...extra,
+});
+const topics = (prefix: string, n: number) => Array.from({ length: n }, (_, i) => topic(`${prefix}${i + 1}`));
+const page = (rows: unknown[]) => ok({ content: rows });
+
+let service: FakeService;
+const navigation = { navigate: jest.fn() };
+
+beforeEach(async () => {
+  await clearStore();
+  navigation.navigate.mockClear();
+});
+afterEach(() => service?.uninstall());
+
+function renderList(type: number, sectionId?: string) {
+  const view = render(<TopicList type={type} sectionId={sectionId} navigation={navigation} />);
+  return {
+    ...view,
+    setSection: (next: string | undefined) =>
+      view.rerender(<TopicList type={type} sectionId={next} navigation={navigation} />),
+  };
+}
+
+const shownIds = () => screen.queryAllByTestId(/^topic-\d+$/).length;
+const reachEnd = () => fireEvent(screen.UNSAFE_getByType(FlatList), 'onEndReached', { distanceFromEnd: 0 });
+
+/** Lets the store read and the fake transport answer. */
+const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));
+
+describe('TopicList modes', () => {
+  it('mode 4 shows only the first of the supply-and-demand records', async () => {
+    service = installFakeService({ [ApiPaths.getSupplyAndDemandList]: ok(topics('s', 5)) });
+    renderList(4);
+    await screen.findByText('标题s1');
+    expect(shownIds()).toBe(1);
+    const [req] = service.requestsTo(ApiPaths.getSupplyAndDemandList);
+    expect(req.params).toMatchObject({ sortname: '', bbsSectionId: SUPPLY_AND_DEMAND_SECTION });
+  });
+
+  it('mode 3 shows only the first home topic, with the default portrait when it has no avatar', async () => {
+    service = installFakeService({
+      [ApiPaths.getHomeTopicList]: ok([topic('h1', { icon: 'https://pics.test/icon.png' }), topic('h2')]),
+    });
+    renderList(3);
+    await screen.findByText('标题h1');
+    expect(shownIds()).toBe(1);
+    // The plain lists take the avatar from account_avatar, which this record leaves empty.
+    expect(screen.getByTestId('topic-avatar').props.source).not.toEqual({
+      uri: 'https://pics.test/icon.png',
+    });
+  });
+
+  it.each([
+    [1, ''],
+    [2, 'bbsReplyCount'],
+  ])(
+    'mode %d in the supply-and-demand section shows every record, unpaged, sortname %p',
+    async (type, sortname) => {
+      service = installFakeService({ [ApiPaths.getSupplyAndDemandList]: ok(topics('s', 5)) });
+      renderList(type, SUPPLY_AND_DEMAND_SECTION);
+      await screen.findByText('标题s5');
+      expect(shownIds()).toBe(5);
+      expect(screen.queryByTestId('list-footer')).toBeNull();
+      expect(screen.UNSAFE_queryByType(FlatList)).toBeNull();
+      expect(service.requestsTo(ApiPaths.getTopicPage)).toHaveLength(0);
+      expect(service.requestsTo(ApiPaths.getSupplyAndDemandList)[0].params).toMatchObject({
+        sortname,
+        bbsSectionId: SUPPLY_AND_DEMAND_SECTION,
+      });
+    },
+  );
+
+  it('shows no footer and no empty text when the supply-and-demand section sends nothing', async () => {
+    service = installFakeService({ [ApiPaths.getSupplyAndDemandList]: ok([]) });
+    renderList(1, SUPPLY_AND_DEMAND_SECTION);
+    await settle();
+    expect(service.requests).toHaveLength(1);
+    expect(screen.queryByText(NO_TOPICS_TEXT)).toBeNull();
+    expect(screen.queryByTestId('list-footer')).toBeNull();
+  });
+
+  it.each([
+    [1, ApiPaths.getTopicPage, { sortname: '', bbsSectionId: 'sec-a' }],
+    [2, ApiPaths.getTopicPage, { sortname: 'bbsReplyCount', bbsSectionId: 'sec-a' }],
+    [5, ApiPaths.getMyTopicPage, {}],
+    [6, ApiPaths.getMyReplyTopicPage, {}],
+  ])('mode %d asks %s for page 1 of ten', async (type, path, params) => {
+    service = installFakeService({ [path]: page(topics('p', 3)) });
+    renderList(type, 'sec-a');
+    await screen.findByText('标题p3');
+    const [req] = service.requests;
+    expect(req.path).toBe(path);
+    expect(req.params).toMatchObject({ ...params, currentPage: '1', totalPages: '10' });
+    expect(screen.getByText(RefreshListTexts.noMoreData)).toBeTruthy();
+  });
+
+  it('loads nothing for a mode it does not know', async () => {
+    service = installFakeService();
+    renderList(7, '');
+    await settle();
+    expect(service.requests).toHaveLength(0);
+  });
+});
+
+describe('TopicList sections', () => {
+  it('sends nothing for "defaultSelect", shows no empty text, and loads page 1 once a section is given', async () => {
+    service = installFakeService({ [ApiPaths.getTopicPage]: page(topics('a', 2)) });
+    const list = renderList(1, 'defaultSelect');
+    await settle();
+    expect(service.requests).toHaveLength(0);
+    expect(screen.queryByText(NO_TOPICS_TEXT)).toBeNull();
+
+    list.setSection('');
+    await screen.findByText('标题a2');
+    expect(service.requests).toHaveLength(1);
+    expect(service.requests[0].params).toMatchObject({ bbsSectionId: '', currentPage: '1' });
+  });
+
+  it('withholds "暂无帖子～" until an empty first page has arrived', async () => {
+    service = installFakeService({ [ApiPaths.getTopicPage]: page([]) });
+    service.hold();
+    renderList(1, '');
+    await settle();
+    expect(screen.queryByText(NO_TOPICS_TEXT)).toBeNull();
+    await act(async () => service.releaseAll());
+    expect(await screen.findByText(NO_TOPICS_TEXT)).toBeTruthy();
+  });
+
+  it('after paging to page 3 of one section, a new section loads only its page 1 and shows only its topics', async () => {
+    service = installFakeService({
+      [ApiPaths.getTopicPage]: (req) =>
+        req.params.bbsSectionId === 'sec-a'
+          ? page(topics(`a${req.params.currentPage}-`, 10))
+          : page(topics('b', 4)),
+    });
+    const list = renderList(1, 'sec-a');
+    await screen.findByText('标题a1-1');
+    // The first pass draws five rows, so the later pages are awaited through their requests.
+    for (const n of [2, 3]) {
+      reachEnd();
+      await waitFor(() => expect(service.requests).toHaveLength(n));
+      await settle();
+    }
+    expect(service.requests.map((r) => r.params.currentPage)).toEqual(['1', '2', '3']);
+
+    list.setSection('sec-b');
+    await screen.findByText('标题b4');
+    const last = service.requests[service.requests.length - 1];
+    expect(service.requests).toHaveLength(4);
+    expect(last.params).toMatchObject({ bbsSectionId: 'sec-b', currentPage: '1' });
+    expect(shownIds()).toBe(4);
+    expect(screen.queryByText('标题a1-1')).toBeNull();
+  });
+
+  it('sends nothing when the same section is given again', async () => {
+    service = installFakeService({ [ApiPaths.getTopicPage]: page(topics('a', 3)) });
+    const list = renderList(2, 'sec-a');
+    await screen.findByText('标题a3');
+    list.setSection('sec-a');
+    await settle();
+    expect(service.requests).toHaveLength(1);
+    expect(shownIds()).toBe(3);
+  });
+
+  it.each([
+    ['a paged section', 'sec-b', ApiPaths.getTopicPage],
+    ['the supply-and-demand section', SUPPLY_AND_DEMAND_SECTION, ApiPaths.getSupplyAndDemandList],
+  ])('drops a late page of the old section after switching to %s', async (_, next, nextPath) => {
+    service = installFakeService({
+      [ApiPaths.getTopicPage]: (req) => page(topics(req.params.bbsSectionId === 'sec-a' ? 'old' : 'new', 2)),
+      [ApiPaths.getSupplyAndDemandList]: ok(topics('new', 2)),
+    });
+    service.hold(ApiPaths.getTopicPage);
+    const list = renderList(1, 'sec-a');
+    await settle();
+    list.setSection(next);
+    await settle();
+    const old = service.pending.find((h) => h.request.params.bbsSectionId === 'sec-a');
+    service.unhold();
+    await act(async () => service.pending.filter((h) => h !== old).forEach((h) => h.release()));
+    await screen.findByText('标题new2');
+    await act(async () => old?.release());
+    await settle();
+    expect(screen.queryByText('标题old1')).toBeNull();
+    expect(shownIds()).toBe(2);
+    expect(service.requestsTo(nextPath).length).toBeGreaterThan(0);
+  });
+});
+
+describe('TopicList items', () => {
+  it('shows the counters, the section, every picture and opens the topic detail', async () => {
+    const pics = Array.from({ length: 7 }, (_, i) => `https://pics.test/${i}.png`);
+    service = installFakeService({
+      [ApiPaths.getTopicPage]: page([topic('t1', { picPathList: pics, icon: 'https://pics.test/me.png' })]),
+    });
+    renderList(1, '');
+    await screen.findByText('标题t1');
+    expect(screen.getByText('阅读12 · 评论3')).toBeTruthy();
+    expect(screen.getByText('综合讨论')).toBeTruthy();
+    expect(screen.getAllByTestId('topic-picture')).toHaveLength(7);
+    expect(screen.getByTestId('topic-avatar').props.source).toEqual({ uri: 'https://pics.test/me.png' });
+    fireEvent.press(screen.getByTestId('topic-0'));
+    expect(navigation.navigate).toHaveBeenCalledWith('TopicDetail', { id: 't1' });
+  });
+
+  it('survives records with missing and wrong-typed fields', async () => {
+    service = installFakeService({
+      [ApiPaths.getSupplyAndDemandList]: ok([
+        { id: 5, title: null, picPathList: 'x', hitCount: '7' },
+        'junk',
+      ]),
+    });
+    renderList(4);
+    await waitFor(() => expect(shownIds()).toBe(1));
+    expect(screen.getByText('阅读7 · 评论0')).toBeTruthy();
+    expect(screen.queryAllByTestId('topic-picture')).toHaveLength(0);
+  });
+});
