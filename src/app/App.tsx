@@ -1,38 +1,30 @@
+import { LogBox, StyleSheet, View } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { Text } from '@/common/Text';
+import { StatusBarTint } from '@/common/StatusBarColor';
+import { ToastHost } from '@/common/Toast';
+import { navigationRef } from './navigationRef';
+import { RootStack } from './RootStack';
 
-const Tab = createBottomTabNavigator();
+// Two routes take actions as parameters (ProductClass's callback, SuppierDetail's toFollow);
+// the state is never persisted, so the serialisation warning says nothing useful.
+LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']);
 
-function Placeholder({ title }: { title: string }) {
-  return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' }}>
-      <Text>{title}</Text>
-    </View>
-  );
-}
+// TODO: hand navigationRef to the service client (attachRootNavigation from '@/service/ServiceClient').
 
-const TABS = [
-  { name: 'Recommend', title: '首页' },
-  { name: 'store', title: '商品' },
-  { name: 'supplier', title: '供应商' },
-  { name: 'Mine', title: '我的' },
-] as const;
-
+/** The root view: the navigation container of the root stack, with the toast layer above it. */
 export default function App() {
   return (
     <SafeAreaProvider>
-      <NavigationContainer>
-        <Tab.Navigator screenOptions={{ headerShown: false, tabBarAllowFontScaling: false }}>
-          {TABS.map((t) => (
-            <Tab.Screen key={t.name} name={t.name} options={{ title: t.title }}>
-              {() => <Placeholder title={t.title} />}
-            </Tab.Screen>
-          ))}
-        </Tab.Navigator>
-      </NavigationContainer>
+      <View style={styles.root}>
+        <NavigationContainer ref={navigationRef}>
+          <RootStack />
+        </NavigationContainer>
+        <StatusBarTint />
+        <ToastHost />
+      </View>
     </SafeAreaProvider>
   );
 }
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

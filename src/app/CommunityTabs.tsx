@@ -1,0 +1,97 @@
+import { View } from 'react-native';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { FontSizes } from '@/common/FontSizes';
+import type { IconName } from '@/common/IconTable';
+import { SvgImage } from '@/common/SvgImage';
+import { Text } from '@/common/Text';
+import CommunityHome from '@/screens/community/CommunityHome';
+import CommunityMine from '@/screens/community/CommunityMine';
+import { useForwardedParams } from './forwardParams';
+import type { CommunityTabParamList, RootStackParamList } from './routes';
+import { TAB_ACTIVE_TINT, TAB_GLYPH_HEIGHT, TAB_ICON_SIZE, TAB_INACTIVE_TINT } from './TabBarIcon';
+
+const Tab = createBottomTabNavigator<CommunityTabParamList>();
+
+export const COMMUNITY_TABS: readonly {
+  name: keyof CommunityTabParamList;
+  title: string;
+  text: string;
+  icon: IconName;
+  component: React.ComponentType<never>;
+}[] = [
+  {
+    name: 'CommunityHome',
+    title: 'Tarvento社区',
+    text: '社区',
+    icon: 'tabbar_icon_home_pre',
+    component: CommunityHome,
+  },
+  {
+    name: 'CommunityMine',
+    title: '我的',
+    text: '我的',
+    icon: 'tabbar_icon_store_pr',
+    component: CommunityMine,
+  },
+];
+
+export function communityTabTitle(name: string | undefined): string {
+  return (COMMUNITY_TABS.find((t) => t.name === name) ?? COMMUNITY_TABS[0]).title;
+}
+
+/** A community tab's view: the icon followed by the tab's text, both in the tint. */
+function CommunityTabView({ icon, text, focused }: { icon: IconName; text: string; focused: boolean }) {
+  const colour = focused ? TAB_ACTIVE_TINT : TAB_INACTIVE_TINT;
+  return (
+    <View style={{ flexDirection: 'row', alignItems: 'center', height: TAB_GLYPH_HEIGHT }}>
+      <View style={{ height: TAB_GLYPH_HEIGHT, justifyContent: 'center' }}>
+        <SvgImage icon={icon} size={TAB_ICON_SIZE} color={colour} />
+      </View>
+      <Text style={{ color: colour, fontSize: FontSizes.font15 }}>{text}</Text>
+    </View>
+  );
+}
+
+type Props = NativeStackScreenProps<RootStackParamList, 'CommunityHome'>;
+
+/** The forum's own tabs, shown by the root route CommunityHome. */
+export function CommunityTabs({ route }: Props) {
+  const { initialParams, screenLayout } = useForwardedParams(route.params);
+  return (
+    <Tab.Navigator
+      backBehavior="none"
+      screenLayout={screenLayout}
+      screenOptions={{
+        headerShown: false,
+        lazy: true,
+        animation: 'none',
+        tabBarPosition: 'bottom',
+        tabBarShowLabel: false,
+        tabBarActiveTintColor: TAB_ACTIVE_TINT,
+        tabBarInactiveTintColor: TAB_INACTIVE_TINT,
+        tabBarAllowFontScaling: false,
+        tabBarStyle: { backgroundColor: '#ffffff' },
+        tabBarIconStyle: { width: '100%', height: TAB_GLYPH_HEIGHT },
+      }}
+    >
+      {COMMUNITY_TABS.map((tab) => (
+        <Tab.Screen
+          key={tab.name}
+          name={tab.name}
+          component={tab.component as React.ComponentType<object>}
+          initialParams={initialParams}
+          options={{
+            title: tab.title,
+            tabBarLabel: tab.text,
+            tabBarAccessibilityLabel: tab.text,
+            tabBarButtonTestID: `community-tab-${tab.name}`,
+            tabBarIcon: ({ focused }) => (
+              <CommunityTabView icon={tab.icon} text={tab.text} focused={focused} />
+            ),
+          }}
+        />
+      ))}
+    </Tab.Navigator>
+  );
+}

@@ -1,0 +1,82 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { FontSizes } from '@/common/FontSizes';
+import type { IconName } from '@/common/IconTable';
+import { ScreenMetrics } from '@/common/ScreenMetrics';
+import HomeScreen from '@/screens/home/HomeScreen';
+import GoodsScreen from '@/screens/goods/GoodsScreen';
+import SupplierScreen from '@/screens/supplier/SupplierScreen';
+import MineScreen from '@/screens/mine/MineScreen';
+import { useForwardedParams } from './forwardParams';
+import type { MainTabParamList, RootStackParamList } from './routes';
+import {
+  TAB_ACTIVE_TINT,
+  TAB_GLYPH_HEIGHT,
+  TAB_ICON_SIZE,
+  TAB_INACTIVE_TINT,
+  TabBarIcon,
+} from './TabBarIcon';
+
+const Tab = createBottomTabNavigator<MainTabParamList>();
+
+/** The main tabs in order: key, title and caption, icon, screen. */
+export const MAIN_TABS: readonly {
+  name: keyof MainTabParamList;
+  title: string;
+  icon: IconName;
+  component: React.ComponentType<never>;
+}[] = [
+  { name: 'Recommend', title: '首页', icon: 'tabbar_icon_home_pre', component: HomeScreen },
+  { name: 'store', title: '商品', icon: 'tabbar_icon_store_pr', component: GoodsScreen },
+  { name: 'supplier', title: '供应商', icon: 'tabbar_icon_supplier', component: SupplierScreen },
+  { name: 'Mine', title: '我的', icon: 'tabbar_icon_my_pre', component: MineScreen },
+];
+
+/** Titles for which the root stack hides its header: every tab draws its own top area. */
+export const MAIN_TAB_TITLES: readonly string[] = MAIN_TABS.map((t) => t.title);
+
+export function mainTabTitle(name: string | undefined): string | undefined {
+  return MAIN_TABS.find((t) => t.name === (name ?? 'Recommend'))?.title;
+}
+
+type Props = NativeStackScreenProps<RootStackParamList, 'Root'>;
+
+export function MainTabs({ route }: Props) {
+  const { initialParams, screenLayout } = useForwardedParams(route.params);
+  return (
+    <Tab.Navigator
+      initialRouteName="Recommend"
+      backBehavior="none"
+      screenLayout={screenLayout}
+      screenOptions={{
+        headerShown: false,
+        lazy: true,
+        animation: 'none',
+        tabBarPosition: 'bottom',
+        tabBarActiveTintColor: TAB_ACTIVE_TINT,
+        tabBarInactiveTintColor: TAB_INACTIVE_TINT,
+        tabBarAllowFontScaling: false,
+        tabBarLabelPosition: 'below-icon',
+        tabBarStyle: { backgroundColor: '#ffffff' },
+        tabBarLabelStyle: { fontSize: FontSizes.font11 },
+        // The drawing area is square, but only its middle band holds the glyph.
+        tabBarIconStyle: { width: ScreenMetrics.widthScale(TAB_ICON_SIZE), height: TAB_GLYPH_HEIGHT },
+      }}
+    >
+      {MAIN_TABS.map((tab) => (
+        <Tab.Screen
+          key={tab.name}
+          name={tab.name}
+          component={tab.component as React.ComponentType<object>}
+          initialParams={initialParams}
+          options={{
+            title: tab.title,
+            tabBarLabel: tab.title,
+            tabBarButtonTestID: `tab-${tab.name}`,
+            tabBarIcon: ({ focused }) => <TabBarIcon icon={tab.icon} focused={focused} />,
+          }}
+        />
+      ))}
+    </Tab.Navigator>
+  );
+}

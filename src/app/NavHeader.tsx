@@ -1,0 +1,53 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import type { NativeStackHeaderProps } from '@react-navigation/native-stack';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { BackButton } from '@/common/BackButton';
+import { NavStyles } from '@/common/NavStyles';
+import { Text } from '@/common/Text';
+
+/**
+ * The white header of the root stack's screens: NavStyles' box with the left control, the
+ * centred title and the right controls. Where the real status bar is taller than the header's
+ * own top padding, the difference is added above it so that nothing sits under the bar.
+ */
+export function NavHeader({ options, route }: NativeStackHeaderProps) {
+  const { top } = useSafeAreaInsets();
+  const padding = Number(NavStyles.headerStyle.paddingTop ?? 0);
+  const extra = Math.max(0, top - padding);
+  const left: ReactNode =
+    options.headerLeft === undefined ? <BackButton /> : options.headerLeft({ canGoBack: true });
+  const right: ReactNode = options.headerRight?.({ canGoBack: true }) ?? null;
+  const title = options.headerTitle ?? options.title ?? '';
+  return (
+    <View style={{ paddingTop: extra, backgroundColor: 'white' }} testID={`header-${route.name}`}>
+      <View style={[NavStyles.headerStyle, styles.row]}>
+        <View style={[styles.titleBox, { top: padding }]} pointerEvents="box-none">
+          {typeof title === 'function' ? (
+            title({ children: options.title ?? '' })
+          ) : (
+            <Text style={NavStyles.navTitleStyle} numberOfLines={1} accessibilityRole="header">
+              {title}
+            </Text>
+          )}
+        </View>
+        <View style={styles.side}>{left}</View>
+        <View style={[styles.side, styles.right]}>{right}</View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  titleBox: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  side: { flexDirection: 'row', alignItems: 'center' },
+  right: { justifyContent: 'flex-end' },
+});

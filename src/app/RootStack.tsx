@@ -1,0 +1,110 @@
+import type { ComponentType } from 'react';
+import { getFocusedRouteNameFromRoute, type RouteProp } from '@react-navigation/native';
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationOptions,
+} from '@react-navigation/native-stack';
+import { CloseButton } from '@/common/BackButton';
+import Login from '@/screens/login/Login';
+import ProductClass from '@/screens/home/ProductClass';
+import HomeSearch from '@/screens/home/HomeSearch';
+import GoodDetail from '@/screens/goods/GoodDetail';
+import MyGoods from '@/screens/goods/MyGoods';
+import SuppierDetail from '@/screens/supplier/SuppierDetail';
+import MyAttention from '@/screens/supplier/MyAttention';
+import TopicDetail from '@/screens/community/TopicDetail';
+import PublishHit from '@/screens/community/PublishHit';
+import PublishTopic from '@/screens/community/PublishTopic';
+import PublishTopicSetSection from '@/screens/community/PublishTopicSetSection';
+import Setting from '@/screens/mine/Setting';
+import ResetPwd from '@/screens/mine/ResetPwd';
+import FeedBack from '@/screens/mine/FeedBack';
+import AboutUs from '@/screens/mine/AboutUs';
+import MineInfo from '@/screens/mine/MineInfo';
+import WebPage from '@/screens/mine/WebPage';
+import { CommunityTabs, communityTabTitle } from './CommunityTabs';
+import { MAIN_TAB_TITLES, MainTabs, mainTabTitle } from './MainTabs';
+import { NavHeader } from './NavHeader';
+import type { RootStackParamList } from './routes';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+type Options =
+  | NativeStackNavigationOptions
+  | ((props: {
+      route: RouteProp<RootStackParamList, keyof RootStackParamList>;
+    }) => NativeStackNavigationOptions);
+
+type Entry = { component: ComponentType<never>; options?: Options };
+
+const noHeader: NativeStackNavigationOptions = { headerShown: false };
+
+/** The routes opened over the tabs, in registration order, with their header options. */
+export const ScreenRoutes: {
+  [N in Exclude<keyof RootStackParamList, 'Login' | 'Root' | 'CommunityHome'>]: Entry;
+} = {
+  ProductClass: { component: ProductClass, options: { title: '选择感兴趣的分类' } },
+  GoodDetail: { component: GoodDetail },
+  SuppierDetail: { component: SuppierDetail, options: noHeader },
+  Setting: { component: Setting, options: { title: '设置' } },
+  TopicDetail: { component: TopicDetail },
+  PublishHit: { component: PublishHit },
+  PublishTopic: { component: PublishTopic, options: { headerLeft: () => <CloseButton /> } },
+  PublishTopicSetSection: { component: PublishTopicSetSection },
+  myGoods: { component: MyGoods, options: { title: '我的商品' } },
+  ResetPwd: { component: ResetPwd, options: { title: '修改密码' } },
+  myAttention: { component: MyAttention, options: { title: '我的关注' } },
+  FeedBack: { component: FeedBack, options: { title: '提交反馈' } },
+  AboutUs: { component: AboutUs, options: { title: '关于我们' } },
+  HomeSearch: { component: HomeSearch, options: noHeader },
+  MineInfo: { component: MineInfo, options: { title: '个人信息' } },
+  WebPage: {
+    component: WebPage,
+    options: ({ route }) => {
+      const title = (route.params as { title?: unknown } | undefined)?.title;
+      return { title: typeof title === 'string' || typeof title === 'number' ? String(title) : '' };
+    },
+  },
+};
+
+/** The default header of every route: NavStyles, BackButton at the left, no gesture, no animation. */
+export const defaultScreenOptions: NativeStackNavigationOptions = {
+  header: (props) => <NavHeader {...props} />,
+  headerBackButtonDisplayMode: 'minimal',
+  headerShadowVisible: false,
+  gestureEnabled: false,
+  animation: 'none',
+};
+
+export function RootStack() {
+  return (
+    <Stack.Navigator initialRouteName="Root" screenOptions={defaultScreenOptions}>
+      <Stack.Screen name="Login" component={Login} options={{ headerLeft: () => null, title: '' }} />
+      <Stack.Screen
+        name="Root"
+        component={MainTabs}
+        options={({ route }) => {
+          // The header follows the active tab and hides for the tab titles, i.e. always.
+          const title = mainTabTitle(getFocusedRouteNameFromRoute(route));
+          return { headerShown: title === undefined || !MAIN_TAB_TITLES.includes(title), title };
+        }}
+      />
+      <Stack.Screen
+        name="CommunityHome"
+        component={CommunityTabs}
+        options={({ route }) => ({ title: communityTabTitle(getFocusedRouteNameFromRoute(route)) })}
+      />
+      {(Object.keys(ScreenRoutes) as (keyof typeof ScreenRoutes)[]).map((name) => {
+        const entry = ScreenRoutes[name];
+        return (
+          <Stack.Screen
+            key={name}
+            name={name}
+            component={entry.component as ComponentType<object>}
+            options={entry.options as NativeStackNavigationOptions}
+          />
+        );
+      })}
+    </Stack.Navigator>
+  );
+}

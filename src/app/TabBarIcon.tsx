@@ -1,0 +1,24 @@
+import { SvgImage } from '@/common/SvgImage';
+import type { IconName } from '@/common/IconTable';
+import { ScreenMetrics } from '@/common/ScreenMetrics';
+
+export const TAB_ACTIVE_TINT = '#3671CA';
+export const TAB_INACTIVE_TINT = '#979797';
+export const TAB_ICON_SIZE = 42;
+
+/**
+ * Height of the glyph inside a tab icon: the tab drawings are 2137 × 1024, so in their square
+ * drawing area only the middle band holds anything. The tab bar reserves just that band.
+ */
+export const TAB_GLYPH_HEIGHT = (ScreenMetrics.widthScale(TAB_ICON_SIZE) * 1024) / 2137;
+
+export function TabBarIcon({ icon, focused }: { icon: IconName; focused: boolean }) {
+  return (
+    <SvgImage
+      icon={icon}
+      size={TAB_ICON_SIZE}
+      color={focused ? TAB_ACTIVE_TINT : TAB_INACTIVE_TINT}
+      testID={focused ? `tab-icon-${icon}-focused` : `tab-icon-${icon}`}
+    />
+  );
+}

@@ -1,0 +1,64 @@
+import type { NavigatorScreenParams } from '@react-navigation/native';
+
+/** Parameters of `Root`; they reach every tab (the home tab reads `path`). */
+export type RootParams = {
+  /** A tab to show once on arrival, by its key. */
+  path?: keyof MainTabParamList;
+};
+
+export type MainTabParamList = {
+  Recommend: RootParams | undefined;
+  store: RootParams | undefined;
+  supplier: RootParams | undefined;
+  Mine: RootParams | undefined;
+};
+
+/** Parameters of `CommunityHome`; they reach both community tabs. */
+export type CommunityParams = {
+  /** The forum section to preselect. */
+  sectionId?: string;
+};
+
+export type CommunityTabParamList = {
+  CommunityHome: CommunityParams | undefined;
+  CommunityMine: CommunityParams | undefined;
+};
+
+export type RootStackParamList = {
+  Login: undefined;
+  Root: (RootParams & Partial<NavigatorScreenParams<MainTabParamList>>) | undefined;
+  CommunityHome: CommunityParams | undefined;
+  /** `callback` runs after the chosen categories have been stored. */
+  ProductClass: { callback?: () => void } | undefined;
+  GoodDetail: { curIndex: number; goodsId: string };
+  /** `toFollow` runs after the follow state has changed. */
+  SuppierDetail: { supplierId: string; toFollow?: () => void };
+  Setting: undefined;
+  TopicDetail: { id: string; details?: object };
+  /** `details`: the topic record being answered. */
+  PublishHit: { details: object };
+  /** Always opened under the route key PUBLISH_TOPIC_KEY. */
+  PublishTopic: undefined;
+  PublishTopicSetSection: { title?: string; content?: string; imgPath?: object[] };
+  myGoods: undefined;
+  ResetPwd: undefined;
+  /** `tabPage`: index of the industry tab to open first (0 when absent). */
+  myAttention: { tabPage?: number } | undefined;
+  FeedBack: undefined;
+  AboutUs: undefined;
+  HomeSearch: undefined;
+  /** `details`: the member information shown. */
+  MineInfo: { details: object };
+  WebPage: { url: string; title: string };
+};
+
+/** Route key of the publisher's first screen; closing past it closes both publishing screens. */
+export const PUBLISH_TOPIC_KEY = 'publishtopic';
+
+declare global {
+  // eslint-disable-next-line @typescript-eslint/no-namespace
+  namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends RootStackParamList {}
+  }
+}

@@ -1,0 +1,28 @@
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { FontSizes } from '@/common/FontSizes';
+import { Palette } from '@/common/Palette';
+import { Text } from '@/common/Text';
+
+/** Stands in for a screen that is not built yet: shows the screen's title. */
+export function Placeholder({
+  title,
+  testID,
+  underStatusBar = false,
+}: {
+  title: string;
+  testID?: string;
+  underStatusBar?: boolean;
+}) {
+  const { top } = useSafeAreaInsets();
+  return (
+    <View style={[styles.page, underStatusBar && { paddingTop: top }]} testID={testID}>
+      <Text style={styles.title}>{title}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Palette.bg_color },
+  title: { fontSize: FontSizes.font17, color: Palette.text333 },
+});

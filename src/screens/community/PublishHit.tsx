@@ -1,0 +1,5 @@
+import { Placeholder } from '../Placeholder';
+
+export default function PublishHit() {
+  return <Placeholder title="PublishHit" testID="screen-PublishHit" />;
+}

@@ -1,0 +1,5 @@
+import { Placeholder } from '../Placeholder';
+
+export default function PublishTopic() {
+  return <Placeholder title="PublishTopic" testID="screen-PublishTopic" />;
+}

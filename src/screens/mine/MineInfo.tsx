@@ -1,0 +1,5 @@
+import { Placeholder } from '../Placeholder';
+
+export default function MineInfo() {
+  return <Placeholder title="个人信息" testID="screen-MineInfo" />;
+}
