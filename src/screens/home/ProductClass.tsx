@@ -1,0 +1,131 @@
+/**
+ * The category selection: the member ticks the industries of interest, and the confirmed choice
+ * moves them to the front of the industry tabs everywhere. Each visit starts with nothing ticked.
+ */
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect, useRef, useState } from 'react';
+import { ImageBackground, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { BlockButton } from '@/common/BlockButton';
+import { FontSizes } from '@/common/FontSizes';
+import { storeSelectSupplierList, type IndustryRecord } from '@/common/industryLists';
+import { NavActions } from '@/common/NavActions';
+import { Palette } from '@/common/Palette';
+import { ScreenMetrics } from '@/common/ScreenMetrics';
+import { Text } from '@/common/Text';
+import { asList, toIndustryRecord } from '@/service/EndpointResults';
+import { ServiceClient } from '@/service/ServiceClient';
+import type { RootStackParamList } from '@/app/routes';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'ProductClass'>;
+
+/** An industry on show, with the tick mark that lives only on this screen. */
+type ClassTile = IndustryRecord & { isCheck: boolean };
+
+const { widthScale } = ScreenMetrics;
+const GAP = widthScale(15);
+// Three tiles to a row, 15 units between tiles and at the left and top edges.
+const TILE = widthScale((375 - 15) / 3 - 15);
+
+export default function ProductClass({ navigation, route }: Props) {
+  const [classes, setClasses] = useState<ClassTile[]>([]);
+  // Only a grid that came from the service can replace the stored choice (see storeSupplierList).
+  const loaded = useRef(false);
+
+  useEffect(() => {
+    let live = true;
+    ServiceClient.GET({ navigation }, ServiceClient.URL.getSupplierList).then(
+      (data) => {
+        if (!live) return;
+        loaded.current = true;
+        setClasses(asList(data, toIndustryRecord).map((r) => ({ ...r, isCheck: false })));
+      },
+      () => undefined, // reported by the client; the grid stays empty
+    );
+    return () => {
+      live = false;
+    };
+  }, [navigation]);
+
+  const toggle = (index: number) =>
+    setClasses((list) => list.map((c, i) => (i === index ? { ...c, isCheck: !c.isCheck } : c)));
+
+  const storeSupplierList = () => {
+    // Grid order, not the order of ticking; the mark never reaches the store.
+    const selection: IndustryRecord[] = classes
+      .filter((c) => c.isCheck)
+      .map(({ isCheck: _mark, ...record }) => record);
+    const callback = route.params?.callback;
+    // Before the industries have arrived the member could not choose anything: storing the empty
+    // grid would wipe the previous choice, so the screen then only closes.
+    const store = loaded.current;
+    if (store) void storeSelectSupplierList(selection); // not awaited: the store serves it before later reads
+    NavActions.back(navigation);
+    if (store && typeof callback === 'function') callback();
+  };
+
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+      <View style={styles.grid}>
+        {classes.map((c, index) => (
+          <Pressable
+            key={`${String(c.id)}-${index}`}
+            onPress={() => toggle(index)}
+            accessibilityRole="checkbox"
+            accessibilityState={{ checked: c.isCheck }}
+            accessibilityLabel={c.name}
+            testID={`industry-tile-${index}`}
+            style={styles.tile}
+          >
+            <ImageBackground
+              source={c.pic ? { uri: c.pic } : undefined}
+              style={styles.picture}
+              imageStyle={styles.rounded}
+            >
+              <View style={styles.shade}>
+                <Text style={styles.name} numberOfLines={2}>
+                  {c.name}
+                </Text>
+                <View style={[styles.check, c.isCheck && styles.checked]}>
+                  {c.isCheck ? <Text style={styles.tick}>✓</Text> : null}
+                </View>
+              </View>
+            </ImageBackground>
+          </Pressable>
+        ))}
+      </View>
+      <BlockButton onPress={storeSupplierList} style={styles.confirm} testID="product-class-confirm" />
+    </ScrollView>
+  );
+}
+
+const CHECK = widthScale(20);
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Palette.white },
+  content: { paddingBottom: widthScale(30) },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', minHeight: widthScale(500), paddingRight: GAP },
+  tile: { width: TILE, height: TILE, marginLeft: GAP, marginTop: GAP },
+  picture: { flex: 1, backgroundColor: Palette.lightGray, borderRadius: widthScale(6) },
+  rounded: { borderRadius: widthScale(6) },
+  shade: {
+    flex: 1,
+    borderRadius: widthScale(6),
+    backgroundColor: 'rgba(0,0,0,0.45)',
+    padding: widthScale(8),
+    justifyContent: 'space-between',
+  },
+  name: { color: Palette.white, fontSize: FontSizes.font17 },
+  check: {
+    alignSelf: 'flex-end',
+    width: CHECK,
+    height: CHECK,
+    borderRadius: CHECK / 2,
+    borderWidth: 1.5,
+    borderColor: Palette.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  checked: { backgroundColor: Palette.textLightBlue, borderColor: Palette.textLightBlue },
+  tick: { color: Palette.white, fontSize: FontSizes.font12, lineHeight: CHECK - 3 },
+  confirm: { marginHorizontal: GAP, marginTop: widthScale(20) },
+});
