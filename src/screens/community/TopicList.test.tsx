@@ -3,7 +3,7 @@ import { FlatList } from 'react-native';
 import { RefreshListTexts } from '@/common/RefreshListView';
 import { ApiPaths } from '@/service/ApiPaths';
 import { clearStore, installFakeService, ok, type FakeService } from '@/service/testing/fakeService';
-import TopicList, { NO_TOPICS_TEXT } from './TopicList';
+import TopicList, { NO_TOPICS_TEXT, type TopicListNavigation } from './TopicList';
 import { SUPPLY_AND_DEMAND_SECTION } from './topicLoad';
 
 const topic = (id: string, extra: Record<string, unknown> = {}) => ({
@@ -22,11 +22,12 @@ const topics = (prefix: string, n: number) => Array.from({ length: n }, (_, i) =
 const page = (rows: unknown[]) => ok({ content: rows });
 
 let service: FakeService;
-const navigation = { navigate: jest.fn() };
+const navigate = jest.fn();
+const navigation = { navigate } as unknown as TopicListNavigation;
 
 beforeEach(async () => {
   await clearStore();
-  navigation.navigate.mockClear();
+  navigate.mockClear();
 });
 afterEach(() => service?.uninstall());
 
@@ -218,7 +219,7 @@ describe('TopicList items', () => {
     expect(screen.getAllByTestId('topic-picture')).toHaveLength(7);
     expect(screen.getByTestId('topic-avatar').props.source).toEqual({ uri: 'https://pics.test/me.png' });
     fireEvent.press(screen.getByTestId('topic-0'));
-    expect(navigation.navigate).toHaveBeenCalledWith('TopicDetail', { id: 't1' });
+    expect(navigate).toHaveBeenCalledWith('TopicDetail', { id: 't1' }, { pop: true });
   });
 
   it('survives records with missing and wrong-typed fields', async () => {

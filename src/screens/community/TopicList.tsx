@@ -8,7 +8,7 @@
  */
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
-import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import { NavActions } from '@/common/NavActions';
 import { RefreshListView } from '@/common/RefreshListView';
 import { SegLine } from '@/common/SegLine';
 import { usePagedList, type PageLoader } from '@/common/usePagedList';
@@ -24,8 +24,11 @@ export interface TopicListProps {
   type: number;
   /** The section of modes 1 and 2; "" means all sections, "defaultSelect" not chosen yet. */
   sectionId?: string;
-  navigation: Pick<NavigationProp<ParamListBase>, 'navigate'>;
+  navigation: TopicListNavigation;
 }
+
+/** The embedding screen's navigation handle (a tab, stack or community tab screen's). */
+export type TopicListNavigation = Parameters<typeof NavActions.open>[0];
 
 const renderSegView = () => <SegLine />;
 
@@ -94,7 +97,7 @@ export default function TopicList({ type, sectionId, navigation }: TopicListProp
   }, [sectionId, getData]);
 
   const onPressTopic = useCallback(
-    (topic: TopicRecord) => navigation.navigate('TopicDetail', { id: topic.id }),
+    (topic: TopicRecord) => NavActions.open(navigation, 'TopicDetail', { id: topic.id }),
     [navigation],
   );
 

@@ -1,4 +1,5 @@
 import { render, screen } from '@testing-library/react-native';
+import { ScreenRoutes } from '@/app/RootStack';
 import { getSettings } from '@/service/AppSettings';
 import { FOREIGN_ADDRESS_TEXT } from './webPageAddress';
 import NativeWebPage from './WebPage';
@@ -11,14 +12,11 @@ describe.each([
   ['iframe', WebWebPage],
 ])('WebPage (%s)', (_, WebPage) => {
   function open(params: Record<string, unknown> | undefined) {
-    const navigation = { setOptions: jest.fn() };
-    render(<WebPage navigation={navigation} route={{ params }} />);
-    return navigation;
+    render(<WebPage route={{ params }} />);
   }
 
-  it('shows the agreement page of the service under its title', () => {
-    const navigation = open({ url: `${origin}/h5/common/agreement`, title: '用户协议' });
-    expect(navigation.setOptions).toHaveBeenCalledWith({ title: '用户协议' });
+  it('shows the agreement page of the service', () => {
+    open({ url: `${origin}/h5/common/agreement`, title: '用户协议' });
     expect(screen.getByTestId('webpage-view')).toBeTruthy();
     expect(screen.queryByText(FOREIGN_ADDRESS_TEXT)).toBeNull();
   });
@@ -29,25 +27,30 @@ describe.each([
     ['no address', { title: '隐私条款' }],
     ['no parameters', undefined],
   ])('refuses %s with a notice', (_label, params) => {
-    const navigation = open(params);
+    open(params);
     expect(screen.getByText(FOREIGN_ADDRESS_TEXT)).toBeTruthy();
     expect(screen.queryByTestId('webpage-view')).toBeNull();
-    expect(navigation.setOptions).toHaveBeenCalledWith({ title: params?.title ?? '' });
   });
 });
 
 describe('WebPage on the phone', () => {
   it('keeps links inside the page on the service', () => {
-    render(
-      <NativeWebPage
-        navigation={{ setOptions: jest.fn() }}
-        route={{ params: { url: `${origin}/h5/common/policy`, title: '隐私条款' } }}
-      />,
-    );
+    render(<NativeWebPage route={{ params: { url: `${origin}/h5/common/policy`, title: '隐私条款' } }} />);
     const view = screen.getByTestId('webpage-view');
     expect(view.props.source).toEqual({ uri: `${origin}/h5/common/policy` });
     const allow = view.props.onShouldStartLoadWithRequest as (req: { url: string }) => boolean;
     expect(allow({ url: `${origin}/h5/common/agreement` })).toBe(true);
     expect(allow({ url: 'https://elsewhere.test/' })).toBe(false);
+  });
+});
+
+describe('WebPage route', () => {
+  it.each([
+    [{ url: `${origin}/h5/common/agreement`, title: '用户协议' }, '用户协议'],
+    [{ url: `${origin}/h5/common/policy`, title: '隐私条款' }, '隐私条款'],
+    [{ url: `${origin}/h5/common/policy` }, ''],
+  ])('takes its header title from the title parameter: %j', (params, title) => {
+    const options = ScreenRoutes.WebPage.options as (p: { route: { params: object } }) => { title?: string };
+    expect(options({ route: { params } }).title).toBe(title);
   });
 });

@@ -1,22 +1,18 @@
 /** The in-app web page on the web: the service page in an iframe filling the screen. */
-import { useLayoutEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ForeignAddressNotice } from './ForeignAddressNotice';
 import { isServiceAddress, titleText, type WebPageProps } from './webPageAddress';
 
-export default function WebPage({ navigation, route }: WebPageProps) {
+/** The header shows `title` (set where the route is registered); the page fills the rest. */
+export default function WebPage({ route }: WebPageProps) {
   const url = route.params?.url;
-  const title = titleText(route.params?.title);
-  useLayoutEffect(() => {
-    navigation.setOptions({ title });
-  }, [navigation, title]);
 
   if (typeof url !== 'string' || !isServiceAddress(url)) return <ForeignAddressNotice />;
   return (
     <View style={styles.page} testID="webpage-view">
       <iframe
         src={url}
-        title={title}
+        title={titleText(route.params?.title)}
         style={{ border: 0, width: '100%', height: '100%', display: 'block' }}
       />
     </View>

@@ -24,7 +24,7 @@ export function isServiceAddress(url: unknown): boolean {
   return isAddressOf(url, origin);
 }
 
-/** The header title: the `title` parameter as text. */
+/** The `title` parameter as text. */
 export function titleText(title: unknown): string {
   if (typeof title === 'string') return title;
   if (typeof title === 'number' && Number.isFinite(title)) return String(title);
@@ -33,6 +33,5 @@ export function titleText(title: unknown): string {
 
 /** What both forms of the page read from their route. */
 export interface WebPageProps {
-  navigation: { setOptions(options: { title: string }): void };
   route: { params?: { url?: unknown; title?: unknown } };
 }
