@@ -20,6 +20,8 @@ module.exports = {
       roots: ['<rootDir>/server'],
       testEnvironment: 'node',
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+      // content-disposition (@fastify/static) and cookie (light-my-request) ship only as ES modules.
+      transformIgnorePatterns: ['/node_modules/(?!(content-disposition|cookie)/)'],
       testPathIgnorePatterns: ['/node_modules/', '/server/data/'],
     },
   ],

@@ -1,32 +1,149 @@
-// Stand-in local marketplace service: every /api/ path answers an empty success envelope,
-// and the exported web app is served from the same origin when --static is given.
-import Fastify from 'fastify';
-import fastifyStatic from '@fastify/static';
+// The local marketplace service on a socket.
+//   npx tsx server/src/main.ts [--host H] [--port P] [--static DIR] [--test-controls]
+//                              [--data-dir DIR] [--reset] [--auto-approve] [--cors-origin ORIGIN]...
+// Prints "service listening on http://HOST:PORT" once ready, then one line per request.
+import fs from 'node:fs';
 import path from 'node:path';
+import { buildServer, DEFAULT_CORS_ORIGINS, type ServerOptions } from './app';
+import { openDatabase } from './db';
+import { seedDatabase } from './seed/seed';
+import { writePictures } from './seed/pictures';
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { loadDevEnv } = require('../../scripts/devEnv.cjs') as { loadDevEnv: () => Record<string, string> };
 
-function argValue(name: string): string | undefined {
-  const i = process.argv.indexOf(name);
-  return i >= 0 ? process.argv[i + 1] : undefined;
+export const DEFAULT_DATA_DIR = path.join(__dirname, '..', 'data');
+
+export interface CliArgs {
+  host?: string;
+  port?: number;
+  staticDir?: string;
+  testControls: boolean;
+  dataDir?: string;
+  reset: boolean;
+  autoApprove: boolean;
+  corsOrigins: string[];
+}
+
+export function parseArgs(argv: string[]): CliArgs {
+  const args: CliArgs = { testControls: false, reset: false, autoApprove: false, corsOrigins: [] };
+  for (let i = 0; i < argv.length; i++) {
+    const flag = argv[i];
+    const value = () => {
+      const v = argv[++i];
+      if (v === undefined || v.startsWith('--')) throw new Error(`${flag} needs a value`);
+      return v;
+    };
+    switch (flag) {
+      case '--host':
+        args.host = value();
+        break;
+      case '--port': {
+        const port = Number(value());
+        if (!Number.isInteger(port) || port < 0 || port > 65535)
+          throw new Error('--port needs a port number');
+        args.port = port;
+        break;
+      }
+      case '--static':
+        args.staticDir = value();
+        break;
+      case '--data-dir':
+        args.dataDir = value();
+        break;
+      case '--cors-origin':
+        args.corsOrigins.push(value());
+        break;
+      case '--test-controls':
+        args.testControls = true;
+        break;
+      case '--reset':
+        args.reset = true;
+        break;
+      case '--auto-approve':
+        args.autoApprove = true;
+        break;
+      default:
+        throw new Error(`unknown option ${flag}`);
+    }
+  }
+  return args;
+}
+
+/** The settings of a run: command line first, then the environment and the development env file. */
+export function resolveOptions(args: CliArgs, env: Record<string, string | undefined>) {
+  const devMember =
+    env.DEV_MEMBER_USERNAME && env.DEV_MEMBER_PASSWORD
+      ? { username: env.DEV_MEMBER_USERNAME, password: env.DEV_MEMBER_PASSWORD }
+      : undefined;
+  const extraOrigins = (env.SERVICE_CORS_ORIGINS ?? '')
+    .split(',')
+    .map((o) => o.trim())
+    .filter(Boolean);
+  const options: ServerOptions = {
+    dataDir: path.resolve(args.dataDir ?? env.SERVICE_DATA_DIR ?? DEFAULT_DATA_DIR),
+    appKey: env.EXPO_PUBLIC_APP_KEY ?? '',
+    appSecret: env.EXPO_PUBLIC_APP_SECRET ?? '',
+    devMember,
+    devWechatCode: env.DEV_WECHAT_CODE || undefined,
+    staticDir: args.staticDir,
+    testControls: args.testControls,
+    autoApprove: args.autoApprove || env.SERVICE_AUTO_APPROVE === '1',
+    corsOrigins: [...DEFAULT_CORS_ORIGINS, ...extraOrigins, ...args.corsOrigins],
+    reset: args.reset,
+  };
+  return {
+    options,
+    host: args.host ?? env.SERVICE_HOST ?? '127.0.0.1',
+    port: args.port ?? Number(env.SERVICE_PORT ?? 4000),
+  };
+}
+
+/** Seeds the database when it is new (or on --reset) and paints the seed pictures that are missing. */
+function prepareData(options: ServerOptions): void {
+  fs.mkdirSync(options.dataDir, { recursive: true });
+  const db = openDatabase(path.join(options.dataDir, 'mervik.db'));
+  try {
+    const empty = (db.prepare('SELECT COUNT(*) AS n FROM industries').get() as { n: number }).n === 0;
+    if (empty || options.reset) {
+      const started = Date.now();
+      const pictures = seedDatabase(db, { devMember: options.devMember });
+      const painted = writePictures(path.join(options.dataDir, 'files', 'seed'), pictures);
+      console.log(`seeded the marketplace (${painted} pictures painted) in ${Date.now() - started} ms`);
+    }
+  } finally {
+    db.close();
+  }
 }
 
 async function main() {
-  const env = loadDevEnv();
-  const host = argValue('--host') ?? env.SERVICE_HOST ?? '127.0.0.1';
-  const port = Number(argValue('--port') ?? env.SERVICE_PORT ?? 4000);
-  const staticDir = argValue('--static');
-
-  const app = Fastify({ logger: false });
-  app.all('/api/*', async () => ({ success: true, data: null, code: 0, message: '' }));
-  if (staticDir) {
-    await app.register(fastifyStatic, { root: path.resolve(staticDir), index: ['index.html'] });
+  const { options, host, port } = resolveOptions(parseArgs(process.argv.slice(2)), loadDevEnv());
+  if (!/^[A-Z0-9]{32}$/.test(options.appKey) || !/^[A-Z0-9]{32}$/.test(options.appSecret)) {
+    throw new Error(
+      'EXPO_PUBLIC_APP_KEY and EXPO_PUBLIC_APP_SECRET must each be 32 characters of A-Z and 0-9',
+    );
   }
+  prepareData(options);
+  const app = await buildServer({ ...options, reset: false, log: (line) => console.log(line) });
   await app.listen({ host, port });
-  console.log(`service listening on http://${host}:${port}`);
+  const address = app.server.address();
+  const actualPort = typeof address === 'object' && address ? address.port : port;
+  if (options.devMember) {
+    console.log(
+      `development member: ${options.devMember.username} (password: DEV_MEMBER_PASSWORD), WeChat code: DEV_WECHAT_CODE — see .env.development`,
+    );
+  }
+  if (options.testControls) console.log('test controls enabled under /__test/');
+  console.log(`service listening on http://${host.includes(':') ? `[${host}]` : host}:${actualPort}`);
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.on(signal, () => {
+      app.close().finally(() => process.exit(0));
+    });
+  }
 }
 
-main().catch((err) => {
-  console.error(err);
-  process.exit(1);
-});
+if (require.main === module) {
+  main().catch((err) => {
+    console.error(err instanceof Error ? err.message : err);
+    process.exit(1);
+  });
+}

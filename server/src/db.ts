@@ -1,0 +1,206 @@
+// The marketplace database: one SQLite file, its schema kept by numbered migrations
+// (PRAGMA user_version holds the number of migrations applied).
+import Database from 'better-sqlite3';
+
+export type Db = Database.Database;
+
+const MIGRATIONS: string[] = [
+  `
+  CREATE TABLE industries (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    pic TEXT NOT NULL,
+    sort INTEGER NOT NULL
+  );
+  CREATE TABLE goods_categories (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    sort INTEGER NOT NULL
+  );
+  CREATE TABLE suppliers (
+    id INTEGER PRIMARY KEY,
+    industry_id INTEGER NOT NULL REFERENCES industries(id),
+    name TEXT NOT NULL,
+    avatar TEXT NOT NULL,
+    profile TEXT NOT NULL,
+    mobile TEXT NOT NULL,
+    email TEXT,
+    address TEXT NOT NULL,
+    homepage TEXT,
+    featured INTEGER NOT NULL DEFAULT 0,
+    sort INTEGER NOT NULL
+  );
+  CREATE INDEX suppliers_industry ON suppliers(industry_id);
+  CREATE TABLE goods (
+    id INTEGER PRIMARY KEY,
+    supplier_id INTEGER NOT NULL REFERENCES suppliers(id),
+    name TEXT NOT NULL,
+    price REAL,
+    content TEXT NOT NULL,
+    is_new INTEGER NOT NULL DEFAULT 0,
+    is_sold_out INTEGER NOT NULL DEFAULT 0,
+    is_recommended INTEGER NOT NULL DEFAULT 0,
+    visit_count INTEGER NOT NULL DEFAULT 0,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX goods_supplier ON goods(supplier_id);
+  CREATE TABLE goods_pictures (
+    goods_id INTEGER NOT NULL REFERENCES goods(id),
+    pos INTEGER NOT NULL,
+    path TEXT NOT NULL,
+    PRIMARY KEY (goods_id, pos)
+  );
+  CREATE TABLE goods_properties (
+    goods_id INTEGER NOT NULL REFERENCES goods(id),
+    pos INTEGER NOT NULL,
+    name TEXT NOT NULL,
+    value TEXT NOT NULL,
+    PRIMARY KEY (goods_id, pos)
+  );
+  CREATE TABLE goods_partners (
+    goods_id INTEGER NOT NULL REFERENCES goods(id),
+    pos INTEGER NOT NULL,
+    purchaser TEXT NOT NULL,
+    PRIMARY KEY (goods_id, pos)
+  );
+  CREATE TABLE goods_category_links (
+    goods_id INTEGER NOT NULL REFERENCES goods(id),
+    category_id INTEGER NOT NULL REFERENCES goods_categories(id),
+    PRIMARY KEY (goods_id, category_id)
+  );
+  CREATE INDEX goods_category_links_category ON goods_category_links(category_id);
+  CREATE TABLE members (
+    id INTEGER PRIMARY KEY,
+    username TEXT NOT NULL UNIQUE,
+    password_hash TEXT,
+    nick_name TEXT NOT NULL,
+    avatar TEXT NOT NULL DEFAULT '',
+    supplier_id INTEGER UNIQUE REFERENCES suppliers(id),
+    wechat_openid TEXT UNIQUE,
+    created_at TEXT NOT NULL
+  );
+  CREATE TABLE sessions (
+    id INTEGER PRIMARY KEY,
+    member_id INTEGER NOT NULL REFERENCES members(id),
+    token_hash TEXT NOT NULL UNIQUE,
+    login_type TEXT NOT NULL,
+    created_at TEXT NOT NULL,
+    revoked_at TEXT
+  );
+  CREATE TABLE follows (
+    member_id INTEGER NOT NULL REFERENCES members(id),
+    supplier_id INTEGER NOT NULL REFERENCES suppliers(id),
+    created_at TEXT NOT NULL,
+    seq INTEGER NOT NULL,
+    PRIMARY KEY (member_id, supplier_id)
+  );
+  CREATE INDEX follows_supplier ON follows(supplier_id);
+  CREATE TABLE bbs_sections (
+    id TEXT PRIMARY KEY,
+    name TEXT NOT NULL,
+    sort INTEGER NOT NULL
+  );
+  CREATE TABLE topics (
+    id TEXT PRIMARY KEY,
+    section_id TEXT NOT NULL REFERENCES bbs_sections(id),
+    member_id INTEGER NOT NULL REFERENCES members(id),
+    title TEXT NOT NULL,
+    content TEXT NOT NULL,
+    hit_count INTEGER NOT NULL DEFAULT 0,
+    status TEXT NOT NULL CHECK (status IN ('pending', 'approved')),
+    created_at TEXT NOT NULL,
+    seq INTEGER NOT NULL
+  );
+  CREATE INDEX topics_section ON topics(section_id, status);
+  CREATE TABLE topic_pictures (
+    topic_id TEXT NOT NULL REFERENCES topics(id),
+    pos INTEGER NOT NULL,
+    path TEXT NOT NULL,
+    PRIMARY KEY (topic_id, pos)
+  );
+  CREATE TABLE replies (
+    id INTEGER PRIMARY KEY,
+    topic_id TEXT NOT NULL REFERENCES topics(id),
+    member_id INTEGER NOT NULL REFERENCES members(id),
+    content TEXT NOT NULL,
+    status TEXT NOT NULL CHECK (status IN ('pending', 'approved')),
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX replies_topic ON replies(topic_id, status);
+  CREATE INDEX replies_member ON replies(member_id, status);
+  CREATE TABLE feedback (
+    id INTEGER PRIMARY KEY,
+    member_id INTEGER NOT NULL REFERENCES members(id),
+    contact TEXT NOT NULL,
+    content TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  );
+  CREATE TABLE carousels (
+    id INTEGER PRIMARY KEY,
+    placement TEXT NOT NULL CHECK (placement IN ('top', 'center', 'bottom', 'advert', 'homead')),
+    pos INTEGER NOT NULL,
+    pic TEXT NOT NULL,
+    url TEXT NOT NULL
+  );
+  CREATE TABLE app_config (
+    key TEXT PRIMARY KEY,
+    value TEXT NOT NULL
+  );
+  `,
+];
+
+/** Tables in an order that lets them be emptied without breaking references. */
+export const TABLES_CHILD_FIRST = [
+  'feedback',
+  'replies',
+  'topic_pictures',
+  'topics',
+  'bbs_sections',
+  'follows',
+  'sessions',
+  'members',
+  'goods_category_links',
+  'goods_partners',
+  'goods_properties',
+  'goods_pictures',
+  'goods',
+  'suppliers',
+  'goods_categories',
+  'industries',
+  'carousels',
+  'app_config',
+];
+
+export function migrate(db: Db): void {
+  const applied = db.pragma('user_version', { simple: true }) as number;
+  for (let i = applied; i < MIGRATIONS.length; i++) {
+    db.transaction(() => {
+      db.exec(MIGRATIONS[i]);
+      db.pragma(`user_version = ${i + 1}`);
+    })();
+  }
+}
+
+/** Opens (creating when needed) and migrates the database; `:memory:` works too. */
+export function openDatabase(file: string): Db {
+  const db = new Database(file);
+  // Handlers prepare their statements inline; keeping each prepared statement by its text saves
+  // the parse on every request. The set of texts is fixed by the code, so the cache stays small.
+  const prepare = db.prepare.bind(db);
+  const statements = new Map<string, Database.Statement>();
+  db.prepare = ((sql: string) => {
+    let statement = statements.get(sql);
+    if (!statement) statements.set(sql, (statement = prepare(sql)));
+    return statement;
+  }) as typeof db.prepare;
+  if (file !== ':memory:') db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  migrate(db);
+  return db;
+}
+
+/** Whether the database holds the seed (or anything at all). */
+export function isSeeded(db: Db): boolean {
+  return (db.prepare('SELECT COUNT(*) AS n FROM industries').get() as { n: number }).n > 0;
+}

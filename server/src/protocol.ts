@@ -1,0 +1,136 @@
+// The app protocol as the service sees it: the envelope, the failure codes, and the request's
+// parameters (GET query pairs or multipart text parts) read in the order they were sent.
+
+/**
+ * Failure codes. The app ends the session for any code of 200 or more, so every failure that is
+ * not about the session stays below 200.
+ */
+export const Codes = {
+  badParam: 100,
+  appKey: 101,
+  signa: 102,
+  ts: 103,
+  notFound: 104,
+  loginFailed: 105,
+  passwordRule: 106,
+  upload: 107,
+  forbidden: 108,
+  internal: 109,
+  session: 401,
+} as const;
+
+export class ApiError extends Error {
+  constructor(
+    readonly code: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export interface Envelope {
+  success: boolean;
+  data: unknown;
+  code: number;
+  message: string;
+}
+
+export function ok(data: unknown): Envelope {
+  return { success: true, data: data ?? null, code: 0, message: '' };
+}
+
+export function fail(code: number, message: string): Envelope {
+  return { success: false, data: null, code, message };
+}
+
+/**
+ * Splits a raw query into decoded pairs, in order. Only percent-escapes are decoded: the app
+ * writes its query with encodeURIComponent, so a "+" is a plus sign here, never a space.
+ */
+export function parseQueryPairs(rawQuery: string): [string, string][] {
+  if (!rawQuery) return [];
+  return rawQuery
+    .split('&')
+    .filter((piece) => piece.length > 0)
+    .map((piece) => {
+      const eq = piece.indexOf('=');
+      const key = eq < 0 ? piece : piece.slice(0, eq);
+      const value = eq < 0 ? '' : piece.slice(eq + 1);
+      return [decodeComponent(key), decodeComponent(value)];
+    });
+}
+
+function decodeComponent(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
+}
+
+export interface UploadedFile {
+  fieldname: string;
+  filename: string;
+  mimetype: string;
+  data: Buffer;
+  size: number;
+  truncated: boolean;
+}
+
+/** The parameters of one request; the first occurrence of a name counts. */
+export class Params {
+  private readonly map = new Map<string, string>();
+
+  constructor(readonly pairs: [string, string][]) {
+    for (const [k, v] of pairs) if (!this.map.has(k)) this.map.set(k, v);
+  }
+
+  has(name: string): boolean {
+    return this.map.has(name);
+  }
+
+  /** The text value, or the empty text when absent. */
+  text(name: string): string {
+    return this.map.get(name) ?? '';
+  }
+
+  /** A whole number; absent or empty gives the fallback, anything else not a number is refused. */
+  int(name: string, fallback: number, min: number, max: number): number {
+    const raw = this.text(name).trim();
+    if (raw === '') return fallback;
+    if (!/^\d{1,9}$/.test(raw)) throw new ApiError(Codes.badParam, `参数${name}无效`);
+    return Math.min(max, Math.max(min, Number(raw)));
+  }
+
+  /** An identifier of a numbered record; null when the text is no such identifier. */
+  id(name: string): number | null {
+    return parseId(this.text(name));
+  }
+
+  /** A comma list of identifiers; pieces that are no identifier match nothing. */
+  idList(name: string): number[] {
+    return this.text(name)
+      .split(',')
+      .map((piece) => piece.trim())
+      .filter((piece) => piece !== '')
+      .map((piece) => parseId(piece) ?? -1);
+  }
+}
+
+export function parseId(text: string): number | null {
+  const t = text.trim();
+  return /^\d{1,12}$/.test(t) && Number(t) > 0 ? Number(t) : null;
+}
+
+export interface Page {
+  page: number;
+  size: number;
+  offset: number;
+}
+
+/** `currentPage` counts from 1; `totalPages` carries the page size. */
+export function pageOf(params: Params): Page {
+  const page = params.int('currentPage', 1, 1, 1_000_000);
+  const size = params.int('totalPages', 10, 1, 100);
+  return { page, size, offset: (page - 1) * size };
+}

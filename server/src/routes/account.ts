@@ -1,0 +1,119 @@
+// Login (account and WeChat), logout, the password change and the app configuration.
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { ApiRegistrar } from '../app';
+import { SESSION_COOKIE, type Service } from '../context';
+import { ApiError, Codes } from '../protocol';
+import { hashPassword, newSessionToken, tokenHash, verifyPassword } from '../security';
+import { chinaTime } from '../seed/seed';
+
+/** The rule the password change screen states: 6 to 20 characters, letters and digits, both. */
+export const PASSWORD_RULE = /^(?=.*[A-Za-z])(?=.*\d)[A-Za-z\d]{6,20}$/;
+export const PASSWORD_RULE_TEXT = '请使用6~20数字,字母组合';
+
+function startSession(service: Service, memberId: number, loginType: '1' | '2'): string {
+  const token = newSessionToken();
+  service.db
+    .prepare('INSERT INTO sessions (member_id, token_hash, login_type, created_at) VALUES (?, ?, ?, ?)')
+    .run(memberId, tokenHash(token), loginType, chinaTime(service.now()));
+  return token;
+}
+
+// The cookie is written by hand: @fastify/cookie loads its parser by a dynamic import, which the
+// Jest runtime of the service's tests cannot do. The token is base64url, safe in a cookie as it is.
+function setSessionCookie(request: FastifyRequest, reply: FastifyReply, token: string): void {
+  const secure = request.protocol === 'https' ? '; Secure' : '';
+  reply.header('set-cookie', `${SESSION_COOKIE}=${token}; Path=/; HttpOnly; SameSite=Lax${secure}`);
+}
+
+function clearSessionCookie(reply: FastifyReply): void {
+  reply.header('set-cookie', `${SESSION_COOKIE}=; Path=/; HttpOnly; SameSite=Lax; Max-Age=0`);
+}
+
+interface MemberRow {
+  id: number;
+  username: string;
+  passwordHash: string | null;
+  supplierId: number | null;
+}
+
+export function registerAccountRoutes(api: ApiRegistrar, service: Service): void {
+  const { db } = service;
+  const byUsername = db.prepare(
+    'SELECT id, username, password_hash AS passwordHash, supplier_id AS supplierId FROM members WHERE username = ?',
+  );
+  const byOpenid = db.prepare(
+    'SELECT id, username, password_hash AS passwordHash, supplier_id AS supplierId FROM members WHERE wechat_openid = ?',
+  );
+
+  api.post('/api/supplier/login', ({ params, request, reply }) => {
+    const member = byUsername.get(params.text('username')) as MemberRow | undefined;
+    if (!member || !verifyPassword(params.text('password'), member.passwordHash)) {
+      throw new ApiError(Codes.loginFailed, '账户或密码错误');
+    }
+    const accessToken = startSession(service, member.id, '1');
+    setSessionCookie(request, reply, accessToken);
+    return {
+      username: member.username,
+      accessToken,
+      ...(member.supplierId !== null ? { supplierId: member.supplierId } : {}),
+    };
+  });
+
+  api.post('/api/supplier/loginByWechat', ({ params, request, reply }) => {
+    const code = params.text('code');
+    const openid = code && Object.hasOwn(service.wechatCodes, code) ? service.wechatCodes[code] : undefined;
+    const member = openid ? (byOpenid.get(openid) as MemberRow | undefined) : undefined;
+    if (!member) throw new ApiError(Codes.loginFailed, '微信授权失败，请重试');
+    const accessToken = startSession(service, member.id, '2');
+    setSessionCookie(request, reply, accessToken);
+    return { username: member.username, accessToken };
+  });
+
+  api.memberPost('/api/supplier/logout', ({ member, reply }) => {
+    db.prepare('UPDATE sessions SET revoked_at = ? WHERE id = ?').run(
+      chinaTime(service.now()),
+      member.sessionId,
+    );
+    clearSessionCookie(reply);
+    return null;
+  });
+
+  // A member without a password (a WeChat member) sets a first one; the session is the proof.
+  // Every session of the member ends, so the app logs in again with the new password.
+  api.memberPost('/api/supplier/resetPassword', ({ params, member, reply }) => {
+    const row = db
+      .prepare('SELECT password_hash AS passwordHash FROM members WHERE id = ?')
+      .get(member.id) as {
+      passwordHash: string | null;
+    };
+    if (row.passwordHash && !verifyPassword(params.text('oldPassword'), row.passwordHash)) {
+      throw new ApiError(Codes.loginFailed, '原密码错误');
+    }
+    const newPassword = params.text('newPassword');
+    if (!PASSWORD_RULE.test(newPassword)) throw new ApiError(Codes.passwordRule, PASSWORD_RULE_TEXT);
+    db.transaction(() => {
+      db.prepare('UPDATE members SET password_hash = ? WHERE id = ?').run(
+        hashPassword(newPassword),
+        member.id,
+      );
+      db.prepare('UPDATE sessions SET revoked_at = ? WHERE member_id = ? AND revoked_at IS NULL').run(
+        chinaTime(service.now()),
+        member.id,
+      );
+    })();
+    clearSessionCookie(reply);
+    return null;
+  });
+
+  api.post('/api/supplier/getAppConfig', () => {
+    const rows = db.prepare('SELECT key, value FROM app_config').all() as { key: string; value: string }[];
+    const config = new Map(rows.map((r) => [r.key, r.value]));
+    const number = (key: string) => (config.has(key) ? Number(config.get(key)) : undefined);
+    return {
+      isAppleAuth: config.get('isAppleAuth') === '1',
+      loopertime: number('loopertime'),
+      middleLoopertime: number('middleLoopertime'),
+      bottomLoopertime: number('bottomLoopertime'),
+    };
+  });
+}

@@ -1,0 +1,183 @@
+// The service under test: a fresh seeded data folder per server, and requests built by the app's
+// own signing code, so that what the tests send is exactly what the app sends.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import { buildServer, type ServerOptions } from '../app';
+import {
+  buildRequestRecord,
+  encodeQuery,
+  multipartParts,
+  type ParamRecord,
+  type PickedImage,
+} from '../../../src/service/Signing';
+
+export const TEST_KEYS = { appKey: 'TESTKEY'.padEnd(32, '0'), appSecret: 'TESTSECRET'.padEnd(32, '7') };
+export const TEST_MEMBER = { username: 'tester', password: 'test1234' };
+export const TEST_WECHAT_CODE = 'wechat-test-code';
+
+export interface LoginRecord {
+  username: string;
+  accessToken: string;
+  loginType: string;
+  supplierId?: number;
+}
+
+export interface TestServer {
+  app: FastifyInstance;
+  dataDir: string;
+  close: () => Promise<void>;
+}
+
+export async function startServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'mervik-service-test-'));
+  const app = await buildServer({
+    dataDir,
+    ...TEST_KEYS,
+    devMember: TEST_MEMBER,
+    devWechatCode: TEST_WECHAT_CODE,
+    testControls: true,
+    ...options,
+  });
+  return {
+    app,
+    dataDir,
+    close: async () => {
+      await app.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface Envelope<T = unknown> {
+  success: boolean;
+  data: T;
+  code: number;
+  message: string;
+}
+
+export interface CallOptions {
+  login?: LoginRecord | null;
+  now?: number;
+  keys?: { appKey: string; appSecret: string };
+  /** Picture contents by the `uri` of an `imgPath` entry. */
+  files?: Record<string, Buffer>;
+  host?: string;
+}
+
+export async function get<T = unknown>(
+  app: FastifyInstance,
+  apiPath: string,
+  params: ParamRecord = {},
+  opts: CallOptions = {},
+): Promise<{ res: LightMyRequestResponse; body: Envelope<T> }> {
+  const record = buildRequestRecord(
+    apiPath,
+    params,
+    opts.login ?? null,
+    opts.keys ?? TEST_KEYS,
+    opts.now ?? Date.now(),
+  );
+  const res = await app.inject({
+    method: 'GET',
+    url: apiPath + encodeQuery(record),
+    headers: opts.host ? { host: opts.host } : {},
+  });
+  return { res, body: res.json() as Envelope<T> };
+}
+
+/** A multipart body in the given part order. */
+export function multipartBody(
+  parts: ({ name: string; value: string } | { name: string; filename: string; type: string; data: Buffer })[],
+): { payload: Buffer; contentType: string } {
+  const boundary = '----mervikTestBoundary7MA4YWxkTrZu0gW';
+  const chunks: Buffer[] = [];
+  for (const part of parts) {
+    chunks.push(Buffer.from(`--${boundary}\r\n`));
+    if ('data' in part) {
+      chunks.push(
+        Buffer.from(
+          `Content-Disposition: form-data; name="${part.name}"; filename="${part.filename}"\r\nContent-Type: ${part.type}\r\n\r\n`,
+        ),
+      );
+      chunks.push(part.data, Buffer.from('\r\n'));
+    } else {
+      chunks.push(
+        Buffer.from(`Content-Disposition: form-data; name="${part.name}"\r\n\r\n${part.value}\r\n`),
+      );
+    }
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`));
+  return { payload: Buffer.concat(chunks), contentType: `multipart/form-data; boundary=${boundary}` };
+}
+
+export async function post<T = unknown>(
+  app: FastifyInstance,
+  apiPath: string,
+  params: ParamRecord = {},
+  opts: CallOptions = {},
+): Promise<{ res: LightMyRequestResponse; body: Envelope<T> }> {
+  const record = buildRequestRecord(
+    apiPath,
+    params,
+    opts.login ?? null,
+    opts.keys ?? TEST_KEYS,
+    opts.now ?? Date.now(),
+  );
+  const { payload, contentType } = multipartBody(
+    multipartParts(record).map((p) =>
+      p.kind === 'file'
+        ? { name: p.name, filename: p.fileName, type: p.type, data: opts.files?.[p.uri] ?? Buffer.alloc(0) }
+        : { name: p.name, value: p.value },
+    ),
+  );
+  const res = await app.inject({
+    method: 'POST',
+    url: apiPath,
+    headers: { 'content-type': contentType, ...(opts.host ? { host: opts.host } : {}) },
+    payload,
+  });
+  return { res, body: res.json() as Envelope<T> };
+}
+
+export async function login(app: FastifyInstance, member = TEST_MEMBER): Promise<LoginRecord> {
+  const { body } = await post<{ username: string; accessToken: string; supplierId?: number }>(
+    app,
+    '/api/supplier/login',
+    {
+      username: member.username,
+      password: member.password,
+    },
+  );
+  if (!body.success) throw new Error(`login refused: ${body.message}`);
+  return { ...body.data, loginType: '1' };
+}
+
+export async function wechatLogin(app: FastifyInstance): Promise<LoginRecord> {
+  const { body } = await post<{ username: string; accessToken: string }>(app, '/api/supplier/loginByWechat', {
+    code: TEST_WECHAT_CODE,
+  });
+  if (!body.success) throw new Error(`WeChat login refused: ${body.message}`);
+  return { ...body.data, loginType: '2' };
+}
+
+export function images(count: number): PickedImage[] {
+  return Array.from({ length: count }, (_, i) => ({ uri: `file:///picked/${i}.jpg` }));
+}
+
+/** A tiny real JPEG header followed by filler; enough for the first-bytes check. */
+export function jpegBytes(size = 64): Buffer {
+  const b = Buffer.alloc(size, 0x20);
+  b[0] = 0xff;
+  b[1] = 0xd8;
+  b[2] = 0xff;
+  b[3] = 0xe0;
+  return b;
+}
+
+export function pngBytes(size = 64): Buffer {
+  const b = Buffer.alloc(size, 0);
+  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]).copy(b);
+  return b;
+}
