@@ -1,0 +1,79 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
+import { GoodsStrip } from './GoodsStrip';
+
+const goods = (n: number) =>
+  Array.from({ length: n }, (_, i) => ({
+    id: i + 1,
+    name: `商品${i + 1}`,
+    picPath: `http://pics/g${i + 1}.png`,
+  }));
+
+function renderStrip(count: number, autoScrollDistance?: number) {
+  const navigation = { navigate: jest.fn(), dispatch: jest.fn(), getState: jest.fn(), getParent: jest.fn() };
+  render(
+    <GoodsStrip
+      dataSource={goods(count)}
+      autoScrollDistance={autoScrollDistance}
+      curProps={{ navigation }}
+    />,
+  );
+  return navigation;
+}
+
+const cellsIn = (row: string) => {
+  const list = screen.queryByTestId(row);
+  return list ? within(list).queryAllByTestId(/^goods-strip-cell-/) : [];
+};
+
+describe('GoodsStrip', () => {
+  it.each([
+    [20, 12, 8],
+    [13, 12, 1],
+    [12, 12, 0],
+    [3, 3, 0],
+  ])('with %i goods shows %i in the first row and %i in the second', (count, first, second) => {
+    renderStrip(count);
+    expect(cellsIn('goods-strip-row-1')).toHaveLength(first);
+    expect(cellsIn('goods-strip-row-2')).toHaveLength(second);
+    expect(screen.queryByTestId('goods-strip-row-2') !== null).toBe(second > 0);
+    expect(screen.queryByText('暂无商品～')).toBeNull();
+  });
+
+  it('shows "暂无商品～" without goods', () => {
+    renderStrip(0);
+    expect(screen.getByText('暂无商品～')).toBeTruthy();
+    expect(screen.queryByTestId('goods-strip-row-1')).toBeNull();
+  });
+
+  it('opens the goods detail of a cell', () => {
+    const navigation = renderStrip(14);
+    fireEvent.press(screen.getByText('商品13'));
+    expect(navigation.navigate).toHaveBeenCalledWith(
+      'GoodDetail',
+      { curIndex: 1, goodsId: '13' },
+      { pop: true },
+    );
+  });
+
+  describe('auto-scroll', () => {
+    let scrollToIndex: jest.SpyInstance;
+    beforeEach(() => {
+      jest.useFakeTimers();
+      scrollToIndex = jest.spyOn(FlatList.prototype, 'scrollToIndex').mockImplementation(() => undefined);
+    });
+    afterEach(() => {
+      scrollToIndex.mockRestore();
+      jest.useRealTimers();
+    });
+
+    it('advances both rows every interval it was created with', () => {
+      renderStrip(20, 3000);
+      act(() => jest.advanceTimersByTime(2999));
+      expect(scrollToIndex).not.toHaveBeenCalled();
+      act(() => jest.advanceTimersByTime(1));
+      // First row of 12 and second of 8 each move four cells on.
+      expect(scrollToIndex.mock.calls.map(([a]) => a.index).sort()).toEqual([4, 4]);
+    });
+  });
+});

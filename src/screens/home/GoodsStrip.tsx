@@ -1,0 +1,107 @@
+/**
+ * Two rows of top goods that scroll sideways by themselves: the first twelve, then the rest.
+ * Shown by the home goods section and at the head of the goods tab's list.
+ */
+import { Image, Pressable, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
+import { EmptyView } from '@/common/EmptyView';
+import { FontSizes } from '@/common/FontSizes';
+import { NavActions } from '@/common/NavActions';
+import { Palette } from '@/common/Palette';
+import { RefreshListView } from '@/common/RefreshListView';
+import { ScreenMetrics } from '@/common/ScreenMetrics';
+import { SegLine } from '@/common/SegLine';
+import { Text } from '@/common/Text';
+import type { GoodsSummary } from '@/service/EndpointResults';
+
+export const NO_GOODS_TEXT = '暂无商品～';
+/** Goods in the first row; the rest go to the second. */
+export const FIRST_ROW_COUNT = 12;
+
+type OpenNavigation = Parameters<typeof NavActions.open>[0];
+
+export interface GoodsStripProps {
+  dataSource?: readonly GoodsSummary[];
+  /** Auto-scroll interval in milliseconds; each row takes it when it is created. */
+  autoScrollDistance?: number;
+  /** The inputs of the embedding view; its navigation opens the goods detail. */
+  curProps: { navigation: OpenNavigation };
+  isFirst?: boolean;
+}
+
+const { widthScale } = ScreenMetrics;
+const CELL_WIDTH = widthScale(100);
+const cellLayout = (_data: unknown, index: number) => ({
+  length: CELL_WIDTH,
+  offset: CELL_WIDTH * index,
+  index,
+});
+
+export function GoodsStrip({
+  dataSource = [],
+  autoScrollDistance = 1000,
+  curProps,
+  isFirst = true,
+}: GoodsStripProps) {
+  const goods = Array.isArray(dataSource) ? dataSource : [];
+  const open = (item: GoodsSummary) =>
+    NavActions.open(curProps.navigation, 'GoodDetail', { curIndex: 1, goodsId: String(item.id) });
+
+  const renderItem = ({ item, index }: ListRenderItemInfo<GoodsSummary>) => (
+    <Pressable style={styles.cell} onPress={() => open(item)} testID={`goods-strip-cell-${index}`}>
+      <Image source={item.picPath ? { uri: item.picPath } : undefined} style={styles.picture} />
+      <Text style={styles.name} numberOfLines={1}>
+        {item.name}
+      </Text>
+    </Pressable>
+  );
+
+  const row = (items: readonly GoodsSummary[], testID: string) => (
+    <View style={styles.band}>
+      <RefreshListView<GoodsSummary>
+        testID={testID}
+        data={items}
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        renderItem={renderItem}
+        isFirst={isFirst}
+        autoScroll
+        autoScrollDistance={autoScrollDistance}
+        // The cells' true width, so that scrolling to a cell lands on it.
+        getItemLayout={cellLayout}
+        // Short rows drawn in full: the timer may jump to any cell.
+        initialNumToRender={items.length}
+        windowSize={99}
+        removeClippedSubviews={false}
+      />
+    </View>
+  );
+
+  return (
+    <View>
+      {goods.length > 0 ? (
+        <>
+          {row(goods.slice(0, FIRST_ROW_COUNT), 'goods-strip-row-1')}
+          <SegLine segLineStyle={styles.gap5} />
+          {goods.length > FIRST_ROW_COUNT ? row(goods.slice(FIRST_ROW_COUNT), 'goods-strip-row-2') : null}
+        </>
+      ) : (
+        <EmptyView title={NO_GOODS_TEXT} paddingTop={30} />
+      )}
+      <SegLine segLineStyle={styles.gap10} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  band: { height: widthScale(130), padding: widthScale(10), backgroundColor: Palette.white },
+  cell: { width: CELL_WIDTH },
+  picture: { width: widthScale(90), height: widthScale(90), backgroundColor: Palette.bg_color },
+  name: {
+    width: widthScale(90),
+    marginTop: widthScale(2),
+    fontSize: FontSizes.font13,
+    color: Palette.text333,
+  },
+  gap5: { height: widthScale(5), backgroundColor: Palette.bg_color },
+  gap10: { height: widthScale(10), backgroundColor: Palette.bg_color },
+});

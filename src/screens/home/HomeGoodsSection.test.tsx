@@ -1,0 +1,208 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { readIndustryLists, storeGoodsCategoryList, storeSelectSupplierList } from '@/common/industryLists';
+import { Text } from '@/common/Text';
+import { ApiPaths } from '@/service/ApiPaths';
+import {
+  clearStore,
+  installFakeService,
+  ok,
+  refused,
+  type FakeRequest,
+  type FakeService,
+} from '@/service/testing/fakeService';
+import { HomeGoodsSection } from './HomeGoodsSection';
+import ProductClass from './ProductClass';
+
+jest.mock('@/common/Toast', () => ({ show: jest.fn(), ToastHost: () => null }));
+
+const industry = (id: number | string, name: string) => ({ id, name, pic: `http://pics/i${id}.png` });
+const I1 = industry(1, '机械');
+const I2 = industry(2, '化工');
+const I3 = industry(3, '电子');
+const categories = [
+  { id: 'c1', name: '阀门' },
+  { id: 'c2', name: '泵' },
+  { id: 'c3', name: '电机' },
+];
+/** Top goods named after the industry and categories they were asked for. */
+const topGoods = (req: FakeRequest, count = 3) =>
+  ok(
+    Array.from({ length: count }, (_, i) => ({
+      id: `${req.params.supplierIndustryId}-${i}`,
+      name: `${req.params.supplierIndustryId}号行业商品${i}[${req.params.goodsCategoryId}]`,
+      picPath: `http://pics/g${i}.png`,
+    })),
+  );
+
+type StackParams = {
+  Home: undefined;
+  ProductClass: { callback?: () => void } | undefined;
+  GoodDetail: object;
+};
+const Stack = createNativeStackNavigator<StackParams>();
+
+function Home({ navigation }: NativeStackScreenProps<StackParams, 'Home'>) {
+  return <HomeGoodsSection navigation={navigation} />;
+}
+function GoodDetail({ route }: NativeStackScreenProps<StackParams, 'GoodDetail'>) {
+  return <Text>{`detail ${JSON.stringify(route.params)}`}</Text>;
+}
+
+async function renderHome() {
+  render(
+    <NavigationContainer>
+      <Stack.Navigator screenOptions={{ animation: 'none' }}>
+        <Stack.Screen name="Home" component={Home} />
+        <Stack.Screen name="ProductClass" component={ProductClass} />
+        <Stack.Screen name="GoodDetail" component={GoodDetail} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+  await settle();
+}
+
+async function settle() {
+  await act(async () => {
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+  });
+}
+
+const tabNames = () =>
+  screen.getAllByRole('tab').map((t) => (t.props.accessibilityState?.selected ? `[${name(t)}]` : name(t)));
+const name = (el: { children: unknown[] }): string =>
+  el.children.map((c) => (typeof c === 'string' ? c : name(c as { children: unknown[] }))).join('');
+
+let service: FakeService;
+const topRequests = () => service.requestsTo(ApiPaths.getTopHomeList).map((r) => r.params);
+
+beforeEach(async () => {
+  await clearStore();
+  service = installFakeService({
+    [ApiPaths.getSupplierList]: ok([I1, I2, I3]),
+    [ApiPaths.getGoodsCategoryList]: ok(categories),
+    [ApiPaths.getTopHomeList]: (req) => topGoods(req),
+  });
+});
+afterEach(() => {
+  service.unhold();
+  service.releaseAll();
+  service.uninstall();
+});
+
+describe('HomeGoodsSection preparation', () => {
+  it('shows tabs, chips and the strip, stores both lists, first asks without a category', async () => {
+    await renderHome();
+    expect(tabNames()).toEqual(['[机械]', '化工', '电子']);
+    expect(screen.getByTestId('category-chip-0').props.accessibilityState).toEqual({ selected: true });
+    expect(topRequests()[0]).toEqual(
+      expect.objectContaining({ supplierIndustryId: '1', goodsCategoryId: '', name: '' }),
+    );
+    expect(screen.getAllByText(/^1号行业商品/).length).toBeGreaterThan(0);
+
+    const stored = await readIndustryLists();
+    expect(stored.supplierlist).toEqual([I1, I2, I3]);
+    expect(stored.goodscategorylist).toEqual(categories);
+  });
+
+  it('puts the stored choice first, in the tabs and in "supplierlist"', async () => {
+    void storeSelectSupplierList([industry('2', '化工')]);
+    await renderHome();
+    expect(tabNames()).toEqual(['[化工]', '机械', '电子']);
+    expect((await readIndustryLists()).supplierlist?.map((r) => r.name)).toEqual(['化工', '机械', '电子']);
+    expect(topRequests()[0].supplierIndustryId).toBe('2');
+  });
+
+  it.each([
+    ['one industry', ApiPaths.getSupplierList, [I1]],
+    ['one goods category', ApiPaths.getGoodsCategoryList, [categories[0]]],
+  ])('with %s never asks for top goods and shows "暂无商品～"', async (_label, path, answer) => {
+    service.route(path, ok(answer));
+    await renderHome();
+    expect(topRequests()).toEqual([]);
+    expect(screen.getByText('暂无商品～')).toBeTruthy();
+  });
+
+  it('stops at a failed industry load: nothing stored, nothing else asked', async () => {
+    service.route(ApiPaths.getSupplierList, refused(1, '服务繁忙'));
+    await renderHome();
+    expect(service.requestsTo(ApiPaths.getGoodsCategoryList)).toEqual([]);
+    expect(topRequests()).toEqual([]);
+    expect(await readIndustryLists()).toEqual({
+      selectSupplierlist: null,
+      supplierlist: null,
+      goodscategorylist: null,
+    });
+  });
+
+  it('after a failed category load keeps the stored categories and asks for no goods', async () => {
+    const earlier = [{ id: 'old', name: '旧类别' }];
+    void storeGoodsCategoryList(earlier);
+    service.route(ApiPaths.getGoodsCategoryList, refused(1, '服务繁忙'));
+    await renderHome();
+    expect((await readIndustryLists()).goodscategorylist).toEqual(earlier);
+    expect(topRequests()).toEqual([]);
+  });
+});
+
+describe('HomeGoodsSection choosing', () => {
+  it('joins the chips with "," and keeps them when the tab changes', async () => {
+    await renderHome();
+    fireEvent.press(screen.getByText('泵'));
+    await settle();
+    expect(topRequests().at(-1)).toMatchObject({ supplierIndustryId: '1', goodsCategoryId: 'c1,c2' });
+
+    fireEvent.press(screen.getByText('阀门'));
+    await settle();
+    expect(topRequests().at(-1)).toMatchObject({ goodsCategoryId: 'c2' });
+
+    fireEvent.press(screen.getByText('化工'));
+    await settle();
+    expect(topRequests().at(-1)).toMatchObject({ supplierIndustryId: '2', goodsCategoryId: 'c2' });
+    expect(tabNames()).toEqual(['机械', '[化工]', '电子']);
+    expect(screen.getAllByText(/^2号行业商品.*\[c2\]$/).length).toBeGreaterThan(0);
+  });
+
+  it('turning off the only chip asks with no category, then selects the first chip without a load', async () => {
+    await renderHome();
+    const before = topRequests().length;
+    fireEvent.press(screen.getByText('阀门'));
+    await settle();
+    expect(topRequests().slice(before)).toEqual([expect.objectContaining({ goodsCategoryId: '' })]);
+    expect(screen.getByTestId('category-chip-0').props.accessibilityState).toEqual({ selected: true });
+  });
+
+  it('fills the strip from the newest request only, whatever order the answers come in', async () => {
+    await renderHome();
+    service.hold(ApiPaths.getTopHomeList);
+    fireEvent.press(screen.getByText('化工'));
+    fireEvent.press(screen.getByText('电子'));
+    await settle();
+    const [second, third] = service.pending;
+    third.release();
+    await settle();
+    second.release();
+    await settle();
+    expect(screen.getAllByText(/^3号行业商品/).length).toBeGreaterThan(0);
+    expect(screen.queryAllByText(/^2号行业商品/)).toEqual([]);
+  });
+
+  it('opens the goods detail from a strip cell', async () => {
+    await renderHome();
+    fireEvent.press(screen.getAllByText(/^1号行业商品0/)[0]);
+    await settle();
+    expect(screen.getByText('detail {"curIndex":1,"goodsId":"1-0"}')).toBeTruthy();
+  });
+
+  it('after "全部", ticking an industry and "确定", leads with that industry when home shows again', async () => {
+    await renderHome();
+    fireEvent.press(screen.getByText('全部'));
+    await settle();
+    fireEvent.press(await screen.findByLabelText('电子'));
+    fireEvent.press(screen.getByText('确定'));
+    await settle();
+    await waitFor(() => expect(tabNames()).toEqual(['[电子]', '机械', '化工']));
+    expect((await readIndustryLists()).supplierlist?.map((r) => r.name)).toEqual(['电子', '机械', '化工']);
+  });
+});
