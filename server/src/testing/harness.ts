@@ -151,7 +151,9 @@ export async function login(app: FastifyInstance, member = TEST_MEMBER): Promise
     },
   );
   if (!body.success) throw new Error(`login refused: ${body.message}`);
-  return { ...body.data, loginType: '1' };
+  // The app stores the record's fields in this order.
+  const { username, accessToken, supplierId } = body.data;
+  return { username, accessToken, loginType: '1', ...(supplierId !== undefined ? { supplierId } : {}) };
 }
 
 export async function wechatLogin(app: FastifyInstance): Promise<LoginRecord> {

@@ -1,0 +1,225 @@
+import { get, login, startServer, type TestServer } from './testing/harness';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startServer();
+});
+afterAll(() => server.close());
+
+interface Goods {
+  id: number;
+  name: string;
+  picPath: string;
+  supplierId: number;
+  supplierName: string;
+}
+interface Page<T> {
+  content: T[];
+  totalElements: number;
+}
+
+const goodsPage = (
+  params: Record<string, string | number>,
+  login = null as Awaited<ReturnType<typeof loginDev>> | null,
+) => get<Page<Goods>>(server.app, '/api/goods/getGoodsPage', { totalPages: 10, ...params }, { login });
+const loginDev = () => login(server.app);
+
+describe('goods pages', () => {
+  it('pages the 23 goods of a supplier as 10, 10 and 3', async () => {
+    const pages = [];
+    for (const currentPage of [1, 2, 3, 4]) {
+      const { body } = await goodsPage({ currentPage, supplierId: 2, name: '' });
+      pages.push(body.data);
+    }
+    expect(pages.map((p) => p.content.length)).toEqual([10, 10, 3, 0]);
+    expect(pages.every((p) => p.totalElements === 23)).toBe(true);
+    const ids = pages.flatMap((p) => p.content.map((g) => g.id));
+    expect(new Set(ids).size).toBe(23);
+    expect(pages[0].content.every((g) => g.supplierId === 2)).toBe(true);
+  });
+
+  it('answers the goods tab with the whole catalogue although the app adds the member’s own supplierId', async () => {
+    const record = await loginDev();
+    const tab = await goodsPage(
+      { supplierIndustryId: '', goodsCategoryId: '', currentPage: 1, name: '' },
+      record,
+    );
+    const detail = await goodsPage({ currentPage: 1, supplierId: 2, name: '' }, record);
+    expect(tab.body.data.totalElements).toBeGreaterThan(300);
+    expect(detail.body.data.totalElements).toBe(23);
+  });
+
+  it('narrows by industry, by any of several categories and by a name substring', async () => {
+    const { db } = server.app.marketplace;
+    const count = (sql: string, ...args: unknown[]) => (db.prepare(sql).get(...args) as { n: number }).n;
+    const onSale = 'FROM goods g JOIN suppliers s ON s.id = g.supplier_id WHERE g.is_sold_out = 0';
+    const cases: [Record<string, string>, number][] = [
+      [{ supplierIndustryId: '3' }, count(`SELECT COUNT(*) AS n ${onSale} AND s.industry_id = 3`)],
+      [
+        { goodsCategoryId: '2,5' },
+        count(
+          `SELECT COUNT(DISTINCT g.id) AS n ${onSale} AND g.id IN (SELECT goods_id FROM goods_category_links WHERE category_id IN (2, 5))`,
+        ),
+      ],
+      [{ name: '车床' }, count(`SELECT COUNT(*) AS n ${onSale} AND g.name LIKE '%车床%'`)],
+      [{ name: 'ck-' }, count(`SELECT COUNT(*) AS n ${onSale} AND lower(g.name) LIKE '%ck-%'`)],
+      [{ supplierIndustryId: '99' }, 0],
+    ];
+    for (const [params, expected] of cases) {
+      const { body } = await goodsPage({
+        supplierIndustryId: '',
+        goodsCategoryId: '',
+        currentPage: 1,
+        ...params,
+      });
+      expect([params, body.data.totalElements]).toEqual([params, expected]);
+    }
+    expect(cases[0][1]).toBeGreaterThan(0);
+    expect(cases[2][1]).toBeGreaterThan(0);
+  });
+
+  it('leaves sold-out goods out of the catalogue but not out of the member’s own list', async () => {
+    const record = await loginDev();
+    const catalogue = await goodsPage({ currentPage: 1, totalPages: 100, supplierId: 1, name: '' });
+    const mine = await get<Page<Goods>>(
+      server.app,
+      '/api/my/getMyGoodsPage',
+      { currentPage: 1, totalPages: 100, name: '' },
+      { login: record },
+    );
+    expect(catalogue.body.data.totalElements).toBe(12);
+    expect(mine.body.data.totalElements).toBe(14);
+    expect(Object.keys(mine.body.data.content[0]).sort()).toEqual(['id', 'name', 'picPath', 'supplierName']);
+  });
+});
+
+describe('top goods', () => {
+  it.each(['/api/home/getTopGoodsList', '/api/goods/getTopGoodsList'])(
+    '%s lists recommended goods by industry and categories',
+    async (path) => {
+      const all = await get<{ id: number }[]>(server.app, path, {
+        supplierIndustryId: 1,
+        goodsCategoryId: '',
+        name: '',
+      });
+      const narrowed = await get<{ id: number }[]>(server.app, path, {
+        supplierIndustryId: 1,
+        goodsCategoryId: '1',
+        name: '',
+      });
+      expect(all.body.data.length).toBeGreaterThan(12);
+      expect(all.body.data.length).toBeLessThanOrEqual(20);
+      expect(narrowed.body.data.length).toBeLessThan(all.body.data.length);
+      expect(Object.keys(all.body.data[0]).sort()).toEqual(['id', 'name', 'picPath']);
+    },
+  );
+});
+
+describe('goods detail', () => {
+  it('answers the record and counts a visit', async () => {
+    const visits = () =>
+      (
+        server.app.marketplace.db.prepare('SELECT visit_count AS n FROM goods WHERE id = 3').get() as {
+          n: number;
+        }
+      ).n;
+    const before = visits();
+    const { body } = await get<Record<string, unknown>>(server.app, '/api/goods/getGoods', { goodsId: 3 });
+    expect(body.data).toMatchObject({
+      id: 3,
+      name: expect.any(String),
+      supplierId: 1,
+      content: expect.any(String),
+      picPathList: expect.any(Array),
+      goodsPropertyList: expect.any(Array),
+      salesStatusList: expect.any(Array),
+    });
+    expect(visits()).toBe(before + 1);
+  });
+
+  it.each([
+    [9, 0],
+    [11, undefined],
+  ])('goods %s has the price %s', async (goodsId, price) => {
+    const { body } = await get<Record<string, unknown>>(server.app, '/api/goods/getGoods', { goodsId });
+    expect(body.data.price).toBe(price);
+  });
+
+  it.each(['9999', '', 'abc', '3 OR 1=1'])('answers goods "%s" as not found', async (goodsId) => {
+    const { body } = await get(server.app, '/api/goods/getGoods', { goodsId });
+    expect(body).toMatchObject({ success: false, code: 104 });
+  });
+});
+
+describe('suppliers', () => {
+  it.each([
+    [3, { email: 'contact03@supplier-a.com' }],
+    [4, { email: 'contact004@supplier-b.com' }],
+  ])('supplier %s has its e-mail', async (supplierId, fields) => {
+    const { body } = await get<Record<string, unknown>>(server.app, '/api/supplier/getSupplier', {
+      supplierId,
+    });
+    expect(body.data).toMatchObject(fields);
+  });
+
+  it('answers a supplier without homepage without the field', async () => {
+    const { body } = await get<Record<string, unknown>>(server.app, '/api/supplier/getSupplier', {
+      supplierId: 5,
+    });
+    expect(body.data).not.toHaveProperty('homepage');
+    expect(body.data).toMatchObject({
+      follow: false,
+      showFollowCount: expect.any(Number),
+      newGoodsCount: expect.any(Number),
+    });
+  });
+
+  it('pages suppliers of an industry that have goods in the chosen categories', async () => {
+    const { body } = await get<Page<Record<string, unknown>>>(server.app, '/api/supplier/getSupplierPage', {
+      supplierIndustryId: 1,
+      goodsCategoryId: '1,2,3,4,5,6,7,8',
+      currentPage: 1,
+      totalPages: 10,
+      name: '',
+    });
+    expect(body.data.totalElements).toBe(8);
+    expect(Object.keys(body.data.content[0]).sort()).toEqual(
+      ['avatar', 'follow', 'id', 'name', 'newGoodsCount', 'profile', 'showFollowCount'].sort(),
+    );
+  });
+});
+
+describe('home and search', () => {
+  it('answers carousels whose urls carry the link markers, on the request’s own origin', async () => {
+    const { body } = await get<Record<string, { pic: string; url: string }[]>>(
+      server.app,
+      '/api/home/getData',
+      {},
+      {
+        host: '10.0.2.2:4555',
+      },
+    );
+    const urls = body.data.top.map((s) => s.url);
+    expect(urls.some((u) => /goodsId=\d+$/.test(u))).toBe(true);
+    expect(urls.some((u) => /supplierId=\d+$/.test(u))).toBe(true);
+    expect(body.data.top[0].pic).toMatch(/^http:\/\/10\.0\.2\.2:4555\/files\/seed\/top-1\.png$/);
+    expect(body.data.center.length).toBeGreaterThan(0);
+    expect(body.data.bottom.length).toBeGreaterThan(0);
+  });
+
+  it('finds suppliers and goods by a substring of their names', async () => {
+    const { body } = await get<{ supplierList: { name: string }[]; goodsList: { name: string }[] }>(
+      server.app,
+      '/api/home/search',
+      { name: '恒通' },
+    );
+    expect(body.data.supplierList.length).toBeGreaterThan(0);
+    expect(body.data.supplierList.every((s) => s.name.includes('恒通'))).toBe(true);
+    expect(body.data.goodsList).toEqual([]);
+  });
+
+  it('answers an empty search with two empty lists', async () => {
+    const { body } = await get(server.app, '/api/home/search', { name: '' });
+    expect(body.data).toEqual({ supplierList: [], goodsList: [] });
+  });
+});
