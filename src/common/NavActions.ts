@@ -13,14 +13,27 @@ type RouteName = keyof RootList & string;
 type ParamsArgs<N extends RouteName> = undefined extends RootList[N]
   ? [name: N, params?: RootList[N]]
   : [name: N, params: RootList[N]];
-type AnyNavigation = Pick<NavigationProp<ParamListBase>, 'dispatch' | 'getState' | 'getParent' | 'navigate'>;
+/** A screen's navigation, or the root navigation reference. */
+type AnyNavigation = Pick<NavigationProp<ParamListBase>, 'dispatch' | 'navigate'> & {
+  getState(): unknown;
+  getParent?(): unknown;
+  getRootState?(): unknown;
+};
+
+/** The state of the navigator behind `navigation` (the root stack's for the root reference). */
+function stateOf(navigation: AnyNavigation): NavigationState | undefined {
+  const state = navigation.getRootState ? navigation.getRootState() : navigation.getState();
+  return state && typeof state === 'object' && Array.isArray((state as NavigationState).routes)
+    ? (state as NavigationState)
+    : undefined;
+}
 
 /** The navigator of the root stack, found from any screen's navigation (tab screens included). */
 function stackOf(navigation: AnyNavigation): AnyNavigation {
   let current: AnyNavigation | undefined = navigation;
   while (current) {
-    if (current.getState()?.type === 'stack') return current;
-    current = current.getParent() as AnyNavigation | undefined;
+    if (stateOf(current)?.type === 'stack') return current;
+    current = current.getParent?.() as AnyNavigation | undefined;
   }
   return navigation;
 }
@@ -53,7 +66,8 @@ function openWithKey<N extends RouteName>(
   ...[name, params]: ParamsArgs<N>
 ): void {
   const stack = stackOf(navigation);
-  const state = stack.getState() as NavigationState;
+  const state = stateOf(stack);
+  if (!state) return;
   const existing = state.routes.findIndex((r) => r.key === key && r.name === name);
   const kept = existing >= 0 ? state.routes.slice(0, existing) : state.routes;
   const previous = existing >= 0 ? state.routes[existing] : undefined;
@@ -85,7 +99,8 @@ function reset(navigation: AnyNavigation, routes: ResetRoute[]): void {
  */
 function back(navigation: AnyNavigation, key?: string): void {
   const stack = stackOf(navigation);
-  const state = stack.getState() as NavigationState;
+  const state = stateOf(stack);
+  if (!state) return;
   if (key === undefined) {
     if (state.index > 0) stack.dispatch({ ...StackActions.pop(1), target: state.key });
     return;

@@ -15,7 +15,11 @@ export interface TabStatusBar {
   eachFocus?: string;
 }
 
-type Nav = Pick<NavigationProp<ParamListBase>, 'addListener' | 'isFocused'>;
+/** What the rule needs of a screen's navigation. */
+export interface FocusSource {
+  isFocused(): boolean;
+  addListener(event: 'focus' | 'blur', listener: () => void): () => void;
+}
 
 /**
  * The press-twice-to-leave rule of a tab's root screen. The hardware-back handler lives only
@@ -28,7 +32,7 @@ export class TabRootBack {
   private subscription: NativeEventSubscription | null = null;
 
   constructor(
-    private readonly navigation: Nav,
+    private readonly navigation: FocusSource,
     private readonly windowMs: number,
     private readonly statusBar: TabStatusBar = {},
   ) {}

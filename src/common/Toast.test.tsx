@@ -1,0 +1,41 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { currentToast, show, ToastHost } from './Toast';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+});
+
+describe('toast layer', () => {
+  it.each([500, 1000, 1500])('shows a toast for exactly %i ms', (ms) => {
+    render(<ToastHost />);
+    act(() => show('再按一次退出应用', ms));
+    act(() => jest.advanceTimersByTime(ms - 1));
+    expect(screen.getByText('再按一次退出应用')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.queryByText('再按一次退出应用')).toBeNull();
+  });
+
+  it('replaces the toast shown by a new one, which keeps its own full duration', () => {
+    render(<ToastHost />);
+    act(() => show('第一条', 1500));
+    act(() => jest.advanceTimersByTime(1000));
+    act(() => show('第二条', 500));
+    expect(screen.queryByText('第一条')).toBeNull();
+    expect(screen.getByText('第二条')).toBeTruthy();
+    // The first toast's timer must not end the second one early.
+    act(() => jest.advanceTimersByTime(499));
+    expect(screen.getByText('第二条')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.queryByTestId('toast')).toBeNull();
+  });
+
+  it('can be shown from code before the host is mounted', () => {
+    show('保存成功', 1000);
+    render(<ToastHost />);
+    expect(screen.getByText('保存成功')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1000));
+    expect(currentToast()).toBeNull();
+  });
+});
