@@ -202,7 +202,6 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     credentials: true,
     methods: ['GET', 'POST', 'DELETE'],
   });
-  await app.register(fastifyMultipart, { throwFileSizeLimit: false });
 
   app.addHook('onRequest', async (request) => {
     request.apiFiles = [];
@@ -216,23 +215,6 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       );
     }
   });
-
-  // The call's parameters: GET query pairs, or the text parts of a multipart POST.
-  app.addHook('preValidation', async (request) => {
-    if (!pathOf(request.url).startsWith('/api/')) return;
-    if (request.method === 'POST' && request.isMultipart()) await readMultipart(request);
-    else if (request.method === 'POST' && typeof request.body === 'string') {
-      request.apiParams = new Params(parseQueryPairs(request.body));
-    } else
-      request.apiParams = new Params(
-        request.method === 'GET' ? parseQueryPairs(rawQueryOf(request.url)) : [],
-      );
-  });
-
-  // A url-encoded form is accepted too, as a convenience for curl.
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) =>
-    done(null, body),
-  );
 
   if (options.testControls) {
     app.addHook('preHandler', async (request, reply) => {
@@ -315,17 +297,40 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       }
     };
 
-  const api: ApiRegistrar = {
-    get: (url, handler) => app.get(url, handle(false, handler)),
-    post: (url, handler) => app.post(url, handle(false, handler)),
-    memberGet: (url, handler) => app.get(url, handle(true, handler as ApiHandler)),
-    memberPost: (url, handler) => app.post(url, handle(true, handler as ApiHandler)),
-  };
+  // The endpoints live in a scope of their own, so that multipart parsing stays off the web app's
+  // file responses (its listeners would pile up on them).
+  await app.register(async (scope) => {
+    await scope.register(fastifyMultipart, { throwFileSizeLimit: false });
+    // The call's parameters: GET query pairs, or the text parts of a multipart POST.
+    scope.addHook('preValidation', async (request) => {
+      if (!pathOf(request.url).startsWith('/api/')) return;
+      if (request.method === 'POST' && request.isMultipart()) await readMultipart(request);
+      else if (request.method === 'POST' && typeof request.body === 'string') {
+        request.apiParams = new Params(parseQueryPairs(request.body));
+      } else
+        request.apiParams = new Params(
+          request.method === 'GET' ? parseQueryPairs(rawQueryOf(request.url)) : [],
+        );
+    });
 
-  registerAccountRoutes(api, service);
-  registerCatalogueRoutes(api, service);
-  registerMyRoutes(api, service);
-  registerBbsRoutes(api, service);
+    // A url-encoded form is accepted too, as a convenience for curl.
+    scope.addContentTypeParser(
+      'application/x-www-form-urlencoded',
+      { parseAs: 'string' },
+      (_req, body, done) => done(null, body),
+    );
+
+    const api: ApiRegistrar = {
+      get: (url, handler) => scope.get(url, handle(false, handler)),
+      post: (url, handler) => scope.post(url, handle(false, handler)),
+      memberGet: (url, handler) => scope.get(url, handle(true, handler as ApiHandler)),
+      memberPost: (url, handler) => scope.post(url, handle(true, handler as ApiHandler)),
+    };
+    registerAccountRoutes(api, service);
+    registerCatalogueRoutes(api, service);
+    registerMyRoutes(api, service);
+    registerBbsRoutes(api, service);
+  });
   registerH5Routes(app, service);
 
   // Seed pictures are painted from their name when missing on disk (tests skip writing them).

@@ -33,13 +33,19 @@ export function pictureName(kind: PictureKind, id: number, index?: number): stri
   return index === undefined ? `${kind}-${id}.png` : `${kind}-${id}-${index}.png`;
 }
 
-/** Paints the picture a seed name stands for, or null when the name is not one of ours. */
-export function paintPicture(name: string): Buffer | null {
+/** What a seed picture name stands for, or null when the name is not one of ours. */
+export function parsePictureName(name: string): { kind: Kind; id: number; index?: number } | null {
   const m = NAME_PATTERN.exec(name);
   const kind = m ? KINDS[m[1]] : undefined;
   if (!m || !kind) return null;
-  const id = Number(m[2]);
-  const index = m[3] === undefined ? undefined : Number(m[3]);
+  return { kind, id: Number(m[2]), index: m[3] === undefined ? undefined : Number(m[3]) };
+}
+
+/** Paints the picture a seed name stands for, or null when the name is not one of ours. */
+export function paintPicture(name: string): Buffer | null {
+  const parsed = parsePictureName(name);
+  if (!parsed) return null;
+  const { kind, id, index } = parsed;
   const n = id * 7 + (index ?? 0) * 3;
   const hue = (kind.hueOffset + n * 137.508) % 360;
   const canvas = new Canvas(kind.width, kind.height, hueColour(hue, 0.62));
