@@ -1,0 +1,115 @@
+// A short loopback load run of getGoodsPage: starts the service on a free port with a throw-away
+// data folder, then keeps 20 signed requests in flight over keep-alive connections for 5 seconds.
+//   npx tsx server/scripts/loadGoodsPage.ts [--seconds 5] [--concurrency 20]
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import { buildRequestRecord, encodeQuery } from '../../src/service/Signing';
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { loadDevEnv } = require('../../scripts/devEnv.cjs') as { loadDevEnv: () => Record<string, string> };
+
+function arg(name: string, fallback: number): number {
+  const i = process.argv.indexOf(name);
+  return i >= 0 ? Number(process.argv[i + 1]) : fallback;
+}
+
+const SECONDS = arg('--seconds', 5);
+const CONCURRENCY = arg('--concurrency', 20);
+
+function startService(dataDir: string): Promise<{ port: number; stop: () => void }> {
+  const root = path.join(__dirname, '..', '..');
+  const child = spawn(
+    process.execPath,
+    [path.join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'), path.join(root, 'server', 'src', 'main.ts'), '--port', '0', '--data-dir', dataDir],
+    { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] },
+  );
+  return new Promise((resolve, reject) => {
+    let out = '';
+    child.stdout.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const m = /service listening on http:\/\/[^:]+:(\d+)/.exec(out);
+      if (m) {
+        child.stdout.removeAllListeners('data');
+        child.stdout.resume(); // the request log is not needed
+        resolve({ port: Number(m[1]), stop: () => child.kill('SIGTERM') });
+      }
+    });
+    child.on('exit', (code) => reject(new Error(`service exited (${code}):\n${out}`)));
+  });
+}
+
+async function main() {
+  const env = loadDevEnv();
+  const keys = { appKey: env.EXPO_PUBLIC_APP_KEY, appSecret: env.EXPO_PUBLIC_APP_SECRET };
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'mervik-load-'));
+  const service = await startService(dataDir);
+  const agent = new http.Agent({ keepAlive: true, maxSockets: CONCURRENCY });
+  const latencies: number[] = [];
+  let failures = 0;
+
+  // A mix the goods tab and the supplier detail send: pages 1-3, some filtered by industry or name.
+  const requestPath = (n: number) => {
+    const params =
+      n % 4 === 3
+        ? { currentPage: (n % 3) + 1, totalPages: 10, supplierId: 2, name: '' }
+        : {
+            supplierIndustryId: n % 2 ? String((n % 8) + 1) : '',
+            goodsCategoryId: n % 3 ? '' : '1,2',
+            currentPage: (n % 3) + 1,
+            totalPages: 10,
+            name: n % 5 === 0 ? '泵' : '',
+          };
+    return '/api/goods/getGoodsPage' + encodeQuery(buildRequestRecord('/api/goods/getGoodsPage', params, null, keys, Date.now()));
+  };
+
+  const once = (n: number) =>
+    new Promise<void>((resolve) => {
+      const started = process.hrtime.bigint();
+      const req = http.get({ host: '127.0.0.1', port: service.port, path: requestPath(n), agent }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => {
+          latencies.push(Number(process.hrtime.bigint() - started) / 1e6);
+          const ok = res.statusCode === 200 && JSON.parse(Buffer.concat(chunks).toString()).success === true;
+          if (!ok) failures++;
+          resolve();
+        });
+      });
+      req.on('error', () => {
+        failures++;
+        resolve();
+      });
+    });
+
+  // Warm up the connections and the statement cache, then measure.
+  await Promise.all(Array.from({ length: CONCURRENCY }, (_, i) => once(i)));
+  latencies.length = 0;
+  failures = 0;
+  const deadline = Date.now() + SECONDS * 1000;
+  let counter = 0;
+  const started = Date.now();
+  await Promise.all(
+    Array.from({ length: CONCURRENCY }, async () => {
+      while (Date.now() < deadline) await once(counter++);
+    }),
+  );
+  const elapsed = (Date.now() - started) / 1000;
+  agent.destroy();
+  service.stop();
+  fs.rmSync(dataDir, { recursive: true, force: true });
+
+  latencies.sort((a, b) => a - b);
+  const pct = (p: number) => latencies[Math.min(latencies.length - 1, Math.floor((p / 100) * latencies.length))];
+  console.log(
+    `getGoodsPage: ${latencies.length} requests in ${elapsed.toFixed(1)} s at concurrency ${CONCURRENCY}: ` +
+      `${Math.round(latencies.length / elapsed)} requests/s, p50 ${pct(50).toFixed(1)} ms, ` +
+      `p99 ${pct(99).toFixed(1)} ms, max ${latencies[latencies.length - 1].toFixed(1)} ms, ${failures} failed`,
+  );
+}
+
+main().catch((err) => {
+  console.error(err);
+  process.exit(1);
+});
