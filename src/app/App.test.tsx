@@ -44,6 +44,14 @@ describe('main tabs', () => {
     expect(screen.queryByTestId('header-Root')).toBeNull();
   });
 
+  it('ignores the phone font size everywhere: tab captions, header title and screens', async () => {
+    await renderApp();
+    await navigateNow(() => navigationRef.navigate('Setting'));
+    const texts = screen.UNSAFE_root.findAll((n) => n.type === 'Text');
+    expect(texts.length).toBeGreaterThan(5);
+    expect(texts.filter((t) => t.props.allowFontScaling !== false).map((t) => t.props.children)).toEqual([]);
+  });
+
   it.each`
     tab            | windowMs | exits
     ${'Recommend'} | ${2000}  | ${true}
