@@ -5,6 +5,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { findChromium } from './chromium';
 
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { loadDevEnv } = require('../scripts/devEnv.cjs') as { loadDevEnv: () => Record<string, string> };
+
 const root = path.join(__dirname, '..');
 const distDir = path.join(__dirname, '.dist');
 
@@ -26,7 +29,14 @@ function exportWeb(origin: string) {
     cwd: root,
     stdio: ['ignore', 'pipe', 'pipe'],
     encoding: 'utf8',
-    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_PUBLIC_SERVICE_ORIGIN: origin },
+    // An export builds in production mode, which does not read .env.development: hand it the
+    // development app key and secret (the local service checks the signature with them).
+    env: {
+      ...loadDevEnv(),
+      EXPO_OFFLINE: '1',
+      EXPO_NO_TELEMETRY: '1',
+      EXPO_PUBLIC_SERVICE_ORIGIN: origin,
+    },
   });
   if (res.status !== 0) {
     throw new Error(`Web export failed:\n${res.stdout}\n${res.stderr}`);

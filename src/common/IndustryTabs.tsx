@@ -53,7 +53,7 @@ export function IndustryTabs({ industries, tabPage, onTabPress, onAllPress }: In
         style={[styles.tab, { width: tabWidth }]}
         onPress={() => onTabPress(index)}
         accessibilityRole="tab"
-        accessibilityState={{ selected: current }}
+        aria-selected={current}
         testID={`industry-tab-${index}`}
       >
         <View style={current ? styles.currentUnderline : styles.noUnderline}>
@@ -121,7 +121,7 @@ export function CategoryChips({ categories, selectedIds, onChipPress, onDefaultS
               style={[styles.chip, selected && styles.chipSelected]}
               onPress={() => onChipPress(category.id)}
               accessibilityRole="button"
-              accessibilityState={{ selected }}
+              aria-selected={selected}
               testID={`category-chip-${index}`}
             >
               <Text style={[styles.chipText, selected && styles.chipTextSelected]}>{category.name}</Text>

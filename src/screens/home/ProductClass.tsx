@@ -71,7 +71,7 @@ export default function ProductClass({ navigation, route }: Props) {
             key={`${String(c.id)}-${index}`}
             onPress={() => toggle(index)}
             accessibilityRole="checkbox"
-            accessibilityState={{ checked: c.isCheck }}
+            aria-checked={c.isCheck}
             accessibilityLabel={c.name}
             testID={`industry-tile-${index}`}
             style={styles.tile}

@@ -1,0 +1,106 @@
+import type { Browser, Locator, Page } from 'playwright-core';
+import { launch, openPhone, testControl } from './support';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launch();
+  await testControl('reset', {});
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** Accepts the privacy notice when it shows. */
+async function acceptNotice(page: Page) {
+  const agree = page.getByText('同意', { exact: true });
+  try {
+    await agree.waitFor({ state: 'visible', timeout: 15000 });
+    await agree.click();
+  } catch {
+    // already accepted in this profile
+  }
+}
+
+/** Reads `read` until `accept` holds or the time is up; returns the last value read. */
+async function eventually<T>(read: () => Promise<T>, accept: (v: T) => boolean, timeout = 15000): Promise<T> {
+  const until = Date.now() + timeout;
+  let value = await read();
+  while (!accept(value) && Date.now() < until) {
+    await new Promise((r) => setTimeout(r, 200));
+    value = await read();
+  }
+  return value;
+}
+
+/** True once a picture inside `scope` has loaded. */
+const pictureLoaded = (scope: Locator) =>
+  eventually(
+    () =>
+      scope.locator('img').evaluateAll((imgs) => imgs.some((i) => (i as HTMLImageElement).naturalWidth > 0)),
+    Boolean,
+  );
+
+const scrollLeft = (row: Locator) => row.evaluate((el) => el.scrollLeft);
+
+describe('home goods section', () => {
+  it('shows tabs, chips and two moving strips, and puts a chosen industry first', async () => {
+    const phone = await openPhone(browser);
+    const { page } = phone;
+    await acceptNotice(page);
+
+    const section = page.getByTestId('home-goods-section');
+    await section.scrollIntoViewIfNeeded({ timeout: 30000 });
+    const tabs = section.getByRole('tab');
+    expect(
+      await eventually(
+        () => tabs.count(),
+        (n) => n > 1,
+      ),
+    ).toBeGreaterThan(1);
+    await expect(tabs.first().getAttribute('aria-selected')).resolves.toBe('true');
+    await section.getByTestId('category-chip-0').waitFor();
+
+    const rows = [section.getByTestId('goods-strip-row-1'), section.getByTestId('goods-strip-row-2')];
+    for (const row of rows) {
+      await row.waitFor({ timeout: 15000 });
+      expect(await pictureLoaded(row)).toBe(true);
+    }
+    await phone.shot('home-goods-1-section');
+    // Both rows scroll by themselves.
+    for (const row of rows)
+      expect(
+        await eventually(
+          () => scrollLeft(row),
+          (x) => x > 0,
+        ),
+      ).toBeGreaterThan(0);
+    await phone.shot('home-goods-2-scrolled');
+
+    const firstBefore = await tabs.first().innerText();
+    await section.getByText('全部', { exact: true }).click();
+    const tile = page.getByTestId('industry-tile-3');
+    await tile.waitFor({ timeout: 15000 });
+    const chosen = await tile.getAttribute('aria-label');
+    expect(chosen).toBeTruthy();
+    expect(chosen).not.toBe(firstBefore);
+    await tile.click();
+    await expect(tile.getAttribute('aria-checked')).resolves.toBe('true');
+    await phone.shot('home-goods-3-selection');
+    await page.getByText('确定', { exact: true }).click();
+
+    expect(
+      await eventually(
+        () => tabs.first().innerText(),
+        (t) => t === chosen,
+      ),
+    ).toBe(chosen);
+    await expect(tabs.first().getAttribute('aria-selected')).resolves.toBe('true');
+    await expect(tabs.filter({ hasText: chosen as string }).count()).resolves.toBe(1);
+    await phone.shot('home-goods-4-chosen-first');
+
+    expect(phone.errors).toEqual([]);
+    await phone.context.close();
+  });
+});
