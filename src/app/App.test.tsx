@@ -9,6 +9,8 @@ import { navigationRef } from './navigationRef';
 import { PUBLISH_TOPIC_KEY } from './routes';
 import { activeTab, navigateNow, renderApp, rootRoutes, stackNames } from './testing/renderApp';
 
+type ReactTestInstance = typeof screen.UNSAFE_root;
+
 const pressBack = () => act(() => DeviceEventEmitter.emit('hardwareBackPress'));
 
 let exitApp: jest.SpyInstance;
@@ -47,7 +49,9 @@ describe('main tabs', () => {
   it('ignores the phone font size everywhere: tab captions, header title and screens', async () => {
     await renderApp();
     await navigateNow(() => navigationRef.navigate('Setting'));
-    const texts = screen.UNSAFE_root.findAll((n) => n.type === 'Text');
+    const texts: ReactTestInstance[] = screen.UNSAFE_root.findAll(
+      (n: ReactTestInstance) => n.type === 'Text',
+    );
     expect(texts.length).toBeGreaterThan(5);
     expect(texts.filter((t) => t.props.allowFontScaling !== false).map((t) => t.props.children)).toEqual([]);
   });
