@@ -32,6 +32,7 @@ function exportWeb(origin: string) {
     // An export builds in production mode, which does not read .env.development: hand it the
     // development app key and secret (the local service checks the signature with them).
     env: {
+      ...process.env,
       ...loadDevEnv(),
       EXPO_OFFLINE: '1',
       EXPO_NO_TELEMETRY: '1',

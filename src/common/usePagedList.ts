@@ -7,6 +7,14 @@
  * may return null to request nothing. Extra rules of a screen go around the hook's operations:
  * `reload` for a tab or chip tap, `setRows` for in-place edits, `setIsFirst` where something other
  * than the first page ends the first load.
+ *
+ *   const paged = usePagedList<GoodsSummary>({
+ *     loadPage: (page) =>
+ *       ServiceClient.GET(screen, URL.getMyGoodsPage, { currentPage: page, totalPages: 10, name: search.current })
+ *         .then((data) => toPage(data, toGoodsSummary).content),
+ *   });
+ *   useEffect(() => paged.reload(), [paged.reload]); // the first page when the screen opens
+ *   <RefreshListView {...paged.listProps} renderItem={renderItem} emptyStr="没有商品～" />
  */
 import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { RefreshState, stateAfterPage } from './RefreshState';
