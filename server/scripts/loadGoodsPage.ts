@@ -22,7 +22,14 @@ function startService(dataDir: string): Promise<{ port: number; stop: () => void
   const root = path.join(__dirname, '..', '..');
   const child = spawn(
     process.execPath,
-    [path.join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'), path.join(root, 'server', 'src', 'main.ts'), '--port', '0', '--data-dir', dataDir],
+    [
+      path.join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'),
+      path.join(root, 'server', 'src', 'main.ts'),
+      '--port',
+      '0',
+      '--data-dir',
+      dataDir,
+    ],
     { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] },
   );
   return new Promise((resolve, reject) => {
@@ -61,7 +68,10 @@ async function main() {
             totalPages: 10,
             name: n % 5 === 0 ? '泵' : '',
           };
-    return '/api/goods/getGoodsPage' + encodeQuery(buildRequestRecord('/api/goods/getGoodsPage', params, null, keys, Date.now()));
+    return (
+      '/api/goods/getGoodsPage' +
+      encodeQuery(buildRequestRecord('/api/goods/getGoodsPage', params, null, keys, Date.now()))
+    );
   };
 
   const once = (n: number) =>
@@ -101,7 +111,8 @@ async function main() {
   fs.rmSync(dataDir, { recursive: true, force: true });
 
   latencies.sort((a, b) => a - b);
-  const pct = (p: number) => latencies[Math.min(latencies.length - 1, Math.floor((p / 100) * latencies.length))];
+  const pct = (p: number) =>
+    latencies[Math.min(latencies.length - 1, Math.floor((p / 100) * latencies.length))];
   console.log(
     `getGoodsPage: ${latencies.length} requests in ${elapsed.toFixed(1)} s at concurrency ${CONCURRENCY}: ` +
       `${Math.round(latencies.length / elapsed)} requests/s, p50 ${pct(50).toFixed(1)} ms, ` +

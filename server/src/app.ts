@@ -11,7 +11,7 @@ import { seedDatabase, DEV_WECHAT_OPENID } from './seed/seed';
 import { paintPicture } from './seed/pictures';
 import { approvePending } from './moderation';
 import { ApiError, Codes, fail, ok, Params, parseQueryPairs, type UploadedFile } from './protocol';
-import { checkSignature } from './security';
+import { checkSignature, hashPassword } from './security';
 import {
   memberOfToken,
   requestOrigin,
@@ -155,7 +155,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   fs.mkdirSync(seedDir, { recursive: true });
 
   const db: Db = openDatabase(path.join(dataDir, 'mervik.db'));
-  const seed = () => seedDatabase(db, { devMember: options.devMember });
+  const dev = options.devMember;
+  const devMember = dev ? { username: dev.username, passwordHash: hashPassword(dev.password) } : undefined;
+  const seed = () => seedDatabase(db, { devMember });
   if (options.reset || !isSeeded(db)) seed();
 
   const service: Service = {

@@ -104,12 +104,27 @@ describe('top goods', () => {
       });
       const narrowed = await get<{ id: number }[]>(server.app, path, {
         supplierIndustryId: 1,
-        goodsCategoryId: '1',
+        goodsCategoryId: '2,3',
         name: '',
       });
       expect(all.body.data.length).toBeGreaterThan(12);
       expect(all.body.data.length).toBeLessThanOrEqual(20);
-      expect(narrowed.body.data.length).toBeLessThan(all.body.data.length);
+      const { db } = server.app.marketplace;
+      const inCategories = (id: number) =>
+        db
+          .prepare('SELECT 1 FROM goods_category_links WHERE goods_id = ? AND category_id IN (2, 3)')
+          .get(id) !== undefined;
+      const industryOf = (id: number) =>
+        (
+          db
+            .prepare(
+              'SELECT s.industry_id AS i FROM goods g JOIN suppliers s ON s.id = g.supplier_id WHERE g.id = ?',
+            )
+            .get(id) as { i: number }
+        ).i;
+      expect(narrowed.body.data.length).toBeGreaterThan(0);
+      expect(narrowed.body.data.every((g) => inCategories(g.id) && industryOf(g.id) === 1)).toBe(true);
+      expect(all.body.data.every((g) => industryOf(g.id) === 1)).toBe(true);
       expect(Object.keys(all.body.data[0]).sort()).toEqual(['id', 'name', 'picPath']);
     },
   );

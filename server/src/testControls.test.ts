@@ -60,9 +60,12 @@ describe('faults', () => {
     expect(codes).toEqual([150, 150, 0]);
   });
 
-  it('is cleared on request', async () => {
+  it.each([
+    ['DELETE', '/__test/faults'],
+    ['POST', '/__test/faults/clear'],
+  ] as const)('is cleared by %s %s', async (method, url) => {
     await addFault({ path: '/api/*', type: 'http500' });
-    await server.app.inject({ method: 'DELETE', url: '/__test/faults' });
+    await server.app.inject({ method, url });
     expect((await get(server.app, PATH)).body.success).toBe(true);
   });
 

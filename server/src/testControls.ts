@@ -182,10 +182,13 @@ export function registerTestControls(app: FastifyInstance, hooks: TestControlHoo
 
   app.get('/__test/faults', async () => ({ faults: hooks.faults.list() }));
 
-  app.delete('/__test/faults', async () => {
+  // Clearing answers DELETE, and POST …/clear for helpers that only GET and POST.
+  const clearFaults = async () => {
     hooks.faults.clear();
     return { ok: true };
-  });
+  };
+  app.delete('/__test/faults', clearFaults);
+  app.post('/__test/faults/clear', clearFaults);
 
   app.get('/__test/requests', async (request) => {
     const q = request.query as Record<string, string | undefined>;
@@ -193,10 +196,12 @@ export function registerTestControls(app: FastifyInstance, hooks: TestControlHoo
     return { requests: hooks.log.list({ path: q.path, since }) };
   });
 
-  app.delete('/__test/requests', async () => {
+  const clearRequests = async () => {
     hooks.log.clear();
     return { ok: true };
-  });
+  };
+  app.delete('/__test/requests', clearRequests);
+  app.post('/__test/requests/clear', clearRequests);
 
   app.post('/__test/approve', async () => ({ ok: true, ...hooks.approve() }));
 

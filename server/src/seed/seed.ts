@@ -9,7 +9,8 @@ import { pictureName, type PictureKind } from './pictures';
 import * as W from './words';
 
 export interface SeedOptions {
-  devMember?: { username: string; password: string };
+  /** The development member's password, or its scrypt hash when already computed (resets reuse it). */
+  devMember?: { username: string; password: string } | { username: string; passwordHash: string };
 }
 
 export const SUPPLY_AND_DEMAND_SECTION = 'section0000000000000000000000003';
@@ -81,7 +82,8 @@ export function seedDatabase(db: Db, options: SeedOptions = {}): string[] {
     pictures.add(path.slice('seed/'.length));
     return path;
   };
-  const devHash = options.devMember ? hashPassword(options.devMember.password) : null;
+  const dev = options.devMember;
+  const devHash = !dev ? null : 'passwordHash' in dev ? dev.passwordHash : hashPassword(dev.password);
 
   db.transaction(() => {
     for (const table of TABLES_CHILD_FIRST) db.prepare(`DELETE FROM ${table}`).run();
@@ -188,7 +190,7 @@ export function seedDatabase(db: Db, options: SeedOptions = {}): string[] {
           content,
           rnd.next() < 0.3 ? 1 : 0,
           soldOut,
-          rnd.next() < 0.45 ? 1 : 0,
+          rnd.next() < 0.55 ? 1 : 0,
           rnd.int(0, 2000),
           chinaTime(SEED_EPOCH - goodsId * 3600 * 1000),
         );
@@ -200,12 +202,13 @@ export function seedDatabase(db: Db, options: SeedOptions = {}): string[] {
         const partnerCount = goodsId % 10 === 0 ? 0 : rnd.int(0, 4);
         const partners = rnd.shuffled(W.PURCHASERS).slice(0, partnerCount);
         partners.forEach((name, p) => insPartner.run(goodsId, p, name));
+        // The app selects the first category by default, so it is the broadest: three goods in
+        // five belong to it, enough for both rows of the top goods strip in every industry.
         const first = ((goodsId * 3) % W.GOODS_CATEGORIES.length) + 1;
-        insLink.run(goodsId, first);
-        if (rnd.next() < 0.5) {
-          const second = ((first + rnd.int(0, 6)) % W.GOODS_CATEGORIES.length) + 1;
-          if (second !== first) insLink.run(goodsId, second);
-        }
+        const categories = new Set([first]);
+        if (goodsId % 5 < 3) categories.add(1);
+        if (rnd.next() < 0.5) categories.add(((first + rnd.int(0, 6)) % W.GOODS_CATEGORIES.length) + 1);
+        for (const category of categories) insLink.run(goodsId, category);
       }
     }
 
