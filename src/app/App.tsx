@@ -2,7 +2,10 @@ import { LogBox, StyleSheet, View } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { StatusBarTint } from '@/common/StatusBarColor';
+import { Text } from '@/common/Text';
 import { ToastHost } from '@/common/Toast';
+import { getSettings } from '@/service/AppSettings';
+import { attachRootNavigation } from '@/service/ServiceClient';
 import { navigationRef } from './navigationRef';
 import { RootStack } from './RootStack';
 
@@ -10,10 +13,29 @@ import { RootStack } from './RootStack';
 // the state is never persisted, so the serialisation warning says nothing useful.
 LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']);
 
-// TODO: hand navigationRef to the service client (attachRootNavigation from '@/service/ServiceClient').
+// The service client ends a session by resetting the root stack, whichever screen made the call.
+attachRootNavigation(navigationRef);
+
+/** Checks the build settings once at start-up; a misconfigured build says so instead of signing badly. */
+function settingsFault(): string | null {
+  try {
+    getSettings();
+    return null;
+  } catch (err) {
+    return err instanceof Error ? err.message : String(err);
+  }
+}
+const SETTINGS_FAULT = settingsFault();
 
 /** The root view: the navigation container of the root stack, with the toast layer above it. */
 export default function App() {
+  if (SETTINGS_FAULT) {
+    return (
+      <View style={styles.fault} testID="settings-fault">
+        <Text style={styles.faultText}>{SETTINGS_FAULT}</Text>
+      </View>
+    );
+  }
   return (
     <SafeAreaProvider>
       <View style={styles.root}>
@@ -27,4 +49,8 @@ export default function App() {
   );
 }
 
-const styles = StyleSheet.create({ root: { flex: 1 } });
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  fault: { flex: 1, justifyContent: 'center', padding: 24, backgroundColor: '#ffffff' },
+  faultText: { fontSize: 14, color: '#b00020' },
+});
