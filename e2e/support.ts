@@ -35,9 +35,21 @@ export async function launch(): Promise<Browser> {
   return chromium.launch({ executablePath: process.env.E2E_CHROMIUM, args: chromiumArgs() });
 }
 
+export interface OpenOptions {
+  /** Start as a member who has already accepted the privacy notice (stored "allowRule" = "1"). */
+  consented?: boolean;
+}
+
 /** A fresh phone-sized page (375 × 667) that records every console and page error. */
-export async function openPhone(browser: Browser, route = '/'): Promise<PhonePage> {
+export async function openPhone(
+  browser: Browser,
+  route = '/',
+  options: OpenOptions = {},
+): Promise<PhonePage> {
   const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2 });
+  if (options.consented) {
+    await context.addInitScript(() => window.localStorage.setItem('allowRule', '1'));
+  }
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('console', (msg) => {

@@ -13,7 +13,7 @@ afterAll(async () => {
 
 describe('the four tabs', () => {
   it('loads at phone size, opens each tab and logs no error', async () => {
-    const phone = await openPhone(browser);
+    const phone = await openPhone(browser, '/', { consented: true });
     const { page } = phone;
     const captions = ['首页', '商品', '供应商', '我的'];
     for (const caption of captions) {
