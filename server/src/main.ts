@@ -98,7 +98,10 @@ export function resolveOptions(args: CliArgs, env: Record<string, string | undef
   };
 }
 
-/** Seeds the database when it is new (or on --reset) and paints the seed pictures that are missing. */
+/**
+ * Seeds the database when it is new (or on --reset, which also deletes the uploads) and paints the
+ * seed pictures that are missing.
+ */
 function prepareData(options: ServerOptions): void {
   fs.mkdirSync(options.dataDir, { recursive: true });
   const db = openDatabase(path.join(options.dataDir, 'mervik.db'));
@@ -106,6 +109,7 @@ function prepareData(options: ServerOptions): void {
     const empty = (db.prepare('SELECT COUNT(*) AS n FROM industries').get() as { n: number }).n === 0;
     if (empty || options.reset) {
       const started = Date.now();
+      fs.rmSync(path.join(options.dataDir, 'files', 'uploads'), { recursive: true, force: true });
       const pictures = seedDatabase(db, { devMember: options.devMember });
       const painted = writePictures(path.join(options.dataDir, 'files', 'seed'), pictures);
       console.log(`seeded the marketplace (${painted} pictures painted) in ${Date.now() - started} ms`);
