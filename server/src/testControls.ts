@@ -27,15 +27,15 @@ export class FaultTable {
   private faults: Fault[] = [];
   private nextId = 1;
 
-  add(spec: Omit<Fault, 'id' | 'remaining'> & { times?: number | null }): Fault {
+  add(wanted: Omit<Fault, 'id' | 'remaining'> & { times?: number | null }): Fault {
     const fault: Fault = {
       id: this.nextId++,
-      path: spec.path,
-      type: spec.type,
-      code: spec.code,
-      message: spec.message,
-      ms: spec.ms,
-      remaining: spec.times ?? null,
+      path: wanted.path,
+      type: wanted.type,
+      code: wanted.code,
+      message: wanted.message,
+      ms: wanted.ms,
+      remaining: wanted.times ?? null,
     };
     this.faults.push(fault);
     return fault;
