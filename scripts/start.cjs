@@ -62,7 +62,11 @@ run(
   'service',
   process.execPath,
   [tsx, 'server/src/main.ts', ...process.argv.slice(2).filter((a) => a !== '--android')],
-  {},
+  // The browser app is served by the Expo dev server, so the service must allow that origin.
+  {
+    SERVICE_CORS_ORIGINS:
+      env.SERVICE_CORS_ORIGINS || `http://localhost:${WEB_PORT},http://127.0.0.1:${WEB_PORT}`,
+  },
   (line) => {
     if (expoStarted || !line.includes('service listening on')) return;
     expoStarted = true;
