@@ -100,9 +100,10 @@ const styles = StyleSheet.create({
     color: Palette.text333,
     marginBottom: widthScale(12),
   },
-  body: { flex: 1 },
+  // Chrome focuses the scroller when the dialog opens; a ring around the notice would look like a field.
+  body: { flex: 1, outlineWidth: 0 },
   bodyContent: { paddingBottom: widthScale(6) },
-  notice: { fontSize: FontSizes.font14, lineHeight: FontSizes.font14 * 1.6, color: Palette.text666 },
+  notice: { fontSize: FontSizes.font13, lineHeight: FontSizes.font13 * 1.6, color: Palette.text666 },
   link: {
     fontSize: FontSizes.font14,
     color: Palette.btnBlue,

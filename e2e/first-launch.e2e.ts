@@ -1,0 +1,181 @@
+import type { Browser, Locator, Page } from 'playwright-core';
+import { launch, openPhone, testControl, type PhonePage } from './support';
+
+const NOTICE_TITLE = '温馨提示';
+const SEARCH_HINT = '请输入搜索关键字';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launch();
+  await testControl('reset', {});
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** Reads `read` until `accept` holds or the time is up; returns the last value read. */
+async function eventually<T>(read: () => Promise<T>, accept: (v: T) => boolean, timeout = 15000): Promise<T> {
+  const until = Date.now() + timeout;
+  let value = await read();
+  while (!accept(value) && Date.now() < until) {
+    await new Promise((r) => setTimeout(r, 200));
+    value = await read();
+  }
+  return value;
+}
+
+/** True once a picture inside `scope` has loaded. */
+const pictureLoaded = (scope: Locator) =>
+  eventually(
+    () =>
+      scope.locator('img').evaluateAll((imgs) => imgs.some((i) => (i as HTMLImageElement).naturalWidth > 0)),
+    Boolean,
+  );
+
+const notice = (page: Page) => page.getByText(NOTICE_TITLE, { exact: true });
+const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
+
+/**
+ * The parameters of every mounted instance of a route. The app keeps no route in the address bar
+ * and the detail screens need not print their parameters, so they are read from the screens'
+ * `route` props in the rendered tree.
+ */
+function routeParams(page: Page, name: string): Promise<unknown[]> {
+  return page.evaluate((wanted) => {
+    type Fiber = {
+      child?: Fiber;
+      sibling?: Fiber;
+      memoizedProps?: { route?: { key: string; name: string; params?: unknown } };
+    };
+    const root = document.getElementById('root') as (HTMLElement & Record<string, Fiber>) | null;
+    const key = root ? Object.keys(root).find((k) => k.startsWith('__reactContainer$')) : undefined;
+    if (!root || !key) return [];
+    const seen = new Map<string, unknown>();
+    const stack: (Fiber | undefined)[] = [root[key]];
+    while (stack.length > 0) {
+      const fiber = stack.pop();
+      if (!fiber) continue;
+      const route = fiber.memoizedProps?.route;
+      if (route?.name === wanted && !seen.has(route.key)) seen.set(route.key, route.params);
+      stack.push(fiber.sibling, fiber.child);
+    }
+    return [...seen.values()];
+  }, name);
+}
+
+async function acceptNotice(page: Page) {
+  await notice(page).waitFor({ state: 'visible', timeout: 30000 });
+  await page.getByText('同意', { exact: true }).click();
+  await notice(page).waitFor({ state: 'hidden' });
+}
+
+describe('first launch of a new user', () => {
+  let phone: PhonePage;
+  afterEach(async () => {
+    await phone?.context.close();
+  });
+
+  it('asks for consent over the home page, then shows the whole home page with pictures and never asks again', async () => {
+    phone = await openPhone(browser);
+    const { page } = phone;
+
+    await notice(page).waitFor({ state: 'visible', timeout: 30000 });
+    await page.getByTestId('screen-Recommend').waitFor({ state: 'attached' });
+    await page.waitForTimeout(800); // the panel slides in
+    await phone.shot('first-launch-1-notice');
+
+    await page.getByText('Tarventoapp用户协议>>').click();
+    await page.getByRole('heading', { name: '用户协议' }).waitFor();
+    const frame = page.locator('iframe');
+    await expect(frame.getAttribute('src')).resolves.toMatch(/\/h5\/common\/agreement$/);
+    await page.frameLocator('iframe').getByText('用户协议').first().waitFor();
+    await phone.shot('first-launch-2-agreement');
+
+    await page.getByTestId('header-back').click();
+    await notice(page).waitFor({ state: 'visible' });
+    await expect(stored(page, 'allowRule')).resolves.toBeNull();
+    await page.waitForTimeout(800);
+    await phone.shot('first-launch-3-notice-again');
+
+    await page.getByText('同意', { exact: true }).click();
+    await notice(page).waitFor({ state: 'hidden' });
+    await expect(stored(page, 'allowRule')).resolves.toBe('1');
+
+    for (const testID of ['top-swiper', 'featured-suppliers', 'center-swiper', 'home-goods-section']) {
+      await expect(pictureLoaded(page.getByTestId(testID))).resolves.toBe(true);
+    }
+    await phone.shot('first-launch-4-home');
+
+    await page.getByTestId('row-Tarvento社区').scrollIntoViewIfNeeded();
+    await expect(pictureLoaded(page.getByTestId('bottom-swiper'))).resolves.toBe(true);
+    const previews = page.getByTestId('topic-0');
+    await expect(
+      eventually(
+        () => previews.count(),
+        (n) => n === 2,
+      ),
+    ).resolves.toBe(2);
+    for (const preview of await previews.all()) {
+      await expect(pictureLoaded(preview.getByTestId('topic-avatar'))).resolves.toBe(true);
+    }
+    await expect(pictureLoaded(previews.first().getByTestId('topic-picture').first())).resolves.toBe(true);
+    await page.waitForTimeout(500);
+    await phone.shot('first-launch-5-previews');
+
+    await page.reload();
+    await page.getByText(SEARCH_HINT).waitFor({ timeout: 30000 });
+    await page.waitForTimeout(1500); // the stored consent has been read by now
+    await expect(notice(page).isVisible()).resolves.toBe(false);
+    await phone.shot('first-launch-6-reloaded');
+
+    expect(phone.errors).toEqual([]);
+  });
+
+  it('opens the goods or the supplier route of a tapped slide with the parameters in its link', async () => {
+    phone = await openPhone(browser);
+    const { page } = phone;
+    await acceptNotice(page);
+    const homeData = page.waitForResponse((res) => res.url().includes('/api/home/getData'));
+    await page.reload();
+    const top = ((await (await homeData).json()) as { data: { top: { url: string }[] } }).data.top;
+    const linkOf = (marker: string) =>
+      top.findIndex((s) => new URL(s.url, page.url()).searchParams.has(marker));
+    const goods = linkOf('goodsId');
+    const supplier = linkOf('supplierId');
+    expect(goods).toBeGreaterThanOrEqual(0);
+    expect(supplier).toBeGreaterThanOrEqual(0);
+    const param = (i: number, marker: string) => new URL(top[i].url, page.url()).searchParams.get(marker);
+
+    await page.getByTestId(`top-swiper-slide-${goods}`).click();
+    await page.getByTestId('header-back').waitFor();
+    await expect(routeParams(page, 'GoodDetail')).resolves.toEqual([
+      { curIndex: 1, goodsId: param(goods, 'goodsId') },
+    ]);
+    await phone.shot('first-launch-7-goods-route');
+
+    await page.getByTestId('header-back').click();
+    await page.getByTestId(`top-swiper-slide-${supplier}`).click();
+    await eventually(
+      () => routeParams(page, 'SuppierDetail'),
+      (found) => found.length > 0,
+    );
+    await expect(routeParams(page, 'SuppierDetail')).resolves.toEqual([
+      { supplierId: param(supplier, 'supplierId') },
+    ]);
+    await phone.shot('first-launch-8-supplier-route');
+    expect(phone.errors).toEqual([]);
+  });
+
+  it('"不同意" leaves the application for a page that says it was closed, and stores nothing', async () => {
+    phone = await openPhone(browser);
+    const { page } = phone;
+    await notice(page).waitFor({ state: 'visible', timeout: 30000 });
+    await page.getByText('不同意', { exact: true }).click();
+    await page.waitForURL(/\/closed\.html$/);
+    await expect(page.locator('body').innerText()).resolves.toBe('应用已关闭');
+    await expect(stored(page, 'allowRule')).resolves.toBeNull();
+    await phone.shot('first-launch-9-closed');
+  });
+});
