@@ -314,6 +314,14 @@ describe('the rest of the page', () => {
     expect(top().params).toEqual(route.params);
   });
 
+  it('drops answers that arrive after the screen is gone', async () => {
+    service.hold(ApiPaths.getSupplierConfig);
+    const view = await renderHome();
+    view.unmount();
+    await act(async () => service.releaseAll());
+    await expect(stored('isAppAuth')).resolves.toBeNull();
+  });
+
   it('switches to the tab named by path once, and stays home on a later visit', async () => {
     await renderHome({ path: 'supplier' });
     await waitFor(() => expect(activeTab()).toBe('supplier'));
