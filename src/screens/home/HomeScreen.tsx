@@ -61,6 +61,39 @@ const noop = () => undefined;
 
 const { width: WINDOW_WIDTH, widthScale } = ScreenMetrics;
 
+/** The screen's one state record. */
+interface HomeState {
+  topSwiper: CarouselItem[];
+  centerSwiper: CarouselItem[];
+  bottomSwiper: CarouselItem[];
+  company: SupplierSummary[];
+  /** Top carousel interval, also the goods section's auto-scroll interval. */
+  loopertime: number;
+  /** Unknown until the configuration answers; the bands stay blank until then. */
+  middleLoopertime: number | undefined;
+  bottomLoopertime: number | undefined;
+  modalVisible: boolean;
+}
+
+const initialState: HomeState = {
+  topSwiper: [],
+  centerSwiper: [],
+  bottomSwiper: [],
+  company: [],
+  loopertime: FIRST_LOOPERTIME,
+  middleLoopertime: undefined,
+  bottomLoopertime: undefined,
+  modalVisible: false,
+};
+
+// Supplier cells are 100 wide: auto-scroll must step by that, not by the list's generic extent.
+const SUPPLIER_CELL = 100;
+const supplierCellLayout = (_: unknown, index: number) => ({
+  length: SUPPLIER_CELL,
+  offset: SUPPLIER_CELL * index,
+  index,
+});
+
 /** Opens what a slide links to: its supplier, its goods, or both with the goods on top. */
 export function onSwiperPush(navigation: TopicListNavigation, item: Partial<CarouselItem>): void {
   for (const target of swiperTargets(item?.url)) {
@@ -78,42 +111,40 @@ export default function HomeScreen({ navigation }: Props) {
   useRootPathJump();
   const { top: statusBarHeight } = useSafeAreaInsets();
 
-  const [topSwiper, setTopSwiper] = useState<CarouselItem[]>([]);
-  const [centerSwiper, setCenterSwiper] = useState<CarouselItem[]>([]);
-  const [bottomSwiper, setBottomSwiper] = useState<CarouselItem[]>([]);
-  const [company, setCompany] = useState<SupplierSummary[]>([]);
-  const [loopertime, setLoopertime] = useState(FIRST_LOOPERTIME);
-  const [middleLoopertime, setMiddleLoopertime] = useState<number | undefined>(undefined);
-  const [bottomLoopertime, setBottomLoopertime] = useState<number | undefined>(undefined);
-  const [modalVisible, setModalVisible] = useState(false);
+  const [state, setFields] = useState<HomeState>(initialState);
+  const setState = useCallback((patch: Partial<HomeState> | ((s: HomeState) => Partial<HomeState>)) => {
+    setFields((current) => ({ ...current, ...(typeof patch === 'function' ? patch(current) : patch) }));
+  }, []);
+  const { topSwiper, centerSwiper, bottomSwiper, company, loopertime, middleLoopertime, bottomLoopertime } =
+    state;
   const alive = useRef(true);
 
   const getBanner = useCallback(() => {
     ServiceClient.GET(navigation, ServiceClient.URL.getHomeData).then((data) => {
       if (!alive.current) return;
       const { top, center, bottom } = toHomeData(data);
-      setTopSwiper(top);
-      setCenterSwiper(center);
-      setBottomSwiper(bottom);
+      setState({ topSwiper: top, centerSwiper: center, bottomSwiper: bottom });
     }, noop);
-  }, [navigation]);
+  }, [navigation, setState]);
 
   const getConfig = useCallback(() => {
     ServiceClient.POST(navigation, ServiceClient.URL.getSupplierConfig).then((data) => {
       if (!alive.current) return;
       const config = toAppConfig(data);
       StorageUtil.setText('isAppAuth', config.isAppleAuth ? '1' : '0').catch(noop);
-      setLoopertime((current) => topInterval(config.loopertime, current));
-      setMiddleLoopertime(config.middleLoopertime);
-      setBottomLoopertime(config.bottomLoopertime);
+      setState((current) => ({
+        loopertime: topInterval(config.loopertime, current.loopertime),
+        middleLoopertime: config.middleLoopertime,
+        bottomLoopertime: config.bottomLoopertime,
+      }));
     }, noop);
-  }, [navigation]);
+  }, [navigation, setState]);
 
   const getHomeTopSupplierList = useCallback(() => {
     ServiceClient.GET(navigation, ServiceClient.URL.getHomeTopSupplierList).then((data) => {
-      if (alive.current) setCompany(asList(data, toSupplierSummary));
+      if (alive.current) setState({ company: asList(data, toSupplierSummary) });
     }, noop);
-  }, [navigation]);
+  }, [navigation, setState]);
 
   // First display: start the loads and hide the splash screen. The goods section and the forum
   // previews are drawn from the first display on and load by their own rules.
@@ -135,26 +166,26 @@ export default function HomeScreen({ navigation }: Props) {
         (value) => {
           if (!alive.current) return;
           if (value === '1') {
-            setModalVisible(false);
+            setState({ modalVisible: false });
             register();
           } else {
-            setModalVisible(true);
+            setState({ modalVisible: true });
           }
         },
         () => {
-          if (alive.current) setModalVisible(true);
+          if (alive.current) setState({ modalVisible: true });
         },
       );
-    }, []),
+    }, [setState]),
   );
 
   const onAgree = () => {
-    setModalVisible(false);
+    setState({ modalVisible: false });
     StorageUtil.setText('allowRule', '1').catch(noop); // a lost write shows the notice again next time
     register();
   };
   const openPage = (page: { path: string; title: string }) => {
-    setModalVisible(false);
+    setState({ modalVisible: false });
     NavActions.open(navigation, 'WebPage', servicePage(page));
   };
 
@@ -245,6 +276,7 @@ export default function HomeScreen({ navigation }: Props) {
             showsHorizontalScrollIndicator={false}
             autoScroll
             autoScrollDistance={SUPPLIER_STRIP_MS}
+            getItemLayout={supplierCellLayout}
             renderItem={renderColumnSwiper}
           />
         </View>
@@ -259,7 +291,7 @@ export default function HomeScreen({ navigation }: Props) {
         <TopicList type={3} navigation={navigation} />
       </ScrollView>
       <ConsentDialog
-        visible={modalVisible}
+        visible={state.modalVisible}
         onAgree={onAgree}
         onDisagree={exitApp}
         onOpenAgreement={() => openPage(AGREEMENT_PAGE)}
@@ -286,7 +318,12 @@ const styles = StyleSheet.create({
   },
   searchHint: { marginLeft: 4, fontSize: FontSizes.font14, color: Palette.text999 },
   supplierBand: { height: widthScale(85), backgroundColor: Palette.white, overflow: 'hidden' },
-  supplierCell: { width: 100, height: 100, alignItems: 'center', paddingTop: widthScale(8) },
+  supplierCell: {
+    width: SUPPLIER_CELL,
+    height: SUPPLIER_CELL,
+    alignItems: 'center',
+    paddingTop: widthScale(8),
+  },
   supplierAvatar: { width: 45, height: 45 },
   supplierName: {
     maxWidth: 100,
