@@ -91,6 +91,7 @@ describe('first launch of a new user', () => {
     const frame = page.locator('iframe');
     await expect(frame.getAttribute('src')).resolves.toMatch(/\/h5\/common\/agreement$/);
     await page.frameLocator('iframe').getByText('用户协议').first().waitFor();
+    await notice(page).waitFor({ state: 'hidden' }); // the notice must not cover the agreement
     await phone.shot('first-launch-2-agreement');
 
     await page.getByTestId('header-back').click();
