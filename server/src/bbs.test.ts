@@ -1,6 +1,6 @@
 import { approvePending } from './moderation';
 import { SUPPLY_AND_DEMAND_SECTION, topicId } from './seed/seed';
-import { get, login, post, startServer, type LoginRecord, type TestServer } from './testing/harness';
+import { get, login, post, serverWithMember, startServer } from './testing/harness';
 
 interface Topic {
   id: string;
@@ -16,13 +16,7 @@ interface Page<T> {
   totalElements: number;
 }
 
-let server: TestServer;
-let record: LoginRecord;
-beforeAll(async () => {
-  server = await startServer();
-  record = await login(server.app);
-});
-afterAll(() => server.close());
+const server = serverWithMember();
 
 const replies = async (bbsTopicId: string) =>
   (await get<Page<{ content: string }>>(server.app, '/api/bbs/getTopicReplyPage', { bbsTopicId })).body.data;
@@ -61,7 +55,7 @@ describe('the seed', () => {
       server.app,
       '/api/bbs/saveReplyTopic',
       { bbsSectionId: '', bbsTopicId: topicId(40), content: 'hi' },
-      { login: record },
+      { login: server.record },
     );
     expect(body).toMatchObject({ success: false, code: 104 });
   });
@@ -75,7 +69,7 @@ describe('replies', () => {
       server.app,
       '/api/bbs/saveReplyTopic',
       { bbsSectionId: '', bbsTopicId: id, content: '审核后可见的回复' },
-      { login: record },
+      { login: server.record },
     );
     expect(sent.body.success).toBe(true);
     expect((await replies(id)).totalElements).toBe(before.totalElements);
@@ -94,7 +88,7 @@ describe('replies', () => {
       server.app,
       '/api/bbs/saveReplyTopic',
       { bbsSectionId: '', ...params },
-      { login: record },
+      { login: server.record },
     );
     expect(body).toMatchObject({ success: false, code });
   });
@@ -107,7 +101,7 @@ describe('topics', () => {
       server.app,
       '/api/bbs/saveTopic',
       { title: '新帖标题', content: '正文', imgPath: [], bbsSectionId: SUPPLY_AND_DEMAND_SECTION },
-      { login: record },
+      { login: server.record },
     );
     expect(sent.body.success).toBe(true);
     expect((await topicPage({})).totalElements).toBe(countBefore);

@@ -1,14 +1,8 @@
-import { get, login, post, startServer, type LoginRecord, type TestServer } from './testing/harness';
+import { get, post, serverWithMember, type LoginRecord } from './testing/harness';
 
-let server: TestServer;
-let record: LoginRecord;
-beforeAll(async () => {
-  server = await startServer();
-  record = await login(server.app);
-});
-afterAll(() => server.close());
+const server = serverWithMember();
 
-const supplier = async (supplierId: number, as: LoginRecord | null = record) =>
+const supplier = async (supplierId: number, as: LoginRecord | null = server.record) =>
   (
     await get<{ follow: boolean; showFollowCount: number }>(
       server.app,
@@ -23,7 +17,7 @@ const followPage = async (supplierIndustryId: number | '') =>
       server.app,
       '/api/my/getMyFollowPage',
       { supplierIndustryId, name: '', currentPage: 1, totalPages: 5 },
-      { login: record },
+      { login: server.record },
     )
   ).body.data;
 
@@ -34,7 +28,7 @@ describe('toFollow', () => {
     expect(before.follow).toBe(false);
 
     expect(
-      (await post(server.app, '/api/my/toFollow', { supplierId: 12 }, { login: record })).body.success,
+      (await post(server.app, '/api/my/toFollow', { supplierId: 12 }, { login: server.record })).body.success,
     ).toBe(true);
     const followed = await supplier(12);
     expect(followed).toMatchObject({ follow: true, showFollowCount: before.showFollowCount + 1 });
@@ -42,7 +36,7 @@ describe('toFollow', () => {
     expect(listAfter.totalElements).toBe(listBefore.totalElements + 1);
     expect(listAfter.content[0]).toMatchObject({ id: 12, follow: true });
 
-    await post(server.app, '/api/my/toFollow', { supplierId: 12 }, { login: record });
+    await post(server.app, '/api/my/toFollow', { supplierId: 12 }, { login: server.record });
     expect(await supplier(12)).toMatchObject({ follow: false, showFollowCount: before.showFollowCount });
     expect((await followPage('')).totalElements).toBe(listBefore.totalElements);
   });
@@ -59,7 +53,7 @@ describe('toFollow', () => {
   });
 
   it.each(['9999', '', '../1'])('refuses the supplier "%s"', async (supplierId) => {
-    const { body } = await post(server.app, '/api/my/toFollow', { supplierId }, { login: record });
+    const { body } = await post(server.app, '/api/my/toFollow', { supplierId }, { login: server.record });
     expect(body).toMatchObject({ success: false, code: 104 });
   });
 });

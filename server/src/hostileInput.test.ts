@@ -1,14 +1,8 @@
 import { TABLES_CHILD_FIRST } from './db';
 import { topicId } from './seed/seed';
-import { get, login, post, startServer, type LoginRecord, type TestServer } from './testing/harness';
+import { get, post, serverWithMember } from './testing/harness';
 
-let server: TestServer;
-let record: LoginRecord;
-beforeAll(async () => {
-  server = await startServer();
-  record = await login(server.app);
-});
-afterAll(() => server.close());
+const server = serverWithMember();
 
 const snapshot = () =>
   Object.fromEntries(
@@ -51,7 +45,7 @@ describe('parameters holding SQL meta-characters change nothing but the answer',
     ],
   ])('%s', async (_label, path, params, expected) => {
     const before = snapshot();
-    const { body } = await get(server.app, path, params, { login: record });
+    const { body } = await get(server.app, path, params, { login: server.record });
     expect(body.success).toBe(true);
     expect(body.data).toMatchObject(expected);
     expect(snapshot()).toEqual(before);
@@ -100,7 +94,7 @@ describe('parameters holding SQL meta-characters change nothing but the answer',
       server.app,
       '/api/bbs/saveReplyTopic',
       { bbsSectionId: '', bbsTopicId: topicId(2), content: text },
-      { login: record },
+      { login: server.record },
     );
     expect(body.success).toBe(true);
     const row = server.app.marketplace.db

@@ -80,6 +80,11 @@ export interface GoodsRow {
   pic: string | null;
 }
 
+/** One page of goods by id, the filter deciding whose and which. */
+export function goodsPageQuery(db: Db, filter: Filter, page: Page): { rows: GoodsRow[]; total: number } {
+  return pageQuery<GoodsRow>(db, GOODS_COLUMNS, GOODS_FROM, filter, 'g.id', page);
+}
+
 export function goodsSummary(call: Call, row: GoodsRow) {
   return {
     id: row.id,

@@ -1,25 +1,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { SUPPLY_AND_DEMAND_SECTION } from './seed/seed';
-import {
-  images,
-  jpegBytes,
-  login,
-  pngBytes,
-  post,
-  startServer,
-  type LoginRecord,
-  type TestServer,
-} from './testing/harness';
+import { images, jpegBytes, pngBytes, post, serverWithMember } from './testing/harness';
 import { MAX_UPLOAD_BYTES } from './uploads';
 
-let server: TestServer;
-let record: LoginRecord;
-beforeAll(async () => {
-  server = await startServer();
-  record = await login(server.app);
-});
-afterAll(() => server.close());
+const server = serverWithMember();
 
 const uploadsDir = () => path.join(server.dataDir, 'files', 'uploads');
 const topicCount = () =>
@@ -31,7 +16,7 @@ function publish(files: Buffer[]) {
     server.app,
     '/api/bbs/saveTopic',
     { title: '带图的帖子', content: '正文', imgPath, bbsSectionId: SUPPLY_AND_DEMAND_SECTION },
-    { login: record, files: Object.fromEntries(imgPath.map((img, i) => [img.uri, files[i]])) },
+    { login: server.record, files: Object.fromEntries(imgPath.map((img, i) => [img.uri, files[i]])) },
   );
 }
 

@@ -6,6 +6,7 @@ import {
   categoryFilter,
   GOODS_COLUMNS,
   GOODS_FROM,
+  goodsPageQuery,
   goodsSummary,
   industryFilter,
   nameFilter,
@@ -94,14 +95,7 @@ export function registerCatalogueRoutes(api: ApiRegistrar, service: Service): vo
       filter.where.push('g.supplier_id = ?');
       filter.args.push(params.id('supplierId') ?? -1);
     }
-    const { rows, total } = pageQuery<GoodsRow>(
-      db,
-      GOODS_COLUMNS,
-      GOODS_FROM,
-      filter,
-      'g.id',
-      pageOf(params),
-    );
+    const { rows, total } = goodsPageQuery(db, filter, pageOf(params));
     return { content: rows.map((r) => goodsSummary(call, r)), totalElements: total };
   });
 

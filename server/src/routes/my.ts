@@ -4,8 +4,7 @@ import type { ApiRegistrar } from '../app';
 import { fileUrl, type Service } from '../context';
 import { ApiError, Codes, pageOf } from '../protocol';
 import {
-  GOODS_COLUMNS,
-  GOODS_FROM,
+  goodsPageQuery,
   industryFilter,
   nameFilter,
   pageQuery,
@@ -15,7 +14,6 @@ import {
   TOPIC_FROM,
   topicSummary,
   type Filter,
-  type GoodsRow,
   type SupplierRow,
   type TopicRow,
 } from '../queries';
@@ -117,14 +115,7 @@ export function registerMyRoutes(api: ApiRegistrar, service: Service): void {
   api.memberGet('/api/my/getMyGoodsPage', (call) => {
     const filter: Filter = { where: ['g.supplier_id = ?'], args: [call.member.supplierId ?? -1] };
     nameFilter(filter, call.params, 'g.name');
-    const { rows, total } = pageQuery<GoodsRow>(
-      db,
-      GOODS_COLUMNS,
-      GOODS_FROM,
-      filter,
-      'g.id',
-      pageOf(call.params),
-    );
+    const { rows, total } = goodsPageQuery(db, filter, pageOf(call.params));
     return {
       content: rows.map((r) => ({
         id: r.id,

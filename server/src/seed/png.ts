@@ -29,6 +29,32 @@ function chunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([len, body, crc]);
 }
 
+const SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
+/**
+ * A whole PNG file of 8-bit samples. `scanlines` holds every row already filtered, each led by its
+ * filter byte; `colourType` is the PNG colour type (2 RGB, 6 RGBA). The app's image script uses it too.
+ */
+export function pngFile(
+  width: number,
+  height: number,
+  colourType: number,
+  scanlines: Buffer,
+  level: number,
+): Buffer {
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8; // bit depth
+  header[9] = colourType;
+  return Buffer.concat([
+    SIGNATURE,
+    chunk('IHDR', header),
+    chunk('IDAT', zlib.deflateSync(scanlines, { level })),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
 // Rows of five bits, top to bottom; the high bit is the leftmost pixel.
 const FONT: Record<string, number[]> = {
   '0': [14, 17, 19, 21, 25, 17, 14],
@@ -174,17 +200,7 @@ export class Canvas {
       raw[y * (stride + 1)] = 0; // filter: none
       this.pixels.copy(raw, y * (stride + 1) + 1, y * stride, (y + 1) * stride);
     }
-    const header = Buffer.alloc(13);
-    header.writeUInt32BE(this.width, 0);
-    header.writeUInt32BE(this.height, 4);
-    header[8] = 8; // bit depth
-    header[9] = 2; // colour type: RGB
-    return Buffer.concat([
-      Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-      chunk('IHDR', header),
-      chunk('IDAT', zlib.deflateSync(raw, { level: 6 })),
-      chunk('IEND', Buffer.alloc(0)),
-    ]);
+    return pngFile(this.width, this.height, 2, raw, 6);
   }
 }
 

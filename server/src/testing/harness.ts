@@ -66,19 +66,24 @@ export interface CallOptions {
   host?: string;
 }
 
-export async function get<T = unknown>(
-  app: FastifyInstance,
-  apiPath: string,
-  params: ParamRecord = {},
-  opts: CallOptions = {},
-): Promise<{ res: LightMyRequestResponse; body: Envelope<T> }> {
-  const record = buildRequestRecord(
+/** The parameters as the app signs them: the test keys, nobody logged in and the current time unless told. */
+function signedRecord(apiPath: string, params: ParamRecord, opts: CallOptions) {
+  return buildRequestRecord(
     apiPath,
     params,
     opts.login ?? null,
     opts.keys ?? TEST_KEYS,
     opts.now ?? Date.now(),
   );
+}
+
+export async function get<T = unknown>(
+  app: FastifyInstance,
+  apiPath: string,
+  params: ParamRecord = {},
+  opts: CallOptions = {},
+): Promise<{ res: LightMyRequestResponse; body: Envelope<T> }> {
+  const record = signedRecord(apiPath, params, opts);
   const res = await app.inject({
     method: 'GET',
     url: apiPath + encodeQuery(record),
@@ -118,13 +123,7 @@ export async function post<T = unknown>(
   params: ParamRecord = {},
   opts: CallOptions = {},
 ): Promise<{ res: LightMyRequestResponse; body: Envelope<T> }> {
-  const record = buildRequestRecord(
-    apiPath,
-    params,
-    opts.login ?? null,
-    opts.keys ?? TEST_KEYS,
-    opts.now ?? Date.now(),
-  );
+  const record = signedRecord(apiPath, params, opts);
   const { payload, contentType } = multipartBody(
     multipartParts(record).map((p) =>
       p.kind === 'file'
@@ -162,6 +161,26 @@ export async function wechatLogin(app: FastifyInstance): Promise<LoginRecord> {
   });
   if (!body.success) throw new Error(`WeChat login refused: ${body.message}`);
   return { ...body.data, loginType: '2' };
+}
+
+/** A server with the test member's login record. */
+export interface MemberServer extends TestServer {
+  readonly record: LoginRecord;
+}
+
+/**
+ * One server for the whole test file, with the test member logged in: started before its first
+ * test and closed after its last. Its fields are there inside tests, not at the file's top level.
+ */
+export function serverWithMember(): MemberServer {
+  const server = {} as MemberServer;
+  beforeAll(async () => {
+    // The server first, so that it is closed even when the login fails.
+    Object.assign(server, await startServer());
+    Object.assign(server, { record: await login(server.app) });
+  });
+  afterAll(() => server.close());
+  return server;
 }
 
 export function images(count: number): PickedImage[] {
