@@ -1,35 +1,17 @@
 #!/usr/bin/env node
 // Draws the pictures that ship with the app (icons, banner, header background, small glyphs)
 // and writes them as PNG files into src/resource/imgs/. Plain Node: shapes are rasterised from
-// signed distance functions (one pixel of anti-aliasing) and encoded with zlib.
+// signed distance functions (one pixel of anti-aliasing) and encoded as PNG.
 // Run: node scripts/make-images.cjs
 const fs = require('node:fs');
 const path = require('node:path');
-const zlib = require('node:zlib');
 
 const OUT = path.join(__dirname, '..', 'src', 'resource', 'imgs');
 
 // ---------- PNG encoding ----------
-const CRC_TABLE = new Uint32Array(256).map((_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(buf) {
-  let c = 0xffffffff;
-  for (const b of buf) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type, data) {
-  const len = Buffer.alloc(4);
-  len.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([len, body, crc]);
-}
+// The file framing (chunks, checksums, compression) is the service's seed painter's; tsx loads that
+// TypeScript module here. Only the row filtering below is this script's own.
+const { pngFile } = require('tsx/cjs/api').require('../server/src/seed/png.ts', __filename);
 
 function paeth(a, b, c) {
   const p = a + b - c;
@@ -69,17 +51,7 @@ function encodePng(width, height, rgba) {
     rows.push(best);
     prev = cur;
   }
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(width, 0);
-  ihdr.writeUInt32BE(height, 4);
-  ihdr[8] = 8; // bit depth
-  ihdr[9] = 6; // RGBA
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', zlib.deflateSync(Buffer.concat(rows), { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  return pngFile(width, height, 6, Buffer.concat(rows), 9); // colour type 6: RGBA
 }
 
 // ---------- drawing ----------
@@ -307,36 +279,22 @@ function banner(w, h) {
   const front = [255, 255, 255, 0.9];
   const back = [255, 255, 255, 0.35];
   const base = h * 0.82;
-  cv.fill(
+  // Two factories, the nearer one lower and to the right: three sawtooth sheds and a chimney.
+  const factory = (left, roof, chimney) =>
     sd.polygon([
-      [w * 0.05, base],
-      [w * 0.05, h * 0.5],
-      [w * 0.15, h * 0.6],
-      [w * 0.15, h * 0.5],
-      [w * 0.25, h * 0.6],
-      [w * 0.25, h * 0.5],
-      [w * 0.35, h * 0.6],
-      [w * 0.35, h * 0.25],
-      [w * 0.39, h * 0.25],
-      [w * 0.39, base],
-    ]),
-    back,
-  );
-  cv.fill(
-    sd.polygon([
-      [w * 0.12, base],
-      [w * 0.12, h * 0.58],
-      [w * 0.22, h * 0.68],
-      [w * 0.22, h * 0.58],
-      [w * 0.32, h * 0.68],
-      [w * 0.32, h * 0.58],
-      [w * 0.42, h * 0.68],
-      [w * 0.42, h * 0.35],
-      [w * 0.46, h * 0.35],
-      [w * 0.46, base],
-    ]),
-    front,
-  );
+      [w * left, base],
+      [w * left, h * roof],
+      [w * (left + 0.1), h * (roof + 0.1)],
+      [w * (left + 0.1), h * roof],
+      [w * (left + 0.2), h * (roof + 0.1)],
+      [w * (left + 0.2), h * roof],
+      [w * (left + 0.3), h * (roof + 0.1)],
+      [w * (left + 0.3), h * chimney],
+      [w * (left + 0.34), h * chimney],
+      [w * (left + 0.34), base],
+    ]);
+  cv.fill(factory(0.05, 0.5, 0.25), back);
+  cv.fill(factory(0.12, 0.58, 0.35), front);
   cv.fill(sd.roundRect(0, base, w, h - base, 0.0001), [255, 255, 255, 0.95]);
   // Gear at the right.
   const gx = w * 0.76;
