@@ -3,6 +3,7 @@ import { FlatList } from 'react-native';
 import { RefreshListView, type RefreshListViewProps } from './RefreshListView';
 import { RefreshState } from './RefreshState';
 import { Text } from './Text';
+import { recordScrollToIndex } from './testing/recordScrollToIndex';
 
 const items = (n: number) => Array.from({ length: n }, (_, i) => `item ${i}`);
 const renderItem = ({ item }: { item: string }) => <Text>{item}</Text>;
@@ -165,16 +166,7 @@ describe('RefreshListView, plain form', () => {
 });
 
 describe('RefreshListView, auto-scroll', () => {
-  let scrollToIndex: jest.SpyInstance;
-  beforeEach(() => {
-    jest.useFakeTimers();
-    scrollToIndex = jest.spyOn(FlatList.prototype, 'scrollToIndex').mockImplementation(() => undefined);
-  });
-  afterEach(() => {
-    scrollToIndex.mockRestore();
-    jest.useRealTimers();
-  });
-  const visited = () => scrollToIndex.mock.calls.map(([arg]) => arg.index);
+  const visited = recordScrollToIndex();
 
   it.each([
     [10, [4, 8, 9, 0, 4]],

@@ -58,11 +58,14 @@ type OwnProps<T> = {
 
 export type RefreshListViewProps<T> = OwnProps<T> & Omit<FlatListProps<T>, keyof OwnProps<T>>;
 
-const plainItemLayout = (_data: unknown, index: number) => ({
-  length: PLAIN_ITEM_EXTENT,
-  offset: PLAIN_ITEM_EXTENT * index,
+/** A `getItemLayout` for items all `length` long, so that the list can scroll to any index. */
+export const fixedItemLayout = (length: number) => (_data: unknown, index: number) => ({
+  length,
+  offset: length * index,
   index,
 });
+
+const plainItemLayout = fixedItemLayout(PLAIN_ITEM_EXTENT);
 const keyByPosition = (_item: unknown, index: number) => String(index);
 
 export function RefreshListView<T>(props: RefreshListViewProps<T>) {

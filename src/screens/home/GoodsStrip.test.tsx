@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { FlatList } from 'react-native';
+import { recordScrollToIndex } from '@/common/testing/recordScrollToIndex';
 import { GoodsStrip } from './GoodsStrip';
 
 const goods = (n: number) =>
@@ -57,23 +57,15 @@ describe('GoodsStrip', () => {
   });
 
   describe('auto-scroll', () => {
-    let scrollToIndex: jest.SpyInstance;
-    beforeEach(() => {
-      jest.useFakeTimers();
-      scrollToIndex = jest.spyOn(FlatList.prototype, 'scrollToIndex').mockImplementation(() => undefined);
-    });
-    afterEach(() => {
-      scrollToIndex.mockRestore();
-      jest.useRealTimers();
-    });
+    const scrolledTo = recordScrollToIndex();
 
     it('advances both rows every interval it was created with', () => {
       renderStrip(20, 3000);
       act(() => jest.advanceTimersByTime(2999));
-      expect(scrollToIndex).not.toHaveBeenCalled();
+      expect(scrolledTo()).toEqual([]);
       act(() => jest.advanceTimersByTime(1));
       // First row of 12 and second of 8 each move four cells on.
-      expect(scrollToIndex.mock.calls.map(([a]) => a.index).sort()).toEqual([4, 4]);
+      expect(scrolledTo().sort()).toEqual([4, 4]);
     });
   });
 });

@@ -7,7 +7,7 @@ import { EmptyView } from '@/common/EmptyView';
 import { FontSizes } from '@/common/FontSizes';
 import { NavActions } from '@/common/NavActions';
 import { Palette } from '@/common/Palette';
-import { RefreshListView } from '@/common/RefreshListView';
+import { RefreshListView, fixedItemLayout } from '@/common/RefreshListView';
 import { ScreenMetrics } from '@/common/ScreenMetrics';
 import { SegLine } from '@/common/SegLine';
 import { Text } from '@/common/Text';
@@ -30,11 +30,7 @@ export interface GoodsStripProps {
 
 const { widthScale } = ScreenMetrics;
 const CELL_WIDTH = widthScale(100);
-const cellLayout = (_data: unknown, index: number) => ({
-  length: CELL_WIDTH,
-  offset: CELL_WIDTH * index,
-  index,
-});
+const cellLayout = fixedItemLayout(CELL_WIDTH);
 
 export function GoodsStrip({
   dataSource = [],

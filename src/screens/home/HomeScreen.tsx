@@ -20,7 +20,7 @@ import { Carousel } from '@/common/Carousel';
 import { FontSizes } from '@/common/FontSizes';
 import { NavActions } from '@/common/NavActions';
 import { Palette } from '@/common/Palette';
-import { RefreshListView } from '@/common/RefreshListView';
+import { RefreshListView, fixedItemLayout } from '@/common/RefreshListView';
 import { ScreenMetrics } from '@/common/ScreenMetrics';
 import { SvgImage } from '@/common/SvgImage';
 import { useTabRootBack } from '@/common/TabRootBack';
@@ -88,11 +88,7 @@ const initialState: HomeState = {
 
 // Supplier cells are 100 wide: auto-scroll must step by that, not by the list's generic extent.
 const SUPPLIER_CELL = 100;
-const supplierCellLayout = (_: unknown, index: number) => ({
-  length: SUPPLIER_CELL,
-  offset: SUPPLIER_CELL * index,
-  index,
-});
+const supplierCellLayout = fixedItemLayout(SUPPLIER_CELL);
 
 /** Opens what a slide links to: its supplier, its goods, or both with the goods on top. */
 export function onSwiperPush(navigation: TopicListNavigation, item: Partial<CarouselItem>): void {
