@@ -9,7 +9,13 @@ import CommunityHome from '@/screens/community/CommunityHome';
 import CommunityMine from '@/screens/community/CommunityMine';
 import { useForwardedParams } from './forwardParams';
 import type { CommunityTabParamList, RootStackParamList } from './routes';
-import { TAB_ACTIVE_TINT, TAB_GLYPH_HEIGHT, TAB_ICON_SIZE, TAB_INACTIVE_TINT } from './TabBarIcon';
+import {
+  TAB_ACTIVE_TINT,
+  TAB_BAR_BASE_OPTIONS,
+  TAB_GLYPH_HEIGHT,
+  TAB_ICON_SIZE,
+  TAB_INACTIVE_TINT,
+} from './TabBarIcon';
 
 const Tab = createBottomTabNavigator<CommunityTabParamList>();
 
@@ -63,15 +69,8 @@ export function CommunityTabs({ route }: Props) {
       backBehavior="none"
       screenLayout={screenLayout}
       screenOptions={{
-        headerShown: false,
-        lazy: true,
-        animation: 'none',
-        tabBarPosition: 'bottom',
+        ...TAB_BAR_BASE_OPTIONS,
         tabBarShowLabel: false,
-        tabBarActiveTintColor: TAB_ACTIVE_TINT,
-        tabBarInactiveTintColor: TAB_INACTIVE_TINT,
-        tabBarAllowFontScaling: false,
-        tabBarStyle: { backgroundColor: '#ffffff' },
         tabBarIconStyle: { width: '100%', height: TAB_GLYPH_HEIGHT },
       }}
     >

@@ -9,13 +9,7 @@ import SupplierScreen from '@/screens/supplier/SupplierScreen';
 import MineScreen from '@/screens/mine/MineScreen';
 import { useForwardedParams } from './forwardParams';
 import type { MainTabParamList, RootStackParamList } from './routes';
-import {
-  TAB_ACTIVE_TINT,
-  TAB_GLYPH_HEIGHT,
-  TAB_ICON_SIZE,
-  TAB_INACTIVE_TINT,
-  TabBarIcon,
-} from './TabBarIcon';
+import { TAB_BAR_BASE_OPTIONS, TAB_GLYPH_HEIGHT, TAB_ICON_SIZE, TabBarIcon } from './TabBarIcon';
 
 const Tab = createBottomTabNavigator<MainTabParamList>();
 
@@ -49,15 +43,8 @@ export function MainTabs({ route }: Props) {
       backBehavior="none"
       screenLayout={screenLayout}
       screenOptions={{
-        headerShown: false,
-        lazy: true,
-        animation: 'none',
-        tabBarPosition: 'bottom',
-        tabBarActiveTintColor: TAB_ACTIVE_TINT,
-        tabBarInactiveTintColor: TAB_INACTIVE_TINT,
-        tabBarAllowFontScaling: false,
+        ...TAB_BAR_BASE_OPTIONS,
         tabBarLabelPosition: 'below-icon',
-        tabBarStyle: { backgroundColor: '#ffffff' },
         tabBarLabelStyle: { fontSize: FontSizes.font11 },
         // The drawing area is square, but only its middle band holds the glyph.
         tabBarIconStyle: { width: ScreenMetrics.widthScale(TAB_ICON_SIZE), height: TAB_GLYPH_HEIGHT },

@@ -1,3 +1,4 @@
+import type { BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
 import { SvgImage } from '@/common/SvgImage';
 import type { IconName } from '@/common/IconTable';
 import { ScreenMetrics } from '@/common/ScreenMetrics';
@@ -11,6 +12,21 @@ export const TAB_ICON_SIZE = 42;
  * drawing area only the middle band holds anything. The tab bar reserves just that band.
  */
 export const TAB_GLYPH_HEIGHT = (ScreenMetrics.widthScale(TAB_ICON_SIZE) * 1024) / 2137;
+
+/**
+ * Screen options the main and the community tab bars share: no header (each tab draws its own top
+ * area), tabs mounted on first visit, no switching animation, captions at a fixed size.
+ */
+export const TAB_BAR_BASE_OPTIONS = {
+  headerShown: false,
+  lazy: true,
+  animation: 'none',
+  tabBarPosition: 'bottom',
+  tabBarActiveTintColor: TAB_ACTIVE_TINT,
+  tabBarInactiveTintColor: TAB_INACTIVE_TINT,
+  tabBarAllowFontScaling: false,
+  tabBarStyle: { backgroundColor: '#ffffff' },
+} satisfies BottomTabNavigationOptions;
 
 export function TabBarIcon({ icon, focused }: { icon: IconName; focused: boolean }) {
   return (
