@@ -1,5 +1,5 @@
-import type { Browser, Locator, Page } from 'playwright-core';
-import { launch, openPhone, testControl, type PhonePage } from './support';
+import type { Browser, Page } from 'playwright-core';
+import { eventually, launch, openPhone, pictureLoaded, testControl, type PhonePage } from './support';
 
 const NOTICE_TITLE = '温馨提示';
 const SEARCH_HINT = '请输入搜索关键字';
@@ -14,25 +14,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-/** Reads `read` until `accept` holds or the time is up; returns the last value read. */
-async function eventually<T>(read: () => Promise<T>, accept: (v: T) => boolean, timeout = 15000): Promise<T> {
-  const until = Date.now() + timeout;
-  let value = await read();
-  while (!accept(value) && Date.now() < until) {
-    await new Promise((r) => setTimeout(r, 200));
-    value = await read();
-  }
-  return value;
-}
-
-/** True once a picture inside `scope` has loaded. */
-const pictureLoaded = (scope: Locator) =>
-  eventually(
-    () =>
-      scope.locator('img').evaluateAll((imgs) => imgs.some((i) => (i as HTMLImageElement).naturalWidth > 0)),
-    Boolean,
-  );
 
 const notice = (page: Page) => page.getByText(NOTICE_TITLE, { exact: true });
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);

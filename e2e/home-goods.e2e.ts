@@ -1,5 +1,5 @@
 import type { Browser, Locator, Page } from 'playwright-core';
-import { launch, openPhone, testControl } from './support';
+import { eventually, launch, openPhone, pictureLoaded, testControl } from './support';
 
 let browser: Browser;
 
@@ -22,25 +22,6 @@ async function acceptNotice(page: Page) {
     // already accepted in this profile
   }
 }
-
-/** Reads `read` until `accept` holds or the time is up; returns the last value read. */
-async function eventually<T>(read: () => Promise<T>, accept: (v: T) => boolean, timeout = 15000): Promise<T> {
-  const until = Date.now() + timeout;
-  let value = await read();
-  while (!accept(value) && Date.now() < until) {
-    await new Promise((r) => setTimeout(r, 200));
-    value = await read();
-  }
-  return value;
-}
-
-/** True once a picture inside `scope` has loaded. */
-const pictureLoaded = (scope: Locator) =>
-  eventually(
-    () =>
-      scope.locator('img').evaluateAll((imgs) => imgs.some((i) => (i as HTMLImageElement).naturalWidth > 0)),
-    Boolean,
-  );
 
 const scrollLeft = (row: Locator) => row.evaluate((el) => el.scrollLeft);
 

@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { chromiumArgs } from './chromium';
 
 export const SCREENSHOT_DIR = path.join(__dirname, 'screenshots');
@@ -73,3 +73,26 @@ export async function openPhone(
     },
   };
 }
+
+/** Reads `read` until `accept` holds or the time is up; returns the last value read. */
+export async function eventually<T>(
+  read: () => Promise<T>,
+  accept: (v: T) => boolean,
+  timeout = 15000,
+): Promise<T> {
+  const until = Date.now() + timeout;
+  let value = await read();
+  while (!accept(value) && Date.now() < until) {
+    await new Promise((r) => setTimeout(r, 200));
+    value = await read();
+  }
+  return value;
+}
+
+/** True once a picture inside `scope` has loaded. */
+export const pictureLoaded = (scope: Locator) =>
+  eventually(
+    () =>
+      scope.locator('img').evaluateAll((imgs) => imgs.some((i) => (i as HTMLImageElement).naturalWidth > 0)),
+    Boolean,
+  );
