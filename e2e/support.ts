@@ -32,7 +32,12 @@ export interface PhonePage {
 }
 
 export async function launch(): Promise<Browser> {
-  return chromium.launch({ executablePath: process.env.E2E_CHROMIUM, args: chromiumArgs() });
+  // Playwright turns Chromium's sandbox off unless asked; keep it on for everyone but root.
+  return chromium.launch({
+    executablePath: process.env.E2E_CHROMIUM,
+    args: chromiumArgs(),
+    chromiumSandbox: process.getuid?.() !== 0,
+  });
 }
 
 export interface OpenOptions {
