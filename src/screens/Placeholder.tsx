@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { BackButton } from '@/common/BackButton';
 import { FontSizes } from '@/common/FontSizes';
 import { Palette } from '@/common/Palette';
 import { Text } from '@/common/Text';
@@ -9,14 +10,22 @@ export function Placeholder({
   title,
   testID,
   underStatusBar = false,
+  withBack = false,
 }: {
   title: string;
   testID?: string;
   underStatusBar?: boolean;
+  /** For routes without a header: a way back on platforms without a hardware back button. */
+  withBack?: boolean;
 }) {
   const { top } = useSafeAreaInsets();
   return (
     <View style={[styles.page, underStatusBar && { paddingTop: top }]} testID={testID}>
+      {withBack ? (
+        <View style={[styles.back, { top: top + 12 }]}>
+          <BackButton />
+        </View>
+      ) : null}
       <Text style={styles.title}>{title}</Text>
     </View>
   );
@@ -24,5 +33,6 @@ export function Placeholder({
 
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Palette.bg_color },
+  back: { position: 'absolute', left: 0 },
   title: { fontSize: FontSizes.font17, color: Palette.text333 },
 });
