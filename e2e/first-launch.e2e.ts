@@ -1,19 +1,10 @@
-import type { Browser, Page } from 'playwright-core';
-import { eventually, launch, openPhone, pictureLoaded, testControl, type PhonePage } from './support';
+import type { Page } from 'playwright-core';
+import { eventually, openPhone, pictureLoaded, useBrowser, type PhonePage } from './support';
 
 const NOTICE_TITLE = '温馨提示';
 const SEARCH_HINT = '请输入搜索关键字';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launch();
-  await testControl('reset', {});
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser({ resetData: true });
 
 const notice = (page: Page) => page.getByText(NOTICE_TITLE, { exact: true });
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
@@ -59,7 +50,7 @@ describe('first launch of a new user', () => {
   });
 
   it('asks for consent over the home page, then shows the whole home page with pictures and never asks again', async () => {
-    phone = await openPhone(browser);
+    phone = await openPhone(browser());
     const { page } = phone;
 
     await notice(page).waitFor({ state: 'visible', timeout: 30000 });
@@ -116,7 +107,7 @@ describe('first launch of a new user', () => {
   });
 
   it('opens the goods or the supplier route of a tapped slide with the parameters in its link', async () => {
-    phone = await openPhone(browser);
+    phone = await openPhone(browser());
     const { page } = phone;
     await acceptNotice(page);
     const homeData = page.waitForResponse((res) => res.url().includes('/api/home/getData'));
@@ -151,7 +142,7 @@ describe('first launch of a new user', () => {
   });
 
   it('"不同意" leaves the application for a page that says it was closed, and stores nothing', async () => {
-    phone = await openPhone(browser);
+    phone = await openPhone(browser());
     const { page } = phone;
     await notice(page).waitFor({ state: 'visible', timeout: 30000 });
     await page.getByText('不同意', { exact: true }).click();

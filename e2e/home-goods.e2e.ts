@@ -1,16 +1,7 @@
-import type { Browser, Locator, Page } from 'playwright-core';
-import { eventually, launch, openPhone, pictureLoaded, testControl } from './support';
+import type { Locator, Page } from 'playwright-core';
+import { eventually, openPhone, pictureLoaded, useBrowser } from './support';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launch();
-  await testControl('reset', {});
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser({ resetData: true });
 
 /** Accepts the privacy notice when it shows. */
 async function acceptNotice(page: Page) {
@@ -23,11 +14,26 @@ async function acceptNotice(page: Page) {
   }
 }
 
+/** A screen over the tabs: white header across the top, back control at its left, title centred. */
+async function expectStackHeader(page: Page, route: string, title: string) {
+  const header = page.getByTestId(`header-${route}`);
+  const colour = await header.evaluate((el) => getComputedStyle(el).backgroundColor);
+  expect(colour).toBe('rgb(255, 255, 255)');
+  const bar = await header.boundingBox();
+  const back = await header.getByTestId('header-back').boundingBox();
+  const caption = await header.getByRole('heading', { name: title }).boundingBox();
+  if (!bar || !back || !caption) throw new Error(`the header of ${route} is not fully drawn`);
+  expect(bar).toMatchObject({ x: 0, y: 0, width: 375 });
+  expect(back.x).toBeLessThan(20);
+  expect(back.y + back.height).toBeLessThanOrEqual(bar.height);
+  expect(Math.abs(caption.x + caption.width / 2 - 187.5)).toBeLessThan(1);
+}
+
 const scrollLeft = (row: Locator) => row.evaluate((el) => el.scrollLeft);
 
 describe('home goods section', () => {
   it('shows tabs, chips and two moving strips, and puts a chosen industry first', async () => {
-    const phone = await openPhone(browser);
+    const phone = await openPhone(browser());
     const { page } = phone;
     await acceptNotice(page);
 
@@ -63,6 +69,7 @@ describe('home goods section', () => {
     await section.getByText('全部', { exact: true }).click();
     const tile = page.getByTestId('industry-tile-3');
     await tile.waitFor({ timeout: 15000 });
+    await expectStackHeader(page, 'ProductClass', '选择感兴趣的分类');
     const chosen = await tile.getAttribute('aria-label');
     expect(chosen).toBeTruthy();
     expect(chosen).not.toBe(firstBefore);

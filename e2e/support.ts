@@ -40,6 +40,25 @@ export async function launch(): Promise<Browser> {
   });
 }
 
+/**
+ * One Chromium for a file's tests: started before them (after resetting the service's data when
+ * asked) and closed after them. Returns a getter, since the browser exists only once they start.
+ */
+export function useBrowser(options: { resetData?: boolean } = {}): () => Browser {
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    browser = await launch();
+    if (options.resetData) await testControl('reset', {});
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  return () => {
+    if (!browser) throw new Error('the browser is started in beforeAll; use it inside a test');
+    return browser;
+  };
+}
+
 export interface OpenOptions {
   /** Start as a member who has already accepted the privacy notice (stored "allowRule" = "1"). */
   consented?: boolean;

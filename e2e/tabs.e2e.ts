@@ -1,19 +1,10 @@
-import type { Browser } from 'playwright-core';
-import { launch, openPhone } from './support';
+import { openPhone, useBrowser } from './support';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launch();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 describe('the four tabs', () => {
   it('loads at phone size, opens each tab and logs no error', async () => {
-    const phone = await openPhone(browser, '/', { consented: true });
+    const phone = await openPhone(browser(), '/', { consented: true });
     const { page } = phone;
     const captions = ['首页', '商品', '供应商', '我的'];
     for (const caption of captions) {
