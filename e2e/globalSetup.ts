@@ -1,8 +1,9 @@
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { spawnService } from '../server/scripts/spawnService';
 import { findChromium } from './chromium';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -45,50 +46,23 @@ function exportWeb(origin: string) {
   console.log(`\n[e2e] web export built in ${((Date.now() - started) / 1000).toFixed(1)} s`);
 }
 
-function startService(port: number, dataDir: string): Promise<ChildProcess> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(
-      process.execPath,
-      [
-        path.join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'),
-        path.join(root, 'server', 'src', 'main.ts'),
-        '--host',
-        '127.0.0.1',
-        '--port',
-        String(port),
-        '--static',
-        distDir,
-        '--test-controls',
-        '--data-dir',
-        dataDir,
-      ],
-      { cwd: root, stdio: ['ignore', 'pipe', 'pipe'] },
-    );
-    let output = '';
-    const timer = setTimeout(() => reject(new Error(`Service did not start:\n${output}`)), 120000);
-    const onData = (chunk: Buffer) => {
-      output += chunk.toString();
-      if (output.includes('service listening on')) {
-        clearTimeout(timer);
-        resolve(child);
-      }
-    };
-    child.stdout?.on('data', onData);
-    child.stderr?.on('data', onData);
-    child.on('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`Service exited (${code}):\n${output}`));
-    });
-  });
-}
-
 export default async function globalSetup() {
   process.env.E2E_CHROMIUM = findChromium();
   const port = await freePort();
   const origin = `http://127.0.0.1:${port}`;
   exportWeb(origin);
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'mervik-e2e-'));
-  const service = await startService(port, dataDir);
+  const { child: service } = await spawnService([
+    '--host',
+    '127.0.0.1',
+    '--port',
+    String(port),
+    '--static',
+    distDir,
+    '--test-controls',
+    '--data-dir',
+    dataDir,
+  ]);
   process.env.E2E_ORIGIN = origin;
   (globalThis as { __E2E__?: unknown }).__E2E__ = { service, dataDir };
 }

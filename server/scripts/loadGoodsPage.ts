@@ -1,12 +1,12 @@
 // A short loopback load run of getGoodsPage: starts the service on a free port with a throw-away
 // data folder, then keeps 20 signed requests in flight over keep-alive connections for 5 seconds.
 //   npx tsx server/scripts/loadGoodsPage.ts [--seconds 5] [--concurrency 20]
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { buildRequestRecord, encodeQuery } from '../../src/service/Signing';
+import { spawnService } from './spawnService';
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { loadDevEnv } = require('../../scripts/devEnv.cjs') as { loadDevEnv: () => Record<string, string> };
 
@@ -18,40 +18,11 @@ function arg(name: string, fallback: number): number {
 const SECONDS = arg('--seconds', 5);
 const CONCURRENCY = arg('--concurrency', 20);
 
-function startService(dataDir: string): Promise<{ port: number; stop: () => void }> {
-  const root = path.join(__dirname, '..', '..');
-  const child = spawn(
-    process.execPath,
-    [
-      path.join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'),
-      path.join(root, 'server', 'src', 'main.ts'),
-      '--port',
-      '0',
-      '--data-dir',
-      dataDir,
-    ],
-    { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] },
-  );
-  return new Promise((resolve, reject) => {
-    let out = '';
-    child.stdout.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const m = /service listening on http:\/\/[^:]+:(\d+)/.exec(out);
-      if (m) {
-        child.stdout.removeAllListeners('data');
-        child.stdout.resume(); // the request log is not needed
-        resolve({ port: Number(m[1]), stop: () => child.kill('SIGTERM') });
-      }
-    });
-    child.on('exit', (code) => reject(new Error(`service exited (${code}):\n${out}`)));
-  });
-}
-
 async function main() {
   const env = loadDevEnv();
   const keys = { appKey: env.EXPO_PUBLIC_APP_KEY, appSecret: env.EXPO_PUBLIC_APP_SECRET };
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'mervik-load-'));
-  const service = await startService(dataDir);
+  const service = await spawnService(['--port', '0', '--data-dir', dataDir]);
   const agent = new http.Agent({ keepAlive: true, maxSockets: CONCURRENCY });
   const latencies: number[] = [];
   let failures = 0;
@@ -107,7 +78,7 @@ async function main() {
   );
   const elapsed = (Date.now() - started) / 1000;
   agent.destroy();
-  service.stop();
+  service.child.kill('SIGTERM');
   fs.rmSync(dataDir, { recursive: true, force: true });
 
   latencies.sort((a, b) => a - b);

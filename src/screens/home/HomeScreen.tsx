@@ -185,37 +185,34 @@ export default function HomeScreen({ navigation }: Props) {
     NavActions.open(navigation, 'WebPage', servicePage(page));
   };
 
+  /** A full-width carousel of home slides; a tap opens what the slide links to. */
+  const renderCarousel = (
+    testID: string,
+    items: CarouselItem[],
+    height: number,
+    interval: number | undefined,
+  ) => (
+    <Carousel
+      testID={testID}
+      items={items}
+      width={WINDOW_WIDTH}
+      height={height}
+      interval={interval}
+      dotsBottom={widthScale(10)}
+      imageOf={(item) => item.pic}
+      onPressItem={(item) => onSwiperPush(navigation, item)}
+    />
+  );
+
   const renderSwiper = () =>
-    topSwiper.length > 0 ? (
-      <Carousel
-        testID="top-swiper"
-        items={topSwiper}
-        width={WINDOW_WIDTH}
-        height={widthScale(180)}
-        interval={loopertime}
-        dotsBottom={widthScale(10)}
-        imageOf={(item) => item.pic}
-        onPressItem={(item) => onSwiperPush(navigation, item)}
-      />
-    ) : null;
+    topSwiper.length > 0 ? renderCarousel('top-swiper', topSwiper, widthScale(180), loopertime) : null;
 
   const renderBand = (testID: string, items: CarouselItem[], interval: number | undefined) => {
     const state = bandState(items.length, interval);
     if (state === 'none') return null;
     const height = widthScale(60);
     if (state === 'blank') return <View style={{ width: WINDOW_WIDTH, height }} testID={`${testID}-blank`} />;
-    return (
-      <Carousel
-        testID={testID}
-        items={items}
-        width={WINDOW_WIDTH}
-        height={height}
-        interval={interval}
-        dotsBottom={widthScale(10)}
-        imageOf={(item) => item.pic}
-        onPressItem={(item) => onSwiperPush(navigation, item)}
-      />
-    );
+    return renderCarousel(testID, items, height, interval);
   };
   const renderCenterSwiper = () => renderBand('center-swiper', centerSwiper, middleLoopertime);
   const renderBottomSwiper = () => renderBand('bottom-swiper', bottomSwiper, bottomLoopertime);
