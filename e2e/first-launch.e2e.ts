@@ -56,6 +56,10 @@ describe('first launch of a new user', () => {
     await notice(page).waitFor({ state: 'visible', timeout: 30000 });
     await page.getByTestId('screen-Recommend').waitFor({ state: 'attached' });
     await page.waitForTimeout(800); // the panel slides in
+    // Focus goes to the panel itself, so no link opens with a focus ring around it.
+    await expect(
+      page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? null),
+    ).resolves.toBe(NOTICE_TITLE);
     await phone.shot('first-launch-1-notice');
 
     await page.getByText('Tarventoapp用户协议>>').click();

@@ -47,7 +47,9 @@ export function ConsentDialog({
       onRequestClose={onDisagree}
     >
       <View style={styles.backdrop} testID="consent-dialog">
-        <View style={styles.panel}>
+        {/* On web the modal focuses its first focusable element when it opens: let that be the
+            panel itself (out of the tab order, no ring) rather than the first link. */}
+        <View style={styles.panel} role="dialog" aria-modal aria-label={CONSENT_TITLE} tabIndex={-1}>
           <Text style={styles.title}>{CONSENT_TITLE}</Text>
           <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
             <Text style={styles.notice}>{CONSENT_NOTICE}</Text>
@@ -92,6 +94,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: widthScale(18),
     paddingTop: widthScale(16),
     paddingBottom: widthScale(18),
+    // The browser's focus ring ignores a zero width unless the style is set too.
+    outlineStyle: 'solid',
+    outlineWidth: 0,
   },
   title: {
     textAlign: 'center',
