@@ -43,6 +43,18 @@ export function fail(code: number, message: string): Envelope {
   return { success: false, data: null, code, message };
 }
 
+/** The path of a request URL, without its query. */
+export function pathOf(url: string): string {
+  const q = url.indexOf('?');
+  return q < 0 ? url : url.slice(0, q);
+}
+
+/** The raw query of a request URL, without the "?". */
+export function rawQueryOf(url: string): string {
+  const q = url.indexOf('?');
+  return q < 0 ? '' : url.slice(q + 1);
+}
+
 /**
  * Splits a raw query into decoded pairs, in order. Only percent-escapes are decoded: the app
  * writes its query with encodeURIComponent, so a "+" is a plus sign here, never a space.

@@ -1,6 +1,6 @@
 // Login (account and WeChat), logout, the password change and the app configuration.
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { ApiRegistrar } from '../app';
+import type { ApiRegistrar } from '../registrar';
 import { SESSION_COOKIE, type Service } from '../context';
 import { ApiError, Codes } from '../protocol';
 import { hashPassword, newSessionToken, tokenHash, verifyPassword } from '../security';

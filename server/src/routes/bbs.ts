@@ -2,7 +2,7 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import type { ApiRegistrar } from '../app';
+import type { ApiRegistrar } from '../registrar';
 import { imageTypeOf, MAX_UPLOAD_FILES } from '../uploads';
 import { fileUrl, type Member, type Service } from '../context';
 import { ApiError, Codes, pageOf } from '../protocol';

@@ -1,5 +1,5 @@
 // The public catalogue: industries, categories, goods, suppliers, the home page's data and search.
-import type { ApiRegistrar } from '../app';
+import type { ApiRegistrar } from '../registrar';
 import { fileUrl, originUrl, type Call, type Service } from '../context';
 import { ApiError, Codes, pageOf } from '../protocol';
 import {

@@ -1,6 +1,6 @@
 // The member's own endpoints. The member is always the one of the accessToken: a supplierId or
 // username that a request carries besides never chooses whose data is answered.
-import type { ApiRegistrar } from '../app';
+import type { ApiRegistrar } from '../registrar';
 import { fileUrl, type Service } from '../context';
 import { ApiError, Codes, pageOf } from '../protocol';
 import {

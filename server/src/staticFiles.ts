@@ -1,0 +1,64 @@
+// Files of the origin: the seed pictures, the uploaded pictures, and the exported web app with its
+// index page for every other address the app's router owns.
+import fs from 'node:fs';
+import path from 'node:path';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import { paintPicture } from './seed/pictures';
+import { pathOf } from './protocol';
+
+const RESERVED_PREFIXES = ['/api/', '/h5/', '/files/', '/__test/'];
+
+export interface FileFolders {
+  seedDir: string;
+  uploadsDir: string;
+  /** An exported web app served from the same origin. */
+  staticDir?: string;
+}
+
+/**
+ * Registers the file routes; answers the web app's index page for the addresses it owns, for the
+ * not-found handler to call (null when there is no web app or the address is not its own).
+ */
+export async function registerStaticFiles(
+  app: FastifyInstance,
+  folders: FileFolders,
+): Promise<(request: FastifyRequest, reply: FastifyReply) => FastifyReply | null> {
+  const { seedDir, uploadsDir } = folders;
+  // Seed pictures are painted from their name when missing on disk (tests skip writing them).
+  app.get('/files/seed/:name', async (request, reply) => {
+    const { name } = request.params as { name: string };
+    const file = path.join(seedDir, name);
+    let png: Buffer | null = null;
+    if (/^[a-z]+-[\d-]+\.png$/.test(name) && fs.existsSync(file)) png = fs.readFileSync(file);
+    else {
+      png = paintPicture(name);
+      if (png) fs.writeFileSync(file, png);
+    }
+    if (!png) return reply.code(404).type('text/plain').send('Not Found');
+    return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(png);
+  });
+  await app.register(fastifyStatic, {
+    root: uploadsDir,
+    prefix: '/files/uploads/',
+    decorateReply: false,
+    index: false,
+    list: false,
+    serveDotFiles: false,
+  });
+
+  const staticDir = folders.staticDir ? path.resolve(folders.staticDir) : null;
+  if (!staticDir) return () => null;
+  await app.register(fastifyStatic, {
+    root: staticDir,
+    prefix: '/',
+    index: ['index.html'],
+    serveDotFiles: false,
+  });
+  return (request, reply) => {
+    const p = pathOf(request.url);
+    if (request.method !== 'GET' && request.method !== 'HEAD') return null;
+    if (RESERVED_PREFIXES.some((prefix) => p.startsWith(prefix))) return null;
+    return reply.header('cache-control', 'no-cache').sendFile('index.html', staticDir);
+  };
+}
