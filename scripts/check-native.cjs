@@ -1,0 +1,139 @@
+// Native check: generates both native projects with `expo prebuild` in a temporary copy of the
+// checkout (nothing generated lands in it) and compares what the app would ask of its users with
+// scripts/native-expected.json: the Android permissions (kept and blocked) and the iOS usage texts.
+// It also holds release builds to HTTPS (cleartext only in Android debug builds, no arbitrary loads
+// on iOS) and prebuild to no warning. Exits 1 with the differences when anything is off.
+const fs = require('fs');
+const os = require('os');
+const path = require('path');
+const { spawnSync } = require('child_process');
+
+const root = path.join(__dirname, '..');
+const expected = require('./native-expected.json');
+
+// The template inside expo 56.0.23 names SDK 57's expo and react-native in its package.json (its
+// native files are SDK 56's): skipping that comparison keeps prebuild from warning about it.
+const PREBUILD = ['expo', 'prebuild', '--no-install', '--clean', '--platform', 'all'];
+const SKIP_TEMPLATE_VERSIONS = ['--skip-dependency-update', 'expo,react-native'];
+
+function copyCheckout(target) {
+  const listed = spawnSync('git', ['ls-files', '-z', '--cached', '--others', '--exclude-standard'], {
+    cwd: root,
+    encoding: 'utf8',
+  });
+  if (listed.status !== 0) throw new Error(`git ls-files failed: ${listed.stderr || listed.error}`);
+  for (const file of listed.stdout.split('\0').filter(Boolean)) {
+    const from = path.join(root, file);
+    // Skips files deleted in the work tree and a node_modules link, which is linked below.
+    if (!fs.existsSync(from) || !fs.lstatSync(from).isFile()) continue;
+    fs.mkdirSync(path.dirname(path.join(target, file)), { recursive: true });
+    fs.copyFileSync(from, path.join(target, file));
+  }
+  fs.symlinkSync(path.join(root, 'node_modules'), path.join(target, 'node_modules'), 'dir');
+}
+
+function prebuild(copy) {
+  const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
+  const run = spawnSync(npx, [...PREBUILD, ...SKIP_TEMPLATE_VERSIONS], {
+    cwd: copy,
+    encoding: 'utf8',
+    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+  });
+  if (run.status !== 0) {
+    process.stdout.write(run.stdout);
+    process.stderr.write(run.stderr);
+    throw new Error(`expo prebuild exited with ${run.status}`);
+  }
+  // Config plugins and prebuild itself report their warnings on stderr.
+  return run.stderr.split('\n').filter((line) => line.trim() !== '');
+}
+
+async function readAndroid(copy) {
+  const { AndroidConfig } = require(require.resolve('expo/config-plugins', { paths: [root] }));
+  const read = (variant) =>
+    AndroidConfig.Manifest.readAndroidManifestAsync(
+      path.join(copy, 'android', 'app', 'src', variant, 'AndroidManifest.xml'),
+    );
+  const main = await read('main');
+  const debug = await read('debug');
+  const permissions = [];
+  const blocked = [];
+  for (const { $: entry } of main.manifest['uses-permission'] ?? []) {
+    const name = entry['android:name'];
+    if (entry['tools:node'] === 'remove') blocked.push(name);
+    else
+      permissions.push(
+        entry['android:maxSdkVersion'] ? `${name} maxSdkVersion=${entry['android:maxSdkVersion']}` : name,
+      );
+  }
+  const cleartext = (manifest) => manifest.manifest.application?.[0]?.$?.['android:usesCleartextTraffic'];
+  return { permissions, blocked, releaseCleartext: cleartext(main), debugCleartext: cleartext(debug) };
+}
+
+function readIos(copy) {
+  const configPlugins = path.dirname(require.resolve('@expo/config-plugins/package.json', { paths: [root] }));
+  const plist = require(require.resolve('@expo/plist', { paths: [configPlugins] })).default;
+  const appDir = fs
+    .readdirSync(path.join(copy, 'ios'))
+    .find((name) => fs.existsSync(path.join(copy, 'ios', name, 'Info.plist')));
+  if (!appDir) throw new Error('prebuild wrote no ios/<app>/Info.plist');
+  const info = plist.parse(fs.readFileSync(path.join(copy, 'ios', appDir, 'Info.plist'), 'utf8'));
+  const usage = Object.fromEntries(Object.entries(info).filter(([key]) => key.endsWith('UsageDescription')));
+  return { usage, arbitraryLoads: info.NSAppTransportSecurity?.NSAllowsArbitraryLoads === true };
+}
+
+function listDifference(label, actual, wanted) {
+  const extra = actual.filter((item) => !wanted.includes(item));
+  const missing = wanted.filter((item) => !actual.includes(item));
+  const lines = [];
+  if (extra.length) lines.push(`${label}: not in scripts/native-expected.json: ${extra.join(', ')}`);
+  if (missing.length) lines.push(`${label}: expected but not generated: ${missing.join(', ')}`);
+  return lines;
+}
+
+async function main() {
+  const copy = fs.mkdtempSync(path.join(os.tmpdir(), 'native-check-'));
+  try {
+    copyCheckout(copy);
+    const warnings = prebuild(copy);
+    const android = await readAndroid(copy);
+    const ios = readIos(copy);
+
+    const problems = [
+      ...warnings.map((line) => `prebuild warning: ${line}`),
+      ...listDifference('Android permissions', android.permissions, expected.android.permissions),
+      ...listDifference('Android blocked permissions', android.blocked, expected.android.blockedPermissions),
+      ...listDifference('iOS usage texts', Object.keys(ios.usage), expected.ios.usageDescriptions),
+    ];
+    for (const [key, text] of Object.entries(ios.usage)) {
+      // Every text the user sees is Chinese; the libraries' defaults are English.
+      if (!/\p{Script=Han}/u.test(text)) problems.push(`iOS ${key} is not Chinese: "${text}"`);
+    }
+    if (android.releaseCleartext !== 'false')
+      problems.push(
+        `Android release builds must set usesCleartextTraffic="false" (found ${android.releaseCleartext ?? 'none'})`,
+      );
+    if (android.debugCleartext !== 'true')
+      problems.push('Android debug builds must allow cleartext traffic (the local service over http)');
+    if (ios.arbitraryLoads) problems.push('iOS allows arbitrary loads (NSAllowsArbitraryLoads)');
+
+    if (problems.length) {
+      console.error('Native check failed:');
+      for (const line of problems) console.error(`  - ${line}`);
+      console.error('Change app.json (or scripts/native-expected.json when the change is intended).');
+      process.exitCode = 1;
+      return;
+    }
+    console.log('Native check passed.');
+    console.log(`  Android permissions: ${android.permissions.join(', ')}`);
+    console.log(`  Android blocked: ${android.blocked.length} permissions`);
+    for (const [key, text] of Object.entries(ios.usage)) console.log(`  iOS ${key}: ${text}`);
+  } finally {
+    fs.rmSync(copy, { recursive: true, force: true });
+  }
+}
+
+main().catch((error) => {
+  console.error(`Native check could not run: ${error.message}`);
+  process.exitCode = 1;
+});
