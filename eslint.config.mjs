@@ -13,6 +13,22 @@ const rawTextImports = {
   ],
 };
 
+// Layers: app → screens → common → service → bridge. Shared code never reaches up into a screen or
+// the app shell; a screen takes from the app shell only the route param lists, as types.
+const upward = (from) => ({
+  group: ['@/screens', '@/screens/*', '@/app', '@/app/*', ...from],
+  message: 'Shared code must not import screens or the app shell.',
+});
+const appFromScreens = {
+  group: ['@/app/*', '!@/app/routes', '../../app/*', '../app/*'],
+  message: 'A screen imports from the app shell only the route param lists (@/app/routes, as types).',
+};
+const routesAsTypes = {
+  group: ['@/app/routes'],
+  allowTypeImports: true,
+  message: 'Import the route param lists as types only.',
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -38,8 +54,55 @@ export default tseslint.config(
     },
   },
   {
+    files: ['src/common/**/*.{ts,tsx}', 'src/service/**/*.{ts,tsx}', 'src/bridge/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': 'off',
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          ...rawTextImports,
+          patterns: [upward(['../screens/*', '../app/*', '../../screens/*', '../../app/*'])],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/screens/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': 'off',
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { ...rawTextImports, patterns: [appFromScreens, routesAsTypes] },
+      ],
+    },
+  },
+  {
     files: ['src/common/Text.tsx'],
-    rules: { 'no-restricted-imports': 'off' },
+    rules: { 'no-restricted-imports': 'off', '@typescript-eslint/no-restricted-imports': 'off' },
+  },
+  {
+    // Type-aware checks: every promise is awaited, handled, or handed to inBackground.
+    files: ['src/**/*.{ts,tsx}', 'server/src/**/*.ts', 'index.ts'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': ['error', { ignoreVoid: false }],
+      '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/await-thenable': 'error',
+    },
+  },
+  {
+    // Tests start work without waiting on purpose (to check ordering), and wire screens into the
+    // app's navigators.
+    files: [
+      'src/**/*.test.{ts,tsx}',
+      'src/**/testing/**',
+      'server/src/**/*.test.ts',
+      'server/src/testing/**',
+    ],
+    rules: {
+      '@typescript-eslint/no-floating-promises': ['error', { ignoreVoid: true }],
+      '@typescript-eslint/no-restricted-imports': ['error', rawTextImports],
+    },
   },
   {
     // Jest's module factories must require lazily.

@@ -24,5 +24,12 @@ module.exports = {
       transformIgnorePatterns: ['/node_modules/(?!(content-disposition|cookie)/)'],
       testPathIgnorePatterns: ['/node_modules/', '/server/data/'],
     },
+    {
+      displayName: 'tooling',
+      rootDir: __dirname,
+      roots: ['<rootDir>/scripts'],
+      testEnvironment: 'node',
+      transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+    },
   ],
 };

@@ -140,7 +140,10 @@ async function main() {
   console.log(`service listening on http://${host.includes(':') ? `[${host}]` : host}:${actualPort}`);
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.on(signal, () => {
-      app.close().finally(() => process.exit(0));
+      app.close().then(
+        () => process.exit(0),
+        () => process.exit(1),
+      );
     });
   }
 }

@@ -101,7 +101,10 @@ export function shareboard(
       // fall back to the system share sheet
     }
   }
-  void systemShare(args[0], args[2], args[3], done);
+  // systemShare reports every outcome through `done`; nothing is left to reject.
+  systemShare(args[0], args[2], args[3], done).catch((e: unknown) =>
+    done(SHARE_FAILED, e instanceof Error ? e.message : ''),
+  );
 }
 
 function webCanShare(): boolean {

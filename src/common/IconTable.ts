@@ -195,6 +195,11 @@ export const IconTable = {
       line('M512 400 L512 640', '#8a8a8a', 80) +
       circle(512, 760, 48, '#8a8a8a'),
   ),
+  search: svg(
+    1024,
+    1024,
+    line('M448 160 A288 288 0 1 0 448 736 A288 288 0 1 0 448 160 Z M660 660 L872 872', '#999999', 80),
+  ),
   share: svg(1024, 1024, shareGlyph('#414141')),
   tabbar_icon_home_pre: centred(2137, shape(HOUSE, '#00ACFF')),
   tabbar_icon_my_pre: centred(2137, shape(PERSON_HEAD, '#00ACFF') + shape(PERSON_BODY, '#00ACFF')),

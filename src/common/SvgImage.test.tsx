@@ -10,8 +10,8 @@ const colours = (xml: string) => [...xml.matchAll(/\b(?:fill|stroke)="([^"]*)"/g
 describe('IconTable', () => {
   const names = Object.keys(IconTable) as IconName[];
 
-  it('holds the 28 icons', () => {
-    expect(names).toHaveLength(28);
+  it('holds the 28 icons of the set and the search glyph', () => {
+    expect(names).toHaveLength(29);
   });
 
   it.each(names)('%s names a colour on every shape, so a colour override reaches all of them', (name) => {

@@ -10,14 +10,16 @@
  *
  *   const paged = usePagedList<GoodsSummary>({
  *     loadPage: (page) =>
- *       ServiceClient.GET(screen, URL.getMyGoodsPage, { currentPage: page, totalPages: 10, name: search.current })
- *         .then((data) => toPage(data, toGoodsSummary).content),
+ *       ServiceClient.GET(ApiPaths.getMyGoodsPage, { currentPage: page, totalPages: 10, name: read().searchStr })
+ *         .then((page) => page.content),
  *   });
  *   useEffect(() => paged.reload(), [paged.reload]); // the first page when the screen opens
  *   <RefreshListView {...paged.listProps} renderItem={renderItem} emptyStr="没有商品～" />
  */
-import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef } from 'react';
 import { RefreshState, stateAfterPage } from './RefreshState';
+import { useRequestSlot } from './useRequest';
+import { useStateRecord } from './useStateRecord';
 
 export const DEFAULT_PAGE_SIZE = 10;
 
@@ -69,14 +71,16 @@ type LoadKind = 'header' | 'footer' | 'reload';
 
 export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   const pageSize = options.pageSize ?? DEFAULT_PAGE_SIZE;
-  const [state, setState] = useState<PagedListState<T>>(() => ({
+  const {
+    state,
+    read,
+    patch: commit,
+  } = useStateRecord<PagedListState<T>>(() => ({
     rows: [],
     refreshState: RefreshState.Idle,
     currentPage: 1,
     isFirst: true,
   }));
-  // The latest record, readable at once by handlers that run before the next render.
-  const record = useRef(state);
   const loaderRef = useRef(options.loadPage);
   const pageSizeRef = useRef(pageSize);
   // Layout effects run before any handler of the new render can, so loads see the latest loader.
@@ -84,53 +88,39 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     loaderRef.current = options.loadPage;
     pageSizeRef.current = pageSize;
   });
-  // Number of the newest load; an answer of an older one is dropped.
-  const generation = useRef(0);
-
-  const commit = useCallback((patch: Partial<PagedListState<T>>) => {
-    record.current = { ...record.current, ...patch };
-    setState(record.current);
-  }, []);
+  // Every load of the list, whatever its kind, is one slot: the newest load's answer wins.
+  const slot = useRequestSlot();
 
   const start = useCallback(
     (kind: LoadKind, loader: PageLoader<T> | undefined, clearRows = false) => {
-      const before = record.current;
-      const page = kind === 'footer' ? before.currentPage + 1 : 1;
-      const ticket = ++generation.current;
-      let request: Promise<readonly T[]> | null;
-      try {
-        request = (loader ?? loaderRef.current)(page);
-      } catch (err) {
-        request = Promise.reject(err);
-      }
-      if (request === null) {
-        // Nothing requested: a refresh indicator stops, the page number stays where it was.
-        if (kind === 'header') commit({ refreshState: RefreshState.Idle, currentPage: 1 });
-        else if (kind === 'footer') commit({ refreshState: RefreshState.Idle });
-        else if (clearRows) commit({ rows: [], currentPage: 1 });
-        return;
-      }
-      const patch: Partial<PagedListState<T>> = { currentPage: page };
-      if (kind === 'header') patch.refreshState = RefreshState.HeaderRefreshing;
-      if (kind === 'footer') patch.refreshState = RefreshState.FooterRefreshing;
-      if (clearRows) patch.rows = [];
-      commit(patch);
-      Promise.resolve(request).then(
-        (answer) => {
-          if (ticket !== generation.current) return;
+      const page = kind === 'footer' ? read().currentPage + 1 : 1;
+      slot.run(
+        async (guard) => {
+          const request = (loader ?? loaderRef.current)(page);
+          if (request === null) {
+            slot.drop(); // an older page still on its way must not land either
+            // Nothing requested: a refresh indicator stops, the page number stays where it was.
+            if (kind === 'header') commit({ refreshState: RefreshState.Idle, currentPage: 1 });
+            else if (kind === 'footer') commit({ refreshState: RefreshState.Idle });
+            else if (clearRows) commit({ rows: [], currentPage: 1 });
+            return;
+          }
+          const patch: Partial<PagedListState<T>> = { currentPage: page };
+          if (kind === 'header') patch.refreshState = RefreshState.HeaderRefreshing;
+          if (kind === 'footer') patch.refreshState = RefreshState.FooterRefreshing;
+          if (clearRows) patch.rows = [];
+          commit(patch);
+          const answer = await guard(request);
           const rows = Array.isArray(answer) ? (answer as T[]) : [];
           const refreshState = stateAfterPage(page, rows.length, pageSizeRef.current);
           if (page === 1) commit({ rows, refreshState, isFirst: false });
-          else commit({ rows: [...record.current.rows, ...rows], refreshState });
+          else commit({ rows: [...read().rows, ...rows], refreshState });
         },
-        () => {
-          if (ticket !== generation.current) return;
-          // Back by one, so that the retry footer asks for the page that failed.
-          commit({ refreshState: RefreshState.Failure, currentPage: page - 1 });
-        },
+        // Back by one, so that the retry footer asks for the page that failed.
+        () => commit({ refreshState: RefreshState.Failure, currentPage: page - 1 }),
       );
     },
-    [commit],
+    [commit, read, slot],
   );
 
   const onHeaderRefresh = useCallback((loader?: PageLoader<T>) => start('header', asLoader(loader)), [start]);
@@ -141,8 +131,8 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   );
   const setRows = useCallback(
     (next: T[] | ((rows: T[]) => T[])) =>
-      commit({ rows: typeof next === 'function' ? next(record.current.rows) : next }),
-    [commit],
+      commit({ rows: typeof next === 'function' ? next(read().rows) : next }),
+    [commit, read],
   );
   const setIsFirst = useCallback((isFirst: boolean) => commit({ isFirst }), [commit]);
 

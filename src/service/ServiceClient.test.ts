@@ -4,6 +4,7 @@ import { ApiPaths } from './ApiPaths';
 import { setDebugSink } from './DebugLog';
 import { ServiceClient, ServiceError, attachRootNavigation } from './ServiceClient';
 import { ServiceConfig } from './ServiceConfig';
+import type { ParamRecord } from './Signing';
 import { StorageUtil } from './StorageUtil';
 import { setTransport, type TransportRequest } from './Transport';
 import {
@@ -20,9 +21,15 @@ import {
 
 jest.mock('@/common/Toast', () => ({ show: jest.fn() }));
 
+// The transport is under test here, not the endpoint table: any path, any parameters.
+type UntypedCall = (path: string, params?: ParamRecord) => Promise<unknown>;
+const GET = ServiceClient.GET as UntypedCall;
+const POST = ServiceClient.POST as UntypedCall;
+
 const md5 = (s: string) => createHash('md5').update(s, 'utf8').digest('hex');
 const NET = '网络连接有问题，请检查网络';
 const ACCOUNT = { username: 'zhang-member', accessToken: 'tok-ABC-123', loginType: '1', supplierId: 77 };
+const NO_SLIDES = { top: [], center: [], bottom: [] };
 const SESSION_END = { index: 1, routes: [{ name: 'Root' }, { name: 'Login' }] };
 
 let service: FakeService;
@@ -86,13 +93,20 @@ describe('envelope handling', () => {
       ['登录过期', 2000],
       false,
     ],
-    ['success', ok({ top: [] }), { data: { top: [] } }, null, true],
-    ['success with no data', { success: true }, { data: undefined }, null, true],
+    // The endpoint's normaliser shapes the data: lists it lacks are empty.
+    [
+      'success',
+      ok({ top: [{ pic: 'p', url: 'u' }] }),
+      { data: { ...NO_SLIDES, top: [{ pic: 'p', url: 'u' }] } },
+      null,
+      true,
+    ],
+    ['success with no data', { success: true }, { data: NO_SLIDES }, null, true],
   ])('%s', async (_name, answer, expected, toast, loginKept) => {
     await StorageUtil.set('login', ACCOUNT);
     service = installFakeService({ [ApiPaths.getHomeData]: answer });
 
-    expect(await outcome(ServiceClient.GET(null, ServiceClient.URL.getHomeData, {}))).toEqual(expected);
+    expect(await outcome(GET(ApiPaths.getHomeData, {}))).toEqual(expected);
 
     expect(jest.mocked(show).mock.calls).toEqual(toast ? [toast] : []);
     expect(root.reset.mock.calls).toEqual(loginKept ? [] : [[SESSION_END]]);
@@ -106,8 +120,8 @@ describe('envelope handling', () => {
       [ApiPaths.getHomeData]: ok(),
     });
 
-    await outcome(ServiceClient.GET(null, ApiPaths.mineInfo));
-    await ServiceClient.GET(null, ApiPaths.getHomeData);
+    await outcome(GET(ApiPaths.mineInfo));
+    await GET(ApiPaths.getHomeData);
 
     expect(root.reset.mock.invocationCallOrder[0]).toBeLessThan(
       jest.mocked(show).mock.invocationCallOrder[0],
@@ -123,7 +137,7 @@ describe('envelope handling', () => {
 
   it('a refusal without a message fails quietly', async () => {
     service = installFakeService({ [ApiPaths.toFollow]: { success: false, code: 1 } });
-    expect(await outcome(ServiceClient.POST(null, ApiPaths.toFollow, { supplierId: 3 }))).toEqual({
+    expect(await outcome(POST(ApiPaths.toFollow, { supplierId: 3 }))).toEqual({
       error: -1,
     });
     expect(show).not.toHaveBeenCalled();
@@ -134,7 +148,7 @@ describe('the request as sent', () => {
   it('GET: origin, path, then exactly appKey, signa and ts on a first start', async () => {
     service = installFakeService({ [ApiPaths.getHomeData]: ok() });
     const before = Date.now();
-    await ServiceClient.GET(null, ApiPaths.getHomeData);
+    await GET(ApiPaths.getHomeData);
 
     const [req] = service.requests;
     expect(req.method).toBe('GET');
@@ -152,7 +166,7 @@ describe('the request as sent', () => {
   it('a record written without waiting is read by the request started after it', async () => {
     service = installFakeService({ [ApiPaths.getSupplier]: ok({}) });
     void StorageUtil.set('login', ACCOUNT);
-    await ServiceClient.GET(null, ApiPaths.getSupplier, { supplierId: 'S-9' });
+    await GET(ApiPaths.getSupplier, { supplierId: 'S-9' });
     expect(service.requests[0].params).toMatchObject({
       supplierId: 'S-9',
       accessToken: 'tok-ABC-123',
@@ -163,9 +177,7 @@ describe('the request as sent', () => {
   it('POST Login: multipart text parts, no record fields', async () => {
     await StorageUtil.set('login', ACCOUNT);
     service = installFakeService({ [ApiPaths.Login]: ok({ accessToken: 'new' }) });
-    await expect(
-      ServiceClient.POST(null, ApiPaths.Login, { username: 'li', password: 'pw' }),
-    ).resolves.toEqual({
+    await expect(POST(ApiPaths.Login, { username: 'li', password: 'pw' })).resolves.toEqual({
       accessToken: 'new',
     });
     const [req] = service.requests;
@@ -177,25 +189,15 @@ describe('the request as sent', () => {
 });
 
 describe('concurrency', () => {
-  /** A screen inside nested navigators: screen → tabs → root stack. */
-  const nestedScreen = () => {
-    const stack = { reset: jest.fn(), getParent: () => undefined };
-    const tabs = { reset: jest.fn(), getParent: () => stack };
-    const own = { reset: jest.fn(), getParent: () => tabs };
-    return { screen: { props: { navigation: own } }, own, tabs, stack };
-  };
-
-  it('two screens outstanding, the earlier ends the session: one reset, on the root stack', async () => {
+  it('two calls outstanding, the earlier ends the session: one reset, on the root stack', async () => {
     await StorageUtil.set('login', ACCOUNT);
     service = installFakeService({
       [ApiPaths.mineInfo]: refused(200, '请重新登录'),
       [ApiPaths.getGoodsPage]: ok([]),
     });
     service.hold();
-    const a = nestedScreen();
-    const b = nestedScreen();
-    const first = outcome(ServiceClient.GET(a.screen, ApiPaths.mineInfo));
-    const second = outcome(ServiceClient.GET(b.screen, ApiPaths.getGoodsPage, { currentPage: 1 }));
+    const first = outcome(GET(ApiPaths.mineInfo));
+    const second = outcome(GET(ApiPaths.getGoodsPage, { currentPage: 1 }));
     await new Promise((r) => setTimeout(r, 0));
     expect(service.pending).toHaveLength(2);
 
@@ -205,40 +207,27 @@ describe('concurrency', () => {
     expect(await second).toEqual({ data: [] });
 
     expect(root.reset.mock.calls).toEqual([[SESSION_END]]);
-    for (const nav of [a.own, a.tabs, a.stack, b.own, b.tabs, b.stack])
-      expect(nav.reset).not.toHaveBeenCalled();
     expect(await StorageUtil.get('login')).toBeUndefined();
   });
 
-  it.each([
-    ['no root reference attached', null],
-    ['a root reference not ready yet', { isReady: () => false, reset: jest.fn() }],
-  ])("with %s, the reset goes through the latest screen's top navigator", async (_name, ref) => {
-    attachRootNavigation(ref);
-    service = installFakeService({
-      [ApiPaths.mineInfo]: refused(300, '登录失效'),
-      [ApiPaths.getHomeData]: ok(),
-    });
-    service.hold(ApiPaths.mineInfo);
-    const a = nestedScreen();
-    const b = nestedScreen();
-    const first = outcome(ServiceClient.GET(a.screen, ApiPaths.mineInfo));
-    await ServiceClient.GET(b.screen, ApiPaths.getHomeData);
-    service.releaseAll();
-    await first;
-
-    expect(b.stack.reset.mock.calls).toEqual([[SESSION_END]]);
-    expect(a.stack.reset).not.toHaveBeenCalled();
-    expect(b.own.reset).not.toHaveBeenCalled();
+  it('a session end before the root navigator is ready resets nothing and still forgets the login', async () => {
+    const notReady = { isReady: jest.fn(() => false), reset: jest.fn() };
+    attachRootNavigation(notReady);
+    await StorageUtil.set('login', ACCOUNT);
+    service = installFakeService({ [ApiPaths.mineInfo]: refused(300, '登录失效') });
+    expect(await outcome(GET(ApiPaths.mineInfo))).toEqual({ error: -1 });
+    expect(notReady.reset).not.toHaveBeenCalled();
+    expect(await StorageUtil.get('login')).toBeUndefined();
+    expect(show).toHaveBeenCalledWith('登录失效', 2000);
   });
 
   it('answers complete in the order they arrive', async () => {
-    service = installFakeService({ [ApiPaths.getTopicPage]: (req) => ok(req.params.currentPage) });
+    // A path without a normaliser hands `data` back as it came.
+    const echo = '/api/test/echo';
+    service = installFakeService({ [echo]: (req) => ok(req.params.currentPage) });
     service.hold();
     const done: unknown[] = [];
-    const calls = [1, 2, 3].map((page) =>
-      ServiceClient.GET(null, ApiPaths.getTopicPage, { currentPage: page }).then((d) => void done.push(d)),
-    );
+    const calls = [1, 2, 3].map((page) => GET(echo, { currentPage: page }).then((d) => void done.push(d)));
     await new Promise((r) => setTimeout(r, 0));
     for (const i of [2, 0, 1])
       service.pending.find((h) => h.request.params.currentPage === String(i + 1))!.release();
@@ -257,7 +246,7 @@ describe('time-out', () => {
       seen.push(req);
       return new Promise(() => undefined);
     });
-    const result = outcome(ServiceClient.GET(null, ApiPaths.getHomeData));
+    const result = outcome(GET(ApiPaths.getHomeData));
     await jest.advanceTimersByTimeAsync(14_999);
     expect(show).not.toHaveBeenCalled();
     expect(seen[0].signal.aborted).toBe(false);
@@ -266,6 +255,20 @@ describe('time-out', () => {
     expect(await result).toEqual({ error: expect.objectContaining({ kind: 'timeout' }) });
     expect(seen[0].signal.aborted).toBe(true);
     expect(show).toHaveBeenCalledWith(NET, 1500);
+    setTransport(null);
+  });
+
+  it.each([
+    ['a POST without pictures', 15_000, { title: 't' }],
+    ['an upload with a picture', 120_000, { title: 't', imgPath: [{ uri: 'file:///a.jpg' }] }],
+  ])('%s gives up after %i ms', async (_name, limit, params) => {
+    jest.useFakeTimers();
+    setTransport(() => new Promise(() => undefined));
+    const result = outcome(POST(ApiPaths.saveTopic, params));
+    await jest.advanceTimersByTimeAsync(limit - 1);
+    expect(show).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(await result).toEqual({ error: expect.objectContaining({ kind: 'timeout' }) });
     setTransport(null);
   });
 });
@@ -277,9 +280,9 @@ describe('failures the caller ignores', () => {
       [ApiPaths.getHomeData]: refused(1, 'x'),
       [ApiPaths.toFollow]: httpStatus(502),
     });
-    void ServiceClient.GET(null, ApiPaths.getHomeData);
-    void ServiceClient.POST(null, ApiPaths.toFollow, { supplierId: 1 });
-    void ServiceClient.GET(null, '/api/not/in/table');
+    void GET(ApiPaths.getHomeData);
+    void POST(ApiPaths.toFollow, { supplierId: 1 });
+    void GET('/api/not/in/table');
     void StorageUtil.set('allowRule' as 'supplierlist', []);
     await new Promise((r) => setTimeout(r, 20));
     expect(show).toHaveBeenCalledTimes(3);
@@ -298,12 +301,10 @@ describe('debug log', () => {
         [ApiPaths.getSupplier]: ok({ name: 'x' }),
         [ApiPaths.WechatLogin]: refused(250, '会话结束'),
       });
-      await ServiceClient.POST(null, ApiPaths.Login, { username: ACCOUNT.username, password: 'Pw-9876' });
-      await outcome(
-        ServiceClient.POST(null, ApiPaths.resetPwd, { oldPassword: 'Old-5555', newPassword: 'New-4444' }),
-      );
-      await ServiceClient.GET(null, ApiPaths.getSupplier, { supplierId: 'S-9' });
-      await outcome(ServiceClient.POST(null, ApiPaths.WechatLogin, { code: 'wx-code-31' }));
+      await POST(ApiPaths.Login, { username: ACCOUNT.username, password: 'Pw-9876' });
+      await outcome(POST(ApiPaths.resetPwd, { oldPassword: 'Old-5555', newPassword: 'New-4444' }));
+      await GET(ApiPaths.getSupplier, { supplierId: 'S-9' });
+      await outcome(POST(ApiPaths.WechatLogin, { code: 'wx-code-31' }));
 
       const text = lines.join('\n');
       expect(lines.length).toBeGreaterThanOrEqual(8);

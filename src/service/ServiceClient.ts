@@ -2,21 +2,25 @@
  * The only way to the marketplace service. A call resolves with the envelope's `data`; every
  * failure is told to the user here (a toast) and reaches the caller as a rejected promise that
  * may be ignored: envelope refusals reject with -1, transport faults with a ServiceError.
- * A refusal with a code of 200 or more ends the session: Login over a fresh Root, "login" removed.
+ * A refusal with a code of 200 or more ends the session: Login over a fresh Root, "login" removed,
+ * through the root navigator handed over at start-up.
+ *
+ *   const rows = (await ServiceClient.GET(ApiPaths.getGoodsPage, { currentPage: 1, … })).content;
  */
 import { show } from '@/common/Toast';
 import { ApiPaths } from './ApiPaths';
 import { debugLog, describeParams } from './DebugLog';
 import { isObject } from './EndpointResults';
+import { normaliserOf, type EndpointPath, type ParamsArg, type ResultOf } from './Endpoints';
 import {
   NETWORK_TOAST_MS,
-  REQUEST_TIMEOUT_MS,
   SESSION_END_CODE,
   SHORT_TOAST_MS,
   ServiceConfig,
   type RequestConfig,
 } from './ServiceConfig';
 import { LOGIN_PATH, type ParamRecord } from './Signing';
+import { inBackground } from './inBackground';
 import { StorageUtil } from './StorageUtil';
 import { getTransport, type HttpMethod, type TransportResponse } from './Transport';
 
@@ -51,43 +55,17 @@ const SESSION_END: SessionEndState = { index: 1, routes: [{ name: 'Root' }, { na
 const noop = () => undefined;
 
 let rootNavigation: RootNavigationRef | null = null;
-/** The screen of the most recent call; reaches a navigator if the root reference is not ready. */
-let lastScreen: unknown = null;
 
 /** Hands the client the root navigator once at start-up (null detaches it). */
 export function attachRootNavigation(ref: RootNavigationRef | null): void {
   rootNavigation = ref;
 }
 
-interface NavigatorLike {
-  reset(state: SessionEndState): void;
-  getParent?: () => unknown;
-}
-
-function asNavigator(v: unknown): NavigatorLike | null {
-  return isObject(v) && typeof v.reset === 'function' ? (v as unknown as NavigatorLike) : null;
-}
-
-/** The topmost navigator above a screen's own (a screen, its props, or its navigation handle). */
-function rootNavigatorOf(screen: unknown): NavigatorLike | null {
-  const s = isObject(screen) ? screen : {};
-  let nav =
-    asNavigator(screen) ??
-    asNavigator(s.navigation) ??
-    asNavigator(isObject(s.props) ? s.props.navigation : null);
-  for (let depth = 0; nav && typeof nav.getParent === 'function' && depth < 10; depth++) {
-    const parent = asNavigator(nav.getParent());
-    if (!parent) break;
-    nav = parent;
-  }
-  return nav;
-}
-
-/** Login over a fresh Root on the root stack, also when the last call came from a nested navigator. */
+/** Login over a fresh Root on the root stack, wherever the failing call came from. */
 function resetToLogin(): void {
   try {
-    if (rootNavigation && rootNavigation.isReady()) rootNavigation.reset(SESSION_END);
-    else rootNavigatorOf(lastScreen)?.reset(SESSION_END);
+    if (rootNavigation?.isReady()) rootNavigation.reset(SESSION_END);
+    else debugLog('session end: the root navigator is not ready');
   } catch (e) {
     debugLog(`session end: reset failed (${e instanceof Error ? e.message : String(e)})`);
   }
@@ -99,21 +77,21 @@ function networkFailure(path: string, error: ServiceError): never {
   throw error;
 }
 
-async function send(method: HttpMethod, url: string, config: RequestConfig): Promise<TransportResponse> {
+async function send(config: RequestConfig): Promise<TransportResponse> {
   const controller = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
   const timeout = new Promise<never>((_, reject) => {
     timer = setTimeout(() => {
       controller.abort();
       reject(new ServiceError('timeout'));
-    }, REQUEST_TIMEOUT_MS);
+    }, config.timeoutMs);
   });
   try {
     const sending = getTransport()({
-      method,
+      method: config.method,
       path: config.path,
-      url,
-      parts: method === 'POST' ? config.parts : [],
+      url: config.url,
+      parts: config.parts,
       signal: controller.signal,
     });
     sending.catch(noop); // may still fail after a time-out has already decided
@@ -125,13 +103,12 @@ async function send(method: HttpMethod, url: string, config: RequestConfig): Pro
   }
 }
 
-/** Sends a prepared request and reads the envelope. */
-async function Fetch(method: HttpMethod, config: RequestConfig): Promise<unknown> {
+/** Sends a prepared request and reads the envelope; resolves with the raw `data`. */
+async function Fetch(config: RequestConfig): Promise<unknown> {
   const { path } = config;
-  const url = method === 'GET' ? ServiceConfig.GETURL(config.url, config.record) : config.url;
   let res: TransportResponse;
   try {
-    res = await send(method, url, config);
+    res = await send(config);
   } catch (e) {
     return networkFailure(path, e instanceof ServiceError ? e : new ServiceError('network'));
   }
@@ -155,56 +132,55 @@ async function Fetch(method: HttpMethod, config: RequestConfig): Promise<unknown
   debugLog(`< ${path} refused code=${String(envelope.code)} message=${message}`);
   if (code >= SESSION_END_CODE) {
     resetToLogin();
-    StorageUtil.remove('login'); // not awaited: a request started this moment may still carry it
+    // Not awaited: a request started this moment may still carry the record.
+    inBackground(StorageUtil.remove('login'), 'removing the login record');
   }
   if (message) show(message, SHORT_TOAST_MS);
   throw -1;
 }
 
-/** Reads the stored login record (none for the account login) and sends the request. */
-async function doFetch(
-  method: HttpMethod,
-  path: string,
-  params: ParamRecord | null | undefined,
-): Promise<unknown> {
-  debugLog(`> ${method} ${path} ${describeParams(params)}`);
-  let record: unknown = null;
-  if (path !== LOGIN_PATH) {
-    try {
-      const text = await StorageUtil.getText('login');
-      const parsed: unknown = text === null ? null : JSON.parse(text);
-      record = isObject(parsed) ? parsed : null;
-    } catch {
-      record = null; // an unreadable record counts as no session
-    }
+/** The stored login record, or null (none stored, unreadable, or the account login itself). */
+async function loginRecordFor(path: string): Promise<unknown> {
+  if (path === LOGIN_PATH) return null;
+  try {
+    const text = await StorageUtil.getText('login');
+    const parsed: unknown = text === null ? null : JSON.parse(text);
+    return isObject(parsed) ? parsed : null;
+  } catch {
+    return null; // an unreadable record counts as no session
   }
+}
+
+/** Reads the login record, builds the request, sends it and normalises the answer. */
+async function doFetch(method: HttpMethod, path: string, params: ParamRecord | undefined): Promise<unknown> {
+  debugLog(`> ${method} ${path} ${describeParams(params)}`);
+  const record = await loginRecordFor(path);
   let config: RequestConfig;
   try {
-    config = ServiceConfig.getConfig(path, params, record);
+    config = ServiceConfig.getConfig(method, path, params, record);
   } catch (e) {
     debugLog(`x ${path} not built (${e instanceof Error ? e.message.split('\n')[0] : 'unknown'})`);
     show(ServiceConfig.networkErrorText, NETWORK_TOAST_MS);
     throw new ServiceError('network');
   }
-  return Fetch(method, config);
+  const data = await Fetch(config);
+  return normaliserOf(path)(data);
 }
 
-function call<T>(screen: unknown, method: HttpMethod, path: string, params?: ParamRecord | null): Promise<T> {
-  lastScreen = screen;
-  const p = doFetch(method, path, params) as Promise<T>;
+function call(method: HttpMethod, path: string, params: ParamRecord | undefined): Promise<unknown> {
+  const p = doFetch(method, path, params);
   p.catch(noop); // a caller without failure handling of its own may ignore the rejection
   return p;
 }
 
 export const ServiceClient = {
-  /** `data` of the answer, untyped: read it through a normaliser of EndpointResults. */
-  GET<T = unknown>(screen: unknown, path: string, params?: ParamRecord | null): Promise<T> {
-    return call<T>(screen, 'GET', path, params);
+  /** A GET of one endpoint; completes with its normalised result. */
+  GET<K extends EndpointPath>(path: K, ...params: ParamsArg<K>): Promise<ResultOf<K>> {
+    return call('GET', path, params[0]) as Promise<ResultOf<K>>;
   },
-  POST<T = unknown>(screen: unknown, path: string, params?: ParamRecord | null): Promise<T> {
-    return call<T>(screen, 'POST', path, params);
+  /** A multipart POST of one endpoint; completes with its normalised result. */
+  POST<K extends EndpointPath>(path: K, ...params: ParamsArg<K>): Promise<ResultOf<K>> {
+    return call('POST', path, params[0]) as Promise<ResultOf<K>>;
   },
   URL: ApiPaths,
-  doFetch,
-  Fetch,
 };

@@ -1,19 +1,25 @@
 /**
- * How a request is put together: the service origin and keys from the build settings, the
- * request record (signature, call parameters, login record), the URL and the multipart body.
+ * How a request is put together: the service origin and keys from the build settings, and the one
+ * step that builds a request (signature, call parameters, login record, then the URL with its query
+ * for GET or the multipart body for POST).
  */
 import { getSettings } from './AppSettings';
+import type { HttpMethod } from './Transport';
 import {
   buildRequestRecord,
   encodeQuery,
   multipartParts,
   type MultipartPart,
   type ParamRecord,
-  type RequestRecord,
 } from './Signing';
 
 /** A request that takes longer fails like a network error. */
 export const REQUEST_TIMEOUT_MS = 15000;
+/**
+ * Uploads with pictures get longer: a slow upload reported as failed while the service saved it
+ * invites the member to post twice.
+ */
+export const UPLOAD_TIMEOUT_MS = 120000;
 /** How long the network message stays. */
 export const NETWORK_TOAST_MS = 1500;
 /** The platform's short toast duration (Android's Toast.LENGTH_SHORT). */
@@ -22,12 +28,13 @@ export const SHORT_TOAST_MS = 2000;
 export const SESSION_END_CODE = 200;
 
 export interface RequestConfig {
+  method: HttpMethod;
   path: string;
-  /** HOSTURL followed by the path, without a query. */
+  /** HOSTURL, the path and, for GET, the query. */
   url: string;
-  record: RequestRecord;
-  /** The multipart body, used by POST. */
+  /** The multipart body of a POST in wire order; empty for GET. */
   parts: MultipartPart[];
+  timeoutMs: number;
 }
 
 export const ServiceConfig = {
@@ -36,39 +43,23 @@ export const ServiceConfig = {
     return getSettings().serviceOrigin;
   },
   networkErrorText: '网络连接有问题，请检查网络',
-  get appKey(): string {
-    return getSettings().appKey;
-  },
-  /** Signs requests; never sent. */
-  get appSecret(): string {
-    return getSettings().appSecret;
-  },
 
-  getFinalParams(path: string, params: ParamRecord | null | undefined, record: unknown, nowMs = Date.now()) {
-    const { appKey, appSecret } = getSettings();
-    return buildRequestRecord(path, params, record, { appKey, appSecret }, nowMs);
-  },
-
+  /** The request as sent: the request record in wire order, as a query (GET) or multipart parts (POST). */
   getConfig(
+    method: HttpMethod,
     path: string,
     params: ParamRecord | null | undefined,
-    record: unknown,
+    loginRecord: unknown,
     nowMs = Date.now(),
   ): RequestConfig {
-    const finalRecord = ServiceConfig.getFinalParams(path, params, record, nowMs);
-    return {
-      path,
-      url: ServiceConfig.HOSTURL + path,
-      record: finalRecord,
-      parts: ServiceConfig.Params(finalRecord),
-    };
-  },
-
-  Params(record: RequestRecord): MultipartPart[] {
-    return multipartParts(record);
-  },
-
-  GETURL(url: string, record: RequestRecord): string {
-    return url + encodeQuery(record);
+    const { serviceOrigin, appKey, appSecret } = getSettings();
+    const record = buildRequestRecord(path, params, loginRecord, { appKey, appSecret }, nowMs);
+    const url = serviceOrigin + path;
+    if (method === 'GET') {
+      return { method, path, url: url + encodeQuery(record), parts: [], timeoutMs: REQUEST_TIMEOUT_MS };
+    }
+    const parts = multipartParts(record);
+    const timeoutMs = parts.some((p) => p.kind === 'file') ? UPLOAD_TIMEOUT_MS : REQUEST_TIMEOUT_MS;
+    return { method, path, url, parts, timeoutMs };
   },
 };

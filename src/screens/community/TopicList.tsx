@@ -6,14 +6,15 @@
  * A new section empties the list and loads its first page; answers that belong to a section that
  * is no longer the current one are dropped, so a slow old page never lands in a new section.
  */
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect } from 'react';
 import { View } from 'react-native';
 import { NavActions } from '@/common/NavActions';
 import { RefreshListView } from '@/common/RefreshListView';
 import { SegLine } from '@/common/SegLine';
-import { usePagedList, type PageLoader } from '@/common/usePagedList';
-import { asList, toPage, toTopicRecord, type TopicRecord } from '@/service/EndpointResults';
-import { ServiceClient } from '@/service/ServiceClient';
+import { usePagedList } from '@/common/usePagedList';
+import { useRequestSlot } from '@/common/useRequest';
+import { useStateRecord } from '@/common/useStateRecord';
+import type { TopicRecord } from '@/service/EndpointResults';
 import { TopicItem } from './TopicItem';
 import { TOPIC_PAGE_SIZE, isPagedMode, topicLoad } from './topicLoad';
 
@@ -32,69 +33,52 @@ export type TopicListNavigation = Parameters<typeof NavActions.open>[0];
 
 const renderSegView = () => <SegLine />;
 
-export default function TopicList({ type, sectionId, navigation }: TopicListProps) {
-  // The section the rows belong to; read by loads started from handlers.
-  const [section, setSection] = useState(sectionId);
-  const sectionRef = useRef(sectionId);
-  const [plainRows, setPlainRows] = useState<TopicRecord[]>([]);
-  const plainTicket = useRef(0);
-  // The calling screen handed to the service client (for the session-ending reset).
-  const caller = useRef({ navigation });
-  useLayoutEffect(() => {
-    caller.current.navigation = navigation;
-  }, [navigation]);
-
-  const pagedLoader = useCallback(
-    (forSection: string | undefined): PageLoader<TopicRecord> =>
-      (page) => {
-        const load = topicLoad(type, forSection);
-        if (load.form !== 'paged') return null;
-        return ServiceClient.GET(caller.current, load.path, load.params(page)).then(
-          (data) => toPage(data, toTopicRecord).content,
-        );
-      },
-    [type],
-  );
+function TopicListView({ type, sectionId, navigation }: TopicListProps) {
+  // The section the rows belong to; loads started from the list's handlers read it.
+  const { state, read, patch } = useStateRecord<{ section?: string; plainRows: TopicRecord[] }>({
+    section: sectionId,
+    plainRows: [],
+  });
+  const plain = useRequestSlot();
   const list = usePagedList<TopicRecord>({
-    loadPage: (page) => pagedLoader(sectionRef.current)(page),
+    loadPage: (page) => {
+      const load = topicLoad(type, read().section);
+      return load.form === 'paged' ? load.request(page) : null;
+    },
     pageSize: TOPIC_PAGE_SIZE,
   });
   const { reload } = list;
 
   const getData = useCallback(
     (forSection: string | undefined) => {
-      const ticket = ++plainTicket.current;
       const load = topicLoad(type, forSection);
       if (load.form === 'paged') {
-        reload({ clearRows: true, loadPage: pagedLoader(forSection) });
+        plain.drop();
+        reload({ clearRows: true, loadPage: load.request });
         return;
       }
       // Leaving a paged section: drop its rows and any page still on its way.
       reload({ clearRows: true, loadPage: () => null });
-      if (load.form === 'none') return;
-      ServiceClient.GET(caller.current, load.path, load.params).then(
-        (data) => {
-          if (ticket !== plainTicket.current) return;
-          const rows = asList(data, toTopicRecord);
-          setPlainRows(load.firstOnly ? rows.slice(0, 1) : rows);
-        },
-        () => undefined, // the client has told the user; the rows shown stay
-      );
+      if (load.form === 'none') {
+        plain.drop();
+        return;
+      }
+      // A failure keeps the rows shown (the service client has told the user).
+      plain.run(async (guard) => {
+        const rows = await guard(load.request());
+        patch({ plainRows: load.firstOnly ? rows.slice(0, 1) : rows });
+      });
     },
-    [type, reload, pagedLoader],
+    [type, reload, plain, patch],
   );
 
   // First display, then every new section: empty the rows and load page 1 of it.
-  const started = useRef(false);
   useEffect(() => {
-    if (started.current && sectionId === sectionRef.current) return;
-    const first = !started.current;
-    started.current = true;
-    sectionRef.current = sectionId;
-    setSection(sectionId);
-    if (!first) setPlainRows([]);
+    patch({ section: sectionId, plainRows: [] });
     getData(sectionId);
-  }, [sectionId, getData]);
+  }, [sectionId, getData, patch]);
+  const section = state.section;
+  const plainRows = state.plainRows;
 
   const onPressTopic = useCallback(
     (topic: TopicRecord) => NavActions.open(navigation, 'TopicDetail', { id: topic.id }),
@@ -132,3 +116,7 @@ export default function TopicList({ type, sectionId, navigation }: TopicListProp
     </View>
   );
 }
+
+/** Memoised: the embedding screen's own answers do not redraw the list. */
+const TopicList = memo(TopicListView);
+export default TopicList;

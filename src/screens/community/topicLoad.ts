@@ -4,6 +4,8 @@
  * screen has not chosen a section yet, so nothing is loaded.
  */
 import { ApiPaths } from '@/service/ApiPaths';
+import type { TopicRecord } from '@/service/EndpointResults';
+import { ServiceClient } from '@/service/ServiceClient';
 
 export const SUPPLY_AND_DEMAND_SECTION = 'section0000000000000000000000003';
 export const DEFAULT_SELECT = 'defaultSelect';
@@ -11,18 +13,17 @@ export const TOPIC_PAGE_SIZE = 10;
 
 export type TopicType = 1 | 2 | 3 | 4 | 5 | 6;
 
-type Params = Record<string, string | number>;
-
 export type TopicLoad =
   | { form: 'none' }
   /** One request; `firstOnly` keeps only the first record received. Records carry `account_avatar`. */
-  | { form: 'plain'; path: string; params: Params; firstOnly: boolean }
+  | { form: 'plain'; request: () => Promise<TopicRecord[]>; firstOnly: boolean }
   /** Paged by ten through `currentPage` / `totalPages`; records carry `icon`. */
-  | { form: 'paged'; path: string; params: (page: number) => Params };
+  | { form: 'paged'; request: (page: number) => Promise<TopicRecord[]> };
 
 const isTopicType = (type: number): type is TopicType => Number.isInteger(type) && type >= 1 && type <= 6;
 
-const paging = (page: number): Params => ({ currentPage: page, totalPages: TOPIC_PAGE_SIZE });
+const paging = (page: number) => ({ currentPage: page, totalPages: TOPIC_PAGE_SIZE });
+const rowsOf = (page: { content: TopicRecord[] }) => page.content;
 
 /** The shape of the list: paged (pull, footer, empty text) or a plain column of records. */
 export function isPagedMode(type: number, sectionId: string | undefined): boolean {
@@ -32,13 +33,14 @@ export function isPagedMode(type: number, sectionId: string | undefined): boolea
 export function topicLoad(type: number, sectionId: string | undefined): TopicLoad {
   if (sectionId === DEFAULT_SELECT || !isTopicType(type)) return { form: 'none' };
   if (sectionId === SUPPLY_AND_DEMAND_SECTION || type === 4) {
+    const sortname = type === 1 || type === 4 ? '' : 'bbsReplyCount';
     return {
       form: 'plain',
-      path: ApiPaths.getSupplyAndDemandList,
-      params: {
-        sortname: type === 1 || type === 4 ? '' : 'bbsReplyCount',
-        bbsSectionId: SUPPLY_AND_DEMAND_SECTION,
-      },
+      request: () =>
+        ServiceClient.GET(ApiPaths.getSupplyAndDemandList, {
+          sortname,
+          bbsSectionId: SUPPLY_AND_DEMAND_SECTION,
+        }),
       firstOnly: type === 4,
     };
   }
@@ -49,15 +51,21 @@ export function topicLoad(type: number, sectionId: string | undefined): TopicLoa
       const bbsSectionId = sectionId ?? '';
       return {
         form: 'paged',
-        path: ApiPaths.getTopicPage,
-        params: (page) => ({ sortname, bbsSectionId, ...paging(page) }),
+        request: (page) =>
+          ServiceClient.GET(ApiPaths.getTopicPage, { sortname, bbsSectionId, ...paging(page) }).then(rowsOf),
       };
     }
     case 3:
-      return { form: 'plain', path: ApiPaths.getHomeTopicList, params: {}, firstOnly: true };
+      return { form: 'plain', request: () => ServiceClient.GET(ApiPaths.getHomeTopicList), firstOnly: true };
     case 5:
-      return { form: 'paged', path: ApiPaths.getMyTopicPage, params: paging };
+      return {
+        form: 'paged',
+        request: (page) => ServiceClient.GET(ApiPaths.getMyTopicPage, paging(page)).then(rowsOf),
+      };
     case 6:
-      return { form: 'paged', path: ApiPaths.getMyReplyTopicPage, params: paging };
+      return {
+        form: 'paged',
+        request: (page) => ServiceClient.GET(ApiPaths.getMyReplyTopicPage, paging(page)).then(rowsOf),
+      };
   }
 }

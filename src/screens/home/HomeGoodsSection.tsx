@@ -1,9 +1,9 @@
 /**
  * The home screen's goods block: industry tabs with "全部", category chips and the strip of top
- * goods. Each preparation (on creation and on every focus of the home screen) also refreshes the
- * stored industry tab list and goods categories that the catalogue tabs read.
+ * goods. Each preparation (on creation and on every later focus of the home screen) also refreshes
+ * the stored industry tab list and goods categories that the catalogue tabs read.
  */
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo } from 'react';
 import { View } from 'react-native';
 import { CategoryChips, IndustryTabs } from '@/common/IndustryTabs';
 import {
@@ -16,36 +16,33 @@ import {
   type IndustryRecord,
 } from '@/common/industryLists';
 import { NavActions } from '@/common/NavActions';
-import {
-  asList,
-  toGoodsCategoryRecord,
-  toGoodsSummary,
-  toIndustryRecord,
-  type GoodsSummary,
-  type Id,
-} from '@/service/EndpointResults';
+import { useRequest, useRequestSlot } from '@/common/useRequest';
+import { useStateRecord } from '@/common/useStateRecord';
+import { ApiPaths } from '@/service/ApiPaths';
+import type { GoodsSummary, Id } from '@/service/EndpointResults';
+import { inBackground } from '@/service/inBackground';
 import { ServiceClient } from '@/service/ServiceClient';
 import { GoodsStrip } from './GoodsStrip';
 
 type OpenNavigation = Parameters<typeof NavActions.open>[0];
 
-/** The home screen's navigation: opens routes and tells when the home screen gains focus. */
-export type SectionNavigation = OpenNavigation & {
-  addListener(type: 'focus', callback: () => void): () => void;
-};
-
 export interface HomeGoodsSectionProps {
-  navigation: SectionNavigation;
+  /** The home screen's navigation; the section follows the focus of the screen it is drawn in. */
+  navigation: OpenNavigation;
   /** Auto-scroll interval of the strip in milliseconds (the home screen's loopertime). */
   autoScrollDistance?: number;
 }
 
 interface SectionState {
+  /** The industry tabs, in tab order (the stored selection first). */
   supplierlist: IndustryRecord[];
   tabPage: number;
+  /** The goods categories of the chip row. */
   subCategroy: GoodsCategoryRecord[];
+  /** The chosen chips. */
   ids: Id[];
   topGoodDataSource: GoodsSummary[];
+  /** No top-goods answer has arrived yet. */
   isFirst1: boolean;
 }
 
@@ -58,109 +55,65 @@ const initialState: SectionState = {
   isFirst1: true,
 };
 
-export function HomeGoodsSection(props: HomeGoodsSectionProps) {
+const noSelection = () => null; // an unreadable store counts as no choice
+
+function HomeGoodsSectionView(props: HomeGoodsSectionProps) {
   const { navigation, autoScrollDistance = 1000 } = props;
-  const [state, setState] = useState(initialState);
-  // The latest record, so that a load started right after a change sees it.
-  const record = useRef(initialState);
-  const live = useRef(true);
-  const commit = useCallback((patch: Partial<SectionState>) => {
-    if (!live.current) return;
-    record.current = { ...record.current, ...patch };
-    setState(record.current);
-  }, []);
+  const { state, read, patch } = useStateRecord(initialState);
+  const topGoods = useRequestSlot();
 
-  // Preparations may overlap (creation and the first focus); an older one never overwrites what a
-  // newer one has already applied. Of the top-goods requests only the newest may fill the strip.
-  const preparations = useRef({ started: 0, tabsApplied: 0, chipsApplied: 0 });
-  const topGoodsRequest = useRef(0);
-
-  const getTopGoodsList = useCallback(() => {
-    const { supplierlist, tabPage, ids } = record.current;
+  const getTopGoodsList = () => {
+    const { supplierlist, tabPage, ids } = read();
     const industry = supplierlist[tabPage];
     if (!industry) return;
-    const ticket = ++topGoodsRequest.current;
-    ServiceClient.GET({ navigation }, ServiceClient.URL.getTopHomeList, {
-      supplierIndustryId: industry.id,
-      goodsCategoryId: ids.join(','),
-      name: '',
-    }).then(
-      (data) => {
-        if (ticket !== topGoodsRequest.current) return;
-        commit({ topGoodDataSource: asList(data, toGoodsSummary), isFirst1: false });
-      },
-      () => undefined, // reported by the client; the strip stays as it was
-    );
-  }, [commit, navigation]);
+    topGoods.run(async (guard) => {
+      const goods = await guard(
+        ServiceClient.GET(ApiPaths.getTopHomeList, {
+          supplierIndustryId: industry.id,
+          goodsCategoryId: ids.join(','),
+          name: '',
+        }),
+      );
+      patch({ topGoodDataSource: goods, isFirst1: false });
+    });
+  };
 
-  const fetchData = useCallback(() => {
-    const { supplierlist, subCategroy } = record.current;
+  const fetchData = () => {
+    const { supplierlist, subCategroy } = read();
     if (supplierlist.length > 1 && subCategroy.length > 1) getTopGoodsList();
-  }, [getTopGoodsList]);
+  };
 
-  const getInitData = useCallback(async () => {
-    const runs = preparations.current;
-    const ticket = ++runs.started;
-    const screen = { navigation };
-    let selection: IndustryRecord[] | null = null;
-    try {
-      selection = (await readIndustryLists()).selectSupplierlist;
-    } catch {
-      selection = null; // an unreadable store counts as no choice
-    }
-    let industries: IndustryRecord[];
-    try {
-      industries = asList(
-        await ServiceClient.GET(screen, ServiceClient.URL.getSupplierList),
-        toIndustryRecord,
-      );
-    } catch {
-      return; // reported by the client; the last tabs and chips stay, nothing is stored
-    }
-    if (!live.current || ticket < runs.tabsApplied) return;
-    runs.tabsApplied = ticket;
-    const tabs = industryTabs(selection, industries);
-    commit({ supplierlist: tabs });
-    void storeSupplierList(tabs);
+  // getInitData. A failed step stops the preparation: the last tabs and chips stay, nothing more
+  // is stored or requested.
+  useRequest(
+    async (guard) => {
+      const stored = readIndustryLists().then((lists) => lists.selectSupplierlist, noSelection);
+      const selection = await guard(stored);
+      const industries = await guard(ServiceClient.GET(ApiPaths.getSupplierList));
+      const tabs = industryTabs(selection, industries);
+      patch({ supplierlist: tabs });
+      inBackground(storeSupplierList(tabs), 'storing the industry tabs');
 
-    let categories: GoodsCategoryRecord[];
-    try {
-      categories = asList(
-        await ServiceClient.GET(screen, ServiceClient.URL.getGoodsCategoryList),
-        toGoodsCategoryRecord,
-      );
-    } catch {
-      return;
-    }
-    if (!live.current || ticket < runs.chipsApplied) return;
-    runs.chipsApplied = ticket;
-    void storeGoodsCategoryList(categories);
-    commit({ subCategroy: categories });
-    fetchData();
-  }, [commit, fetchData, navigation]);
-
-  useEffect(() => {
-    live.current = true;
-    void getInitData();
-    const unsubscribe = navigation.addListener('focus', () => void getInitData());
-    return () => {
-      live.current = false;
-      unsubscribe();
-    };
-  }, [getInitData, navigation]);
+      const categories = await guard(ServiceClient.GET(ApiPaths.getGoodsCategoryList));
+      inBackground(storeGoodsCategoryList(categories), 'storing the goods categories');
+      patch({ subCategroy: categories });
+      fetchData();
+    },
+    { reloadOnFocus: true },
+  );
 
   const onTabPress = (index: number) => {
-    commit({ tabPage: index });
+    patch({ tabPage: index });
     fetchData();
   };
 
   const onChipPress = (id: Id) => {
-    commit({ ids: toggleCategoryId(record.current.ids, id) });
+    patch({ ids: toggleCategoryId(read().ids, id) });
     fetchData();
   };
 
   // The first chip becomes the selection at the next draw, without a load of its own.
-  const onDefaultSelect = (id: Id) => commit({ ids: [id] });
+  const onDefaultSelect = (id: Id) => patch({ ids: [id] });
 
   return (
     <View testID="home-goods-section">
@@ -185,3 +138,6 @@ export function HomeGoodsSection(props: HomeGoodsSectionProps) {
     </View>
   );
 }
+
+/** Memoised: the home screen's own answers do not redraw the section. */
+export const HomeGoodsSection = memo(HomeGoodsSectionView);

@@ -3,7 +3,7 @@
  * moves them to the front of the industry tabs everywhere. Each visit starts with nothing ticked.
  */
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ImageBackground, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { BlockButton } from '@/common/BlockButton';
 import { FontSizes } from '@/common/FontSizes';
@@ -12,7 +12,9 @@ import { NavActions } from '@/common/NavActions';
 import { Palette } from '@/common/Palette';
 import { ScreenMetrics } from '@/common/ScreenMetrics';
 import { Text } from '@/common/Text';
-import { asList, toIndustryRecord } from '@/service/EndpointResults';
+import { useRequest } from '@/common/useRequest';
+import { ApiPaths } from '@/service/ApiPaths';
+import { inBackground } from '@/service/inBackground';
 import { ServiceClient } from '@/service/ServiceClient';
 import type { RootStackParamList } from '@/app/routes';
 
@@ -29,22 +31,14 @@ const TILE = widthScale((375 - 15) / 3 - 15);
 export default function ProductClass({ navigation, route }: Props) {
   const [classes, setClasses] = useState<ClassTile[]>([]);
   // Only a grid that came from the service can replace the stored choice (see storeSupplierList).
-  const loaded = useRef(false);
+  const [loaded, setLoaded] = useState(false);
 
-  useEffect(() => {
-    let live = true;
-    ServiceClient.GET({ navigation }, ServiceClient.URL.getSupplierList).then(
-      (data) => {
-        if (!live) return;
-        loaded.current = true;
-        setClasses(asList(data, toIndustryRecord).map((r) => ({ ...r, isCheck: false })));
-      },
-      () => undefined, // reported by the client; the grid stays empty
-    );
-    return () => {
-      live = false;
-    };
-  }, [navigation]);
+  // getProductClass; a failure leaves the grid empty (the service client has told the user).
+  useRequest(async (guard) => {
+    const industries = await guard(ServiceClient.GET(ApiPaths.getSupplierList));
+    setLoaded(true);
+    setClasses(industries.map((r) => ({ ...r, isCheck: false })));
+  });
 
   const toggle = (index: number) =>
     setClasses((list) => list.map((c, i) => (i === index ? { ...c, isCheck: !c.isCheck } : c)));
@@ -57,8 +51,9 @@ export default function ProductClass({ navigation, route }: Props) {
     const callback = route.params?.callback;
     // Before the industries have arrived the member could not choose anything: storing the empty
     // grid would wipe the previous choice, so the screen then only closes.
-    const store = loaded.current;
-    if (store) void storeSelectSupplierList(selection); // not awaited: the store serves it before later reads
+    const store = loaded;
+    // Not awaited: the store serves it before later reads.
+    if (store) inBackground(storeSelectSupplierList(selection), 'storing the chosen industries');
     NavActions.back(navigation);
     if (store && typeof callback === 'function') callback();
   };

@@ -1,0 +1,112 @@
+/** The lint rules that keep the layers and the promise handling true, tried on small fixtures. */
+import { spawnSync } from 'node:child_process';
+import path from 'node:path';
+
+const root = path.join(__dirname, '..');
+
+// ESLint loads its module config by dynamic import, which Jest's module sandbox cannot do: every
+// fixture is linted in one child process instead.
+const LINT_ALL = `
+const { ESLint } = require('eslint');
+const path = require('path');
+(async () => {
+  const cases = JSON.parse(require('fs').readFileSync(0, 'utf8'));
+  const eslint = new ESLint({ cwd: process.cwd() });
+  const out = [];
+  for (const [file, code] of cases) {
+    const [result] = await eslint.lintText(code, { filePath: path.join(process.cwd(), file) });
+    out.push(result.messages.map((m) => m.ruleId || m.message));
+  }
+  process.stdout.write(JSON.stringify(out));
+})().catch((e) => { console.error(e); process.exit(1); });
+`;
+
+const fixtures: [string, string][] = [];
+let results: string[][] | null = null;
+
+/** Rule ids that fire when `code` stands in the file at `file` (all fixtures linted on first use). */
+function firing(file: string, code: string): string[] {
+  if (!results) {
+    const res = spawnSync(process.execPath, ['-e', LINT_ALL], {
+      cwd: root,
+      input: JSON.stringify(fixtures),
+      encoding: 'utf8',
+    });
+    if (res.status !== 0) throw new Error(res.stderr);
+    results = JSON.parse(res.stdout) as string[][];
+  }
+  return results[fixtures.findIndex(([f, c]) => f === file && c === code)];
+}
+
+const RESTRICTED = '@typescript-eslint/no-restricted-imports';
+const FLOATING = '@typescript-eslint/no-floating-promises';
+
+/** An import and a use of what it imports, so that only the import can be at fault. */
+const importing = (line: string) =>
+  `${line}\nexport const used = [${/import (?:type )?\{? ?(\w+)/.exec(line)![1]}];\n`;
+const SCREEN = 'src/screens/home/swiperTargets.ts';
+
+const imports: [string, string, string, boolean][] = [
+  [
+    'common imports a screen',
+    'src/common/Palette.ts',
+    "import HomeScreen from '@/screens/home/HomeScreen';",
+    true,
+  ],
+  [
+    'service imports the app shell',
+    'src/service/ApiPaths.ts',
+    "import { RootStack } from '@/app/RootStack';",
+    true,
+  ],
+  [
+    'bridge imports a screen by a relative path',
+    'src/bridge/SocialBridge.ts',
+    "import x from '../screens/home/HomeScreen';",
+    true,
+  ],
+  ['a screen imports the root stack', SCREEN, "import { RootStack } from '@/app/RootStack';", true],
+  [
+    'a screen imports the route lists as values',
+    SCREEN,
+    "import { MainTabParamList } from '@/app/routes';",
+    true,
+  ],
+  [
+    'a screen imports the route lists as types',
+    SCREEN,
+    "import type { MainTabParamList } from '@/app/routes';",
+    false,
+  ],
+  ['a screen imports the raw Text', SCREEN, "import { Text } from 'react-native';", true],
+  ['a screen imports common', SCREEN, "import { Palette } from '@/common/Palette';", false],
+  [
+    'common imports service',
+    'src/common/Palette.ts',
+    "import { ApiPaths } from '@/service/ApiPaths';",
+    false,
+  ],
+];
+const promises: [string, string, boolean][] = [
+  ['a bare call', 'work();', true],
+  ['a void call', 'void work();', true],
+  ['a call handed to a catch', 'work().catch(() => undefined);', false],
+  ['an awaited call', 'export async function f() {\n  await work();\n}', false],
+];
+const promiseCode = (statement: string) =>
+  `const work = (): Promise<void> => Promise.resolve();\n${statement}\n`;
+
+for (const [, file, line] of imports) fixtures.push([file, importing(line)]);
+for (const [, statement] of promises) fixtures.push(['src/common/Palette.ts', promiseCode(statement)]);
+
+describe('layers', () => {
+  it.each(imports)('%s (%s): restricted %s', (_name, file, line, restricted) => {
+    expect(firing(file, importing(line)).includes(RESTRICTED)).toBe(restricted);
+  });
+});
+
+describe('promises', () => {
+  it.each(promises)('%s: flagged %s', (_name, statement, flagged) => {
+    expect(firing('src/common/Palette.ts', promiseCode(statement)).includes(FLOATING)).toBe(flagged);
+  });
+});

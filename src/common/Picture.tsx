@@ -1,0 +1,58 @@
+/**
+ * Every remote picture of the app. expo-image keeps pictures in memory and on disk on phones, so
+ * a revisit does not fetch them again. Until a picture has loaded the area shows its background
+ * (give the style one); a picture without an address, or one that fails, shows the fallback.
+ */
+import { Image, type ImageContentFit, type ImageProps, type ImageStyle } from 'expo-image';
+import { memo, useState } from 'react';
+import type { ImageSourcePropType, StyleProp } from 'react-native';
+import { ImageAssets } from './ImageAssets';
+
+export interface PictureProps {
+  /** The picture's address; empty text means there is none. */
+  uri: string;
+  style?: StyleProp<ImageStyle>;
+  /** Shown when there is no address or the picture cannot be loaded. */
+  fallback?: ImageSourcePropType;
+  contentFit?: ImageContentFit;
+  accessibilityLabel?: string;
+  testID?: string;
+}
+
+function PictureView({
+  uri,
+  style,
+  fallback = ImageAssets.icon,
+  contentFit = 'cover',
+  accessibilityLabel,
+  testID,
+}: PictureProps) {
+  const [failedUri, setFailedUri] = useState<string | null>(null);
+  const usable = uri !== '' && uri !== failedUri;
+  return (
+    <Image
+      // A bundled picture is a module number on phones and an object on the web; expo-image takes both.
+      source={usable ? { uri } : (fallback as ImageProps['source'])}
+      style={style}
+      contentFit={contentFit}
+      cachePolicy="memory-disk"
+      transition={0}
+      recyclingKey={uri}
+      onError={() => setFailedUri(uri)}
+      accessibilityLabel={accessibilityLabel}
+      accessible={accessibilityLabel !== undefined}
+      testID={testID}
+    />
+  );
+}
+
+export const Picture = memo(PictureView);
+
+/** Empties the picture caches (memory and disk); resolves false where a cache could not be cleared. */
+export async function clearPictureCaches(): Promise<boolean> {
+  const [memory, disk] = await Promise.all([
+    Image.clearMemoryCache().catch(() => false),
+    Image.clearDiskCache().catch(() => false),
+  ]);
+  return memory !== false && disk !== false;
+}

@@ -1,0 +1,2 @@
+/** Login, the member's own pages and settings. */
+export const accountEndpoints = {} as const;

@@ -1,0 +1,2 @@
+/** The suppliers tab's, the supplier detail's and the followed suppliers' endpoints. */
+export const supplierEndpoints = {} as const;
