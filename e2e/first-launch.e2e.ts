@@ -55,6 +55,8 @@ describe('first launch of a new user', () => {
 
     await notice(page).waitFor({ state: 'visible', timeout: 30000 });
     await page.getByTestId('screen-Recommend').waitFor({ state: 'attached' });
+    // Every text is Chinese: screen readers and the browser's translation offer go by the page's lang.
+    await expect(page.evaluate(() => document.documentElement.lang)).resolves.toBe('zh-CN');
     await page.waitForTimeout(800); // the panel slides in
     // Focus goes to the panel itself, so no link opens with a focus ring around it.
     await expect(
