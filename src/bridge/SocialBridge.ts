@@ -1,7 +1,7 @@
-import { Platform, Share, TurboModuleRegistry, type TurboModule } from 'react-native';
-import { requireOptionalNativeModule } from 'expo';
+import { Platform, Share } from 'react-native';
 import * as Clipboard from 'expo-clipboard';
 import { show } from '@/common/Toast';
+import { lookUpNativeModule } from './nativeModule';
 
 // Calls into the native social bridge (sharing, WeChat authorisation). The native module is
 // optional: builds without it share through the system sheet and never authorise.
@@ -39,23 +39,8 @@ export const SHARE_FAILED = -1;
 
 let resolved: NativeSocialBridge | null | undefined;
 
-function lookUp(): NativeSocialBridge | null {
-  try {
-    const expoModule = requireOptionalNativeModule<NativeSocialBridge>(NATIVE_MODULE_NAME);
-    if (expoModule) return expoModule;
-  } catch {
-    // fall through to the React Native registry
-  }
-  try {
-    // Absent on the web: react-native-web has no module registry.
-    return TurboModuleRegistry?.get?.<NativeSocialBridge & TurboModule>(NATIVE_MODULE_NAME) ?? null;
-  } catch {
-    return null;
-  }
-}
-
 function nativeBridge(): NativeSocialBridge | null {
-  if (resolved === undefined) resolved = lookUp();
+  if (resolved === undefined) resolved = lookUpNativeModule<NativeSocialBridge>(NATIVE_MODULE_NAME);
   return resolved;
 }
 

@@ -36,8 +36,9 @@ export function BackButton({
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       onPress={press}
-      hitSlop={8}
-      style={{ height: ScreenMetrics.widthScale(height), justifyContent: 'center' }}
+      // The drawing is 30 × 20; the touch area reaches the usual 44 × 44 around it.
+      hitSlop={{ top: 12, bottom: 12, left: 8, right: 8 }}
+      style={{ minWidth: 30, height: ScreenMetrics.widthScale(height), justifyContent: 'center' }}
     >
       <SvgImage icon={src} size={20} containerStyle={{ marginLeft: ScreenMetrics.widthScale(10) }} />
     </Pressable>

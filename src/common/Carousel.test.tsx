@@ -114,6 +114,21 @@ describe('Carousel', () => {
     expect(screen.queryAllByTestId(/^carousel-dot-\d+$/)).toHaveLength(0);
   });
 
+  it.each([
+    ['a still press', 0, 0, true],
+    ['a press that moved a few points', 6, 6, true],
+    ['a sideways drag', -40, 2, false],
+    ['an upward drag', 0, -30, false],
+  ])('%s opens the slide: %s', (_name, dx, dy, opens) => {
+    const onPressItem = jest.fn();
+    render(<Harness items={slides(2)} onPressItem={onPressItem} />);
+    const slide = screen.getByTestId('carousel-slide-0');
+    fireEvent(slide, 'pressIn', { nativeEvent: { pageX: 100, pageY: 50 } });
+    fireEvent(slide, 'pressOut', { nativeEvent: { pageX: 100 + dx, pageY: 50 + dy } });
+    fireEvent.press(slide);
+    expect(onPressItem).toHaveBeenCalledTimes(opens ? 1 : 0);
+  });
+
   it('stops its timer when it is gone', () => {
     const view = render(<Harness items={slides(3)} interval={1000} />);
     view.unmount();

@@ -8,7 +8,7 @@
  */
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
-  Image,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -16,6 +16,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
+import { Picture } from './Picture';
 
 export interface CarouselProps<T> {
   items: readonly T[];
@@ -35,6 +36,11 @@ export interface CarouselProps<T> {
 
 // Web scroll events come without a momentum end; the index is taken once scrolling has rested.
 const SETTLE_MS = 120;
+/** A press that moved further than this, in points, is a drag and opens nothing. */
+export const DRAG_POINTS = 10;
+
+type PressEvent = { nativeEvent: { pageX?: number; pageY?: number } };
+const pointOf = (e: PressEvent) => ({ x: e.nativeEvent.pageX ?? 0, y: e.nativeEvent.pageY ?? 0 });
 
 export function Carousel<T>({
   items,
@@ -93,14 +99,33 @@ export function Carousel<T>({
     settle(e.nativeEvent.contentOffset.x);
   };
 
+  // A mouse drag over a slide does not scroll a web page sideways: it turns the slide instead.
+  const pressStart = useRef({ x: 0, y: 0 });
+  const dragged = useRef(false);
+  const onPressIn = (e: PressEvent) => {
+    pressStart.current = pointOf(e);
+    dragged.current = false;
+  };
+  const onPressOut = (e: PressEvent) => {
+    const end = pointOf(e);
+    const dx = end.x - pressStart.current.x;
+    const dy = end.y - pressStart.current.y;
+    if (Math.hypot(dx, dy) <= DRAG_POINTS) return;
+    dragged.current = true;
+    if (Platform.OS !== 'web' || Math.abs(dx) < Math.abs(dy) || count < 2) return;
+    const next = Math.min(count - 1, Math.max(0, index + (dx < 0 ? 1 : -1)));
+    scrollRef.current?.scrollTo({ x: next * width, y: 0, animated: true });
+    setIndex(next);
+  };
+
   const slide = (item: T, i: number) => {
     const body = renderItem ? (
       renderItem(item, i)
     ) : (
-      <Image
-        source={{ uri: imageOf?.(item) || undefined }}
+      <Picture
+        uri={imageOf?.(item) ?? ''}
         style={{ width, height }}
-        resizeMode="stretch"
+        contentFit="fill"
         testID={`${testID}-image-${i}`}
       />
     );
@@ -108,7 +133,12 @@ export function Carousel<T>({
       <Pressable
         key={i}
         style={{ width, height }}
-        onPress={() => onPressItem(item, i)}
+        onPressIn={onPressIn}
+        onPressOut={onPressOut}
+        onPress={() => {
+          if (!dragged.current) onPressItem(item, i);
+        }}
+        accessibilityLabel={`第${i + 1}张`}
         testID={`${testID}-slide-${i}`}
         accessibilityRole="imagebutton"
       >

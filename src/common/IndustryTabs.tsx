@@ -67,7 +67,7 @@ export function IndustryTabs({ industries, tabPage, onTabPress, onAllPress }: In
 
   return (
     <View style={styles.row}>
-      <View style={styles.bar}>
+      <View style={styles.bar} role="tablist">
         {scrolling ? (
           <ScrollView ref={scroller} horizontal showsHorizontalScrollIndicator={false}>
             {tabs}
@@ -76,7 +76,13 @@ export function IndustryTabs({ industries, tabPage, onTabPress, onAllPress }: In
           <View style={styles.fixedBar}>{tabs}</View>
         )}
       </View>
-      <Pressable style={styles.all} onPress={onAllPress} accessibilityRole="button" testID="industry-all">
+      <Pressable
+        style={styles.all}
+        onPress={onAllPress}
+        accessibilityRole="button"
+        accessibilityLabel={ALL_INDUSTRIES_TEXT}
+        testID="industry-all"
+      >
         <SvgImage icon="all" size={25} />
         <Text style={styles.allText}>{ALL_INDUSTRIES_TEXT}</Text>
       </Pressable>
@@ -120,8 +126,10 @@ export function CategoryChips({ categories, selectedIds, onChipPress, onDefaultS
               key={`${String(category.id)}-${index}`}
               style={[styles.chip, selected && styles.chipSelected]}
               onPress={() => onChipPress(category.id)}
-              accessibilityRole="button"
-              aria-selected={selected}
+              // A chip of a multiple choice is a toggle: aria-pressed, not aria-selected.
+              accessibilityRole="togglebutton"
+              aria-checked={selected}
+              accessibilityLabel={category.name}
               testID={`category-chip-${index}`}
             >
               <Text style={[styles.chipText, selected && styles.chipTextSelected]}>{category.name}</Text>

@@ -1,10 +1,10 @@
 /**
  * The one list view of every paged screen. With `onHeaderRefresh` it is the refreshable form:
  * pull-down reload, loading near the end, and a footer that tells the paging state. Without it,
- * the plain form: no pull, no footer, every item 64 points long so it can scroll to an index, and
- * optionally scrolling by itself on a timer. It keeps no paging state: the caller owns it.
+ * the plain form (AutoScrollList): no pull, no footer, fixed item extents, optionally scrolling by
+ * itself on a timer. It keeps no paging state: the caller owns it.
  */
-import { useEffect, useRef, useState, type ComponentType, type ReactElement } from 'react';
+import { useEffect, useRef, type ComponentType, type ReactElement } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -14,14 +14,14 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+import { AutoScrollList } from './AutoScrollList';
 import { EmptyView } from './EmptyView';
 import { FontSizes } from './FontSizes';
-import { RefreshState, nextAutoScrollIndex } from './RefreshState';
+import { RefreshState } from './RefreshState';
 import { ScreenMetrics } from './ScreenMetrics';
 import { Text } from './Text';
 
-/** Length of an item of the plain form along the scrolling direction, in points. */
-export const PLAIN_ITEM_EXTENT = 64;
+export { PLAIN_ITEM_EXTENT, fixedItemLayout } from './AutoScrollList';
 
 export const RefreshListTexts = {
   empty: '没有更多数据～',
@@ -58,14 +58,6 @@ type OwnProps<T> = {
 
 export type RefreshListViewProps<T> = OwnProps<T> & Omit<FlatListProps<T>, keyof OwnProps<T>>;
 
-/** A `getItemLayout` for items all `length` long, so that the list can scroll to any index. */
-export const fixedItemLayout = (length: number) => (_data: unknown, index: number) => ({
-  length,
-  offset: length * index,
-  index,
-});
-
-const plainItemLayout = fixedItemLayout(PLAIN_ITEM_EXTENT);
 const keyByPosition = (_item: unknown, index: number) => String(index);
 
 export function RefreshListView<T>(props: RefreshListViewProps<T>) {
@@ -87,32 +79,6 @@ export function RefreshListView<T>(props: RefreshListViewProps<T>) {
     autoScrollDistance = 1000,
     ...rest
   } = props;
-  const refreshable = typeof onHeaderRefresh === 'function';
-  const listRef = useRef<FlatList<T>>(null);
-
-  // The latest items, for the auto-scroll timer that outlives renders.
-  const dataRef = useRef(data);
-  useEffect(() => {
-    dataRef.current = data;
-  }, [data]);
-
-  // Auto-scroll is decided once, by the props of the first display.
-  const [timer] = useState(() => ({ enabled: autoScroll, interval: autoScrollDistance }));
-  useEffect(() => {
-    if (!timer.enabled) return;
-    let position = 0;
-    const id = setInterval(() => {
-      const count = dataRef.current?.length ?? 0;
-      if (!listRef.current || count < 1) return;
-      position = nextAutoScrollIndex(position, count);
-      try {
-        listRef.current.scrollToIndex({ index: position, animated: true });
-      } catch {
-        // A list that cannot reach the item yet simply waits for the next tick.
-      }
-    }, timer.interval);
-    return () => clearInterval(id);
-  }, [timer]);
 
   // Set once a footer refresh was asked for, until the caller answers with new props: the list may
   // report the end again before the caller's new state arrives.
@@ -121,10 +87,32 @@ export function RefreshListView<T>(props: RefreshListViewProps<T>) {
     footerAsked.current = false;
   }, [data, refreshState]);
 
+  const base = {
+    keyExtractor: keyByPosition,
+    ListEmptyComponent: isFirst ? null : <EmptyView title={emptyStr} paddingTop={emptyPaddingTop} />,
+    contentContainerStyle: [
+      { paddingBottom: ScreenMetrics.widthScale(ScreenMetrics.tabbarMargin) },
+      contentContainerStyle,
+    ],
+  };
+
+  if (typeof onHeaderRefresh !== 'function') {
+    return (
+      <AutoScrollList<T>
+        {...base}
+        ListFooterComponent={footerView}
+        {...rest}
+        data={data}
+        autoScroll={autoScroll}
+        autoScrollDistance={autoScrollDistance}
+      />
+    );
+  }
+
   const onRefresh = () => {
     if (refreshState === RefreshState.HeaderRefreshing || refreshState === RefreshState.FooterRefreshing)
       return;
-    onHeaderRefresh?.(RefreshState.HeaderRefreshing);
+    onHeaderRefresh(RefreshState.HeaderRefreshing);
   };
 
   const onEndReached = () => {
@@ -135,10 +123,10 @@ export function RefreshListView<T>(props: RefreshListViewProps<T>) {
     onFooterRefresh(RefreshState.FooterRefreshing);
   };
 
-  const footer = () => {
-    if (footerView !== undefined) return footerView;
-    if (!refreshable) return null;
-    return (
+  const footer =
+    footerView !== undefined ? (
+      footerView
+    ) : (
       <ListFooter
         refreshState={refreshState}
         containerStyle={footerContainerStyle}
@@ -148,30 +136,18 @@ export function RefreshListView<T>(props: RefreshListViewProps<T>) {
         onRetry={() => onFooterRefresh?.(RefreshState.FooterRefreshing)}
       />
     );
-  };
-
-  const own: Partial<FlatListProps<T>> = refreshable
-    ? {
-        refreshing: refreshState === RefreshState.HeaderRefreshing,
-        onRefresh,
-        onEndReached,
-        onEndReachedThreshold: 0.1,
-      }
-    : { getItemLayout: plainItemLayout };
 
   return (
     <FlatList<T>
-      ref={listRef}
-      keyExtractor={keyByPosition}
-      ListEmptyComponent={isFirst ? null : <EmptyView title={emptyStr} paddingTop={emptyPaddingTop} />}
-      ListFooterComponent={footer()}
-      {...own}
+      {...base}
+      ListFooterComponent={footer}
+      refreshing={refreshState === RefreshState.HeaderRefreshing}
+      onRefresh={onRefresh}
+      onEndReached={onEndReached}
+      onEndReachedThreshold={0.1}
       {...rest}
       data={data}
-      contentContainerStyle={[
-        { paddingBottom: ScreenMetrics.widthScale(ScreenMetrics.tabbarMargin) },
-        contentContainerStyle,
-      ]}
+      contentContainerStyle={base.contentContainerStyle}
       scrollEnabled
     />
   );

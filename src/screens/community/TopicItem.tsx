@@ -1,10 +1,11 @@
 /** One forum topic in a list: avatar, title, time, two lines of text, every picture, counters. */
 import { memo } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { FontSizes } from '@/common/FontSizes';
 import { home_discuss_icon_user } from '@/common/ImageAssets';
 import { LineMetrics } from '@/common/LineMetrics';
 import { Palette } from '@/common/Palette';
+import { Picture } from '@/common/Picture';
 import { ScreenMetrics } from '@/common/ScreenMetrics';
 import { Text } from '@/common/Text';
 import type { TopicRecord } from '@/service/EndpointResults';
@@ -30,7 +31,7 @@ export function renderImages(urls: readonly string[]) {
   return (
     <View style={styles.images}>
       {urls.map((uri, i) => (
-        <Image key={i} source={{ uri }} style={styles.image} testID="topic-picture" />
+        <Picture key={i} uri={uri} style={styles.image} testID="topic-picture" />
       ))}
     </View>
   );
@@ -39,11 +40,7 @@ export function renderImages(urls: readonly string[]) {
 export const TopicItem = memo(function TopicItem({ topic, avatar, onPress, testID }: TopicItemProps) {
   return (
     <Pressable style={styles.row} onPress={() => onPress(topic)} testID={testID}>
-      <Image
-        source={avatar ? { uri: avatar } : home_discuss_icon_user}
-        style={styles.avatar}
-        testID="topic-avatar"
-      />
+      <Picture uri={avatar} fallback={home_discuss_icon_user} style={styles.avatar} testID="topic-avatar" />
       <View style={styles.column}>
         <Text style={styles.title}>{topic.title}</Text>
         <Text style={styles.time}>{`${topic.createdAt} `}</Text>
@@ -70,7 +67,6 @@ const styles = StyleSheet.create({
   avatar: {
     width: widthScale(30),
     height: widthScale(30),
-    borderRadius: widthScale(15),
     marginLeft: widthScale(13),
     marginRight: widthScale(10),
   },

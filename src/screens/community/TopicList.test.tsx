@@ -64,9 +64,9 @@ describe('TopicList modes', () => {
     await screen.findByText('标题h1');
     expect(shownIds()).toBe(1);
     // The plain lists take the avatar from account_avatar, which this record leaves empty.
-    expect(screen.getByTestId('topic-avatar').props.source).not.toEqual({
-      uri: 'https://pics.test/icon.png',
-    });
+    expect(screen.getByTestId('topic-avatar').props.source).not.toEqual([
+      expect.objectContaining({ uri: 'https://pics.test/icon.png' }),
+    ]);
   });
 
   it.each([
@@ -217,7 +217,9 @@ describe('TopicList items', () => {
     expect(screen.getByText('阅读12 · 评论3')).toBeTruthy();
     expect(screen.getByText('综合讨论')).toBeTruthy();
     expect(screen.getAllByTestId('topic-picture')).toHaveLength(7);
-    expect(screen.getByTestId('topic-avatar').props.source).toEqual({ uri: 'https://pics.test/me.png' });
+    expect(screen.getByTestId('topic-avatar').props.source).toEqual([
+      expect.objectContaining({ uri: 'https://pics.test/me.png' }),
+    ]);
     fireEvent.press(screen.getByTestId('topic-0'));
     expect(navigate).toHaveBeenCalledWith('TopicDetail', { id: 't1' }, { pop: true });
   });

@@ -45,6 +45,8 @@ export function ConsentDialog({
       animationType="slide"
       statusBarTranslucent
       onRequestClose={onDisagree}
+      // On the web the modal itself is the outer dialog element: it needs the name too.
+      aria-label={CONSENT_TITLE}
     >
       <View style={styles.backdrop} testID="consent-dialog">
         {/* On web the modal focuses its first focusable element when it opens: let that be the

@@ -64,7 +64,8 @@ const styles = StyleSheet.create({
   },
   supplierAvatar: { width: 45, height: 45 },
   supplierName: {
-    maxWidth: 100,
+    // Names end 5 short of each side, so that two neighbours never run into each other.
+    maxWidth: SUPPLIER_CELL - 10,
     height: 20,
     lineHeight: 20,
     marginTop: 4,

@@ -2,10 +2,11 @@
  * Two rows of top goods that scroll sideways by themselves: the first twelve, then the rest.
  * Shown by the home goods section and at the head of the goods tab's list.
  */
-import { Image, Pressable, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
+import { Pressable, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 import { EmptyView } from '@/common/EmptyView';
 import { FontSizes } from '@/common/FontSizes';
 import { NavActions } from '@/common/NavActions';
+import { Picture } from '@/common/Picture';
 import { Palette } from '@/common/Palette';
 import { RefreshListView, fixedItemLayout } from '@/common/RefreshListView';
 import { ScreenMetrics } from '@/common/ScreenMetrics';
@@ -44,7 +45,7 @@ export function GoodsStrip({
 
   const renderItem = ({ item, index }: ListRenderItemInfo<GoodsSummary>) => (
     <Pressable style={styles.cell} onPress={() => open(item)} testID={`goods-strip-cell-${index}`}>
-      <Image source={item.picPath ? { uri: item.picPath } : undefined} style={styles.picture} />
+      <Picture uri={item.picPath} style={styles.picture} />
       <Text style={styles.name} numberOfLines={1}>
         {item.name}
       </Text>
@@ -89,7 +90,13 @@ export function GoodsStrip({
 }
 
 const styles = StyleSheet.create({
-  band: { height: widthScale(130), padding: widthScale(10), backgroundColor: Palette.white },
+  // No right padding: the rows run to the screen's edge, like the chip row above them.
+  band: {
+    height: widthScale(130),
+    paddingVertical: widthScale(10),
+    paddingLeft: widthScale(10),
+    backgroundColor: Palette.white,
+  },
   cell: { width: CELL_WIDTH },
   picture: { width: widthScale(90), height: widthScale(90), backgroundColor: Palette.bg_color },
   name: {

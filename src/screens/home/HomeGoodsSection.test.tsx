@@ -95,7 +95,7 @@ describe('HomeGoodsSection preparation', () => {
   it('shows tabs, chips and the strip, stores both lists, first asks without a category', async () => {
     await renderHome();
     expect(tabNames()).toEqual(['[机械]', '化工', '电子']);
-    expect(screen.getByTestId('category-chip-0').props.accessibilityState).toEqual({ selected: true });
+    expect(screen.getByTestId('category-chip-0').props.accessibilityState).toEqual({ checked: true });
     expect(topRequests()[0]).toEqual(
       expect.objectContaining({ supplierIndustryId: '1', goodsCategoryId: '', name: '' }),
     );
@@ -170,7 +170,7 @@ describe('HomeGoodsSection choosing', () => {
     fireEvent.press(screen.getByText('阀门'));
     await settle();
     expect(topRequests().slice(before)).toEqual([expect.objectContaining({ goodsCategoryId: '' })]);
-    expect(screen.getByTestId('category-chip-0').props.accessibilityState).toEqual({ selected: true });
+    expect(screen.getByTestId('category-chip-0').props.accessibilityState).toEqual({ checked: true });
   });
 
   it('fills the strip from the newest request only, whatever order the answers come in', async () => {

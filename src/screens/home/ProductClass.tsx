@@ -4,12 +4,13 @@
  */
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
-import { ImageBackground, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { BlockButton } from '@/common/BlockButton';
 import { FontSizes } from '@/common/FontSizes';
 import { storeSelectSupplierList, type IndustryRecord } from '@/common/industryLists';
 import { NavActions } from '@/common/NavActions';
 import { Palette } from '@/common/Palette';
+import { Picture } from '@/common/Picture';
 import { ScreenMetrics } from '@/common/ScreenMetrics';
 import { Text } from '@/common/Text';
 import { useRequest } from '@/common/useRequest';
@@ -71,11 +72,8 @@ export default function ProductClass({ navigation, route }: Props) {
             testID={`industry-tile-${index}`}
             style={styles.tile}
           >
-            <ImageBackground
-              source={c.pic ? { uri: c.pic } : undefined}
-              style={styles.picture}
-              imageStyle={styles.rounded}
-            >
+            <View style={styles.picture}>
+              <Picture uri={c.pic} style={[StyleSheet.absoluteFill, styles.rounded]} />
               <View style={styles.shade}>
                 <Text style={styles.name} numberOfLines={2}>
                   {c.name}
@@ -84,7 +82,7 @@ export default function ProductClass({ navigation, route }: Props) {
                   {c.isCheck ? <Text style={styles.tick}>✓</Text> : null}
                 </View>
               </View>
-            </ImageBackground>
+            </View>
           </Pressable>
         ))}
       </View>
