@@ -1,5 +1,15 @@
 import type { Page } from 'playwright-core';
-import { eventually, openPhone, pictureLoaded, useBrowser, type PhonePage } from './support';
+import {
+  eventually,
+  expectAccessible,
+  openPhone,
+  pictureLoaded,
+  repeatedRequests,
+  serviceRequests,
+  testControl,
+  useBrowser,
+  type PhonePage,
+} from './support';
 
 const NOTICE_TITLE = '温馨提示';
 const SEARCH_HINT = '请输入搜索关键字';
@@ -63,6 +73,7 @@ describe('first launch of a new user', () => {
       page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? null),
     ).resolves.toBe(NOTICE_TITLE);
     await phone.shot('first-launch-1-notice');
+    await expectAccessible(page);
 
     await page.getByText('Tarventoapp用户协议>>').click();
     await page.getByRole('heading', { name: '用户协议' }).waitFor();
@@ -86,6 +97,7 @@ describe('first launch of a new user', () => {
       await expect(pictureLoaded(page.getByTestId(testID))).resolves.toBe(true);
     }
     await phone.shot('first-launch-4-home');
+    await expectAccessible(page);
 
     await page.getByTestId('row-Tarvento社区').scrollIntoViewIfNeeded();
     await expect(pictureLoaded(page.getByTestId('bottom-swiper'))).resolves.toBe(true);
@@ -103,11 +115,23 @@ describe('first launch of a new user', () => {
     await page.waitForTimeout(500);
     await phone.shot('first-launch-5-previews');
 
+    // A launch of a member who has consented: every request of the home tab goes out once.
+    await testControl('requests/clear', {});
     await page.reload();
     await page.getByText(SEARCH_HINT).waitFor({ timeout: 30000 });
+    await expect(pictureLoaded(page.getByTestId('home-goods-section'))).resolves.toBe(true);
     await page.waitForTimeout(1500); // the stored consent has been read by now
     await expect(notice(page).isVisible()).resolves.toBe(false);
     await phone.shot('first-launch-6-reloaded');
+    const launch = await serviceRequests();
+    expect(launch.map((r) => r.path)).toEqual(
+      expect.arrayContaining([
+        '/api/home/getData',
+        '/api/supplier/getIndustryList',
+        '/api/home/getTopGoodsList',
+      ]),
+    );
+    expect(repeatedRequests(launch)).toEqual([]);
 
     expect(phone.errors).toEqual([]);
   });

@@ -1,5 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
-import { eventually, openPhone, pictureLoaded, useBrowser } from './support';
+import { eventually, openPhone, pictureLoaded, useBrowser, expectAccessible } from './support';
 
 const browser = useBrowser({ resetData: true });
 
@@ -76,6 +76,7 @@ describe('home goods section', () => {
     await tile.click();
     await expect(tile.getAttribute('aria-checked')).resolves.toBe('true');
     await phone.shot('home-goods-3-selection');
+    await expectAccessible(phone.page);
     await page.getByText('确定', { exact: true }).click();
 
     expect(

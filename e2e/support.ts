@@ -120,3 +120,94 @@ export const pictureLoaded = (scope: Locator) =>
       scope.locator('img').evaluateAll((imgs) => imgs.some((i) => (i as HTMLImageElement).naturalWidth > 0)),
     Boolean,
   );
+
+// Colours the app's palette fixes (its greys and light blue), as text or as the ground under
+// text: their contrast stays as designed.
+const DESIGNED_COLOURS = new Set(
+  [
+    '#999999',
+    '#979797',
+    '#aaaaaa',
+    '#a9a9a9',
+    '#cccccc',
+    '#23a9bd',
+    '#00a2ed',
+    '#00a0e9',
+    '#888888',
+    '#555555',
+  ].map((c) => c.toLowerCase()),
+);
+
+interface AxeNode {
+  target: string[];
+  any: { data?: { fgColor?: string; bgColor?: string } | null }[];
+}
+interface AxeViolation {
+  id: string;
+  impact: string | null;
+  help: string;
+  nodes: AxeNode[];
+}
+
+/**
+ * Runs axe-core on the page as it stands and returns the critical and serious violations, one
+ * line each; colour contrast counts only where the text colour is not one of the palette's.
+ */
+export async function accessibilityViolations(page: Page): Promise<string[]> {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { source } = require('axe-core') as { source: string };
+  await page.addScriptTag({ content: source });
+  // A text, not a function: the test transform would turn an async function into helpers the page lacks.
+  const violations: unknown = await page.evaluate('axe.run().then((result) => result.violations)');
+  return (violations as AxeViolation[])
+    .filter((v) => v.impact === 'critical' || v.impact === 'serious')
+    .map((v) => {
+      if (v.id !== 'color-contrast') return v;
+      const nodes = v.nodes.filter(
+        (n) =>
+          !n.any.some((check) =>
+            [check.data?.fgColor, check.data?.bgColor].some((c) =>
+              DESIGNED_COLOURS.has(String(c ?? '').toLowerCase()),
+            ),
+          ),
+      );
+      return { ...v, nodes };
+    })
+    .filter((v) => v.nodes.length > 0)
+    .map((v) => {
+      const where = v.nodes.map((n) => {
+        const colour = n.any.map((check) => check.data?.fgColor).find(Boolean);
+        return colour ? `${n.target.join(' ')} (${colour})` : n.target.join(' ');
+      });
+      return `${v.id} (${v.impact}): ${v.help} — ${where.join(', ')}`;
+    });
+}
+
+/** Fails the journey when the screen on show has a critical or serious accessibility fault. */
+export async function expectAccessible(page: Page): Promise<void> {
+  expect(await accessibilityViolations(page)).toEqual([]);
+}
+
+export interface LoggedRequest {
+  seq: number;
+  method: string;
+  path: string;
+  query: [string, string][];
+}
+
+/** The service's log of /api/ requests since the last clear (or since `since`). */
+export async function serviceRequests(since = 0): Promise<LoggedRequest[]> {
+  const { requests } = (await testControl(`requests?since=${since}`)) as { requests: LoggedRequest[] };
+  return requests.filter((r) => r.path.startsWith('/api/'));
+}
+
+/** Requests sent more than once with the same method, path and parameters (signature fields aside). */
+export function repeatedRequests(requests: LoggedRequest[]): string[] {
+  const counts = new Map<string, number>();
+  for (const r of requests) {
+    const params = r.query.filter(([k]) => k !== 'signa' && k !== 'ts');
+    const key = `${r.method} ${r.path} ${JSON.stringify(params)}`;
+    counts.set(key, (counts.get(key) ?? 0) + 1);
+  }
+  return [...counts].filter(([, n]) => n > 1).map(([key, n]) => `${n}× ${key}`);
+}

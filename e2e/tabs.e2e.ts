@@ -1,4 +1,4 @@
-import { openPhone, useBrowser } from './support';
+import { openPhone, useBrowser, expectAccessible } from './support';
 
 const browser = useBrowser();
 
@@ -15,6 +15,7 @@ describe('the four tabs', () => {
       await tab.click();
       await expect(tab.getAttribute('aria-selected')).resolves.toBe('true');
       await phone.shot(`tabs-${i + 1}-${caption}`);
+      await expectAccessible(phone.page);
     }
     expect(phone.errors).toEqual([]);
     await phone.context.close();

@@ -140,7 +140,7 @@ export function Carousel<T>({
         }}
         accessibilityLabel={`第${i + 1}张`}
         testID={`${testID}-slide-${i}`}
-        accessibilityRole="imagebutton"
+        accessibilityRole="button"
       >
         {body}
       </Pressable>

@@ -3,7 +3,7 @@
  * goods section, the goods tab, the suppliers tab and the followed suppliers.
  */
 import { useEffect, useRef } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import type { GoodsCategoryRecord, Id, IndustryRecord } from '@/service/EndpointResults';
 import { FontSizes } from './FontSizes';
 import { Palette } from './Palette';
@@ -90,6 +90,16 @@ export function IndustryTabs({ industries, tabPage, onTabPress, onAllPress }: In
   );
 }
 
+/**
+ * A chip of a multiple choice is a toggle: a toggle button that is checked on the phones, a button
+ * with aria-pressed on the web (which has no toggle-button role).
+ */
+export function toggleProps(pressed: boolean): object {
+  return Platform.OS === 'web'
+    ? { role: 'button', 'aria-pressed': pressed }
+    : { accessibilityRole: 'togglebutton', accessibilityState: { checked: pressed } };
+}
+
 export interface CategoryChipsProps {
   categories: readonly Pick<GoodsCategoryRecord, 'id' | 'name'>[];
   /** The selected ids, in the order of selection. */
@@ -126,9 +136,7 @@ export function CategoryChips({ categories, selectedIds, onChipPress, onDefaultS
               key={`${String(category.id)}-${index}`}
               style={[styles.chip, selected && styles.chipSelected]}
               onPress={() => onChipPress(category.id)}
-              // A chip of a multiple choice is a toggle: aria-pressed, not aria-selected.
-              accessibilityRole="togglebutton"
-              aria-checked={selected}
+              {...toggleProps(selected)}
               accessibilityLabel={category.name}
               testID={`category-chip-${index}`}
             >

@@ -39,7 +39,9 @@ function PictureView({
       transition={0}
       recyclingKey={uri}
       onError={() => setFailedUri(uri)}
-      accessibilityLabel={accessibilityLabel}
+      // Without a label the picture is decoration (alt="" on the web): its control carries the name.
+      // expo-image's web view reads only accessibilityLabel for the loaded picture's alt.
+      accessibilityLabel={accessibilityLabel ?? ''}
       accessible={accessibilityLabel !== undefined}
       testID={testID}
     />
