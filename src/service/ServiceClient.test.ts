@@ -204,7 +204,7 @@ describe('concurrency', () => {
     service.pending[0].release();
     expect(await first).toEqual({ error: -1 });
     service.pending[0].release();
-    expect(await second).toEqual({ data: [] });
+    expect(await second).toEqual({ data: { content: [] } });
 
     expect(root.reset.mock.calls).toEqual([[SESSION_END]]);
     expect(await StorageUtil.get('login')).toBeUndefined();
