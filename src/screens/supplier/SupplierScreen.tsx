@@ -1,8 +1,221 @@
+/**
+ * The suppliers tab: suppliers of one industry, narrowed by goods categories and a search text,
+ * page by page, followed or unfollowed from their avatars. Above the list the entry "我的关注"
+ * shows the followed suppliers of the current industry. No supplier page is asked for without a
+ * selected category; the category row selects its first chip whenever the selection runs empty.
+ */
+import { useCallback } from 'react';
+import { StyleSheet, View } from 'react-native';
+import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
+import type { MainTabParamList } from '@/app/routes';
+import { CategoryChips, IndustryTabs } from '@/common/IndustryTabs';
+import {
+  prepareCatalogueTabs,
+  toggleCategoryId,
+  type GoodsCategoryRecord,
+  type IndustryRecord,
+} from '@/common/industryLists';
+import { NavActions } from '@/common/NavActions';
+import { Palette } from '@/common/Palette';
+import { RefreshListView } from '@/common/RefreshListView';
+import { ScreenMetrics } from '@/common/ScreenMetrics';
+import { SearchField } from '@/common/SearchField';
+import { SegLine } from '@/common/SegLine';
 import { useTabRootBack } from '@/common/TabRootBack';
-import { Placeholder } from '../Placeholder';
+import { DEFAULT_PAGE_SIZE, usePagedList } from '@/common/usePagedList';
+import { useRequest, useRequestSlot } from '@/common/useRequest';
+import { useStateRecord } from '@/common/useStateRecord';
+import { ApiPaths } from '@/service/ApiPaths';
+import { asText, type Id } from '@/service/EndpointResults';
+import type { SupplierRecord } from '@/service/endpoints/supplier';
+import { inBackground } from '@/service/inBackground';
+import { ServiceClient } from '@/service/ServiceClient';
+import { isLoggedIn } from '@/service/StorageUtil';
+import { FollowEntry, FOLLOW_ENTRY_AVATARS } from './FollowEntry';
+import { flipRowOf, toFollowRow } from './follow';
+import { SupplierRow, SupplierRowSeparator, supplierRowLayout } from './SupplierRow';
 
-/** The suppliers tab. */
-export default function SupplierScreen() {
-  useTabRootBack(2000);
-  return <Placeholder title="供应商" testID="screen-supplier" underStatusBar />;
+export const NO_SUPPLIERS_TEXT = '没有供应商～';
+
+type Props = BottomTabScreenProps<MainTabParamList, 'supplier'>;
+
+interface SupplierTabState {
+  supplierlist: IndustryRecord[];
+  tabPage: number;
+  subCategroy: GoodsCategoryRecord[];
+  /** The selected categories, in the order they were selected. */
+  ids: Id[];
+  searchStr: string;
+  /** Followed suppliers of the current industry that match the search text. */
+  concernNum: number;
+  /** The first five of them, for the entry's avatars. */
+  concernDataSource: SupplierRecord[];
 }
+
+const initialState: SupplierTabState = {
+  supplierlist: [],
+  tabPage: 0,
+  subCategroy: [],
+  ids: [],
+  searchStr: '',
+  concernNum: 0,
+  concernDataSource: [],
+};
+
+/** The industry of the current tab; "" while there is none. */
+const currentIndustryId = ({ supplierlist, tabPage }: SupplierTabState): Id =>
+  supplierlist[tabPage]?.id ?? '';
+
+export default function SupplierScreen({ navigation }: Props) {
+  useTabRootBack(2000);
+  const { state, read, patch } = useStateRecord(initialState);
+  const concern = useRequestSlot();
+
+  const getSupplierPage = (page: number) => {
+    const current = read();
+    if (current.ids.length === 0) return null;
+    return ServiceClient.GET(ApiPaths.getSupplierPage, {
+      supplierIndustryId: currentIndustryId(current),
+      goodsCategoryId: current.ids.join(','),
+      currentPage: page,
+      totalPages: DEFAULT_PAGE_SIZE,
+      name: current.searchStr,
+    }).then((answer) => answer.content);
+  };
+  const paged = usePagedList<SupplierRecord>({ loadPage: getSupplierPage });
+  const { reload, setRows, onHeaderRefresh: refreshList } = paged;
+
+  // The follow entry: only for a logged-in member; a failure leaves it as it was.
+  const getMyFollowPage = useCallback(() => {
+    const current = read();
+    const params = {
+      supplierIndustryId: currentIndustryId(current),
+      name: current.searchStr,
+      currentPage: 1,
+      totalPages: FOLLOW_ENTRY_AVATARS,
+    };
+    concern.run(async (guard) => {
+      if (!(await guard(isLoggedIn()))) return;
+      const answer = await guard(ServiceClient.GET(ApiPaths.getMyFollowPage, params));
+      patch({ concernNum: answer.totalElements, concernDataSource: answer.content });
+    });
+  }, [concern, patch, read]);
+
+  const fetchData = reload;
+
+  // getInitData: on creation and after a new choice in the category selection. A failed industry
+  // load stops it: no tabs, no loads.
+  const init = useRequest(async (guard) => {
+    const tabs = await guard(prepareCatalogueTabs(() => ServiceClient.GET(ApiPaths.getSupplierList)));
+    patch(tabs);
+    fetchData();
+    getMyFollowPage();
+  });
+
+  const onHeaderRefresh = useCallback(() => {
+    refreshList();
+    getMyFollowPage();
+  }, [refreshList, getMyFollowPage]);
+
+  const onTabPress = (index: number) => {
+    patch({ tabPage: index });
+    fetchData();
+    getMyFollowPage();
+  };
+
+  const onChipPress = (id: Id) => {
+    patch({ ids: toggleCategoryId(read().ids, id) });
+    fetchData();
+  };
+
+  // An empty selection takes the first category and loads for it.
+  const onDefaultSelect = (id: Id) => {
+    patch({ ids: [id] });
+    fetchData();
+  };
+
+  const onFollow = useCallback(
+    (supplier: SupplierRecord) => {
+      inBackground(
+        toFollowRow({ setRows }, supplier).then((done) => done && getMyFollowPage()),
+        'following a supplier',
+      );
+    },
+    [setRows, getMyFollowPage],
+  );
+
+  // The detail has sent the request and shown the toast: only the row and the entry change here.
+  const onOpen = useCallback(
+    (supplier: SupplierRecord) =>
+      NavActions.open(navigation, 'SuppierDetail', {
+        supplierId: asText(supplier.id),
+        toFollow: () => {
+          setRows((rows) => flipRowOf(rows, supplier.id).rows);
+          getMyFollowPage();
+        },
+      }),
+    [navigation, setRows, getMyFollowPage],
+  );
+
+  const renderItem = useCallback(
+    ({ item, index }: { item: SupplierRecord; index: number }) => (
+      <SupplierRow supplier={item} index={index} onFollow={onFollow} onOpen={onOpen} />
+    ),
+    [onFollow, onOpen],
+  );
+
+  return (
+    <View style={styles.page} testID="screen-supplier">
+      <View style={styles.searchRow}>
+        <SearchField
+          value={state.searchStr}
+          onChangeText={(searchStr) => patch({ searchStr })}
+          onSubmit={onHeaderRefresh}
+          style={styles.search}
+          testID="supplier-search"
+        />
+      </View>
+      <FollowEntry
+        concernNum={state.concernNum}
+        concernDataSource={state.concernDataSource}
+        onPress={() => NavActions.open(navigation, 'myAttention', { tabPage: read().tabPage })}
+      />
+      <SegLine segLineStyle={styles.band} />
+      <IndustryTabs
+        industries={state.supplierlist}
+        tabPage={state.tabPage}
+        onTabPress={onTabPress}
+        onAllPress={() => NavActions.open(navigation, 'ProductClass', { callback: init.reload })}
+      />
+      <CategoryChips
+        categories={state.subCategroy}
+        selectedIds={state.ids}
+        onChipPress={onChipPress}
+        onDefaultSelect={onDefaultSelect}
+      />
+      <RefreshListView<SupplierRecord>
+        {...paged.listProps}
+        onHeaderRefresh={onHeaderRefresh}
+        renderItem={renderItem}
+        ItemSeparatorComponent={SupplierRowSeparator}
+        getItemLayout={supplierRowLayout}
+        emptyStr={NO_SUPPLIERS_TEXT}
+        style={styles.list}
+      />
+    </View>
+  );
+}
+
+const { widthScale } = ScreenMetrics;
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+    backgroundColor: Palette.bg_color,
+    paddingTop: ScreenMetrics.navigationHeight - widthScale(44),
+  },
+  searchRow: { height: widthScale(50), justifyContent: 'center', backgroundColor: Palette.white },
+  search: { marginHorizontal: widthScale(25) },
+  band: { height: widthScale(10), backgroundColor: Palette.bg_color },
+  list: { flex: 1 },
+});

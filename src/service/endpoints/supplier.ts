@@ -1,2 +1,91 @@
-/** The suppliers tab's, the supplier detail's and the followed suppliers' endpoints. */
-export const supplierEndpoints = {} as const;
+/** The suppliers tab's, the supplier detail's, the followed suppliers' and my goods' endpoints. */
+import { ApiPaths } from '../ApiPaths';
+import { anyData, endpoint } from '../Endpoint';
+import { asFlag, asId, asNumber, asText, isObject, toPage, type Id, type Page } from '../EndpointResults';
+
+/** `totalPages` carries the page size, not a number of pages. */
+type Paging = { currentPage: number; totalPages: number };
+
+/** A supplier as the lists and the detail read it; `follow` and the counters change on following. */
+export interface SupplierRecord {
+  id: Id;
+  name: string;
+  avatar: string;
+  profile: string;
+  /** The logged-in member follows this supplier. */
+  follow: boolean;
+  showFollowCount: number;
+  newGoodsCount: number;
+}
+
+export function toSupplierRecord(r: Record<string, unknown>): SupplierRecord {
+  return {
+    id: asId(r.id),
+    name: asText(r.name),
+    avatar: asText(r.avatar),
+    profile: asText(r.profile),
+    follow: asFlag(r.follow),
+    showFollowCount: asNumber(r.showFollowCount),
+    newGoodsCount: asNumber(r.newGoodsCount),
+  };
+}
+
+/** The supplier detail's record: the list fields and the contact data. */
+export interface SupplierDetailRecord extends SupplierRecord {
+  mobile: string;
+  email: string;
+  address: string;
+  homepage: string;
+}
+
+export function toSupplierDetail(raw: unknown): SupplierDetailRecord {
+  const r = isObject(raw) ? raw : {};
+  return {
+    ...toSupplierRecord(r),
+    mobile: asText(r.mobile),
+    email: asText(r.email),
+    address: asText(r.address),
+    homepage: asText(r.homepage),
+  };
+}
+
+/** The followed suppliers' page: its records and how many match in all. */
+export interface FollowPage extends Page<SupplierRecord> {
+  totalElements: number;
+}
+
+export function toFollowPage(raw: unknown): FollowPage {
+  return {
+    ...toPage(raw, toSupplierRecord),
+    totalElements: asNumber(isObject(raw) ? raw.totalElements : undefined),
+  };
+}
+
+/** A goods row of the supplier detail and of my goods. */
+export interface GoodsRowRecord {
+  id: Id;
+  name: string;
+  picPath: string;
+  supplierName: string;
+}
+
+export function toGoodsRowRecord(r: Record<string, unknown>): GoodsRowRecord {
+  return {
+    id: asId(r.id),
+    name: asText(r.name),
+    picPath: asText(r.picPath),
+    supplierName: asText(r.supplierName),
+  };
+}
+
+export const supplierEndpoints = {
+  /** `goodsCategoryId` joins the chosen ids with ","; `supplierIndustryId` is "" without industries. */
+  [ApiPaths.getSupplierPage]: endpoint<
+    { supplierIndustryId: Id; goodsCategoryId: string } & Paging & { name: string }
+  >()((data) => toPage(data, toSupplierRecord)),
+  [ApiPaths.getSupplier]: endpoint<{ supplierId: string }>()(toSupplierDetail),
+  /** One request both follows and unfollows: the service toggles. */
+  [ApiPaths.toFollow]: endpoint<{ supplierId: string }>()(anyData),
+  [ApiPaths.getMyFollowPage]: endpoint<{ supplierIndustryId: Id; name: string } & Paging>()(toFollowPage),
+  [ApiPaths.getMyGoodsPage]: endpoint<Paging & { name: string }>()((data) => toPage(data, toGoodsRowRecord)),
+} as const;

@@ -1,0 +1,63 @@
+/**
+ * The search input of the catalogue lists and the supplier detail: a search icon and one line of
+ * text with the placeholder "请输入搜索关键词". Typing only reports the text; the keyboard's search
+ * action submits it.
+ */
+import { memo } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { FontSizes } from './FontSizes';
+import { Palette } from './Palette';
+import { ScreenMetrics } from './ScreenMetrics';
+import { SvgImage } from './SvgImage';
+import { TextInput } from './Text';
+
+export const SEARCH_PLACEHOLDER = '请输入搜索关键词';
+
+export interface SearchFieldProps {
+  value: string;
+  onChangeText(text: string): void;
+  onSubmit(): void;
+  /** The field's box (width, height, margins, background). */
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+function SearchFieldView({ value, onChangeText, onSubmit, style, testID }: SearchFieldProps) {
+  return (
+    <View style={[styles.box, style]}>
+      <SvgImage icon="search" size={14} containerStyle={styles.icon} />
+      <TextInput
+        style={styles.input}
+        value={value}
+        onChangeText={onChangeText}
+        onSubmitEditing={onSubmit}
+        placeholder={SEARCH_PLACEHOLDER}
+        placeholderTextColor={Palette.text999}
+        returnKeyType="search"
+        enterKeyHint="search"
+        inputMode="search"
+        autoCorrect={false}
+        underlineColorAndroid="transparent"
+        accessibilityLabel={SEARCH_PLACEHOLDER}
+        testID={testID}
+      />
+    </View>
+  );
+}
+
+export const SearchField = memo(SearchFieldView);
+
+const { widthScale } = ScreenMetrics;
+
+const styles = StyleSheet.create({
+  box: {
+    height: widthScale(32),
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: widthScale(16),
+    backgroundColor: Palette.account_bg,
+    paddingHorizontal: widthScale(10),
+  },
+  icon: { marginRight: widthScale(6) },
+  input: { flex: 1, height: '100%', padding: 0, fontSize: FontSizes.font13, color: Palette.text333 },
+});
