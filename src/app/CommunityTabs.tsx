@@ -5,6 +5,7 @@ import { FontSizes } from '@/common/FontSizes';
 import type { IconName } from '@/common/IconTable';
 import { SvgImage } from '@/common/SvgImage';
 import { Text } from '@/common/Text';
+import { COMMUNITY_TITLE } from '@/screens/community/CommunityHeader';
 import CommunityHome from '@/screens/community/CommunityHome';
 import CommunityMine from '@/screens/community/CommunityMine';
 import { useForwardedParams } from './forwardParams';
@@ -28,7 +29,7 @@ export const COMMUNITY_TABS: readonly {
 }[] = [
   {
     name: 'CommunityHome',
-    title: 'Tarvento社区',
+    title: COMMUNITY_TITLE,
     text: '社区',
     icon: 'tabbar_icon_home_pre',
     component: CommunityHome,

@@ -12,6 +12,11 @@ import GoodDetail from '@/screens/goods/GoodDetail';
 import MyGoods from '@/screens/goods/MyGoods';
 import SuppierDetail from '@/screens/supplier/SuppierDetail';
 import MyAttention from '@/screens/supplier/MyAttention';
+import {
+  CommunityHeaderButtons,
+  COMMUNITY_TITLE,
+  TopicShareButton,
+} from '@/screens/community/CommunityHeader';
 import TopicDetail from '@/screens/community/TopicDetail';
 import PublishHit from '@/screens/community/PublishHit';
 import PublishTopic from '@/screens/community/PublishTopic';
@@ -47,7 +52,17 @@ export const ScreenRoutes: {
   GoodDetail: { component: GoodDetail },
   SuppierDetail: { component: SuppierDetail, options: noHeader },
   Setting: { component: Setting, options: { title: '设置' } },
-  TopicDetail: { component: TopicDetail },
+  TopicDetail: {
+    component: TopicDetail,
+    // The share button reads the topic the screen has put into its route.
+    options: ({ route }) => ({
+      headerRight: () => (
+        <TopicShareButton
+          details={(route.params as RootStackParamList['TopicDetail'] | undefined)?.details}
+        />
+      ),
+    }),
+  },
   PublishHit: { component: PublishHit },
   PublishTopic: { component: PublishTopic, options: { headerLeft: () => <CloseButton /> } },
   PublishTopicSetSection: { component: PublishTopicSetSection },
@@ -92,7 +107,14 @@ export function RootStack() {
       <Stack.Screen
         name="CommunityHome"
         component={CommunityTabs}
-        options={({ route }) => ({ title: communityTabTitle(getFocusedRouteNameFromRoute(route)) })}
+        options={({ route }) => {
+          // Share and publish belong to the community home tab only.
+          const title = communityTabTitle(getFocusedRouteNameFromRoute(route));
+          return {
+            title,
+            headerRight: title === COMMUNITY_TITLE ? () => <CommunityHeaderButtons /> : undefined,
+          };
+        }}
       />
       {(Object.keys(ScreenRoutes) as (keyof typeof ScreenRoutes)[]).map((name) => {
         const entry = ScreenRoutes[name];

@@ -1,4 +1,6 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
+import type { TopicDetails } from '@/service/endpoints/community';
+import type { PickedImage } from '@/service/Signing';
 
 /** Parameters of `Root`; they reach every tab (the home tab reads `path`). */
 export type RootParams = {
@@ -34,12 +36,13 @@ export type RootStackParamList = {
   /** `toFollow` runs after the follow state has changed. */
   SuppierDetail: { supplierId: string; toFollow?: () => void };
   Setting: undefined;
-  TopicDetail: { id: string; details?: object };
+  /** `details` is set by the screen once the topic has arrived (for the header's share). */
+  TopicDetail: { id: string; details?: TopicDetails };
   /** `details`: the topic record being answered. */
-  PublishHit: { details: object };
+  PublishHit: { details: TopicDetails };
   /** Always opened under the route key PUBLISH_TOPIC_KEY. */
   PublishTopic: undefined;
-  PublishTopicSetSection: { title?: string; content?: string; imgPath?: object[] };
+  PublishTopicSetSection: { title?: string; content?: string; imgPath?: PickedImage[] };
   myGoods: undefined;
   ResetPwd: undefined;
   /** `tabPage`: index of the industry tab to open first (0 when absent). */
@@ -52,8 +55,7 @@ export type RootStackParamList = {
   WebPage: { url: string; title: string };
 };
 
-/** Route key of the publisher's first screen; closing past it closes both publishing screens. */
-export const PUBLISH_TOPIC_KEY = 'publishtopic';
+export { PUBLISH_TOPIC_KEY } from '@/screens/community/publishing';
 
 declare global {
   // eslint-disable-next-line @typescript-eslint/no-namespace

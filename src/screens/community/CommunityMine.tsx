@@ -1,5 +1,98 @@
-import { Placeholder } from '../Placeholder';
+/**
+ * The member's own forum page, the community's second tab: portrait, nickname and two counters,
+ * then the member's topics ("帖子") and the topics the member replied to ("评论"). The profile
+ * loads once, when the tab is first shown.
+ */
+import { useCallback } from 'react';
+import { StyleSheet, View } from 'react-native';
+import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
+import type { CommunityTabParamList } from '@/app/routes';
+import { FontSizes } from '@/common/FontSizes';
+import { Palette } from '@/common/Palette';
+import { Picture } from '@/common/Picture';
+import { ScreenMetrics } from '@/common/ScreenMetrics';
+import { Text } from '@/common/Text';
+import { useRequest } from '@/common/useRequest';
+import { useStateRecord } from '@/common/useStateRecord';
+import { ApiPaths } from '@/service/ApiPaths';
+import type { BbsProfile } from '@/service/endpoints/community';
+import { ServiceClient } from '@/service/ServiceClient';
+import TopicList from './TopicList';
+import { TopicTabs, type TopicTab } from './TopicTabs';
 
-export default function CommunityMine() {
-  return <Placeholder title="我的" testID="screen-CommunityMine" />;
+type Props = BottomTabScreenProps<CommunityTabParamList, 'CommunityMine'>;
+
+const { widthScale } = ScreenMetrics;
+
+export const TOPICS_CAPTION = '发表帖子';
+export const REPLIES_CAPTION = '评论帖子';
+
+export const MINE_TABS: readonly TopicTab[] = [
+  { key: 'topics', title: '帖子' },
+  { key: 'replies', title: '评论' },
+];
+const TOPIC_TYPE: Record<string, number> = { topics: 5, replies: 6 };
+
+interface State {
+  /** Absent until the profile has arrived (and after a failure): the block then stays empty. */
+  mineInfo?: BbsProfile;
 }
+
+function Counter({ value, caption }: { value: number | undefined; caption: string }) {
+  return (
+    <View style={styles.counter}>
+      <Text style={styles.count}>{value === undefined ? '' : String(value)}</Text>
+      <Text style={styles.caption}>{caption}</Text>
+    </View>
+  );
+}
+
+export default function CommunityMine({ navigation }: Props) {
+  const { state, patch } = useStateRecord<State>({});
+
+  // getData: once; switching between the community tabs reloads nothing here.
+  useRequest(async (guard) => {
+    patch({ mineInfo: await guard(ServiceClient.GET(ApiPaths.getMyInfo4Bbs)) });
+  });
+
+  const renderScene = useCallback(
+    (key: string) => <TopicList type={TOPIC_TYPE[key]} navigation={navigation} />,
+    [navigation],
+  );
+
+  const info = state.mineInfo;
+  return (
+    <View style={styles.page} testID="screen-CommunityMine">
+      <View style={styles.profile} testID="bbs-profile">
+        {info?.avatar ? <Picture uri={info.avatar} style={styles.avatar} /> : <View style={styles.avatar} />}
+        <Text style={styles.name} numberOfLines={1}>
+          {info?.nickName ?? ''}
+        </Text>
+        <View style={styles.counters}>
+          <Counter value={info?.bbsTopicCount} caption={TOPICS_CAPTION} />
+          <View style={styles.divider} />
+          <Counter value={info?.bbsReplyCount} caption={REPLIES_CAPTION} />
+        </View>
+      </View>
+      <TopicTabs tabs={MINE_TABS} renderScene={renderScene} testID="mine-topic-tabs" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Palette.white },
+  profile: {
+    height: widthScale(190),
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderBottomWidth: widthScale(10),
+    borderBottomColor: Palette.bg_color,
+  },
+  avatar: { width: widthScale(60), height: widthScale(60), borderRadius: widthScale(30) },
+  name: { marginTop: widthScale(10), fontSize: FontSizes.font16, color: Palette.text333 },
+  counters: { flexDirection: 'row', alignItems: 'center', marginTop: widthScale(15) },
+  counter: { width: widthScale(120), alignItems: 'center' },
+  count: { fontSize: FontSizes.font18, color: Palette.text333, fontWeight: 'bold' },
+  caption: { marginTop: widthScale(4), fontSize: FontSizes.font12, color: Palette.text999 },
+  divider: { width: widthScale(1), height: widthScale(20), backgroundColor: Palette.lineColor },
+});

@@ -1,5 +1,156 @@
-import { Placeholder } from '../Placeholder';
+/**
+ * The publisher's first step: title, text and any pictures, then "下一步" to the choice of
+ * section. It stays below that step with everything typed, so its back button returns here.
+ */
+import { useCallback } from 'react';
+import { Pressable, ScrollView, StyleSheet } from 'react-native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { RootStackParamList } from '@/app/routes';
+import { BlockButton } from '@/common/BlockButton';
+import { FontSizes } from '@/common/FontSizes';
+import { NavActions } from '@/common/NavActions';
+import { Palette } from '@/common/Palette';
+import { Picture } from '@/common/Picture';
+import { ScreenMetrics } from '@/common/ScreenMetrics';
+import { SvgImage } from '@/common/SvgImage';
+import { Text, TextInput } from '@/common/Text';
+import { useStateRecord } from '@/common/useStateRecord';
+import { inBackground } from '@/service/inBackground';
+import type { PickedImage } from '@/service/Signing';
+import { pickPicture } from './pickPicture';
 
-export default function PublishTopic() {
-  return <Placeholder title="PublishTopic" testID="screen-PublishTopic" />;
+type Props = NativeStackScreenProps<RootStackParamList, 'PublishTopic'>;
+
+const { width, widthScale } = ScreenMetrics;
+
+export const TITLE_PLACEHOLDER = '请输入标题';
+export const CONTENT_PLACEHOLDER = '请输入正文';
+export const ADD_PICTURE_LABEL = '添加图片';
+export const NEXT_TEXT = '下一步';
+
+/** The divider: "---  " as many times as half the screen width in points, rounded up. */
+export const DASHED_RULE = '---  '.repeat(Math.ceil(width / 2));
+
+interface State {
+  title: string;
+  content: string;
+  imagesSource: PickedImage[];
 }
+
+export default function PublishTopic({ navigation }: Props) {
+  const { state, read, patch } = useStateRecord<State>({ title: '', content: '', imagesSource: [] });
+
+  // Pictures are added in the order chosen; the same one may come twice.
+  const pickImgs = useCallback(() => {
+    inBackground(
+      pickPicture().then((picture) => {
+        if (picture) patch((s) => ({ imagesSource: [...s.imagesSource, picture] }));
+      }),
+      'adding a picture',
+    );
+  }, [patch]);
+
+  const publish = useCallback(() => {
+    const { title, content, imagesSource } = read();
+    NavActions.open(navigation, 'PublishTopicSetSection', { title, content, imgPath: imagesSource });
+  }, [navigation, read]);
+
+  const { title, content, imagesSource } = state;
+  return (
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={styles.scroll}
+      keyboardShouldPersistTaps="handled"
+      testID="screen-PublishTopic"
+    >
+      <TextInput
+        style={styles.title}
+        placeholder={TITLE_PLACEHOLDER}
+        placeholderTextColor={Palette.text999}
+        value={title}
+        onChangeText={(text) => patch({ title: text })}
+        accessibilityLabel={TITLE_PLACEHOLDER}
+        testID="publish-title"
+      />
+      <Text style={styles.rule} numberOfLines={1} accessible={false}>
+        {DASHED_RULE}
+      </Text>
+      <TextInput
+        style={styles.content}
+        multiline
+        textAlignVertical="top"
+        placeholder={CONTENT_PLACEHOLDER}
+        placeholderTextColor={Palette.text999}
+        value={content}
+        onChangeText={(text) => patch({ content: text })}
+        accessibilityLabel={CONTENT_PLACEHOLDER}
+        testID="publish-content"
+      />
+      {imagesSource.map((picture, i) => (
+        <Picture key={i} uri={picture.uri} style={styles.picture} testID="publish-picture" />
+      ))}
+      <Pressable
+        style={styles.add}
+        onPress={pickImgs}
+        accessibilityRole="button"
+        accessibilityLabel={ADD_PICTURE_LABEL}
+        testID="publish-add-picture"
+      >
+        <SvgImage icon="account_add" size={18} color={Palette.text999} />
+        <Text style={styles.addText}>仅支持</Text>
+        <Text style={styles.addText}>JPG格式</Text>
+      </Pressable>
+      <BlockButton
+        text={NEXT_TEXT}
+        enable={title !== '' && content !== ''}
+        onPress={publish}
+        style={styles.next}
+        testID="publish-next"
+      />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Palette.white },
+  scroll: { paddingBottom: widthScale(40) },
+  title: {
+    fontSize: FontSizes.font18,
+    color: Palette.text333,
+    marginHorizontal: widthScale(20),
+    marginTop: widthScale(15),
+    paddingVertical: widthScale(8),
+  },
+  rule: {
+    width: width - widthScale(40),
+    marginHorizontal: widthScale(20),
+    overflow: 'hidden',
+    fontSize: FontSizes.font10,
+    color: Palette.textccc,
+  },
+  content: {
+    minHeight: widthScale(160),
+    marginHorizontal: widthScale(20),
+    marginTop: widthScale(10),
+    fontSize: FontSizes.font15,
+    color: Palette.text333,
+  },
+  picture: {
+    width: width - widthScale(40),
+    height: widthScale(200),
+    margin: widthScale(20),
+    marginBottom: 0,
+    backgroundColor: Palette.line2,
+  },
+  add: {
+    width: widthScale(100),
+    height: widthScale(100),
+    marginLeft: widthScale(20),
+    marginTop: widthScale(20),
+    backgroundColor: Palette.line2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  addText: { fontSize: FontSizes.font12, color: Palette.text999, marginTop: widthScale(2) },
+  next: { marginTop: widthScale(50), marginHorizontal: widthScale(20) },
+});

@@ -1,5 +1,158 @@
-import { Placeholder } from '../Placeholder';
+/**
+ * The publisher's second step: choose one section ("选择板块") and send the topic with "发布".
+ * The button rests while the topic is on its way; on success both publishing screens close and
+ * the community shows again, and a refusal (too many or too large pictures, say) gives the button
+ * back with everything kept.
+ */
+import { useCallback } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { RootStackParamList } from '@/app/routes';
+import { BlockButton } from '@/common/BlockButton';
+import { FontSizes } from '@/common/FontSizes';
+import { NavActions } from '@/common/NavActions';
+import { Palette } from '@/common/Palette';
+import { ScreenMetrics } from '@/common/ScreenMetrics';
+import { Text } from '@/common/Text';
+import { show } from '@/common/Toast';
+import { useRequest, useRequestSlot } from '@/common/useRequest';
+import { useStateRecord } from '@/common/useStateRecord';
+import { ApiPaths } from '@/service/ApiPaths';
+import { asText, isObject } from '@/service/EndpointResults';
+import type { SectionRecord } from '@/service/endpoints/community';
+import { ServiceClient } from '@/service/ServiceClient';
+import type { PickedImage } from '@/service/Signing';
+import { PUBLISH_TOPIC_KEY } from './publishing';
 
-export default function PublishTopicSetSection() {
-  return <Placeholder title="选择板块" testID="screen-PublishTopicSetSection" />;
+type Props = NativeStackScreenProps<RootStackParamList, 'PublishTopicSetSection'>;
+
+const { widthScale } = ScreenMetrics;
+
+export const CHOOSE_SECTION_TEXT = '选择板块';
+export const PUBLISH_TEXT = '发布';
+export const PUBLISHING_TEXT = '正在发布中......';
+export const SAVED_TEXT = '保存成功';
+
+export interface SectionTag extends SectionRecord {
+  index: number;
+  isCheck: boolean;
 }
+
+interface State {
+  sections: SectionTag[];
+  selectSection: SectionRecord | '';
+  btnText: string;
+}
+
+/** A tap at `index` chooses that tag, or unchooses it when it was the chosen one; at most one is chosen. */
+export function tapTag(
+  sections: readonly SectionTag[],
+  index: number,
+): Pick<State, 'sections' | 'selectSection'> {
+  const next = sections.map((s) => ({ ...s, isCheck: s.index === index ? !s.isCheck : false }));
+  const chosen = next.find((s) => s.isCheck);
+  return { sections: next, selectSection: chosen ? { id: chosen.id, name: chosen.name } : '' };
+}
+
+function pictureList(v: unknown): PickedImage[] {
+  if (!Array.isArray(v)) return [];
+  return (v as unknown[])
+    .filter((p): p is PickedImage => isObject(p) && typeof p.uri === 'string' && p.uri !== '')
+    .map((p) => ({ uri: p.uri }));
+}
+
+export default function PublishTopicSetSection({ navigation, route }: Props) {
+  const { state, read, patch } = useStateRecord<State>({
+    sections: [],
+    selectSection: '',
+    btnText: PUBLISH_TEXT,
+  });
+  const sendSlot = useRequestSlot();
+
+  useRequest(async (guard) => {
+    const sections = await guard(ServiceClient.GET(ApiPaths.getTopicSection));
+    patch({ sections: sections.map((s, index) => ({ ...s, index, isCheck: false })) });
+  });
+
+  const renderTags = (tag: SectionTag) => (
+    <Pressable
+      key={`${tag.id}-${tag.index}`}
+      style={[styles.tag, tag.isCheck && styles.tagChosen]}
+      onPress={() => patch(tapTag(read().sections, tag.index))}
+      accessibilityRole="checkbox"
+      accessibilityLabel={tag.name}
+      aria-checked={tag.isCheck}
+      accessibilityState={{ checked: tag.isCheck }}
+      testID={`section-tag-${tag.index}`}
+    >
+      <Text style={[styles.tagText, tag.isCheck && styles.tagTextChosen]}>{tag.name}</Text>
+    </Pressable>
+  );
+
+  const params = route.params;
+  const publish = useCallback(() => {
+    const { selectSection, btnText } = read();
+    if (selectSection === '' || btnText !== PUBLISH_TEXT) return;
+    patch({ btnText: PUBLISHING_TEXT });
+    sendSlot.run(
+      async (guard) => {
+        await guard(
+          ServiceClient.POST(ApiPaths.saveTopic, {
+            title: asText(params?.title),
+            content: asText(params?.content),
+            imgPath: pictureList(params?.imgPath),
+            bbsSectionId: selectSection.id,
+          }),
+        );
+        show(SAVED_TEXT, 1000);
+        NavActions.back(navigation, PUBLISH_TOPIC_KEY);
+      },
+      // The service client has told the member why; the choice and the typed text stay.
+      () => patch({ btnText: PUBLISH_TEXT }),
+    );
+  }, [navigation, params, patch, read, sendSlot]);
+
+  return (
+    <View style={styles.page} testID="screen-PublishTopicSetSection">
+      <Text style={styles.heading}>{CHOOSE_SECTION_TEXT}</Text>
+      <View style={styles.tags}>{state.sections.map(renderTags)}</View>
+      <BlockButton
+        text={state.btnText}
+        enable={state.selectSection !== '' && state.btnText === PUBLISH_TEXT}
+        onPress={publish}
+        style={styles.button}
+        testID="publish-send"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Palette.white },
+  heading: {
+    marginLeft: widthScale(20),
+    marginTop: widthScale(30),
+    fontSize: FontSizes.font16,
+    color: Palette.text333,
+  },
+  tags: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    paddingHorizontal: widthScale(15),
+    paddingTop: widthScale(10),
+  },
+  tag: {
+    marginHorizontal: widthScale(5),
+    marginTop: widthScale(10),
+    paddingHorizontal: widthScale(15),
+    paddingVertical: widthScale(6),
+    borderRadius: widthScale(30),
+    borderWidth: 1,
+    borderColor: Palette.lineColor,
+    backgroundColor: Palette.white,
+  },
+  tagChosen: { backgroundColor: Palette.textLightBlue, borderColor: Palette.textLightBlue },
+  tagText: { fontSize: FontSizes.font14, color: Palette.text333 },
+  tagTextChosen: { color: Palette.white },
+  button: { marginTop: widthScale(200), marginHorizontal: widthScale(20) },
+});

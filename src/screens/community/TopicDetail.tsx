@@ -1,5 +1,260 @@
-import { Placeholder } from '../Placeholder';
+/**
+ * One topic in full: title, author (opens the author's supplier page), information line, text,
+ * pictures, the report control, and the first page of replies under a heading that counts the
+ * replies shown. The bottom bar leads members who may publish to the reply screen. The page loads
+ * once: a reply just sent waits for review and is not expected on returning.
+ */
+import { memo, useCallback } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import type { RootStackParamList } from '@/app/routes';
+import { FontSizes } from '@/common/FontSizes';
+import { home_discuss_icon_user } from '@/common/ImageAssets';
+import { LineMetrics } from '@/common/LineMetrics';
+import { NavActions } from '@/common/NavActions';
+import { Palette } from '@/common/Palette';
+import { Picture } from '@/common/Picture';
+import { ScreenMetrics } from '@/common/ScreenMetrics';
+import { SvgImage } from '@/common/SvgImage';
+import { Text } from '@/common/Text';
+import { show } from '@/common/Toast';
+import { useRequest } from '@/common/useRequest';
+import { useStateRecord } from '@/common/useStateRecord';
+import { ApiPaths } from '@/service/ApiPaths';
+import type { ReplyRecord, TopicDetails } from '@/service/endpoints/community';
+import { ServiceClient } from '@/service/ServiceClient';
+import { publishIfAllowed } from './publishing';
 
-export default function TopicDetail() {
-  return <Placeholder title="TopicDetail" testID="screen-TopicDetail" />;
+type Props = NativeStackScreenProps<RootStackParamList, 'TopicDetail'>;
+
+const { width, widthScale } = ScreenMetrics;
+
+export const REPORT_TEXT = '举报';
+export const REPORT_TOAST = '您的举报已受理，我们会尽快核实!';
+export const REPORT_DELAY_MS = 500;
+export const REPLY_BAR_TEXT = '发表评论';
+
+/** 最新评价(n): n counts the replies shown, not the topic's own counter. */
+export const repliesHeading = (shown: number) => `最新评价(${shown})`;
+
+export function infoLine(
+  t: Pick<TopicDetails, 'createdAt' | 'bbsSectionName' | 'hitCount' | 'bbsReplyCount'>,
+) {
+  return `${t.createdAt}  ·  ${t.bbsSectionName}  ·  阅读 ${t.hitCount}  ·  评论 ${t.bbsReplyCount}`;
 }
+
+interface State {
+  details?: TopicDetails;
+  replayList: ReplyRecord[];
+}
+
+/** Nothing goes to the service: the member is told a little later that the report was taken. */
+function onReport() {
+  setTimeout(() => show(REPORT_TOAST, 1000), REPORT_DELAY_MS);
+}
+
+const ReplyRow = memo(function ReplyRow({ reply }: { reply: ReplyRecord }) {
+  return (
+    <View style={styles.reply}>
+      <View style={styles.replyHead}>
+        <Picture uri={reply.account_avatar} fallback={home_discuss_icon_user} style={styles.replyAvatar} />
+        <Text style={styles.replyName} numberOfLines={1}>
+          {reply.account_nickName}
+        </Text>
+        <Text style={styles.replyTime}>{reply.createdAt}</Text>
+      </View>
+      <Text style={styles.replyText}>{reply.content}</Text>
+      <View style={styles.replyLine} />
+    </View>
+  );
+});
+
+export default function TopicDetail({ navigation, route }: Props) {
+  const id = NavActions.getParam(route, 'id', '');
+  const bbsTopicId = typeof id === 'string' ? id : String(id);
+  const { state, read, patch } = useStateRecord<State>({ replayList: [] });
+  const { bottom } = useSafeAreaInsets();
+
+  // Both requests go out at once and land in either order.
+  useRequest(async (guard) => {
+    const details = await guard(ServiceClient.GET(ApiPaths.getTopic, { bbsTopicId }));
+    patch({ details });
+    navigation.setParams({ details });
+  });
+  useRequest(async (guard) => {
+    const page = await guard(ServiceClient.GET(ApiPaths.getTopicReplyPage, { bbsTopicId }));
+    patch({ replayList: page.content });
+  });
+
+  const openAuthor = useCallback(() => {
+    const supplierId = read().details?.supplierId;
+    if (supplierId) NavActions.open(navigation, 'SuppierDetail', { supplierId });
+  }, [navigation, read]);
+
+  const onReply = useCallback(
+    () =>
+      publishIfAllowed(() => {
+        const details = read().details;
+        if (details) NavActions.open(navigation, 'PublishHit', { details });
+      }),
+    [navigation, read],
+  );
+
+  const { details, replayList } = state;
+  return (
+    <View style={styles.page} testID="screen-TopicDetail">
+      <ScrollView contentContainerStyle={styles.scroll}>
+        <Text style={styles.title}>{details?.title ?? ''}</Text>
+        <Pressable
+          style={styles.author}
+          onPress={openAuthor}
+          accessibilityRole="button"
+          accessibilityLabel={details?.supplierNickName || '作者'}
+          testID="topic-author"
+        >
+          {details?.avatar ? (
+            <Picture uri={details.avatar} fallback={home_discuss_icon_user} style={styles.avatar} />
+          ) : null}
+          <Text style={styles.authorName}>{details?.supplierNickName ?? ''}</Text>
+        </Pressable>
+        <Text style={styles.info} testID="topic-info">
+          {details ? infoLine(details) : ''}
+        </Text>
+        <Text style={styles.content}>{details?.content ?? ''}</Text>
+        {details && details.picPathList.length > 0 ? (
+          <View style={styles.pictures}>
+            {details.picPathList.map((uri, i) => (
+              <Picture key={i} uri={uri} style={styles.picture} testID="topic-detail-picture" />
+            ))}
+          </View>
+        ) : null}
+        <View style={styles.reportRow}>
+          <Pressable
+            style={styles.report}
+            onPress={onReport}
+            accessibilityRole="button"
+            accessibilityLabel={REPORT_TEXT}
+            testID="topic-report"
+          >
+            <SvgImage icon="report_on" size={22} />
+            <Text style={styles.reportText}>{REPORT_TEXT}</Text>
+          </Pressable>
+        </View>
+        <View style={styles.band} />
+        <Text style={styles.heading} accessibilityRole="header">
+          {repliesHeading(replayList.length)}
+        </Text>
+        {replayList.map((reply, i) => (
+          <ReplyRow key={i} reply={reply} />
+        ))}
+      </ScrollView>
+      <Pressable
+        style={[styles.bar, { bottom }]}
+        onPress={onReply}
+        accessibilityRole="button"
+        accessibilityLabel={REPLY_BAR_TEXT}
+        testID="topic-reply-bar"
+      >
+        <Text style={styles.barText}>{REPLY_BAR_TEXT}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const pictureSide = width / 3 - widthScale(30);
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Palette.white },
+  // The last reply keeps 100 units free below it, so the bar never covers it.
+  scroll: { paddingBottom: widthScale(100) },
+  title: {
+    fontSize: FontSizes.font20,
+    color: Palette.text333,
+    fontWeight: 'bold',
+    marginHorizontal: widthScale(15),
+    marginTop: widthScale(15),
+  },
+  author: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: widthScale(15),
+    marginTop: widthScale(12),
+    minHeight: widthScale(38),
+  },
+  avatar: {
+    width: widthScale(38),
+    height: widthScale(38),
+    marginRight: widthScale(10),
+    backgroundColor: Palette.line2,
+  },
+  authorName: { fontSize: FontSizes.font15, color: Palette.text333 },
+  info: {
+    fontSize: FontSizes.font12,
+    color: Palette.text999,
+    marginHorizontal: widthScale(15),
+    marginTop: widthScale(10),
+  },
+  content: {
+    fontSize: FontSizes.font15,
+    color: Palette.text333,
+    lineHeight: FontSizes.font15 * 1.6,
+    marginHorizontal: widthScale(15),
+    marginTop: widthScale(12),
+  },
+  pictures: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: widthScale(5) },
+  picture: {
+    width: pictureSide,
+    height: pictureSide,
+    margin: widthScale(10),
+    backgroundColor: Palette.line2,
+  },
+  reportRow: { flexDirection: 'row', justifyContent: 'flex-end', marginVertical: widthScale(10) },
+  report: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: widthScale(15),
+    paddingVertical: widthScale(5),
+  },
+  reportText: { fontSize: FontSizes.font13, color: Palette.text999, marginLeft: widthScale(4) },
+  band: { height: widthScale(20), backgroundColor: Palette.bg_color },
+  heading: {
+    fontSize: FontSizes.font16,
+    color: Palette.text333,
+    marginHorizontal: widthScale(15),
+    marginVertical: widthScale(12),
+  },
+  reply: { paddingTop: widthScale(10) },
+  replyHead: { flexDirection: 'row', alignItems: 'center', marginHorizontal: widthScale(15) },
+  replyAvatar: {
+    width: widthScale(24),
+    height: widthScale(24),
+    borderRadius: widthScale(12),
+    marginRight: widthScale(8),
+    backgroundColor: Palette.line2,
+  },
+  replyName: { flex: 1, fontSize: FontSizes.font14, color: Palette.text666 },
+  replyTime: { fontSize: FontSizes.font12, color: Palette.text999 },
+  replyText: {
+    fontSize: FontSizes.font17,
+    color: Palette.text333,
+    marginHorizontal: widthScale(15),
+    marginTop: widthScale(8),
+    marginBottom: widthScale(10),
+  },
+  replyLine: {
+    height: LineMetrics.lineHeight,
+    backgroundColor: Palette.lineColor,
+    marginLeft: widthScale(20),
+  },
+  bar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    height: widthScale(50),
+    backgroundColor: Palette.bgGray,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  barText: { fontSize: FontSizes.font16, color: Palette.btnBlue },
+});

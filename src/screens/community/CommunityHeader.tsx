@@ -1,0 +1,70 @@
+/** Header controls of the forum: the community home's share and publish, the topic's share. */
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import { shareboard, SHARE_TARGETS } from '@/bridge/SocialBridge';
+import { NavActions } from '@/common/NavActions';
+import { ScreenMetrics } from '@/common/ScreenMetrics';
+import { SvgImage } from '@/common/SvgImage';
+import { getSettings } from '@/service/AppSettings';
+import type { TopicDetails } from '@/service/endpoints/community';
+import { PUBLISH_TOPIC_KEY, publishIfAllowed } from './publishing';
+
+export const COMMUNITY_TITLE = 'Tarvento社区';
+export const SHARE_LABEL = '分享';
+export const PUBLISH_LABEL = '发帖';
+
+/** The forum's web page; every share of the forum links to it, topics included. */
+export const bbsLink = () => `${getSettings().serviceOrigin}/h5/bbs`;
+
+function HeaderIcon({
+  icon,
+  size,
+  label,
+  onPress,
+}: {
+  icon: string;
+  size: number;
+  label: string;
+  onPress(): void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      hitSlop={8}
+      style={styles.button}
+      testID={`header-${label}`}
+    >
+      <SvgImage icon={icon} size={size} />
+    </Pressable>
+  );
+}
+
+/** Share and publish, the publish button rightmost. */
+export function CommunityHeaderButtons() {
+  const navigation = useNavigation();
+  const share = () => shareboard(COMMUNITY_TITLE, null, bbsLink(), COMMUNITY_TITLE, SHARE_TARGETS);
+  const publish = () =>
+    publishIfAllowed(() => NavActions.openWithKey(navigation, PUBLISH_TOPIC_KEY, 'PublishTopic'));
+  return (
+    <View style={styles.row}>
+      <HeaderIcon icon="details_share" size={18} label={SHARE_LABEL} onPress={share} />
+      <HeaderIcon icon="account_add" size={18} label={PUBLISH_LABEL} onPress={publish} />
+    </View>
+  );
+}
+
+/** Shares the topic on screen; before it has arrived there is nothing to share. */
+export function TopicShareButton({ details }: { details: TopicDetails | undefined }) {
+  const share = () => {
+    if (!details) return;
+    shareboard(details.content, details.picPathList[0] ?? null, bbsLink(), details.title, SHARE_TARGETS);
+  };
+  return <HeaderIcon icon="details_share" size={22} label={SHARE_LABEL} onPress={share} />;
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  button: { paddingHorizontal: ScreenMetrics.widthScale(8), justifyContent: 'center' },
+});

@@ -1,0 +1,182 @@
+import '@/app/testing/mockOtherScreens';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { shareboard } from '@/bridge/SocialBridge';
+import { ScreenMetrics } from '@/common/ScreenMetrics';
+import * as Toast from '@/common/Toast';
+import { ApiPaths } from '@/service/ApiPaths';
+import { getSettings } from '@/service/AppSettings';
+import { clearStore, installFakeService, ok, type FakeService } from '@/service/testing/fakeService';
+import { SECTION_COLOURS } from './CommunityHome';
+import { PUBLISH_LABEL, SHARE_LABEL } from './CommunityHeader';
+import { CANNOT_PUBLISH_TEXT, PUBLISH_TOPIC_KEY } from './publishing';
+import { ACCOUNT_LOGIN, goBack, navigate, openInApp, settle, storeLogin, topRoute } from './testing/forumApp';
+import { SUPPLY_AND_DEMAND_SECTION } from './topicLoad';
+
+jest.mock('@/bridge/SocialBridge', () => ({
+  ...jest.requireActual('@/bridge/SocialBridge'),
+  shareboard: jest.fn(),
+}));
+
+const sections = (n: number) =>
+  Array.from({ length: n }, (_, i) => ({ id: `sec${i + 1}`, name: `板块${i + 1}` }));
+const topic = (id: string) => ({
+  id,
+  title: `标题${id}`,
+  content: '内容',
+  createdAt: '2024-05-01',
+  icon: '',
+});
+
+let service: FakeService;
+let toast: jest.SpyInstance;
+beforeEach(async () => {
+  await clearStore();
+  jest.mocked(shareboard).mockClear();
+  toast = jest.spyOn(Toast, 'show');
+  service = installFakeService({
+    [ApiPaths.getTopicSection]: ok(sections(3)),
+    [ApiPaths.getTopicPage]: (req) =>
+      ok({ content: [topic(`${req.params.sortname || 'new'}-${req.params.bbsSectionId}`)] }),
+    [ApiPaths.getSupplyAndDemandList]: ok([topic('sd1'), topic('sd2')]),
+  });
+});
+afterEach(() => {
+  service.unhold();
+  service.releaseAll();
+  service.uninstall();
+  toast.mockRestore();
+});
+
+const section = (i: number) => screen.getByTestId(`section-${i}`);
+const chosen = (i: number) => section(i).props.accessibilityState?.selected;
+const styleOf = (i: number) => StyleSheet.flatten(section(i).props.style);
+const topicPages = () =>
+  service.requestsTo(ApiPaths.getTopicPage).map((r) => [r.params.sortname, r.params.bbsSectionId]);
+const header = () => within(screen.getByTestId('header-CommunityHome'));
+
+describe('community home sections', () => {
+  it('colours nine sections by position in four colours, all unchosen without a preselection', async () => {
+    service.route(ApiPaths.getTopicSection, ok(sections(9)));
+    await openInApp('CommunityHome');
+    await screen.findByTestId('section-8');
+    for (let i = 0; i < 9; i++) {
+      expect(styleOf(i)).toMatchObject({ backgroundColor: SECTION_COLOURS[i % 4], opacity: 0.5 });
+      expect(chosen(i)).toBe(false);
+    }
+    expect(styleOf(4).backgroundColor).toBe(styleOf(0).backgroundColor);
+    expect(styleOf(8).backgroundColor).toBe(styleOf(0).backgroundColor);
+    expect(styleOf(0).height).toBe(ScreenMetrics.widthScale(40));
+    expect(styleOf(0).minWidth).toBe(ScreenMetrics.width / 4);
+  });
+
+  it('loads both lists for all sections once on the first show: newest and most replied', async () => {
+    await openInApp('CommunityHome');
+    await screen.findByText('标题new-');
+    expect(topicPages()).toEqual([
+      ['', ''],
+      ['bbsReplyCount', ''],
+    ]);
+    expect(service.requestsTo(ApiPaths.getTopicSection)).toHaveLength(1);
+  });
+
+  it('shows the preselected section chosen when the sections arrive after the lists', async () => {
+    service.route(
+      ApiPaths.getTopicSection,
+      ok([...sections(2), { id: SUPPLY_AND_DEMAND_SECTION, name: '供需广场' }]),
+    );
+    service.hold(ApiPaths.getTopicSection);
+    await openInApp('CommunityHome', { sectionId: SUPPLY_AND_DEMAND_SECTION });
+    // Both tabs show the supply-and-demand list, unpaged; "最热" sorted by replies.
+    expect(service.requestsTo(ApiPaths.getSupplyAndDemandList).map((r) => r.params.sortname)).toEqual([
+      '',
+      'bbsReplyCount',
+    ]);
+    expect(service.requestsTo(ApiPaths.getTopicPage)).toHaveLength(0);
+    await act(async () => service.releaseAll());
+    await settle();
+    expect(chosen(2)).toBe(true);
+    expect(styleOf(2)).toMatchObject({ opacity: 1 });
+    expect(styleOf(2).height).toBe(ScreenMetrics.widthScale(45));
+    expect(chosen(0)).toBe(false);
+  });
+
+  it('a tap chooses a section and reloads both lists for it; tapping it again sends nothing', async () => {
+    await openInApp('CommunityHome');
+    await screen.findByTestId('section-1');
+    fireEvent.press(section(1));
+    await screen.findByText('标题new-sec2');
+    expect(chosen(1)).toBe(true);
+    expect(topicPages().slice(2)).toEqual([
+      ['', 'sec2'],
+      ['bbsReplyCount', 'sec2'],
+    ]);
+    fireEvent.press(section(1));
+    await settle();
+    expect(topicPages()).toHaveLength(4);
+  });
+});
+
+describe('community home lists on return', () => {
+  it('replaces both lists on coming back, for the section still chosen', async () => {
+    await openInApp('CommunityHome');
+    await screen.findByTestId('section-2');
+    fireEvent.press(section(2));
+    await settle();
+    expect(topicPages()).toHaveLength(4);
+
+    await navigate('TopicDetail', { id: 't1' });
+    await goBack();
+    expect(topicPages().slice(4)).toEqual([
+      ['', 'sec3'],
+      ['bbsReplyCount', 'sec3'],
+    ]);
+    expect(chosen(2)).toBe(true);
+    expect(service.requestsTo(ApiPaths.getTopicSection)).toHaveLength(1);
+  });
+});
+
+describe('community header', () => {
+  it('has share and publish on the community tab only', async () => {
+    await openInApp('CommunityHome');
+    expect(header().getByRole('button', { name: SHARE_LABEL })).toBeTruthy();
+    expect(header().getByRole('button', { name: PUBLISH_LABEL })).toBeTruthy();
+    fireEvent.press(screen.getByTestId('community-tab-CommunityMine'));
+    await settle();
+    expect(header().getByRole('header').props.children).toBe('我的');
+    expect(header().queryByRole('button', { name: SHARE_LABEL })).toBeNull();
+    expect(header().queryByRole('button', { name: PUBLISH_LABEL })).toBeNull();
+  });
+
+  it('shares the forum page without an image', async () => {
+    await openInApp('CommunityHome');
+    fireEvent.press(header().getByRole('button', { name: SHARE_LABEL }));
+    expect(shareboard).toHaveBeenCalledWith(
+      'Tarvento社区',
+      null,
+      `${getSettings().serviceOrigin}/h5/bbs`,
+      'Tarvento社区',
+      [2, 3],
+    );
+  });
+
+  it.each`
+    login                                 | opens    | told
+    ${ACCOUNT_LOGIN}                      | ${true}  | ${false}
+    ${{ ...ACCOUNT_LOGIN, loginType: 1 }} | ${true}  | ${false}
+    ${{ username: 'wx', loginType: '2' }} | ${false} | ${true}
+    ${null}                               | ${false} | ${false}
+  `(
+    'publish with $login opens the publisher: $opens, told it may not: $told',
+    async ({ login, opens, told }) => {
+      await storeLogin(login);
+      await openInApp('CommunityHome');
+      fireEvent.press(header().getByRole('button', { name: PUBLISH_LABEL }));
+      await settle();
+      if (opens) expect(topRoute()).toMatchObject({ name: 'PublishTopic', key: PUBLISH_TOPIC_KEY });
+      else expect(topRoute().name).toBe('CommunityHome');
+      if (told) expect(toast).toHaveBeenCalledWith(CANNOT_PUBLISH_TEXT, 500);
+      else expect(toast).not.toHaveBeenCalledWith(CANNOT_PUBLISH_TEXT, 500);
+    },
+  );
+});

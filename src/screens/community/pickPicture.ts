@@ -1,0 +1,67 @@
+/**
+ * The photo picker of the topic publisher: one picture per use, from the camera or the album
+ * (the browser offers its file chooser at once). Pictures come back as JPEG at a quality that keeps
+ * a phone photo far below the service's 10 MB per picture.
+ */
+import { Alert, Platform } from 'react-native';
+import * as ImagePicker from 'expo-image-picker';
+import type { PickedImage } from '@/service/Signing';
+
+export const PICKER_TEXTS = { camera: '拍照', album: '从相册中选取', cancel: '取消' } as const;
+
+/** JPEG quality asked of the picker (0 to 1). */
+export const PICTURE_QUALITY = 0.7;
+
+const OPTIONS: ImagePicker.ImagePickerOptions = {
+  mediaTypes: ['images'],
+  quality: PICTURE_QUALITY,
+  allowsMultipleSelection: false,
+  exif: false,
+};
+
+/** The picture chosen, or null when the member cancelled or the picker failed. */
+function firstPicture(result: ImagePicker.ImagePickerResult): PickedImage | null {
+  if (result.canceled) return null;
+  const uri = result.assets?.[0]?.uri;
+  return typeof uri === 'string' && uri !== '' ? { uri } : null;
+}
+
+async function fromAlbum(): Promise<PickedImage | null> {
+  return firstPicture(await ImagePicker.launchImageLibraryAsync(OPTIONS));
+}
+
+async function fromCamera(): Promise<PickedImage | null> {
+  const permission = await ImagePicker.requestCameraPermissionsAsync();
+  if (!permission.granted) return null;
+  return firstPicture(await ImagePicker.launchCameraAsync(OPTIONS));
+}
+
+/** Which source the member chooses; null for "取消" or a dismissed dialog. */
+function chooseSource(): Promise<'camera' | 'album' | null> {
+  return new Promise((resolve) => {
+    Alert.alert(
+      '',
+      undefined,
+      [
+        { text: PICKER_TEXTS.camera, onPress: () => resolve('camera') },
+        { text: PICKER_TEXTS.album, onPress: () => resolve('album') },
+        { text: PICKER_TEXTS.cancel, style: 'cancel', onPress: () => resolve(null) },
+      ],
+      { cancelable: true, onDismiss: () => resolve(null) },
+    );
+  });
+}
+
+/** Opens the picker; resolves with one picture, or null when nothing was chosen. Never rejects. */
+export async function pickPicture(): Promise<PickedImage | null> {
+  try {
+    if (Platform.OS === 'web') return await fromAlbum();
+    const source = await chooseSource();
+    if (source === 'camera') return await fromCamera();
+    if (source === 'album') return await fromAlbum();
+    return null;
+  } catch {
+    // A picker that fails changes nothing on the screen.
+    return null;
+  }
+}

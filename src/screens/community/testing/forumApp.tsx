@@ -1,0 +1,51 @@
+/**
+ * The forum inside the whole app for its component tests: every screen outside the forum is a
+ * stub (import '@/app/testing/mockOtherScreens' first), the fake service answers, and helpers
+ * store a login record and let requests and navigation settle.
+ */
+import { act } from '@testing-library/react-native';
+import type { NavigationState } from '@react-navigation/native';
+import { navigationRef } from '@/app/navigationRef';
+import type { RootStackParamList } from '@/app/routes';
+import { renderApp } from '@/app/testing/renderApp';
+import { NavActions } from '@/common/NavActions';
+import { secureBackend } from '@/service/SecureBackend';
+
+type Route = keyof RootStackParamList;
+
+/** Lets the store, the fake transport and the tab view's deferred updates run. */
+export const settle = () => act(() => new Promise((r) => setTimeout(r, 50)));
+
+/** Stores a login record as given (a number loginType included); null stores none. */
+export async function storeLogin(record: Record<string, unknown> | null): Promise<void> {
+  if (record === null) await secureBackend.removeItem('login');
+  else await secureBackend.setItem('login', JSON.stringify(record));
+}
+
+export const ACCOUNT_LOGIN = { username: 'dev', accessToken: 'token-1', loginType: '1', supplierId: 1 };
+
+/** Renders the app and opens `name` over Root. */
+export async function openInApp<N extends Route>(name: N, params?: RootStackParamList[N]) {
+  const view = await renderApp();
+  await navigate(name, params);
+  return view;
+}
+
+export async function navigate<N extends Route>(name: N, params?: RootStackParamList[N]) {
+  // The typed overloads cannot be picked for a generic route name.
+  const go = navigationRef.navigate as (name: string, params?: object) => void;
+  await act(async () => go(name, params as object | undefined));
+  await settle();
+}
+
+export async function goBack() {
+  await act(async () => NavActions.back(navigationRef));
+  await settle();
+}
+
+export function topRoute() {
+  const routes = (navigationRef.getRootState() as NavigationState).routes;
+  return routes[routes.length - 1];
+}
+
+export const stackNames = () => (navigationRef.getRootState() as NavigationState).routes.map((r) => r.name);
