@@ -141,6 +141,22 @@ describe('usePagedList', () => {
       await settle(() => calls[3].resolve(rows(50, 10)));
       expect(result.current.rows).toEqual(rows(50, 10));
     });
+
+    it('asks for no next page while a first page is on its way', async () => {
+      const { calls, loadPage } = controlledLoader();
+      const { result } = setup(loadPage);
+      await settle(() => result.current.onHeaderRefresh());
+      await settle(() => calls[0].resolve(rows(0, 10)));
+      await settle(() => result.current.reload());
+      await settle(() => result.current.onFooterRefresh());
+      expect(calls.map((c) => c.page)).toEqual([1, 1]);
+
+      await settle(() => calls[1].resolve(rows(20, 10)));
+      await settle(() => result.current.onFooterRefresh());
+      expect(calls.map((c) => c.page)).toEqual([1, 1, 2]);
+      await settle(() => calls[2].resolve(rows(30, 10)));
+      expect(result.current.rows).toEqual([...rows(20, 10), ...rows(30, 10)]);
+    });
   });
 
   describe('screen rules around the hook', () => {

@@ -91,8 +91,14 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   // Every load of the list, whatever its kind, is one slot: the newest load's answer wins.
   const slot = useRequestSlot();
 
+  // The kind of the latest load. A next page asked for while a first page is on its way would be a
+  // page of the new rows appended to the old ones (a tab tap keeps the rows until page 1 arrives).
+  const latestKind = useRef<LoadKind>('reload');
+
   const start = useCallback(
     (kind: LoadKind, loader: PageLoader<T> | undefined, clearRows = false) => {
+      if (kind === 'footer' && latestKind.current !== 'footer' && slot.isRunning()) return;
+      latestKind.current = kind;
       const page = kind === 'footer' ? read().currentPage + 1 : 1;
       slot.run(
         async (guard) => {

@@ -1,8 +1,263 @@
+/**
+ * The goods tab: the whole catalogue by industry, goods categories and search text, ten goods a
+ * page, two to a row, under the adverts; the head of the list holds the top goods of the industry.
+ * It prepares once, when the tab is first shown, and again after a new choice of industries.
+ */
+import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
+import type { CompositeScreenProps } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback, useMemo, useState } from 'react';
+import { StyleSheet, View, type LayoutChangeEvent, type ListRenderItemInfo } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import type { MainTabParamList, RootStackParamList } from '@/app/routes';
+import { Carousel } from '@/common/Carousel';
+import { FontSizes } from '@/common/FontSizes';
+import { CategoryChips, IndustryTabs } from '@/common/IndustryTabs';
+import {
+  prepareCatalogueTabs,
+  toggleCategoryId,
+  type GoodsCategoryRecord,
+  type IndustryRecord,
+} from '@/common/industryLists';
+import { NavActions } from '@/common/NavActions';
+import { Palette } from '@/common/Palette';
+import { RefreshListView } from '@/common/RefreshListView';
+import { ScreenMetrics } from '@/common/ScreenMetrics';
+import { SvgImage } from '@/common/SvgImage';
 import { useTabRootBack } from '@/common/TabRootBack';
-import { Placeholder } from '../Placeholder';
+import { Text, TextInput } from '@/common/Text';
+import { DEFAULT_PAGE_SIZE, usePagedList } from '@/common/usePagedList';
+import { useRequest, useRequestSlot } from '@/common/useRequest';
+import { useStateRecord } from '@/common/useStateRecord';
+import { ApiPaths } from '@/service/ApiPaths';
+import type { CarouselItem, GoodsSummary, Id } from '@/service/EndpointResults';
+import type { GoodsRecord } from '@/service/endpoints/goods';
+import { ServiceClient } from '@/service/ServiceClient';
+import { GoodsStrip } from '../home/GoodsStrip';
+import { GoodsCell, GoodsRowSeparator, goodsRowLayout, useGoodsCellActions } from './GoodsCell';
 
-/** The goods tab. Its back window is 1000 ms, shorter than the other tabs'. */
-export default function GoodsScreen() {
-  useTabRootBack(1000);
-  return <Placeholder title="商品" testID="screen-store" underStatusBar />;
+export const GoodsTexts = {
+  searchHint: '请输入搜索关键词',
+  allGoods: '全部商品',
+  noGoods: '没有商品～',
+} as const;
+
+/** The adverts advance every 5 seconds. */
+const ADVERT_INTERVAL = 5000;
+
+type Props = CompositeScreenProps<
+  BottomTabScreenProps<MainTabParamList, 'store'>,
+  NativeStackScreenProps<RootStackParamList>
+>;
+
+interface GoodsTabState {
+  supplierlist: IndustryRecord[];
+  tabPage: number;
+  subCategroy: GoodsCategoryRecord[];
+  ids: Id[];
+  imageUrlArr: CarouselItem[];
+  topGoodDataSource: GoodsSummary[];
+  isFirst1: boolean;
+  searchStr: string;
 }
+
+const initialState: GoodsTabState = {
+  supplierlist: [],
+  tabPage: 0,
+  subCategroy: [],
+  ids: [],
+  imageUrlArr: [],
+  topGoodDataSource: [],
+  isFirst1: true,
+  searchStr: '',
+};
+
+const { width, widthScale } = ScreenMetrics;
+const advertPicture = (item: CarouselItem) => item.pic;
+
+export default function GoodsScreen({ navigation }: Props) {
+  useTabRootBack(1000);
+  const { top } = useSafeAreaInsets();
+  const { state, read, patch } = useStateRecord(initialState);
+  const topGoods = useRequestSlot();
+  const adverts = useRequestSlot();
+
+  // Every load reads the industry, the categories and the search text that stand at that moment.
+  const goods = usePagedList<GoodsRecord>({
+    loadPage: (page) => {
+      const { supplierlist, tabPage, ids, searchStr } = read();
+      return ServiceClient.GET(ApiPaths.getGoodsPage, {
+        supplierIndustryId: supplierlist[tabPage]?.id ?? '',
+        goodsCategoryId: ids.join(','),
+        currentPage: page,
+        totalPages: DEFAULT_PAGE_SIZE,
+        name: searchStr,
+      }).then((answer) => answer.content);
+    },
+  });
+
+  const getTopGoodsList = () => {
+    const { supplierlist, tabPage, ids } = read();
+    const industry = supplierlist[tabPage];
+    if (!industry) return;
+    topGoods.run(async (guard) => {
+      const list = await guard(
+        ServiceClient.GET(ApiPaths.getTopGoodsList, {
+          supplierIndustryId: industry.id,
+          goodsCategoryId: ids.join(','),
+        }),
+      );
+      patch({ topGoodDataSource: list, isFirst1: false });
+    });
+  };
+
+  const getAdColumnList = () =>
+    adverts.run(async (guard) => {
+      patch({ imageUrlArr: await guard(ServiceClient.GET(ApiPaths.getAdColumnList)) });
+    });
+
+  /** Top goods, the first page and the adverts, sent in this order without waiting. */
+  const fetchData = (firstPage: () => void = () => goods.reload()) => {
+    getTopGoodsList();
+    firstPage();
+    getAdColumnList();
+  };
+
+  // getInitData: the stored (or a fresh, unstored) industry list in the stored order, the stored
+  // categories; a failed industry load stops it. Tab, chips, search text and rows stay.
+  const init = useRequest(async (guard) => {
+    const tabs = await guard(prepareCatalogueTabs(() => ServiceClient.GET(ApiPaths.getSupplierList)));
+    patch(tabs);
+    fetchData();
+  });
+  const getInitData = init.reload;
+
+  const onHeaderRefresh = () => fetchData(() => goods.onHeaderRefresh());
+
+  const onTabPress = (index: number) => {
+    patch({ tabPage: index });
+    fetchData();
+  };
+  const onChipPress = (id: Id) => {
+    patch({ ids: toggleCategoryId(read().ids, id) });
+    fetchData();
+  };
+  // With nothing chosen the first chip shows as chosen; that starts no load of its own.
+  const onDefaultSelect = useCallback((id: Id) => patch({ ids: [id] }), [patch]);
+
+  const { onPressGoods, onPressSupplier } = useGoodsCellActions(navigation);
+  const renderItem = useCallback(
+    ({ item, index }: ListRenderItemInfo<GoodsRecord>) => (
+      <GoodsCell item={item} index={index} onPressGoods={onPressGoods} onPressSupplier={onPressSupplier} />
+    ),
+    [onPressGoods, onPressSupplier],
+  );
+
+  // The rows start below the list head, whose height depends on the top goods.
+  const [headHeight, setHeadHeight] = useState(0);
+  const getItemLayout = useMemo(() => goodsRowLayout(headHeight), [headHeight]);
+  const onHeadLayout = useCallback((e: LayoutChangeEvent) => setHeadHeight(e.nativeEvent.layout.height), []);
+  const curProps = useMemo(() => ({ navigation }), [navigation]);
+  const listHead = useMemo(
+    () => (
+      <View onLayout={onHeadLayout}>
+        <GoodsStrip dataSource={state.topGoodDataSource} isFirst={state.isFirst1} curProps={curProps} />
+        <View style={styles.titleRow}>
+          <Text style={styles.title} accessibilityRole="header">
+            {GoodsTexts.allGoods}
+          </Text>
+        </View>
+      </View>
+    ),
+    [state.topGoodDataSource, state.isFirst1, curProps, onHeadLayout],
+  );
+
+  return (
+    <View style={styles.page} testID="screen-store">
+      <View style={{ height: Math.max(ScreenMetrics.navigationHeight - widthScale(44), top) }} />
+      <View style={styles.searchRow}>
+        <View style={styles.searchBox}>
+          <SvgImage icon="search" size={16} color={Palette.text999} />
+          <TextInput
+            style={styles.searchInput}
+            value={state.searchStr}
+            onChangeText={(searchStr) => patch({ searchStr })}
+            onSubmitEditing={onHeaderRefresh}
+            placeholder={GoodsTexts.searchHint}
+            placeholderTextColor={Palette.text999}
+            returnKeyType="search"
+            enterKeyHint="search"
+            role="searchbox"
+            accessibilityLabel={GoodsTexts.searchHint}
+            testID="goods-search"
+          />
+        </View>
+      </View>
+      {state.imageUrlArr.length > 0 ? (
+        <Carousel
+          testID="goods-adverts"
+          items={state.imageUrlArr}
+          width={width}
+          height={widthScale(120)}
+          imageOf={advertPicture}
+          interval={ADVERT_INTERVAL}
+        />
+      ) : null}
+      <IndustryTabs
+        industries={state.supplierlist}
+        tabPage={state.tabPage}
+        onTabPress={onTabPress}
+        onAllPress={() => NavActions.open(navigation, 'ProductClass', { callback: getInitData })}
+      />
+      <CategoryChips
+        categories={state.subCategroy}
+        selectedIds={state.ids}
+        onChipPress={onChipPress}
+        onDefaultSelect={onDefaultSelect}
+      />
+      <RefreshListView<GoodsRecord>
+        {...goods.listProps}
+        onHeaderRefresh={onHeaderRefresh}
+        testID="goods-list"
+        style={styles.list}
+        numColumns={2}
+        renderItem={renderItem}
+        getItemLayout={getItemLayout}
+        ItemSeparatorComponent={GoodsRowSeparator}
+        ListHeaderComponent={listHead}
+        emptyStr={GoodsTexts.noGoods}
+        initialNumToRender={6}
+        maxToRenderPerBatch={6}
+        windowSize={7}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Palette.white },
+  searchRow: {
+    paddingHorizontal: widthScale(25),
+    paddingVertical: widthScale(8),
+    backgroundColor: Palette.white,
+  },
+  searchBox: {
+    height: widthScale(32),
+    borderRadius: widthScale(16),
+    backgroundColor: Palette.bg_color,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: widthScale(12),
+  },
+  searchInput: {
+    flex: 1,
+    height: widthScale(32),
+    marginLeft: widthScale(6),
+    padding: 0,
+    fontSize: FontSizes.font14,
+    color: Palette.text333,
+  },
+  list: { flex: 1, backgroundColor: Palette.white },
+  titleRow: { height: widthScale(40), justifyContent: 'center', paddingHorizontal: widthScale(10) },
+  title: { fontSize: FontSizes.font15, color: Palette.text333 },
+});
