@@ -1,6 +1,7 @@
 import { Platform, Share } from 'react-native';
 import * as Clipboard from 'expo-clipboard';
 import * as Toast from '@/common/Toast';
+import * as AppSettings from '@/service/AppSettings';
 import {
   LINK_COPIED,
   register,
@@ -94,6 +95,21 @@ describe('without the native module', () => {
     wechatLogin(callback);
     await flush();
     expect(callback).not.toHaveBeenCalled();
+  });
+
+  it('a development build against the local service answers with its WeChat code', async () => {
+    const settings = jest.spyOn(AppSettings, 'getSettings').mockReturnValue({
+      serviceOrigin: 'http://127.0.0.1:4000',
+      appKey: 'K',
+      appSecret: 'S',
+      devWechatCode: 'dev-code',
+    });
+    const callback = jest.fn();
+    wechatLogin(callback);
+    expect(callback).not.toHaveBeenCalled();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(callback.mock.calls).toEqual([[{ code: 'dev-code' }]]);
+    settings.mockRestore();
   });
 
   it('shares through the Android sheet with the link folded into the message', async () => {

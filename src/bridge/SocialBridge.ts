@@ -1,6 +1,7 @@
 import { Platform, Share } from 'react-native';
 import * as Clipboard from 'expo-clipboard';
 import { show } from '@/common/Toast';
+import { getSettings } from '@/service/AppSettings';
 import { lookUpNativeModule } from './nativeModule';
 
 // Calls into the native social bridge (sharing, WeChat authorisation). The native module is
@@ -128,13 +129,30 @@ async function copyLink(link: string, done: ShareCompletion): Promise<void> {
   }
 }
 
+/** The local service's WeChat code in a development build against a loopback service, else null. */
+function developmentWechatCode(): string | null {
+  try {
+    return getSettings().devWechatCode ?? null;
+  } catch {
+    return null;
+  }
+}
+
 /**
  * Starts WeChat authorisation. On success the callback gets a record whose `code` is the
  * authorisation code; without the native module, or on cancel or failure, it is never called.
+ * A development build against a loopback service has a stand-in that answers with the local
+ * service's code, so the WeChat login can be tried in a browser; no other build has it.
  */
 export function wechatLogin(callback: (result: WechatAuthResult) => void): void {
+  if (typeof callback !== 'function') return;
   const native = nativeBridge();
-  if (!native || typeof native.wechatLogin !== 'function' || typeof callback !== 'function') return;
+  if (!native || typeof native.wechatLogin !== 'function') {
+    const code = developmentWechatCode();
+    // Asynchronous, like the real authorisation.
+    if (code !== null) setTimeout(() => callback({ code }), 0);
+    return;
+  }
   let called = false;
   try {
     native.wechatLogin((result: unknown) => {

@@ -12,3 +12,5 @@ export const TextInput = forwardRef<RNTextInput, TextInputProps>(function TextIn
 });
 
 export type { TextProps, TextInputProps };
+/** What a ref to the app's TextInput holds (focus, blur). */
+export type TextInputRef = RNTextInput;

@@ -32,3 +32,17 @@ describe('parseSettings', () => {
     expect(() => parseSettings(vars, false)).toThrow(message);
   });
 });
+
+describe('the development WeChat code', () => {
+  const withCode = (origin: string) => ({ ...env(origin), EXPO_PUBLIC_DEV_WECHAT_CODE: 'dev-code' });
+
+  it.each([
+    ['a development build against loopback', 'http://127.0.0.1:4000', true, 'dev-code'],
+    ['a development build against localhost', 'http://localhost:4000', true, 'dev-code'],
+    ['a release build against loopback', 'http://127.0.0.1:4000', false, undefined],
+    ['a development build against a LAN service', 'http://192.168.1.20:4000', true, undefined],
+    ['a development build against a real service', 'https://market.example.com', true, undefined],
+  ])('%s: %s', (_name, origin, dev, expected) => {
+    expect(parseSettings(withCode(origin), dev).devWechatCode).toBe(expected);
+  });
+});

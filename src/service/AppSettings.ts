@@ -1,5 +1,6 @@
 /**
- * Build settings: the service origin, the app key and the app secret.
+ * Build settings: the service origin, the app key and the app secret (and, in development builds
+ * against a loopback service only, the WeChat code of the local service).
  * Read from EXPO_PUBLIC_* variables (inlined at build time) and checked once at start-up,
  * so a misconfigured build fails loudly instead of signing requests with bad values.
  */
@@ -7,6 +8,11 @@ export interface AppSettings {
   serviceOrigin: string;
   appKey: string;
   appSecret: string;
+  /**
+   * The local service's WeChat code, handed to the login screen by the bridge's development
+   * stand-in. Only a development build pointed at a loopback service has one.
+   */
+  devWechatCode?: string;
 }
 
 export type SettingsEnv = Record<string, string | undefined>;
@@ -41,7 +47,12 @@ export function parseSettings(env: SettingsEnv, developmentBuild: boolean): AppS
     faults.push('EXPO_PUBLIC_APP_SECRET must be 32 characters of A-Z and 0-9');
 
   if (faults.length > 0) throw new Error(`Invalid build settings:\n- ${faults.join('\n- ')}`);
-  return { serviceOrigin, appKey, appSecret };
+  const settings: AppSettings = { serviceOrigin, appKey, appSecret };
+  const devWechatCode = (env.EXPO_PUBLIC_DEV_WECHAT_CODE ?? '').trim();
+  if (developmentBuild && host !== null && LOOPBACK_HOSTS.has(host) && devWechatCode !== '') {
+    settings.devWechatCode = devWechatCode;
+  }
+  return settings;
 }
 
 let cached: AppSettings | null = null;
@@ -54,6 +65,7 @@ export function getSettings(): AppSettings {
         EXPO_PUBLIC_SERVICE_ORIGIN: process.env.EXPO_PUBLIC_SERVICE_ORIGIN,
         EXPO_PUBLIC_APP_KEY: process.env.EXPO_PUBLIC_APP_KEY,
         EXPO_PUBLIC_APP_SECRET: process.env.EXPO_PUBLIC_APP_SECRET,
+        EXPO_PUBLIC_DEV_WECHAT_CODE: process.env.EXPO_PUBLIC_DEV_WECHAT_CODE,
       },
       typeof __DEV__ !== 'undefined' && __DEV__,
     );

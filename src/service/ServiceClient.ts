@@ -28,6 +28,8 @@ import { getTransport, type HttpMethod, type TransportResponse } from './Transpo
 export interface RootNavigationRef {
   isReady(): boolean;
   reset(state: SessionEndState): void;
+  /** The root stack's state, to see whether the login screen is already in front. */
+  getRootState?(): unknown;
 }
 
 export interface SessionEndState {
@@ -61,11 +63,22 @@ export function attachRootNavigation(ref: RootNavigationRef | null): void {
   rootNavigation = ref;
 }
 
-/** Login over a fresh Root on the root stack, wherever the failing call came from. */
+/** True when the stack already is a session end's: Root with Login above it, Login in front. */
+function showsSessionEnd(ref: RootNavigationRef): boolean {
+  const state = ref.getRootState?.() as Partial<SessionEndState> | undefined;
+  const names = Array.isArray(state?.routes) ? state.routes.map((r) => r?.name) : [];
+  return state?.index === 1 && names.length === 2 && names[0] === 'Root' && names[1] === 'Login';
+}
+
+/**
+ * Login over a fresh Root on the root stack, wherever the failing call came from. When several
+ * member calls are refused at once, the first answer resets; the later ones find the login
+ * screen in front and leave it (and what the member may already be typing there) alone.
+ */
 function resetToLogin(): void {
   try {
-    if (rootNavigation?.isReady()) rootNavigation.reset(SESSION_END);
-    else debugLog('session end: the root navigator is not ready');
+    if (!rootNavigation?.isReady()) debugLog('session end: the root navigator is not ready');
+    else if (!showsSessionEnd(rootNavigation)) rootNavigation.reset(SESSION_END);
   } catch (e) {
     debugLog(`session end: reset failed (${e instanceof Error ? e.message : String(e)})`);
   }

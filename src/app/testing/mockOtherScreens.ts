@@ -1,16 +1,10 @@
 // Import before the app in the forum's tests: every screen outside the forum becomes a stub
 // (mockScreens adds the forum's own), so the forum's screens run in the real navigators.
 /* eslint-disable @typescript-eslint/no-require-imports */
+import './mockTabs';
+
 const stubs = () => require('./screenStubs') as typeof import('./screenStubs');
 
-jest.mock('@/screens/home/HomeScreen', () =>
-  stubs().tabStub('Recommend', 2000, { firstShown: '#ffffff' }, true),
-);
-jest.mock('@/screens/goods/GoodsScreen', () => stubs().tabStub('store', 1000));
-jest.mock('@/screens/supplier/SupplierScreen', () => stubs().tabStub('supplier', 2000));
-jest.mock('@/screens/mine/MineScreen', () =>
-  stubs().tabStub('Mine', 2000, { firstShown: '#6998d7', eachFocus: '#6998d7' }),
-);
 jest.mock('@/screens/login/Login', () => stubs().stackStub('Login'));
 jest.mock('@/screens/home/ProductClass', () => stubs().stackStub('ProductClass'));
 jest.mock('@/screens/home/HomeSearch', () => stubs().stackStub('HomeSearch'));
