@@ -44,3 +44,12 @@ export function SegLine({ segLineStyle, isIndent = false, isLeftIndent = false }
     />
   );
 }
+
+/** Thickness of the line between the rows of a list; a list's fixed row layout counts it. */
+export const ROW_LINE = 1;
+const rowLine = { height: ROW_LINE };
+
+/** The line between two rows of a list, 1 thick. */
+export function RowLine() {
+  return <SegLine segLineStyle={rowLine} />;
+}

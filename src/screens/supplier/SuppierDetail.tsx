@@ -1,5 +1,352 @@
-import { Placeholder } from '../Placeholder';
+/**
+ * The supplier detail: a header with the supplier's picture, name, profile, counters and contact
+ * data over the paged list of its goods, searchable by name. The supplier loads once; a refresh
+ * reloads the goods only. Following here also tells the opening screen, through `toFollow`.
+ */
+import { useFocusEffect } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { memo, useCallback, useEffect, useMemo } from 'react';
+import { ImageBackground, Image, Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import type { RootStackParamList } from '@/app/routes';
+import { shareboard, SHARE_TARGETS } from '@/bridge/SocialBridge';
+import { FontSizes } from '@/common/FontSizes';
+import { ImageAssets } from '@/common/ImageAssets';
+import { NavActions } from '@/common/NavActions';
+import { Palette } from '@/common/Palette';
+import { Picture } from '@/common/Picture';
+import { RefreshListView } from '@/common/RefreshListView';
+import { ScreenMetrics } from '@/common/ScreenMetrics';
+import { SearchField } from '@/common/SearchField';
+import { RowLine } from '@/common/SegLine';
+import { setStatusBarColor } from '@/common/StatusBarColor';
+import { SvgImage } from '@/common/SvgImage';
+import { Text } from '@/common/Text';
+import { DEFAULT_PAGE_SIZE, usePagedList } from '@/common/usePagedList';
+import { useRequest } from '@/common/useRequest';
+import { useStateRecord } from '@/common/useStateRecord';
+import { ApiPaths } from '@/service/ApiPaths';
+import { getSettings } from '@/service/AppSettings';
+import { asText } from '@/service/EndpointResults';
+import type { GoodsRecord } from '@/service/endpoints/goods';
+import { toSupplierDetail, type SupplierDetailRecord } from '@/service/endpoints/supplier';
+import { inBackground } from '@/service/inBackground';
+import { ServiceClient } from '@/service/ServiceClient';
+import { GoodsRow } from '../goods/GoodsRow';
+import { flipFollow, toFollow } from './follow';
 
-export default function SuppierDetail() {
-  return <Placeholder title="SuppierDetail" testID="screen-SuppierDetail" underStatusBar withBack />;
+export const ALL_GOODS_TEXT = '全部商品';
+export const NO_GOODS_TEXT = '没有商品～';
+/** From this length on the e-mail gets a row of its own below the phone. */
+export const EMAIL_OWN_ROW_FROM = 25;
+const NO_WEBSITE = '-';
+const SHARE_PATH = '/h5/supplier';
+const FOCUS_COLOUR = '#6998d7';
+const LEFT_COLOUR = '#ffffff';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'SuppierDetail'>;
+
+interface DetailState {
+  info: SupplierDetailRecord;
+  follow: boolean;
+  showFollowCount: number;
+  searchStr: string;
 }
+
+const initialState = (): DetailState => ({
+  info: toSupplierDetail(null),
+  follow: false,
+  showFollowCount: 0,
+  searchStr: '',
+});
+
+export default function SuppierDetail({ navigation, route }: Props) {
+  const supplierId = asText(route.params?.supplierId);
+  const { state, read, patch } = useStateRecord(initialState);
+
+  const paged = usePagedList<GoodsRecord>({
+    // Every page sends the text standing in the field, submitted or not.
+    loadPage: (page) =>
+      ServiceClient.GET(ApiPaths.getGoodsPage, {
+        currentPage: page,
+        totalPages: DEFAULT_PAGE_SIZE,
+        supplierId,
+        name: read().searchStr,
+      }).then((answer) => answer.content),
+  });
+  const { reload, setIsFirst, onHeaderRefresh } = paged;
+
+  // getSuppierDetail, once; a failure leaves the header empty and nothing is retried.
+  useRequest(async (guard) => {
+    const info = await guard(ServiceClient.GET(ApiPaths.getSupplier, { supplierId }));
+    patch({ info, follow: info.follow, showFollowCount: info.showFollowCount });
+    setIsFirst(false);
+  });
+  // The first goods page, beside the supplier.
+  useEffect(() => reload(), [reload]);
+
+  useFocusEffect(
+    useCallback(() => {
+      setStatusBarColor(FOCUS_COLOUR);
+      return () => setStatusBarColor(LEFT_COLOUR);
+    }, []),
+  );
+
+  const onFollow = useCallback(() => {
+    const opener = route.params?.toFollow;
+    const followed = toFollow(supplierId, () => {
+      const before = read();
+      patch(flipFollow({ follow: before.follow, showFollowCount: before.showFollowCount }));
+      return before.follow;
+    });
+    inBackground(
+      followed.then((done) => {
+        if (done && typeof opener === 'function') opener();
+      }),
+      'following a supplier',
+    );
+  }, [route.params?.toFollow, supplierId, read, patch]);
+
+  const onShare = useCallback(() => {
+    const { info } = read();
+    shareboard(
+      info.profile,
+      info.avatar,
+      `${getSettings().serviceOrigin}${SHARE_PATH}`,
+      info.name,
+      SHARE_TARGETS,
+    );
+  }, [read]);
+
+  const onPressGoods = useCallback(
+    (goods: GoodsRecord) =>
+      NavActions.push(navigation, 'GoodDetail', { curIndex: 1, goodsId: asText(goods.id) }),
+    [navigation],
+  );
+
+  const header = useMemo(
+    () => (
+      <SupplierHeader
+        info={state.info}
+        follow={state.follow}
+        showFollowCount={state.showFollowCount}
+        searchStr={state.searchStr}
+        onSearchChange={(searchStr: string) => patch({ searchStr })}
+        onSearch={() => onHeaderRefresh()}
+        onBack={() => NavActions.back(navigation)}
+        onShare={onShare}
+        onFollow={onFollow}
+      />
+    ),
+    [state, patch, onHeaderRefresh, navigation, onShare, onFollow],
+  );
+
+  const renderItem = useCallback(
+    ({ item, index }: { item: GoodsRecord; index: number }) => (
+      <GoodsRow item={item} index={index} onPress={onPressGoods} />
+    ),
+    [onPressGoods],
+  );
+
+  const { top } = useSafeAreaInsets();
+  return (
+    <View style={[styles.page, { paddingTop: top }]} testID="screen-SuppierDetail">
+      <RefreshListView<GoodsRecord>
+        {...paged.listProps}
+        ListHeaderComponent={header}
+        renderItem={renderItem}
+        ItemSeparatorComponent={RowLine}
+        emptyStr={NO_GOODS_TEXT}
+        emptyPaddingTop={60}
+      />
+    </View>
+  );
+}
+
+interface HeaderProps {
+  info: SupplierDetailRecord;
+  follow: boolean;
+  showFollowCount: number;
+  searchStr: string;
+  onSearchChange(text: string): void;
+  onSearch(): void;
+  onBack(): void;
+  onShare(): void;
+  onFollow(): void;
+}
+
+/** Whether the e-mail stands beside the phone (shorter than 25 characters) or on its own row. */
+export function emailBesidePhone(email: string): boolean {
+  return [...email].length < EMAIL_OWN_ROW_FROM;
+}
+
+const SupplierHeader = memo(function SupplierHeader(props: HeaderProps) {
+  const { info, follow, showFollowCount, searchStr } = props;
+  const emailRow = <ContactItem icon="details_em" text={info.email} testID="contact-email" />;
+  const beside = emailBesidePhone(info.email);
+  return (
+    <View>
+      <ImageBackground source={ImageAssets.suppierDetail.navBg} style={styles.navBg} resizeMode="cover">
+        <View style={styles.navBar}>
+          <Pressable
+            onPress={props.onBack}
+            accessibilityRole="button"
+            accessibilityLabel="返回"
+            testID="detail-back"
+          >
+            <SvgImage icon="details_back" size={32} />
+          </Pressable>
+          <SearchField
+            value={searchStr}
+            onChangeText={props.onSearchChange}
+            onSubmit={props.onSearch}
+            style={styles.search}
+            testID="detail-search"
+          />
+          <Pressable
+            onPress={props.onShare}
+            accessibilityRole="button"
+            accessibilityLabel="分享"
+            testID="detail-share"
+          >
+            <SvgImage icon="details_share" size={32} />
+          </Pressable>
+        </View>
+      </ImageBackground>
+      <View style={styles.panel}>
+        <View style={styles.avatarLine}>
+          <Picture uri={info.avatar} style={styles.avatar} accessibilityLabel={info.name} />
+          <Pressable
+            onPress={props.onFollow}
+            style={styles.followIcon}
+            accessibilityRole="button"
+            accessibilityLabel={follow ? '取消关注' : '关注'}
+            aria-selected={follow}
+            testID="detail-follow"
+          >
+            <SvgImage
+              icon={follow ? 'attention_sel' : 'attention_nor'}
+              size={22}
+              testID={follow ? 'attention_sel' : 'attention_nor'}
+            />
+          </Pressable>
+        </View>
+        <Text style={styles.name} selectable>
+          {info.name}
+        </Text>
+        <Text style={styles.profile} selectable>
+          {info.profile}
+        </Text>
+        <View style={styles.counts}>
+          {/* The follower text follows; once followed it does nothing. */}
+          <Pressable
+            onPress={props.onFollow}
+            disabled={follow}
+            accessibilityRole="button"
+            aria-disabled={follow}
+            testID="detail-follower-count"
+          >
+            <Text style={styles.count}>{`${showFollowCount} 关注`}</Text>
+          </Pressable>
+          <Text style={styles.divider}>|</Text>
+          <Text style={styles.count} testID="detail-new-count">{`${info.newGoodsCount} 上新`}</Text>
+        </View>
+        <View style={styles.contactRow} testID="contact-phone-row">
+          <ContactItem icon="details_phone" text={info.mobile} testID="contact-phone" />
+          {beside ? emailRow : null}
+        </View>
+        {beside ? null : (
+          <View style={styles.contactRow} testID="contact-email-row">
+            {emailRow}
+          </View>
+        )}
+        <View style={styles.contactRow}>
+          <ContactItem icon="details_place" text={info.address} testID="contact-address" />
+        </View>
+        <View style={styles.contactRow}>
+          <View style={styles.contactItem}>
+            <Image source={ImageAssets.suppierDetail.website} style={styles.website} />
+            <Text style={styles.contactText} selectable testID="contact-website">
+              {info.homepage || NO_WEBSITE}
+            </Text>
+          </View>
+        </View>
+      </View>
+      <View style={styles.sectionTitle}>
+        <Text style={styles.sectionText}>{ALL_GOODS_TEXT}</Text>
+      </View>
+    </View>
+  );
+});
+
+/** A contact line: its icon and a text that can be selected, not tapped. */
+function ContactItem({ icon, text, testID }: { icon: string; text: string; testID: string }) {
+  return (
+    <View style={styles.contactItem}>
+      <SvgImage icon={icon} size={16} />
+      <Text style={styles.contactText} selectable testID={testID}>
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+const { widthScale } = ScreenMetrics;
+const AVATAR = 70;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Palette.bg_color },
+  navBg: { width: ScreenMetrics.width, height: ScreenMetrics.navigationHeight + widthScale(60) },
+  navBar: {
+    height: widthScale(44),
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: widthScale(10),
+  },
+  search: { width: widthScale(230), height: widthScale(28), backgroundColor: Palette.white },
+  panel: {
+    alignItems: 'center',
+    backgroundColor: Palette.white,
+    paddingHorizontal: widthScale(15),
+    paddingBottom: widthScale(15),
+  },
+  avatarLine: { marginTop: -AVATAR / 2, flexDirection: 'row', alignItems: 'flex-end' },
+  avatar: {
+    width: AVATAR,
+    height: AVATAR,
+    borderRadius: AVATAR / 2,
+    borderWidth: 2,
+    borderColor: Palette.white,
+    backgroundColor: Palette.bgGray,
+  },
+  followIcon: { position: 'absolute', right: -widthScale(30), bottom: 0 },
+  name: { marginTop: widthScale(10), fontSize: FontSizes.font17, color: Palette.text333 },
+  profile: {
+    marginTop: widthScale(8),
+    fontSize: FontSizes.font13,
+    lineHeight: widthScale(19),
+    color: Palette.text666,
+    textAlign: 'center',
+  },
+  counts: { marginTop: widthScale(10), flexDirection: 'row', alignItems: 'center' },
+  count: { fontSize: FontSizes.font13, color: Palette.text333 },
+  divider: { marginHorizontal: widthScale(10), fontSize: FontSizes.font13, color: Palette.textccc },
+  contactRow: { alignSelf: 'stretch', flexDirection: 'row', marginTop: widthScale(10) },
+  contactItem: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  contactText: {
+    marginLeft: widthScale(6),
+    flexShrink: 1,
+    fontSize: FontSizes.font13,
+    color: Palette.text666,
+  },
+  website: { width: widthScale(15), height: widthScale(15) },
+  sectionTitle: {
+    marginTop: widthScale(10),
+    height: widthScale(40),
+    justifyContent: 'center',
+    paddingHorizontal: widthScale(15),
+    backgroundColor: Palette.white,
+  },
+  sectionText: { fontSize: FontSizes.font15, color: Palette.text333 },
+});

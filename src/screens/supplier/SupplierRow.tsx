@@ -10,7 +10,7 @@ import { Palette } from '@/common/Palette';
 import { Picture } from '@/common/Picture';
 import { fixedItemLayout } from '@/common/RefreshListView';
 import { ScreenMetrics } from '@/common/ScreenMetrics';
-import { SegLine } from '@/common/SegLine';
+import { ROW_LINE } from '@/common/SegLine';
 import { SvgImage } from '@/common/SvgImage';
 import { Text } from '@/common/Text';
 import type { SupplierRecord } from '@/service/endpoints/supplier';
@@ -24,14 +24,8 @@ const PROFILE_TOP = widthScale(8);
 
 /** Height of a row, without the separator line below it. */
 export const SUPPLIER_ROW_HEIGHT = MARGIN * 2 + Math.max(AVATAR, NAME_LINE + PROFILE_TOP + PROFILE_LINE * 2);
-const SEPARATOR = 1;
-/** The lists' layout: rows and the 1-thick lines between them. */
-export const supplierRowLayout = fixedItemLayout(SUPPLIER_ROW_HEIGHT + SEPARATOR);
-
-/** The line between two rows (supplierRowLayout counts it). */
-export function SupplierRowSeparator() {
-  return <SegLine segLineStyle={styles.separator} />;
-}
+/** The lists' layout: rows and the lines (RowLine) between them. */
+export const supplierRowLayout = fixedItemLayout(SUPPLIER_ROW_HEIGHT + ROW_LINE);
 
 export interface SupplierRowProps {
   supplier: SupplierRecord;
@@ -106,6 +100,5 @@ const styles = StyleSheet.create({
   word: { color: Palette.text999 },
   avatarButton: { position: 'absolute', left: MARGIN, top: MARGIN, width: AVATAR, height: AVATAR },
   avatar: { width: AVATAR, height: AVATAR, borderRadius: AVATAR / 2, backgroundColor: Palette.bgGray },
-  separator: { height: SEPARATOR },
   mark: { position: 'absolute', right: -widthScale(2), bottom: -widthScale(2) },
 });

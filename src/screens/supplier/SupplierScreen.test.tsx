@@ -2,6 +2,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import { show } from '@/common/Toast';
 import { ApiPaths } from '@/service/ApiPaths';
 import { clearStore, refused, type FakeService } from '@/service/testing/fakeService';
+import SuppierDetail from './SuppierDetail';
 import SupplierScreen from './SupplierScreen';
 import {
   FakeMarket,
@@ -220,6 +221,27 @@ describe('suppliers tab following', () => {
     expect(rowState(0)).toEqual({ mark: 'nor', counters: '10 关注 0 上新 ' });
     expect(show).not.toHaveBeenCalledWith('关注成功', 1500);
     expect(entryRequests().length).toBe(entryBefore);
+  });
+
+  it('takes a follow made in the detail into the row on return, without reloading the list', async () => {
+    await storeCategories();
+    await logIn();
+    renderStack({ name: 'supplier', component: SupplierScreen }, { SuppierDetail });
+    await settle();
+    const pagesBefore = pageRequests().length;
+    const entryBefore = entryRequests().length;
+    fireEvent.press(screen.getByTestId('supplier-open-1'));
+    await settle();
+    fireEvent.press(screen.getByTestId('detail-follow'));
+    await settle();
+    fireEvent.press(screen.getByTestId('detail-back'));
+    await settle();
+    expect(rowState(1)).toEqual({ mark: 'sel', counters: '12 关注 1 上新 ' });
+    expect(service.requestsTo(ApiPaths.toFollow)).toHaveLength(1);
+    expect(show).toHaveBeenCalledTimes(1);
+    expect(pageRequests()).toHaveLength(pagesBefore);
+    expect(entryRequests()).toHaveLength(entryBefore + 1);
+    expect(screen.getAllByTestId('follow-entry-avatar')).toHaveLength(1);
   });
 
   it('opens the supplier from the rest of the row', async () => {

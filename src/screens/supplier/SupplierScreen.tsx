@@ -20,7 +20,7 @@ import { Palette } from '@/common/Palette';
 import { RefreshListView } from '@/common/RefreshListView';
 import { ScreenMetrics } from '@/common/ScreenMetrics';
 import { SearchField } from '@/common/SearchField';
-import { SegLine } from '@/common/SegLine';
+import { RowLine, SegLine } from '@/common/SegLine';
 import { useTabRootBack } from '@/common/TabRootBack';
 import { DEFAULT_PAGE_SIZE, usePagedList } from '@/common/usePagedList';
 import { useRequest, useRequestSlot } from '@/common/useRequest';
@@ -33,7 +33,7 @@ import { ServiceClient } from '@/service/ServiceClient';
 import { isLoggedIn } from '@/service/StorageUtil';
 import { FollowEntry, FOLLOW_ENTRY_AVATARS } from './FollowEntry';
 import { flipRowOf, toFollowRow } from './follow';
-import { SupplierRow, SupplierRowSeparator, supplierRowLayout } from './SupplierRow';
+import { SupplierRow, supplierRowLayout } from './SupplierRow';
 
 export const NO_SUPPLIERS_TEXT = '没有供应商～';
 
@@ -197,7 +197,7 @@ export default function SupplierScreen({ navigation }: Props) {
         {...paged.listProps}
         onHeaderRefresh={onHeaderRefresh}
         renderItem={renderItem}
-        ItemSeparatorComponent={SupplierRowSeparator}
+        ItemSeparatorComponent={RowLine}
         getItemLayout={supplierRowLayout}
         emptyStr={NO_SUPPLIERS_TEXT}
         style={styles.list}

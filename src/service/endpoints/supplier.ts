@@ -1,6 +1,7 @@
 /** The suppliers tab's, the supplier detail's, the followed suppliers' and my goods' endpoints. */
 import { ApiPaths } from '../ApiPaths';
 import { anyData, endpoint } from '../Endpoint';
+import { toGoodsRecord } from './goods';
 import { asFlag, asId, asNumber, asText, isObject, toPage, type Id, type Page } from '../EndpointResults';
 
 /** `totalPages` carries the page size, not a number of pages. */
@@ -61,23 +62,6 @@ export function toFollowPage(raw: unknown): FollowPage {
   };
 }
 
-/** A goods row of the supplier detail and of my goods. */
-export interface GoodsRowRecord {
-  id: Id;
-  name: string;
-  picPath: string;
-  supplierName: string;
-}
-
-export function toGoodsRowRecord(r: Record<string, unknown>): GoodsRowRecord {
-  return {
-    id: asId(r.id),
-    name: asText(r.name),
-    picPath: asText(r.picPath),
-    supplierName: asText(r.supplierName),
-  };
-}
-
 export const supplierEndpoints = {
   /** `goodsCategoryId` joins the chosen ids with ","; `supplierIndustryId` is "" without industries. */
   [ApiPaths.getSupplierPage]: endpoint<
@@ -87,5 +71,5 @@ export const supplierEndpoints = {
   /** One request both follows and unfollows: the service toggles. */
   [ApiPaths.toFollow]: endpoint<{ supplierId: string }>()(anyData),
   [ApiPaths.getMyFollowPage]: endpoint<{ supplierIndustryId: Id; name: string } & Paging>()(toFollowPage),
-  [ApiPaths.getMyGoodsPage]: endpoint<Paging & { name: string }>()((data) => toPage(data, toGoodsRowRecord)),
+  [ApiPaths.getMyGoodsPage]: endpoint<Paging & { name: string }>()((data) => toPage(data, toGoodsRecord)),
 } as const;

@@ -47,9 +47,20 @@ export function makeSuppliers(perIndustry: number): FakeSupplier[] {
   );
 }
 
+/** The page that a request asks for, by its `currentPage` and its page size `totalPages`. */
+function pageAnswer<T>(all: T[], req: FakeRequest) {
+  const size = Number(req.params.totalPages);
+  const from = (Number(req.params.currentPage) - 1) * size;
+  return ok({ content: all.slice(from, from + size), totalElements: all.length });
+}
+
 /** The member's market: suppliers, whom the member follows, and the answers built from both. */
 export class FakeMarket {
   readonly followed: string[] = [];
+  /** Contact data of the detail, over the defaults. */
+  contact: Partial<Record<'mobile' | 'email' | 'address' | 'homepage', string>> = {};
+  /** Goods of every supplier. */
+  goodsPerSupplier = 23;
   constructor(readonly suppliers: FakeSupplier[]) {}
 
   record(s: FakeSupplier) {
@@ -66,12 +77,10 @@ export class FakeMarket {
   }
 
   private page(list: FakeSupplier[], req: FakeRequest) {
-    const size = Number(req.params.totalPages);
-    const from = (Number(req.params.currentPage) - 1) * size;
-    return ok({
-      content: list.slice(from, from + size).map((s) => this.record(s)),
-      totalElements: list.length,
-    });
+    return pageAnswer(
+      list.map((s) => this.record(s)),
+      req,
+    );
   }
 
   private matching(req: FakeRequest, list = this.suppliers) {
@@ -87,6 +96,22 @@ export class FakeMarket {
         // The latest followed first, as the service answers.
         const followed = [...this.followed].reverse().map((id) => this.suppliers.find((s) => s.id === id)!);
         return this.page(this.matching(req, followed), req);
+      },
+      [ApiPaths.getSupplier]: (req: FakeRequest) => {
+        const s = this.suppliers.find((x) => x.id === req.params.supplierId);
+        if (!s) return { success: false, code: 2, message: '供应商不存在', data: null };
+        return ok({ ...this.record(s), mobile: '13800000000', address: '某市某路1号', ...this.contact });
+      },
+      [ApiPaths.getGoodsPage]: (req: FakeRequest) => {
+        const s = this.suppliers.find((x) => x.id === req.params.supplierId);
+        const goods = Array.from({ length: s ? this.goodsPerSupplier : 0 }, (_, n) => ({
+          id: `${req.params.supplierId}-g${n}`,
+          name: `商品${n}`,
+          picPath: `http://pics/g${n}.png`,
+          supplierId: req.params.supplierId,
+          supplierName: s?.name ?? '',
+        })).filter((g) => g.name.includes(req.params.name ?? ''));
+        return pageAnswer(goods, req);
       },
       [ApiPaths.toFollow]: (req: FakeRequest) => {
         const at = this.followed.indexOf(req.params.supplierId);
@@ -115,6 +140,8 @@ export async function storeCategories(): Promise<void> {
 export async function settle(): Promise<void> {
   await act(async () => {
     for (let i = 0; i < 30; i++) await Promise.resolve();
+    // The list lays out further rows on a timer.
+    await new Promise((resolve) => setTimeout(resolve, 0));
   });
 }
 

@@ -1,0 +1,190 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
+import { show } from '@/common/Toast';
+import { ApiPaths } from '@/service/ApiPaths';
+import { clearStore, refused, type FakeService } from '@/service/testing/fakeService';
+import SuppierDetail from './SuppierDetail';
+import {
+  FakeMarket,
+  installMarket,
+  makeSuppliers,
+  renderStack,
+  settle,
+  silenceNonSerializableWarning,
+} from './testing/supplierStack';
+
+jest.mock('@/common/Toast', () => ({ show: jest.fn(), ToastHost: () => null }));
+silenceNonSerializableWarning();
+
+let market: FakeMarket;
+let service: FakeService;
+const goodsRequests = () => service.requestsTo(ApiPaths.getGoodsPage).map((r) => r.params);
+const reachEnd = () => fireEvent(screen.UNSAFE_getByType(FlatList), 'onEndReached', { distanceFromEnd: 0 });
+// The list draws only its first rows under Jest: count what it holds.
+const goodsRows = () => (screen.UNSAFE_getByType(FlatList).props.data as unknown[]).length;
+const footer = () => screen.queryByTestId('list-footer');
+
+async function openDetail(supplierId = 's1-0', toFollow?: () => void) {
+  renderStack({ name: 'SuppierDetail', component: SuppierDetail, params: { supplierId, toFollow } });
+  await settle();
+}
+
+beforeEach(async () => {
+  await clearStore();
+  jest.mocked(show).mockClear();
+  market = new FakeMarket(makeSuppliers(2));
+  service = installMarket(market);
+});
+afterEach(() => {
+  service.unhold();
+  service.releaseAll();
+  service.uninstall();
+});
+
+describe('supplier detail goods', () => {
+  it('pages 23 goods as 10, 10 and 3, then reports everything loaded and asks for no more', async () => {
+    await openDetail();
+    expect(goodsRows()).toBe(10);
+    reachEnd();
+    await settle();
+    expect(goodsRows()).toBe(20);
+    reachEnd();
+    await settle();
+    expect(goodsRows()).toBe(23);
+    expect(footer()).toHaveTextContent('已加载全部数据');
+    reachEnd();
+    await settle();
+    expect(goodsRequests().map((p) => [p.currentPage, p.totalPages, p.supplierId])).toEqual([
+      ['1', '10', 's1-0'],
+      ['2', '10', 's1-0'],
+      ['3', '10', 's1-0'],
+    ]);
+    expect(service.requestsTo(ApiPaths.getGoodsPage)[0].keys.slice(3)).toEqual([
+      'currentPage',
+      'totalPages',
+      'supplierId',
+      'name',
+    ]);
+  });
+
+  it('asks for page 2 again after a failed page 2', async () => {
+    await openDetail();
+    service.route(ApiPaths.getGoodsPage, refused(1, '服务繁忙'));
+    reachEnd();
+    await settle();
+    expect(footer()).toHaveTextContent('点击重新加载');
+    expect(goodsRows()).toBe(10);
+    service.route(ApiPaths.getGoodsPage, market.routes()[ApiPaths.getGoodsPage]);
+    fireEvent.press(screen.getByText('点击重新加载'));
+    await settle();
+    expect(goodsRequests().map((p) => p.currentPage)).toEqual(['1', '2', '2']);
+    expect(goodsRows()).toBe(20);
+  });
+
+  it('sends the field text with every page, and a submit reloads page 1 by it', async () => {
+    await openDetail();
+    fireEvent.changeText(screen.getByTestId('detail-search'), '商品1');
+    reachEnd();
+    await settle();
+    expect(goodsRequests().at(-1)).toMatchObject({ currentPage: '2', name: '商品1' });
+    fireEvent(screen.getByTestId('detail-search'), 'submitEditing');
+    await settle();
+    expect(goodsRequests().at(-1)).toMatchObject({ currentPage: '1', name: '商品1' });
+    // 商品1 and 商品10 to 商品19
+    expect(goodsRows()).toBe(10);
+    expect(service.requestsTo(ApiPaths.getSupplier)).toHaveLength(1);
+  });
+
+  it('pushes a goods detail for a row', async () => {
+    await openDetail();
+    fireEvent.press(screen.getByTestId('goods-row-3'));
+    await settle();
+    expect(screen.getByTestId('stub-GoodDetail')).toHaveTextContent(
+      'GoodDetail {"curIndex":1,"goodsId":"s1-0-g3"}',
+    );
+  });
+
+  it('shows "没有商品～" under the header of a supplier without goods', async () => {
+    market.goodsPerSupplier = 0;
+    await openDetail();
+    expect(screen.getByText('全部商品')).toBeTruthy();
+    expect(screen.getByText('没有商品～')).toBeTruthy();
+  });
+});
+
+describe('supplier detail header', () => {
+  it.each([
+    [24, 'contact-phone-row'],
+    [25, 'contact-email-row'],
+  ])('puts an e-mail of %i characters in %s', async (length, rowId) => {
+    const email = `${'a'.repeat(length - 6)}@b.com`;
+    market.contact = { email };
+    await openDetail();
+    expect(screen.getByTestId(rowId)).toHaveTextContent(new RegExp(email));
+    expect(screen.queryByTestId('contact-email-row') !== null).toBe(length >= 25);
+  });
+
+  it.each([
+    ['absent', {}, '-'],
+    ['empty', { homepage: '' }, '-'],
+    ['given', { homepage: 'www.example.cn' }, 'www.example.cn'],
+  ])('shows the website row with a homepage %s', async (_label, contact, shown) => {
+    market.contact = contact;
+    await openDetail();
+    expect(screen.getByTestId('contact-website')).toHaveTextContent(shown, { exact: true });
+  });
+
+  it('after a failed supplier load shows an empty header with zero counts and still loads goods', async () => {
+    await openDetail('nobody');
+    expect(screen.getByTestId('detail-follower-count')).toHaveTextContent('0 关注');
+    expect(screen.getByTestId('detail-new-count')).toHaveTextContent('0 上新');
+    expect(screen.getByTestId('contact-website')).toHaveTextContent('-', { exact: true });
+    expect(goodsRequests()).toHaveLength(1);
+    expect(screen.getByText('没有商品～')).toBeTruthy();
+  });
+});
+
+describe('supplier detail following', () => {
+  const counts = () => screen.getByTestId('detail-follower-count');
+
+  it('follows and unfollows from the icon, with toasts, the count and the opener told each time', async () => {
+    const opener = jest.fn();
+    await openDetail('s1-1', opener);
+    expect(counts()).toHaveTextContent('11 关注');
+    fireEvent.press(screen.getByTestId('detail-follow'));
+    await settle();
+    expect(show).toHaveBeenLastCalledWith('关注成功', 1500);
+    expect(screen.getByTestId('attention_sel')).toBeTruthy();
+    expect(counts()).toHaveTextContent('12 关注');
+    expect(opener).toHaveBeenCalledTimes(1);
+
+    fireEvent.press(screen.getByTestId('detail-follow'));
+    await settle();
+    expect(show).toHaveBeenLastCalledWith('取消关注成功', 1500);
+    expect(screen.getByTestId('attention_nor')).toBeTruthy();
+    expect(counts()).toHaveTextContent('11 关注');
+    expect(opener).toHaveBeenCalledTimes(2);
+  });
+
+  it('follows from the follower text only while not followed', async () => {
+    await openDetail('s1-1');
+    fireEvent.press(counts());
+    await settle();
+    expect(counts()).toHaveTextContent('12 关注');
+    fireEvent.press(counts());
+    await settle();
+    expect(service.requestsTo(ApiPaths.toFollow)).toHaveLength(1);
+    expect(counts()).toHaveTextContent('12 关注');
+  });
+
+  it('changes nothing and tells no opener when the request fails', async () => {
+    const opener = jest.fn();
+    service.route(ApiPaths.toFollow, refused(1, '服务繁忙'));
+    await openDetail('s1-1', opener);
+    fireEvent.press(screen.getByTestId('detail-follow'));
+    await settle();
+    expect(screen.getByTestId('attention_nor')).toBeTruthy();
+    expect(counts()).toHaveTextContent('11 关注');
+    expect(opener).not.toHaveBeenCalled();
+  });
+});
