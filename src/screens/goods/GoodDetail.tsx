@@ -1,5 +1,289 @@
-import { Placeholder } from '../Placeholder';
+/**
+ * One goods: pictures, name, price, properties, description and its cooperation partners, with
+ * the way to its supplier and the share board. Loaded once, when the screen is created; several
+ * goods details may lie on the stack, each with its own goods, header and share.
+ */
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { Fragment, useCallback, useLayoutEffect, useRef } from 'react';
+import { Platform, Pressable, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import type { RootStackParamList } from '@/app/routes';
+import { shareboard, SHARE_TARGETS } from '@/bridge/SocialBridge';
+import { Carousel } from '@/common/Carousel';
+import { FontSizes } from '@/common/FontSizes';
+import { NavActions } from '@/common/NavActions';
+import { Palette } from '@/common/Palette';
+import { EmptyView } from '@/common/EmptyView';
+import { ScreenMetrics } from '@/common/ScreenMetrics';
+import { SegLine } from '@/common/SegLine';
+import { SvgImage } from '@/common/SvgImage';
+import { Text } from '@/common/Text';
+import { useRequest } from '@/common/useRequest';
+import { useStateRecord } from '@/common/useStateRecord';
+import { ApiPaths } from '@/service/ApiPaths';
+import { asText, type Id } from '@/service/EndpointResults';
+import type { GoodsDetail } from '@/service/endpoints/goods';
+import { ServiceClient } from '@/service/ServiceClient';
+import { ServiceConfig } from '@/service/ServiceConfig';
 
-export default function GoodDetail() {
-  return <Placeholder title="商品" testID="screen-GoodDetail" />;
+export const GoodDetailTexts = {
+  goodsTab: '商品',
+  partnersTab: '合作伙伴',
+  noPartners: '没有合作伙伴～',
+  visitSupplier: '访问供应商',
+  share: '分享',
+} as const;
+
+/** The web page of the goods that a share links to (no query: the page lists the goods). */
+export const GOODS_PAGE_PATH = '/h5/goods';
+const SLIDE_INTERVAL = 5000;
+
+type Props = NativeStackScreenProps<RootStackParamList, 'GoodDetail'>;
+
+interface DetailState {
+  imageUrlArr: string[];
+  PropertyList: GoodsDetail['goodsPropertyList'];
+  salesStatusList: GoodsDetail['salesStatusList'];
+  name: string;
+  /** Empty until the goods has come. */
+  price: string;
+  supplierId: Id;
+  content: string;
+  isFirst: boolean;
 }
+
+const initialState: DetailState = {
+  imageUrlArr: [],
+  PropertyList: [],
+  salesStatusList: [],
+  name: '',
+  price: '',
+  supplierId: '',
+  content: '',
+  isFirst: true,
+};
+
+type Partner = DetailState['salesStatusList'][number];
+
+const { width, widthScale } = ScreenMetrics;
+const picture = (uri: string) => uri;
+
+export default function GoodDetail({ navigation, route }: Props) {
+  const { bottom } = useSafeAreaInsets();
+  const { state, read, patch } = useStateRecord(initialState);
+  // Read once: a later change of the parameter reloads nothing.
+  const goodsId = useRef(asText(route.params?.goodsId)).current;
+  const curIndex = Number(route.params?.curIndex) === 2 ? 2 : 1;
+
+  // getGoodsDetail
+  useRequest(async (guard) => {
+    const goods = await guard(ServiceClient.GET(ApiPaths.getGoods, { goodsId }));
+    patch({
+      imageUrlArr: goods.picPathList,
+      PropertyList: goods.goodsPropertyList,
+      salesStatusList: goods.salesStatusList,
+      name: goods.name,
+      price: goods.price,
+      supplierId: goods.supplierId,
+      content: goods.content,
+      isFirst: false,
+    });
+  });
+
+  const bodyRef = useRef<ScrollView>(null);
+  const partnersY = useRef(0);
+  const onPartnersLayout = useCallback((e: LayoutChangeEvent) => {
+    partnersY.current = e.nativeEvent.layout.y;
+  }, []);
+
+  // The header belongs to this screen: its share and tabs read this screen's goods.
+  useLayoutEffect(() => {
+    const share = () => {
+      const { content, imageUrlArr, name } = read();
+      shareboard(
+        content,
+        imageUrlArr[0] ?? '',
+        ServiceConfig.HOSTURL + GOODS_PAGE_PATH,
+        name,
+        SHARE_TARGETS,
+        () => {},
+      );
+    };
+    const showTab = (index: 1 | 2) => {
+      navigation.setParams({ curIndex: index });
+      bodyRef.current?.scrollTo({ x: 0, y: index === 1 ? 0 : partnersY.current, animated: true });
+    };
+    navigation.setOptions({
+      headerTitle:
+        Platform.OS === 'android'
+          ? GoodDetailTexts.goodsTab
+          : () => <HeaderTabs curIndex={curIndex} onPress={showTab} />,
+      headerRight: () => (
+        <Pressable
+          style={styles.share}
+          onPress={share}
+          accessibilityRole="button"
+          accessibilityLabel={GoodDetailTexts.share}
+          testID="goods-share"
+        >
+          <SvgImage icon="share" size={20} />
+        </Pressable>
+      ),
+    });
+  }, [navigation, read, curIndex]);
+
+  const renderSwiper = () => (
+    <Carousel
+      testID="goods-pictures"
+      items={state.imageUrlArr}
+      width={width}
+      height={widthScale(200)}
+      imageOf={picture}
+      interval={SLIDE_INTERVAL}
+    />
+  );
+
+  const renderProperty = () => (
+    <View style={styles.grid}>
+      {state.PropertyList.map((p, i) => (
+        <View key={i} style={styles.property}>
+          <Text style={styles.propertyText} numberOfLines={1}>{`${p.name}: ${p.value}`}</Text>
+        </View>
+      ))}
+    </View>
+  );
+
+  // The partners: a short plain list, one row per partner; its empty text only once loaded.
+  const renderItem = (item: Partner, index: number) => (
+    <View style={styles.partner} testID={`partner-${index}`}>
+      <Text style={styles.partnerText} numberOfLines={1}>
+        {item.purchaser}
+      </Text>
+    </View>
+  );
+  const renderSegView = () => <SegLine segLineStyle={styles.partnerLine} />;
+  const renderPartners = () => {
+    if (state.salesStatusList.length === 0)
+      return state.isFirst ? null : <EmptyView title={GoodDetailTexts.noPartners} paddingTop={30} />;
+    return state.salesStatusList.map((item, index) => (
+      <Fragment key={index}>
+        {index > 0 ? renderSegView() : null}
+        {renderItem(item, index)}
+      </Fragment>
+    ));
+  };
+
+  const canVisit = asText(state.supplierId) !== '';
+  const visitSupplier = () =>
+    NavActions.open(navigation, 'SuppierDetail', { supplierId: asText(read().supplierId) });
+
+  return (
+    <View style={styles.page} testID="screen-GoodDetail">
+      <ScrollView ref={bodyRef} style={styles.body} testID="goods-detail-body">
+        {renderSwiper()}
+        <Text style={styles.name} testID="goods-name">
+          {state.name}
+        </Text>
+        <Text style={styles.price} testID="goods-price">{`￥ ${state.price}`}</Text>
+        <SegLine isIndent />
+        {renderProperty()}
+        <Text style={styles.content}>{state.content}</Text>
+        <SegLine segLineStyle={styles.gap} />
+        <View onLayout={onPartnersLayout} style={styles.partnersHeader}>
+          <Text style={styles.partnersTitle} accessibilityRole="header">
+            {`${GoodDetailTexts.partnersTab}(${state.salesStatusList.length})`}
+          </Text>
+        </View>
+        {renderPartners()}
+      </ScrollView>
+      <Pressable
+        style={[styles.bar, { height: widthScale(60) + Math.max(ScreenMetrics.bottomExtra, bottom) }]}
+        onPress={visitSupplier}
+        disabled={!canVisit}
+        accessibilityRole="button"
+        accessibilityLabel={GoodDetailTexts.visitSupplier}
+        accessibilityState={{ disabled: !canVisit }}
+        testID="visit-supplier"
+      >
+        <View style={styles.barContent}>
+          <SvgImage icon="accessprovider" size={30} />
+          <Text style={[styles.barText, !canVisit && styles.barTextDisabled]}>
+            {GoodDetailTexts.visitSupplier}
+          </Text>
+        </View>
+      </Pressable>
+    </View>
+  );
+}
+
+/** The two header tabs of platforms other than Android: the goods, or its partners. */
+function HeaderTabs({ curIndex, onPress }: { curIndex: 1 | 2; onPress(index: 1 | 2): void }) {
+  const tab = (index: 1 | 2, label: string) => (
+    <Pressable
+      style={styles.headerTab}
+      onPress={() => onPress(index)}
+      accessibilityRole="tab"
+      aria-selected={curIndex === index}
+      testID={`goods-header-tab-${index}`}
+    >
+      <Text style={curIndex === index ? styles.headerTabCurrent : styles.headerTabText}>{label}</Text>
+    </Pressable>
+  );
+  return (
+    <View style={styles.headerTabs} role="tablist">
+      {tab(1, GoodDetailTexts.goodsTab)}
+      {tab(2, GoodDetailTexts.partnersTab)}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Palette.white },
+  body: { flex: 1 },
+  name: {
+    marginTop: widthScale(12),
+    marginHorizontal: widthScale(15),
+    fontSize: FontSizes.font16,
+    color: Palette.text333,
+  },
+  price: {
+    marginVertical: widthScale(10),
+    marginHorizontal: widthScale(15),
+    fontSize: FontSizes.font18,
+    color: Palette.textred,
+  },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', paddingTop: widthScale(6) },
+  property: { width: width / 2, height: widthScale(30), justifyContent: 'center' },
+  propertyText: { paddingHorizontal: widthScale(15), fontSize: FontSizes.font13, color: Palette.text666 },
+  content: {
+    marginHorizontal: widthScale(15),
+    marginVertical: widthScale(10),
+    fontSize: FontSizes.font14,
+    lineHeight: widthScale(22),
+    color: Palette.text333,
+  },
+  partnersHeader: {
+    height: widthScale(40),
+    justifyContent: 'center',
+    paddingHorizontal: widthScale(15),
+  },
+  partnersTitle: { fontSize: FontSizes.font15, color: Palette.text333 },
+  partner: { height: widthScale(44), justifyContent: 'center', paddingHorizontal: widthScale(15) },
+  partnerText: { fontSize: FontSizes.font14, color: Palette.text666 },
+  partnerLine: { height: 1 },
+  gap: { height: widthScale(10), backgroundColor: Palette.bg_color },
+  bar: { borderTopWidth: 1, borderTopColor: Palette.line3, backgroundColor: Palette.white },
+  barContent: {
+    height: widthScale(60),
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  barText: { marginLeft: widthScale(8), fontSize: FontSizes.font16, color: Palette.text333 },
+  barTextDisabled: { color: Palette.textccc },
+  share: { marginRight: widthScale(15), padding: widthScale(4) },
+  headerTabs: { width: widthScale(160), height: 44, flexDirection: 'row' },
+  headerTab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  headerTabCurrent: { fontSize: FontSizes.font17, color: Palette.text333 },
+  headerTabText: { fontSize: FontSizes.font17, color: Palette.text999 },
+});

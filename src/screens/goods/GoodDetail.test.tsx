@@ -1,0 +1,180 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Platform } from 'react-native';
+import { NavHeader } from '@/app/NavHeader';
+import type { RootStackParamList } from '@/app/routes';
+import { shareboard } from '@/bridge/SocialBridge';
+import { NavActions } from '@/common/NavActions';
+import { Text } from '@/common/Text';
+import { ApiPaths } from '@/service/ApiPaths';
+import { ServiceConfig } from '@/service/ServiceConfig';
+import { installFakeService, ok, type FakeService } from '@/service/testing/fakeService';
+import GoodDetail from './GoodDetail';
+
+jest.mock('@/common/Toast', () => ({ show: jest.fn(), ToastHost: () => null }));
+jest.mock('@/bridge/SocialBridge', () => ({
+  ...jest.requireActual<object>('@/bridge/SocialBridge'),
+  shareboard: jest.fn(),
+}));
+
+const goodsA = {
+  id: 'A',
+  name: '不锈钢球阀',
+  price: 88,
+  supplierId: 's1',
+  supplierName: '华东阀门',
+  content: '耐腐蚀，适用于化工管道',
+  picPathList: ['http://pics/a1.png', 'http://pics/a2.png'],
+  goodsPropertyList: [
+    { name: '材质', value: '304不锈钢' },
+    { name: '口径', value: 'DN50' },
+    { name: '压力', value: '1.6MPa' },
+  ],
+  salesStatusList: [{ purchaser: '中石化' }, { purchaser: '万华化学' }, { purchaser: '宝钢' }],
+};
+const goodsB = { id: 'B', name: '离心泵', price: 1200, supplierId: 's1', content: '大流量', picPathList: [] };
+
+type Params = Pick<RootStackParamList, 'GoodDetail' | 'SuppierDetail'>;
+const Stack = createNativeStackNavigator<Params>();
+
+/** Opens goods B as a new screen, as the supplier detail does for its goods. */
+function Supplier({ navigation, route }: NativeStackScreenProps<Params, 'SuppierDetail'>) {
+  return (
+    <Text onPress={() => NavActions.push(navigation, 'GoodDetail', { curIndex: 1, goodsId: 'B' })}>
+      {`supplier ${route.params.supplierId}`}
+    </Text>
+  );
+}
+
+async function renderDetail(goodsId = 'A') {
+  render(
+    <NavigationContainer>
+      <Stack.Navigator screenOptions={{ animation: 'none', header: (props) => <NavHeader {...props} /> }}>
+        <Stack.Screen name="GoodDetail" component={GoodDetail} initialParams={{ curIndex: 1, goodsId }} />
+        <Stack.Screen name="SuppierDetail" component={Supplier} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+  await settle();
+}
+
+async function settle() {
+  await act(async () => {
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+  });
+}
+
+let service: FakeService;
+beforeEach(() => {
+  jest.mocked(shareboard).mockClear();
+  service = installFakeService({
+    [ApiPaths.getGoods]: (req) => ok({ A: goodsA, B: goodsB }[req.params.goodsId] ?? null),
+  });
+});
+afterEach(() => {
+  service.unhold();
+  service.releaseAll();
+  service.uninstall();
+});
+
+describe('GoodDetail', () => {
+  it('shows the goods: name, price, properties two to a row, description and partners', async () => {
+    await renderDetail();
+    expect(service.requestsTo(ApiPaths.getGoods).map((r) => r.params.goodsId)).toEqual(['A']);
+    expect(screen.getByText('不锈钢球阀')).toBeTruthy();
+    expect(screen.getByText('￥ 88')).toBeTruthy();
+    expect(screen.getByText('材质: 304不锈钢')).toBeTruthy();
+    expect(screen.getByText('压力: 1.6MPa')).toBeTruthy();
+    expect(screen.getByText('耐腐蚀，适用于化工管道')).toBeTruthy();
+    expect(screen.getByText('合作伙伴(3)')).toBeTruthy();
+    expect(['partner-0', 'partner-1', 'partner-2'].map((id) => screen.getByTestId(id))).toHaveLength(3);
+    expect(screen.getAllByTestId(/^goods-pictures-slide-/)).toHaveLength(2);
+    expect(screen.getByText('商品')).toBeTruthy(); // the Android title
+  });
+
+  it.each([
+    ['absent', '￥ 0', undefined],
+    ['empty', '￥ 0', ''],
+    ['zero', '￥ 0', 0],
+    ['88', '￥ 88', 88],
+  ])('price %s: "%s"', async (_label, shown, price) => {
+    service.route(ApiPaths.getGoods, ok({ ...goodsA, price }));
+    await renderDetail();
+    expect(screen.getByTestId('goods-price')).toHaveTextContent(shown);
+  });
+
+  it('takes absent lists as empty: no slides, no properties, "没有合作伙伴～", no picture to share', async () => {
+    service.route(ApiPaths.getGoods, ok({ id: 'C', name: '螺栓', supplierId: 's2' }));
+    await renderDetail('C');
+    expect(screen.getByTestId('goods-pictures')).toBeTruthy();
+    expect(screen.queryByTestId('goods-pictures-slide-0')).toBeNull();
+    expect(screen.getByText('合作伙伴(0)')).toBeTruthy();
+    expect(screen.getByText('没有合作伙伴～')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('goods-share'));
+    expect(jest.mocked(shareboard).mock.calls[0].slice(0, 2)).toEqual(['', '']);
+  });
+
+  it('before the goods has come: "￥ " alone, no empty text, and "访问供应商" disabled', async () => {
+    service.hold(ApiPaths.getGoods);
+    await renderDetail();
+    expect(screen.getByTestId('goods-price')).toHaveTextContent('￥', { exact: true });
+    expect(screen.getByText('合作伙伴(0)')).toBeTruthy();
+    expect(screen.queryByText('没有合作伙伴～')).toBeNull();
+    expect(screen.getByTestId('visit-supplier')).toBeDisabled();
+    fireEvent.press(screen.getByTestId('visit-supplier'));
+    await settle();
+    expect(screen.queryByText(/^supplier/)).toBeNull();
+
+    service.pending[0].release();
+    await settle();
+    expect(screen.getByTestId('visit-supplier')).toBeEnabled();
+    fireEvent.press(screen.getByTestId('visit-supplier'));
+    await settle();
+    expect(screen.getByText('supplier s1')).toBeTruthy();
+  });
+
+  it('shares goods A after A → its supplier → goods B → back twice', async () => {
+    await renderDetail();
+    fireEvent.press(screen.getByTestId('visit-supplier'));
+    await settle();
+    fireEvent.press(screen.getByText('supplier s1'));
+    await settle();
+    expect(service.requestsTo(ApiPaths.getGoods).map((r) => r.params.goodsId)).toEqual(['A', 'B']);
+
+    await act(async () => fireEvent.press(screen.getAllByTestId('header-back').at(-1)!));
+    await act(async () => fireEvent.press(screen.getAllByTestId('header-back').at(-1)!));
+    await settle();
+    expect(screen.queryByText('离心泵')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('goods-share'));
+    expect(shareboard).toHaveBeenCalledWith(
+      goodsA.content,
+      goodsA.picPathList[0],
+      `${ServiceConfig.HOSTURL}/h5/goods`,
+      goodsA.name,
+      [2, 3],
+      expect.any(Function),
+    );
+  });
+
+  describe('on platforms other than Android', () => {
+    beforeEach(() => jest.replaceProperty(Platform, 'OS', 'ios'));
+    afterEach(() => jest.restoreAllMocks());
+
+    it('the header tabs highlight curIndex and "合作伙伴" writes 2 back', async () => {
+      await renderDetail();
+      expect(screen.getByTestId('goods-header-tab-1').props.accessibilityState).toMatchObject({
+        selected: true,
+      });
+      fireEvent.press(screen.getByTestId('goods-header-tab-2'));
+      await settle();
+      expect(screen.getByTestId('goods-header-tab-2').props.accessibilityState).toMatchObject({
+        selected: true,
+      });
+      expect(screen.getByTestId('goods-header-tab-1').props.accessibilityState).toMatchObject({
+        selected: false,
+      });
+    });
+  });
+});
