@@ -25,7 +25,7 @@ export interface SearchFieldProps {
 function SearchFieldView({ value, onChangeText, onSubmit, style, testID }: SearchFieldProps) {
   return (
     <View style={[styles.box, style]}>
-      <SvgImage icon="search" size={14} containerStyle={styles.icon} />
+      <SvgImage icon="search" size={16} color={Palette.text999} containerStyle={styles.icon} />
       <TextInput
         style={styles.input}
         value={value}
@@ -36,6 +36,7 @@ function SearchFieldView({ value, onChangeText, onSubmit, style, testID }: Searc
         returnKeyType="search"
         enterKeyHint="search"
         inputMode="search"
+        role="searchbox"
         autoCorrect={false}
         underlineColorAndroid="transparent"
         accessibilityLabel={SEARCH_PLACEHOLDER}
@@ -55,9 +56,9 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     borderRadius: widthScale(16),
-    backgroundColor: Palette.account_bg,
-    paddingHorizontal: widthScale(10),
+    backgroundColor: Palette.bg_color,
+    paddingHorizontal: widthScale(12),
   },
   icon: { marginRight: widthScale(6) },
-  input: { flex: 1, height: '100%', padding: 0, fontSize: FontSizes.font13, color: Palette.text333 },
+  input: { flex: 1, height: '100%', padding: 0, fontSize: FontSizes.font14, color: Palette.text333 },
 });

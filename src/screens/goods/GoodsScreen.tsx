@@ -8,7 +8,6 @@ import type { CompositeScreenProps } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent, type ListRenderItemInfo } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { MainTabParamList, RootStackParamList } from '@/app/routes';
 import { Carousel } from '@/common/Carousel';
 import { FontSizes } from '@/common/FontSizes';
@@ -23,9 +22,10 @@ import { NavActions } from '@/common/NavActions';
 import { Palette } from '@/common/Palette';
 import { RefreshListView } from '@/common/RefreshListView';
 import { ScreenMetrics } from '@/common/ScreenMetrics';
-import { SvgImage } from '@/common/SvgImage';
+import { SearchField } from '@/common/SearchField';
+import { TabTopInset } from '@/common/TabTopInset';
 import { useTabRootBack } from '@/common/TabRootBack';
-import { Text, TextInput } from '@/common/Text';
+import { Text } from '@/common/Text';
 import { DEFAULT_PAGE_SIZE, usePagedList } from '@/common/usePagedList';
 import { useRequest, useRequestSlot } from '@/common/useRequest';
 import { useStateRecord } from '@/common/useStateRecord';
@@ -35,12 +35,9 @@ import type { GoodsRecord } from '@/service/endpoints/goods';
 import { ServiceClient } from '@/service/ServiceClient';
 import { GoodsStrip } from '../home/GoodsStrip';
 import { GoodsCell, GoodsRowSeparator, goodsRowLayout, useGoodsCellActions } from './GoodsCell';
+import { GoodsTexts } from './goodsTexts';
 
-export const GoodsTexts = {
-  searchHint: '请输入搜索关键词',
-  allGoods: '全部商品',
-  noGoods: '没有商品～',
-} as const;
+export { GoodsTexts };
 
 /** The adverts advance every 5 seconds. */
 const ADVERT_INTERVAL = 5000;
@@ -77,7 +74,6 @@ const advertPicture = (item: CarouselItem) => item.pic;
 
 export default function GoodsScreen({ navigation }: Props) {
   useTabRootBack(1000);
-  const { top } = useSafeAreaInsets();
   const { state, read, patch } = useStateRecord(initialState);
   const topGoods = useRequestSlot();
   const adverts = useRequestSlot();
@@ -174,24 +170,14 @@ export default function GoodsScreen({ navigation }: Props) {
 
   return (
     <View style={styles.page} testID="screen-store">
-      <View style={{ height: Math.max(ScreenMetrics.navigationHeight - widthScale(44), top) }} />
+      <TabTopInset />
       <View style={styles.searchRow}>
-        <View style={styles.searchBox}>
-          <SvgImage icon="search" size={16} color={Palette.text999} />
-          <TextInput
-            style={styles.searchInput}
-            value={state.searchStr}
-            onChangeText={(searchStr) => patch({ searchStr })}
-            onSubmitEditing={onHeaderRefresh}
-            placeholder={GoodsTexts.searchHint}
-            placeholderTextColor={Palette.text999}
-            returnKeyType="search"
-            enterKeyHint="search"
-            role="searchbox"
-            accessibilityLabel={GoodsTexts.searchHint}
-            testID="goods-search"
-          />
-        </View>
+        <SearchField
+          value={state.searchStr}
+          onChangeText={(searchStr) => patch({ searchStr })}
+          onSubmit={onHeaderRefresh}
+          testID="goods-search"
+        />
       </View>
       {state.imageUrlArr.length > 0 ? (
         <Carousel
@@ -240,22 +226,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: widthScale(25),
     paddingVertical: widthScale(8),
     backgroundColor: Palette.white,
-  },
-  searchBox: {
-    height: widthScale(32),
-    borderRadius: widthScale(16),
-    backgroundColor: Palette.bg_color,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: widthScale(12),
-  },
-  searchInput: {
-    flex: 1,
-    height: widthScale(32),
-    marginLeft: widthScale(6),
-    padding: 0,
-    fontSize: FontSizes.font14,
-    color: Palette.text333,
   },
   list: { flex: 1, backgroundColor: Palette.white },
   titleRow: { height: widthScale(40), justifyContent: 'center', paddingHorizontal: widthScale(10) },

@@ -33,10 +33,9 @@ import { toSupplierDetail, type SupplierDetailRecord } from '@/service/endpoints
 import { inBackground } from '@/service/inBackground';
 import { ServiceClient } from '@/service/ServiceClient';
 import { GoodsRow } from '../goods/GoodsRow';
+import { GoodsTexts } from '../goods/goodsTexts';
 import { flipFollow, toFollow } from './follow';
 
-export const ALL_GOODS_TEXT = '全部商品';
-export const NO_GOODS_TEXT = '没有商品～';
 /** From this length on the e-mail gets a row of its own below the phone. */
 export const EMAIL_OWN_ROW_FROM = 25;
 const NO_WEBSITE = '-';
@@ -156,7 +155,7 @@ export default function SuppierDetail({ navigation, route }: Props) {
         ListHeaderComponent={header}
         renderItem={renderItem}
         ItemSeparatorComponent={RowLine}
-        emptyStr={NO_GOODS_TEXT}
+        emptyStr={GoodsTexts.noGoods}
         emptyPaddingTop={60}
       />
     </View>
@@ -273,7 +272,7 @@ const SupplierHeader = memo(function SupplierHeader(props: HeaderProps) {
         </View>
       </View>
       <View style={styles.sectionTitle}>
-        <Text style={styles.sectionText}>{ALL_GOODS_TEXT}</Text>
+        <Text style={styles.sectionText}>{GoodsTexts.allGoods}</Text>
       </View>
     </View>
   );

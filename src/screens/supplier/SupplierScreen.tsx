@@ -22,6 +22,7 @@ import { ScreenMetrics } from '@/common/ScreenMetrics';
 import { SearchField } from '@/common/SearchField';
 import { RowLine, SegLine } from '@/common/SegLine';
 import { useTabRootBack } from '@/common/TabRootBack';
+import { TabTopInset } from '@/common/TabTopInset';
 import { DEFAULT_PAGE_SIZE, usePagedList } from '@/common/usePagedList';
 import { useRequest, useRequestSlot } from '@/common/useRequest';
 import { useStateRecord } from '@/common/useStateRecord';
@@ -166,12 +167,12 @@ export default function SupplierScreen({ navigation }: Props) {
 
   return (
     <View style={styles.page} testID="screen-supplier">
+      <TabTopInset />
       <View style={styles.searchRow}>
         <SearchField
           value={state.searchStr}
           onChangeText={(searchStr) => patch({ searchStr })}
           onSubmit={onHeaderRefresh}
-          style={styles.search}
           testID="supplier-search"
         />
       </View>
@@ -209,13 +210,12 @@ export default function SupplierScreen({ navigation }: Props) {
 const { widthScale } = ScreenMetrics;
 
 const styles = StyleSheet.create({
-  page: {
-    flex: 1,
-    backgroundColor: Palette.bg_color,
-    paddingTop: ScreenMetrics.navigationHeight - widthScale(44),
+  page: { flex: 1, backgroundColor: Palette.white },
+  searchRow: {
+    paddingHorizontal: widthScale(25),
+    paddingVertical: widthScale(8),
+    backgroundColor: Palette.white,
   },
-  searchRow: { height: widthScale(50), justifyContent: 'center', backgroundColor: Palette.white },
-  search: { marginHorizontal: widthScale(25) },
   band: { height: widthScale(10), backgroundColor: Palette.bg_color },
   list: { flex: 1 },
 });
