@@ -1,5 +1,210 @@
-import { Placeholder } from '../Placeholder';
+/**
+ * Search by name while typing: suppliers and goods, each group shown only when it has hits.
+ * Every change of the text asks the service once; only the answer to the latest text is shown.
+ */
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { Fragment } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import type { MainTabParamList, RootStackParamList } from '@/app/routes';
+import { FontSizes } from '@/common/FontSizes';
+import { home_discuss_icon_user } from '@/common/ImageAssets';
+import { NavActions } from '@/common/NavActions';
+import { Palette } from '@/common/Palette';
+import { Picture } from '@/common/Picture';
+import { ScreenMetrics } from '@/common/ScreenMetrics';
+import { SegLine } from '@/common/SegLine';
+import { SvgImage } from '@/common/SvgImage';
+import { Text, TextInput } from '@/common/Text';
+import { useRequestSlot } from '@/common/useRequest';
+import { useStateRecord } from '@/common/useStateRecord';
+import { ApiPaths } from '@/service/ApiPaths';
+import { asText, type GoodsSummary, type SupplierSummary } from '@/service/EndpointResults';
+import { ServiceClient } from '@/service/ServiceClient';
 
-export default function HomeSearch() {
-  return <Placeholder title="HomeSearch" testID="screen-HomeSearch" underStatusBar withBack />;
+export const SearchTexts = {
+  hint: '请输入搜索关键词',
+  cancel: '取消',
+  suppliers: '供应商',
+  goods: '商品',
+  more: '更多>',
+} as const;
+
+type Props = NativeStackScreenProps<RootStackParamList, 'HomeSearch'>;
+
+interface SearchState {
+  supplierList: SupplierSummary[];
+  goodsList: GoodsSummary[];
 }
+
+interface Hit {
+  id: SupplierSummary['id'];
+  name: string;
+  picture: string;
+}
+
+const { widthScale } = ScreenMetrics;
+
+export default function HomeSearch({ navigation }: Props) {
+  const { top } = useSafeAreaInsets();
+  const { state, patch } = useStateRecord<SearchState>({ supplierList: [], goodsList: [] });
+  // One slot for every search: an answer to an older text never replaces a newer one.
+  const search = useRequestSlot();
+
+  const onChangeText = (name: string) =>
+    search.run(async (guard) => {
+      const { supplierList, goodsList } = await guard(ServiceClient.GET(ApiPaths.homeSearch, { name }));
+      patch({ supplierList, goodsList });
+    });
+
+  /** A fresh Root that lands on the suppliers or goods tab; the search is left behind. */
+  const more = (path: keyof MainTabParamList) =>
+    NavActions.reset(navigation, [{ name: 'Root', params: { path } }]);
+
+  const group = (
+    title: string,
+    hits: Hit[],
+    testID: string,
+    onMore: () => void,
+    onPressHit: (hit: Hit) => void,
+    lower = false,
+  ) =>
+    hits.length === 0 ? null : (
+      <View testID={testID} style={lower && styles.lowerGroup}>
+        <View style={styles.groupHeader}>
+          <Text style={styles.groupTitle} accessibilityRole="header">
+            {title}
+          </Text>
+          <Pressable
+            onPress={onMore}
+            accessibilityRole="button"
+            accessibilityLabel={`${title}${SearchTexts.more}`}
+            testID={`${testID}-more`}
+            hitSlop={8}
+          >
+            <Text style={styles.more}>{SearchTexts.more}</Text>
+          </Pressable>
+        </View>
+        <SegLine />
+        {hits.map((hit, index) => (
+          <Fragment key={`${asText(hit.id)}-${index}`}>
+            {index > 0 ? <SegLine isLeftIndent /> : null}
+            <Pressable
+              style={styles.hit}
+              onPress={() => onPressHit(hit)}
+              accessibilityRole="button"
+              accessibilityLabel={hit.name}
+              testID={`${testID}-hit-${index}`}
+            >
+              <Picture uri={hit.picture} fallback={home_discuss_icon_user} style={styles.hitPicture} />
+              <Text style={styles.hitName} numberOfLines={1}>
+                {hit.name}
+              </Text>
+            </Pressable>
+          </Fragment>
+        ))}
+      </View>
+    );
+
+  return (
+    <View style={styles.page} testID="screen-HomeSearch">
+      <View
+        style={[styles.topRow, { marginTop: Math.max(ScreenMetrics.navigationHeight - widthScale(54), top) }]}
+      >
+        <View style={styles.searchBox}>
+          <SvgImage icon="search" size={16} color={Palette.text999} />
+          <TextInput
+            style={styles.input}
+            autoFocus
+            onChangeText={onChangeText}
+            placeholder={SearchTexts.hint}
+            placeholderTextColor={Palette.text999}
+            returnKeyType="search"
+            enterKeyHint="search"
+            role="searchbox"
+            accessibilityLabel={SearchTexts.hint}
+            testID="search-input"
+          />
+        </View>
+        <Pressable
+          onPress={() => NavActions.back(navigation)}
+          accessibilityRole="button"
+          accessibilityLabel={SearchTexts.cancel}
+          testID="search-cancel"
+          style={styles.cancel}
+        >
+          <Text style={styles.cancelText}>{SearchTexts.cancel}</Text>
+        </Pressable>
+      </View>
+      <ScrollView style={styles.page} keyboardShouldPersistTaps="handled">
+        {group(
+          SearchTexts.suppliers,
+          state.supplierList.map((s) => ({ id: s.id, name: s.name, picture: s.avatar })),
+          'search-suppliers',
+          () => more('supplier'),
+          (hit) => NavActions.open(navigation, 'SuppierDetail', { supplierId: asText(hit.id) }),
+        )}
+        {group(
+          SearchTexts.goods,
+          state.goodsList.map((g) => ({ id: g.id, name: g.name, picture: g.picPath })),
+          'search-goods',
+          () => more('store'),
+          (hit) => NavActions.open(navigation, 'GoodDetail', { curIndex: 1, goodsId: asText(hit.id) }),
+          true,
+        )}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Palette.white },
+  topRow: {
+    height: 44,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: widthScale(15),
+  },
+  searchBox: {
+    flex: 1,
+    height: widthScale(32),
+    borderRadius: widthScale(16),
+    backgroundColor: Palette.bg_color,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: widthScale(12),
+  },
+  input: {
+    flex: 1,
+    height: widthScale(32),
+    marginLeft: widthScale(6),
+    padding: 0,
+    fontSize: FontSizes.font14,
+    color: Palette.text333,
+  },
+  cancel: { height: 44, justifyContent: 'center', paddingHorizontal: widthScale(15) },
+  cancelText: { fontSize: FontSizes.font17, color: Palette.blue },
+  lowerGroup: { marginTop: widthScale(15) },
+  groupHeader: {
+    height: widthScale(40),
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: widthScale(15),
+  },
+  groupTitle: { fontSize: FontSizes.font14, color: Palette.text999 },
+  more: { fontSize: FontSizes.font14, color: Palette.text999 },
+  hit: {
+    height: widthScale(48),
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: widthScale(15),
+  },
+  hitPicture: {
+    width: widthScale(28),
+    height: widthScale(28),
+    borderRadius: widthScale(14),
+    backgroundColor: Palette.bg_color,
+  },
+  hitName: { flex: 1, marginLeft: widthScale(10), fontSize: FontSizes.font15, color: Palette.text333 },
+});
