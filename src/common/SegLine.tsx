@@ -53,3 +53,10 @@ const rowLine = { height: ROW_LINE };
 export function RowLine() {
   return <SegLine segLineStyle={rowLine} />;
 }
+
+const band = { height: ScreenMetrics.widthScale(10), backgroundColor: Palette.bg_color };
+
+/** The grey band, 10 high, between two blocks of a screen. */
+export function SegBand() {
+  return <SegLine segLineStyle={band} />;
+}

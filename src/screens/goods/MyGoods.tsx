@@ -1,5 +1,79 @@
-import { Placeholder } from '../Placeholder';
+/** My goods: the logged-in member's goods, page by page, searchable by name; a row opens the goods. */
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback, useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+import type { RootStackParamList } from '@/app/routes';
+import { NavActions } from '@/common/NavActions';
+import { Palette } from '@/common/Palette';
+import { RefreshListView } from '@/common/RefreshListView';
+import { ScreenMetrics } from '@/common/ScreenMetrics';
+import { SearchField } from '@/common/SearchField';
+import { RowLine, SegBand } from '@/common/SegLine';
+import { DEFAULT_PAGE_SIZE, usePagedList } from '@/common/usePagedList';
+import { useStateRecord } from '@/common/useStateRecord';
+import { ApiPaths } from '@/service/ApiPaths';
+import { asText } from '@/service/EndpointResults';
+import type { GoodsRecord } from '@/service/endpoints/goods';
+import { ServiceClient } from '@/service/ServiceClient';
+import { GoodsRow, goodsLineRowLayout } from './GoodsRow';
+import { GoodsTexts } from './goodsTexts';
 
-export default function MyGoods() {
-  return <Placeholder title="我的商品" testID="screen-MyGoods" />;
+type Props = NativeStackScreenProps<RootStackParamList, 'myGoods'>;
+
+export default function MyGoods({ navigation }: Props) {
+  const { state, read, patch } = useStateRecord({ searchStr: '' });
+
+  // getGoodsPage: the member is the one of the stored login record, which every request carries.
+  const paged = usePagedList<GoodsRecord>({
+    loadPage: (page) =>
+      ServiceClient.GET(ApiPaths.getMyGoodsPage, {
+        currentPage: page,
+        totalPages: DEFAULT_PAGE_SIZE,
+        name: read().searchStr,
+      }).then((answer) => answer.content),
+  });
+  const { reload, onHeaderRefresh } = paged;
+  useEffect(() => reload(), [reload]);
+
+  const onPress = useCallback(
+    (goods: GoodsRecord) =>
+      NavActions.open(navigation, 'GoodDetail', { curIndex: 1, goodsId: asText(goods.id) }),
+    [navigation],
+  );
+  const renderItem = useCallback(
+    ({ item, index }: { item: GoodsRecord; index: number }) => (
+      <GoodsRow item={item} index={index} onPress={onPress} />
+    ),
+    [onPress],
+  );
+
+  return (
+    <View style={styles.page} testID="screen-MyGoods">
+      <View style={styles.searchRow}>
+        <SearchField
+          value={state.searchStr}
+          onChangeText={(searchStr) => patch({ searchStr })}
+          onSubmit={() => onHeaderRefresh()}
+          testID="my-goods-search"
+        />
+      </View>
+      <SegBand />
+      <RefreshListView<GoodsRecord>
+        {...paged.listProps}
+        renderItem={renderItem}
+        ItemSeparatorComponent={RowLine}
+        getItemLayout={goodsLineRowLayout}
+        emptyStr={GoodsTexts.noGoods}
+        style={styles.list}
+      />
+    </View>
+  );
 }
+
+const { widthScale } = ScreenMetrics;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Palette.white },
+  searchRow: { paddingHorizontal: widthScale(15), paddingVertical: widthScale(8) },
+  list: { flex: 1 },
+});

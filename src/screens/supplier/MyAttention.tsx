@@ -1,5 +1,144 @@
-import { Placeholder } from '../Placeholder';
+/**
+ * The followed suppliers: one industry at a time, page by page, with a search box. Unfollowing by
+ * an avatar keeps the row (a second tap follows again); unfollowing in the supplier detail takes
+ * the row away on return, and following there again brings it back as the last row.
+ */
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback } from 'react';
+import { StyleSheet, View } from 'react-native';
+import type { RootStackParamList } from '@/app/routes';
+import { IndustryTabs } from '@/common/IndustryTabs';
+import { prepareCatalogueTabs, type IndustryRecord } from '@/common/industryLists';
+import { NavActions } from '@/common/NavActions';
+import { Palette } from '@/common/Palette';
+import { RefreshListView } from '@/common/RefreshListView';
+import { ScreenMetrics } from '@/common/ScreenMetrics';
+import { SearchField } from '@/common/SearchField';
+import { RowLine, SegLine } from '@/common/SegLine';
+import { DEFAULT_PAGE_SIZE, usePagedList } from '@/common/usePagedList';
+import { useRequest } from '@/common/useRequest';
+import { useStateRecord } from '@/common/useStateRecord';
+import { ApiPaths } from '@/service/ApiPaths';
+import { asNumber, asText } from '@/service/EndpointResults';
+import type { SupplierRecord } from '@/service/endpoints/supplier';
+import { inBackground } from '@/service/inBackground';
+import { ServiceClient } from '@/service/ServiceClient';
+import { applyReportedFollow, toFollowRow } from './follow';
+import { SupplierRow, supplierRowLayout } from './SupplierRow';
 
-export default function MyAttention() {
-  return <Placeholder title="我的关注" testID="screen-MyAttention" />;
+export const NO_FOLLOWED_TEXT = '没有关注的供应商～';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'myAttention'>;
+
+interface AttentionState {
+  supplierlist: IndustryRecord[];
+  tabPage: number;
+  /** The tab the bar opens on. */
+  initialPage: number;
+  searchStr: string;
 }
+
+/** The route's `tabPage` as a tab position; anything unusable is the first tab. */
+function routeTabPage(route: Props['route']): number {
+  const n = Math.trunc(asNumber(NavActions.getParam(route, 'tabPage', 0)));
+  return n > 0 ? n : 0;
+}
+
+export default function MyAttention({ navigation, route }: Props) {
+  const { state, read, patch } = useStateRecord<AttentionState>(() => {
+    const tabPage = routeTabPage(route);
+    return { supplierlist: [], tabPage, initialPage: tabPage, searchStr: '' };
+  });
+
+  const getMyFollowPage = (page: number) => {
+    const { supplierlist, tabPage, searchStr } = read();
+    return ServiceClient.GET(ApiPaths.getMyFollowPage, {
+      supplierIndustryId: supplierlist[tabPage]?.id ?? '',
+      name: searchStr,
+      currentPage: page,
+      totalPages: DEFAULT_PAGE_SIZE,
+    }).then((answer) => answer.content);
+  };
+  const paged = usePagedList<SupplierRecord>({ loadPage: getMyFollowPage });
+  const { reload: fetchData, setRows, onHeaderRefresh } = paged;
+
+  // getInitData: on opening and after a new choice in the category selection; a failed industry
+  // load stops it.
+  const init = useRequest(async (guard) => {
+    const { supplierlist } = await guard(
+      prepareCatalogueTabs(() => ServiceClient.GET(ApiPaths.getSupplierList)),
+    );
+    patch({ supplierlist });
+    fetchData();
+  });
+
+  const onTabPress = (index: number) => {
+    patch({ tabPage: index });
+    fetchData();
+  };
+
+  const onFollow = useCallback(
+    (supplier: SupplierRecord) => inBackground(toFollowRow({ setRows }, supplier), 'following a supplier'),
+    [setRows],
+  );
+
+  const onOpen = useCallback(
+    (supplier: SupplierRecord) => {
+      // The record as last reported, for a row that an unfollow in the detail has taken away.
+      let record = supplier;
+      NavActions.open(navigation, 'SuppierDetail', {
+        supplierId: asText(supplier.id),
+        toFollow: () =>
+          setRows((rows) => {
+            const reported = applyReportedFollow(rows, record);
+            record = reported.record;
+            return reported.rows;
+          }),
+      });
+    },
+    [navigation, setRows],
+  );
+
+  const renderItem = useCallback(
+    ({ item, index }: { item: SupplierRecord; index: number }) => (
+      <SupplierRow supplier={item} index={index} onFollow={onFollow} onOpen={onOpen} />
+    ),
+    [onFollow, onOpen],
+  );
+
+  return (
+    <View style={styles.page} testID="screen-MyAttention">
+      <View style={styles.searchRow}>
+        <SearchField
+          value={state.searchStr}
+          onChangeText={(searchStr) => patch({ searchStr })}
+          onSubmit={() => onHeaderRefresh()}
+          testID="attention-search"
+        />
+      </View>
+      <SegLine />
+      <IndustryTabs
+        industries={state.supplierlist}
+        tabPage={state.tabPage}
+        onTabPress={onTabPress}
+        onAllPress={() => NavActions.open(navigation, 'ProductClass', { callback: init.reload })}
+      />
+      <RefreshListView<SupplierRecord>
+        {...paged.listProps}
+        renderItem={renderItem}
+        ItemSeparatorComponent={RowLine}
+        getItemLayout={supplierRowLayout}
+        emptyStr={NO_FOLLOWED_TEXT}
+        style={styles.list}
+      />
+    </View>
+  );
+}
+
+const { widthScale } = ScreenMetrics;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Palette.white },
+  searchRow: { paddingHorizontal: widthScale(15), paddingVertical: widthScale(8) },
+  list: { flex: 1 },
+});

@@ -20,7 +20,7 @@ import { Palette } from '@/common/Palette';
 import { RefreshListView } from '@/common/RefreshListView';
 import { ScreenMetrics } from '@/common/ScreenMetrics';
 import { SearchField } from '@/common/SearchField';
-import { RowLine, SegLine } from '@/common/SegLine';
+import { RowLine, SegBand } from '@/common/SegLine';
 import { useTabRootBack } from '@/common/TabRootBack';
 import { TabTopInset } from '@/common/TabTopInset';
 import { DEFAULT_PAGE_SIZE, usePagedList } from '@/common/usePagedList';
@@ -181,7 +181,7 @@ export default function SupplierScreen({ navigation }: Props) {
         concernDataSource={state.concernDataSource}
         onPress={() => NavActions.open(navigation, 'myAttention', { tabPage: read().tabPage })}
       />
-      <SegLine segLineStyle={styles.band} />
+      <SegBand />
       <IndustryTabs
         industries={state.supplierlist}
         tabPage={state.tabPage}
@@ -216,6 +216,5 @@ const styles = StyleSheet.create({
     paddingVertical: widthScale(8),
     backgroundColor: Palette.white,
   },
-  band: { height: widthScale(10), backgroundColor: Palette.bg_color },
   list: { flex: 1 },
 });

@@ -71,3 +71,23 @@ export function toFollowRow(list: FollowRows, record: SupplierRecord): Promise<b
     return (before ?? record).follow;
   });
 }
+
+/**
+ * The followed suppliers' answer to a follow reported by the supplier detail (which has sent the
+ * request and shown the toast): the supplier's record flips; unfollowed, its row goes; followed
+ * again, the row still listed is updated in place, and a row no longer listed comes back last.
+ * `record` is the one the detail was opened with, for a row that is gone.
+ */
+export function applyReportedFollow<T extends SupplierRecord>(
+  rows: readonly T[],
+  record: T,
+): { rows: T[]; record: T } {
+  const at = rows.findIndex((r) => sameId(r.id, record.id));
+  const flipped = flipFollow(at >= 0 ? rows[at] : record);
+  const next = [...rows];
+  if (at >= 0) {
+    if (flipped.follow) next[at] = flipped;
+    else next.splice(at, 1);
+  } else if (flipped.follow) next.push(flipped);
+  return { rows: next, record: flipped };
+}
