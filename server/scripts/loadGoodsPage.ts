@@ -1,11 +1,13 @@
 // A short loopback load run of getGoodsPage: starts the service on a free port with a throw-away
-// data folder, then keeps 20 signed requests in flight over keep-alive connections for 5 seconds.
-//   npx tsx server/scripts/loadGoodsPage.ts [--seconds 5] [--concurrency 20]
+// data folder, then keeps 20 signed requests in flight over keep-alive connections for 5 seconds;
+// with --login-storm N, N wrong-password logins of the development member start beside them.
+//   npx tsx server/scripts/loadGoodsPage.ts [--seconds 5] [--concurrency 20] [--login-storm 200]
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { buildRequestRecord, encodeQuery } from '../../src/service/Signing';
+import { describeStorm, loginStorm, type LoginStormResult } from './loginStorm';
 import { spawnService } from './spawnService';
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { loadDevEnv } = require('../../scripts/devEnv.cjs') as { loadDevEnv: () => Record<string, string> };
@@ -17,6 +19,7 @@ function arg(name: string, fallback: number): number {
 
 const SECONDS = arg('--seconds', 5);
 const CONCURRENCY = arg('--concurrency', 20);
+const LOGIN_STORM = arg('--login-storm', 0);
 
 async function main() {
   const env = loadDevEnv();
@@ -71,12 +74,17 @@ async function main() {
   const deadline = Date.now() + SECONDS * 1000;
   let counter = 0;
   const started = Date.now();
+  const storm: Promise<LoginStormResult | null> =
+    LOGIN_STORM > 0
+      ? loginStorm({ port: service.port, keys, username: env.DEV_MEMBER_USERNAME, count: LOGIN_STORM })
+      : Promise.resolve(null);
   await Promise.all(
     Array.from({ length: CONCURRENCY }, async () => {
       while (Date.now() < deadline) await once(counter++);
     }),
   );
   const elapsed = (Date.now() - started) / 1000;
+  const stormResult = await storm;
   agent.destroy();
   service.child.kill('SIGTERM');
   fs.rmSync(dataDir, { recursive: true, force: true });
@@ -89,6 +97,7 @@ async function main() {
       `${Math.round(latencies.length / elapsed)} requests/s, p50 ${pct(50).toFixed(1)} ms, ` +
       `p99 ${pct(99).toFixed(1)} ms, max ${latencies[latencies.length - 1].toFixed(1)} ms, ${failures} failed`,
   );
+  if (stormResult) console.log(describeStorm(stormResult));
 }
 
 main().catch((err) => {
