@@ -174,6 +174,23 @@ describe('password change', () => {
     },
   );
 
+  it.each([
+    ['after the right old password', 'account', TEST_MEMBER.password],
+    ['after a wrong old password', 'account', 'nottheone1'],
+    ['with every field empty', 'account', ''],
+    ['for a WeChat member without a password', 'wechat', ''],
+  ])('refuses an empty new password %s, asking for one', async (_label, kind, oldPassword) => {
+    const record = kind === 'wechat' ? await wechatLogin(fresh.app) : await login(fresh.app);
+    const { body } = await post(
+      fresh.app,
+      '/api/supplier/resetPassword',
+      { oldPassword, newPassword: '' },
+      { login: record },
+    );
+    expect(body).toMatchObject({ success: false, code: 100, message: '请输入新密码' });
+    expect((await get(fresh.app, '/api/my/getMyInfo', {}, { login: record })).body.success).toBe(true);
+  });
+
   it('refuses a wrong old password', async () => {
     const record = await login(fresh.app);
     const { body } = await post(
@@ -218,6 +235,35 @@ describe('password change', () => {
     });
     expect(relogin.success).toBe(true);
     expect(relogin.data).not.toHaveProperty('supplierId');
+  });
+});
+
+describe('feedback', () => {
+  const feedbackRows = () =>
+    server.app.marketplace.db.prepare('SELECT contact, content FROM feedback ORDER BY id').all();
+
+  it.each([
+    ['an empty text', { contact: '13800000000', content: '' }],
+    ['no text at all', { contact: '13800000000' }],
+    ['an empty form', {}],
+  ])('refuses %s, asking for one', async (_label, params) => {
+    const record = await login(server.app);
+    const before = feedbackRows();
+    const { body } = await post(server.app, '/api/my/saveFeedback', params, { login: record });
+    expect(body).toMatchObject({ success: false, code: 100, message: '请输入反馈内容' });
+    expect(feedbackRows()).toEqual(before);
+  });
+
+  it('stores a text of spaces as sent', async () => {
+    const record = await login(server.app);
+    const { body } = await post(
+      server.app,
+      '/api/my/saveFeedback',
+      { contact: '', content: '  ' },
+      { login: record },
+    );
+    expect(body.success).toBe(true);
+    expect(feedbackRows().at(-1)).toEqual({ contact: '', content: '  ' });
   });
 });
 

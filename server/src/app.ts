@@ -12,7 +12,7 @@ import { registerRequestLogging } from './requestLogging';
 import { registerFaultInjection } from './faultInjection';
 import { registerApiParams } from './multipart';
 import { apiRegistrar } from './registrar';
-import { registerNotFound } from './envelope';
+import { registerErrorHandler, registerNotFound } from './envelope';
 import { registerStaticFiles } from './staticFiles';
 import { registerAccountRoutes } from './routes/account';
 import { registerCatalogueRoutes } from './routes/catalogue';
@@ -41,8 +41,12 @@ export interface ServerOptions {
   reset?: boolean;
   /** One line per request; nothing is logged when absent. */
   log?: (line: string) => void;
-  /** The clock for the signature window (tests). */
+  /** The clock for the signature window and the login throttle (tests). */
   now?: () => number;
+  /** The most bytes one /api/ request may carry (nine full pictures and their text by default). */
+  maxRequestBytes?: number;
+  /** Slow repeated failed logins per account and per address (on unless false). */
+  loginThrottle?: boolean;
 }
 
 export const DEFAULT_CORS_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
@@ -64,13 +68,14 @@ function querystringParser(raw: string): Record<string, string> {
 }
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
-  const { service, seedDir, resetToSeed } = openMarketplace(options);
+  const { service, seedDir, seedPictures, resetToSeed } = openMarketplace(options);
   const { db, uploadsDir } = service;
 
   const app = Fastify({ logger: false, routerOptions: { querystringParser } });
   app.decorate('marketplace', { ...service, reset: resetToSeed });
   app.addHook('onClose', async () => db.close());
   decorateRequestState(app);
+  registerErrorHandler(app);
 
   const allowedOrigins = new Set(options.corsOrigins ?? DEFAULT_CORS_ORIGINS);
   await app.register(fastifyCors, {
@@ -90,7 +95,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   // The endpoints live in a scope of their own, so that multipart parsing stays off the web app's
   // file responses (its listeners would pile up on them).
   await app.register(async (scope) => {
-    await registerApiParams(scope);
+    await registerApiParams(scope, service, options.maxRequestBytes);
     const api = apiRegistrar(scope, service);
     registerAccountRoutes(api, service);
     registerCatalogueRoutes(api, service);
@@ -98,7 +103,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     registerBbsRoutes(api, service);
   });
   registerH5Routes(app, service);
-  const webAppPage = await registerStaticFiles(app, { seedDir, uploadsDir, staticDir: options.staticDir });
+  const webAppPage = await registerStaticFiles(app, {
+    seedDir,
+    seedPictures,
+    uploadsDir,
+    staticDir: options.staticDir,
+  });
 
   if (options.testControls) {
     registerTestControls(app, {

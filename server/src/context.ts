@@ -3,6 +3,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from './db';
 import { ApiError, Codes, type Params, type UploadedFile } from './protocol';
+import type { LoginThrottle } from './loginThrottle';
 import { tokenHash } from './security';
 
 export interface Service {
@@ -10,10 +11,14 @@ export interface Service {
   appKey: string;
   appSecret: string;
   uploadsDir: string;
+  /** Uploads being received, moved into uploadsDir once their topic is stored. */
+  incomingDir: string;
   /** WeChat authorisation code → openid of the member it stands for. */
   wechatCodes: Record<string, string>;
   autoApprove: boolean;
   now: () => number;
+  /** Slows repeated failed logins; null when turned off. */
+  loginThrottle: LoginThrottle | null;
 }
 
 export interface Member {

@@ -1,6 +1,8 @@
 // Answers in the envelope: a result, a refusal (HTTP 200 with its code), or an unexpected fault
-// (HTTP 500, its details only on the console); and the answer for paths nobody serves.
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+// (HTTP 500, its details only on the console); the answer for paths nobody serves; and the one
+// error handler, which never shows an internal message.
+import { STATUS_CODES } from 'node:http';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ApiError, Codes, fail, ok, pathOf } from './protocol';
 
 function send(request: FastifyRequest, reply: FastifyReply, code: number, body: object) {
@@ -35,5 +37,28 @@ export function registerNotFound(
       return reply.code(404).send(fail(Codes.notFound, '接口不存在'));
     }
     return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
+  });
+}
+
+/**
+ * Errors nobody answered: the request refusals of Fastify and its plugins (malformed JSON, a body
+ * over the limit, an unknown content type) go out on /api/ in the envelope as a bad parameter, so
+ * the app shows a message; anything else is a fault, logged, and answered without its text.
+ */
+export function registerErrorHandler(app: FastifyInstance): void {
+  app.setErrorHandler((err: FastifyError, request, reply) => {
+    const status =
+      err.statusCode !== undefined && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
+    if (pathOf(request.url).startsWith('/api/')) {
+      if (status === 500) return sendFailure(request, reply, err);
+      const message = status === 413 ? '请求数据过大' : '请求格式有误';
+      return send(request, reply, Codes.badParam, fail(Codes.badParam, message));
+    }
+    if (status === 500) {
+      console.error(err);
+      return reply.code(500).type('text/plain; charset=utf-8').send('Internal Server Error');
+    }
+    // Fastify's own refusal texts say what was wrong with the request and nothing about the service.
+    return reply.code(status).send({ statusCode: status, error: STATUS_CODES[status], message: err.message });
   });
 }

@@ -90,6 +90,8 @@ export function resolveOptions(args: CliArgs, env: Record<string, string | undef
     autoApprove: args.autoApprove || env.SERVICE_AUTO_APPROVE === '1',
     corsOrigins: [...DEFAULT_CORS_ORIGINS, ...extraOrigins, ...args.corsOrigins],
     reset: args.reset,
+    // Off only for measuring what password checks alone cost under a storm of failed logins.
+    loginThrottle: env.SERVICE_LOGIN_THROTTLE !== 'off',
   };
   return {
     options,

@@ -80,11 +80,17 @@ function decodeComponent(text: string): string {
   }
 }
 
+/** A file part as received: on disk under a temporary name until its topic is stored. */
 export interface UploadedFile {
   fieldname: string;
   filename: string;
   mimetype: string;
-  data: Buffer;
+  /** The random name of the file under the incoming folder; its stored name adds the type. */
+  stem: string;
+  /** The file as received; null once it was dropped (over the size limit, or refused). */
+  tempPath: string | null;
+  /** The first bytes, enough to tell the picture type. */
+  head: Buffer;
   size: number;
   truncated: boolean;
 }
@@ -104,6 +110,18 @@ export class Params {
   /** The text value, or the empty text when absent. */
   text(name: string): string {
     return this.map.get(name) ?? '';
+  }
+
+  /**
+   * The text value, refused (never cut) when it holds more than `max` characters; `what` names it
+   * in the message.
+   */
+  limited(name: string, max: number, what: string): string {
+    const value = this.text(name);
+    if (value.length > max && [...value].length > max) {
+      throw new ApiError(Codes.badParam, `${what}不能超过${max}个字`);
+    }
+    return value;
   }
 
   /** A whole number; absent or empty gives the fallback, anything else not a number is refused. */

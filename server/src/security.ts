@@ -4,24 +4,62 @@ import crypto from 'node:crypto';
 
 const SCRYPT = { N: 16384, r: 8, p: 1, keyLength: 32 };
 
-/** `scrypt$N$r$p$salt$hash` with salt and hash in base64. */
-export function hashPassword(password: string): string {
-  const salt = crypto.randomBytes(16);
-  const hash = crypto.scryptSync(password, salt, SCRYPT.keyLength, { N: SCRYPT.N, r: SCRYPT.r, p: SCRYPT.p });
+function scryptAsync(
+  password: string,
+  salt: Buffer,
+  length: number,
+  cost: crypto.ScryptOptions,
+): Promise<Buffer> {
+  return new Promise((resolve, reject) =>
+    crypto.scrypt(password, salt, length, cost, (err, key) => (err ? reject(err) : resolve(key))),
+  );
+}
+
+function encodeHash(salt: Buffer, hash: Buffer): string {
   return ['scrypt', SCRYPT.N, SCRYPT.r, SCRYPT.p, salt.toString('base64'), hash.toString('base64')].join('$');
 }
 
-export function verifyPassword(password: string, stored: string | null | undefined): boolean {
-  if (!stored) return false;
+/** `scrypt$N$r$p$salt$hash` with salt and hash in base64; off the event loop, for requests. */
+export async function hashPassword(password: string): Promise<string> {
+  const salt = crypto.randomBytes(16);
+  return encodeHash(salt, await scryptAsync(password, salt, SCRYPT.keyLength, SCRYPT));
+}
+
+/** The same at start-up and seeding, where nothing else waits. */
+export function hashPasswordSync(password: string): string {
+  const salt = crypto.randomBytes(16);
+  return encodeHash(salt, crypto.scryptSync(password, salt, SCRYPT.keyLength, SCRYPT));
+}
+
+// Checked when there is no stored hash to check against, so that an unknown username or a member
+// without a password costs the same time as a wrong password and names cannot be probed.
+let dummyHash: Promise<string> | null = null;
+
+/**
+ * Whether `password` matches `stored`. Without a stored hash the password is still checked,
+ * against a hash of a random text, and refused.
+ */
+export async function verifyPassword(password: string, stored: string | null | undefined): Promise<boolean> {
+  const parsed = parseHash(stored);
+  if (!parsed) {
+    dummyHash ??= hashPassword(crypto.randomBytes(16).toString('hex'));
+    const dummy = parseHash(await dummyHash)!;
+    await scryptAsync(password, dummy.salt, dummy.hash.length, dummy.cost);
+    return false;
+  }
+  const actual = await scryptAsync(password, parsed.salt, parsed.hash.length, parsed.cost);
+  return crypto.timingSafeEqual(actual, parsed.hash);
+}
+
+function parseHash(stored: string | null | undefined) {
+  if (!stored) return null;
   const [scheme, n, r, p, salt, hash] = stored.split('$');
-  if (scheme !== 'scrypt' || !salt || !hash) return false;
-  const expected = Buffer.from(hash, 'base64');
-  const actual = crypto.scryptSync(password, Buffer.from(salt, 'base64'), expected.length, {
-    N: Number(n),
-    r: Number(r),
-    p: Number(p),
-  });
-  return crypto.timingSafeEqual(actual, expected);
+  if (scheme !== 'scrypt' || !salt || !hash) return null;
+  return {
+    salt: Buffer.from(salt, 'base64'),
+    hash: Buffer.from(hash, 'base64'),
+    cost: { N: Number(n), r: Number(r), p: Number(p) },
+  };
 }
 
 export function newSessionToken(): string {

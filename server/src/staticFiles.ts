@@ -11,6 +11,8 @@ const RESERVED_PREFIXES = ['/api/', '/h5/', '/files/', '/__test/'];
 
 export interface FileFolders {
   seedDir: string;
+  /** The seed pictures that may be served (painted and written when missing on disk). */
+  seedPictures: () => ReadonlySet<string>;
   uploadsDir: string;
   /** An exported web app served from the same origin. */
   staticDir?: string;
@@ -24,16 +26,19 @@ export async function registerStaticFiles(
   app: FastifyInstance,
   folders: FileFolders,
 ): Promise<(request: FastifyRequest, reply: FastifyReply) => FastifyReply | null> {
-  const { seedDir, uploadsDir } = folders;
-  // Seed pictures are painted from their name when missing on disk (tests skip writing them).
+  const { seedDir, seedPictures, uploadsDir } = folders;
+  // Seed pictures are painted from their name when missing on disk (tests skip writing them); only
+  // the names the database refers to, so a request cannot make the service paint and store more.
   app.get('/files/seed/:name', async (request, reply) => {
     const { name } = request.params as { name: string };
     const file = path.join(seedDir, name);
     let png: Buffer | null = null;
-    if (/^[a-z]+-[\d-]+\.png$/.test(name) && fs.existsSync(file)) png = fs.readFileSync(file);
-    else {
-      png = paintPicture(name);
-      if (png) fs.writeFileSync(file, png);
+    if (seedPictures().has(name)) {
+      if (fs.existsSync(file)) png = fs.readFileSync(file);
+      else {
+        png = paintPicture(name);
+        if (png) fs.writeFileSync(file, png);
+      }
     }
     if (!png) return reply.code(404).type('text/plain').send('Not Found');
     return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(png);
@@ -45,6 +50,8 @@ export async function registerStaticFiles(
     index: false,
     list: false,
     serveDotFiles: false,
+    // Served as the type their name says and nothing a browser guesses from their bytes.
+    setHeaders: (res) => res.header('x-content-type-options', 'nosniff'),
   });
 
   const staticDir = folders.staticDir ? path.resolve(folders.staticDir) : null;

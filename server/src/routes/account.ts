@@ -45,11 +45,15 @@ export function registerAccountRoutes(api: ApiRegistrar, service: Service): void
     'SELECT id, username, password_hash AS passwordHash, supplier_id AS supplierId FROM members WHERE wechat_openid = ?',
   );
 
-  api.post('/api/supplier/login', ({ params, request, reply }) => {
-    const member = byUsername.get(params.text('username')) as MemberRow | undefined;
-    if (!member || !verifyPassword(params.text('password'), member.passwordHash)) {
-      throw new ApiError(Codes.loginFailed, '账户或密码错误');
-    }
+  // Every try checks a password, an unknown account's too, so the answer's time tells nothing.
+  api.post('/api/supplier/login', async ({ params, request, reply }) => {
+    const username = params.text('username');
+    const account = tokenHash(username);
+    service.loginThrottle?.begin(account, request.ip);
+    const member = byUsername.get(username) as MemberRow | undefined;
+    const matches = await verifyPassword(params.text('password'), member?.passwordHash);
+    if (!member || !matches) throw new ApiError(Codes.loginFailed, '账户或密码错误');
+    service.loginThrottle?.succeeded(account, request.ip);
     const accessToken = startSession(service, member.id, '1');
     setSessionCookie(request, reply, accessToken);
     return {
@@ -80,22 +84,21 @@ export function registerAccountRoutes(api: ApiRegistrar, service: Service): void
 
   // A member without a password (a WeChat member) sets a first one; the session is the proof.
   // Every session of the member ends, so the app logs in again with the new password.
-  api.memberPost('/api/supplier/resetPassword', ({ params, member, reply }) => {
+  api.memberPost('/api/supplier/resetPassword', async ({ params, member, reply }) => {
+    const newPassword = params.text('newPassword');
+    if (newPassword === '') throw new ApiError(Codes.badParam, '请输入新密码');
     const row = db
       .prepare('SELECT password_hash AS passwordHash FROM members WHERE id = ?')
       .get(member.id) as {
       passwordHash: string | null;
     };
-    if (row.passwordHash && !verifyPassword(params.text('oldPassword'), row.passwordHash)) {
+    if (row.passwordHash && !(await verifyPassword(params.text('oldPassword'), row.passwordHash))) {
       throw new ApiError(Codes.loginFailed, '原密码错误');
     }
-    const newPassword = params.text('newPassword');
     if (!PASSWORD_RULE.test(newPassword)) throw new ApiError(Codes.passwordRule, PASSWORD_RULE_TEXT);
+    const passwordHash = await hashPassword(newPassword);
     db.transaction(() => {
-      db.prepare('UPDATE members SET password_hash = ? WHERE id = ?').run(
-        hashPassword(newPassword),
-        member.id,
-      );
+      db.prepare('UPDATE members SET password_hash = ? WHERE id = ?').run(passwordHash, member.id);
       db.prepare('UPDATE sessions SET revoked_at = ? WHERE member_id = ? AND revoked_at IS NULL').run(
         chinaTime(service.now()),
         member.id,

@@ -1,9 +1,8 @@
 // The forum: sections, topic lists and details, replies, and posting (held for review).
-import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { ApiRegistrar } from '../registrar';
-import { imageTypeOf, MAX_UPLOAD_FILES } from '../uploads';
+import { imageTypeOf, MAX_UPLOAD_FILES, PICTURE_FIELD, TEXT_LIMITS } from '../uploads';
 import { fileUrl, type Member, type Service } from '../context';
 import { ApiError, Codes, pageOf } from '../protocol';
 import {
@@ -158,7 +157,7 @@ export function registerBbsRoutes(api: ApiRegistrar, service: Service): void {
     if (!db.prepare("SELECT 1 FROM topics WHERE id = ? AND status = 'approved'").get(topic)) {
       throw new ApiError(Codes.notFound, '帖子不存在');
     }
-    const content = params.text('content');
+    const content = params.limited('content', TEXT_LIMITS.reply, '评论');
     if (content === '') throw new ApiError(Codes.badParam, '请输入评论');
     db.prepare(
       'INSERT INTO replies (topic_id, member_id, content, status, created_at) VALUES (?, ?, ?, ?, ?)',
@@ -167,27 +166,28 @@ export function registerBbsRoutes(api: ApiRegistrar, service: Service): void {
   });
 
   // A new topic with up to nine JPEG or PNG pictures, told apart by their first bytes and stored
-  // under generated names; nothing is written unless every picture passes.
+  // under generated names. The pictures arrived as temporary files and are moved into the uploads
+  // only after the topic is committed, so a kill in between leaves nothing that the start-up sweep
+  // does not tidy; nothing is stored unless every picture passes.
   api.memberPost('/api/bbs/saveTopic', ({ params, member, files }) => {
     requirePublisher(member);
-    const title = params.text('title');
-    const content = params.text('content');
+    const title = params.limited('title', TEXT_LIMITS.title, '标题');
+    const content = params.limited('content', TEXT_LIMITS.topicContent, '正文');
     if (title === '') throw new ApiError(Codes.badParam, '请输入标题');
     if (content === '') throw new ApiError(Codes.badParam, '请输入正文');
     const section = params.text('bbsSectionId');
     if (!db.prepare('SELECT 1 FROM bbs_sections WHERE id = ?').get(section)) {
       throw new ApiError(Codes.notFound, '请选择板块');
     }
-    const pictures = files.filter((f) => f.fieldname === 'MultipartFile');
+    const pictures = files.filter((f) => f.fieldname === PICTURE_FIELD);
     if (pictures.length > MAX_UPLOAD_FILES)
       throw new ApiError(Codes.upload, `最多上传${MAX_UPLOAD_FILES}张图片`);
     const typed = pictures.map((f) => {
-      if (f.truncated) throw new ApiError(Codes.upload, '单张图片不能超过10MB');
-      const type = imageTypeOf(f.data);
+      if (f.truncated || !f.tempPath) throw new ApiError(Codes.upload, '单张图片不能超过10MB');
+      const type = imageTypeOf(f.head);
       if (!type) throw new ApiError(Codes.upload, '仅支持JPG或PNG格式的图片');
-      return { data: f.data, name: `${crypto.randomBytes(16).toString('hex')}.${type}` };
+      return { file: f, tempPath: f.tempPath, name: `${f.stem}.${type}` };
     });
-    for (const p of typed) fs.writeFileSync(path.join(service.uploadsDir, p.name), p.data, { flag: 'wx' });
     db.transaction(() => {
       const seq = (db.prepare('SELECT COALESCE(MAX(seq), 0) + 1 AS n FROM topics').get() as { n: number }).n;
       const id = topicId(seq);
@@ -201,6 +201,10 @@ export function registerBbsRoutes(api: ApiRegistrar, service: Service): void {
           .run(id, pos, `uploads/${p.name}`),
       );
     })();
+    for (const p of typed) {
+      fs.renameSync(p.tempPath, path.join(service.uploadsDir, p.name));
+      p.file.tempPath = null;
+    }
     return null;
   });
 }

@@ -18,6 +18,7 @@ import {
   type TopicRow,
 } from '../queries';
 import { chinaTime } from '../seed/seed';
+import { TEXT_LIMITS } from '../uploads';
 
 export function registerMyRoutes(api: ApiRegistrar, service: Service): void {
   const { db } = service;
@@ -100,11 +101,12 @@ export function registerMyRoutes(api: ApiRegistrar, service: Service): void {
   });
 
   api.memberPost('/api/my/saveFeedback', ({ params, member }) => {
-    const content = params.text('content');
+    const contact = params.limited('contact', TEXT_LIMITS.contact, '联系方式');
+    const content = params.limited('content', TEXT_LIMITS.feedback, '反馈内容');
     if (content === '') throw new ApiError(Codes.badParam, '请输入反馈内容');
     db.prepare('INSERT INTO feedback (member_id, contact, content, created_at) VALUES (?, ?, ?, ?)').run(
       member.id,
-      params.text('contact'),
+      contact,
       content,
       chinaTime(service.now()),
     );

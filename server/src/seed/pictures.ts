@@ -11,7 +11,7 @@ interface Kind {
   hueOffset: number;
 }
 
-const KINDS: Record<string, Kind> = {
+const KIND_TABLE = {
   industry: { width: 240, height: 240, prefix: 'IND', hueOffset: 0 },
   supplier: { width: 160, height: 160, prefix: 'S', hueOffset: 40 },
   member: { width: 120, height: 120, prefix: 'M', hueOffset: 80 },
@@ -22,9 +22,12 @@ const KINDS: Record<string, Kind> = {
   bottom: { width: 750, height: 120, prefix: 'BTM', hueOffset: 280 },
   advert: { width: 750, height: 240, prefix: 'AD', hueOffset: 320 },
   homead: { width: 750, height: 240, prefix: 'HOME AD', hueOffset: 20 },
-};
+} satisfies Record<string, Kind>;
 
-export type PictureKind = keyof typeof KINDS;
+export type PictureKind = keyof typeof KIND_TABLE;
+
+// A Map, so that a name such as constructor-1.png is no kind of picture.
+const KINDS = new Map<string, Kind>(Object.entries(KIND_TABLE));
 
 const NAME_PATTERN = /^([a-z]+)-(\d{1,6})(?:-(\d{1,2}))?\.png$/;
 
@@ -36,7 +39,7 @@ export function pictureName(kind: PictureKind, id: number, index?: number): stri
 /** What a seed picture name stands for, or null when the name is not one of ours. */
 export function parsePictureName(name: string): { kind: Kind; id: number; index?: number } | null {
   const m = NAME_PATTERN.exec(name);
-  const kind = m ? KINDS[m[1]] : undefined;
+  const kind = m ? KINDS.get(m[1]) : undefined;
   if (!m || !kind) return null;
   return { kind, id: Number(m[2]), index: m[3] === undefined ? undefined : Number(m[3]) };
 }

@@ -4,7 +4,7 @@
 // homepage, supplier 64 has no goods; section "section…3" is the supply-and-demand section.
 import type { Db } from '../db';
 import { TABLES_CHILD_FIRST } from '../db';
-import { hashPassword } from '../security';
+import { hashPasswordSync } from '../security';
 import { pictureName, type PictureKind } from './pictures';
 import * as W from './words';
 
@@ -83,7 +83,7 @@ export function seedDatabase(db: Db, options: SeedOptions = {}): string[] {
     return path;
   };
   const dev = options.devMember;
-  const devHash = !dev ? null : 'passwordHash' in dev ? dev.passwordHash : hashPassword(dev.password);
+  const devHash = !dev ? null : 'passwordHash' in dev ? dev.passwordHash : hashPasswordSync(dev.password);
 
   db.transaction(() => {
     for (const table of TABLES_CHILD_FIRST) db.prepare(`DELETE FROM ${table}`).run();

@@ -140,6 +140,33 @@ export async function post<T = unknown>(
   return { res, body: res.json() as Envelope<T> };
 }
 
+/** The text parts the app would send for a call, signed, in wire order. */
+export function signedFields(
+  apiPath: string,
+  params: ParamRecord = {},
+  opts: CallOptions = {},
+): { name: string; value: string }[] {
+  return multipartParts(signedRecord(apiPath, params, opts)).flatMap((p) =>
+    p.kind === 'text' ? [{ name: p.name, value: p.value }] : [],
+  );
+}
+
+/** A multipart POST of exactly the given parts, for requests the app would never build. */
+export async function postParts<T = unknown>(
+  app: FastifyInstance,
+  apiPath: string,
+  parts: Parameters<typeof multipartBody>[0],
+): Promise<{ res: LightMyRequestResponse; body: Envelope<T> }> {
+  const { payload, contentType } = multipartBody(parts);
+  const res = await app.inject({
+    method: 'POST',
+    url: apiPath,
+    headers: { 'content-type': contentType },
+    payload,
+  });
+  return { res, body: res.json() as Envelope<T> };
+}
+
 export async function login(app: FastifyInstance, member = TEST_MEMBER): Promise<LoginRecord> {
   const { body } = await post<{ username: string; accessToken: string; supplierId?: number }>(
     app,

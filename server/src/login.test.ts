@@ -1,0 +1,121 @@
+// Password guessing: every login costs one password check off the event loop, whoever it names,
+// and repeated failures make the account and the address wait.
+import crypto from 'node:crypto';
+import { post, startServer, TEST_MEMBER, type TestServer } from './testing/harness';
+
+const WRONG = '账户或密码错误';
+
+describe('a login costs one password check, whoever it names', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startServer({ loginThrottle: false });
+    // The stand-in hash for accounts without one is made by the first such login.
+    await post(server.app, '/api/supplier/login', { username: 'nobody', password: 'x' });
+  });
+  afterAll(() => server.close());
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    ['a wrong password', { username: TEST_MEMBER.username, password: 'wrong123' }],
+    ['an unknown account', { username: 'nobody', password: 'wrong123' }],
+    ['a member without a password', { username: 'member002', password: '' }],
+  ])('%s: checked once, off the event loop', async (_label, params) => {
+    const scrypt = jest.spyOn(crypto, 'scrypt');
+    const scryptSync = jest.spyOn(crypto, 'scryptSync');
+    const { body } = await post(server.app, '/api/supplier/login', params);
+    expect(body).toMatchObject({ success: false, code: 105, message: WRONG });
+    expect(scrypt).toHaveBeenCalledTimes(1);
+    expect(scryptSync).not.toHaveBeenCalled();
+  });
+});
+
+type Step = { wrong: number; username?: string; distinct?: boolean } | { wait: number } | { right: true };
+
+describe('repeated failed logins', () => {
+  let server: TestServer;
+  let clock: number;
+  beforeEach(async () => {
+    clock = Date.now();
+    server = await startServer({ now: () => clock });
+  });
+  afterEach(() => server.close());
+
+  const tryLogin = (username: string, password: string) =>
+    post(server.app, '/api/supplier/login', { username, password }, { now: clock });
+
+  async function run(steps: Step[]) {
+    for (const step of steps) {
+      if ('wait' in step) clock += step.wait;
+      else if ('right' in step)
+        expect((await tryLogin(TEST_MEMBER.username, TEST_MEMBER.password)).body.success).toBe(true);
+      else {
+        for (let i = 0; i < step.wrong; i++) {
+          const username = step.distinct ? `guess${i}` : (step.username ?? TEST_MEMBER.username);
+          expect((await tryLogin(username, `wrong${i}`)).body.message).toBe(WRONG);
+        }
+      }
+    }
+  }
+
+  // Waits of 1, 2, 4, ... 32 seconds waited out, each followed by one more failure: 64 s to wait.
+  const doublings: Step[] = [{ wrong: 6 }];
+  for (let s = 1; s <= 32; s *= 2) doublings.push({ wait: s * 1000 }, { wrong: 1 });
+
+  it.each<[string, Step[], string, string]>([
+    [
+      'six failures make the account wait, even for the right password',
+      [{ wrong: 6 }],
+      TEST_MEMBER.username,
+      '请1秒后再试',
+    ],
+    [
+      'each further failure doubles the wait',
+      [{ wrong: 6 }, { wait: 1000 }, { wrong: 1 }],
+      TEST_MEMBER.username,
+      '请2秒后再试',
+    ],
+    ['a long wait is told in minutes', doublings, TEST_MEMBER.username, '请2分钟后再试'],
+    [
+      'an unknown account waits like a known one',
+      [{ wrong: 6, username: 'nobody' }],
+      'nobody',
+      '请1秒后再试',
+    ],
+    [
+      'twenty-one failures from one address make every account wait',
+      [{ wrong: 21, distinct: true }],
+      TEST_MEMBER.username,
+      '请1秒后再试',
+    ],
+  ])('%s', async (_label, steps, username, wait) => {
+    await run(steps);
+    const { body } = await tryLogin(username, TEST_MEMBER.password);
+    expect(body).toMatchObject({ success: false, code: 105, message: `登录失败次数过多，${wait}` });
+  });
+
+  it.each<[string, Step[]]>([
+    ['the wait over, the right password logs in', [{ wrong: 6 }, { wait: 1000 }]],
+    ['another account does not wait', [{ wrong: 6, username: 'nobody' }]],
+    ['a right password forgives the failures before it', [{ wrong: 5 }, { right: true }, { wrong: 5 }]],
+    [
+      'failures are forgotten after a quiet quarter of an hour',
+      [{ wrong: 6 }, { wait: 16 * 60_000 }, { wrong: 5 }],
+    ],
+    [
+      'a handful of logins never wait',
+      [{ right: true }, { right: true }, { right: true }, { right: true }, { right: true }, { right: true }],
+    ],
+  ])('%s', async (_label, steps) => {
+    await run(steps);
+    expect((await tryLogin(TEST_MEMBER.username, TEST_MEMBER.password)).body.success).toBe(true);
+  });
+
+  it('a burst of parallel guesses is cut off after six checks', async () => {
+    const answers = await Promise.all(
+      Array.from({ length: 30 }, (_, i) => tryLogin(TEST_MEMBER.username, `wrong${i}`)),
+    );
+    const messages = answers.map((a) => a.body.message);
+    expect(messages.filter((m) => m === WRONG)).toHaveLength(6);
+    expect(messages.filter((m) => m.startsWith('登录失败次数过多'))).toHaveLength(24);
+  });
+});

@@ -1,0 +1,110 @@
+// Slows password guessing: after a few failed logins an account, and an address, must wait before
+// the next try, twice as long after each further failure. A try counts as failed from its start
+// until it succeeds, so a burst of parallel guesses is cut off as soon as one in sequence would be.
+import { ApiError, Codes } from './protocol';
+
+export interface ThrottleRule {
+  /** Failures allowed before the first wait. */
+  freeFailures: number;
+  /** The first wait; each further failure doubles it, up to `maxWaitMs`. */
+  firstWaitMs: number;
+  maxWaitMs: number;
+}
+
+/** An account is guessed at from anywhere; an address may be shared by several members. */
+export const ACCOUNT_RULE: ThrottleRule = { freeFailures: 5, firstWaitMs: 1000, maxWaitMs: 15 * 60_000 };
+export const ADDRESS_RULE: ThrottleRule = { freeFailures: 20, firstWaitMs: 1000, maxWaitMs: 15 * 60_000 };
+
+/** Failures older than this, with no wait running, are forgotten. */
+const FORGET_AFTER_MS = 15 * 60_000;
+/** Kept records at most; the least recently failed are forgotten first. */
+const MAX_RECORDS = 10_000;
+
+interface Record {
+  failures: number;
+  lastFailure: number;
+  blockedUntil: number;
+}
+
+class Counter {
+  private readonly records = new Map<string, Record>();
+
+  constructor(private readonly rule: ThrottleRule) {}
+
+  private current(key: string, now: number): Record | undefined {
+    const r = this.records.get(key);
+    if (r && now >= r.blockedUntil && now - r.lastFailure > FORGET_AFTER_MS) {
+      this.records.delete(key);
+      return undefined;
+    }
+    return r;
+  }
+
+  waitMs(key: string, now: number): number {
+    const r = this.current(key, now);
+    return r ? Math.max(0, r.blockedUntil - now) : 0;
+  }
+
+  fail(key: string, now: number): void {
+    const r = this.current(key, now) ?? { failures: 0, lastFailure: now, blockedUntil: 0 };
+    r.failures++;
+    r.lastFailure = now;
+    const extra = r.failures - this.rule.freeFailures;
+    if (extra > 0) {
+      const wait = Math.min(this.rule.maxWaitMs, this.rule.firstWaitMs * 2 ** Math.min(extra - 1, 30));
+      r.blockedUntil = now + wait;
+    }
+    // Re-inserted, so that the map's order is the order of the latest failures.
+    this.records.delete(key);
+    this.records.set(key, r);
+    if (this.records.size > MAX_RECORDS) this.records.delete(this.records.keys().next().value!);
+  }
+
+  /** Takes back one failure counted at the start of a try that then succeeded. */
+  forgive(key: string): void {
+    const r = this.records.get(key);
+    if (r) r.failures = Math.max(0, r.failures - 1);
+  }
+
+  clear(key: string): void {
+    this.records.delete(key);
+  }
+}
+
+function waitText(ms: number): string {
+  const seconds = Math.ceil(ms / 1000);
+  return seconds < 60 ? `${seconds}秒` : `${Math.ceil(seconds / 60)}分钟`;
+}
+
+export class LoginThrottle {
+  private readonly accounts: Counter;
+  private readonly addresses: Counter;
+
+  constructor(
+    private readonly now: () => number,
+    rules: { account: ThrottleRule; address: ThrottleRule } = {
+      account: ACCOUNT_RULE,
+      address: ADDRESS_RULE,
+    },
+  ) {
+    this.accounts = new Counter(rules.account);
+    this.addresses = new Counter(rules.address);
+  }
+
+  /**
+   * Starts a try of `username` from `address`: refused while either must wait, else counted as a
+   * failure until `succeeded` is called.
+   */
+  begin(username: string, address: string): void {
+    const now = this.now();
+    const wait = Math.max(this.accounts.waitMs(username, now), this.addresses.waitMs(address, now));
+    if (wait > 0) throw new ApiError(Codes.loginFailed, `登录失败次数过多，请${waitText(wait)}后再试`);
+    this.accounts.fail(username, now);
+    this.addresses.fail(address, now);
+  }
+
+  succeeded(username: string, address: string): void {
+    this.accounts.clear(username);
+    this.addresses.forgive(address);
+  }
+}
