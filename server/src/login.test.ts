@@ -29,7 +29,11 @@ describe('a login costs one password check, whoever it names', () => {
   });
 });
 
-type Step = { wrong: number; username?: string; distinct?: boolean } | { wait: number } | { right: true };
+type Step =
+  | { wrong: number; username?: string; distinct?: boolean }
+  | { wait: number }
+  | { right: true }
+  | { reset: true };
 
 describe('repeated failed logins', () => {
   let server: TestServer;
@@ -46,6 +50,7 @@ describe('repeated failed logins', () => {
   async function run(steps: Step[]) {
     for (const step of steps) {
       if ('wait' in step) clock += step.wait;
+      else if ('reset' in step) await server.app.inject({ method: 'POST', url: '/__test/reset' });
       else if ('right' in step)
         expect((await tryLogin(TEST_MEMBER.username, TEST_MEMBER.password)).body.success).toBe(true);
       else {
@@ -100,6 +105,10 @@ describe('repeated failed logins', () => {
     [
       'failures are forgotten after a quiet quarter of an hour',
       [{ wrong: 6 }, { wait: 16 * 60_000 }, { wrong: 5 }],
+    ],
+    [
+      'a reset of the test controls forgets the failures',
+      [{ wrong: 6 }, { wrong: 15, distinct: true }, { reset: true }],
     ],
     [
       'a handful of logins never wait',

@@ -69,6 +69,10 @@ class Counter {
   clear(key: string): void {
     this.records.delete(key);
   }
+
+  clearAll(): void {
+    this.records.clear();
+  }
 }
 
 function waitText(ms: number): string {
@@ -106,5 +110,11 @@ export class LoginThrottle {
   succeeded(username: string, address: string): void {
     this.accounts.clear(username);
     this.addresses.forgive(address);
+  }
+
+  /** Forgets every failure (a reset of the test controls). */
+  clear(): void {
+    this.accounts.clearAll();
+    this.addresses.clearAll();
   }
 }

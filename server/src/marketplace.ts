@@ -14,7 +14,7 @@ export interface Marketplace {
   seedDir: string;
   /** Names of the seed pictures the database refers to: the only ones served. */
   seedPictures: () => ReadonlySet<string>;
-  /** Re-seeds the database and deletes the uploads. */
+  /** Re-seeds the database, deletes the uploads and forgets failed logins. */
   resetToSeed: () => void;
 }
 
@@ -79,6 +79,7 @@ export function openMarketplace(options: ServerOptions): Marketplace {
   const resetToSeed = () => {
     seed();
     seedPictures = referencedPictures(db, 'seed');
+    service.loginThrottle?.clear();
     for (const name of fs.readdirSync(uploadsDir)) fs.rmSync(path.join(uploadsDir, name), { force: true });
   };
   return { service, seedDir, seedPictures: () => seedPictures, resetToSeed };
