@@ -51,7 +51,9 @@ export async function registerStaticFiles(
     list: false,
     serveDotFiles: false,
     // Served as the type their name says and nothing a browser guesses from their bytes.
-    setHeaders: (res) => res.header('x-content-type-options', 'nosniff'),
+    setHeaders: (res) => {
+      res.header('x-content-type-options', 'nosniff');
+    },
   });
 
   const staticDir = folders.staticDir ? path.resolve(folders.staticDir) : null;
