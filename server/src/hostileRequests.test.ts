@@ -5,6 +5,7 @@ import path from 'node:path';
 import { buildServer } from './app';
 import { SUPPLY_AND_DEMAND_SECTION, topicId } from './seed/seed';
 import {
+  get,
   images,
   jpegBytes,
   login,
@@ -266,5 +267,28 @@ describe('uploads left behind by a run that was killed are tidied at start-up', 
     ['…which is moved to the uploads under its stored name', 'uploads', () => `${stem}.jpg`, true],
   ])('%s', (_label, dir, name, kept) => {
     expect(filesIn(dataDir, dir).includes(name())).toBe(kept);
+  });
+});
+
+describe('a fault inside the service shows nothing of it', () => {
+  let broken: TestServer;
+  beforeAll(async () => {
+    broken = await startServer();
+    broken.app.marketplace.db.close();
+  });
+  afterAll(() => broken.close());
+  beforeEach(() => jest.spyOn(console, 'error').mockImplementation(() => undefined));
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    ['an endpoint', '/api/supplier/getIndustryList', 'application/json'],
+    ['a web page', '/h5/bbs', 'text/plain'],
+  ])('%s answers HTTP 500 without the fault’s text', async (_label, url, type) => {
+    const res = url.startsWith('/api/')
+      ? (await get(broken.app, url)).res
+      : await broken.app.inject({ method: 'GET', url });
+    expect(res.statusCode).toBe(500);
+    expect(res.headers['content-type']).toContain(type);
+    expect(res.body).not.toMatch(/database|connection|Error:|at /i);
   });
 });

@@ -20,18 +20,18 @@ const FORGET_AFTER_MS = 15 * 60_000;
 /** Kept records at most; the least recently failed are forgotten first. */
 const MAX_RECORDS = 10_000;
 
-interface Record {
+interface Failures {
   failures: number;
   lastFailure: number;
   blockedUntil: number;
 }
 
 class Counter {
-  private readonly records = new Map<string, Record>();
+  private readonly records = new Map<string, Failures>();
 
   constructor(private readonly rule: ThrottleRule) {}
 
-  private current(key: string, now: number): Record | undefined {
+  private current(key: string, now: number): Failures | undefined {
     const r = this.records.get(key);
     if (r && now >= r.blockedUntil && now - r.lastFailure > FORGET_AFTER_MS) {
       this.records.delete(key);
