@@ -7,6 +7,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { once } from 'node:events';
 import type { Readable } from 'node:stream';
+import { finished } from 'node:stream/promises';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fastifyMultipart from '@fastify/multipart';
 import type { Service } from './context';
@@ -41,7 +42,8 @@ async function receiveFile(
     }
   } finally {
     out.end();
-    await once(out, 'close');
+    // Settles also when the stream already failed or closed.
+    await finished(out).catch(() => undefined);
   }
 }
 
