@@ -37,7 +37,6 @@ function GoodsRowView<T extends GoodsRowItem>({ item, index, onPress }: GoodsRow
       style={styles.row}
       onPress={() => onPress(item)}
       accessibilityRole="button"
-      accessibilityLabel={item.name}
       testID={`goods-row-${index}`}
     >
       <Picture uri={item.picPath} style={styles.picture} />

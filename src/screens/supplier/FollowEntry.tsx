@@ -33,13 +33,7 @@ function FollowEntryView({ concernNum, concernDataSource, onPress }: FollowEntry
   const avatars = concernDataSource.slice(0, FOLLOW_ENTRY_AVATARS);
   const count = concernCountText(concernNum);
   return (
-    <Pressable
-      style={styles.row}
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={count ? `${FOLLOW_ENTRY_TEXT} ${count}` : FOLLOW_ENTRY_TEXT}
-      testID="follow-entry"
-    >
+    <Pressable style={styles.row} onPress={onPress} accessibilityRole="button" testID="follow-entry">
       <Text style={styles.title}>{FOLLOW_ENTRY_TEXT}</Text>
       <View style={styles.right}>
         {avatars.map((s, i) => (

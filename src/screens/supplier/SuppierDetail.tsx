@@ -12,6 +12,7 @@ import type { RootStackParamList } from '@/app/routes';
 import { shareboard, SHARE_TARGETS } from '@/bridge/SocialBridge';
 import { FontSizes } from '@/common/FontSizes';
 import { ImageAssets } from '@/common/ImageAssets';
+import { toggleProps } from '@/common/IndustryTabs';
 import { NavActions } from '@/common/NavActions';
 import { Palette } from '@/common/Palette';
 import { Picture } from '@/common/Picture';
@@ -218,9 +219,8 @@ const SupplierHeader = memo(function SupplierHeader(props: HeaderProps) {
           <Pressable
             onPress={props.onFollow}
             style={styles.followIcon}
-            accessibilityRole="button"
-            accessibilityLabel={follow ? '取消关注' : '关注'}
-            aria-selected={follow}
+            {...toggleProps(follow)}
+            accessibilityLabel="关注"
             testID="detail-follow"
           >
             <SvgImage

@@ -6,6 +6,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { FontSizes } from '@/common/FontSizes';
+import { toggleProps } from '@/common/IndustryTabs';
 import { Palette } from '@/common/Palette';
 import { Picture } from '@/common/Picture';
 import { fixedItemLayout } from '@/common/RefreshListView';
@@ -45,7 +46,6 @@ function SupplierRowView({ supplier, index, onFollow, onOpen }: SupplierRowProps
         style={styles.body}
         onPress={() => onOpen(supplier, index)}
         accessibilityRole="button"
-        accessibilityLabel={name}
         testID={`supplier-open-${index}`}
       >
         <View style={styles.texts}>
@@ -68,9 +68,8 @@ function SupplierRowView({ supplier, index, onFollow, onOpen }: SupplierRowProps
       <Pressable
         style={styles.avatarButton}
         onPress={() => onFollow(supplier, index)}
-        accessibilityRole="button"
-        accessibilityLabel={`${follow ? '取消关注' : '关注'}${name}`}
-        aria-selected={follow}
+        {...toggleProps(follow)}
+        accessibilityLabel={`关注${name}`}
         testID={`supplier-follow-${index}`}
       >
         <Picture uri={avatar} style={styles.avatar} />

@@ -1,0 +1,137 @@
+import type { Locator, Page } from 'playwright-core';
+import { eventually, expectAccessible, openPhone, pictureLoaded, useBrowser } from './support';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { loadDevEnv } = require('../scripts/devEnv.cjs') as { loadDevEnv: () => Record<string, string> };
+
+const browser = useBrowser({ resetData: true });
+
+/** Waits for the toast to show `text` (an earlier toast may still be on screen). */
+const toastShows = (page: Page, text: string) =>
+  eventually(
+    () =>
+      page
+        .getByTestId('toast')
+        .innerText()
+        .catch(() => ''),
+    (shown) => shown === text,
+    5000,
+  );
+const followers = async (counters: Locator) => Number((await counters.innerText()).trim().split(/\s+/)[0]);
+const avatars = (page: Page) => page.getByTestId('follow-entry-avatar').count();
+/** What the follow entry shows: its avatars and its number ("" up to five). */
+const entry = async (page: Page) => {
+  const count = page.getByTestId('follow-entry-count');
+  return `${await avatars(page)}:${(await count.count()) > 0 ? await count.innerText() : ''}`;
+};
+
+async function openSupplierTab(page: Page) {
+  // The tab reads the categories that the home tab stores.
+  await page.getByTestId('category-chip-0').first().waitFor({ timeout: 30000 });
+  await page.getByRole('tab', { name: '供应商' }).click();
+  await page.getByTestId('supplier-row-0').waitFor({ timeout: 15000 });
+}
+
+async function logIn(page: Page) {
+  const env = loadDevEnv();
+  await page.getByTestId('screen-Login').waitFor({ timeout: 15000 });
+  await page.getByTestId('login-main').click(); // reveals the account form
+  await page.getByTestId('login-username').fill(env.DEV_MEMBER_USERNAME);
+  await page.getByTestId('login-password').fill(env.DEV_MEMBER_PASSWORD);
+  await page.getByTestId('login-main').click();
+  await page.getByTestId('screen-Recommend').waitFor({ timeout: 15000 });
+}
+
+describe('suppliers and following', () => {
+  it('follows from the tab and the detail, and opens the followed suppliers', async () => {
+    const phone = await openPhone(browser(), '/', { consented: true });
+    const { page } = phone;
+
+    // Following is for members: the service ends the visitor's session and the login comes up.
+    await openSupplierTab(page);
+    await phone.shot('suppliers-1-tab-visitor');
+    await expectAccessible(page);
+    await page.getByTestId('supplier-follow-0').click();
+    await logIn(page);
+    await phone.shot('suppliers-2-logged-in');
+
+    await openSupplierTab(page);
+    expect(
+      await eventually(
+        () => avatars(page),
+        (n) => n > 0,
+      ),
+    ).toBeGreaterThan(0);
+    await pictureLoaded(page.getByTestId('supplier-row-0'));
+    await phone.shot('suppliers-3-tab-member');
+
+    // The first supplier the member does not follow yet.
+    const marks = page.locator('[data-testid^="supplier-follow-"]');
+    const states = await marks.evaluateAll((els) => els.map((e) => e.getAttribute('aria-pressed')));
+    const index = states.indexOf('false');
+    expect(index).toBeGreaterThanOrEqual(0);
+    const follow = page.getByTestId(`supplier-follow-${index}`);
+    const counters = page.getByTestId(`supplier-counters-${index}`);
+    const before = await followers(counters);
+    const entryBefore = await entry(page);
+    expect(entryBefore).toBe('5:7'); // the development member follows seven of this industry
+
+    await follow.click();
+    expect(await toastShows(page, '关注成功')).toBe('关注成功');
+    await expect(follow.getAttribute('aria-pressed')).resolves.toBe('true');
+    expect(await followers(counters)).toBe(before + 1);
+    expect(
+      await eventually(
+        () => entry(page),
+        (e) => e === '5:8',
+      ),
+    ).toBe('5:8');
+    await phone.shot('suppliers-4-followed');
+
+    // The detail: search its goods, open one, come back, unfollow there.
+    await page.getByTestId(`supplier-open-${index}`).click();
+    const detail = page.getByTestId('screen-SuppierDetail');
+    await detail.getByTestId('goods-row-0').waitFor({ timeout: 15000 });
+    await expect(detail.getByTestId('detail-follow').getAttribute('aria-pressed')).resolves.toBe('true');
+    await phone.shot('suppliers-5-detail');
+    await expectAccessible(page);
+    const firstName = await detail.getByTestId('goods-row-0').innerText();
+    const term = firstName.slice(0, 2);
+    await detail.getByTestId('detail-search').fill(term);
+    await detail.getByTestId('detail-search').press('Enter');
+    await eventually(
+      () => detail.locator('[data-testid^="goods-row-"]').allInnerTexts(),
+      (names) => names.length > 0 && names.every((n) => n.includes(term)),
+    );
+    await phone.shot('suppliers-6-detail-search');
+    await detail.getByTestId('goods-row-0').click();
+    await page.getByTestId('screen-GoodDetail').waitFor({ timeout: 15000 });
+    await phone.shot('suppliers-7-goods');
+    await page.getByTestId('header-back').last().click();
+    await detail.getByTestId('detail-follow').click();
+    expect(await toastShows(page, '取消关注成功')).toBe('取消关注成功');
+    await expect(detail.getByTestId('detail-follow').getAttribute('aria-pressed')).resolves.toBe('false');
+    await phone.shot('suppliers-8-detail-unfollowed');
+    await detail.getByTestId('detail-back').click();
+
+    await expect(follow.getAttribute('aria-pressed')).resolves.toBe('false');
+    expect(await followers(counters)).toBe(before);
+    expect(
+      await eventually(
+        () => entry(page),
+        (e) => e === entryBefore,
+      ),
+    ).toBe(entryBefore);
+    await phone.shot('suppliers-9-tab-after-detail');
+
+    // The follow entry opens the followed suppliers on the same industry.
+    await page.getByTestId('follow-entry').click();
+    const attention = page.getByTestId('screen-MyAttention');
+    await attention.getByTestId('supplier-row-0').waitFor({ timeout: 15000 });
+    await phone.shot('suppliers-10-my-attention');
+    await expectAccessible(page);
+
+    expect(phone.errors.filter((e) => !e.includes('response 401'))).toEqual([]);
+    await phone.context.close();
+  });
+});
