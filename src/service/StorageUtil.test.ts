@@ -157,3 +157,134 @@ describe('values', () => {
     await expect(StorageUtil.get('selectSupplierlist')).resolves.toBeUndefined();
   });
 });
+
+describe('several callers at once', () => {
+  const asyncStore = jest.mocked(AsyncStorage);
+  const secure = jest.mocked(SecureStore);
+  const backends = [
+    asyncStore.getItem,
+    asyncStore.setItem,
+    asyncStore.removeItem,
+    secure.getItemAsync,
+    secure.setItemAsync,
+    secure.deleteItemAsync,
+  ] as jest.Mock[];
+  const originals = backends.map((fn) => fn.getMockImplementation());
+
+  afterEach(() => backends.forEach((fn, i) => fn.mockImplementation(originals[i])));
+
+  it('1,000 operations from five callers, each awaiting some of its own: every read sees exactly the writes started before it', async () => {
+    let seed = 7;
+    // The generator's high bits: its low bits repeat with a short period.
+    const rand = (n: number) => Math.floor((seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 16) % n;
+    // Each backend call finishes after a random number of turns, so only the queue keeps the order.
+    backends.forEach((fn, i) => {
+      const real = originals[i] as (...args: unknown[]) => Promise<unknown>;
+      fn.mockImplementation(async (...args: unknown[]) => {
+        for (let turns = rand(6); turns > 0; turns--) await Promise.resolve();
+        return real(...args);
+      });
+    });
+    const model = new Map<string, string>();
+    const reads: { caller: number; got: Promise<unknown>; expected: unknown }[] = [];
+
+    async function caller(n: number, operations: number) {
+      for (let i = 0; i < operations; i++) {
+        const key = (['login', 'supplierlist'] as const)[rand(2)];
+        let op: Promise<unknown>;
+        switch (rand(4)) {
+          case 0: {
+            const value =
+              key === 'login'
+                ? { ...ACCOUNT, accessToken: `c${n}-${i}` }
+                : [{ id: i, name: `c${n}`, pic: '' }];
+            model.set(key, JSON.stringify(value));
+            op = StorageUtil.set(key, value as never);
+            break;
+          }
+          case 1:
+            model.delete(key);
+            op = StorageUtil.remove(key);
+            break;
+          case 2: {
+            const stored = model.get(key);
+            op = StorageUtil.get(key, 'none');
+            reads.push({ caller: n, got: op, expected: stored === undefined ? 'none' : JSON.parse(stored) });
+            break;
+          }
+          default: {
+            op = StorageUtil.getText(key === 'login' ? 'login' : 'isAppAuth');
+            reads.push({
+              caller: n,
+              got: op,
+              expected: model.get(key === 'login' ? 'login' : 'isAppAuth') ?? null,
+            });
+          }
+        }
+        if (rand(3) === 0) await op;
+      }
+    }
+
+    await Promise.all([0, 1, 2, 3, 4].map((n) => caller(n, 200)));
+    const got = await Promise.all(reads.map((r) => r.got));
+    expect(got.map((value, i) => ({ caller: reads[i].caller, value }))).toEqual(
+      reads.map((r) => ({ caller: r.caller, value: r.expected })),
+    );
+    expect(new Set(reads.map((r) => r.caller)).size).toBe(5);
+  });
+});
+
+describe('a restart of the app', () => {
+  /** A fresh StorageUtil, as after a restart, over the same AsyncStorage and secure store. */
+  function restartedStore(): typeof import('./StorageUtil') {
+    let fresh: typeof import('./StorageUtil') | undefined;
+    jest.isolateModules(() => {
+      jest.doMock('@react-native-async-storage/async-storage', () => AsyncStorage);
+      jest.doMock('expo-secure-store', () => SecureStore);
+      // eslint-disable-next-line @typescript-eslint/no-require-imports -- a second instance needs require
+      fresh = require('./StorageUtil') as typeof import('./StorageUtil');
+    });
+    if (!fresh || fresh.StorageUtil === StorageUtil) throw new Error('not a fresh module instance');
+    return fresh;
+  }
+
+  it('keeps the login record in the secure store and the other keys beside it', async () => {
+    await StorageUtil.set('login', ACCOUNT);
+    await StorageUtil.set('supplierlist', [I1]);
+    await StorageUtil.setText('allowRule', '1');
+    const restarted = restartedStore();
+    expect(await restarted.isLoggedIn()).toBe(true);
+    expect(await restarted.StorageUtil.get('login')).toEqual(ACCOUNT);
+    expect(await restarted.StorageUtil.multiGet('supplierlist')).toEqual({ supplierlist: [I1] });
+    expect(await restarted.StorageUtil.getText('allowRule')).toBe('1');
+    expect(await AsyncStorage.getItem('login')).toBeNull();
+  });
+
+  it('finds no record after a logout', async () => {
+    await StorageUtil.set('login', ACCOUNT);
+    await StorageUtil.remove('login');
+    expect(await restartedStore().isLoggedIn()).toBe(false);
+  });
+});
+
+describe('a store that fails', () => {
+  const fault = new Error('store full');
+
+  it.each([
+    [
+      'the login record',
+      () => jest.mocked(SecureStore.setItemAsync),
+      () => StorageUtil.set('login', ACCOUNT),
+    ],
+    ['a list', () => jest.mocked(AsyncStorage.setItem), () => StorageUtil.set('supplierlist', [I1])],
+    ['a flag', () => jest.mocked(AsyncStorage.setItem), () => StorageUtil.setText('allowRule', '1')],
+    ['a logout', () => jest.mocked(SecureStore.deleteItemAsync), () => StorageUtil.remove('login')],
+  ])(
+    'reports a failed write of %s to its caller, and the next write goes through',
+    async (_what, backend, write) => {
+      (backend() as jest.Mock).mockRejectedValueOnce(fault);
+      await expect(write()).rejects.toBe(fault);
+      await write();
+    },
+  );
+});
