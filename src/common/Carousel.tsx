@@ -155,6 +155,9 @@ export function Carousel<T>({
     <View style={{ width, height }} testID={testID}>
       <ScrollView
         ref={scrollRef}
+        // Slides that are not buttons leave nothing to tab to: the strip itself takes the focus, so
+        // a keyboard can still turn it.
+        focusable={!onPressItem && count > 1}
         horizontal
         pagingEnabled
         showsHorizontalScrollIndicator={false}

@@ -3,7 +3,8 @@
  * goods section, the goods tab, the suppliers tab and the followed suppliers.
  */
 import { useEffect, useRef } from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { toggleProps } from './toggleProps';
 import type { GoodsCategoryRecord, Id, IndustryRecord } from '@/service/EndpointResults';
 import { FontSizes } from './FontSizes';
 import { Palette } from './Palette';
@@ -88,16 +89,6 @@ export function IndustryTabs({ industries, tabPage, onTabPress, onAllPress }: In
       </Pressable>
     </View>
   );
-}
-
-/**
- * A chip of a multiple choice is a toggle: a toggle button that is checked on the phones, a button
- * with aria-pressed on the web (which has no toggle-button role).
- */
-export function toggleProps(pressed: boolean): object {
-  return Platform.OS === 'web'
-    ? { role: 'button', 'aria-pressed': pressed }
-    : { accessibilityRole: 'togglebutton', accessibilityState: { checked: pressed } };
 }
 
 export interface CategoryChipsProps {

@@ -12,7 +12,7 @@ import type { RootStackParamList } from '@/app/routes';
 import { shareboard, SHARE_TARGETS } from '@/bridge/SocialBridge';
 import { FontSizes } from '@/common/FontSizes';
 import { ImageAssets } from '@/common/ImageAssets';
-import { toggleProps } from '@/common/IndustryTabs';
+import { toggleProps } from '@/common/toggleProps';
 import { NavActions } from '@/common/NavActions';
 import { Palette } from '@/common/Palette';
 import { Picture } from '@/common/Picture';

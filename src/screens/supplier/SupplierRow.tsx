@@ -6,9 +6,9 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { FontSizes } from '@/common/FontSizes';
-import { toggleProps } from '@/common/IndustryTabs';
 import { Palette } from '@/common/Palette';
 import { Picture } from '@/common/Picture';
+import { toggleProps } from '@/common/toggleProps';
 import { fixedItemLayout } from '@/common/RefreshListView';
 import { ScreenMetrics } from '@/common/ScreenMetrics';
 import { ROW_LINE } from '@/common/SegLine';
