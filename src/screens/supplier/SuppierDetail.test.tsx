@@ -1,5 +1,9 @@
-import { fireEvent, screen } from '@testing-library/react-native';
-import { FlatList } from 'react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { NavActions } from '@/common/NavActions';
+import { FlatList, Pressable } from 'react-native';
+import { getStatusBarColor } from '@/common/StatusBarColor';
+import { useTabRootBack } from '@/common/TabRootBack';
+import { Text } from '@/common/Text';
 import { show } from '@/common/Toast';
 import { ApiPaths } from '@/service/ApiPaths';
 import { clearStore, refused, type FakeService } from '@/service/testing/fakeService';
@@ -11,6 +15,7 @@ import {
   renderStack,
   settle,
   silenceNonSerializableWarning,
+  stackRef,
 } from './testing/supplierStack';
 
 jest.mock('@/common/Toast', () => ({ show: jest.fn(), ToastHost: () => null }));
@@ -104,6 +109,25 @@ describe('supplier detail goods', () => {
     );
   });
 
+  it('starts over when opened again for another supplier', async () => {
+    await openDetail('s1-0');
+    fireEvent.changeText(screen.getByTestId('detail-search'), '商品1');
+    await act(async () => NavActions.open(stackRef, 'SuppierDetail', { supplierId: 's2-1' }));
+    await settle();
+    expect(screen.getAllByText('供应商2-1').length).toBeGreaterThan(0);
+    expect(screen.queryByText('供应商1-0')).toBeNull();
+    expect(screen.getByTestId('detail-search').props.value).toBe('');
+    expect(service.requestsTo(ApiPaths.getSupplier).map((r) => r.params.supplierId)).toEqual([
+      's1-0',
+      's2-1',
+    ]);
+    expect(goodsRequests().map((p) => [p.supplierId, p.currentPage, p.name])).toEqual([
+      ['s1-0', '1', ''],
+      ['s2-1', '1', ''],
+    ]);
+    expect((screen.UNSAFE_getByType(FlatList).props.data as { id: string }[])[0].id).toBe('s2-1-g0');
+  });
+
   it('shows "没有商品～" under the header of a supplier without goods', async () => {
     market.goodsPerSupplier = 0;
     await openDetail();
@@ -177,6 +201,23 @@ describe('supplier detail following', () => {
     expect(counts()).toHaveTextContent('12 关注');
   });
 
+  it('keeps telling the opener after a return to this screen for the same supplier only', async () => {
+    const opener = jest.fn();
+    await openDetail('s1-1', opener);
+    const reopen = (supplierId: string) =>
+      act(async () => NavActions.open(stackRef, 'SuppierDetail', { supplierId }));
+    await reopen('s1-1');
+    fireEvent.press(screen.getByTestId('detail-follow'));
+    await settle();
+    expect(opener).toHaveBeenCalledTimes(1);
+    await reopen('s2-0');
+    await settle();
+    fireEvent.press(screen.getByTestId('detail-follow'));
+    await settle();
+    expect(service.requestsTo(ApiPaths.toFollow).map((r) => r.params.supplierId)).toEqual(['s1-1', 's2-0']);
+    expect(opener).toHaveBeenCalledTimes(1);
+  });
+
   it('changes nothing and tells no opener when the request fails', async () => {
     const opener = jest.fn();
     service.route(ApiPaths.toFollow, refused(1, '服务繁忙'));
@@ -186,5 +227,28 @@ describe('supplier detail following', () => {
     expect(screen.getByTestId('attention_nor')).toBeTruthy();
     expect(counts()).toHaveTextContent('11 关注');
     expect(opener).not.toHaveBeenCalled();
+  });
+});
+
+describe('supplier detail status bar', () => {
+  /** A tab root (white status bar once left) that opens the detail. */
+  function TabRoot({ navigation }: { navigation: { navigate(name: string, params: object): void } }) {
+    useTabRootBack(2000);
+    return (
+      <Pressable onPress={() => navigation.navigate('SuppierDetail', { supplierId: 's1-0' })}>
+        <Text>打开</Text>
+      </Pressable>
+    );
+  }
+
+  it('is #6998d7 while the detail has the focus, also over a tab root, and white once it is left', async () => {
+    renderStack({ name: 'Tab', component: TabRoot }, { SuppierDetail });
+    await settle();
+    fireEvent.press(screen.getByText('打开'));
+    await settle();
+    expect(getStatusBarColor()).toBe('#6998d7');
+    fireEvent.press(screen.getByTestId('goods-row-0'));
+    await settle();
+    expect(getStatusBarColor()).toBe('#ffffff');
   });
 });

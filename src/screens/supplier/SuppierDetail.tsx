@@ -51,6 +51,11 @@ interface DetailState {
   follow: boolean;
   showFollowCount: number;
   searchStr: string;
+  /**
+   * The opener's action and the supplier it was given for: opening the route again for another
+   * supplier returns here with new parameters, and the opener's row is not that supplier's.
+   */
+  opener?: { supplierId: string; toFollow: () => void };
 }
 
 const initialState = (): DetailState => ({
@@ -76,24 +81,45 @@ export default function SuppierDetail({ navigation, route }: Props) {
   });
   const { reload, setIsFirst, onHeaderRefresh } = paged;
 
-  // getSuppierDetail, once; a failure leaves the header empty and nothing is retried.
-  useRequest(async (guard) => {
-    const info = await guard(ServiceClient.GET(ApiPaths.getSupplier, { supplierId }));
-    patch({ info, follow: info.follow, showFollowCount: info.showFollowCount });
-    setIsFirst(false);
-  });
-  // The first goods page, beside the supplier.
-  useEffect(() => reload(), [reload]);
+  // getSuppierDetail; a failure leaves the header empty and nothing is retried.
+  const detail = useRequest(
+    async (guard) => {
+      const info = await guard(ServiceClient.GET(ApiPaths.getSupplier, { supplierId }));
+      patch({ info, follow: info.follow, showFollowCount: info.showFollowCount });
+      setIsFirst(false);
+    },
+    { runOnCreate: false },
+  );
+  // The supplier and its first goods page side by side, once for each supplier: opening the route
+  // again for another supplier returns to this screen with new parameters, and it starts over.
+  useEffect(() => {
+    patch({ ...initialState(), opener: read().opener });
+    detail.reload();
+    reload({ clearRows: true });
+  }, [supplierId, read, patch, detail, reload]);
+  // A new action belongs to the supplier it came with; one kept from earlier parameters does not
+  // pass to another supplier.
+  const given = route.params?.toFollow;
+  useEffect(() => {
+    if (typeof given === 'function' && read().opener?.toFollow !== given)
+      patch({ opener: { supplierId, toFollow: given } });
+  }, [given, supplierId, read, patch]);
 
   useFocusEffect(
     useCallback(() => {
       setStatusBarColor(FOCUS_COLOUR);
-      return () => setStatusBarColor(LEFT_COLOUR);
+      // On the first focus the screen below is told of its blur only after this effect has run,
+      // and a tab root turns the bar white then: set the colour again once that has passed.
+      const again = setTimeout(() => setStatusBarColor(FOCUS_COLOUR), 0);
+      return () => {
+        clearTimeout(again);
+        setStatusBarColor(LEFT_COLOUR);
+      };
     }, []),
   );
 
   const onFollow = useCallback(() => {
-    const opener = route.params?.toFollow;
+    const { opener } = read();
     const followed = toFollow(supplierId, () => {
       const before = read();
       patch(flipFollow({ follow: before.follow, showFollowCount: before.showFollowCount }));
@@ -101,11 +127,11 @@ export default function SuppierDetail({ navigation, route }: Props) {
     });
     inBackground(
       followed.then((done) => {
-        if (done && typeof opener === 'function') opener();
+        if (done && opener?.supplierId === supplierId) opener.toFollow();
       }),
       'following a supplier',
     );
-  }, [route.params?.toFollow, supplierId, read, patch]);
+  }, [supplierId, read, patch]);
 
   const onShare = useCallback(() => {
     const { info } = read();

@@ -2,7 +2,7 @@
  * Test fixtures of the supplier screens: a small marketplace of suppliers and followings behind
  * the fake service, and a stack that holds the supplier screens beside stand-ins for the rest.
  */
-import { NavigationContainer } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
@@ -154,15 +154,18 @@ function stub(name: string) {
 }
 
 const Stack = createNativeStackNavigator();
+/** The navigator of the stack that renderStack draws. */
+export const stackRef = createNavigationContainerRef<Record<string, object | undefined>>();
 const STUBBED = ['ProductClass', 'GoodDetail', 'SuppierDetail', 'myAttention'] as const;
+type Stubbed = (typeof STUBBED)[number];
 
 /** The screen under test first, the real screens given, stand-ins for the other routes. */
 export function renderStack(
   first: { name: string; component: ComponentType<never>; params?: object },
-  real: Partial<Record<(typeof STUBBED)[number], ComponentType<never>>> = {},
+  real: Partial<Record<Stubbed, ComponentType<never>>> = {},
 ) {
   return render(
-    <NavigationContainer>
+    <NavigationContainer ref={stackRef}>
       <Stack.Navigator screenOptions={{ animation: 'none', headerShown: false }}>
         <Stack.Screen
           name={first.name}
