@@ -1,0 +1,150 @@
+import type { Locator, Page } from 'playwright-core';
+import { eventually, expectAccessible, openPhone, pictureLoaded, serviceRequests, useBrowser } from './support';
+
+const browser = useBrowser({ resetData: true });
+
+const cellNames = (list: Locator) =>
+  list.locator('[data-testid$="-goods"]').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''));
+
+/** Scrolls the list to its end until its footer tells that every page has loaded. */
+async function pageToEnd(page: Page, list: Locator) {
+  const store = page.getByTestId('screen-store');
+  const done = store.getByText('已加载全部数据');
+  for (let i = 0; i < 60 && !(await done.isVisible()); i++) {
+    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await page.waitForTimeout(250);
+  }
+  await done.waitFor({ timeout: 10000 });
+}
+
+describe('goods tab, goods detail and search', () => {
+  it('browses, narrows, searches and pages the goods; opens, shares and reloads a goods detail', async () => {
+    const phone = await openPhone(browser(), '/', { consented: true });
+    const { page } = phone;
+    // The home tab prepares the stored industries and categories that the goods tab reads.
+    await page.getByTestId('home-goods-section').getByTestId('category-chip-0').waitFor({ timeout: 30000 });
+
+    await page.getByTestId('tab-store').click();
+    expect(new URL(page.url()).pathname).toBe('/store');
+    const store = page.getByTestId('screen-store');
+    const list = store.getByTestId('goods-list');
+    await list.getByTestId('goods-cell-0').waitFor({ timeout: 15000 });
+    await expect(store.getByTestId('category-chip-0').getAttribute('aria-pressed')).resolves.toBe('true');
+    expect(await pictureLoaded(list.getByTestId('goods-cell-0'))).toBe(true);
+    await store.getByTestId('goods-adverts').waitFor();
+    await phone.shot('goods-1-tab');
+    await expectAccessible(page);
+
+    // Another industry, then a second chip: page 1 of each, the rows replaced.
+    const firstRows = await cellNames(list);
+    await store.getByTestId('industry-tab-1').click();
+    expect(await eventually(() => cellNames(list), (n) => n.join() !== firstRows.join())).not.toEqual(firstRows);
+    await expect(store.getByTestId('industry-tab-1').getAttribute('aria-selected')).resolves.toBe('true');
+    await store.getByTestId('category-chip-1').click();
+    await expect(store.getByTestId('category-chip-1').getAttribute('aria-pressed')).resolves.toBe('true');
+    const pages = (await serviceRequests()).filter((r) => r.path === '/api/goods/getGoodsPage');
+    const last = Object.fromEntries(pages[pages.length - 1].query);
+    expect(last).toMatchObject({ currentPage: '1', totalPages: '10' });
+    expect(last.goodsCategoryId.split(',')).toHaveLength(2);
+    await phone.shot('goods-2-industry-and-chips');
+
+    // Search by the first two characters of a goods name, submitted from the keyboard.
+    await list.getByTestId('goods-cell-0').waitFor();
+    const term = (await cellNames(list))[0].slice(0, 2);
+    await store.getByTestId('goods-search').fill(term);
+    await store.getByTestId('goods-search').press('Enter');
+    const found = await eventually(
+      () => cellNames(list),
+      (n) => n.length > 0 && n.every((name) => name.includes(term)),
+    );
+    expect(found.every((name) => name.includes(term))).toBe(true);
+    await phone.shot('goods-3-search');
+
+    // Without the search, page the category to its end.
+    await store.getByTestId('goods-search').fill('');
+    await store.getByTestId('goods-search').press('Enter');
+    await store.getByTestId('category-chip-1').click(); // back to the first chip alone
+    await eventually(
+      () => list.getByTestId('goods-cell-0').count(),
+      (n) => n > 0,
+    );
+    await pageToEnd(page, list);
+    const rows = await list.locator('[data-testid^="goods-cell-"][data-testid$="-goods"]').count();
+    expect(rows).toBeGreaterThan(0);
+    await phone.shot('goods-4-end-of-category');
+
+    // Open a goods detail from the top of the list.
+    await list.evaluate((el) => el.scrollTo(0, 0));
+    const cell = list.getByTestId('goods-cell-0-goods');
+    const name = (await cell.getAttribute('aria-label')) ?? '';
+    await cell.click();
+    await page.getByTestId('goods-name').filter({ hasText: name }).waitFor({ timeout: 15000 });
+    const detailPath = new URL(page.url()).pathname;
+    expect(detailPath).toMatch(/^\/goods\/[^/]+$/);
+    await expect(page.getByTestId('visit-supplier').isEnabled()).resolves.toBe(true);
+    expect(await page.getByTestId('goods-price').innerText()).toMatch(/^￥ \S+/);
+    await phone.shot('goods-5-detail');
+    await expectAccessible(page);
+
+    // Share: the browser has no share sheet, so the goods page's address is copied.
+    await page.getByTestId('goods-share').click();
+    await page.getByText(/链接已复制|\/h5\/goods/).waitFor({ timeout: 5000 });
+    await phone.shot('goods-6-shared');
+
+    // A reload lands on the same goods.
+    await page.reload();
+    await page.getByTestId('goods-name').filter({ hasText: name }).waitFor({ timeout: 30000 });
+    expect(new URL(page.url()).pathname).toBe(detailPath);
+    await phone.shot('goods-7-reloaded');
+
+    // Its supplier; the browser's back returns to the goods.
+    await page.getByTestId('visit-supplier').click();
+    await eventually(
+      async () => new URL(page.url()).pathname,
+      (p) => p.startsWith('/supplier/'),
+    );
+    expect(new URL(page.url()).pathname).toMatch(/^\/supplier\/[^/]+$/);
+    await phone.shot('goods-8-supplier');
+    await page.goBack();
+    await page.getByTestId('goods-name').filter({ hasText: name }).waitFor({ timeout: 15000 });
+    expect(new URL(page.url()).pathname).toBe(detailPath);
+
+    expect(phone.errors).toEqual([]);
+    await phone.context.close();
+  });
+
+  it('searches from the home box, opens a hit and goes on to the full goods tab', async () => {
+    const phone = await openPhone(browser(), '/', { consented: true });
+    const { page } = phone;
+    await page.getByTestId('home-search').click();
+    const input = page.getByTestId('search-input');
+    await input.waitFor({ timeout: 15000 });
+    expect(new URL(page.url()).pathname).toBe('/search');
+    await expect(input.evaluate((el) => el === document.activeElement)).resolves.toBe(true);
+
+    await input.pressSequentially('电', { delay: 50 });
+    const goods = page.getByTestId('search-goods');
+    await goods.waitFor({ timeout: 15000 });
+    await page.getByTestId('search-suppliers').waitFor();
+    await phone.shot('search-1-hits');
+    await expectAccessible(page);
+
+    const hit = goods.getByTestId('search-goods-hit-0');
+    const hitName = (await hit.getAttribute('aria-label')) ?? '';
+    await hit.click();
+    await page.getByTestId('goods-name').filter({ hasText: hitName }).waitFor({ timeout: 15000 });
+    await phone.shot('search-2-goods-detail');
+    await page.goBack();
+    await page.getByTestId('search-goods-more').waitFor({ timeout: 15000 });
+
+    await page.getByTestId('search-goods-more').click();
+    const store = page.getByTestId('screen-store');
+    await store.getByTestId('goods-list').getByTestId('goods-cell-0').waitFor({ timeout: 15000 });
+    expect(new URL(page.url()).pathname).toBe('/store');
+    await expect(store.getByTestId('goods-search').inputValue()).resolves.toBe('');
+    await phone.shot('search-3-more-goods');
+
+    expect(phone.errors).toEqual([]);
+    await phone.context.close();
+  });
+});
