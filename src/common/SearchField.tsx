@@ -14,15 +14,18 @@ import { TextInput } from './Text';
 export const SEARCH_PLACEHOLDER = '请输入搜索关键词';
 
 export interface SearchFieldProps {
-  value: string;
+  /** Absent: the field keeps its own text. */
+  value?: string;
   onChangeText(text: string): void;
-  onSubmit(): void;
+  onSubmit?(): void;
+  /** Takes the keyboard focus when shown. */
+  autoFocus?: boolean;
   /** The field's box (width, height, margins, background). */
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
 
-function SearchFieldView({ value, onChangeText, onSubmit, style, testID }: SearchFieldProps) {
+function SearchFieldView({ value, onChangeText, onSubmit, autoFocus, style, testID }: SearchFieldProps) {
   return (
     <View style={[styles.box, style]}>
       <SvgImage icon="search" size={16} color={Palette.text999} containerStyle={styles.icon} />
@@ -31,6 +34,7 @@ function SearchFieldView({ value, onChangeText, onSubmit, style, testID }: Searc
         value={value}
         onChangeText={onChangeText}
         onSubmitEditing={onSubmit}
+        autoFocus={autoFocus}
         placeholder={SEARCH_PLACEHOLDER}
         placeholderTextColor={Palette.text999}
         returnKeyType="search"

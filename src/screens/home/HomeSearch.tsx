@@ -14,8 +14,8 @@ import { Palette } from '@/common/Palette';
 import { Picture } from '@/common/Picture';
 import { ScreenMetrics } from '@/common/ScreenMetrics';
 import { SegLine } from '@/common/SegLine';
-import { SvgImage } from '@/common/SvgImage';
-import { Text, TextInput } from '@/common/Text';
+import { SearchField } from '@/common/SearchField';
+import { Text } from '@/common/Text';
 import { useRequestSlot } from '@/common/useRequest';
 import { useStateRecord } from '@/common/useStateRecord';
 import { ApiPaths } from '@/service/ApiPaths';
@@ -23,7 +23,6 @@ import { asText, type GoodsSummary, type SupplierSummary } from '@/service/Endpo
 import { ServiceClient } from '@/service/ServiceClient';
 
 export const SearchTexts = {
-  hint: '请输入搜索关键词',
   cancel: '取消',
   suppliers: '供应商',
   goods: '商品',
@@ -111,21 +110,7 @@ export default function HomeSearch({ navigation }: Props) {
       <View
         style={[styles.topRow, { marginTop: Math.max(ScreenMetrics.navigationHeight - widthScale(54), top) }]}
       >
-        <View style={styles.searchBox}>
-          <SvgImage icon="search" size={16} color={Palette.text999} />
-          <TextInput
-            style={styles.input}
-            autoFocus
-            onChangeText={onChangeText}
-            placeholder={SearchTexts.hint}
-            placeholderTextColor={Palette.text999}
-            returnKeyType="search"
-            enterKeyHint="search"
-            role="searchbox"
-            accessibilityLabel={SearchTexts.hint}
-            testID="search-input"
-          />
-        </View>
+        <SearchField style={styles.searchBox} autoFocus onChangeText={onChangeText} testID="search-input" />
         <Pressable
           onPress={() => NavActions.back(navigation)}
           accessibilityRole="button"
@@ -165,23 +150,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingLeft: widthScale(15),
   },
-  searchBox: {
-    flex: 1,
-    height: widthScale(32),
-    borderRadius: widthScale(16),
-    backgroundColor: Palette.bg_color,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: widthScale(12),
-  },
-  input: {
-    flex: 1,
-    height: widthScale(32),
-    marginLeft: widthScale(6),
-    padding: 0,
-    fontSize: FontSizes.font14,
-    color: Palette.text333,
-  },
+  searchBox: { flex: 1 },
   cancel: { height: 44, justifyContent: 'center', paddingHorizontal: widthScale(15) },
   cancelText: { fontSize: FontSizes.font17, color: Palette.blue },
   lowerGroup: { marginTop: widthScale(15) },
