@@ -1,17 +1,32 @@
 import type { Locator, Page } from 'playwright-core';
-import { eventually, expectAccessible, openPhone, pictureLoaded, serviceRequests, useBrowser } from './support';
+import {
+  eventually,
+  expectAccessible,
+  openPhone,
+  pictureLoaded,
+  serviceRequests,
+  useBrowser,
+} from './support';
 
 const browser = useBrowser({ resetData: true });
 
 const cellNames = (list: Locator) =>
-  list.locator('[data-testid$="-goods"]').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''));
+  list
+    .locator('[data-testid$="-goods"]')
+    .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''));
+
+/** Scrolls the list (its element's own scrollTo is the list's, with other arguments). */
+const scrollList = (list: Locator, to: 'top' | 'end') =>
+  list.evaluate((el, where) => {
+    el.scrollTop = where === 'end' ? el.scrollHeight : 0;
+  }, to);
 
 /** Scrolls the list to its end until its footer tells that every page has loaded. */
 async function pageToEnd(page: Page, list: Locator) {
   const store = page.getByTestId('screen-store');
   const done = store.getByText('已加载全部数据');
   for (let i = 0; i < 60 && !(await done.isVisible()); i++) {
-    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await scrollList(list, 'end');
     await page.waitForTimeout(250);
   }
   await done.waitFor({ timeout: 10000 });
@@ -38,7 +53,12 @@ describe('goods tab, goods detail and search', () => {
     // Another industry, then a second chip: page 1 of each, the rows replaced.
     const firstRows = await cellNames(list);
     await store.getByTestId('industry-tab-1').click();
-    expect(await eventually(() => cellNames(list), (n) => n.join() !== firstRows.join())).not.toEqual(firstRows);
+    expect(
+      await eventually(
+        () => cellNames(list),
+        (n) => n.join() !== firstRows.join(),
+      ),
+    ).not.toEqual(firstRows);
     await expect(store.getByTestId('industry-tab-1').getAttribute('aria-selected')).resolves.toBe('true');
     await store.getByTestId('category-chip-1').click();
     await expect(store.getByTestId('category-chip-1').getAttribute('aria-pressed')).resolves.toBe('true');
@@ -74,7 +94,7 @@ describe('goods tab, goods detail and search', () => {
     await phone.shot('goods-4-end-of-category');
 
     // Open a goods detail from the top of the list.
-    await list.evaluate((el) => el.scrollTo(0, 0));
+    await scrollList(list, 'top');
     const cell = list.getByTestId('goods-cell-0-goods');
     const name = (await cell.getAttribute('aria-label')) ?? '';
     await cell.click();

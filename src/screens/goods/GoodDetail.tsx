@@ -249,7 +249,9 @@ const styles = StyleSheet.create({
   price: {
     marginVertical: widthScale(10),
     marginHorizontal: widthScale(15),
-    fontSize: FontSizes.font18,
+    // Large and bold, so that the red keeps a readable contrast on white.
+    fontSize: FontSizes.font20,
+    fontWeight: 'bold',
     color: Palette.textred,
   },
   grid: { flexDirection: 'row', flexWrap: 'wrap', paddingTop: widthScale(6) },
