@@ -92,8 +92,10 @@ const DEEP_LIST = deeplyNested(800, true);
 /** Texts that a careless String(x) or template would also produce. */
 export const TELLTALE_TEXTS = ['undefined', 'null', '[object Object]', 'NaN'];
 
-const oddText = fc.constantFrom(
-  ...TELLTALE_TEXTS,
+/** Keys that clash with what every object inherits. */
+const INHERITED_KEYS = ['__proto__', 'constructor', 'toString', 'valueOf', 'hasOwnProperty', 'length'];
+
+const ODD_TEXTS = [
   '',
   ' ',
   '\u0000',
@@ -108,87 +110,102 @@ const oddText = fc.constantFrom(
   '👨‍👩‍👧‍👦'.repeat(50),
   HUGE_TEXT,
   HUGE_DIGITS,
-);
+];
 
-/** Keys that clash with what every object inherits. */
-const INHERITED_KEYS = ['__proto__', 'constructor', 'toString', 'valueOf', 'hasOwnProperty', 'length'];
-
-const scalar = fc.oneof(
-  fc.constant(null),
-  fc.constant(undefined),
-  fc.boolean(),
-  fc.integer(),
-  fc.constantFrom(0, -0, -1, 2 ** 53, Number.MAX_VALUE, Number.MIN_VALUE, Infinity, -Infinity),
-  fc.double({ noNaN: true }),
-  fc.string({ maxLength: 20 }),
-  fc.string({ unit: 'grapheme', maxLength: 20 }),
-  oddText,
-);
-
-/** Any value that a JSON answer may hold in a field (Infinity stands for 1e999). */
-export const hostileValue: fc.Arbitrary<unknown> = fc.oneof(
-  { arbitrary: scalar, weight: 6 },
-  { arbitrary: fc.jsonValue({ maxDepth: 3 }), weight: 2 },
-  { arbitrary: fc.array(scalar, { maxLength: 5 }), weight: 1 },
-  {
-    arbitrary: fc
-      .array(fc.tuple(fc.constantFrom(...INHERITED_KEYS), scalar), { maxLength: 3 })
-      .map((pairs) => Object.fromEntries(pairs)),
-    weight: 1,
-  },
-  { arbitrary: fc.constantFrom(DEEP_OBJECT, DEEP_LIST, [], {}), weight: 1 },
-);
-
-/** A plausible value for a plain field: texts and numbers as the service sends them, or odd ones. */
-const leafValue = fc.oneof(
-  { arbitrary: fc.string({ unit: 'grapheme', maxLength: 12 }), weight: 3 },
-  { arbitrary: fc.integer({ min: -5, max: 100_000 }), weight: 2 },
-  { arbitrary: fc.array(fc.string({ maxLength: 8 }), { maxLength: 3 }), weight: 1 },
-  { arbitrary: hostileValue, weight: 4 },
-);
-
-const extraFields = fc.dictionary(
-  fc.oneof(fc.string({ maxLength: 6 }), fc.constantFrom(...INHERITED_KEYS)),
-  hostileValue,
-  { maxKeys: 3 },
-);
-
-/** Values shaped like the real answer: its field names, each present or not, holding hostile values. */
-export function shapedValue(shape: Shape): fc.Arbitrary<unknown> {
-  switch (shape.kind) {
-    case 'leaf':
-      return leafValue;
-    case 'list': {
-      const item = fc.oneof(
-        { arbitrary: shapedValue(shape.item), weight: 5 },
-        { arbitrary: hostileValue, weight: 1 },
-      );
-      return fc.oneof(
-        { arbitrary: fc.array(item, { maxLength: 6 }), weight: 6 },
-        {
-          arbitrary: fc.tuple(item, fc.integer({ min: 200, max: 2_000 })).map(([v, n]) => Array(n).fill(v)),
-          weight: 1,
-        },
-        { arbitrary: hostileValue, weight: 1 },
-      );
-    }
-    case 'object': {
-      const fields = Object.fromEntries(Object.entries(shape.fields).map(([k, s]) => [k, shapedValue(s)]));
-      const record = fc
-        .tuple(fc.record(fields, { requiredKeys: [] }), extraFields)
-        // Own data properties, as JSON.parse makes them, even for "__proto__".
-        .map(([known, extra]) => Object.fromEntries([...Object.entries(extra), ...Object.entries(known)]));
-      return fc.oneof({ arbitrary: record, weight: 6 }, { arbitrary: hostileValue, weight: 1 });
-    }
-  }
+export interface HostileOptions {
+  /** Whether answers may hold the telltale texts themselves (off where a screen's texts are checked). */
+  telltales?: boolean;
+  /** How often answers are shaped like the real ones, against 2 for arbitrary or hostile values. */
+  shapedWeight?: number;
 }
 
+const hasTelltale = (v: unknown) => textsIn(v).some((t) => TELLTALE_TEXTS.some((w) => t.includes(w)));
+
+function arbitraries(telltales: boolean) {
+  const clean = <T>(arb: fc.Arbitrary<T>) => (telltales ? arb : arb.filter((v) => !hasTelltale(v)));
+  const scalar = fc.oneof(
+    fc.constant(null),
+    fc.constant(undefined),
+    fc.boolean(),
+    fc.integer(),
+    fc.constantFrom(0, -0, -1, 2 ** 53, Number.MAX_VALUE, Number.MIN_VALUE, Infinity, -Infinity),
+    fc.double({ noNaN: true }),
+    clean(fc.string({ maxLength: 20 })),
+    clean(fc.string({ unit: 'grapheme', maxLength: 20 })),
+    fc.constantFrom(...ODD_TEXTS, ...(telltales ? TELLTALE_TEXTS : [])),
+  );
+
+  /** Any value that a JSON answer may hold in a field (Infinity stands for 1e999). */
+  const hostileValue: fc.Arbitrary<unknown> = fc.oneof(
+    { arbitrary: scalar, weight: 6 },
+    { arbitrary: clean(fc.jsonValue({ maxDepth: 3 })), weight: 2 },
+    { arbitrary: fc.array(scalar, { maxLength: 5 }), weight: 1 },
+    {
+      arbitrary: fc
+        .array(fc.tuple(fc.constantFrom(...INHERITED_KEYS), scalar), { maxLength: 3 })
+        .map((pairs) => Object.fromEntries(pairs)),
+      weight: 1,
+    },
+    { arbitrary: fc.constantFrom(DEEP_OBJECT, DEEP_LIST, [], {}), weight: 1 },
+  );
+
+  /** A plausible value for a plain field: texts and numbers as the service sends them, or odd ones. */
+  const leafValue = fc.oneof(
+    { arbitrary: clean(fc.string({ unit: 'grapheme', maxLength: 12 })), weight: 3 },
+    { arbitrary: fc.integer({ min: -5, max: 100_000 }), weight: 2 },
+    { arbitrary: clean(fc.array(fc.string({ maxLength: 8 }), { maxLength: 3 })), weight: 1 },
+    { arbitrary: hostileValue, weight: 4 },
+  );
+
+  const extraFields = fc.dictionary(
+    fc.oneof(fc.string({ maxLength: 6 }), fc.constantFrom(...INHERITED_KEYS)),
+    hostileValue,
+    { maxKeys: 3 },
+  );
+
+  /** Values shaped like the real answer: its field names, each present or not, holding hostile values. */
+  function shapedValue(shape: Shape): fc.Arbitrary<unknown> {
+    switch (shape.kind) {
+      case 'leaf':
+        return leafValue;
+      case 'list': {
+        const item = fc.oneof(
+          { arbitrary: shapedValue(shape.item), weight: 5 },
+          { arbitrary: hostileValue, weight: 1 },
+        );
+        return fc.oneof(
+          { arbitrary: fc.array(item, { maxLength: 6 }), weight: 6 },
+          {
+            arbitrary: fc.tuple(item, fc.integer({ min: 200, max: 2_000 })).map(([v, n]) => Array(n).fill(v)),
+            weight: 1,
+          },
+          { arbitrary: hostileValue, weight: 1 },
+        );
+      }
+      case 'object': {
+        const fields = Object.fromEntries(Object.entries(shape.fields).map(([k, s]) => [k, shapedValue(s)]));
+        const record = fc
+          .tuple(fc.record(fields, { requiredKeys: [] }), extraFields)
+          // Own data properties, as JSON.parse makes them, even for "__proto__".
+          .map(([known, extra]) => Object.fromEntries([...Object.entries(extra), ...Object.entries(known)]));
+        return fc.oneof({ arbitrary: record, weight: 6 }, { arbitrary: hostileValue, weight: 1 });
+      }
+    }
+  }
+
+  return { hostileValue, shapedValue, anyJson: clean(fc.jsonValue({ maxDepth: 4 })) };
+}
+
+const withTelltales = arbitraries(true);
+const withoutTelltales = arbitraries(false);
+
 /** A hostile `data` for a normaliser of this shape: arbitrary JSON, or shaped like the real answer. */
-export function hostileData(shape: Shape): fc.Arbitrary<unknown> {
+export function hostileData(shape: Shape, options: HostileOptions = {}): fc.Arbitrary<unknown> {
+  const arbs = options.telltales === false ? withoutTelltales : withTelltales;
   return fc.oneof(
-    { arbitrary: shapedValue(shape), weight: 3 },
-    { arbitrary: fc.jsonValue({ maxDepth: 4 }), weight: 1 },
-    { arbitrary: hostileValue, weight: 1 },
+    { arbitrary: arbs.shapedValue(shape), weight: options.shapedWeight ?? 3 },
+    { arbitrary: arbs.anyJson, weight: 1 },
+    { arbitrary: arbs.hostileValue, weight: 1 },
   );
 }
 
