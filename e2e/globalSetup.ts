@@ -64,5 +64,7 @@ export default async function globalSetup() {
     dataDir,
   ]);
   process.env.E2E_ORIGIN = origin;
+  // Journeys run the service's own approve command against this data folder.
+  process.env.E2E_DATA_DIR = dataDir;
   (globalThis as { __E2E__?: unknown }).__E2E__ = { service, dataDir };
 }

@@ -62,6 +62,8 @@ export function useBrowser(options: { resetData?: boolean } = {}): () => Browser
 export interface OpenOptions {
   /** Start as a member who has already accepted the privacy notice (stored "allowRule" = "1"). */
   consented?: boolean;
+  /** Further values in the app's store (localStorage) before it starts, e.g. a login record. */
+  stored?: Record<string, string>;
 }
 
 /** A fresh phone-sized page (375 × 667) that records every console and page error. */
@@ -73,6 +75,12 @@ export async function openPhone(
   const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2 });
   if (options.consented) {
     await context.addInitScript(() => window.localStorage.setItem('allowRule', '1'));
+  }
+  if (options.stored) {
+    // No destructuring in the page function: the test transform would call helpers the page lacks.
+    await context.addInitScript((values) => {
+      for (const key of Object.keys(values)) window.localStorage.setItem(key, values[key]);
+    }, options.stored);
   }
   const page = await context.newPage();
   const errors: string[] = [];
@@ -149,22 +157,46 @@ interface AxeViolation {
   nodes: AxeNode[];
 }
 
+export interface AccessibilityOptions {
+  /**
+   * A CSS selector of views whose colours the design fixes beyond the palette (the forum's section
+   * strip, say): contrast inside them stays as designed.
+   */
+  designedColours?: string;
+}
+
 /**
  * Runs axe-core on the page as it stands and returns the critical and serious violations, one
  * line each; colour contrast counts only where the text colour is not one of the palette's.
  */
-export async function accessibilityViolations(page: Page): Promise<string[]> {
+export async function accessibilityViolations(
+  page: Page,
+  options: AccessibilityOptions = {},
+): Promise<string[]> {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { source } = require('axe-core') as { source: string };
   await page.addScriptTag({ content: source });
   // A text, not a function: the test transform would turn an async function into helpers the page lacks.
   const violations: unknown = await page.evaluate('axe.run().then((result) => result.violations)');
+  const designed = new Set<string>();
+  if (options.designedColours) {
+    const targets = (violations as AxeViolation[])
+      .filter((v) => v.id === 'color-contrast')
+      .flatMap((v) => v.nodes.map((n) => n.target.join(' ')));
+    // No destructuring in the page function: the test transform would call helpers the page lacks.
+    const inside = await page.evaluate(
+      (arg) => arg.targets.map((t) => document.querySelector(t)?.closest(arg.selector) != null),
+      { selector: options.designedColours, targets },
+    );
+    targets.forEach((t, i) => inside[i] && designed.add(t));
+  }
   return (violations as AxeViolation[])
     .filter((v) => v.impact === 'critical' || v.impact === 'serious')
     .map((v) => {
       if (v.id !== 'color-contrast') return v;
       const nodes = v.nodes.filter(
         (n) =>
+          !designed.has(n.target.join(' ')) &&
           !n.any.some((check) =>
             [check.data?.fgColor, check.data?.bgColor].some((c) =>
               DESIGNED_COLOURS.has(String(c ?? '').toLowerCase()),
@@ -184,8 +216,8 @@ export async function accessibilityViolations(page: Page): Promise<string[]> {
 }
 
 /** Fails the journey when the screen on show has a critical or serious accessibility fault. */
-export async function expectAccessible(page: Page): Promise<void> {
-  expect(await accessibilityViolations(page)).toEqual([]);
+export async function expectAccessible(page: Page, options?: AccessibilityOptions): Promise<void> {
+  expect(await accessibilityViolations(page, options)).toEqual([]);
 }
 
 export interface LoggedRequest {

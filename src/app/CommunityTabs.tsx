@@ -52,7 +52,8 @@ function CommunityTabView({ icon, text, focused }: { icon: IconName; text: strin
   const colour = focused ? TAB_ACTIVE_TINT : TAB_INACTIVE_TINT;
   return (
     <View style={{ flexDirection: 'row', alignItems: 'center', height: TAB_GLYPH_HEIGHT }}>
-      <View style={{ height: TAB_GLYPH_HEIGHT, justifyContent: 'center' }}>
+      {/* Only the drawing's middle band holds the glyph: the rest is clipped, not drawn over the bar's edge. */}
+      <View style={{ height: TAB_GLYPH_HEIGHT, justifyContent: 'center', overflow: 'hidden' }}>
         <SvgImage icon={icon} size={TAB_ICON_SIZE} color={colour} />
       </View>
       <Text style={{ color: colour, fontSize: FontSizes.font15 }}>{text}</Text>
@@ -72,7 +73,9 @@ export function CommunityTabs({ route }: Props) {
       screenOptions={{
         ...TAB_BAR_BASE_OPTIONS,
         tabBarShowLabel: false,
-        tabBarIconStyle: { width: '100%', height: TAB_GLYPH_HEIGHT },
+        // Without a label below it, the icon area takes the tab's whole height, so the icon row
+        // sits in the middle of the bar rather than at its top.
+        tabBarIconStyle: { width: '100%', flex: 1 },
       }}
     >
       {COMMUNITY_TABS.map((tab) => (

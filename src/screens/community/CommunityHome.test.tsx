@@ -3,14 +3,23 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { shareboard } from '@/bridge/SocialBridge';
 import { ScreenMetrics } from '@/common/ScreenMetrics';
-import * as Toast from '@/common/Toast';
 import { ApiPaths } from '@/service/ApiPaths';
 import { getSettings } from '@/service/AppSettings';
-import { clearStore, installFakeService, ok, type FakeService } from '@/service/testing/fakeService';
+import { ok } from '@/service/testing/fakeService';
 import { SECTION_COLOURS } from './CommunityHome';
 import { PUBLISH_LABEL, SHARE_LABEL } from './CommunityHeader';
 import { CANNOT_PUBLISH_TEXT, PUBLISH_TOPIC_KEY } from './publishing';
-import { ACCOUNT_LOGIN, goBack, navigate, openInApp, settle, storeLogin, topRoute } from './testing/forumApp';
+import {
+  ACCOUNT_LOGIN,
+  goBack,
+  navigate,
+  openInApp,
+  settle,
+  storeLogin,
+  topRoute,
+  listTopic,
+  forumTestBed,
+} from './testing/forumApp';
 import { SUPPLY_AND_DEMAND_SECTION } from './topicLoad';
 
 jest.mock('@/bridge/SocialBridge', () => ({
@@ -20,44 +29,26 @@ jest.mock('@/bridge/SocialBridge', () => ({
 
 const sections = (n: number) =>
   Array.from({ length: n }, (_, i) => ({ id: `sec${i + 1}`, name: `板块${i + 1}` }));
-const topic = (id: string) => ({
-  id,
-  title: `标题${id}`,
-  content: '内容',
-  createdAt: '2024-05-01',
-  icon: '',
-});
+const topic = listTopic;
 
-let service: FakeService;
-let toast: jest.SpyInstance;
-beforeEach(async () => {
-  await clearStore();
-  jest.mocked(shareboard).mockClear();
-  toast = jest.spyOn(Toast, 'show');
-  service = installFakeService({
-    [ApiPaths.getTopicSection]: ok(sections(3)),
-    [ApiPaths.getTopicPage]: (req) =>
-      ok({ content: [topic(`${req.params.sortname || 'new'}-${req.params.bbsSectionId}`)] }),
-    [ApiPaths.getSupplyAndDemandList]: ok([topic('sd1'), topic('sd2')]),
-  });
-});
-afterEach(() => {
-  service.unhold();
-  service.releaseAll();
-  service.uninstall();
-  toast.mockRestore();
-});
+const forum = forumTestBed(() => ({
+  [ApiPaths.getTopicSection]: ok(sections(3)),
+  [ApiPaths.getTopicPage]: (req) =>
+    ok({ content: [topic(`${req.params.sortname || 'new'}-${req.params.bbsSectionId}`)] }),
+  [ApiPaths.getSupplyAndDemandList]: ok([topic('sd1'), topic('sd2')]),
+}));
+beforeEach(() => jest.mocked(shareboard).mockClear());
 
 const section = (i: number) => screen.getByTestId(`section-${i}`);
 const chosen = (i: number) => section(i).props.accessibilityState?.selected;
 const styleOf = (i: number) => StyleSheet.flatten(section(i).props.style);
 const topicPages = () =>
-  service.requestsTo(ApiPaths.getTopicPage).map((r) => [r.params.sortname, r.params.bbsSectionId]);
+  forum.service.requestsTo(ApiPaths.getTopicPage).map((r) => [r.params.sortname, r.params.bbsSectionId]);
 const header = () => within(screen.getByTestId('header-CommunityHome'));
 
 describe('community home sections', () => {
   it('colours nine sections by position in four colours, all unchosen without a preselection', async () => {
-    service.route(ApiPaths.getTopicSection, ok(sections(9)));
+    forum.service.route(ApiPaths.getTopicSection, ok(sections(9)));
     await openInApp('CommunityHome');
     await screen.findByTestId('section-8');
     for (let i = 0; i < 9; i++) {
@@ -77,23 +68,23 @@ describe('community home sections', () => {
       ['', ''],
       ['bbsReplyCount', ''],
     ]);
-    expect(service.requestsTo(ApiPaths.getTopicSection)).toHaveLength(1);
+    expect(forum.service.requestsTo(ApiPaths.getTopicSection)).toHaveLength(1);
   });
 
   it('shows the preselected section chosen when the sections arrive after the lists', async () => {
-    service.route(
+    forum.service.route(
       ApiPaths.getTopicSection,
       ok([...sections(2), { id: SUPPLY_AND_DEMAND_SECTION, name: '供需广场' }]),
     );
-    service.hold(ApiPaths.getTopicSection);
+    forum.service.hold(ApiPaths.getTopicSection);
     await openInApp('CommunityHome', { sectionId: SUPPLY_AND_DEMAND_SECTION });
     // Both tabs show the supply-and-demand list, unpaged; "最热" sorted by replies.
-    expect(service.requestsTo(ApiPaths.getSupplyAndDemandList).map((r) => r.params.sortname)).toEqual([
+    expect(forum.service.requestsTo(ApiPaths.getSupplyAndDemandList).map((r) => r.params.sortname)).toEqual([
       '',
       'bbsReplyCount',
     ]);
-    expect(service.requestsTo(ApiPaths.getTopicPage)).toHaveLength(0);
-    await act(async () => service.releaseAll());
+    expect(forum.service.requestsTo(ApiPaths.getTopicPage)).toHaveLength(0);
+    await act(async () => forum.service.releaseAll());
     await settle();
     expect(chosen(2)).toBe(true);
     expect(styleOf(2)).toMatchObject({ opacity: 1 });
@@ -132,7 +123,7 @@ describe('community home lists on return', () => {
       ['bbsReplyCount', 'sec3'],
     ]);
     expect(chosen(2)).toBe(true);
-    expect(service.requestsTo(ApiPaths.getTopicSection)).toHaveLength(1);
+    expect(forum.service.requestsTo(ApiPaths.getTopicSection)).toHaveLength(1);
   });
 });
 
@@ -175,8 +166,8 @@ describe('community header', () => {
       await settle();
       if (opens) expect(topRoute()).toMatchObject({ name: 'PublishTopic', key: PUBLISH_TOPIC_KEY });
       else expect(topRoute().name).toBe('CommunityHome');
-      if (told) expect(toast).toHaveBeenCalledWith(CANNOT_PUBLISH_TEXT, 500);
-      else expect(toast).not.toHaveBeenCalledWith(CANNOT_PUBLISH_TEXT, 500);
+      if (told) expect(forum.toast).toHaveBeenCalledWith(CANNOT_PUBLISH_TEXT, 500);
+      else expect(forum.toast).not.toHaveBeenCalledWith(CANNOT_PUBLISH_TEXT, 500);
     },
   );
 });

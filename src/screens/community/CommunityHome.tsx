@@ -62,19 +62,19 @@ const SectionStrip = memo(function SectionStrip({
   onPress(index: number): void;
 }) {
   return (
-    <View style={styles.strip}>
+    <View style={styles.strip} testID="section-strip">
       <ScrollView
         horizontal
         showsHorizontalScrollIndicator={false}
         contentContainerStyle={styles.stripContent}
+        role="tablist"
       >
         {sections.map((section) => (
           <Pressable
             key={`${section.id}-${section.index}`}
-            accessibilityRole="button"
+            accessibilityRole="tab"
             accessibilityLabel={section.name}
             aria-selected={section.isSelect}
-            accessibilityState={{ selected: section.isSelect }}
             onPress={() => onPress(section.index)}
             style={[
               styles.section,

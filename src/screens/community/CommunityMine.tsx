@@ -41,7 +41,9 @@ interface State {
 function Counter({ value, caption }: { value: number | undefined; caption: string }) {
   return (
     <View style={styles.counter}>
-      <Text style={styles.count}>{value === undefined ? '' : String(value)}</Text>
+      <Text style={styles.count} testID={`count-${caption}`}>
+        {value === undefined ? '' : String(value)}
+      </Text>
       <Text style={styles.caption}>{caption}</Text>
     </View>
   );

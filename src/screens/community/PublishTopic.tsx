@@ -25,7 +25,8 @@ const { width, widthScale } = ScreenMetrics;
 
 export const TITLE_PLACEHOLDER = '请输入标题';
 export const CONTENT_PLACEHOLDER = '请输入正文';
-export const ADD_PICTURE_LABEL = '添加图片';
+// The tile's own lines are part of its name, so what is read out matches what is shown.
+export const ADD_PICTURE_LABEL = '添加图片，仅支持JPG格式';
 export const NEXT_TEXT = '下一步';
 
 /** The divider: "---  " as many times as half the screen width in points, rounded up. */

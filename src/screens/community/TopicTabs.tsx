@@ -30,7 +30,7 @@ type BarProps = SceneRendererProps & { navigationState: { index: number; routes:
 function TopicTabBar({ navigationState, jumpTo }: BarProps) {
   return (
     <View style={styles.bar}>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false}>
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} role="tablist">
         {navigationState.routes.map((tab, i) => {
           const active = i === navigationState.index;
           return (
@@ -39,7 +39,6 @@ function TopicTabBar({ navigationState, jumpTo }: BarProps) {
               accessibilityRole="tab"
               accessibilityLabel={tab.title}
               aria-selected={active}
-              accessibilityState={{ selected: active }}
               onPress={() => jumpTo(tab.key)}
               style={styles.tab}
               testID={`topic-tab-${tab.key}`}

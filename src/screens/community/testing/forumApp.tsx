@@ -9,7 +9,14 @@ import { navigationRef } from '@/app/navigationRef';
 import type { RootStackParamList } from '@/app/routes';
 import { renderApp } from '@/app/testing/renderApp';
 import { NavActions } from '@/common/NavActions';
+import * as Toast from '@/common/Toast';
 import { secureBackend } from '@/service/SecureBackend';
+import {
+  clearStore,
+  installFakeService,
+  type FakeRoute,
+  type FakeService,
+} from '@/service/testing/fakeService';
 
 type Route = keyof RootStackParamList;
 
@@ -49,3 +56,38 @@ export function topRoute() {
 }
 
 export const stackNames = () => (navigationRef.getRootState() as NavigationState).routes.map((r) => r.name);
+
+export interface ForumTestBed {
+  service: FakeService;
+  /** The toast layer's `show`, watched. */
+  toast: jest.SpyInstance;
+}
+
+/**
+ * For each test: an empty store, the fake service answering `routes()`, and a watched toast;
+ * afterwards every held answer is released and the service taken away.
+ */
+export function forumTestBed(routes: () => Record<string, FakeRoute>): ForumTestBed {
+  const bed = {} as ForumTestBed;
+  beforeEach(async () => {
+    await clearStore();
+    bed.toast = jest.spyOn(Toast, 'show');
+    bed.service = installFakeService(routes());
+  });
+  afterEach(() => {
+    bed.service.unhold();
+    bed.service.releaseAll();
+    bed.service.uninstall();
+    bed.toast.mockRestore();
+  });
+  return bed;
+}
+
+/** A topic as the lists receive it. */
+export const listTopic = (id: string) => ({
+  id,
+  title: `标题${id}`,
+  content: '内容',
+  createdAt: '2024-05-01',
+  icon: '',
+});

@@ -1,0 +1,274 @@
+import { spawnSync } from 'node:child_process';
+import path from 'node:path';
+import type { Locator, Page } from 'playwright-core';
+import { buildRequestRecord, multipartParts } from '../src/service/Signing';
+import {
+  eventually,
+  expectAccessible,
+  openPhone,
+  origin,
+  pictureLoaded,
+  testControl,
+  useBrowser,
+  type PhonePage,
+} from './support';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { loadDevEnv } = require('../scripts/devEnv.cjs') as { loadDevEnv: () => Record<string, string> };
+
+const browser = useBrowser({ resetData: true });
+const dev = loadDevEnv();
+
+const SUPPLY_AND_DEMAND = '供需广场';
+const COMMUNITY = 'Tarvento社区';
+const NEW_TITLE = '浏览器里发布的帖子';
+
+/** Logs the development member in through the service's login endpoint; the app's stored record. */
+async function devLoginRecord(): Promise<string> {
+  const record = buildRequestRecord(
+    '/api/supplier/login',
+    { username: dev.DEV_MEMBER_USERNAME, password: dev.DEV_MEMBER_PASSWORD },
+    null,
+    { appKey: dev.EXPO_PUBLIC_APP_KEY, appSecret: dev.EXPO_PUBLIC_APP_SECRET },
+    Date.now(),
+  );
+  const form = new FormData();
+  for (const part of multipartParts(record)) if (part.kind === 'text') form.append(part.name, part.value);
+  const res = await fetch(`${origin()}/api/supplier/login`, { method: 'POST', body: form });
+  const envelope = (await res.json()) as { success: boolean; data: Record<string, unknown> };
+  if (!envelope.success) throw new Error('the development member could not log in');
+  const { username, accessToken, supplierId } = envelope.data;
+  return JSON.stringify({ username, accessToken, loginType: '1', supplierId });
+}
+
+/** The service's own approve command, on the browser tests' data folder. */
+function approvePosts(): string {
+  const dataDir = process.env.E2E_DATA_DIR;
+  if (!dataDir) throw new Error('E2E_DATA_DIR is not set: run the browser tests through e2e/jest.config.js');
+  const root = path.join(__dirname, '..');
+  const res = spawnSync(
+    process.execPath,
+    [
+      path.join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'),
+      'server/src/approve.ts',
+      '--data-dir',
+      dataDir,
+    ],
+    { cwd: root, encoding: 'utf8' },
+  );
+  if (res.status !== 0) throw new Error(`approve failed: ${res.stderr}`);
+  return res.stdout.trim();
+}
+
+/** A small JPEG drawn by the browser itself, as a phone photo would arrive. */
+async function jpegPhoto(page: Page): Promise<Buffer> {
+  const dataUrl = await page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 320;
+    canvas.height = 240;
+    const g = canvas.getContext('2d') as CanvasRenderingContext2D;
+    g.fillStyle = '#3671CA';
+    g.fillRect(0, 0, 320, 240);
+    g.fillStyle = '#ffffff';
+    g.fillRect(40, 60, 240, 120);
+    return canvas.toDataURL('image/jpeg', 0.8);
+  });
+  return Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64');
+}
+
+const box = async (l: Locator) => {
+  const b = await l.boundingBox();
+  if (!b) throw new Error('not drawn');
+  return b;
+};
+
+interface LoggedPost {
+  path: string;
+  parts: { name: string; value?: string; filename?: string; mimetype?: string; size?: number }[];
+}
+async function postsTo(p: string): Promise<LoggedPost[]> {
+  const { requests } = (await testControl(`requests?path=${encodeURIComponent(p)}`)) as {
+    requests: LoggedPost[];
+  };
+  return requests;
+}
+
+describe('the forum', () => {
+  let phone: PhonePage;
+  afterAll(async () => {
+    await phone?.context.close();
+  });
+
+  it('opens from both home rows, changes sections and tabs, reports, replies, publishes with a picture and shows the member page', async () => {
+    phone = await openPhone(browser(), '/', { consented: true, stored: { login: await devLoginRecord() } });
+    const { page } = phone;
+    const community = page.getByTestId('screen-CommunityHome');
+    const header = page.getByTestId('header-CommunityHome');
+    const section = (name: string) => community.getByRole('tab', { name, exact: true });
+    // The section colours are the design's own, white names on them included.
+    const designed = { designedColours: '[data-testid="section-strip"]' };
+
+    // From "供需广场": its section is chosen and both tabs list it unpaged.
+    const sdRow = page.getByTestId(`row-${SUPPLY_AND_DEMAND}`);
+    await sdRow.scrollIntoViewIfNeeded({ timeout: 30000 });
+    await sdRow.click();
+    await community.getByTestId('topic-0').first().waitFor({ timeout: 15000 });
+    expect(
+      await eventually(
+        () => section(SUPPLY_AND_DEMAND).getAttribute('aria-selected'),
+        (v) => v === 'true',
+      ),
+    ).toBe('true');
+    await header.getByRole('heading', { name: COMMUNITY }).waitFor();
+    await header.getByRole('button', { name: '分享' }).waitFor();
+    await header.getByRole('button', { name: '发帖' }).waitFor();
+
+    // The tab bar's icon and text sit in the middle of the bar, inside it.
+    const tab = page.getByTestId('community-tab-CommunityHome');
+    const bar = await box(tab);
+    // The bar draws each tab's icon twice, active and inactive, one over the other.
+    const icon = await box(tab.locator('svg').first());
+    const caption = await box(tab.getByText('社区', { exact: true }).first());
+    expect(Math.abs(caption.y + caption.height / 2 - (bar.y + bar.height / 2))).toBeLessThan(2);
+    const clip = await box(tab.locator('svg').first().locator('..').locator('..'));
+    expect(clip.y).toBeGreaterThanOrEqual(bar.y);
+    expect(clip.y + clip.height).toBeLessThanOrEqual(bar.y + bar.height);
+    expect(icon.x + icon.width).toBeLessThanOrEqual(caption.x + 1);
+    await phone.shot('forum-1-supply-and-demand');
+    await expectAccessible(page, designed);
+
+    await header.getByTestId('header-back').click();
+    await community.waitFor({ state: 'detached' });
+
+    // From "Tarvento社区": no section chosen, all sections paged.
+    await page.getByTestId(`row-${COMMUNITY}`).click();
+    await community.getByTestId('topic-0').first().waitFor({ timeout: 15000 });
+    await expect(section(SUPPLY_AND_DEMAND).getAttribute('aria-selected')).resolves.toBe('false');
+
+    // Another section, then the "最热" tab.
+    const strip = community.getByTestId('section-1');
+    const chosenName = await strip.getAttribute('aria-label');
+    await strip.click();
+    expect(
+      await eventually(
+        () => strip.getAttribute('aria-selected'),
+        (v) => v === 'true',
+      ),
+    ).toBe('true');
+    const hottest = community.getByRole('tab', { name: '最热' });
+    await hottest.click();
+    await expect(hottest.getAttribute('aria-selected')).resolves.toBe('true');
+    await phone.shot('forum-2-section-hottest');
+    await expectAccessible(page, designed);
+    const newest = community.getByRole('tab', { name: '最新' });
+    await newest.click();
+    await expect(newest.getAttribute('aria-selected')).resolves.toBe('true');
+
+    // A topic: report (nothing sent), then reply.
+    const firstTopic = community.getByTestId('topic-0').first();
+    const topicTitle = (await firstTopic.locator('div[dir=auto]').first().innerText()).trim();
+    await firstTopic.click();
+    const detail = page.getByTestId('screen-TopicDetail');
+    await detail.getByText(topicTitle, { exact: true }).waitFor({ timeout: 15000 });
+    await detail.getByText(/^最新评价\(\d+\)$/).waitFor();
+    await testControl('requests/clear', {});
+    await detail.getByRole('button', { name: '举报' }).click();
+    await page.getByText('您的举报已受理，我们会尽快核实!').waitFor({ timeout: 3000 });
+    expect(await postsTo('/api/bbs/saveReplyTopic')).toEqual([]);
+    expect(((await testControl('requests')) as { requests: unknown[] }).requests).toEqual([]);
+    await phone.shot('forum-3-topic-reported');
+    await expectAccessible(page);
+
+    await detail.getByRole('button', { name: '发表评论' }).click();
+    const reply = page.getByTestId('screen-PublishHit');
+    const send = reply.getByRole('button', { name: '回复' });
+    await expect(send.getAttribute('aria-disabled')).resolves.toBe('true');
+    await reply.getByTestId('reply-input').fill('浏览器里的回复');
+    await expect(send.getAttribute('aria-disabled')).resolves.not.toBe('true');
+    await expectAccessible(page);
+    await send.click();
+    await page.getByText('已提交审核', { exact: true }).waitFor({ timeout: 15000 });
+    await reply.waitFor({ state: 'detached' });
+    await detail.waitFor();
+    const replies = await postsTo('/api/bbs/saveReplyTopic');
+    expect(replies).toHaveLength(1);
+    expect(replies[0].parts).toEqual(expect.arrayContaining([{ name: 'content', value: '浏览器里的回复' }]));
+    await page.getByTestId('header-TopicDetail').getByTestId('header-back').click();
+    await detail.waitFor({ state: 'detached' });
+
+    // Publish a topic with a picture in the section still chosen.
+    await header.getByRole('button', { name: '发帖' }).click();
+    const first = page.getByTestId('screen-PublishTopic');
+    await first.waitFor();
+    await first.getByTestId('publish-title').fill(NEW_TITLE);
+    await first.getByTestId('publish-content').fill('正文：一张照片');
+    const photo = await jpegPhoto(page);
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      first.getByRole('button', { name: /^添加图片/ }).click(),
+    ]);
+    await chooser.setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: photo });
+    expect(await pictureLoaded(first.getByTestId('publish-picture'))).toBe(true);
+    await phone.shot('forum-4-publish-first-step');
+    await expectAccessible(page);
+    await first.getByRole('button', { name: '下一步' }).click();
+
+    const second = page.getByTestId('screen-PublishTopicSetSection');
+    const tag = second.getByRole('checkbox', { name: chosenName as string, exact: true });
+    await tag.waitFor({ timeout: 15000 });
+    const publish = second.getByRole('button', { name: '发布' });
+    await expect(publish.getAttribute('aria-disabled')).resolves.toBe('true');
+    await tag.click();
+    await expect(tag.getAttribute('aria-checked')).resolves.toBe('true');
+    await phone.shot('forum-5-choose-section');
+    await expectAccessible(page);
+    await publish.click();
+    await page.getByText('保存成功', { exact: true }).waitFor({ timeout: 30000 });
+    await second.waitFor({ state: 'detached' });
+    await first.waitFor({ state: 'detached' });
+    await community.waitFor();
+    const saved = await postsTo('/api/bbs/saveTopic');
+    expect(saved).toHaveLength(1);
+    const files = saved[0].parts.filter((p) => p.filename !== undefined);
+    expect(files).toEqual([
+      expect.objectContaining({ name: 'MultipartFile', filename: 'image0.jpeg', size: photo.length }),
+    ]);
+    expect(saved[0].parts.find((p) => p.name === 'title')?.value).toBe(NEW_TITLE);
+    await phone.shot('forum-6-published');
+
+    // Until reviewed the topic is listed nowhere; approved, the lists show it with its picture.
+    expect(approvePosts()).toMatch(/^approved [1-9]\d* topic/);
+    await page.getByTestId('community-tab-CommunityMine').click();
+    const mine = page.getByTestId('screen-CommunityMine');
+    await mine.waitFor();
+    await page.getByTestId('community-tab-CommunityHome').click();
+    const listed = community.getByTestId('topic-0').filter({ hasText: NEW_TITLE }).first();
+    await listed.waitFor({ timeout: 15000 });
+    expect(await pictureLoaded(listed)).toBe(true);
+    await phone.shot('forum-7-approved-listed');
+
+    // The member page and its two tabs.
+    await page.getByTestId('community-tab-CommunityMine').click();
+    await header.getByRole('heading', { name: '我的' }).waitFor();
+    expect(await header.getByRole('button', { name: '发帖' }).count()).toBe(0);
+    await mine.getByText('发表帖子', { exact: true }).waitFor();
+    await mine.getByText('评论帖子', { exact: true }).waitFor();
+    await mine.getByTestId('topic-0').first().waitFor({ timeout: 15000 });
+    await phone.shot('forum-8-member-topics');
+    await expectAccessible(page);
+    const repliedTab = mine.getByRole('tab', { name: '评论' });
+    await repliedTab.click();
+    await expect(repliedTab.getAttribute('aria-selected')).resolves.toBe('true');
+    // The pages slide: wait until the replied topics fill the screen from its left edge.
+    const repliedList = mine.getByTestId('topic-0').nth(1);
+    expect(
+      await eventually(
+        async () => (await box(repliedList)).x,
+        (x) => Math.abs(x) < 1,
+      ),
+    ).toBeLessThan(1);
+    await phone.shot('forum-9-member-replied');
+
+    expect(phone.errors).toEqual([]);
+  });
+});

@@ -1,0 +1,75 @@
+import '@/app/testing/mockOtherScreens';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { ApiPaths } from '@/service/ApiPaths';
+import { toTopicDetails } from '@/service/endpoints/community';
+import { ok, refused } from '@/service/testing/fakeService';
+import { REPLY_BUTTON, REPLY_PLACEHOLDER, REPLY_SENT } from './PublishHit';
+import { navigate, openInApp, settle, stackNames, forumTestBed } from './testing/forumApp';
+
+const details = toTopicDetails({ id: 't1', bbsSectionId: 'sec2', title: '冲床选型' });
+
+const forum = forumTestBed(() => ({
+  [ApiPaths.getTopic]: ok(details),
+  [ApiPaths.getTopicReplyPage]: ok({ content: [] }),
+  [ApiPaths.saveReplyTopic]: ok(null),
+}));
+
+async function openReply() {
+  await openInApp('TopicDetail', { id: 't1' });
+  await navigate('PublishHit', { details });
+}
+const input = () => screen.getByPlaceholderText(REPLY_PLACEHOLDER);
+const button = () => screen.getByRole('button', { name: REPLY_BUTTON });
+const enabled = () => !button().props.accessibilityState?.disabled;
+const type = (text: string) => fireEvent.changeText(input(), text);
+
+describe('reply', () => {
+  it('is enabled by any text, a single space too, and disabled again when cleared', async () => {
+    await openReply();
+    expect(enabled()).toBe(false);
+    type(' ');
+    expect(enabled()).toBe(true);
+    type('');
+    expect(enabled()).toBe(false);
+  });
+
+  it('sends the text as typed with the topic and its section, then says so and goes back to the topic', async () => {
+    await openReply();
+    type(' 好帖 ');
+    fireEvent.press(button());
+    await settle();
+    const [sent] = forum.service.requestsTo(ApiPaths.saveReplyTopic);
+    expect(sent.method).toBe('POST');
+    expect(sent.params).toMatchObject({ bbsSectionId: 'sec2', bbsTopicId: 't1', content: ' 好帖 ' });
+    expect(forum.toast).toHaveBeenCalledWith(REPLY_SENT, 1000);
+    expect(stackNames()).toEqual(['Root', 'TopicDetail']);
+    // The topic does not load again on return.
+    expect(forum.service.requestsTo(ApiPaths.getTopic)).toHaveLength(1);
+  });
+
+  it('sends one reply for two quick taps, and rests while it is on its way', async () => {
+    await openReply();
+    type('好帖');
+    forum.service.hold(ApiPaths.saveReplyTopic);
+    fireEvent.press(button());
+    fireEvent.press(button());
+    await settle();
+    expect(forum.service.requestsTo(ApiPaths.saveReplyTopic)).toHaveLength(1);
+    expect(enabled()).toBe(false);
+    await act(async () => forum.service.releaseAll());
+    await settle();
+    expect(stackNames()).toEqual(['Root', 'TopicDetail']);
+  });
+
+  it('keeps the screen and the text after a refusal, ready to send again', async () => {
+    forum.service.route(ApiPaths.saveReplyTopic, refused(100, '内容不能为空'));
+    await openReply();
+    type('好帖');
+    fireEvent.press(button());
+    await settle();
+    expect(stackNames()).toEqual(['Root', 'TopicDetail', 'PublishHit']);
+    expect(input().props.value).toBe('好帖');
+    expect(enabled()).toBe(true);
+    expect(forum.toast).not.toHaveBeenCalledWith(REPLY_SENT, 1000);
+  });
+});

@@ -1,0 +1,211 @@
+import '@/app/testing/mockOtherScreens';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Alert, type AlertButton } from 'react-native';
+import * as ImagePicker from 'expo-image-picker';
+import { ApiPaths } from '@/service/ApiPaths';
+import { ok, refused } from '@/service/testing/fakeService';
+import { PUBLISH_LABEL } from './CommunityHeader';
+import { PICKER_TEXTS, PICTURE_QUALITY } from './pickPicture';
+import { ADD_PICTURE_LABEL, CONTENT_PLACEHOLDER, NEXT_TEXT, TITLE_PLACEHOLDER } from './PublishTopic';
+import { PUBLISHING_TEXT, PUBLISH_TEXT, SAVED_TEXT, tapTag, type SectionTag } from './PublishTopicSetSection';
+import {
+  ACCOUNT_LOGIN,
+  goBack,
+  openInApp,
+  settle,
+  stackNames,
+  storeLogin,
+  forumTestBed,
+} from './testing/forumApp';
+
+jest.mock('expo-image-picker', () => ({
+  launchImageLibraryAsync: jest.fn(),
+  launchCameraAsync: jest.fn(),
+  requestCameraPermissionsAsync: jest.fn(() => Promise.resolve({ granted: true })),
+}));
+
+const sections = [
+  { id: 'sec1', name: '行业资讯' },
+  { id: 'sec2', name: '技术交流' },
+  { id: 'sec3', name: '供需广场' },
+];
+
+const forum = forumTestBed(() => ({
+  [ApiPaths.getTopicSection]: ok(sections),
+  [ApiPaths.getTopicPage]: ok({ content: [] }),
+  [ApiPaths.saveTopic]: ok(null),
+}));
+let chooseIn: (buttons: AlertButton[]) => AlertButton | undefined;
+beforeEach(async () => {
+  await storeLogin(ACCOUNT_LOGIN);
+  // The phone first asks for camera or album; the tests pick the album unless told otherwise.
+  chooseIn = (buttons) => buttons.find((b) => b.text === PICKER_TEXTS.album);
+  jest.spyOn(Alert, 'alert').mockImplementation((_t, _m, buttons) => chooseIn(buttons ?? [])?.onPress?.());
+  jest.mocked(ImagePicker.launchImageLibraryAsync).mockReset();
+});
+afterEach(() => jest.mocked(Alert.alert).mockRestore());
+
+const picked = (uri: string) => ({ canceled: false, assets: [{ uri, width: 10, height: 10 }] });
+const cancelled = { canceled: true, assets: null };
+
+/** The community, then its publish button: the publisher's first step. */
+async function openPublisher() {
+  await openInApp('CommunityHome');
+  fireEvent.press(
+    within(screen.getByTestId('header-CommunityHome')).getByRole('button', { name: PUBLISH_LABEL }),
+  );
+  await settle();
+  await screen.findByTestId('screen-PublishTopic');
+}
+const next = () => screen.getByRole('button', { name: NEXT_TEXT });
+const isEnabled = (button: { props: { accessibilityState?: { disabled?: boolean } } }) =>
+  !button.props.accessibilityState?.disabled;
+
+async function addPicture(answer: object) {
+  jest
+    .mocked(ImagePicker.launchImageLibraryAsync)
+    .mockResolvedValueOnce(answer as ImagePicker.ImagePickerResult);
+  fireEvent.press(screen.getByRole('button', { name: ADD_PICTURE_LABEL }));
+  await settle();
+}
+
+async function writeAndGoOn(pictures: string[]) {
+  await openPublisher();
+  fireEvent.changeText(screen.getByPlaceholderText(TITLE_PLACEHOLDER), '求购冲床');
+  fireEvent.changeText(screen.getByPlaceholderText(CONTENT_PLACEHOLDER), '两台，急');
+  for (const uri of pictures) await addPicture(picked(uri));
+  fireEvent.press(next());
+  await settle();
+  await screen.findByTestId('section-tag-2');
+}
+const publishButton = () => screen.getByTestId('publish-send');
+const buttonText = () => within(publishButton()).getByText(/.+/).props.children;
+
+describe('publishing, first step', () => {
+  it('enables "下一步" only with both a title and a text; pictures are optional', async () => {
+    await openPublisher();
+    expect(isEnabled(next())).toBe(false);
+    fireEvent.changeText(screen.getByPlaceholderText(TITLE_PLACEHOLDER), '标题');
+    expect(isEnabled(next())).toBe(false);
+    fireEvent.changeText(screen.getByPlaceholderText(CONTENT_PLACEHOLDER), '正文');
+    expect(isEnabled(next())).toBe(true);
+    fireEvent.changeText(screen.getByPlaceholderText(TITLE_PLACEHOLDER), '');
+    expect(isEnabled(next())).toBe(false);
+  });
+
+  it('adds each chosen picture in order, nothing for a cancel, and asks for JPEG at a reduced quality', async () => {
+    await openPublisher();
+    await addPicture(picked('file:///a.jpg'));
+    await addPicture(cancelled);
+    await addPicture(picked('file:///b.jpg'));
+    expect(screen.getAllByTestId('publish-picture').map((p) => p.props.source[0])).toEqual([
+      { uri: 'file:///a.jpg' },
+      { uri: 'file:///b.jpg' },
+    ]);
+    expect(jest.mocked(ImagePicker.launchImageLibraryAsync).mock.calls[0][0]).toMatchObject({
+      mediaTypes: ['images'],
+      quality: PICTURE_QUALITY,
+    });
+    expect(PICTURE_QUALITY).toBeLessThan(1);
+  });
+
+  it('adds nothing when the member cancels the choice of camera or album', async () => {
+    chooseIn = (buttons) => buttons.find((b) => b.text === PICKER_TEXTS.cancel);
+    await openPublisher();
+    fireEvent.press(screen.getByRole('button', { name: ADD_PICTURE_LABEL }));
+    await settle();
+    expect(screen.queryByTestId('publish-picture')).toBeNull();
+    expect(ImagePicker.launchImageLibraryAsync).not.toHaveBeenCalled();
+  });
+});
+
+describe('choosing the section', () => {
+  const tags = (checked: number | null): SectionTag[] =>
+    sections.map((s, index) => ({ ...s, index, isCheck: index === checked }));
+
+  it.each`
+    before  | tap  | after   | chosen
+    ${null} | ${1} | ${1}    | ${'sec2'}
+    ${1}    | ${2} | ${2}    | ${'sec3'}
+    ${1}    | ${1} | ${null} | ${''}
+  `('with tag $before chosen, a tap on $tap leaves $after chosen', ({ before, tap, after, chosen }) => {
+    const result = tapTag(tags(before), tap);
+    expect(result.sections.map((s) => s.isCheck)).toEqual(tags(after).map((s) => s.isCheck));
+    expect(result.selectSection === '' ? '' : result.selectSection.id).toBe(chosen);
+  });
+
+  it('enables "发布" only while a section is chosen', async () => {
+    await writeAndGoOn([]);
+    expect(isEnabled(publishButton())).toBe(false);
+    fireEvent.press(screen.getByTestId('section-tag-1'));
+    expect(isEnabled(publishButton())).toBe(true);
+    fireEvent.press(screen.getByTestId('section-tag-1'));
+    expect(isEnabled(publishButton())).toBe(false);
+  });
+});
+
+describe('sending the topic', () => {
+  it('sends three pictures in the order chosen as image0..2.jpeg first, then the fields; closes both steps and the lists reload', async () => {
+    await writeAndGoOn(['file:///a.jpg', 'file:///b.jpg', 'file:///c.jpg']);
+    const listLoads = forum.service.requestsTo(ApiPaths.getTopicPage).length;
+    fireEvent.press(screen.getByTestId('section-tag-2'));
+    forum.service.hold(ApiPaths.saveTopic);
+    fireEvent.press(publishButton());
+    fireEvent.press(publishButton());
+    expect(buttonText()).toBe(PUBLISHING_TEXT);
+    expect(isEnabled(publishButton())).toBe(false);
+    await settle();
+    expect(forum.service.requestsTo(ApiPaths.saveTopic)).toHaveLength(1);
+
+    const [sent] = forum.service.requestsTo(ApiPaths.saveTopic);
+    expect(sent.files.map((f) => [f.name, f.fileName, f.uri])).toEqual([
+      ['MultipartFile', 'image0.jpeg', 'file:///a.jpg'],
+      ['MultipartFile', 'image1.jpeg', 'file:///b.jpg'],
+      ['MultipartFile', 'image2.jpeg', 'file:///c.jpg'],
+    ]);
+    expect(sent.keys.slice(0, 6)).toEqual([
+      'MultipartFile',
+      'MultipartFile',
+      'MultipartFile',
+      'appKey',
+      'signa',
+      'ts',
+    ]);
+    expect(sent.keys).not.toContain('imgPath');
+    expect(sent.params).toMatchObject({ title: '求购冲床', content: '两台，急', bbsSectionId: 'sec3' });
+
+    await act(async () => forum.service.releaseAll());
+    await settle();
+    expect(forum.toast).toHaveBeenCalledWith(SAVED_TEXT, 1000);
+    expect(stackNames()).toEqual(['Root', 'CommunityHome']);
+    expect(forum.service.requestsTo(ApiPaths.getTopicPage).length).toBe(listLoads + 2);
+  });
+
+  it('sends no file part without pictures', async () => {
+    await writeAndGoOn([]);
+    fireEvent.press(screen.getByTestId('section-tag-0'));
+    fireEvent.press(publishButton());
+    await settle();
+    const [sent] = forum.service.requestsTo(ApiPaths.saveTopic);
+    expect(sent.files).toEqual([]);
+    expect(sent.keys).not.toContain('imgPath');
+    expect(sent.params.bbsSectionId).toBe('sec1');
+  });
+
+  it('a refusal gives "发布" back with the section and everything typed kept', async () => {
+    forum.service.route(ApiPaths.saveTopic, refused(107, '图片过大'));
+    await writeAndGoOn(['file:///a.jpg']);
+    fireEvent.press(screen.getByTestId('section-tag-1'));
+    fireEvent.press(publishButton());
+    await settle();
+    expect(buttonText()).toBe(PUBLISH_TEXT);
+    expect(isEnabled(publishButton())).toBe(true);
+    expect(screen.getByTestId('section-tag-1').props.accessibilityState?.checked).toBe(true);
+    expect(forum.toast).not.toHaveBeenCalledWith(SAVED_TEXT, 1000);
+    expect(stackNames()).toEqual(['Root', 'CommunityHome', 'PublishTopic', 'PublishTopicSetSection']);
+
+    await goBack();
+    expect(screen.getByPlaceholderText(TITLE_PLACEHOLDER).props.value).toBe('求购冲床');
+    expect(screen.getAllByTestId('publish-picture')).toHaveLength(1);
+  });
+});

@@ -1,0 +1,144 @@
+import '@/app/testing/mockOtherScreens';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { shareboard } from '@/bridge/SocialBridge';
+import { ApiPaths } from '@/service/ApiPaths';
+import { getSettings } from '@/service/AppSettings';
+import { ok } from '@/service/testing/fakeService';
+import { SHARE_LABEL } from './CommunityHeader';
+import { CANNOT_PUBLISH_TEXT } from './publishing';
+import { ACCOUNT_LOGIN, openInApp, settle, storeLogin, topRoute, forumTestBed } from './testing/forumApp';
+import { REPLY_BAR_TEXT, REPORT_TEXT, REPORT_TOAST, repliesHeading } from './TopicDetail';
+
+jest.mock('@/bridge/SocialBridge', () => ({
+  ...jest.requireActual('@/bridge/SocialBridge'),
+  shareboard: jest.fn(),
+}));
+
+const topic = {
+  id: 't1',
+  title: '冲床选型',
+  avatar: 'https://pics.test/author.png',
+  supplierNickName: '宏达机械',
+  supplierId: 's7',
+  createdAt: '2024-05-01 10:00',
+  bbsSectionId: 'sec2',
+  bbsSectionName: '技术交流',
+  hitCount: 40,
+  bbsReplyCount: 12,
+  content: '正文',
+  picPathList: ['https://pics.test/1.png', 'https://pics.test/2.png'],
+};
+const replies = (n: number) =>
+  Array.from({ length: n }, (_, i) => ({
+    account_avatar: '',
+    account_nickName: `会员${i}`,
+    createdAt: '2024-05-02',
+    content: `回复${i}`,
+  }));
+
+const forum = forumTestBed(() => ({
+  [ApiPaths.getTopic]: ok(topic),
+  [ApiPaths.getTopicReplyPage]: ok({ content: replies(10) }),
+}));
+beforeEach(() => jest.mocked(shareboard).mockClear());
+
+const header = () => within(screen.getByTestId('header-TopicDetail'));
+
+describe('topic detail', () => {
+  it('asks for the topic and its replies at once, and counts the replies shown, not the topic counter', async () => {
+    forum.service.hold();
+    await openInApp('TopicDetail', { id: 't1' });
+    expect(forum.service.pending.map((h) => [h.request.path, h.request.params.bbsTopicId])).toEqual([
+      [ApiPaths.getTopic, 't1'],
+      [ApiPaths.getTopicReplyPage, 't1'],
+    ]);
+    expect(screen.getByText(repliesHeading(0))).toBeTruthy();
+    // The replies may come first.
+    await act(async () => forum.service.pending[1].release());
+    expect(await screen.findByText(repliesHeading(10))).toBeTruthy();
+    await act(async () => forum.service.releaseAll());
+    await screen.findByText('冲床选型');
+    expect(screen.getByTestId('topic-info').props.children).toBe(
+      '2024-05-01 10:00  ·  技术交流  ·  阅读 40  ·  评论 12',
+    );
+    expect(screen.getAllByTestId('topic-detail-picture')).toHaveLength(2);
+    expect(forum.service.requestsTo(ApiPaths.getTopicReplyPage)[0].keys).not.toContain('currentPage');
+  });
+
+  it('reports after half a second, every tap, and sends nothing', async () => {
+    await openInApp('TopicDetail', { id: 't1' });
+    await screen.findByText('冲床选型');
+    const sent = forum.service.requests.length;
+    jest.useFakeTimers();
+    try {
+      const report = screen.getByRole('button', { name: REPORT_TEXT });
+      fireEvent.press(report);
+      fireEvent.press(report);
+      act(() => jest.advanceTimersByTime(499));
+      expect(forum.toast).not.toHaveBeenCalledWith(REPORT_TOAST, 1000);
+      act(() => jest.advanceTimersByTime(1));
+      expect(forum.toast.mock.calls.filter(([text]) => text === REPORT_TOAST)).toEqual([
+        [REPORT_TOAST, 1000],
+        [REPORT_TOAST, 1000],
+      ]);
+    } finally {
+      jest.useRealTimers();
+    }
+    expect(forum.service.requests).toHaveLength(sent);
+  });
+
+  it('opens the author as a supplier', async () => {
+    await openInApp('TopicDetail', { id: 't1' });
+    await screen.findByText('宏达机械');
+    fireEvent.press(screen.getByTestId('topic-author'));
+    await settle();
+    expect(topRoute()).toMatchObject({ name: 'SuppierDetail', params: { supplierId: 's7' } });
+  });
+
+  it.each`
+    login                                 | opens
+    ${ACCOUNT_LOGIN}                      | ${true}
+    ${{ username: 'wx', loginType: '2' }} | ${false}
+  `('"发表评论" with loginType $login.loginType opens the reply screen: $opens', async ({ login, opens }) => {
+    await storeLogin(login);
+    await openInApp('TopicDetail', { id: 't1' });
+    await screen.findByText('冲床选型');
+    fireEvent.press(screen.getByRole('button', { name: REPLY_BAR_TEXT }));
+    await settle();
+    if (opens) {
+      expect(topRoute()).toMatchObject({
+        name: 'PublishHit',
+        params: { details: { id: 't1', bbsSectionId: 'sec2' } },
+      });
+    } else {
+      expect(topRoute().name).toBe('TopicDetail');
+      expect(forum.toast).toHaveBeenCalledWith(CANNOT_PUBLISH_TEXT, 500);
+    }
+  });
+
+  it('shares nothing before the topic has arrived, then its text, first picture and title', async () => {
+    forum.service.hold(ApiPaths.getTopic);
+    await openInApp('TopicDetail', { id: 't1' });
+    fireEvent.press(header().getByRole('button', { name: SHARE_LABEL }));
+    expect(shareboard).not.toHaveBeenCalled();
+    await act(async () => forum.service.releaseAll());
+    await screen.findByText('冲床选型');
+    fireEvent.press(header().getByRole('button', { name: SHARE_LABEL }));
+    expect(shareboard).toHaveBeenCalledWith(
+      '正文',
+      'https://pics.test/1.png',
+      `${getSettings().serviceOrigin}/h5/bbs`,
+      '冲床选型',
+      [2, 3],
+    );
+  });
+
+  it('shares a topic without pictures with no image, and shows no picture area', async () => {
+    forum.service.route(ApiPaths.getTopic, ok({ ...topic, picPathList: [] }));
+    await openInApp('TopicDetail', { id: 't1' });
+    await screen.findByText('冲床选型');
+    expect(screen.queryByTestId('topic-detail-picture')).toBeNull();
+    fireEvent.press(header().getByRole('button', { name: SHARE_LABEL }));
+    expect(jest.mocked(shareboard).mock.calls[0][1]).toBeNull();
+  });
+});
