@@ -1,9 +1,8 @@
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { spawnService } from '../server/scripts/spawnService';
+import { freePort, spawnService } from '../server/scripts/spawnService';
 import { findChromium } from './chromium';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -11,18 +10,6 @@ const { loadDevEnv } = require('../scripts/devEnv.cjs') as { loadDevEnv: () => R
 
 const root = path.join(__dirname, '..');
 const distDir = path.join(__dirname, '.dist');
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const srv = net.createServer();
-    srv.unref();
-    srv.on('error', reject);
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address() as net.AddressInfo;
-      srv.close(() => resolve(port));
-    });
-  });
-}
 
 function exportWeb(origin: string) {
   const started = Date.now();

@@ -1,7 +1,21 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import net from 'node:net';
 import path from 'node:path';
 
 const root = path.join(__dirname, '..', '..');
+
+/** A port that was free a moment ago on the loopback address. */
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const srv = net.createServer();
+    srv.unref();
+    srv.on('error', reject);
+    srv.listen(0, '127.0.0.1', () => {
+      const { port } = srv.address() as net.AddressInfo;
+      srv.close(() => resolve(port));
+    });
+  });
+}
 
 /**
  * Starts the local service in a child process with the given command-line options and resolves,
@@ -11,14 +25,22 @@ export function spawnService(
   args: string[],
   timeoutMs = 120000,
 ): Promise<{ child: ChildProcess; port: number }> {
+  return spawnServiceProcess(path.join(root, 'server', 'src', 'main.ts'), args, timeoutMs);
+}
+
+/** The same for any TypeScript server script that prints the service's ready line. */
+export function spawnServiceProcess(
+  script: string,
+  args: string[],
+  timeoutMs = 120000,
+): Promise<{ child: ChildProcess; port: number }> {
   const child = spawn(
     process.execPath,
-    [
-      path.join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'),
-      path.join(root, 'server', 'src', 'main.ts'),
-      ...args,
-    ],
-    { cwd: root, stdio: ['ignore', 'pipe', 'pipe'] },
+    [path.join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'), script, ...args],
+    {
+      cwd: root,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
   );
   return new Promise((resolve, reject) => {
     let output = '';

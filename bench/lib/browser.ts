@@ -1,0 +1,251 @@
+/**
+ * Browser figures in headless Chromium: cold starts of the floor and the app (alternating, fresh
+ * contexts, 4× CPU throttle), what a first visit downloads, and the goods tab's long-list scroll.
+ */
+import type { Browser, BrowserContext, CDPSession, Page, Response } from 'playwright-core';
+import type { GoodsScroll, VisitFigures } from './report';
+
+export const VIEWPORT = { width: 375, height: 667 };
+export const THROTTLE = 4;
+/** The main tabs' buttons, by the test ids the tab bar gives them. */
+export const MAIN_TAB_IDS = ['tab-Recommend', 'tab-store', 'tab-supplier', 'tab-Mine'];
+const GOODS_PAGE = '/api/goods/getGoodsPage';
+
+export type MarkName = 'floorText' | 'tabLabels' | 'goodsPicture';
+
+/** A fresh phone-sized context; the app starts as a member who has accepted the privacy notice. */
+async function phone(browser: Browser): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
+  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2 });
+  // tsx compiles this file keeping function names through a `__name` helper, which the functions
+  // handed to the page then call: give the page a do-nothing one.
+  await context.addInitScript({ content: 'window.__name = (f) => f;' });
+  await context.addInitScript(() => window.localStorage.setItem('allowRule', '1'));
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  return { context, page, cdp };
+}
+
+/**
+ * Installs, before any of the page's own scripts, a per-frame check that records when each mark's
+ * condition first holds (performance.now(), i.e. ms from navigation, just before that frame paints).
+ */
+async function installMarks(page: Page, marks: MarkName[]) {
+  await page.addInitScript(
+    ({ names, tabIds }) => {
+      const found: Record<string, number> = {};
+      (window as unknown as { __benchMarks: Record<string, number> }).__benchMarks = found;
+      const tests: Record<string, () => boolean> = {
+        floorText: () => !!document.querySelector('[data-testid="floor-text"]')?.textContent,
+        tabLabels: () =>
+          tabIds.every((id) => !!document.querySelector(`[data-testid="${id}"]`)?.textContent?.trim()),
+        goodsPicture: () =>
+          Array.from(document.querySelectorAll('[data-testid="home-goods-section"] img')).some(
+            (img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0,
+          ),
+      };
+      const tick = () => {
+        const now = performance.now();
+        for (const name of names) if (!(name in found) && tests[name]()) found[name] = now;
+        if (Object.keys(found).length < names.length && now < 60000) requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    },
+    { names: marks, tabIds: MAIN_TAB_IDS },
+  );
+}
+
+/** Records every request of a page through the DevTools protocol: addresses, types, bytes on the wire. */
+async function recordNetwork(cdp: CDPSession) {
+  const urls: string[] = [];
+  const fonts: string[] = [];
+  let bytes = 0;
+  const inFlight = new Set<string>();
+  let lastActivity = Date.now();
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: false });
+  cdp.on('Network.requestWillBeSent', (e) => {
+    if (e.request.url.startsWith('data:')) return;
+    urls.push(e.request.url);
+    if (e.type === 'Font' || /\.(ttf|otf|woff2?)(\?|$)/i.test(e.request.url)) fonts.push(e.request.url);
+    inFlight.add(e.requestId);
+    lastActivity = Date.now();
+  });
+  const done = (e: { requestId: string }) => {
+    inFlight.delete(e.requestId);
+    lastActivity = Date.now();
+  };
+  cdp.on('Network.loadingFinished', (e) => {
+    bytes += e.encodedDataLength;
+    done(e);
+  });
+  cdp.on('Network.loadingFailed', done);
+  return {
+    /** Resolves once nothing has been in flight for `quietMs` (or after `capMs`). */
+    async settle(quietMs = 1500, capMs = 15000) {
+      const until = Date.now() + capMs;
+      while (Date.now() < until && (inFlight.size > 0 || Date.now() - lastActivity < quietMs))
+        await new Promise((r) => setTimeout(r, 100));
+    },
+    figures(): VisitFigures {
+      const counts = new Map<string, number>();
+      for (const u of urls) counts.set(u, (counts.get(u) ?? 0) + 1);
+      const repeated = [...counts].filter(([, n]) => n > 1).map(([u]) => new URL(u).pathname);
+      return { bytes, requests: urls.length, repeated, fonts: fonts.map((u) => new URL(u).pathname) };
+    },
+  };
+}
+
+/** One cold start: the marks' times, and what the visit downloaded when `visit` is asked for. */
+export async function coldStart(
+  browser: Browser,
+  url: string,
+  marks: MarkName[],
+  visit: boolean,
+): Promise<{ marks: Record<string, number>; visit?: VisitFigures }> {
+  const { context, page, cdp } = await phone(browser);
+  try {
+    await installMarks(page, marks);
+    const network = await recordNetwork(cdp);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+    await page.goto(url);
+    await page.waitForFunction(
+      (n) => Object.keys((window as unknown as { __benchMarks: object }).__benchMarks).length >= n,
+      marks.length,
+      { timeout: 60000, polling: 100 },
+    );
+    const found = await page.evaluate(
+      () => (window as unknown as { __benchMarks: Record<string, number> }).__benchMarks,
+    );
+    if (!visit) return { marks: found };
+    await network.settle();
+    return { marks: found, visit: network.figures() };
+  } finally {
+    await context.close();
+  }
+}
+
+async function heapBytes(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize;
+}
+
+const SCROLLER = '[data-bench-scroller]';
+
+/**
+ * Marks the goods list: the largest visible vertical scroller of the shown screen. Null when the
+ * tab has none (while it is still a placeholder).
+ */
+async function findGoodsList(page: Page): Promise<{ rowTestIds: string[] } | null> {
+  return page.evaluate(() => {
+    let best: HTMLElement | null = null;
+    let bestArea = 0;
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>('div'))) {
+      const style = getComputedStyle(el);
+      if (!/(auto|scroll)/.test(style.overflowY) || el.scrollHeight <= el.clientHeight + 20) continue;
+      const r = el.getBoundingClientRect();
+      const visible = r.width > 0 && r.height > 0 && r.top < window.innerHeight && r.bottom > 0;
+      if (visible && r.width * r.height > bestArea) {
+        best = el;
+        bestArea = r.width * r.height;
+      }
+    }
+    if (!best) return null;
+    best.setAttribute('data-bench-scroller', '');
+    const ids = Array.from(best.querySelectorAll('[data-testid]')).map(
+      (e) => e.getAttribute('data-testid') ?? '',
+    );
+    return { rowTestIds: [...new Set(ids.map((id) => id.replace(/\d+$/, 'N')))].slice(0, 12) };
+  });
+}
+
+/**
+ * Opens the goods tab, loads `target` goods by scrolling to the end of the list page after page,
+ * then scrolls from top to bottom with wheel events at 4× CPU throttle, recording every frame.
+ */
+export async function goodsScroll(
+  browser: Browser,
+  url: string,
+  target = 1000,
+  log: (s: string) => void = () => undefined,
+): Promise<GoodsScroll | { unavailable: string }> {
+  const { context, page, cdp } = await phone(browser);
+  try {
+    let loaded = 0;
+    let pages = 0;
+    const onResponse = async (res: Response) => {
+      if (!res.url().includes(GOODS_PAGE)) return;
+      try {
+        const body = (await res.json()) as { data?: { content?: unknown[] } };
+        const n = Array.isArray(body.data?.content) ? body.data.content.length : 0;
+        const current = Number(new URL(res.url()).searchParams.get('currentPage'));
+        loaded = current <= 1 ? n : loaded + n;
+        pages++;
+      } catch {
+        // an unreadable answer adds no rows
+      }
+    };
+    page.on('response', (res) => void onResponse(res));
+    await page.goto(url);
+    await page.getByTestId('tab-store').click({ timeout: 60000 });
+    const deadline = Date.now() + 20000;
+    while (pages === 0 && Date.now() < deadline) await page.waitForTimeout(200);
+    if (pages === 0) return { unavailable: 'the goods tab sent no getGoodsPage request' };
+    await page.waitForTimeout(1000);
+    const list = await findGoodsList(page);
+    if (!list) return { unavailable: 'the goods tab shows no scrollable list' };
+    log(`goods list found; test ids inside: ${list.rowTestIds.join(', ') || 'none'}`);
+
+    const rowsBefore = loaded;
+    const heapBytesBefore = await heapBytes(cdp);
+    const scroller = page.locator(SCROLLER);
+    const loadUntil = Date.now() + 180000;
+    let stalls = 0;
+    while (loaded < target && stalls < 4 && Date.now() < loadUntil) {
+      const before = pages;
+      await scroller.evaluate((el) => {
+        el.scrollTop = el.scrollHeight;
+        el.dispatchEvent(new Event('scroll'));
+      });
+      const until = Date.now() + 3000;
+      while (pages === before && Date.now() < until) await page.waitForTimeout(25);
+      stalls = pages === before ? stalls + 1 : 0;
+    }
+    log(`goods loaded: ${loaded} in ${pages} pages`);
+    await page.waitForTimeout(1000);
+    const heapBytesAfter = await heapBytes(cdp);
+
+    await scroller.evaluate((el) => (el.scrollTop = 0));
+    await page.waitForTimeout(1500);
+    const box = await scroller.boundingBox();
+    if (!box) return { unavailable: 'the goods list is not on the screen' };
+    await page.mouse.move(box.x + box.width / 2, box.y + Math.min(box.height / 2, 200));
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+    await page.evaluate(() => {
+      const w = window as unknown as { __frames: number[]; __recording: boolean };
+      w.__frames = [];
+      w.__recording = true;
+      const tick = (t: number) => {
+        w.__frames.push(t);
+        if (w.__recording) requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    });
+    const atBottom = () => scroller.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 2);
+    const scrollUntil = Date.now() + 120000;
+    for (let i = 0; Date.now() < scrollUntil; i++) {
+      await page.mouse.wheel(0, 120);
+      if (i % 10 === 9 && (await atBottom())) break;
+    }
+    const frameTimestamps = await page.evaluate(() => {
+      const w = window as unknown as { __frames: number[]; __recording: boolean };
+      w.__recording = false;
+      return w.__frames;
+    });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    return { rows: loaded, rowsBefore, heapBytesBefore, heapBytesAfter, frameTimestamps };
+  } finally {
+    await context.close();
+  }
+}

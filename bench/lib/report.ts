@@ -1,0 +1,396 @@
+/**
+ * The bench's figures: what one run measured, the table of app / floor / ratio, the goals and the
+ * results file. Pure functions, so that a recorded run can be checked without building anything.
+ */
+import { countOver, intervals, median, percentile } from './stats';
+
+export interface SizeFigures {
+  webJs: number;
+  webJsGzip: number;
+  webExport: number;
+  androidBytecode: number;
+}
+
+export interface VisitFigures {
+  bytes: number;
+  requests: number;
+  /** Addresses asked for more than once. */
+  repeated: string[];
+  /** Font files fetched (an icon font is the only kind the app could ask for). */
+  fonts: string[];
+}
+
+export interface LoadFigures {
+  requests: number;
+  seconds: number;
+  perSecond: number;
+  p50: number;
+  p99: number;
+  max: number;
+  failed: number;
+}
+
+export interface GoodsScroll {
+  /** Goods loaded into the list before the scroll. */
+  rows: number;
+  /** requestAnimationFrame timestamps (ms) from the first wheel event to the bottom. */
+  frameTimestamps: number[];
+  heapBytesBefore: number;
+  heapBytesAfter: number;
+  rowsBefore: number;
+}
+
+export interface Measurements {
+  meta: { date: string; cores: number; node: string; chromium: string; seconds?: number };
+  size: { app: SizeFigures; floor: SizeFigures };
+  /** Cold-start times (ms from navigation), one per run. */
+  coldStart: { floorText: number[]; appTabLabels: number[]; appGoodsPicture: number[] };
+  firstVisit: { app: VisitFigures; floor: VisitFigures };
+  /** Null with a reason when the goods tab has no list to scroll yet. */
+  goodsScroll: GoodsScroll | { unavailable: string };
+  client: { perRequestUs: number; roundTripUs: number };
+  service: {
+    goodsPage: LoadFigures;
+    goodsPageWithLogins: LoadFigures;
+    bareRoute: LoadFigures;
+    logins: { sent: number; refused: number };
+  };
+}
+
+/** One line of the table: `base` is the floor unless the label names another base. */
+export interface Row {
+  label: string;
+  unit: string;
+  app: number | null;
+  base: number | null;
+  /** How the ratio is shown: "×" (app / base) or "%" (100 × app / base); none for a plain figure. */
+  ratio?: '×' | '%';
+}
+
+export interface Goal {
+  text: string;
+  value: number | null;
+  limit: number;
+  /** "max": met when value ≤ limit; "min": met when value ≥ limit. */
+  kind: 'max' | 'min';
+  met: boolean | null;
+  /** Shown as a percentage. */
+  percent?: boolean;
+}
+
+export function ratio(a: number | null, b: number | null): number | null {
+  if (a === null || b === null || b === 0) return null;
+  return a / b;
+}
+
+function goal(text: string, value: number | null, kind: 'max' | 'min', limit: number, percent = false): Goal {
+  const met = value === null ? null : kind === 'max' ? value <= limit : value >= limit;
+  return { text, value, limit, kind, met, percent };
+}
+
+export function isScrolled(g: Measurements['goodsScroll']): g is GoodsScroll {
+  return !('unavailable' in g);
+}
+
+/** Frame figures of the long-list scroll, or nulls when it was not measured. */
+export function scrollFigures(g: Measurements['goodsScroll']) {
+  if (!isScrolled(g) || g.frameTimestamps.length < 2) {
+    return { p50: null, p95: null, over16: null, over50: null, frames: 0, heapPerRow: null, rows: 0 };
+  }
+  const frames = intervals(g.frameTimestamps);
+  const addedRows = g.rows - g.rowsBefore;
+  return {
+    p50: percentile(frames, 50),
+    p95: percentile(frames, 95),
+    over16: countOver(frames, 16.7),
+    over50: countOver(frames, 50),
+    frames: frames.length,
+    heapPerRow: addedRows > 0 ? (g.heapBytesAfter - g.heapBytesBefore) / addedRows : null,
+    rows: g.rows,
+  };
+}
+
+export function rows(m: Measurements): Row[] {
+  const { app, floor } = m.size;
+  const c = m.coldStart;
+  const s = scrollFigures(m.goodsScroll);
+  const v = m.firstVisit;
+  const svc = m.service;
+  const tabLabels = median(c.appTabLabels);
+  return [
+    { label: 'web JS', unit: 'KB', app: app.webJs / 1024, base: floor.webJs / 1024, ratio: '×' },
+    { label: 'web JS gzip', unit: 'KB', app: app.webJsGzip / 1024, base: floor.webJsGzip / 1024, ratio: '×' },
+    {
+      label: 'web export, all files',
+      unit: 'KB',
+      app: app.webExport / 1024,
+      base: floor.webExport / 1024,
+      ratio: '×',
+    },
+    {
+      label: 'Android Hermes bytecode',
+      unit: 'KB',
+      app: app.androidBytecode / 1024,
+      base: floor.androidBytecode / 1024,
+      ratio: '×',
+    },
+    {
+      label: 'cold start median: tab labels (floor: its text)',
+      unit: 'ms',
+      app: tabLabels,
+      base: median(c.floorText),
+      ratio: '×',
+    },
+    {
+      label: 'cold start p90: tab labels (floor: its text)',
+      unit: 'ms',
+      app: percentile(c.appTabLabels, 90),
+      base: percentile(c.floorText, 90),
+      ratio: '×',
+    },
+    {
+      label: 'first goods picture median (base: app tab labels)',
+      unit: 'ms',
+      app: median(c.appGoodsPicture),
+      base: tabLabels,
+      ratio: '×',
+    },
+    {
+      label: 'first goods picture p90 (base: app tab labels p90)',
+      unit: 'ms',
+      app: percentile(c.appGoodsPicture, 90),
+      base: percentile(c.appTabLabels, 90),
+      ratio: '×',
+    },
+    {
+      label: 'first visit bytes',
+      unit: 'KB',
+      app: v.app.bytes / 1024,
+      base: v.floor.bytes / 1024,
+      ratio: '×',
+    },
+    { label: 'first visit requests', unit: '', app: v.app.requests, base: v.floor.requests, ratio: '×' },
+    {
+      label: 'first visit: addresses asked twice',
+      unit: '',
+      app: v.app.repeated.length,
+      base: v.floor.repeated.length,
+    },
+    { label: 'first visit: font files', unit: '', app: v.app.fonts.length, base: v.floor.fonts.length },
+    { label: `goods tab scroll, ${s.rows} goods: frame p50`, unit: 'ms', app: s.p50, base: null },
+    { label: 'goods tab scroll: frame p95', unit: 'ms', app: s.p95, base: null },
+    { label: 'goods tab scroll: frames over 16.7 ms', unit: '', app: s.over16, base: null },
+    { label: 'goods tab scroll: frames over 50 ms', unit: '', app: s.over50, base: null },
+    {
+      label: 'goods tab: JS heap growth per loaded row',
+      unit: 'KB',
+      app: s.heapPerRow === null ? null : s.heapPerRow / 1024,
+      base: null,
+    },
+    {
+      label: 'client cost per request (base: loopback round trip)',
+      unit: 'µs',
+      app: m.client.perRequestUs,
+      base: m.client.roundTripUs,
+      ratio: '%',
+    },
+    {
+      label: 'getGoodsPage requests/s (base: bare route)',
+      unit: '/s',
+      app: svc.goodsPage.perSecond,
+      base: svc.bareRoute.perSecond,
+      ratio: '×',
+    },
+    {
+      label: 'getGoodsPage p99 (base: bare route)',
+      unit: 'ms',
+      app: svc.goodsPage.p99,
+      base: svc.bareRoute.p99,
+      ratio: '×',
+    },
+    {
+      label: `getGoodsPage p99 beside ${svc.logins.sent} wrong-password logins (base: alone)`,
+      unit: 'ms',
+      app: svc.goodsPageWithLogins.p99,
+      base: svc.goodsPage.p99,
+      ratio: '×',
+    },
+    {
+      label: 'getGoodsPage requests/s beside the logins (base: alone)',
+      unit: '/s',
+      app: svc.goodsPageWithLogins.perSecond,
+      base: svc.goodsPage.perSecond,
+      ratio: '×',
+    },
+  ];
+}
+
+export function goals(m: Measurements): Goal[] {
+  const { app, floor } = m.size;
+  const c = m.coldStart;
+  const s = scrollFigures(m.goodsScroll);
+  const svc = m.service;
+  const tabLabels = median(c.appTabLabels);
+  return [
+    goal('web JS gzip ≤ 1.25× the floor', ratio(app.webJsGzip, floor.webJsGzip), 'max', 1.25),
+    goal(
+      'Android bytecode ≤ 1.25× the floor',
+      ratio(app.androidBytecode, floor.androidBytecode),
+      'max',
+      1.25,
+    ),
+    goal("tab labels ≤ 1.3× the floor's first paint", ratio(tabLabels, median(c.floorText)), 'max', 1.3),
+    goal(
+      "first goods picture ≤ 1.3× the app's tab labels",
+      ratio(median(c.appGoodsPicture), tabLabels),
+      'max',
+      1.3,
+    ),
+    goal('goods tab, 1,000 rows: p95 frame ≤ 16.7 ms', s.p95, 'max', 16.7),
+    goal('goods tab, 1,000 rows: no frame over 50 ms', s.over50, 'max', 0),
+    goal('goods tab: heap per row ≤ 2 KB', s.heapPerRow === null ? null : s.heapPerRow / 1024, 'max', 2),
+    goal(
+      'client overhead ≤ 5 % of the loopback round trip',
+      ratio(m.client.perRequestUs, m.client.roundTripUs),
+      'max',
+      0.05,
+      true,
+    ),
+    goal(
+      'getGoodsPage ≥ 0.5× the bare route’s requests/s',
+      ratio(svc.goodsPage.perSecond, svc.bareRoute.perSecond),
+      'min',
+      0.5,
+    ),
+    goal(
+      'getGoodsPage p99 beside the logins ≤ 2× p99 alone',
+      ratio(svc.goodsPageWithLogins.p99, svc.goodsPage.p99),
+      'max',
+      2,
+    ),
+  ];
+}
+
+/** A figure as the table shows it: three significant digits at most, "n/a" when not measured. */
+export function formatNumber(n: number | null): string {
+  if (n === null || !Number.isFinite(n)) return 'n/a';
+  if (Number.isInteger(n)) return String(n);
+  const abs = Math.abs(n);
+  if (abs >= 100) return n.toFixed(0);
+  if (abs >= 10) return n.toFixed(1);
+  return n.toFixed(2);
+}
+
+function formatRatio(row: Row): string {
+  if (!row.ratio) return '';
+  const r = ratio(row.app, row.base);
+  if (r === null) return 'n/a';
+  return row.ratio === '%' ? `${(r * 100).toFixed(1)} %` : `${r.toFixed(2)}×`;
+}
+
+function withUnit(n: number | null, unit: string): string {
+  const text = formatNumber(n);
+  return text === 'n/a' || !unit ? text : `${text} ${unit}`;
+}
+
+export function table(m: Measurements): string {
+  const lines = ['| figure | app | floor / base | ratio |', '| --- | ---: | ---: | ---: |'];
+  for (const row of rows(m)) {
+    const base = row.base === null && !row.ratio ? '—' : withUnit(row.base, row.unit);
+    lines.push(`| ${row.label} | ${withUnit(row.app, row.unit)} | ${base} | ${formatRatio(row)} |`);
+  }
+  return lines.join('\n');
+}
+
+function goalValue(g: Goal): string {
+  if (g.value === null) return 'n/a';
+  if (g.percent) return `${(g.value * 100).toFixed(1)} %`;
+  return formatNumber(g.value);
+}
+
+export function goalLines(m: Measurements): string[] {
+  return goals(m).map((g) => {
+    const mark = g.met === null ? 'n/a ' : g.met ? 'met ' : 'MISS';
+    return `- ${mark} ${g.text} (measured ${goalValue(g)})`;
+  });
+}
+
+export function summaryLine(m: Measurements): string {
+  const all = goals(m);
+  return `bench: ${all.filter((g) => g.met === true).length} of ${all.length} goals met`;
+}
+
+/** Notes that say what a run could not measure or saw go wrong, in plain words. */
+export function findings(m: Measurements): string[] {
+  const notes: string[] = [];
+  if (!isScrolled(m.goodsScroll)) notes.push(`Goods tab not measured: ${m.goodsScroll.unavailable}.`);
+  else if (m.goodsScroll.rows < 1000)
+    notes.push(`Goods tab: only ${m.goodsScroll.rows} goods loaded before the scroll (1,000 asked for).`);
+  for (const [who, visit] of [
+    ['app', m.firstVisit.app],
+    ['floor', m.firstVisit.floor],
+  ] as const) {
+    if (visit.repeated.length)
+      notes.push(`First visit of the ${who} asked twice for: ${visit.repeated.join(', ')}.`);
+    if (visit.fonts.length)
+      notes.push(`First visit of the ${who} fetched font files: ${visit.fonts.join(', ')}.`);
+  }
+  const { logins } = m.service;
+  if (logins.refused !== logins.sent)
+    notes.push(`Only ${logins.refused} of ${logins.sent} wrong-password logins were refused as such.`);
+  for (const [name, load] of Object.entries(m.service))
+    if ('failed' in load && load.failed > 0)
+      notes.push(`Load run "${name}": ${load.failed} requests failed.`);
+  return notes;
+}
+
+export function resultsMarkdown(m: Measurements, analysis: string[] = []): string {
+  const { meta } = m;
+  return [
+    '# Bench results',
+    '',
+    'Written by `npm run bench` (app against the floor in `bench/floor/`, ratios of one run).',
+    '',
+    `- date: ${meta.date}`,
+    `- cores: ${meta.cores}`,
+    `- Node: ${meta.node}`,
+    `- Chromium: ${meta.chromium}`,
+    ...(meta.seconds === undefined ? [] : [`- bench time: ${Math.round(meta.seconds)} s`]),
+    '',
+    table(m),
+    '',
+    '## Goals',
+    '',
+    ...goalLines(m),
+    '',
+    ...(findings(m).length ? ['## Findings', '', ...findings(m).map((f) => `- ${f}`), ''] : []),
+    ...(analysis.length ? ['## Where it goes', '', ...analysis, ''] : []),
+    summaryLine(m),
+    '',
+  ].join('\n');
+}
+
+/** Reads the closing line of the service's load run (server/scripts/loadGoodsPage.ts). */
+export function parseLoadLine(text: string): LoadFigures {
+  const m =
+    /(\d+) requests in ([\d.]+) s at concurrency \d+: (\d+) requests\/s, p50 ([\d.]+) ms, p99 ([\d.]+) ms, max ([\d.]+) ms, (\d+) failed/.exec(
+      text,
+    );
+  if (!m) throw new Error(`no load-run figures in:\n${text}`);
+  const [requests, seconds, perSecond, p50, p99, max, failed] = m.slice(1).map(Number);
+  return { requests, seconds, perSecond, p50, p99, max, failed };
+}
+
+/** "Chromium 131.0.6778.85 built on Debian …" → "131.0.6778.85". */
+export function parseChromiumVersion(text: string): string {
+  const m = /(\d+\.\d+\.\d+\.\d+)/.exec(text);
+  return m ? m[1] : text.trim() || 'unknown';
+}
+
+/** Reads the login storm's line: how many logins went out and how many were refused as wrong (105). */
+export function parseStormLine(text: string): { sent: number; refused: number } {
+  const m = /login storm: (\d+) wrong-password logins in [\d.]+ s \(([^)]*)\)/.exec(text);
+  if (!m) throw new Error(`no login-storm figures in:\n${text}`);
+  const refused = /(\d+)× 105\b/.exec(m[2]);
+  return { sent: Number(m[1]), refused: refused ? Number(refused[1]) : 0 };
+}

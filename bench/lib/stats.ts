@@ -1,0 +1,30 @@
+/** Order statistics of a run's samples. */
+
+function sorted(values: readonly number[]): number[] {
+  return [...values].sort((a, b) => a - b);
+}
+
+/** Nearest-rank percentile (p in 0–100): the smallest sample with at least p % of the samples at or below it. */
+export function percentile(values: readonly number[], p: number): number | null {
+  if (values.length === 0) return null;
+  const s = sorted(values);
+  const rank = Math.ceil((p / 100) * s.length);
+  return s[Math.min(s.length - 1, Math.max(0, rank - 1))];
+}
+
+/** The middle sample, or the mean of the two middle ones. */
+export function median(values: readonly number[]): number | null {
+  if (values.length === 0) return null;
+  const s = sorted(values);
+  const mid = Math.floor(s.length / 2);
+  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
+}
+
+export function countOver(values: readonly number[], limit: number): number {
+  return values.filter((v) => v > limit).length;
+}
+
+/** Consecutive differences: frame times from frame timestamps. */
+export function intervals(timestamps: readonly number[]): number[] {
+  return timestamps.slice(1).map((t, i) => t - timestamps[i]);
+}

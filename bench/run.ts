@@ -1,0 +1,207 @@
+// `npm run bench`: the app's speed and size beside the floor's (bench/floor/), in one run, written
+// to bench/RESULTS.md. Ratios of one run compare from machine to machine; absolute times do not.
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { chromiumArgs, findChromium } from '../e2e/chromium';
+import { launch } from '../e2e/support';
+import { freePort, spawnService } from '../server/scripts/spawnService';
+import { coldStart, goodsScroll } from './lib/browser';
+import { FLOOR_ROOT, ROOT, measureSizes, runExport, webSourceMaps } from './lib/build';
+import { clientCost } from './lib/client';
+import { fillGoodsList } from './lib/goodsData';
+import {
+  findings,
+  goalLines,
+  parseChromiumVersion,
+  resultsMarkdown,
+  summaryLine,
+  table,
+  type Measurements,
+  type VisitFigures,
+} from './lib/report';
+import { serviceFigures } from './lib/service';
+import { bytesByPackage, sizeDifference } from './lib/sourceMap';
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { loadDevEnv } = require('../scripts/devEnv.cjs') as { loadDevEnv: () => Record<string, string> };
+
+const RUNS = 10;
+const GOODS = 1000;
+const LOGINS = 100;
+
+const started = Date.now();
+const log = (s: string) =>
+  console.log(`[bench ${((Date.now() - started) / 1000).toFixed(0).padStart(4)} s] ${s}`);
+
+/** Where the app's web bundle is bigger than the floor's, by package (from the source maps). */
+function sizeAnalysis(appWeb: string, floorWeb: string): string[] {
+  const byPackage = (dir: string) => {
+    const totals = new Map<string, number>();
+    for (const mapFile of webSourceMaps(dir)) {
+      const code = fs.readFileSync(mapFile.replace(/\.map$/, ''), 'utf8');
+      for (const [name, n] of bytesByPackage(code, JSON.parse(fs.readFileSync(mapFile, 'utf8'))))
+        totals.set(name, (totals.get(name) ?? 0) + n);
+    }
+    return totals;
+  };
+  const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
+  return [
+    'Web JS by package, raw, where the app differs most from the floor (from the export’s source maps):',
+    '',
+    '| package | app | floor |',
+    '| --- | ---: | ---: |',
+    ...sizeDifference(byPackage(appWeb), byPackage(floorWeb)).map(
+      (d) => `| ${d.name} | ${kb(d.app)} | ${kb(d.floor)} |`,
+    ),
+  ];
+}
+
+async function main() {
+  const scratch = path.join(os.tmpdir(), `mervik-bench-${process.pid}`);
+  fs.mkdirSync(scratch, { recursive: true });
+  const out = (name: string) => path.join(scratch, name);
+  const chromium = findChromium();
+  process.env.E2E_CHROMIUM = chromium;
+  const chromiumVersion = parseChromiumVersion(
+    execFileSync(chromium, [...chromiumArgs(), '--version'], {
+      encoding: 'utf8',
+      stdio: ['ignore', 'pipe', 'ignore'],
+    }),
+  );
+  const env = loadDevEnv();
+  const keys = { appKey: env.EXPO_PUBLIC_APP_KEY, appSecret: env.EXPO_PUBLIC_APP_SECRET };
+  const appPort = await freePort();
+  const appOrigin = `http://127.0.0.1:${appPort}`;
+  // An export builds in production mode, which does not read .env.development: hand it the
+  // development app key and secret, and the origin of the service this run starts.
+  const appEnv = {
+    ...env,
+    EXPO_PUBLIC_SERVICE_ORIGIN: appOrigin,
+  };
+
+  log('exporting the app and the floor for web and Android (private Metro caches, --clear)');
+  await Promise.all([
+    runExport(
+      { name: 'app-web', projectRoot: ROOT, platform: 'web', outDir: out('app-web'), env: appEnv },
+      scratch,
+    ),
+    runExport(
+      {
+        name: 'app-android',
+        projectRoot: ROOT,
+        platform: 'android',
+        outDir: out('app-android'),
+        env: appEnv,
+      },
+      scratch,
+    ),
+    runExport(
+      { name: 'floor-web', projectRoot: FLOOR_ROOT, platform: 'web', outDir: out('floor-web') },
+      scratch,
+    ),
+    runExport(
+      { name: 'floor-android', projectRoot: FLOOR_ROOT, platform: 'android', outDir: out('floor-android') },
+      scratch,
+    ),
+  ]);
+  const size = {
+    app: measureSizes(out('app-web'), out('app-android')),
+    floor: measureSizes(out('floor-web'), out('floor-android')),
+  };
+  const analysis = sizeAnalysis(out('app-web'), out('floor-web'));
+  log('exports sized');
+
+  const dataDir = out('data');
+  const services = [
+    await spawnService([
+      '--host',
+      '127.0.0.1',
+      '--port',
+      String(appPort),
+      '--static',
+      out('app-web'),
+      '--data-dir',
+      dataDir,
+    ]),
+  ];
+  services.push(
+    await spawnService([
+      '--host',
+      '127.0.0.1',
+      '--port',
+      '0',
+      '--static',
+      out('floor-web'),
+      '--data-dir',
+      dataDir,
+    ]),
+  );
+  const floorOrigin = `http://127.0.0.1:${services[1].port}`;
+  const filled = fillGoodsList(dataDir, GOODS);
+  log(`services up; industry ${filled.industryId} topped up by ${filled.added} goods to ${GOODS}`);
+
+  const browser = await launch();
+  const coldStarts: Measurements['coldStart'] = { floorText: [], appTabLabels: [], appGoodsPicture: [] };
+  let floorVisit: VisitFigures | undefined;
+  let appVisit: VisitFigures | undefined;
+  let goods: Measurements['goodsScroll'];
+  let client: Measurements['client'];
+  try {
+    for (let run = 0; run < RUNS; run++) {
+      const floor = await coldStart(browser, `${floorOrigin}/`, ['floorText'], run === 0);
+      coldStarts.floorText.push(floor.marks.floorText);
+      floorVisit ??= floor.visit;
+      const app = await coldStart(browser, `${appOrigin}/`, ['tabLabels', 'goodsPicture'], run === 0);
+      coldStarts.appTabLabels.push(app.marks.tabLabels);
+      coldStarts.appGoodsPicture.push(app.marks.goodsPicture);
+      appVisit ??= app.visit;
+      log(
+        `cold start ${run + 1}/${RUNS}: floor text ${floor.marks.floorText.toFixed(0)} ms, ` +
+          `tab labels ${app.marks.tabLabels.toFixed(0)} ms, goods picture ${app.marks.goodsPicture.toFixed(0)} ms`,
+      );
+    }
+    log('goods tab: loading the long list, then scrolling it');
+    goods = await goodsScroll(browser, `${appOrigin}/`, GOODS, log);
+    if ('unavailable' in goods) log(`goods tab: n/a (${goods.unavailable})`);
+    client = await clientCost(appPort, keys);
+    log(
+      `client ${client.perRequestUs.toFixed(1)} µs per request, round trip ${client.roundTripUs.toFixed(0)} µs`,
+    );
+  } finally {
+    await browser.close();
+    for (const s of services) s.child.kill('SIGTERM');
+  }
+
+  log('service load runs: alone, beside the login storm, bare route');
+  const service = await serviceFigures(LOGINS);
+
+  const m: Measurements = {
+    meta: {
+      date: new Date().toISOString().replace(/\.\d+Z$/, 'Z'),
+      cores: os.cpus().length,
+      node: process.version,
+      chromium: chromiumVersion,
+      seconds: (Date.now() - started) / 1000,
+    },
+    size,
+    coldStart: coldStarts,
+    firstVisit: { app: appVisit as VisitFigures, floor: floorVisit as VisitFigures },
+    goodsScroll: goods,
+    client,
+    service,
+  };
+  fs.writeFileSync(path.join(__dirname, 'RESULTS.md'), resultsMarkdown(m, analysis));
+  if (process.env.BENCH_RAW) fs.writeFileSync(process.env.BENCH_RAW, JSON.stringify(m, null, 2) + '\n');
+  fs.rmSync(scratch, { recursive: true, force: true });
+
+  console.log(`\n${table(m)}\n\n${goalLines(m).join('\n')}`);
+  for (const f of findings(m)) console.log(`note: ${f}`);
+  console.log(`\nwritten to bench/RESULTS.md in ${Math.round((Date.now() - started) / 1000)} s`);
+  console.log(summaryLine(m));
+}
+
+main().catch((err) => {
+  console.error(err);
+  process.exit(1);
+});
