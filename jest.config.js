@@ -27,7 +27,9 @@ module.exports = {
     {
       displayName: 'tooling',
       rootDir: __dirname,
-      roots: ['<rootDir>/scripts'],
+      // The bench's own arithmetic is tested here; its runs are `npm run bench`, never part of the tests.
+      roots: ['<rootDir>/scripts', '<rootDir>/bench'],
+      testPathIgnorePatterns: ['/node_modules/', '/bench/floor/'],
       testEnvironment: 'node',
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
     },

@@ -7,7 +7,9 @@ import path from 'node:path';
 import { chromiumArgs, findChromium } from '../e2e/chromium';
 import { launch } from '../e2e/support';
 import { freePort, spawnService } from '../server/scripts/spawnService';
-import { coldStart, goodsScroll } from './lib/browser';
+import type { Browser } from 'playwright-core';
+import { THROTTLE, coldStart, goodsScroll, type MarkName } from './lib/browser';
+import { selfTimeByPackage, type CpuProfile } from './lib/cpuProfile';
 import { FLOOR_ROOT, ROOT, measureSizes, runExport, webSourceMaps } from './lib/build';
 import { clientCost } from './lib/client';
 import { fillGoodsList } from './lib/goodsData';
@@ -22,7 +24,7 @@ import {
   type VisitFigures,
 } from './lib/report';
 import { serviceFigures } from './lib/service';
-import { bytesByPackage, sizeDifference } from './lib/sourceMap';
+import { bytesByPackage, packageLookup, sizeDifference } from './lib/sourceMap';
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { loadDevEnv } = require('../scripts/devEnv.cjs') as { loadDevEnv: () => Record<string, string> };
 
@@ -54,6 +56,36 @@ function sizeAnalysis(appWeb: string, floorWeb: string): string[] {
     ...sizeDifference(byPackage(appWeb), byPackage(floorWeb)).map(
       (d) => `| ${d.name} | ${kb(d.app)} | ${kb(d.floor)} |`,
     ),
+  ];
+}
+
+interface Profiled {
+  name: string;
+  url: string;
+  marks: MarkName[];
+  webDir: string;
+}
+
+/** One profiled cold start of each build: main-thread self time by package, up to its last mark. */
+async function startProfile(browser: Browser, builds: Profiled[]): Promise<string[]> {
+  const totals: Map<string, number>[] = [];
+  for (const b of builds) {
+    const { profile } = await coldStart(browser, b.url, b.marks, { profile: true });
+    const [mapFile] = webSourceMaps(b.webDir);
+    const locate = packageLookup(JSON.parse(fs.readFileSync(mapFile, 'utf8')));
+    totals.push(selfTimeByPackage(profile as CpuProfile, (u) => u.includes('/_expo/static/js/'), locate));
+  }
+  const names = [...new Set(totals.flatMap((t) => [...t.keys()]))]
+    .map((name) => ({ name, ms: totals.map((t) => t.get(name) ?? 0) }))
+    .sort((a, b) => Math.max(...b.ms) - Math.max(...a.ms))
+    .slice(0, 14);
+  return [
+    `Cold start, main-thread self time by package at ${THROTTLE}× throttle (one profiled start each, ` +
+      'to the floor’s text and to the app’s first goods picture):',
+    '',
+    `| package | ${builds.map((b) => b.name).join(' | ')} |`,
+    `| --- | ${builds.map(() => '---:').join(' | ')} |`,
+    ...names.map((n) => `| ${n.name} | ${n.ms.map((ms) => `${ms.toFixed(0)} ms`).join(' | ')} |`),
   ];
 }
 
@@ -149,10 +181,12 @@ async function main() {
   let client: Measurements['client'];
   try {
     for (let run = 0; run < RUNS; run++) {
-      const floor = await coldStart(browser, `${floorOrigin}/`, ['floorText'], run === 0);
+      const floor = await coldStart(browser, `${floorOrigin}/`, ['floorText'], { visit: run === 0 });
       coldStarts.floorText.push(floor.marks.floorText);
       floorVisit ??= floor.visit;
-      const app = await coldStart(browser, `${appOrigin}/`, ['tabLabels', 'goodsPicture'], run === 0);
+      const app = await coldStart(browser, `${appOrigin}/`, ['tabLabels', 'goodsPicture'], {
+        visit: run === 0,
+      });
       coldStarts.appTabLabels.push(app.marks.tabLabels);
       coldStarts.appGoodsPicture.push(app.marks.goodsPicture);
       appVisit ??= app.visit;
@@ -161,6 +195,13 @@ async function main() {
           `tab labels ${app.marks.tabLabels.toFixed(0)} ms, goods picture ${app.marks.goodsPicture.toFixed(0)} ms`,
       );
     }
+    analysis.push(
+      '',
+      ...(await startProfile(browser, [
+        { name: 'floor', url: `${floorOrigin}/`, marks: ['floorText'], webDir: out('floor-web') },
+        { name: 'app', url: `${appOrigin}/`, marks: ['tabLabels', 'goodsPicture'], webDir: out('app-web') },
+      ])),
+    );
     log('goods tab: loading the long list, then scrolling it');
     goods = await goodsScroll(browser, `${appOrigin}/`, GOODS, log);
     if ('unavailable' in goods) log(`goods tab: n/a (${goods.unavailable})`);

@@ -3,6 +3,7 @@
  * contexts, 4× CPU throttle), what a first visit downloads, and the goods tab's long-list scroll.
  */
 import type { Browser, BrowserContext, CDPSession, Page, Response } from 'playwright-core';
+import type { CpuProfile } from './cpuProfile';
 import type { GoodsScroll, VisitFigures } from './report';
 
 export const VIEWPORT = { width: 375, height: 667 };
@@ -95,30 +96,49 @@ async function recordNetwork(cdp: CDPSession) {
   };
 }
 
-/** One cold start: the marks' times, and what the visit downloaded when `visit` is asked for. */
+export interface ColdStart {
+  marks: Record<string, number>;
+  visit?: VisitFigures;
+  profile?: CpuProfile;
+}
+
+/**
+ * One cold start: the marks' times; with `visit`, what the visit downloaded; with `profile`, a CPU
+ * profile of the main thread up to the last mark (profiling slows the page: never a timed run).
+ */
 export async function coldStart(
   browser: Browser,
   url: string,
   marks: MarkName[],
-  visit: boolean,
-): Promise<{ marks: Record<string, number>; visit?: VisitFigures }> {
+  options: { visit?: boolean; profile?: boolean } = {},
+): Promise<ColdStart> {
   const { context, page, cdp } = await phone(browser);
   try {
     await installMarks(page, marks);
     const network = await recordNetwork(cdp);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+    if (options.profile) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+      await cdp.send('Profiler.start');
+    }
     await page.goto(url);
     await page.waitForFunction(
       (n) => Object.keys((window as unknown as { __benchMarks: object }).__benchMarks).length >= n,
       marks.length,
       { timeout: 60000, polling: 100 },
     );
-    const found = await page.evaluate(
-      () => (window as unknown as { __benchMarks: Record<string, number> }).__benchMarks,
-    );
-    if (!visit) return { marks: found };
-    await network.settle();
-    return { marks: found, visit: network.figures() };
+    const result: ColdStart = {
+      marks: await page.evaluate(
+        () => (window as unknown as { __benchMarks: Record<string, number> }).__benchMarks,
+      ),
+    };
+    if (options.profile) result.profile = (await cdp.send('Profiler.stop')).profile as CpuProfile;
+    if (options.visit) {
+      await network.settle();
+      result.visit = network.figures();
+    }
+    return result;
   } finally {
     await context.close();
   }

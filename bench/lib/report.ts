@@ -276,7 +276,7 @@ export function formatNumber(n: number | null): string {
   if (n === null || !Number.isFinite(n)) return 'n/a';
   if (Number.isInteger(n)) return String(n);
   const abs = Math.abs(n);
-  if (abs >= 100) return n.toFixed(0);
+  if (abs >= 1000) return n.toFixed(0);
   if (abs >= 10) return n.toFixed(1);
   return n.toFixed(2);
 }

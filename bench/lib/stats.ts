@@ -24,7 +24,7 @@ export function countOver(values: readonly number[], limit: number): number {
   return values.filter((v) => v > limit).length;
 }
 
-/** Consecutive differences: frame times from frame timestamps. */
+/** Consecutive differences, to 0.01 ms (so that float noise never crosses a limit): frame times from timestamps. */
 export function intervals(timestamps: readonly number[]): number[] {
-  return timestamps.slice(1).map((t, i) => t - timestamps[i]);
+  return timestamps.slice(1).map((t, i) => Math.round((t - timestamps[i]) * 100) / 100);
 }

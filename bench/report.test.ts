@@ -1,0 +1,221 @@
+import { decodeVlq, bytesByPackage, packageLookup, packageOf } from './lib/sourceMap';
+import { selfTimeByPackage } from './lib/cpuProfile';
+import {
+  goals,
+  parseChromiumVersion,
+  parseLoadLine,
+  parseStormLine,
+  resultsMarkdown,
+  rows,
+  scrollFigures,
+  summaryLine,
+  table,
+  type Measurements,
+} from './lib/report';
+import { countOver, intervals, median, percentile } from './lib/stats';
+import { RECORDED_LOAD_OUTPUT, RECORDED_RUN, RECORDED_STORM_OUTPUT } from './testing/recordedRun';
+
+const row = (m: Measurements, label: string) => {
+  const found = table(m)
+    .split('\n')
+    .find((l) => l.startsWith(`| ${label} |`));
+  if (!found) throw new Error(`no row ${label}`);
+  return found
+    .split('|')
+    .map((c) => c.trim())
+    .slice(1, -1);
+};
+
+describe('order statistics', () => {
+  it.each([
+    [[5, 1, 3], 50, 3],
+    [[1, 2, 3, 4, 5, 6, 7, 8, 9, 10], 90, 9],
+    [[1, 2, 3, 4, 5, 6, 7, 8, 9, 10], 95, 10],
+    [[7], 95, 7],
+  ])('nearest-rank percentile of %j at %i is %i', (values, p, expected) => {
+    expect(percentile(values, p)).toBe(expected);
+  });
+
+  it('takes the mean of the two middle samples for an even count, and knows no samples', () => {
+    expect(median([4, 1, 3, 2])).toBe(2.5);
+    expect(median([])).toBeNull();
+    expect(percentile([], 50)).toBeNull();
+  });
+
+  it('turns frame timestamps into frame times without float noise crossing 16.7 ms', () => {
+    const frames = intervals([0.1, 16.8, 33.5, 83.5]);
+    expect(frames).toEqual([16.7, 16.7, 50]);
+    expect(countOver(frames, 16.7)).toBe(1);
+  });
+});
+
+describe('reading the tools it runs', () => {
+  it('reads the load run of the service', () => {
+    expect(parseLoadLine(RECORDED_LOAD_OUTPUT)).toEqual({
+      requests: 33289,
+      seconds: 5,
+      perSecond: 6655,
+      p50: 2.5,
+      p99: 7.2,
+      max: 13.8,
+      failed: 0,
+    });
+  });
+
+  it('reads the login storm beside it, counting only the refusals of a wrong password', () => {
+    expect(parseLoadLine(RECORDED_STORM_OUTPUT).p99).toBe(61);
+    expect(parseStormLine(RECORDED_STORM_OUTPUT)).toEqual({ sent: 100, refused: 98 });
+  });
+
+  it('fails loudly on output without figures', () => {
+    expect(() => parseLoadLine('Error: service exited (1)')).toThrow(/no load-run figures/);
+    expect(() => parseStormLine(RECORDED_LOAD_OUTPUT)).toThrow(/no login-storm figures/);
+  });
+
+  it('reads the Chromium version', () => {
+    expect(parseChromiumVersion('Chromium 143.0.7499.169 built on Debian GNU/Linux 12 (bookworm)\n')).toBe(
+      '143.0.7499.169',
+    );
+  });
+});
+
+describe('the table and the goals of a recorded run', () => {
+  it.each([
+    ['web JS gzip', ['293.6 KB', '248.7 KB', '1.18×']],
+    ['Android Hermes bytecode', ['2442 KB', '2302 KB', '1.06×']],
+    // medians of ten: (540 + 547) / 2 against (417 + 426) / 2
+    ['cold start median: tab labels (floor: its text)', ['543.5 ms', '421.5 ms', '1.29×']],
+    ['cold start p90: tab labels (floor: its text)', ['580 ms', '439 ms', '1.32×']],
+    ['first goods picture median (base: app tab labels)', ['988.5 ms', '543.5 ms', '1.82×']],
+    ['client cost per request (base: loopback round trip)', ['10.5 µs', '613 µs', '1.7 %']],
+    ['getGoodsPage requests/s (base: bare route)', ['6655 /s', '16042 /s', '0.41×']],
+    ['getGoodsPage p99 beside 100 wrong-password logins (base: alone)', ['61 ms', '7.20 ms', '8.47×']],
+    ['goods tab scroll: frame p95', ['66.7 ms', '—', '']],
+    ['first visit: font files', ['1', '0', '']],
+  ])('%s', (label, cells) => {
+    expect(row(RECORDED_RUN, label)).toEqual([label, ...cells]);
+  });
+
+  it('derives the long-list figures from frame timestamps and heap samples', () => {
+    expect(scrollFigures(RECORDED_RUN.goodsScroll)).toEqual({
+      p50: 16.67,
+      p95: 66.67,
+      over16: 2,
+      over50: 2,
+      frames: 7,
+      heapPerRow: 1024,
+      rows: 1000,
+    });
+  });
+
+  it('meets the goals whose ratios are within their limits', () => {
+    expect(goals(RECORDED_RUN).map((g) => [g.text, g.met])).toEqual([
+      ['web JS gzip ≤ 1.25× the floor', true],
+      ['Android bytecode ≤ 1.25× the floor', true],
+      ["tab labels ≤ 1.3× the floor's first paint", true],
+      ["first goods picture ≤ 1.3× the app's tab labels", false],
+      ['goods tab, 1,000 rows: p95 frame ≤ 16.7 ms', false],
+      ['goods tab, 1,000 rows: no frame over 50 ms', false],
+      ['goods tab: heap per row ≤ 2 KB', true],
+      ['client overhead ≤ 5 % of the loopback round trip', true],
+      ['getGoodsPage ≥ 0.5× the bare route’s requests/s', false],
+      ['getGoodsPage p99 beside the logins ≤ 2× p99 alone', false],
+    ]);
+    expect(summaryLine(RECORDED_RUN)).toBe('bench: 5 of 10 goals met');
+  });
+
+  it('shows n/a for the goods tab while it has no list, and counts those goals as not met', () => {
+    const m: Measurements = {
+      ...RECORDED_RUN,
+      goodsScroll: { unavailable: 'the goods tab shows no scrollable list' },
+    };
+    expect(row(m, 'goods tab scroll: frame p95')).toEqual(['goods tab scroll: frame p95', 'n/a', '—', '']);
+    expect(goals(m).filter((g) => g.met === null)).toHaveLength(3);
+    expect(summaryLine(m)).toBe('bench: 4 of 10 goals met');
+    expect(resultsMarkdown(m)).toContain('Goods tab not measured: the goods tab shows no scrollable list.');
+  });
+
+  it('gives no ratio against a base of zero', () => {
+    const m: Measurements = { ...RECORDED_RUN, client: { perRequestUs: 10, roundTripUs: 0 } };
+    expect(row(m, 'client cost per request (base: loopback round trip)')[3]).toBe('n/a');
+    expect(goals(m)[7].met).toBeNull();
+  });
+
+  it('writes the machine, the table, the goals and the closing line to the results', () => {
+    const text = resultsMarkdown(RECORDED_RUN, ['profile line']);
+    expect(text).toContain('- cores: 15');
+    expect(text).toContain('- Chromium: 143.0.7499.169');
+    expect(text).toContain('- MISS getGoodsPage p99 beside the logins ≤ 2× p99 alone (measured 8.47)');
+    expect(text).toContain('- met  client overhead ≤ 5 % of the loopback round trip (measured 1.7 %)');
+    expect(text).toContain('First visit of the app fetched font files');
+    expect(text).toContain('Only 98 of 100 wrong-password logins were refused as such.');
+    expect(text).toContain('profile line');
+    expect(text.trimEnd().split('\n').pop()).toBe('bench: 5 of 10 goals met');
+    expect(rows(RECORDED_RUN)).toHaveLength(
+      text.split('\n').filter((l) => /^\| (?!figure|---)/.test(l)).length,
+    );
+  });
+});
+
+describe('profiles by package', () => {
+  // Two lines of generated code: "ab" from source 0, "cd" from source 1; line 2 "efg" from source 1.
+  const map = {
+    sources: ['/r/node_modules/@scope/pkg/index.js', '/r/src/screens/home/Home.tsx'],
+    mappings: 'AAAA,ECAA;AAAA',
+  };
+
+  it('decodes base64 VLQ fields', () => {
+    expect(decodeVlq('AAAA')).toEqual([0, 0, 0, 0]);
+    expect(decodeVlq('EACA')).toEqual([2, 0, 1, 0]);
+    expect(decodeVlq('D')).toEqual([-1]);
+    expect(decodeVlq('gB')).toEqual([16]);
+  });
+
+  it.each([
+    ['/r/node_modules/react-native-web/dist/index.js', 'react-native-web'],
+    ['/r/node_modules/@react-navigation/native/lib/a.js', '@react-navigation/native'],
+    ['/r/node_modules/a/node_modules/b/x.js', 'b'],
+    ['/r/src/common/Text.tsx', 'app src/common'],
+    ['/r/bench/floor/App.tsx', 'floor'],
+  ])('names the package of %s', (source, name) => {
+    expect(packageOf(source)).toBe(name);
+  });
+
+  it('attributes generated bytes and positions to packages', () => {
+    expect(bytesByPackage('abcd\nefg', map)).toEqual(
+      new Map([
+        ['@scope/pkg', 2],
+        ['app src/screens', 5],
+      ]),
+    );
+    const locate = packageLookup(map);
+    expect([locate(0, 1), locate(0, 3), locate(1, 0), locate(5, 0)]).toEqual([
+      '@scope/pkg',
+      'app src/screens',
+      'app src/screens',
+      null,
+    ]);
+  });
+
+  it('sums self time per package from a CPU profile', () => {
+    const bundle = 'http://127.0.0.1:1/_expo/static/js/web/index.js';
+    const profile = {
+      nodes: [
+        {
+          id: 1,
+          callFrame: { functionName: '(garbage collector)', url: '', lineNumber: -1, columnNumber: -1 },
+        },
+        { id: 2, callFrame: { functionName: 'render', url: bundle, lineNumber: 0, columnNumber: 0 } },
+        { id: 3, callFrame: { functionName: 'Home', url: bundle, lineNumber: 1, columnNumber: 1 } },
+      ],
+      samples: [2, 3, 3, 1],
+      timeDeltas: [0, 1000, 2000, 500, 4000],
+    };
+    const totals = selfTimeByPackage(profile, (u) => u === bundle, packageLookup(map));
+    expect(Object.fromEntries(totals)).toEqual({
+      '@scope/pkg': 1,
+      'app src/screens': 2.5,
+      '(garbage collector)': 4,
+    });
+  });
+});

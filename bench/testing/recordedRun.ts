@@ -1,0 +1,68 @@
+/**
+ * Figures recorded from a run of the bench on a 15-core machine (cold starts and sizes as
+ * measured; the frame timestamps are an excerpt), for the tests of its arithmetic.
+ */
+import type { Measurements } from '../lib/report';
+
+export const RECORDED_LOAD_OUTPUT = [
+  'service listening on http://127.0.0.1:40311',
+  'getGoodsPage: 33289 requests in 5.0 s at concurrency 20: 6655 requests/s, p50 2.5 ms, p99 7.2 ms, max 13.8 ms, 0 failed',
+].join('\n');
+
+export const RECORDED_STORM_OUTPUT = [
+  'getGoodsPage: 21114 requests in 5.0 s at concurrency 20: 4222 requests/s, p50 3.1 ms, p99 61.0 ms, max 120.4 ms, 0 failed',
+  'login storm: 100 wrong-password logins in 4.1 s (98× 105, 2× unreachable), p50 2012 ms, max 4090 ms',
+].join('\n');
+
+export const RECORDED_RUN: Measurements = {
+  meta: {
+    date: '2026-12-24T03:36:40Z',
+    cores: 15,
+    node: 'v20.20.0',
+    chromium: '143.0.7499.169',
+    seconds: 212,
+  },
+  size: {
+    app: { webJs: 1079634, webJsGzip: 300668, webExport: 1586549, androidBytecode: 2500708 },
+    floor: { webJs: 932725, webJsGzip: 254626, webExport: 938380, androidBytecode: 2357708 },
+  },
+  coldStart: {
+    floorText: [554, 426, 438, 412, 417, 397, 427, 408, 439, 383],
+    appTabLabels: [580, 548, 604, 540, 522, 505, 550, 492, 500, 547],
+    appGoodsPicture: [1019, 1015, 1122, 1039, 926, 904, 980, 879, 882, 997],
+  },
+  firstVisit: {
+    app: {
+      bytes: 1612000,
+      requests: 52,
+      repeated: [],
+      fonts: [
+        '/assets/node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf',
+      ],
+    },
+    floor: { bytes: 260400, requests: 2, repeated: [], fonts: [] },
+  },
+  goodsScroll: {
+    rows: 1000,
+    rowsBefore: 10,
+    heapBytesBefore: 9_000_000,
+    heapBytesAfter: 10_013_760,
+    // intervals 16.67, 16.66, 16.67, 50.01, 16.66, 66.67, 16.67
+    frameTimestamps: [1000, 1016.67, 1033.33, 1050, 1100.01, 1116.67, 1183.34, 1200.01],
+  },
+  client: { perRequestUs: 10.5, roundTripUs: 613 },
+  service: {
+    goodsPage: { requests: 33289, seconds: 5, perSecond: 6655, p50: 2.5, p99: 7.2, max: 13.8, failed: 0 },
+    goodsPageWithLogins: {
+      requests: 21114,
+      seconds: 5,
+      perSecond: 4222,
+      p50: 3.1,
+      p99: 61,
+      max: 120.4,
+      failed: 0,
+    },
+    bareRoute: { requests: 80210, seconds: 5, perSecond: 16042, p50: 1.1, p99: 2.9, max: 8.2, failed: 0 },
+    logins: { sent: 100, refused: 98 },
+  },
+};
