@@ -1,6 +1,5 @@
 // Every library the app ships on Android and iOS, imported and held so that the bundler keeps it.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import { Image } from 'expo-image';
 import * as ImagePicker from 'expo-image-picker';
 import * as SecureStore from 'expo-secure-store';
@@ -15,7 +14,6 @@ import SparkMD5 from 'spark-md5';
 
 export const LIBRARIES = {
   AsyncStorage,
-  createMaterialTopTabNavigator,
   Image,
   ImagePicker,
   SecureStore,

@@ -1,7 +1,6 @@
 // The web build of the app leaves out what has no web form there (secure store, web view):
 // the floor's web build does the same.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import { Image } from 'expo-image';
 import * as ImagePicker from 'expo-image-picker';
 import { StatusBar } from 'expo-status-bar';
@@ -13,7 +12,6 @@ import SparkMD5 from 'spark-md5';
 
 export const LIBRARIES = {
   AsyncStorage,
-  createMaterialTopTabNavigator,
   Image,
   ImagePicker,
   StatusBar,

@@ -11,6 +11,8 @@ export const THROTTLE = 4;
 /** The main tabs' buttons, by the test ids the tab bar gives them. */
 export const MAIN_TAB_IDS = ['tab-Recommend', 'tab-store', 'tab-supplier', 'tab-Mine'];
 const GOODS_PAGE = '/api/goods/getGoodsPage';
+/** The goods tab's cells carry `goods-cell-<index>`. */
+const GOODS_CELL = '[data-testid^="goods-cell-"]';
 
 export type MarkName = 'floorText' | 'tabLabels' | 'goodsPicture';
 
@@ -39,10 +41,12 @@ async function installMarks(page: Page, marks: MarkName[]) {
         floorText: () => !!document.querySelector('[data-testid="floor-text"]')?.textContent,
         tabLabels: () =>
           tabIds.every((id) => !!document.querySelector(`[data-testid="${id}"]`)?.textContent?.trim()),
+        // A picture from the service, not a bundled fallback.
         goodsPicture: () =>
-          Array.from(document.querySelectorAll('[data-testid="home-goods-section"] img')).some(
-            (img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0,
-          ),
+          Array.from(document.querySelectorAll('[data-testid="home-goods-section"] img')).some((el) => {
+            const img = el as HTMLImageElement;
+            return img.complete && img.naturalWidth > 0 && img.src.includes('/files/');
+          }),
       };
       const tick = () => {
         const now = performance.now();
@@ -154,21 +158,22 @@ async function heapBytes(cdp: CDPSession): Promise<number> {
 const SCROLLER = '[data-bench-scroller]';
 
 /**
- * Marks the goods list: the largest visible vertical scroller of the shown screen. Null when the
- * tab has none (while it is still a placeholder).
+ * Marks the goods list: of the visible vertical scrollers, the one holding the most goods cells
+ * (then the largest). Null when the tab has none (while it is still a placeholder).
  */
 async function findGoodsList(page: Page): Promise<{ rowTestIds: string[] } | null> {
-  return page.evaluate(() => {
+  return page.evaluate((cellSelector) => {
     let best: HTMLElement | null = null;
-    let bestArea = 0;
+    let bestScore = [0, 0];
     for (const el of Array.from(document.querySelectorAll<HTMLElement>('div'))) {
       const style = getComputedStyle(el);
       if (!/(auto|scroll)/.test(style.overflowY) || el.scrollHeight <= el.clientHeight + 20) continue;
       const r = el.getBoundingClientRect();
-      const visible = r.width > 0 && r.height > 0 && r.top < window.innerHeight && r.bottom > 0;
-      if (visible && r.width * r.height > bestArea) {
+      if (!(r.width > 0 && r.height > 0 && r.top < window.innerHeight && r.bottom > 0)) continue;
+      const score = [el.querySelectorAll(cellSelector).length, r.width * r.height];
+      if (score[0] > bestScore[0] || (score[0] === bestScore[0] && score[1] > bestScore[1])) {
         best = el;
-        bestArea = r.width * r.height;
+        bestScore = score;
       }
     }
     if (!best) return null;
@@ -176,8 +181,8 @@ async function findGoodsList(page: Page): Promise<{ rowTestIds: string[] } | nul
     const ids = Array.from(best.querySelectorAll('[data-testid]')).map(
       (e) => e.getAttribute('data-testid') ?? '',
     );
-    return { rowTestIds: [...new Set(ids.map((id) => id.replace(/\d+$/, 'N')))].slice(0, 12) };
-  });
+    return { rowTestIds: [...new Set(ids.map((id) => id.replace(/\d+/g, 'N')))].slice(0, 12) };
+  }, GOODS_CELL);
 }
 
 /**
