@@ -12,7 +12,7 @@ import {
   table,
   type Measurements,
 } from './lib/report';
-import { countOver, intervals, median, percentile } from './lib/stats';
+import { VSYNC_MS, countOver, intervals, median, percentile, snapToRefresh } from './lib/stats';
 import { RECORDED_LOAD_OUTPUT, RECORDED_RUN, RECORDED_STORM_OUTPUT } from './testing/recordedRun';
 
 const row = (m: Measurements, label: string) => {
@@ -42,10 +42,10 @@ describe('order statistics', () => {
     expect(percentile([], 50)).toBeNull();
   });
 
-  it('turns frame timestamps into frame times without float noise crossing 16.7 ms', () => {
-    const frames = intervals([0.1, 16.8, 33.5, 83.5]);
-    expect(frames).toEqual([16.7, 16.7, 50]);
-    expect(countOver(frames, 16.7)).toBe(1);
+  it('turns coarsened frame timestamps into whole refreshes before counting slow frames', () => {
+    const frames = snapToRefresh(intervals([0.1, 16.9, 33.5, 83.6, 150.3]));
+    expect(frames.map((f) => Math.round(f / VSYNC_MS))).toEqual([1, 1, 3, 4]);
+    expect([countOver(frames, 16.7), countOver(frames, 50)]).toEqual([2, 1]);
   });
 });
 
@@ -91,6 +91,7 @@ describe('the table and the goals of a recorded run', () => {
     ['getGoodsPage requests/s (base: bare route)', ['6655 /s', '16042 /s', '0.41×']],
     ['getGoodsPage p99 beside 100 wrong-password logins (base: alone)', ['61 ms', '7.20 ms', '8.47×']],
     ['goods tab scroll: frame p95', ['66.7 ms', '—', '']],
+    ['goods tab scroll: frames over 50 ms', ['1', '—', '']],
     ['first visit: font files', ['1', '0', '']],
   ])('%s', (label, cells) => {
     expect(row(RECORDED_RUN, label)).toEqual([label, ...cells]);
@@ -98,10 +99,10 @@ describe('the table and the goals of a recorded run', () => {
 
   it('derives the long-list figures from frame timestamps and heap samples', () => {
     expect(scrollFigures(RECORDED_RUN.goodsScroll)).toEqual({
-      p50: 16.67,
-      p95: 66.67,
+      p50: VSYNC_MS,
+      p95: 4 * VSYNC_MS,
       over16: 2,
-      over50: 2,
+      over50: 1,
       frames: 7,
       heapPerRow: 1024,
       rows: 1000,

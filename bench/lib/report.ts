@@ -2,7 +2,7 @@
  * The bench's figures: what one run measured, the table of app / floor / ratio, the goals and the
  * results file. Pure functions, so that a recorded run can be checked without building anything.
  */
-import { countOver, intervals, median, percentile } from './stats';
+import { countOver, intervals, median, percentile, snapToRefresh } from './stats';
 
 export interface SizeFigures {
   webJs: number;
@@ -97,7 +97,7 @@ export function scrollFigures(g: Measurements['goodsScroll']) {
   if (!isScrolled(g) || g.frameTimestamps.length < 2) {
     return { p50: null, p95: null, over16: null, over50: null, frames: 0, heapPerRow: null, rows: 0 };
   }
-  const frames = intervals(g.frameTimestamps);
+  const frames = snapToRefresh(intervals(g.frameTimestamps));
   const addedRows = g.rows - g.rowsBefore;
   return {
     p50: percentile(frames, 50),

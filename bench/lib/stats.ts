@@ -28,3 +28,15 @@ export function countOver(values: readonly number[], limit: number): number {
 export function intervals(timestamps: readonly number[]): number[] {
   return timestamps.slice(1).map((t, i) => Math.round((t - timestamps[i]) * 100) / 100);
 }
+
+/** One display refresh of headless Chromium (60 Hz). */
+export const VSYNC_MS = 1000 / 60;
+
+/**
+ * Frame times as whole refresh intervals: requestAnimationFrame timestamps are coarsened to 0.1 ms,
+ * so a frame of one refresh reads anywhere from 16.5 to 16.8 ms. Snapping keeps that noise from
+ * counting as a missed frame (or a three-refresh frame of 50.1 ms as one over 50 ms).
+ */
+export function snapToRefresh(frames: readonly number[]): number[] {
+  return frames.map((f) => Math.max(1, Math.round(f / VSYNC_MS)) * VSYNC_MS);
+}

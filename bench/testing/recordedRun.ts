@@ -47,8 +47,8 @@ export const RECORDED_RUN: Measurements = {
     rowsBefore: 10,
     heapBytesBefore: 9_000_000,
     heapBytesAfter: 10_013_760,
-    // intervals 16.67, 16.66, 16.67, 50.01, 16.66, 66.67, 16.67
-    frameTimestamps: [1000, 1016.67, 1033.33, 1050, 1100.01, 1116.67, 1183.34, 1200.01],
+    // frame times 16.7, 16.6, 16.8, 50.0, 16.6, 66.7, 16.7: one refresh but for one of three and one of four
+    frameTimestamps: [1000, 1016.7, 1033.3, 1050.1, 1100.1, 1116.7, 1183.4, 1200.1],
   },
   client: { perRequestUs: 10.5, roundTripUs: 613 },
   service: {
