@@ -11,7 +11,8 @@ export const THROTTLE = 4;
 /** The main tabs' buttons, by the test ids the tab bar gives them. */
 export const MAIN_TAB_IDS = ['tab-Recommend', 'tab-store', 'tab-supplier', 'tab-Mine'];
 const GOODS_PAGE = '/api/goods/getGoodsPage';
-/** The goods tab's cells carry `goods-cell-<index>`. */
+/** The goods tab's list and its cells (`goods-cell-<index>`). */
+const GOODS_LIST = '[data-testid="goods-list"]';
 const GOODS_CELL = '[data-testid^="goods-cell-"]';
 
 export type MarkName = 'floorText' | 'tabLabels' | 'goodsPicture';
@@ -158,31 +159,38 @@ async function heapBytes(cdp: CDPSession): Promise<number> {
 const SCROLLER = '[data-bench-scroller]';
 
 /**
- * Marks the goods list: of the visible vertical scrollers, the one holding the most goods cells
- * (then the largest). Null when the tab has none (while it is still a placeholder).
+ * Marks the goods list: of the visible vertical scrollers (inside the list's test id where it has
+ * one), the one holding the most goods cells, then the largest. Null when the tab has none.
  */
 async function findGoodsList(page: Page): Promise<{ rowTestIds: string[] } | null> {
-  return page.evaluate((cellSelector) => {
-    let best: HTMLElement | null = null;
-    let bestScore = [0, 0];
-    for (const el of Array.from(document.querySelectorAll<HTMLElement>('div'))) {
-      const style = getComputedStyle(el);
-      if (!/(auto|scroll)/.test(style.overflowY) || el.scrollHeight <= el.clientHeight + 20) continue;
-      const r = el.getBoundingClientRect();
-      if (!(r.width > 0 && r.height > 0 && r.top < window.innerHeight && r.bottom > 0)) continue;
-      const score = [el.querySelectorAll(cellSelector).length, r.width * r.height];
-      if (score[0] > bestScore[0] || (score[0] === bestScore[0] && score[1] > bestScore[1])) {
-        best = el;
-        bestScore = score;
+  return page.evaluate(
+    ([listSelector, cellSelector]) => {
+      let best: HTMLElement | null = null;
+      let bestScore = [0, 0];
+      const list = document.querySelector(listSelector);
+      const candidates = list
+        ? [list, ...Array.from(list.querySelectorAll('div'))]
+        : document.querySelectorAll('div');
+      for (const el of Array.from(candidates) as HTMLElement[]) {
+        const style = getComputedStyle(el);
+        if (!/(auto|scroll)/.test(style.overflowY) || el.scrollHeight <= el.clientHeight + 20) continue;
+        const r = el.getBoundingClientRect();
+        if (!(r.width > 0 && r.height > 0 && r.top < window.innerHeight && r.bottom > 0)) continue;
+        const score = [el.querySelectorAll(cellSelector).length, r.width * r.height];
+        if (score[0] > bestScore[0] || (score[0] === bestScore[0] && score[1] > bestScore[1])) {
+          best = el;
+          bestScore = score;
+        }
       }
-    }
-    if (!best) return null;
-    best.setAttribute('data-bench-scroller', '');
-    const ids = Array.from(best.querySelectorAll('[data-testid]')).map(
-      (e) => e.getAttribute('data-testid') ?? '',
-    );
-    return { rowTestIds: [...new Set(ids.map((id) => id.replace(/\d+/g, 'N')))].slice(0, 12) };
-  }, GOODS_CELL);
+      if (!best) return null;
+      best.setAttribute('data-bench-scroller', '');
+      const ids = Array.from(best.querySelectorAll('[data-testid]')).map(
+        (e) => e.getAttribute('data-testid') ?? '',
+      );
+      return { rowTestIds: [...new Set(ids.map((id) => id.replace(/\d+/g, 'N')))].slice(0, 12) };
+    },
+    [GOODS_LIST, GOODS_CELL],
+  );
 }
 
 /**
