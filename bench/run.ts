@@ -8,6 +8,7 @@ import { chromiumArgs, findChromium } from '../e2e/chromium';
 import { launch } from '../e2e/support';
 import { freePort, spawnService } from '../server/scripts/spawnService';
 import type { Browser } from 'playwright-core';
+import prettier from 'prettier';
 import { THROTTLE, coldStart, goodsScroll, type MarkName } from './lib/browser';
 import { selfTimeByPackage, type CpuProfile } from './lib/cpuProfile';
 import { FLOOR_ROOT, ROOT, measureSizes, runExport, webSourceMaps } from './lib/build';
@@ -232,11 +233,16 @@ async function main() {
     client,
     service,
   };
-  fs.writeFileSync(path.join(__dirname, 'RESULTS.md'), resultsMarkdown(m, analysis));
+  // Formatted as the repository's own markdown is, so that the committed results pass its checks.
+  const results = await prettier.format(resultsMarkdown(m, analysis), {
+    ...(await prettier.resolveConfig(path.join(__dirname, 'RESULTS.md'))),
+    parser: 'markdown',
+  });
+  fs.writeFileSync(path.join(__dirname, 'RESULTS.md'), results);
   if (process.env.BENCH_RAW) fs.writeFileSync(process.env.BENCH_RAW, JSON.stringify(m, null, 2) + '\n');
   fs.rmSync(scratch, { recursive: true, force: true });
 
-  console.log(`\n${table(m)}\n\n${goalLines(m).join('\n')}`);
+  console.log(`\n${await prettier.format(table(m), { parser: 'markdown' })}\n${goalLines(m).join('\n')}`);
   for (const f of findings(m)) console.log(`note: ${f}`);
   console.log(`\nwritten to bench/RESULTS.md in ${Math.round((Date.now() - started) / 1000)} s`);
   console.log(summaryLine(m));
