@@ -1,5 +1,5 @@
 import { decodeVlq, bytesByPackage, packageLookup, packageOf } from './lib/sourceMap';
-import { selfTimeByPackage } from './lib/cpuProfile';
+import { bundleFrames, liveBytesByPackage, nodeFrames, selfTimeByPackage } from './lib/cpuProfile';
 import {
   goals,
   parseChromiumVersion,
@@ -10,6 +10,7 @@ import {
   scrollFigures,
   summaryLine,
   table,
+  waterfallRows,
   type Measurements,
 } from './lib/report';
 import { VSYNC_MS, countOver, intervals, median, percentile, snapToRefresh } from './lib/stats';
@@ -136,6 +137,25 @@ describe('the table and the goals of a recorded run', () => {
     expect(resultsMarkdown(m)).toContain('Goods tab not measured: the goods tab shows no scrollable list.');
   });
 
+  it('takes consecutive pictures of a first visit together, in start order', () => {
+    expect(
+      waterfallRows([
+        { path: '/api/home/getData', startMs: 630, endMs: 633 },
+        { path: '/files/seed/top-1.png', startMs: 785, endMs: 788 },
+        { path: '/', startMs: 0, endMs: 8 },
+        { path: '/files/seed/top-2.png', startMs: 786, endMs: 790 },
+        { path: '/api/home/getTopGoodsList', startMs: 825, endMs: null },
+        { path: '/files/seed/goods-1-0.png', startMs: 965, endMs: 968 },
+      ]),
+    ).toEqual([
+      { label: '/', startMs: 0, endMs: 8 },
+      { label: '/api/home/getData', startMs: 630, endMs: 633 },
+      { label: '2 pictures under /files/', startMs: 785, endMs: 790 },
+      { label: '/api/home/getTopGoodsList', startMs: 825, endMs: null },
+      { label: '/files/seed/goods-1-0.png', startMs: 965, endMs: 968 },
+    ]);
+  });
+
   it('gives no ratio against a base of zero', () => {
     const m: Measurements = { ...RECORDED_RUN, client: { perRequestUs: 10, roundTripUs: 0 } };
     expect(row(m, 'client cost per request (base: loopback round trip)')[3]).toBe('n/a');
@@ -212,11 +232,60 @@ describe('profiles by package', () => {
       samples: [2, 3, 3, 1],
       timeDeltas: [0, 1000, 2000, 500, 4000],
     };
-    const totals = selfTimeByPackage(profile, (u) => u === bundle, packageLookup(map));
+    const totals = selfTimeByPackage(
+      profile,
+      bundleFrames((u) => u === bundle, packageLookup(map)),
+    );
     expect(Object.fromEntries(totals)).toEqual({
       '@scope/pkg': 1,
       'app src/screens': 2.5,
       '(garbage collector)': 4,
+    });
+  });
+
+  it.each([
+    ['file:///r/server/src/routes/catalogue.ts', 'server/src/routes/catalogue.ts'],
+    ['file:///r/node_modules/fastify/lib/route.js', 'fastify'],
+    ['node:internal/http', '(node internals)'],
+    ['', '(garbage collector)'],
+  ])('counts Node profile entries at %s under %s', (url, name) => {
+    expect(nodeFrames({ functionName: '(garbage collector)', url, lineNumber: 0, columnNumber: 0 })).toBe(
+      name,
+    );
+  });
+
+  it('sums live bytes of a sampling heap profile by the package that allocated them', () => {
+    const bundle = 'http://127.0.0.1:1/_expo/static/js/web/index.js';
+    const frame = (line: number, column: number) => ({
+      functionName: 'f',
+      url: bundle,
+      lineNumber: line,
+      columnNumber: column,
+    });
+    const profile = {
+      head: {
+        callFrame: { functionName: '(root)', url: '', lineNumber: -1, columnNumber: -1 },
+        selfSize: 0,
+        children: [
+          {
+            callFrame: frame(0, 0),
+            selfSize: 100,
+            children: [{ callFrame: frame(1, 2), selfSize: 40, children: [] }],
+          },
+          { callFrame: frame(0, 2), selfSize: 60, children: [] },
+        ],
+      },
+    };
+    expect(
+      Object.fromEntries(
+        liveBytesByPackage(
+          profile,
+          bundleFrames((u) => u === bundle, packageLookup(map)),
+        ),
+      ),
+    ).toEqual({
+      '@scope/pkg': 100,
+      'app src/screens': 100,
     });
   });
 });

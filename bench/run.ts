@@ -9,23 +9,31 @@ import { launch } from '../e2e/support';
 import { freePort, spawnService } from '../server/scripts/spawnService';
 import type { Browser } from 'playwright-core';
 import prettier from 'prettier';
-import { THROTTLE, coldStart, goodsScroll, type MarkName } from './lib/browser';
-import { selfTimeByPackage, type CpuProfile } from './lib/cpuProfile';
+import { THROTTLE, coldStart, goodsScroll, type ColdStart, type MarkName } from './lib/browser';
+import {
+  bundleFrames,
+  liveBytesByPackage,
+  selfTimeByPackage,
+  type CpuProfile,
+  type SamplingHeapProfile,
+} from './lib/cpuProfile';
 import { FLOOR_ROOT, ROOT, measureSizes, runExport, webSourceMaps } from './lib/build';
 import { clientCost } from './lib/client';
 import { fillGoodsList } from './lib/goodsData';
 import {
+  breakdownTable,
   findings,
   goalLines,
   parseChromiumVersion,
   resultsMarkdown,
   summaryLine,
   table,
+  waterfallRows,
   type Measurements,
   type VisitFigures,
 } from './lib/report';
-import { serviceFigures } from './lib/service';
-import { bytesByPackage, packageLookup, sizeDifference } from './lib/sourceMap';
+import { serviceFigures, serviceProfiles } from './lib/service';
+import { bytesByPackage, packageLookup } from './lib/sourceMap';
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { loadDevEnv } = require('../scripts/devEnv.cjs') as { loadDevEnv: () => Record<string, string> };
 
@@ -48,16 +56,49 @@ function sizeAnalysis(appWeb: string, floorWeb: string): string[] {
     }
     return totals;
   };
-  const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
-  return [
+  return breakdownTable(
     'Web JS by package, raw, where the app differs most from the floor (from the export’s source maps):',
+    ['app', 'floor'],
+    [byPackage(appWeb), byPackage(floorWeb)],
+    (n) => `${(n / 1024).toFixed(1)} KB`,
+    { rank: ([app, floor]) => app - floor },
+  );
+}
+
+const inBundle = (url: string) => url.includes('/_expo/static/js/');
+
+function bundleLookup(webDir: string) {
+  const [mapFile] = webSourceMaps(webDir);
+  return packageLookup(JSON.parse(fs.readFileSync(mapFile, 'utf8')));
+}
+
+/** The app's first visit up to its first goods picture: what was asked for, when, and for how long. */
+function waterfallLines(start: ColdStart): string[] {
+  const until = start.marks.goodsPicture ?? Infinity;
+  const ms = (n: number | null) => (n === null ? '—' : n.toFixed(0));
+  return [
+    `App first visit, requests started before the first goods picture (${ms(start.marks.tabLabels)} ms: ` +
+      `tab labels; ${ms(until)} ms: first goods picture; ms from the page's first request, CPU ` +
+      `throttled ${THROTTLE}×, network not throttled):`,
     '',
-    '| package | app | floor |',
+    '| request | start | end |',
     '| --- | ---: | ---: |',
-    ...sizeDifference(byPackage(appWeb), byPackage(floorWeb)).map(
-      (d) => `| ${d.name} | ${kb(d.app)} | ${kb(d.floor)} |`,
+    ...waterfallRows((start.waterfall ?? []).filter((r) => r.startMs <= until)).map(
+      (r) => `| ${r.label} | ${ms(r.startMs)} | ${ms(r.endMs)} |`,
     ),
   ];
+}
+
+/** Live bytes by package of the allocating code after the goods tab loaded its rows. */
+function heapLines(profile: SamplingHeapProfile, webDir: string): string[] {
+  return breakdownTable(
+    'Goods tab: what stays on the JS heap after the rows load, by package of the allocating code ' +
+      '(sampling heap profile from the first page to the last):',
+    ['live'],
+    [liveBytesByPackage(profile, bundleFrames(inBundle, bundleLookup(webDir)))],
+    (n) => `${(n / 1024).toFixed(0)} KB`,
+    { top: 10 },
+  );
 }
 
 interface Profiled {
@@ -72,22 +113,16 @@ async function startProfile(browser: Browser, builds: Profiled[]): Promise<strin
   const totals: Map<string, number>[] = [];
   for (const b of builds) {
     const { profile } = await coldStart(browser, b.url, b.marks, { profile: true });
-    const [mapFile] = webSourceMaps(b.webDir);
-    const locate = packageLookup(JSON.parse(fs.readFileSync(mapFile, 'utf8')));
-    totals.push(selfTimeByPackage(profile as CpuProfile, (u) => u.includes('/_expo/static/js/'), locate));
+    totals.push(selfTimeByPackage(profile as CpuProfile, bundleFrames(inBundle, bundleLookup(b.webDir))));
   }
-  const names = [...new Set(totals.flatMap((t) => [...t.keys()]))]
-    .map((name) => ({ name, ms: totals.map((t) => t.get(name) ?? 0) }))
-    .sort((a, b) => Math.max(...b.ms) - Math.max(...a.ms))
-    .slice(0, 14);
-  return [
+  return breakdownTable(
     `Cold start, main-thread self time by package at ${THROTTLE}× throttle (one profiled start each, ` +
       'to the floor’s text and to the app’s first goods picture):',
-    '',
-    `| package | ${builds.map((b) => b.name).join(' | ')} |`,
-    `| --- | ${builds.map(() => '---:').join(' | ')} |`,
-    ...names.map((n) => `| ${n.name} | ${n.ms.map((ms) => `${ms.toFixed(0)} ms`).join(' | ')} |`),
-  ];
+    builds.map((b) => b.name),
+    totals,
+    (ms) => `${ms.toFixed(0)} ms`,
+    { top: 14 },
+  );
 }
 
 async function main() {
@@ -190,7 +225,10 @@ async function main() {
       });
       coldStarts.appTabLabels.push(app.marks.tabLabels);
       coldStarts.appGoodsPicture.push(app.marks.goodsPicture);
-      appVisit ??= app.visit;
+      if (!appVisit && app.visit) {
+        appVisit = app.visit;
+        analysis.push('', ...waterfallLines(app));
+      }
       log(
         `cold start ${run + 1}/${RUNS}: floor text ${floor.marks.floorText.toFixed(0)} ms, ` +
           `tab labels ${app.marks.tabLabels.toFixed(0)} ms, goods picture ${app.marks.goodsPicture.toFixed(0)} ms`,
@@ -204,7 +242,9 @@ async function main() {
       ])),
     );
     log('goods tab: loading the long list, then scrolling it');
-    goods = await goodsScroll(browser, `${appOrigin}/`, GOODS, log);
+    goods = await goodsScroll(browser, `${appOrigin}/`, GOODS, log, (heap) =>
+      analysis.push('', ...heapLines(heap, out('app-web'))),
+    );
     if ('unavailable' in goods) log(`goods tab: n/a (${goods.unavailable})`);
     client = await clientCost(appPort, keys);
     log(
@@ -217,6 +257,8 @@ async function main() {
 
   log('service load runs: alone, beside the login storm, bare route');
   const service = await serviceFigures(LOGINS);
+  log('service profiles');
+  analysis.push('', ...(await serviceProfiles(LOGINS)));
 
   const m: Measurements = {
     meta: {

@@ -3,8 +3,8 @@
  * contexts, 4× CPU throttle), what a first visit downloads, and the goods tab's long-list scroll.
  */
 import type { Browser, BrowserContext, CDPSession, Page, Response } from 'playwright-core';
-import type { CpuProfile } from './cpuProfile';
-import type { GoodsScroll, VisitFigures } from './report';
+import type { CpuProfile, SamplingHeapProfile } from './cpuProfile';
+import type { GoodsScroll, TimedRequest, VisitFigures } from './report';
 
 export const VIEWPORT = { width: 375, height: 667 };
 export const THROTTLE = 4;
@@ -64,6 +64,8 @@ async function installMarks(page: Page, marks: MarkName[]) {
 async function recordNetwork(cdp: CDPSession) {
   const urls: string[] = [];
   const fonts: string[] = [];
+  const timed = new Map<string, TimedRequest>();
+  let firstTimestamp: number | null = null;
   let bytes = 0;
   const inFlight = new Set<string>();
   let lastActivity = Date.now();
@@ -75,10 +77,15 @@ async function recordNetwork(cdp: CDPSession) {
     if (e.type === 'Font' || /\.(ttf|otf|woff2?)(\?|$)/i.test(e.request.url)) fonts.push(e.request.url);
     inFlight.add(e.requestId);
     lastActivity = Date.now();
+    firstTimestamp ??= e.timestamp;
+    const u = new URL(e.request.url);
+    timed.set(e.requestId, { path: u.pathname, startMs: (e.timestamp - firstTimestamp) * 1000, endMs: null });
   });
-  const done = (e: { requestId: string }) => {
+  const done = (e: { requestId: string; timestamp: number }) => {
     inFlight.delete(e.requestId);
     lastActivity = Date.now();
+    const t = timed.get(e.requestId);
+    if (t && firstTimestamp !== null) t.endMs = (e.timestamp - firstTimestamp) * 1000;
   };
   cdp.on('Network.loadingFinished', (e) => {
     bytes += e.encodedDataLength;
@@ -98,12 +105,17 @@ async function recordNetwork(cdp: CDPSession) {
       const repeated = [...counts].filter(([, n]) => n > 1).map(([u]) => new URL(u).pathname);
       return { bytes, requests: urls.length, repeated, fonts: fonts.map((u) => new URL(u).pathname) };
     },
+    /** Every request with its start and end, in ms from the page's first request. */
+    waterfall(): TimedRequest[] {
+      return [...timed.values()];
+    },
   };
 }
 
 export interface ColdStart {
   marks: Record<string, number>;
   visit?: VisitFigures;
+  waterfall?: TimedRequest[];
   profile?: CpuProfile;
 }
 
@@ -142,6 +154,7 @@ export async function coldStart(
     if (options.visit) {
       await network.settle();
       result.visit = network.figures();
+      result.waterfall = network.waterfall();
     }
     return result;
   } finally {
@@ -202,6 +215,7 @@ export async function goodsScroll(
   url: string,
   target = 1000,
   log: (s: string) => void = () => undefined,
+  onHeapProfile?: (profile: SamplingHeapProfile) => void,
 ): Promise<GoodsScroll | { unavailable: string }> {
   const { context, page, cdp } = await phone(browser);
   try {
@@ -232,6 +246,8 @@ export async function goodsScroll(
 
     const rowsBefore = loaded;
     const heapBytesBefore = await heapBytes(cdp);
+    // What stays allocated, by allocation site, while the rows load (sampled; a profile, not the figure).
+    if (onHeapProfile) await cdp.send('HeapProfiler.startSampling', { samplingInterval: 4096 });
     const scroller = page.locator(SCROLLER);
     const loadUntil = Date.now() + 180000;
     let stalls = 0;
@@ -248,6 +264,8 @@ export async function goodsScroll(
     log(`goods loaded: ${loaded} in ${pages} pages`);
     await page.waitForTimeout(1000);
     const heapBytesAfter = await heapBytes(cdp);
+    if (onHeapProfile)
+      onHeapProfile((await cdp.send('HeapProfiler.stopSampling')).profile as SamplingHeapProfile);
 
     await scroller.evaluate((el) => (el.scrollTop = 0));
     await page.waitForTimeout(1500);

@@ -1,38 +1,84 @@
 /**
- * Where a cold start's main-thread time goes: a DevTools CPU profile's self time, by package of
- * the bundle (through its source map) or by the engine's own entries (garbage collection, idle…).
+ * Where the time and the memory go: a DevTools CPU profile's self time and a sampling heap
+ * profile's live bytes, by package of the bundle (through its source map) or by the engine's own
+ * entries (garbage collection, idle…).
  */
+import { packageOf } from './sourceMap';
+
+interface CallFrame {
+  functionName: string;
+  url: string;
+  lineNumber: number;
+  columnNumber: number;
+}
 
 export interface CpuProfile {
-  nodes: {
-    id: number;
-    callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
-  }[];
+  nodes: { id: number; callFrame: CallFrame }[];
   samples: number[];
   timeDeltas: number[];
 }
 
-/** Self time in ms per package; `locate` names the package at a bundle position (null: unknown). */
-export function selfTimeByPackage(
-  profile: CpuProfile,
-  isBundle: (url: string) => boolean,
-  locate: (line: number, column: number) => string | null,
-): Map<string, number> {
+type Locate = (line: number, column: number) => string | null;
+/** What a profile's entry is counted under. */
+export type FrameNamer = (f: CallFrame) => string;
+
+function engineName(f: CallFrame): string {
+  return f.functionName.startsWith('(') ? f.functionName : '(engine)';
+}
+
+/** Page code: the bundle's by package (through its source map), other scripts by file name. */
+export function bundleFrames(isBundle: (url: string) => boolean, locate: Locate): FrameNamer {
+  return (f) => {
+    if (isBundle(f.url)) return locate(f.lineNumber, f.columnNumber) ?? '(bundle, unmapped)';
+    if (!f.url) return engineName(f);
+    return `(${new URL(f.url).pathname.split('/').pop()})`;
+  };
+}
+
+/** Node code: a package by its name, Node's own modules together, the repository's by file. */
+export function nodeFrames(f: CallFrame): string {
+  if (!f.url) return engineName(f);
+  if (f.url.startsWith('node:')) return '(node internals)';
+  const file = f.url.replace(/^file:\/\//, '');
+  if (file.includes('/node_modules/')) return packageOf(file);
+  const m = /\/((?:server|src|bench|scripts)\/.*)$/.exec(file);
+  return m ? m[1] : file;
+}
+
+/** Self time in ms per name. */
+export function selfTimeByPackage(profile: CpuProfile, name: FrameNamer): Map<string, number> {
   const nameOf = new Map<number, string>();
-  for (const node of profile.nodes) {
-    const f = node.callFrame;
-    let name: string;
-    if (isBundle(f.url)) name = locate(f.lineNumber, f.columnNumber) ?? '(bundle, unmapped)';
-    else if (!f.url) name = f.functionName.startsWith('(') ? f.functionName : '(engine)';
-    else name = `(${new URL(f.url).pathname.split('/').pop()})`;
-    nameOf.set(node.id, name);
-  }
+  for (const node of profile.nodes) nameOf.set(node.id, name(node.callFrame));
   const totals = new Map<string, number>();
   profile.samples.forEach((id, i) => {
     // Each sample's time is the delta that follows it.
     const ms = (profile.timeDeltas[i + 1] ?? 0) / 1000;
-    const name = nameOf.get(id) ?? '(unknown)';
-    totals.set(name, (totals.get(name) ?? 0) + ms);
+    const key = nameOf.get(id) ?? '(unknown)';
+    totals.set(key, (totals.get(key) ?? 0) + ms);
   });
+  return totals;
+}
+
+export interface SamplingHeapNode {
+  callFrame: CallFrame;
+  selfSize: number;
+  children: SamplingHeapNode[];
+}
+
+export interface SamplingHeapProfile {
+  head: SamplingHeapNode;
+}
+
+/** Live bytes per package of the site that allocated them. */
+export function liveBytesByPackage(profile: SamplingHeapProfile, name: FrameNamer): Map<string, number> {
+  const totals = new Map<string, number>();
+  const visit = (node: SamplingHeapNode) => {
+    if (node.selfSize) {
+      const key = name(node.callFrame);
+      totals.set(key, (totals.get(key) ?? 0) + node.selfSize);
+    }
+    node.children.forEach(visit);
+  };
+  visit(profile.head);
   return totals;
 }

@@ -394,3 +394,56 @@ export function parseStormLine(text: string): { sent: number; refused: number } 
   const refused = /(\d+)× 105\b/.exec(m[2]);
   return { sent: Number(m[1]), refused: refused ? Number(refused[1]) : 0 };
 }
+
+/**
+ * A breakdown as a markdown table under its caption: one row per name, one column per run, the
+ * `top` rows that `rank` puts first (by default the largest value in any column).
+ */
+export function breakdownTable(
+  caption: string,
+  columns: string[],
+  totals: Map<string, number>[],
+  format: (n: number) => string,
+  options: { top?: number; rank?: (values: number[]) => number; first?: string } = {},
+): string[] {
+  const rank = options.rank ?? ((values) => Math.max(...values));
+  const rowsOf = [...new Set(totals.flatMap((t) => [...t.keys()]))]
+    .map((name) => ({ name, values: totals.map((t) => t.get(name) ?? 0) }))
+    .sort((a, b) => rank(b.values) - rank(a.values))
+    .slice(0, options.top ?? 12);
+  return [
+    caption,
+    '',
+    `| ${options.first ?? 'package'} | ${columns.join(' | ')} |`,
+    `| --- | ${columns.map(() => '---:').join(' | ')} |`,
+    ...rowsOf.map((r) => `| ${r.name} | ${r.values.map(format).join(' | ')} |`),
+  ];
+}
+
+export interface TimedRequest {
+  path: string;
+  startMs: number;
+  endMs: number | null;
+}
+
+/** Requests in start order, consecutive pictures of the service (/files/) taken together as one row. */
+export function waterfallRows(
+  requests: readonly TimedRequest[],
+): { label: string; startMs: number; endMs: number | null }[] {
+  const out: { label: string; startMs: number; endMs: number | null; pictures: number }[] = [];
+  for (const r of [...requests].sort((a, b) => a.startMs - b.startMs)) {
+    const last = out[out.length - 1];
+    if (r.path.startsWith('/files/') && last?.pictures) {
+      last.pictures++;
+      last.label = `${last.pictures} pictures under /files/`;
+      last.endMs = last.endMs === null || r.endMs === null ? null : Math.max(last.endMs, r.endMs);
+    } else
+      out.push({
+        label: r.path,
+        startMs: r.startMs,
+        endMs: r.endMs,
+        pictures: r.path.startsWith('/files/') ? 1 : 0,
+      });
+  }
+  return out.map(({ label, startMs, endMs }) => ({ label, startMs, endMs }));
+}

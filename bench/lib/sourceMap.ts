@@ -96,16 +96,3 @@ export function packageLookup(map: RawMap): (line: number, column: number) => st
     return source === null ? null : packageOf(map.sources[source] ?? '');
   };
 }
-
-/** The packages that differ most between the app and the floor, largest difference first. */
-export function sizeDifference(
-  app: Map<string, number>,
-  floor: Map<string, number>,
-  top = 12,
-): { name: string; app: number; floor: number }[] {
-  const names = new Set([...app.keys(), ...floor.keys()]);
-  return [...names]
-    .map((name) => ({ name, app: app.get(name) ?? 0, floor: floor.get(name) ?? 0 }))
-    .sort((a, b) => b.app - b.floor - (a.app - a.floor))
-    .slice(0, top);
-}
