@@ -1,7 +1,9 @@
 // A short loopback load run of getGoodsPage: starts the service on a free port with a throw-away
 // data folder, then keeps 20 signed requests in flight over keep-alive connections for 5 seconds;
 // with --login-storm N, N wrong-password logins of the development member start beside them.
+// With --port P it loads a server already listening on 127.0.0.1:P instead (the bench's bare route).
 //   npx tsx server/scripts/loadGoodsPage.ts [--seconds 5] [--concurrency 20] [--login-storm 200]
+//                                           [--port P]
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
@@ -20,12 +22,15 @@ function arg(name: string, fallback: number): number {
 const SECONDS = arg('--seconds', 5);
 const CONCURRENCY = arg('--concurrency', 20);
 const LOGIN_STORM = arg('--login-storm', 0);
+const PORT = arg('--port', 0);
 
 async function main() {
   const env = loadDevEnv();
   const keys = { appKey: env.EXPO_PUBLIC_APP_KEY, appSecret: env.EXPO_PUBLIC_APP_SECRET };
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'mervik-load-'));
-  const service = await spawnService(['--port', '0', '--data-dir', dataDir]);
+  const dataDir = PORT ? null : fs.mkdtempSync(path.join(os.tmpdir(), 'mervik-load-'));
+  const service = dataDir
+    ? await spawnService(['--port', '0', '--data-dir', dataDir])
+    : { port: PORT, child: null };
   const agent = new http.Agent({ keepAlive: true, maxSockets: CONCURRENCY });
   const latencies: number[] = [];
   let failures = 0;
@@ -86,8 +91,8 @@ async function main() {
   const elapsed = (Date.now() - started) / 1000;
   const stormResult = await storm;
   agent.destroy();
-  service.child.kill('SIGTERM');
-  fs.rmSync(dataDir, { recursive: true, force: true });
+  service.child?.kill('SIGTERM');
+  if (dataDir) fs.rmSync(dataDir, { recursive: true, force: true });
 
   latencies.sort((a, b) => a - b);
   const pct = (p: number) =>
