@@ -248,10 +248,11 @@ describe('profiles by package', () => {
     ['file:///r/node_modules/fastify/lib/route.js', 'fastify'],
     ['node:internal/http', '(node internals)'],
     ['', '(garbage collector)'],
+    ['file:///elsewhere/x.js', '/elsewhere/x.js'],
   ])('counts Node profile entries at %s under %s', (url, name) => {
-    expect(nodeFrames({ functionName: '(garbage collector)', url, lineNumber: 0, columnNumber: 0 })).toBe(
-      name,
-    );
+    expect(
+      nodeFrames('/r')({ functionName: '(garbage collector)', url, lineNumber: 0, columnNumber: 0 }),
+    ).toBe(name);
   });
 
   it('sums live bytes of a sampling heap profile by the package that allocated them', () => {

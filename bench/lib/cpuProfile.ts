@@ -22,8 +22,9 @@ type Locate = (line: number, column: number) => string | null;
 /** What a profile's entry is counted under. */
 export type FrameNamer = (f: CallFrame) => string;
 
+/** The engine's own entries keep their names; a function without a script is native code. */
 function engineName(f: CallFrame): string {
-  return f.functionName.startsWith('(') ? f.functionName : '(engine)';
+  return f.functionName.startsWith('(') ? f.functionName : '(native code)';
 }
 
 /** Page code: the bundle's by package (through its source map), other scripts by file name. */
@@ -35,14 +36,15 @@ export function bundleFrames(isBundle: (url: string) => boolean, locate: Locate)
   };
 }
 
-/** Node code: a package by its name, Node's own modules together, the repository's by file. */
-export function nodeFrames(f: CallFrame): string {
-  if (!f.url) return engineName(f);
-  if (f.url.startsWith('node:')) return '(node internals)';
-  const file = f.url.replace(/^file:\/\//, '');
-  if (file.includes('/node_modules/')) return packageOf(file);
-  const m = /\/((?:server|src|bench|scripts)\/.*)$/.exec(file);
-  return m ? m[1] : file;
+/** Node code: a package by its name, Node's own modules together, the repository's files by path. */
+export function nodeFrames(root: string): FrameNamer {
+  return (f) => {
+    if (!f.url) return engineName(f);
+    if (f.url.startsWith('node:')) return '(node internals)';
+    const file = f.url.replace(/^file:\/\//, '');
+    if (file.includes('/node_modules/')) return packageOf(file);
+    return file.startsWith(`${root}/`) ? file.slice(root.length + 1) : file;
+  };
 }
 
 /** Self time in ms per name. */

@@ -13,7 +13,7 @@ import { ROOT } from './build';
 
 const TSX = path.join(ROOT, 'node_modules', 'tsx', 'dist', 'cli.mjs');
 
-function loadRun(args: string[], env: Record<string, string> = {}): Promise<string> {
+function loadRun(args: string[]): Promise<string> {
   return new Promise((resolve, reject) => {
     const child = spawn(
       process.execPath,
@@ -21,7 +21,6 @@ function loadRun(args: string[], env: Record<string, string> = {}): Promise<stri
       {
         cwd: ROOT,
         stdio: ['ignore', 'pipe', 'pipe'],
-        env: { ...process.env, ...env },
       },
     );
     let output = '';
@@ -34,21 +33,28 @@ function loadRun(args: string[], env: Record<string, string> = {}): Promise<stri
   });
 }
 
-/** The service's own CPU profile of a load run: every Node process of the run writes one on exit. */
-async function serviceProfile(args: string[]): Promise<CpuProfile | null> {
+/** The service's CPU profile over one load run, from a service of its own started with --cpu-prof. */
+async function serviceProfile(loadArgs: string[]): Promise<CpuProfile | null> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'mervik-bench-profile-'));
+  const service = await spawnServiceProcess(
+    path.join(ROOT, 'server', 'src', 'main.ts'),
+    ['--host', '127.0.0.1', '--port', '0', '--data-dir', path.join(dir, 'data')],
+    120000,
+    ['--cpu-prof', `--cpu-prof-dir=${dir}`],
+  );
   try {
-    await loadRun(args, { NODE_OPTIONS: `--cpu-prof --cpu-prof-dir=${dir}` });
-    // The service writes its profile as it stops, which may be just after the load run has ended.
+    await loadRun(['--port', String(service.port), ...loadArgs]);
+    service.child.kill('SIGTERM');
+    // The service writes its profile as it stops.
     for (let wait = 0; wait < 50; wait++) {
-      for (const file of fs.readdirSync(dir).filter((f) => f.endsWith('.cpuprofile'))) {
-        const text = fs.readFileSync(path.join(dir, file), 'utf8');
-        if (text.includes('/server/src/routes/')) return JSON.parse(text) as CpuProfile;
-      }
+      const file = fs.readdirSync(dir).find((f) => f.endsWith('.cpuprofile'));
+      if (file && service.child.exitCode !== null)
+        return JSON.parse(fs.readFileSync(path.join(dir, file), 'utf8'));
       await new Promise((r) => setTimeout(r, 200));
     }
     return null;
   } finally {
+    service.child.kill('SIGTERM');
     fs.rmSync(dir, { recursive: true, force: true });
   }
 }
@@ -62,7 +68,7 @@ export async function serviceProfiles(logins: number): Promise<string[]> {
   return breakdownTable(
     'Local service under the load run, self time by module (one profiled 5 s run each; the profiler slows it):',
     runs.map((r) => r.name),
-    runs.map((r) => (r.profile ? selfTimeByPackage(r.profile, nodeFrames) : new Map<string, number>())),
+    runs.map((r) => (r.profile ? selfTimeByPackage(r.profile, nodeFrames(ROOT)) : new Map<string, number>())),
     (ms) => `${ms.toFixed(0)} ms`,
     { first: 'module', top: 14 },
   );

@@ -28,15 +28,19 @@ export function spawnService(
   return spawnServiceProcess(path.join(root, 'server', 'src', 'main.ts'), args, timeoutMs);
 }
 
-/** The same for any TypeScript server script that prints the service's ready line. */
+/**
+ * The same for any TypeScript server script that prints the service's ready line; `nodeOptions`
+ * (such as --cpu-prof) reach the Node process that runs the script.
+ */
 export function spawnServiceProcess(
   script: string,
   args: string[],
   timeoutMs = 120000,
+  nodeOptions: string[] = [],
 ): Promise<{ child: ChildProcess; port: number }> {
   const child = spawn(
     process.execPath,
-    [path.join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'), script, ...args],
+    [path.join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'), ...nodeOptions, script, ...args],
     {
       cwd: root,
       stdio: ['ignore', 'pipe', 'pipe'],
