@@ -6,6 +6,7 @@ import { approvePending } from './moderation';
 import { parseQueryPairs } from './protocol';
 import type { Service } from './context';
 import { openMarketplace } from './marketplace';
+import { addGoodsCopies } from './moreGoods';
 import { FaultTable, RequestLog, registerTestControls } from './testControls';
 import { decorateRequestState } from './requestState';
 import { registerRequestLogging } from './requestLogging';
@@ -117,6 +118,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       reset: resetToSeed,
       approve: () => approvePending(db),
       fixtures: () => fixtures(options),
+      addGoods: (count, industryId) => addGoodsCopies(db, count, industryId),
     });
   }
   registerNotFound(app, webAppPage);

@@ -93,6 +93,42 @@ describe('FaultTable', () => {
   });
 });
 
+describe('more goods', () => {
+  const page = async (currentPage: number) =>
+    (
+      await get<{ content: { name: string }[]; totalElements: number }>(
+        server.app,
+        '/api/goods/getGoodsPage',
+        {
+          supplierIndustryId: 1,
+          goodsCategoryId: '1',
+          currentPage,
+          totalPages: 10,
+          name: '',
+        },
+      )
+    ).body.data;
+
+  it("adds copies of an industry's goods in the first category, enough for 100 pages of 10", async () => {
+    const before = (await page(1)).totalElements;
+    const res = await server.app.inject({ method: 'POST', url: '/__test/goods', payload: { count: 1000 } });
+    expect(res.json()).toEqual({ ok: true, added: 1000, industryId: 1, categoryId: 1 });
+    expect((await page(1)).totalElements).toBe(before + 1000);
+    expect((await page(100)).content).toHaveLength(10);
+
+    await server.app.inject({ method: 'POST', url: '/__test/reset' });
+    expect((await page(1)).totalElements).toBe(before);
+  });
+
+  it.each([[{}], [{ count: 0 }], [{ count: 5001 }], [{ count: 10, industryId: 'x' }]])(
+    'refuses %j',
+    async (payload) => {
+      const res = await server.app.inject({ method: 'POST', url: '/__test/goods', payload });
+      expect(res.statusCode).toBe(400);
+    },
+  );
+});
+
 describe('requests read back', () => {
   it('lists query pairs in the order sent', async () => {
     await get(server.app, '/api/goods/getGoodsPage', {

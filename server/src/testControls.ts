@@ -3,6 +3,7 @@
 // the service is started with --test-controls.
 import crypto from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
+import type { AddedGoods } from './moreGoods';
 
 export type FaultType = 'http500' | 'notJson' | 'envelope' | 'delay';
 
@@ -140,7 +141,11 @@ export interface TestControlHooks {
   reset: () => void;
   approve: () => { topics: number; replies: number };
   fixtures: () => Record<string, unknown>;
+  addGoods: (count: number, industryId: number) => AddedGoods;
 }
+
+/** At most this many goods are added by one call. */
+const MAX_ADDED_GOODS = 5000;
 
 const FAULT_TYPES: FaultType[] = ['http500', 'notJson', 'envelope', 'delay'];
 
@@ -206,4 +211,17 @@ export function registerTestControls(app: FastifyInstance, hooks: TestControlHoo
   app.post('/__test/approve', async () => ({ ok: true, ...hooks.approve() }));
 
   app.get('/__test/fixtures', async () => hooks.fixtures());
+
+  app.post('/__test/goods', async (request, reply) => {
+    const body = (request.body ?? {}) as Record<string, unknown>;
+    const count = body.count;
+    const industryId = body.industryId ?? 1;
+    if (!Number.isInteger(count) || (count as number) < 1 || (count as number) > MAX_ADDED_GOODS)
+      return reply
+        .code(400)
+        .send({ ok: false, errors: [`count must be a whole number 1–${MAX_ADDED_GOODS}`] });
+    if (!Number.isInteger(industryId) || (industryId as number) < 1)
+      return reply.code(400).send({ ok: false, errors: ['industryId must be a positive whole number'] });
+    return { ok: true, ...hooks.addGoods(count as number, industryId as number) };
+  });
 }
