@@ -5,6 +5,10 @@ import './mockTabs';
 
 const stubs = () => require('./screenStubs') as typeof import('./screenStubs');
 
+jest.mock('@/screens/mine/MineScreen', () =>
+  stubs().tabStub('Mine', 2000, { firstShown: '#6998d7', eachFocus: '#6998d7' }),
+);
+
 jest.mock('@/screens/login/Login', () => stubs().stackStub('Login'));
 jest.mock('@/screens/home/ProductClass', () => stubs().stackStub('ProductClass'));
 jest.mock('@/screens/home/HomeSearch', () => stubs().stackStub('HomeSearch'));

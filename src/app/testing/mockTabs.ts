@@ -1,5 +1,5 @@
-// Import before the app in tests of screens opened over the tabs: the four tab screens become
-// stubs, so only the screens under test talk to the (fake) service.
+// Import before the app in tests of screens opened over the tabs: the three tabs that load on their
+// own become stubs, so only the screens under test talk to the (fake) service.
 /* eslint-disable @typescript-eslint/no-require-imports */
 const stubs = () => require('./screenStubs') as typeof import('./screenStubs');
 
@@ -8,6 +8,3 @@ jest.mock('@/screens/home/HomeScreen', () =>
 );
 jest.mock('@/screens/goods/GoodsScreen', () => stubs().tabStub('store', 1000));
 jest.mock('@/screens/supplier/SupplierScreen', () => stubs().tabStub('supplier', 2000));
-jest.mock('@/screens/mine/MineScreen', () =>
-  stubs().tabStub('Mine', 2000, { firstShown: '#6998d7', eachFocus: '#6998d7' }),
-);

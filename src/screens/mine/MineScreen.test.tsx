@@ -1,0 +1,127 @@
+import '@/app/testing/mockTabs';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import type { NavigationState } from '@react-navigation/native';
+import { navigationRef } from '@/app/navigationRef';
+import { renderApp, rootRoutes, stackNames } from '@/app/testing/renderApp';
+import { ImageAssets } from '@/common/ImageAssets';
+import { ApiPaths } from '@/service/ApiPaths';
+import { StorageUtil } from '@/service/StorageUtil';
+import { clearStore, installFakeService, ok, refused, type FakeService } from '@/service/testing/fakeService';
+import { MINE_ENTRIES, SETTINGS_LABEL } from './MineScreen';
+
+jest.mock('@/common/Toast', () => ({ show: jest.fn(), ToastHost: () => null }));
+// The routes the tab opens are other screens' business; here only which one opens matters.
+/* eslint-disable @typescript-eslint/no-require-imports */
+jest.mock('@/screens/goods/MyGoods', () => require('@/app/testing/screenStubs').stackStub('myGoods'));
+jest.mock('@/screens/supplier/MyAttention', () =>
+  require('@/app/testing/screenStubs').stackStub('myAttention'),
+);
+jest.mock('@/screens/mine/FeedBack', () => require('@/app/testing/screenStubs').stackStub('FeedBack'));
+jest.mock('@/screens/mine/AboutUs', () => require('@/app/testing/screenStubs').stackStub('AboutUs'));
+jest.mock('@/screens/mine/MineInfo', () => require('@/app/testing/screenStubs').stackStub('MineInfo'));
+jest.mock('@/screens/mine/Setting', () => require('@/app/testing/screenStubs').stackStub('Setting'));
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+const PAYLOAD = {
+  id: 'm1',
+  name: '华东机械',
+  avatar: 'http://127.0.0.1:4000/files/a.png',
+  showFollowCount: 3,
+  goodsVisitCount: 12,
+  newGoodsCount: 5,
+  soldOutCount: 1,
+  recommendCount: 2,
+  profile: '专业机械',
+  mobile: '13800000000',
+  email: 'a@b.c',
+  address: '上海',
+};
+
+let service: FakeService;
+
+beforeEach(async () => {
+  await clearStore();
+  jest.clearAllMocks();
+});
+
+afterEach(() => service?.uninstall());
+
+async function openMine(answer: object) {
+  service = installFakeService({ [ApiPaths.mineInfo]: answer });
+  await renderApp();
+  await act(async () => void fireEvent.press(screen.getByTestId('tab-Mine')));
+}
+
+const mineRequests = () => service.requestsTo(ApiPaths.mineInfo);
+
+describe('the mine tab', () => {
+  it('shows the payload: name, counters, "12 访问", the portrait', async () => {
+    await StorageUtil.set('login', { username: 'dev', accessToken: 't', loginType: '1', supplierId: 's' });
+    await openMine(ok(PAYLOAD));
+    expect(screen.getByTestId('mine-name').props.children).toBe('华东机械');
+    for (const text of ['3关注', '12 访问', '5', '1', '2', '上新', '下架', '推荐']) {
+      expect(screen.getByText(text)).toBeTruthy();
+    }
+    expect(screen.getByTestId('mine-avatar').props.source).toEqual([{ uri: PAYLOAD.avatar }]);
+    expect(mineRequests()).toHaveLength(1);
+    expect(mineRequests()[0].params).toMatchObject({ accessToken: 't' });
+  });
+
+  it.each([
+    ['without avatar and counters', { name: '乙' }],
+    ['with wrong-typed fields', { name: '乙', avatar: ['x'], goodsVisitCount: 'many', newGoodsCount: null }],
+  ])('a payload %s shows the application icon and "0"', async (_name, payload) => {
+    await openMine(ok(payload));
+    expect(screen.getByTestId('mine-avatar').props.source).toEqual([ImageAssets.icon]);
+    expect(screen.getByText('0关注')).toBeTruthy();
+    expect(screen.getByText('0 访问')).toBeTruthy();
+    expect(screen.getAllByText('0')).toHaveLength(3);
+  });
+
+  it('reloads on every focus, once on the first show', async () => {
+    await openMine(ok(PAYLOAD));
+    expect(mineRequests()).toHaveLength(1);
+    await act(async () => void fireEvent.press(screen.getByTestId('tab-store')));
+    await act(async () => void fireEvent.press(screen.getByTestId('tab-Mine')));
+    expect(mineRequests()).toHaveLength(2);
+    await act(async () => void fireEvent.press(screen.getByLabelText(SETTINGS_LABEL)));
+    await act(async () => navigationRef.goBack());
+    expect(mineRequests()).toHaveLength(3);
+  });
+
+  it('someone not logged in: the request carries no record and the session end brings one login screen', async () => {
+    await openMine(refused(401, '请先登录'));
+    expect(mineRequests()[0].keys).toEqual(['appKey', 'signa', 'ts']);
+    expect(stackNames()).toEqual(['Root', 'Login']);
+    const tabs = rootRoutes()[0].state as NavigationState | undefined;
+    // A fresh Root: the home tab is in front again under the login screen.
+    expect(tabs === undefined || tabs.routes[tabs.index].name === 'Recommend').toBe(true);
+  });
+
+  it('the portrait before the payload opens the profile with an empty record', async () => {
+    service = installFakeService({ [ApiPaths.mineInfo]: ok(PAYLOAD) });
+    service.hold(ApiPaths.mineInfo);
+    await renderApp();
+    await act(async () => void fireEvent.press(screen.getByTestId('tab-Mine')));
+    await act(async () => void fireEvent.press(screen.getByTestId('mine-portrait')));
+    expect(screen.getByTestId('screen-MineInfo').props.children).toBe('MineInfo {"details":{}}');
+    await act(async () => service.releaseAll());
+  });
+
+  it('the portrait after the payload hands it to the profile', async () => {
+    await openMine(ok(PAYLOAD));
+    await act(async () => void fireEvent.press(screen.getByTestId('mine-portrait')));
+    expect(screen.getByTestId('screen-MineInfo').props.children).toBe(
+      `MineInfo ${JSON.stringify({ details: PAYLOAD })}`,
+    );
+  });
+
+  it.each([...MINE_ENTRIES.map((e) => [e.label, e.route] as const), [SETTINGS_LABEL, 'Setting'] as const])(
+    '"%s" opens %s',
+    async (label, route) => {
+      await openMine(ok(PAYLOAD));
+      await act(async () => void fireEvent.press(screen.getByLabelText(label)));
+      expect(stackNames()).toEqual(['Root', route]);
+    },
+  );
+});
