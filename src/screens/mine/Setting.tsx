@@ -1,5 +1,96 @@
-import { Placeholder } from '../Placeholder';
+/**
+ * The settings: the password change, clearing the picture caches, the two legal pages and the
+ * logout. A logout removes only the login record; the consent, the WeChat switch and the stored
+ * lists stay.
+ */
+import { useCallback } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { RootStackParamList } from '@/app/routes';
+import { BlockButton } from '@/common/BlockButton';
+import { NavActions } from '@/common/NavActions';
+import { clearPictureCaches } from '@/common/Picture';
+import { AGREEMENT_PAGE, POLICY_PAGE, servicePage } from '@/common/servicePages';
+import { show } from '@/common/Toast';
+import { useRequestSlot } from '@/common/useRequest';
+import { ApiPaths } from '@/service/ApiPaths';
+import { inBackground } from '@/service/inBackground';
+import { ServiceClient } from '@/service/ServiceClient';
+import { StorageUtil } from '@/service/StorageUtil';
+import { ArrowRow } from './ArrowRow';
 
-export default function Setting() {
-  return <Placeholder title="设置" testID="screen-Setting" />;
+type Props = NativeStackScreenProps<RootStackParamList, 'Setting'>;
+
+export const CLEARED = '已清除';
+export const CLEAR_FAILED = '清除失败';
+export const LOGGED_OUT = '退出成功';
+export const LOGOUT = '安全退出';
+const CLEAR_DELAY_MS = 500;
+const CLEAR_TOAST_MS = 1000;
+const LOGOUT_TOAST_MS = 1500;
+
+type RowId = 'password' | 'cache' | 'agreement' | 'policy';
+
+export const SETTING_ROWS: readonly { id: RowId; label: string }[] = [
+  { id: 'password', label: '修改密码' },
+  { id: 'cache', label: '清除缓存' },
+  { id: 'agreement', label: AGREEMENT_PAGE.title },
+  { id: 'policy', label: POLICY_PAGE.title },
+];
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Empties the picture caches, then reports it, never sooner than half a second after the press.
+ * A browser keeps its pictures in its own cache, which a page cannot empty: there is nothing of
+ * the app's to clear, and that is no failure.
+ */
+export async function clearCache(): Promise<void> {
+  const [cleared] = await Promise.all([clearPictureCaches(), wait(CLEAR_DELAY_MS)]);
+  show(cleared || Platform.OS === 'web' ? CLEARED : CLEAR_FAILED, CLEAR_TOAST_MS);
 }
+
+export default function Setting({ navigation }: Props) {
+  const logout = useRequestSlot();
+
+  const onRow = useCallback(
+    (id: RowId) => {
+      if (id === 'password') NavActions.open(navigation, 'ResetPwd');
+      else if (id === 'cache') inBackground(clearCache(), 'clearing the picture caches');
+      else
+        NavActions.open(
+          navigation,
+          'WebPage',
+          servicePage(id === 'agreement' ? AGREEMENT_PAGE : POLICY_PAGE),
+        );
+    },
+    [navigation],
+  );
+
+  const onLogout = useCallback(() => {
+    logout.run(async (guard) => {
+      await guard(ServiceClient.POST(ApiPaths.loginOut));
+      // Not awaited: the store serves operations in order, so later requests already go without it.
+      inBackground(StorageUtil.remove('login'), 'removing the login record');
+      show(LOGGED_OUT, LOGOUT_TOAST_MS);
+      NavActions.replace(navigation, 'Root');
+    });
+  }, [logout, navigation]);
+
+  return (
+    <View style={styles.page} testID="screen-Setting">
+      <View style={styles.block}>
+        {SETTING_ROWS.map((row) => (
+          <ArrowRow key={row.id} id={row.id} label={row.label} onOpen={onRow} />
+        ))}
+      </View>
+      <BlockButton text={LOGOUT} onPress={onLogout} style={styles.logout} testID="setting-logout" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#f2f2f2' },
+  block: { marginTop: 10, paddingLeft: 20, backgroundColor: '#ffffff' },
+  logout: { margin: 10, marginTop: 60 + 50 },
+});

@@ -1,0 +1,105 @@
+import '@/app/testing/mockTabs';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { navigationRef } from '@/app/navigationRef';
+import { navigateNow, renderApp, stackNames } from '@/app/testing/renderApp';
+import { NavActions } from '@/common/NavActions';
+import { show } from '@/common/Toast';
+import { ApiPaths } from '@/service/ApiPaths';
+import { canPublish } from '@/service/LoginRecord';
+import { StorageUtil } from '@/service/StorageUtil';
+import { clearStore, installFakeService, ok, refused, type FakeService } from '@/service/testing/fakeService';
+import { CHANGED, MISMATCH } from './ResetPwd';
+
+jest.mock('@/common/Toast', () => ({ show: jest.fn(), ToastHost: () => null }));
+jest.mock('@/screens/mine/Setting', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('@/app/testing/screenStubs').stackStub('Setting'),
+);
+
+const WECHAT_RECORD = { username: 'wx_member', accessToken: 'tok-wx', loginType: '2' };
+const NEW_LOGIN = { username: 'wx_member', accessToken: 'tok-new', supplierId: 'sup-3' };
+
+let service: FakeService;
+
+beforeEach(async () => {
+  await clearStore();
+  jest.clearAllMocks();
+  await StorageUtil.set('login', WECHAT_RECORD);
+});
+
+afterEach(() => service?.uninstall());
+
+async function openResetPwd(routes: Record<string, object>) {
+  service = installFakeService(routes);
+  await renderApp();
+  await navigateNow(() => NavActions.open(navigationRef, 'Setting'));
+  await navigateNow(() => NavActions.open(navigationRef, 'ResetPwd'));
+}
+
+async function submit(oldPwd: string, newPwd: string, reNewPwd: string) {
+  fireEvent.changeText(screen.getByPlaceholderText('原密码'), oldPwd);
+  fireEvent.changeText(screen.getByPlaceholderText('新密码'), newPwd);
+  fireEvent.changeText(screen.getByPlaceholderText('确认密码'), reNewPwd);
+  await act(async () => void fireEvent.press(screen.getByText('提交')));
+}
+
+describe('password change', () => {
+  it('masks all three fields', async () => {
+    await openResetPwd({});
+    for (const hint of ['原密码', '新密码', '确认密码']) {
+      expect(screen.getByPlaceholderText(hint).props.secureTextEntry).toBe(true);
+    }
+  });
+
+  it.each([
+    ['different texts', 'new-1', 'new-2'],
+    ['a trailing space', 'new-1', 'new-1 '],
+  ])('%s: the mismatch toast and no request', async (_name, newPwd, reNewPwd) => {
+    await openResetPwd({ [ApiPaths.resetPwd]: ok(null) });
+    await submit('old', newPwd, reNewPwd);
+    expect(show).toHaveBeenCalledWith(MISMATCH, 1500);
+    expect(service.requests).toHaveLength(0);
+  });
+
+  it('a WeChat member logs in again with the new password and is stored as an account login', async () => {
+    await openResetPwd({ [ApiPaths.resetPwd]: ok(null), [ApiPaths.Login]: ok(NEW_LOGIN) });
+    await submit('old-pw', 'new-pw-1', 'new-pw-1');
+    const [change] = service.requestsTo(ApiPaths.resetPwd);
+    expect(change.keys.slice(3, 5)).toEqual(['oldPassword', 'newPassword']);
+    expect(change.params).toMatchObject({ oldPassword: 'old-pw', newPassword: 'new-pw-1' });
+    expect(show).toHaveBeenCalledWith(CHANGED, 1500);
+    const [login] = service.requestsTo(ApiPaths.Login);
+    expect(login.keys).toEqual(['appKey', 'signa', 'ts', 'username', 'password']);
+    expect(login.params).toMatchObject({ username: 'wx_member', password: 'new-pw-1' });
+    expect(await StorageUtil.getText('login')).toBe(
+      '{"username":"wx_member","accessToken":"tok-new","loginType":"1","supplierId":"sup-3"}',
+    );
+    expect(canPublish(await StorageUtil.get('login'))).toBe(true);
+    expect(stackNames()).toEqual(['Root']);
+  });
+
+  it('three empty fields pass the comparison and the service decides', async () => {
+    await openResetPwd({ [ApiPaths.resetPwd]: refused(106, '请使用6~20数字,字母组合') });
+    await submit('', '', '');
+    expect(service.requestsTo(ApiPaths.resetPwd)[0].params).toMatchObject({
+      oldPassword: '',
+      newPassword: '',
+    });
+  });
+
+  it.each([
+    ['a refused change', { [ApiPaths.resetPwd]: refused(105, '原密码错误') }, 0],
+    [
+      'a refused new login',
+      { [ApiPaths.resetPwd]: ok(null), [ApiPaths.Login]: refused(105, '账号或密码错误') },
+      1,
+    ],
+  ])('%s: the screen keeps the texts and the old record', async (_name, routes, logins) => {
+    await openResetPwd(routes);
+    await submit('old-pw', 'new-pw-1', 'new-pw-1');
+    expect(service.requestsTo(ApiPaths.Login)).toHaveLength(logins);
+    expect(stackNames()).toEqual(['Root', 'Setting', 'ResetPwd']);
+    expect(screen.getByPlaceholderText('新密码').props.value).toBe('new-pw-1');
+    expect(await StorageUtil.get('login')).toEqual(WECHAT_RECORD);
+  });
+});

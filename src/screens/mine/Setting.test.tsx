@@ -1,0 +1,117 @@
+import '@/app/testing/mockTabs';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Platform } from 'react-native';
+import { navigationRef } from '@/app/navigationRef';
+import { navigateNow, renderApp, rootRoutes, stackNames } from '@/app/testing/renderApp';
+import { NavActions } from '@/common/NavActions';
+import * as Picture from '@/common/Picture';
+import { show } from '@/common/Toast';
+import { ApiPaths } from '@/service/ApiPaths';
+import { getSettings } from '@/service/AppSettings';
+import { ServiceClient } from '@/service/ServiceClient';
+import { StorageUtil } from '@/service/StorageUtil';
+import { clearStore, installFakeService, ok, refused, type FakeService } from '@/service/testing/fakeService';
+import { CLEARED, CLEAR_FAILED, LOGGED_OUT, LOGOUT } from './Setting';
+
+jest.mock('@/common/Toast', () => ({ show: jest.fn(), ToastHost: () => null }));
+/* eslint-disable @typescript-eslint/no-require-imports */
+jest.mock('@/screens/mine/ResetPwd', () => require('@/app/testing/screenStubs').stackStub('ResetPwd'));
+jest.mock('@/screens/mine/WebPage', () => require('@/app/testing/screenStubs').stackStub('WebPage'));
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+const RECORD = { username: 'dev_member', accessToken: 'tok', loginType: '1', supplierId: 's1' };
+const LISTS = {
+  selectSupplierlist: [{ id: 1, name: '机械', pic: '' }],
+  supplierlist: [{ id: 2, name: '电子', pic: '' }],
+  goodscategorylist: [{ id: 'c', name: '轴承' }],
+};
+const origin = getSettings().serviceOrigin;
+
+let service: FakeService;
+
+beforeEach(async () => {
+  await clearStore();
+  jest.clearAllMocks();
+  await StorageUtil.set('login', RECORD);
+  await StorageUtil.setText('allowRule', '1');
+  await StorageUtil.setText('isAppAuth', '0');
+  await StorageUtil.set('selectSupplierlist', LISTS.selectSupplierlist);
+  await StorageUtil.set('supplierlist', LISTS.supplierlist);
+  await StorageUtil.set('goodscategorylist', LISTS.goodscategorylist);
+});
+
+afterEach(() => service?.uninstall());
+
+async function openSetting(routes: Record<string, object> = {}) {
+  service = installFakeService(routes);
+  await renderApp();
+  await navigateNow(() => NavActions.open(navigationRef, 'Setting'));
+}
+
+const press = (label: string) => act(async () => void fireEvent.press(screen.getByLabelText(label)));
+const logout = () => act(async () => void fireEvent.press(screen.getByText(LOGOUT)));
+
+describe('safe logout', () => {
+  it('removes only the login record, says so and shows fresh tabs over the earlier Root', async () => {
+    await openSetting({ [ApiPaths.loginOut]: ok(null), [ApiPaths.getHomeData]: ok({}) });
+    const earlier = rootRoutes()[0].key;
+    await logout();
+    expect(service.requestsTo(ApiPaths.loginOut)[0].params).toMatchObject({ accessToken: 'tok' });
+    expect(show).toHaveBeenCalledWith(LOGGED_OUT, 1500);
+    expect(stackNames()).toEqual(['Root', 'Root']);
+    expect(rootRoutes()[0].key).toBe(earlier);
+
+    expect(await StorageUtil.get('login')).toBeUndefined();
+    expect(await StorageUtil.getText('allowRule')).toBe('1');
+    expect(await StorageUtil.getText('isAppAuth')).toBe('0');
+    expect(await StorageUtil.multiGet('selectSupplierlist', 'supplierlist', 'goodscategorylist')).toEqual(
+      LISTS,
+    );
+    await ServiceClient.GET(ApiPaths.getHomeData);
+    expect(service.requestsTo(ApiPaths.getHomeData)[0].keys).toEqual(['appKey', 'signa', 'ts']);
+  });
+
+  it('a refused logout keeps the member logged in and the screen open', async () => {
+    await openSetting({ [ApiPaths.loginOut]: refused(100, '退出失败') });
+    await logout();
+    expect(show).not.toHaveBeenCalledWith(LOGGED_OUT, expect.anything());
+    expect(stackNames()).toEqual(['Root', 'Setting']);
+    expect(await StorageUtil.get('login')).toEqual(RECORD);
+  });
+});
+
+describe('the rows', () => {
+  it.each([
+    ['修改密码', 'ResetPwd', {}],
+    ['用户协议', 'WebPage', { url: `${origin}/h5/common/agreement`, title: '用户协议' }],
+    ['隐私条款', 'WebPage', { url: `${origin}/h5/common/policy`, title: '隐私条款' }],
+  ])('"%s" opens %s', async (label, route, params) => {
+    await openSetting();
+    await press(label);
+    expect(stackNames()).toEqual(['Root', 'Setting', route]);
+    expect(screen.getByTestId(`screen-${route}`).props.children).toBe(`${route} ${JSON.stringify(params)}`);
+  });
+
+  it.each`
+    os           | cleared  | toast
+    ${'android'} | ${true}  | ${CLEARED}
+    ${'android'} | ${false} | ${CLEAR_FAILED}
+    ${'web'}     | ${false} | ${CLEARED}
+  `(
+    '清除缓存 on $os, caches cleared $cleared: "$toast" half a second after the press',
+    async ({ os, cleared, toast }) => {
+      const platform = jest.replaceProperty(Platform, 'OS', os as 'android');
+      const clear = jest.spyOn(Picture, 'clearPictureCaches').mockResolvedValue(cleared as boolean);
+      await openSetting();
+      const pressed = Date.now();
+      await press('清除缓存');
+      expect(clear).toHaveBeenCalledTimes(1);
+      await waitFor(() => expect(show).toHaveBeenCalledWith(toast, 1000), { timeout: 1500 });
+      expect(Date.now() - pressed).toBeGreaterThanOrEqual(490);
+      expect(clear.mock.invocationCallOrder[0]).toBeLessThan(jest.mocked(show).mock.invocationCallOrder[0]);
+      expect(await StorageUtil.get('login')).toEqual(RECORD);
+      expect(await StorageUtil.getText('allowRule')).toBe('1');
+      platform.restore();
+    },
+  );
+});
