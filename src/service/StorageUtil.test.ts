@@ -288,3 +288,48 @@ describe('a store that fails', () => {
     },
   );
 });
+
+describe('a login record from an earlier version, in the ordinary store', () => {
+  const PLAIN = JSON.stringify(ACCOUNT);
+
+  it.each([
+    ['get', () => StorageUtil.get('login')],
+    ['getText', () => StorageUtil.getText('login')],
+    ['multiGet', () => StorageUtil.multiGet('login')],
+  ])(
+    'moves into secure storage on the first read (%s): written securely, then the plain copy removed',
+    async (_name, read) => {
+      await AsyncStorage.setItem('login', PLAIN);
+      jest.clearAllMocks();
+      await read();
+      expect(SecureStore.setItemAsync).toHaveBeenCalledWith('login', PLAIN);
+      expect(jest.mocked(SecureStore.setItemAsync).mock.invocationCallOrder[0]).toBeLessThan(
+        jest.mocked(AsyncStorage.removeItem).mock.invocationCallOrder[0],
+      );
+      expect(await AsyncStorage.getItem('login')).toBeNull();
+      expect(await StorageUtil.get('login')).toEqual(ACCOUNT);
+      expect(await isLoggedIn()).toBe(true);
+    },
+  );
+
+  it('a secure record wins over a plain copy, which stays untouched', async () => {
+    await StorageUtil.set('login', ACCOUNT);
+    await AsyncStorage.setItem('login', JSON.stringify({ ...ACCOUNT, accessToken: 'stale' }));
+    expect(await StorageUtil.get('login')).toEqual(ACCOUNT);
+  });
+
+  it('when the secure write fails the plain copy stays and still counts', async () => {
+    await AsyncStorage.setItem('login', PLAIN);
+    jest.mocked(SecureStore.setItemAsync).mockRejectedValueOnce(new Error('keystore'));
+    expect(await StorageUtil.get('login')).toEqual(ACCOUNT);
+    expect(await AsyncStorage.getItem('login')).toBe(PLAIN);
+  });
+
+  it('a logout removes a plain copy too, so it cannot bring the session back', async () => {
+    await StorageUtil.set('login', ACCOUNT);
+    await AsyncStorage.setItem('login', PLAIN);
+    await StorageUtil.remove('login');
+    expect(await isLoggedIn()).toBe(false);
+    expect(await AsyncStorage.getItem('login')).toBeNull();
+  });
+});

@@ -28,16 +28,39 @@ function enqueue<T>(op: () => Promise<T>): Promise<T> {
 
 const isSecure = (key: string) => SECURE_KEYS.includes(key as StorageKey);
 
+/**
+ * A secure key as stored. Earlier versions of the app kept "login" in the ordinary store: a copy
+ * found there while secure storage holds none is moved over (written securely, then the plain
+ * copy removed), so the member stays logged in. Should the secure write fail, the plain copy
+ * stays and still counts.
+ */
+async function readSecure(key: string): Promise<string | null> {
+  const value = await secureBackend.getItem(key);
+  if (value !== null || secureBackend.isOrdinaryStore) return value;
+  const plain = await AsyncStorage.getItem(key);
+  if (plain === null) return null;
+  try {
+    await secureBackend.setItem(key, plain);
+  } catch {
+    return plain;
+  }
+  await AsyncStorage.removeItem(key).catch(noop);
+  return plain;
+}
+
 function readText(key: string): Promise<string | null> {
-  return isSecure(key) ? secureBackend.getItem(key) : AsyncStorage.getItem(key);
+  return isSecure(key) ? readSecure(key) : AsyncStorage.getItem(key);
 }
 
 function writeText(key: string, value: string): Promise<void> {
   return isSecure(key) ? secureBackend.setItem(key, value) : AsyncStorage.setItem(key, value);
 }
 
-function deleteKey(key: string): Promise<void> {
-  return isSecure(key) ? secureBackend.removeItem(key) : AsyncStorage.removeItem(key);
+async function deleteKey(key: string): Promise<void> {
+  if (!isSecure(key)) return AsyncStorage.removeItem(key);
+  await secureBackend.removeItem(key);
+  // A plain copy of an earlier version must not bring the session back.
+  if (!secureBackend.isOrdinaryStore) await AsyncStorage.removeItem(key);
 }
 
 /** Decodes a stored JSON text into the key's shape; undecodable or misshapen reads as not stored. */
@@ -89,7 +112,7 @@ function multiGet<K extends JsonKey>(...keys: K[]): Promise<MultiResult<K>> {
     const plain = keys.filter((k) => !isSecure(k));
     const pairs = plain.length > 0 ? await AsyncStorage.multiGet(plain) : [];
     const texts = new Map<string, string | null>(pairs);
-    for (const k of keys) if (isSecure(k)) texts.set(k, await secureBackend.getItem(k));
+    for (const k of keys) if (isSecure(k)) texts.set(k, await readSecure(k));
     const out: Record<string, unknown> = {};
     for (const k of keys) out[k] = decode(k, texts.get(k) ?? null) ?? null;
     return out as MultiResult<K>;

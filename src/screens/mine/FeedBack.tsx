@@ -1,5 +1,85 @@
-import { Placeholder } from '../Placeholder';
+/** The feedback form: a way to reach the member and the text; sent only while both hold text. */
+import { useCallback } from 'react';
+import { StyleSheet, View } from 'react-native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { RootStackParamList } from '@/app/routes';
+import { BlockButton } from '@/common/BlockButton';
+import { FontSizes } from '@/common/FontSizes';
+import { FormField, PLACEHOLDER_COLOUR } from '@/common/FormField';
+import { NavActions } from '@/common/NavActions';
+import { Palette } from '@/common/Palette';
+import { ScreenMetrics } from '@/common/ScreenMetrics';
+import { TextInput } from '@/common/Text';
+import { show } from '@/common/Toast';
+import { useRequestSlot } from '@/common/useRequest';
+import { useStateRecord } from '@/common/useStateRecord';
+import { ApiPaths } from '@/service/ApiPaths';
+import { ServiceClient } from '@/service/ServiceClient';
 
-export default function FeedBack() {
-  return <Placeholder title="提交反馈" testID="screen-FeedBack" />;
+type Props = NativeStackScreenProps<RootStackParamList, 'FeedBack'>;
+
+export const CONTACT_HINT = '请输入联系方式';
+export const CONTENT_HINT = '请输入反馈内容';
+export const SENT = '提交成功';
+const SENT_TOAST_MS = 1000;
+
+export default function FeedBack({ navigation }: Props) {
+  const { state, read, patch } = useStateRecord({ contactText: '', hitText: '' });
+  const send = useRequestSlot();
+
+  const onSubmit = useCallback(() => {
+    const { contactText, hitText } = read();
+    send.run(async (guard) => {
+      await guard(ServiceClient.POST(ApiPaths.saveFeedBack, { contact: contactText, content: hitText }));
+      show(SENT, SENT_TOAST_MS);
+      NavActions.back(navigation);
+    });
+  }, [navigation, read, send]);
+
+  const onContact = useCallback((contactText: string) => patch({ contactText }), [patch]);
+  const onContent = useCallback((hitText: string) => patch({ hitText }), [patch]);
+
+  return (
+    <View style={styles.page} testID="screen-FeedBack">
+      <FormField
+        placeholder={CONTACT_HINT}
+        value={state.contactText}
+        onChangeText={onContact}
+        testID="feedback-contact"
+      />
+      <TextInput
+        style={styles.content}
+        placeholder={CONTENT_HINT}
+        accessibilityLabel={CONTENT_HINT}
+        placeholderTextColor={PLACEHOLDER_COLOUR}
+        value={state.hitText}
+        onChangeText={onContent}
+        multiline
+        textAlignVertical="top"
+        testID="feedback-content"
+      />
+      <BlockButton
+        text="提交"
+        enable={state.contactText !== '' && state.hitText !== ''}
+        onPress={onSubmit}
+        style={styles.submit}
+        testID="feedback-submit"
+      />
+    </View>
+  );
 }
+
+const { widthScale } = ScreenMetrics;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, padding: widthScale(20), backgroundColor: Palette.white },
+  content: {
+    height: widthScale(150),
+    marginTop: widthScale(15),
+    padding: widthScale(10),
+    fontSize: FontSizes.font15,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: '#ccc',
+  },
+  submit: { margin: 10, marginTop: 50 },
+});

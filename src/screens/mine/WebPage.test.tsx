@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { ScreenRoutes } from '@/app/RootStack';
 import { getSettings } from '@/service/AppSettings';
 import { FOREIGN_ADDRESS_TEXT } from './webPageAddress';
@@ -52,5 +52,26 @@ describe('WebPage route', () => {
   ])('takes its header title from the title parameter: %j', (params, title) => {
     const options = ScreenRoutes.WebPage.options as (p: { route: { params: object } }) => { title?: string };
     expect(options({ route: { params } }).title).toBe(title);
+  });
+});
+
+describe('the loading line under the header', () => {
+  const page = { url: `${origin}/h5/common/agreement`, title: '用户协议' };
+
+  it('follows the phone view until the page has loaded', async () => {
+    render(<NativeWebPage route={{ params: page }} />);
+    const view = screen.getByTestId('webpage-view');
+    expect(screen.getByTestId('webpage-loading')).toBeTruthy();
+    await act(async () => view.props.onLoadProgress({ nativeEvent: { progress: 0.6 } }));
+    expect(screen.getByTestId('webpage-loading').props.accessibilityValue.now).toBe(60);
+    await act(async () => view.props.onLoadEnd());
+    expect(screen.queryByTestId('webpage-loading')).toBeNull();
+  });
+
+  it('shows over the browser frame until it has loaded', async () => {
+    render(<WebWebPage route={{ params: page }} />);
+    expect(screen.getByTestId('webpage-loading')).toBeTruthy();
+    await act(async () => screen.UNSAFE_getByType('iframe' as never).props.onLoad());
+    expect(screen.queryByTestId('webpage-loading')).toBeNull();
   });
 });
