@@ -13,7 +13,12 @@ describe('the four tabs', () => {
     for (const [i, caption] of captions.entries()) {
       const tab = page.getByRole('tab', { name: caption });
       await tab.click();
-      await expect(tab.getAttribute('aria-selected')).resolves.toBe('true');
+      if (caption === '我的') {
+        // Nobody is logged in: the member's data ends the session and the login screen comes up.
+        await page.getByText('欢迎来到Tarvento!', { exact: true }).waitFor();
+      } else {
+        await expect(tab.getAttribute('aria-selected')).resolves.toBe('true');
+      }
       await phone.shot(`tabs-${i + 1}-${caption}`);
       await expectAccessible(phone.page);
     }

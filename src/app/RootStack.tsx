@@ -94,7 +94,12 @@ export const defaultScreenOptions: NativeStackNavigationOptions = {
 export function RootStack() {
   return (
     <Stack.Navigator initialRouteName="Root" screenOptions={defaultScreenOptions}>
-      <Stack.Screen name="Login" component={Login} options={{ headerLeft: () => null, title: '' }} />
+      <Stack.Screen
+        name="Login"
+        component={Login}
+        // No title in the header; the browser's page title still names the screen.
+        options={{ headerLeft: () => null, headerTitle: '', title: '登录' }}
+      />
       <Stack.Screen
         name="Root"
         component={MainTabs}
