@@ -158,7 +158,12 @@ describe('the member side, as a new user meets it', () => {
     await button(page, '设置').click();
     await button(page, '安全退出').click();
     await toast(page, '退出成功').waitFor();
-    await expect(eventually(() => storedLogin(page), (r) => r === null)).resolves.toBeNull();
+    await expect(
+      eventually(
+        () => storedLogin(page),
+        (r) => r === null,
+      ),
+    ).resolves.toBeNull();
     await expect(page.evaluate(() => localStorage.getItem('allowRule'))).resolves.toBe('1');
     await phone.shot('account-8-logged-out');
 
