@@ -121,5 +121,6 @@ describe.each(SCREENS)('%s on hostile answers', (name, open) => {
       }),
       { numRuns: RUNS_PER_SCREEN, endOnFailure: true },
     );
-  });
+    // Several whole-app renders: slow on a loaded machine, so beyond Jest's 5 s.
+  }, 60_000);
 });
