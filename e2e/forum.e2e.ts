@@ -1,45 +1,22 @@
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
-import { buildRequestRecord, multipartParts } from '../src/service/Signing';
 import {
   eventually,
   expectAccessible,
+  logInAsDevMember,
   openPhone,
-  origin,
   pictureLoaded,
   testControl,
   useBrowser,
   type PhonePage,
 } from './support';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { loadDevEnv } = require('../scripts/devEnv.cjs') as { loadDevEnv: () => Record<string, string> };
-
 const browser = useBrowser({ resetData: true });
-const dev = loadDevEnv();
 
 const SUPPLY_AND_DEMAND = '供需广场';
 const COMMUNITY = 'Tarvento社区';
 const NEW_TITLE = '浏览器里发布的帖子';
-
-/** Logs the development member in through the service's login endpoint; the app's stored record. */
-async function devLoginRecord(): Promise<string> {
-  const record = buildRequestRecord(
-    '/api/supplier/login',
-    { username: dev.DEV_MEMBER_USERNAME, password: dev.DEV_MEMBER_PASSWORD },
-    null,
-    { appKey: dev.EXPO_PUBLIC_APP_KEY, appSecret: dev.EXPO_PUBLIC_APP_SECRET },
-    Date.now(),
-  );
-  const form = new FormData();
-  for (const part of multipartParts(record)) if (part.kind === 'text') form.append(part.name, part.value);
-  const res = await fetch(`${origin()}/api/supplier/login`, { method: 'POST', body: form });
-  const envelope = (await res.json()) as { success: boolean; data: Record<string, unknown> };
-  if (!envelope.success) throw new Error('the development member could not log in');
-  const { username, accessToken, supplierId } = envelope.data;
-  return JSON.stringify({ username, accessToken, loginType: '1', supplierId });
-}
 
 /** The service's own approve command, on the browser tests' data folder. */
 function approvePosts(): string {
@@ -100,8 +77,11 @@ describe('the forum', () => {
   });
 
   it('opens from both home rows, changes sections and tabs, reports, replies, publishes with a picture and shows the member page', async () => {
-    phone = await openPhone(browser(), '/', { consented: true, stored: { login: await devLoginRecord() } });
+    phone = await openPhone(browser(), '/', { consented: true });
     const { page } = phone;
+    // A visitor's mine tab brings the login screen; an account login returns to the home tab.
+    await page.getByRole('tab', { name: '我的' }).click();
+    await logInAsDevMember(page);
     const community = page.getByTestId('screen-CommunityHome');
     const header = page.getByTestId('header-CommunityHome');
     const section = (name: string) => community.getByRole('tab', { name, exact: true });

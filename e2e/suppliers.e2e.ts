@@ -1,8 +1,12 @@
 import type { Locator, Page } from 'playwright-core';
-import { eventually, expectAccessible, openPhone, pictureLoaded, useBrowser } from './support';
-
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { loadDevEnv } = require('../scripts/devEnv.cjs') as { loadDevEnv: () => Record<string, string> };
+import {
+  eventually,
+  expectAccessible,
+  logInAsDevMember,
+  openPhone,
+  pictureLoaded,
+  useBrowser,
+} from './support';
 
 const browser = useBrowser({ resetData: true });
 
@@ -32,16 +36,6 @@ async function openSupplierTab(page: Page) {
   await page.getByTestId('supplier-row-0').waitFor({ timeout: 15000 });
 }
 
-async function logIn(page: Page) {
-  const env = loadDevEnv();
-  await page.getByTestId('screen-Login').waitFor({ timeout: 15000 });
-  await page.getByTestId('login-main').click(); // reveals the account form
-  await page.getByTestId('login-username').fill(env.DEV_MEMBER_USERNAME);
-  await page.getByTestId('login-password').fill(env.DEV_MEMBER_PASSWORD);
-  await page.getByTestId('login-main').click();
-  await page.getByTestId('screen-Recommend').waitFor({ timeout: 15000 });
-}
-
 describe('suppliers and following', () => {
   it('follows from the tab and the detail, and opens the followed suppliers', async () => {
     const phone = await openPhone(browser(), '/', { consented: true });
@@ -52,7 +46,7 @@ describe('suppliers and following', () => {
     await phone.shot('suppliers-1-tab-visitor');
     await expectAccessible(page);
     await page.getByTestId('supplier-follow-0').click();
-    await logIn(page);
+    await logInAsDevMember(page);
     await phone.shot('suppliers-2-logged-in');
 
     await openSupplierTab(page);

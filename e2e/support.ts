@@ -62,8 +62,6 @@ export function useBrowser(options: { resetData?: boolean } = {}): () => Browser
 export interface OpenOptions {
   /** Start as a member who has already accepted the privacy notice (stored "allowRule" = "1"). */
   consented?: boolean;
-  /** Further values in the app's store (localStorage) before it starts, e.g. a login record. */
-  stored?: Record<string, string>;
 }
 
 /** A fresh phone-sized page (375 × 667) that records every console and page error. */
@@ -75,12 +73,6 @@ export async function openPhone(
   const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2 });
   if (options.consented) {
     await context.addInitScript(() => window.localStorage.setItem('allowRule', '1'));
-  }
-  if (options.stored) {
-    // No destructuring in the page function: the test transform would call helpers the page lacks.
-    await context.addInitScript((values) => {
-      for (const key of Object.keys(values)) window.localStorage.setItem(key, values[key]);
-    }, options.stored);
   }
   const page = await context.newPage();
   const errors: string[] = [];
@@ -104,6 +96,22 @@ export async function openPhone(
       return file;
     },
   };
+}
+
+/**
+ * Logs the development member in on the login screen on show (its account form) and waits for
+ * the home tab that an account login returns to.
+ */
+export async function logInAsDevMember(page: Page): Promise<void> {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { loadDevEnv } = require('../scripts/devEnv.cjs') as { loadDevEnv: () => Record<string, string> };
+  const env = loadDevEnv();
+  await page.getByTestId('screen-Login').waitFor({ timeout: 15000 });
+  await page.getByTestId('login-main').click(); // reveals the account form
+  await page.getByTestId('login-username').fill(env.DEV_MEMBER_USERNAME);
+  await page.getByTestId('login-password').fill(env.DEV_MEMBER_PASSWORD);
+  await page.getByTestId('login-main').click();
+  await page.getByTestId('screen-Recommend').waitFor({ timeout: 15000 });
 }
 
 /** Reads `read` until `accept` holds or the time is up; returns the last value read. */
