@@ -124,6 +124,29 @@ describe('suppliers and following', () => {
     await attention.getByTestId('supplier-row-0').waitFor({ timeout: 15000 });
     await phone.shot('suppliers-10-my-attention');
     await expectAccessible(page);
+    await page.getByTestId('header-back').last().click();
+
+    // The mine tab's entries: the followed suppliers from the first industry, and my goods.
+    await page.getByRole('tab', { name: '我的' }).click();
+    const mine = page.getByTestId('screen-Mine');
+    await mine.getByRole('button', { name: '我的关注' }).click();
+    await attention.getByTestId('supplier-row-0').waitFor({ timeout: 15000 });
+    await expect(attention.getByRole('tab').first().getAttribute('aria-selected')).resolves.toBe('true');
+    await page.getByTestId('header-back').last().click();
+    await mine.getByRole('button', { name: '我的商品' }).click();
+    const myGoods = page.getByTestId('screen-MyGoods');
+    await myGoods.getByTestId('goods-row-0').waitFor({ timeout: 15000 });
+    await pictureLoaded(myGoods.getByTestId('goods-row-0'));
+    await phone.shot('suppliers-11-my-goods');
+    await expectAccessible(page);
+    const goodsName = (await myGoods.getByTestId('goods-row-0').innerText()).split('\n')[0];
+    await myGoods.getByTestId('my-goods-search').fill(goodsName);
+    await myGoods.getByTestId('my-goods-search').press('Enter');
+    await eventually(
+      () => myGoods.locator('[data-testid^="goods-row-"]').allInnerTexts(),
+      (rows) => rows.length > 0 && rows.every((r) => r.includes(goodsName)),
+    );
+    await phone.shot('suppliers-12-my-goods-search');
 
     expect(phone.errors.filter((e) => !e.includes('response 401'))).toEqual([]);
     await phone.context.close();
