@@ -106,6 +106,27 @@ describe('goods tab, goods detail and search', () => {
     await phone.shot('goods-5-detail');
     await expectAccessible(page);
 
+    // The partners tab scrolls the partners' header to the top and is written back to the address.
+    await page.getByTestId('goods-header-tab-2').click();
+    await expect(page.getByTestId('goods-header-tab-2').getAttribute('aria-selected')).resolves.toBe('true');
+    const body = page.getByTestId('goods-detail-body');
+    const partners = body.getByRole('heading', { name: /^合作伙伴\(\d+\)$/ });
+    const top = async () => ((await partners.boundingBox())?.y ?? 0) - ((await body.boundingBox())?.y ?? 0);
+    const partnersTop = await eventually(top, (y) => Math.abs(y) < 2 || y < 0);
+    expect(
+      Math.abs(partnersTop) < 2 ||
+        (await body.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1)),
+    ).toBe(true);
+    expect(new URL(page.url()).searchParams.get('curIndex')).toBe('2');
+    await phone.shot('goods-5b-partners');
+    await page.getByTestId('goods-header-tab-1').click();
+    expect(
+      await eventually(
+        () => body.evaluate((el) => el.scrollTop),
+        (y) => y === 0,
+      ),
+    ).toBe(0);
+
     // Share: the browser has no share sheet, so the goods page's address is copied.
     await page.getByTestId('goods-share').click();
     await page.getByText(/链接已复制|\/h5\/goods/).waitFor({ timeout: 5000 });

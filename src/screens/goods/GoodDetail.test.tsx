@@ -6,6 +6,7 @@ import { NavHeader } from '@/app/NavHeader';
 import type { RootStackParamList } from '@/app/routes';
 import { shareboard } from '@/bridge/SocialBridge';
 import { NavActions } from '@/common/NavActions';
+import { settle } from '@/common/testing/settle';
 import { Text } from '@/common/Text';
 import { ApiPaths } from '@/service/ApiPaths';
 import { ServiceConfig } from '@/service/ServiceConfig';
@@ -57,12 +58,6 @@ async function renderDetail(goodsId = 'A') {
     </NavigationContainer>,
   );
   await settle();
-}
-
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 20; i++) await Promise.resolve();
-  });
 }
 
 let service: FakeService;

@@ -4,6 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 import { storeGoodsCategoryList, storeSelectSupplierList, storeSupplierList } from '@/common/industryLists';
 import { RefreshState } from '@/common/RefreshState';
+import { settle } from '@/common/testing/settle';
 import { Text } from '@/common/Text';
 import { ApiPaths } from '@/service/ApiPaths';
 import {
@@ -67,12 +68,6 @@ async function renderGoods() {
     </NavigationContainer>,
   );
   await settle();
-}
-
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 30; i++) await Promise.resolve();
-  });
 }
 
 const list = () => screen.UNSAFE_getByType(FlatList);

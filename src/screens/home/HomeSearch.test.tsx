@@ -4,9 +4,10 @@ import {
   type NavigationState,
 } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { RootStackParamList } from '@/app/routes';
 import { home_discuss_icon_user } from '@/common/ImageAssets';
+import { settle } from '@/common/testing/settle';
 import { Text } from '@/common/Text';
 import { ApiPaths } from '@/service/ApiPaths';
 import { installFakeService, ok, type FakeService } from '@/service/testing/fakeService';
@@ -37,12 +38,6 @@ async function renderSearch() {
     </NavigationContainer>,
   );
   await settle();
-}
-
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 20; i++) await Promise.resolve();
-  });
 }
 
 const answer = (name: string, suppliers: number, goods: number) =>
