@@ -1,6 +1,7 @@
 import { decodeVlq, bytesByPackage, packageLookup, packageOf } from './lib/sourceMap';
 import { bundleFrames, liveBytesByPackage, nodeFrames, selfTimeByPackage } from './lib/cpuProfile';
 import {
+  breakdownTable,
   goals,
   parseChromiumVersion,
   parseLoadLine,
@@ -153,6 +154,31 @@ describe('the table and the goals of a recorded run', () => {
       { label: '2 pictures under /files/', startMs: 785, endMs: 790 },
       { label: '/api/home/getTopGoodsList', startMs: 825, endMs: null },
       { label: '/files/seed/goods-1-0.png', startMs: 965, endMs: 968 },
+    ]);
+  });
+
+  it('ranks a breakdown and keeps only what the app adds when asked', () => {
+    const app = new Map([
+      ['react-dom', 170],
+      ['app src/screens', 100],
+      ['react-native-web', 245],
+    ]);
+    const floor = new Map([
+      ['react-dom', 170],
+      ['react-native-web', 235],
+    ]);
+    expect(
+      breakdownTable('Web JS:', ['app', 'floor'], [app, floor], String, {
+        rank: ([a, f]) => a - f,
+        positiveOnly: true,
+      }),
+    ).toEqual([
+      'Web JS:',
+      '',
+      '| package | app | floor |',
+      '| --- | ---: | ---: |',
+      '| app src/screens | 100 | 0 |',
+      '| react-native-web | 245 | 235 |',
     ]);
   });
 

@@ -57,11 +57,11 @@ function sizeAnalysis(appWeb: string, floorWeb: string): string[] {
     return totals;
   };
   return breakdownTable(
-    'Web JS by package, raw, where the app differs most from the floor (from the export’s source maps):',
+    'Web JS by package, raw, where the app is bigger than the floor (from the export’s source maps):',
     ['app', 'floor'],
     [byPackage(appWeb), byPackage(floorWeb)],
     (n) => `${(n / 1024).toFixed(1)} KB`,
-    { rank: ([app, floor]) => app - floor },
+    { rank: ([app, floor]) => app - floor, positiveOnly: true },
   );
 }
 

@@ -397,18 +397,20 @@ export function parseStormLine(text: string): { sent: number; refused: number } 
 
 /**
  * A breakdown as a markdown table under its caption: one row per name, one column per run, the
- * `top` rows that `rank` puts first (by default the largest value in any column).
+ * `top` rows that `rank` puts first (by default the largest value in any column); with
+ * `positiveOnly`, only rows that rank above zero.
  */
 export function breakdownTable(
   caption: string,
   columns: string[],
   totals: Map<string, number>[],
   format: (n: number) => string,
-  options: { top?: number; rank?: (values: number[]) => number; first?: string } = {},
+  options: { top?: number; rank?: (values: number[]) => number; first?: string; positiveOnly?: boolean } = {},
 ): string[] {
   const rank = options.rank ?? ((values) => Math.max(...values));
   const rowsOf = [...new Set(totals.flatMap((t) => [...t.keys()]))]
     .map((name) => ({ name, values: totals.map((t) => t.get(name) ?? 0) }))
+    .filter((r) => !options.positiveOnly || rank(r.values) > 0)
     .sort((a, b) => rank(b.values) - rank(a.values))
     .slice(0, options.top ?? 12);
   return [

@@ -66,7 +66,8 @@ export async function serviceProfiles(logins: number): Promise<string[]> {
     { name: `beside ${logins} logins`, profile: await serviceProfile(['--login-storm', String(logins)]) },
   ];
   return breakdownTable(
-    'Local service under the load run, self time by module (one profiled 5 s run each; the profiler slows it):',
+    'Local service under the load run, self time by module (one profiled 5 s run each, from its start, so ' +
+      'seeding counts too; the profiler slows it):',
     runs.map((r) => r.name),
     runs.map((r) => (r.profile ? selfTimeByPackage(r.profile, nodeFrames(ROOT)) : new Map<string, number>())),
     (ms) => `${ms.toFixed(0)} ms`,
