@@ -5,6 +5,9 @@ import {
   logInAsDevMember,
   openPhone,
   pictureLoaded,
+  repeatedRequests,
+  serviceRequests,
+  testControl,
   useBrowser,
 } from './support';
 
@@ -49,6 +52,7 @@ describe('suppliers and following', () => {
     await logInAsDevMember(page);
     await phone.shot('suppliers-2-logged-in');
 
+    await testControl('requests/clear', {});
     await openSupplierTab(page);
     expect(
       await eventually(
@@ -56,6 +60,14 @@ describe('suppliers and following', () => {
         (n) => n > 0,
       ),
     ).toBeGreaterThan(0);
+    // The tab's first show: one supplier page (for the first category) and one follow entry.
+    const tabShown = (await serviceRequests()).filter((r) =>
+      ['/api/supplier/getSupplierPage', '/api/my/getMyFollowPage'].includes(r.path),
+    );
+    expect(tabShown.map((r) => r.path).sort()).toEqual([
+      '/api/my/getMyFollowPage',
+      '/api/supplier/getSupplierPage',
+    ]);
     await pictureLoaded(page.getByTestId('supplier-row-0'));
     await phone.shot('suppliers-3-tab-member');
 
@@ -83,9 +95,14 @@ describe('suppliers and following', () => {
     await phone.shot('suppliers-4-followed');
 
     // The detail: search its goods, open one, come back, unfollow there.
+    await testControl('requests/clear', {});
     await page.getByTestId(`supplier-open-${index}`).click();
     const detail = page.getByTestId('screen-SuppierDetail');
     await detail.getByTestId('goods-row-0').waitFor({ timeout: 15000 });
+    // Its first show asks for the supplier and its first goods page, each once.
+    const shown = await serviceRequests();
+    expect(shown.map((r) => r.path).sort()).toEqual(['/api/goods/getGoodsPage', '/api/supplier/getSupplier']);
+    expect(repeatedRequests(shown)).toEqual([]);
     await expect(detail.getByTestId('detail-follow').getAttribute('aria-pressed')).resolves.toBe('true');
     await phone.shot('suppliers-5-detail');
     await expectAccessible(page);
