@@ -14,6 +14,8 @@ export interface PictureProps {
   style?: StyleProp<ImageStyle>;
   /** Shown when there is no address or the picture cannot be loaded. */
   fallback?: ImageSourcePropType;
+  /** Shown while the picture loads (the background otherwise). */
+  placeholder?: ImageSourcePropType;
   contentFit?: ImageContentFit;
   accessibilityLabel?: string;
   testID?: string;
@@ -23,6 +25,7 @@ function PictureView({
   uri,
   style,
   fallback = ImageAssets.icon,
+  placeholder,
   contentFit = 'cover',
   accessibilityLabel,
   testID,
@@ -33,6 +36,7 @@ function PictureView({
     <Image
       // A bundled picture is a module number on phones and an object on the web; expo-image takes both.
       source={usable ? { uri } : (fallback as ImageProps['source'])}
+      placeholder={placeholder as ImageProps['placeholder']}
       style={style}
       contentFit={contentFit}
       cachePolicy="memory-disk"

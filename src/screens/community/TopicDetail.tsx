@@ -114,7 +114,12 @@ export default function TopicDetail({ navigation, route }: Props) {
           testID="topic-author"
         >
           {details?.avatar ? (
-            <Picture uri={details.avatar} fallback={home_discuss_icon_user} style={styles.avatar} />
+            <Picture
+              uri={details.avatar}
+              fallback={home_discuss_icon_user}
+              placeholder={home_discuss_icon_user}
+              style={styles.avatar}
+            />
           ) : null}
           <Text style={styles.authorName}>{details?.supplierNickName ?? ''}</Text>
         </Pressable>
