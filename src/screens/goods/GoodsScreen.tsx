@@ -95,7 +95,10 @@ export default function GoodsScreen({ navigation }: Props) {
   const getTopGoodsList = () => {
     const { supplierlist, tabPage, ids } = read();
     const industry = supplierlist[tabPage];
-    if (!industry) return;
+    if (!industry) {
+      topGoods.drop(); // an answer for an industry no longer shown must not land
+      return;
+    }
     topGoods.run(async (guard) => {
       const list = await guard(
         ServiceClient.GET(ApiPaths.getTopGoodsList, {
