@@ -10,12 +10,17 @@ import { nextAutoScrollIndex } from './RefreshState';
 /** Length of an item of the plain form along the scrolling direction, in points. */
 export const PLAIN_ITEM_EXTENT = 64;
 
-/** A `getItemLayout` for items all `length` long, so that the list can scroll to any index. */
-export const fixedItemLayout = (length: number) => (_data: unknown, index: number) => ({
-  length,
-  offset: length * index,
-  index,
-});
+/**
+ * A `getItemLayout` for items all `length` long, after a list header `headerLength` long, so that
+ * the list can scroll to any index.
+ */
+export const fixedItemLayout =
+  (length: number, headerLength = 0) =>
+  (_data: unknown, index: number) => ({
+    length,
+    offset: headerLength + length * index,
+    index,
+  });
 
 const plainItemLayout = fixedItemLayout(PLAIN_ITEM_EXTENT);
 

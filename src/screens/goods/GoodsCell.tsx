@@ -35,11 +35,7 @@ export const GOODS_CELL_HEIGHT =
 export const GOODS_ROW_HEIGHT = GOODS_CELL_HEIGHT + 1;
 /** Rows of the two-column list, after a list header `headerHeight` high. */
 export function goodsRowLayout(headerHeight = 0) {
-  const rows = fixedItemLayout(GOODS_ROW_HEIGHT);
-  return (data: unknown, index: number) => {
-    const layout = rows(data, index);
-    return { ...layout, offset: layout.offset + headerHeight };
-  };
+  return fixedItemLayout(GOODS_ROW_HEIGHT, headerHeight);
 }
 
 export interface GoodsCellProps {

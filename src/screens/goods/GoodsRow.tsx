@@ -19,8 +19,9 @@ const PICTURE = widthScale(90);
 
 /** Height of a row, without the line below it. */
 export const GOODS_LINE_ROW_HEIGHT = PICTURE + MARGIN * 2;
-/** Rows and the lines (RowLine) between them. */
-export const goodsLineRowLayout = fixedItemLayout(GOODS_LINE_ROW_HEIGHT + ROW_LINE);
+/** Rows and the lines (RowLine) between them, after a list header `headerLength` long. */
+export const goodsLineRowLayout = (headerLength = 0) =>
+  fixedItemLayout(GOODS_LINE_ROW_HEIGHT + ROW_LINE, headerLength);
 
 /** Only the fields the row shows: my goods' records carry no supplier id. */
 export type GoodsRowItem = Pick<GoodsRecord, 'id' | 'name' | 'picPath' | 'supplierName'>;

@@ -20,6 +20,8 @@ import { GoodsTexts } from './goodsTexts';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'myGoods'>;
 
+const rowLayout = goodsLineRowLayout();
+
 export default function MyGoods({ navigation }: Props) {
   const { state, read, patch } = useStateRecord({ searchStr: '' });
 
@@ -62,7 +64,7 @@ export default function MyGoods({ navigation }: Props) {
         {...paged.listProps}
         renderItem={renderItem}
         ItemSeparatorComponent={RowLine}
-        getItemLayout={goodsLineRowLayout}
+        getItemLayout={rowLayout}
         emptyStr={GoodsTexts.noGoods}
         style={styles.list}
       />

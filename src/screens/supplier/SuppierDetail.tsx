@@ -6,7 +6,7 @@
 import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { memo, useCallback, useEffect, useMemo } from 'react';
-import { ImageBackground, Image, Pressable, StyleSheet, View } from 'react-native';
+import { ImageBackground, Image, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { RootStackParamList } from '@/app/routes';
 import { shareboard, SHARE_TARGETS } from '@/bridge/SocialBridge';
@@ -33,7 +33,7 @@ import type { GoodsRecord } from '@/service/endpoints/goods';
 import { toSupplierDetail, type SupplierDetailRecord } from '@/service/endpoints/supplier';
 import { inBackground } from '@/service/inBackground';
 import { ServiceClient } from '@/service/ServiceClient';
-import { GoodsRow } from '../goods/GoodsRow';
+import { GoodsRow, goodsLineRowLayout } from '../goods/GoodsRow';
 import { GoodsTexts } from '../goods/goodsTexts';
 import { flipFollow, toFollow } from './follow';
 
@@ -51,6 +51,8 @@ interface DetailState {
   follow: boolean;
   showFollowCount: number;
   searchStr: string;
+  /** Height of the list header, which the goods rows' layout starts after. */
+  headHeight: number;
   /**
    * The opener's action and the supplier it was given for: opening the route again for another
    * supplier returns here with new parameters, and the opener's row is not that supplier's.
@@ -63,6 +65,7 @@ const initialState = (): DetailState => ({
   follow: false,
   showFollowCount: 0,
   searchStr: '',
+  headHeight: 0,
 });
 
 export default function SuppierDetail({ navigation, route }: Props) {
@@ -93,7 +96,8 @@ export default function SuppierDetail({ navigation, route }: Props) {
   // The supplier and its first goods page side by side, once for each supplier: opening the route
   // again for another supplier returns to this screen with new parameters, and it starts over.
   useEffect(() => {
-    patch({ ...initialState(), opener: read().opener });
+    const { opener, headHeight } = read();
+    patch({ ...initialState(), opener, headHeight });
     detail.reload();
     reload({ clearRows: true });
   }, [supplierId, read, patch, detail, reload]);
@@ -150,9 +154,16 @@ export default function SuppierDetail({ navigation, route }: Props) {
     [navigation],
   );
 
+  const onHeadLayout = useCallback(
+    (e: LayoutChangeEvent) => patch({ headHeight: e.nativeEvent.layout.height }),
+    [patch],
+  );
+  const getItemLayout = useMemo(() => goodsLineRowLayout(state.headHeight), [state.headHeight]);
+
   const header = useMemo(
     () => (
       <SupplierHeader
+        onLayout={onHeadLayout}
         info={state.info}
         follow={state.follow}
         showFollowCount={state.showFollowCount}
@@ -164,7 +175,7 @@ export default function SuppierDetail({ navigation, route }: Props) {
         onFollow={onFollow}
       />
     ),
-    [state, patch, onHeaderRefresh, navigation, onShare, onFollow],
+    [state, patch, onHeaderRefresh, navigation, onShare, onFollow, onHeadLayout],
   );
 
   const renderItem = useCallback(
@@ -182,6 +193,7 @@ export default function SuppierDetail({ navigation, route }: Props) {
         ListHeaderComponent={header}
         renderItem={renderItem}
         ItemSeparatorComponent={RowLine}
+        getItemLayout={getItemLayout}
         emptyStr={GoodsTexts.noGoods}
         emptyPaddingTop={60}
       />
@@ -190,6 +202,7 @@ export default function SuppierDetail({ navigation, route }: Props) {
 }
 
 interface HeaderProps {
+  onLayout(e: LayoutChangeEvent): void;
   info: SupplierDetailRecord;
   follow: boolean;
   showFollowCount: number;
@@ -211,7 +224,7 @@ const SupplierHeader = memo(function SupplierHeader(props: HeaderProps) {
   const emailRow = <ContactItem icon="details_em" text={info.email} testID="contact-email" />;
   const beside = emailBesidePhone(info.email);
   return (
-    <View>
+    <View onLayout={props.onLayout}>
       <ImageBackground source={ImageAssets.suppierDetail.navBg} style={styles.navBg} resizeMode="cover">
         <View style={styles.navBar}>
           <Pressable
