@@ -64,6 +64,12 @@ describe('the member side, as a new user meets it', () => {
     await phone.shot('account-1-login');
     await expectAccessible(page);
 
+    // A build for tests is no development build: it has no WeChat stand-in, and nothing happens.
+    await button(page, '微信登录').click();
+    await page.waitForTimeout(500);
+    await expect(loginScreen(page).isVisible()).resolves.toBe(true);
+    expect((await serviceRequests()).filter((r) => r.path === '/api/supplier/loginByWechat')).toEqual([]);
+
     await button(page, '账号登录').click();
     await expect(page.getByPlaceholder('请输入密码').getAttribute('type')).resolves.toBe('password');
     await phone.shot('account-2-login-form');

@@ -12,7 +12,11 @@ function parseEnvFile(text) {
     if (!line || line.startsWith('#')) continue;
     const eq = line.indexOf('=');
     if (eq <= 0) continue;
-    out[line.slice(0, eq).trim()] = line.slice(eq + 1).trim();
+    // ${NAME} takes the value of a name defined above it, as Expo's own reading of the file does.
+    out[line.slice(0, eq).trim()] = line
+      .slice(eq + 1)
+      .trim()
+      .replace(/\$\{([A-Z0-9_]+)\}/gi, (_, name) => out[name] ?? '');
   }
   return out;
 }
