@@ -180,42 +180,26 @@ async function main() {
   const analysis = sizeAnalysis(out('app-web'), out('floor-web'));
   log('exports sized');
 
+  // Both builds served by the local service, on one throw-away data folder (the second start finds
+  // it seeded); the app's at the origin its export was built for.
   const dataDir = out('data');
-  const services = [
-    await spawnService([
-      '--host',
-      '127.0.0.1',
-      '--port',
-      String(appPort),
-      '--static',
-      out('app-web'),
-      '--data-dir',
-      dataDir,
-    ]),
-  ];
-  services.push(
-    await spawnService([
-      '--host',
-      '127.0.0.1',
-      '--port',
-      '0',
-      '--static',
-      out('floor-web'),
-      '--data-dir',
-      dataDir,
-    ]),
-  );
-  const floorOrigin = `http://127.0.0.1:${services[1].port}`;
-  const filled = fillGoodsList(dataDir, GOODS);
-  log(`services up; industry ${filled.industryId} topped up by ${filled.added} goods to ${GOODS}`);
-
-  const browser = await launch();
+  const serve = (port: number, dir: string) =>
+    spawnService(['--host', '127.0.0.1', '--port', String(port), '--static', dir, '--data-dir', dataDir]);
+  const services: Awaited<ReturnType<typeof spawnService>>[] = [];
   const coldStarts: Measurements['coldStart'] = { floorText: [], appTabLabels: [], appGoodsPicture: [] };
   let floorVisit: VisitFigures | undefined;
   let appVisit: VisitFigures | undefined;
   let goods: Measurements['goodsScroll'];
   let client: Measurements['client'];
+  let browser: Browser | undefined;
   try {
+    services.push(await serve(appPort, out('app-web')));
+    services.push(await serve(0, out('floor-web')));
+    const floorOrigin = `http://127.0.0.1:${services[1].port}`;
+    const filled = fillGoodsList(dataDir, GOODS);
+    log(`services up; industry ${filled.industryId} topped up by ${filled.added} goods to ${GOODS}`);
+
+    browser = await launch();
     for (let run = 0; run < RUNS; run++) {
       const floor = await coldStart(browser, `${floorOrigin}/`, ['floorText'], { visit: run === 0 });
       coldStarts.floorText.push(floor.marks.floorText);
@@ -251,7 +235,7 @@ async function main() {
       `client ${client.perRequestUs.toFixed(1)} µs per request, round trip ${client.roundTripUs.toFixed(0)} µs`,
     );
   } finally {
-    await browser.close();
+    await browser?.close();
     for (const s of services) s.child.kill('SIGTERM');
   }
 
