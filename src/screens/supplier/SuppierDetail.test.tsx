@@ -5,7 +5,9 @@ import { getStatusBarColor } from '@/common/StatusBarColor';
 import { useTabRootBack } from '@/common/TabRootBack';
 import { Text } from '@/common/Text';
 import { show } from '@/common/Toast';
+import { shareboard } from '@/bridge/SocialBridge';
 import { ApiPaths } from '@/service/ApiPaths';
+import { getSettings } from '@/service/AppSettings';
 import { clearStore, refused, type FakeService } from '@/service/testing/fakeService';
 import SuppierDetail from './SuppierDetail';
 import {
@@ -19,6 +21,10 @@ import {
 } from './testing/supplierStack';
 
 jest.mock('@/common/Toast', () => ({ show: jest.fn(), ToastHost: () => null }));
+jest.mock('@/bridge/SocialBridge', () => ({
+  ...jest.requireActual('@/bridge/SocialBridge'),
+  shareboard: jest.fn(),
+}));
 silenceNonSerializableWarning();
 
 let market: FakeMarket;
@@ -156,6 +162,18 @@ describe('supplier detail header', () => {
     market.contact = contact;
     await openDetail();
     expect(screen.getByTestId('contact-website')).toHaveTextContent(shown, { exact: true });
+  });
+
+  it('shares the supplier: its profile, avatar, the supplier page of the service and its name', async () => {
+    await openDetail('s1-1');
+    fireEvent.press(screen.getByTestId('detail-share'));
+    expect(shareboard).toHaveBeenCalledWith(
+      '简介1-1',
+      'http://pics/s1-1.png',
+      `${getSettings().serviceOrigin}/h5/supplier`,
+      '供应商1-1',
+      [2, 3],
+    );
   });
 
   it('after a failed supplier load shows an empty header with zero counts and still loads goods', async () => {
