@@ -47,6 +47,7 @@ const SCREENS: [name: string, open: () => void][] = [
   ['FeedBack', () => go('FeedBack')],
   ['AboutUs', () => go('AboutUs')],
   ['MineInfo', () => go('MineInfo', { details: {} })],
+  ['WebPage', () => go('WebPage', { url: 'http://127.0.0.1:4000/h5/agreement', title: '用户协议' })],
 ];
 
 /** One hostile `data` for every endpoint of the table. */
