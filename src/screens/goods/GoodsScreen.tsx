@@ -34,6 +34,7 @@ import type { CarouselItem, GoodsSummary, Id } from '@/service/EndpointResults';
 import type { GoodsRecord } from '@/service/endpoints/goods';
 import { ServiceClient } from '@/service/ServiceClient';
 import { GoodsStrip } from '../home/GoodsStrip';
+import { useTopGoods } from '../home/useTopGoods';
 import { GoodsCell, GoodsRowSeparator, goodsRowLayout, useGoodsCellActions } from './GoodsCell';
 import { GoodsTexts } from './goodsTexts';
 
@@ -71,11 +72,12 @@ const initialState: GoodsTabState = {
 
 const { width, widthScale } = ScreenMetrics;
 const advertPicture = (item: CarouselItem) => item.pic;
+const requestTopGoods = (supplierIndustryId: Id, goodsCategoryId: string) =>
+  ServiceClient.GET(ApiPaths.getTopGoodsList, { supplierIndustryId, goodsCategoryId });
 
 export default function GoodsScreen({ navigation }: Props) {
   useTabRootBack(1000);
   const { state, read, patch } = useStateRecord(initialState);
-  const topGoods = useRequestSlot();
   const adverts = useRequestSlot();
 
   // Every load reads the industry, the categories and the search text that stand at that moment.
@@ -92,23 +94,9 @@ export default function GoodsScreen({ navigation }: Props) {
     },
   });
 
-  const getTopGoodsList = () => {
-    const { supplierlist, tabPage, ids } = read();
-    const industry = supplierlist[tabPage];
-    if (!industry) {
-      topGoods.drop(); // an answer for an industry no longer shown must not land
-      return;
-    }
-    topGoods.run(async (guard) => {
-      const list = await guard(
-        ServiceClient.GET(ApiPaths.getTopGoodsList, {
-          supplierIndustryId: industry.id,
-          goodsCategoryId: ids.join(','),
-        }),
-      );
-      patch({ topGoodDataSource: list, isFirst1: false });
-    });
-  };
+  const getTopGoodsList = useTopGoods(read, requestTopGoods, (list) =>
+    patch({ topGoodDataSource: list, isFirst1: false }),
+  );
 
   const getAdColumnList = () =>
     adverts.run(async (guard) => {

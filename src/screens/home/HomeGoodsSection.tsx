@@ -16,13 +16,14 @@ import {
   type IndustryRecord,
 } from '@/common/industryLists';
 import { NavActions } from '@/common/NavActions';
-import { useRequest, useRequestSlot } from '@/common/useRequest';
+import { useRequest } from '@/common/useRequest';
 import { useStateRecord } from '@/common/useStateRecord';
 import { ApiPaths } from '@/service/ApiPaths';
 import type { GoodsSummary, Id } from '@/service/EndpointResults';
 import { inBackground } from '@/service/inBackground';
 import { ServiceClient } from '@/service/ServiceClient';
 import { GoodsStrip } from './GoodsStrip';
+import { useTopGoods } from './useTopGoods';
 
 type OpenNavigation = Parameters<typeof NavActions.open>[0];
 
@@ -56,27 +57,15 @@ const initialState: SectionState = {
 };
 
 const noSelection = () => null; // an unreadable store counts as no choice
+const requestTopGoods = (supplierIndustryId: Id, goodsCategoryId: string) =>
+  ServiceClient.GET(ApiPaths.getTopHomeList, { supplierIndustryId, goodsCategoryId, name: '' });
 
 function HomeGoodsSectionView(props: HomeGoodsSectionProps) {
   const { navigation, autoScrollDistance = 1000 } = props;
   const { state, read, patch } = useStateRecord(initialState);
-  const topGoods = useRequestSlot();
-
-  const getTopGoodsList = () => {
-    const { supplierlist, tabPage, ids } = read();
-    const industry = supplierlist[tabPage];
-    if (!industry) return;
-    topGoods.run(async (guard) => {
-      const goods = await guard(
-        ServiceClient.GET(ApiPaths.getTopHomeList, {
-          supplierIndustryId: industry.id,
-          goodsCategoryId: ids.join(','),
-          name: '',
-        }),
-      );
-      patch({ topGoodDataSource: goods, isFirst1: false });
-    });
-  };
+  const getTopGoodsList = useTopGoods(read, requestTopGoods, (goods) =>
+    patch({ topGoodDataSource: goods, isFirst1: false }),
+  );
 
   const fetchData = () => {
     const { supplierlist, subCategroy } = read();
