@@ -6,7 +6,7 @@
  * A new section empties the list and loads its first page; answers that belong to a section that
  * is no longer the current one are dropped, so a slow old page never lands in a new section.
  */
-import { memo, useCallback, useEffect } from 'react';
+import { memo, startTransition, useCallback, useEffect } from 'react';
 import { View } from 'react-native';
 import { NavActions } from '@/common/NavActions';
 import { RefreshListView } from '@/common/RefreshListView';
@@ -66,7 +66,8 @@ function TopicListView({ type, sectionId, navigation }: TopicListProps) {
       // A failure keeps the rows shown (the service client has told the user).
       plain.run(async (guard) => {
         const rows = await guard(load.request());
-        patch({ plainRows: load.firstOnly ? rows.slice(0, 1) : rows });
+        // Drawn as a transition: on the home tab these previews give way to the goods section.
+        startTransition(() => patch({ plainRows: load.firstOnly ? rows.slice(0, 1) : rows }));
       });
     },
     [type, reload, plain, patch],

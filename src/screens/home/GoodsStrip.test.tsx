@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
 import { recordScrollToIndex } from '@/common/testing/recordScrollToIndex';
 import { GoodsStrip } from './GoodsStrip';
 
@@ -21,10 +22,12 @@ function renderStrip(count: number, autoScrollDistance?: number) {
   return navigation;
 }
 
-const cellsIn = (row: string) => {
-  const list = screen.queryByTestId(row);
-  return list ? within(list).queryAllByTestId(/^goods-strip-cell-/) : [];
-};
+/** The goods a row holds (it draws the first few at once and the rest in its next batch). */
+const cellsIn = (row: string) =>
+  screen
+    .UNSAFE_queryAllByType(FlatList)
+    .filter((list) => list.props.testID === row)
+    .flatMap((list) => list.props.data as unknown[]);
 
 describe('GoodsStrip', () => {
   it.each([
@@ -38,6 +41,7 @@ describe('GoodsStrip', () => {
     expect(cellsIn('goods-strip-row-2')).toHaveLength(second);
     expect(screen.queryByTestId('goods-strip-row-2') !== null).toBe(second > 0);
     expect(screen.queryByText('暂无商品～')).toBeNull();
+    expect(screen.getAllByTestId('goods-strip-cell-0').length).toBeGreaterThan(0);
   });
 
   it('shows "暂无商品～" without goods', () => {

@@ -32,6 +32,8 @@ export interface GoodsStripProps {
 const { widthScale } = ScreenMetrics;
 const CELL_WIDTH = widthScale(100);
 const cellLayout = fixedItemLayout(CELL_WIDTH);
+/** Cells that fill a row's width, and one more. */
+const INITIAL_CELLS = Math.ceil(ScreenMetrics.width / CELL_WIDTH) + 1;
 
 export function GoodsStrip({
   dataSource = [],
@@ -65,8 +67,9 @@ export function GoodsStrip({
         autoScrollDistance={autoScrollDistance}
         // The cells' true width, so that scrolling to a cell lands on it.
         getItemLayout={cellLayout}
-        // Short rows drawn in full: the timer may jump to any cell.
-        initialNumToRender={items.length}
+        // The cells on screen first, the rest of the short row in the next batch: the first picture
+        // paints sooner, and the timer can still reach any cell (the layout is known).
+        initialNumToRender={INITIAL_CELLS}
         windowSize={99}
         removeClippedSubviews={false}
       />

@@ -76,9 +76,11 @@ function HomeGoodsSectionView(props: HomeGoodsSectionProps) {
   // is stored or requested.
   useRequest(
     async (guard) => {
+      // The stored choice is read while the industries are on their way.
       const stored = readIndustryLists().then((lists) => lists.selectSupplierlist, noSelection);
+      const industriesRequest = ServiceClient.GET(ApiPaths.getSupplierList);
       const selection = await guard(stored);
-      const industries = await guard(ServiceClient.GET(ApiPaths.getSupplierList));
+      const industries = await guard(industriesRequest);
       const tabs = industryTabs(selection, industries);
       patch({ supplierlist: tabs });
       inBackground(storeSupplierList(tabs), 'storing the industry tabs');

@@ -2,7 +2,11 @@
  * The home tab's own loads: the three carousels, their intervals and the featured suppliers. Each
  * runs once when the screen is created, side by side; nothing reloads them on focus. A failed load
  * leaves its fields as they were (the service client has told the user).
+ *
+ * Their answers are drawn as transitions: the home tab's first goods picture waits on a chain of
+ * requests in the goods section, whose answers are drawn first when both are ready.
  */
+import { startTransition } from 'react';
 import { useRequest } from '@/common/useRequest';
 import { useStateRecord } from '@/common/useStateRecord';
 import { ApiPaths } from '@/service/ApiPaths';
@@ -43,23 +47,26 @@ export function useHomeData(): HomeData {
   // getBanner
   useRequest(async (guard) => {
     const { top, center, bottom } = await guard(ServiceClient.GET(ApiPaths.getHomeData));
-    patch({ topSwiper: top, centerSwiper: center, bottomSwiper: bottom });
+    startTransition(() => patch({ topSwiper: top, centerSwiper: center, bottomSwiper: bottom }));
   });
 
   // getConfig
   useRequest(async (guard) => {
     const config = await guard(ServiceClient.POST(ApiPaths.getSupplierConfig));
     inBackground(StorageUtil.setText('isAppAuth', config.isAppleAuth ? '1' : '0'), 'storing isAppAuth');
-    patch((current) => ({
-      loopertime: topInterval(config.loopertime, current.loopertime),
-      middleLoopertime: config.middleLoopertime,
-      bottomLoopertime: config.bottomLoopertime,
-    }));
+    startTransition(() =>
+      patch((current) => ({
+        loopertime: topInterval(config.loopertime, current.loopertime),
+        middleLoopertime: config.middleLoopertime,
+        bottomLoopertime: config.bottomLoopertime,
+      })),
+    );
   });
 
   // getHomeTopSupplierList
   useRequest(async (guard) => {
-    patch({ company: await guard(ServiceClient.GET(ApiPaths.getHomeTopSupplierList)) });
+    const company = await guard(ServiceClient.GET(ApiPaths.getHomeTopSupplierList));
+    startTransition(() => patch({ company }));
   });
 
   return state;
