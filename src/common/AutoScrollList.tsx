@@ -6,6 +6,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { FlatList, type FlatListProps } from 'react-native';
 import { nextAutoScrollIndex } from './RefreshState';
+import { timerDelay } from './timerDelay';
 
 /** Length of an item of the plain form along the scrolling direction, in points. */
 export const PLAIN_ITEM_EXTENT = 64;
@@ -60,7 +61,7 @@ export function AutoScrollList<T>({
       } catch {
         // A list that cannot reach the item yet simply waits for the next tick.
       }
-    }, timer.interval);
+    }, timerDelay(timer.interval));
     return () => clearInterval(id);
   }, [timer]);
 

@@ -84,6 +84,8 @@ describe('Carousel', () => {
     ['no interval', slides(3), undefined],
     ['a zero interval', slides(3), 0],
     ['a single slide', slides(1), 1000],
+    // A timer cannot hold more than 2^31 - 1 ms: beyond it, it would fire at once, again and again.
+    ['an interval longer than a timer holds', slides(3), 1e12],
   ])('does not move with %s', (_, items, interval) => {
     render(<Harness items={items} interval={interval} />);
     advance(10, 1000);

@@ -17,6 +17,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import { Picture } from './Picture';
+import { timerDelay } from './timerDelay';
 
 export interface CarouselProps<T> {
   items: readonly T[];
@@ -75,7 +76,7 @@ export function Carousel<T>({
       const next = index + 1 >= count ? 0 : index + 1;
       scrollRef.current?.scrollTo({ x: next * width, y: 0, animated: next !== 0 });
       setIndex(next);
-    }, interval);
+    }, timerDelay(interval));
     return () => clearTimeout(timer);
   }, [autoplay, index, count, interval, width]);
 

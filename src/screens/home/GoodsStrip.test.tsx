@@ -71,5 +71,11 @@ describe('GoodsStrip', () => {
       // First row of 12 and second of 8 each move four cells on.
       expect(scrolledTo().sort()).toEqual([4, 4]);
     });
+
+    it('stays put with an interval longer than a timer holds, instead of spinning', () => {
+      renderStrip(20, 1e12);
+      act(() => jest.advanceTimersByTime(10000));
+      expect(scrolledTo()).toEqual([]);
+    });
   });
 });
