@@ -95,6 +95,7 @@ export const TELLTALE_TEXTS = ['undefined', 'null', '[object Object]', 'NaN'];
 /** Keys that clash with what every object inherits. */
 const INHERITED_KEYS = ['__proto__', 'constructor', 'toString', 'valueOf', 'hasOwnProperty', 'length'];
 
+/** Odd texts of ordinary size; HUGE_TEXTS join them except inside the long lists. */
 const ODD_TEXTS = [
   '',
   ' ',
@@ -108,9 +109,8 @@ const ODD_TEXTS = [
   '%E0%A4%A',
   '\u202e反向',
   '👨‍👩‍👧‍👦'.repeat(50),
-  HUGE_TEXT,
-  HUGE_DIGITS,
 ];
+const HUGE_TEXTS = [HUGE_TEXT, HUGE_DIGITS];
 
 export interface HostileOptions {
   /** Whether answers may hold the telltale texts themselves (off where a screen's texts are checked). */
@@ -121,7 +121,11 @@ export interface HostileOptions {
 
 const hasTelltale = (v: unknown) => textsIn(v).some((t) => TELLTALE_TEXTS.some((w) => t.includes(w)));
 
-function arbitraries(telltales: boolean) {
+/**
+ * The value generators; `small` ones (the records of a long list) hold no huge text or deep
+ * nesting, so that a list of 2,000 records stays a few megabytes as JSON.
+ */
+function arbitraries(telltales: boolean, small: boolean) {
   const clean = <T>(arb: fc.Arbitrary<T>) => (telltales ? arb : arb.filter((v) => !hasTelltale(v)));
   const scalar = fc.oneof(
     fc.constant(null),
@@ -132,7 +136,7 @@ function arbitraries(telltales: boolean) {
     fc.double({ noNaN: true }),
     clean(fc.string({ maxLength: 20 })),
     clean(fc.string({ unit: 'grapheme', maxLength: 20 })),
-    fc.constantFrom(...ODD_TEXTS, ...(telltales ? TELLTALE_TEXTS : [])),
+    fc.constantFrom(...ODD_TEXTS, ...(small ? [] : HUGE_TEXTS), ...(telltales ? TELLTALE_TEXTS : [])),
   );
 
   /** Any value that a JSON answer may hold in a field (Infinity stands for 1e999). */
@@ -146,7 +150,7 @@ function arbitraries(telltales: boolean) {
         .map((pairs) => Object.fromEntries(pairs)),
       weight: 1,
     },
-    { arbitrary: fc.constantFrom(DEEP_OBJECT, DEEP_LIST, [], {}), weight: 1 },
+    { arbitrary: fc.constantFrom(...(small ? [] : [DEEP_OBJECT, DEEP_LIST]), [], {}), weight: 1 },
   );
 
   /** A plausible value for a plain field: texts and numbers as the service sends them, or odd ones. */
@@ -175,8 +179,16 @@ function arbitraries(telltales: boolean) {
         );
         return fc.oneof(
           { arbitrary: fc.array(item, { maxLength: 6 }), weight: 6 },
+          // A long list, of small records (and no long lists inside them).
           {
-            arbitrary: fc.tuple(item, fc.integer({ min: 200, max: 2_000 })).map(([v, n]) => Array(n).fill(v)),
+            arbitrary: small
+              ? fc.constant([])
+              : fc
+                  .tuple(
+                    generators(telltales, true).shapedValue(shape.item),
+                    fc.integer({ min: 200, max: 2_000 }),
+                  )
+                  .map(([v, n]) => Array(n).fill(v)),
             weight: 1,
           },
           { arbitrary: hostileValue, weight: 1 },
@@ -196,12 +208,17 @@ function arbitraries(telltales: boolean) {
   return { hostileValue, shapedValue, anyJson: clean(fc.jsonValue({ maxDepth: 4 })) };
 }
 
-const withTelltales = arbitraries(true);
-const withoutTelltales = arbitraries(false);
+const made = new Map<string, ReturnType<typeof arbitraries>>();
+function generators(telltales: boolean, small: boolean): ReturnType<typeof arbitraries> {
+  const key = `${telltales} ${small}`;
+  let arbs = made.get(key);
+  if (!arbs) made.set(key, (arbs = arbitraries(telltales, small)));
+  return arbs;
+}
 
 /** A hostile `data` for a normaliser of this shape: arbitrary JSON, or shaped like the real answer. */
 export function hostileData(shape: Shape, options: HostileOptions = {}): fc.Arbitrary<unknown> {
-  const arbs = options.telltales === false ? withoutTelltales : withTelltales;
+  const arbs = generators(options.telltales !== false, false);
   return fc.oneof(
     { arbitrary: arbs.shapedValue(shape), weight: options.shapedWeight ?? 3 },
     { arbitrary: arbs.anyJson, weight: 1 },
