@@ -10,6 +10,9 @@ import { StorageUtil } from '@/service/StorageUtil';
 import { clearStore, installFakeService, ok, type FakeService } from '@/service/testing/fakeService';
 import { TELLTALE_TEXTS, hostileData, learnShape } from '@/service/testing/hostileData';
 import App from './App';
+import { COMMUNITY_TABS } from './CommunityTabs';
+import { MAIN_TABS } from './MainTabs';
+import { ScreenRoutes } from './RootStack';
 import { navigationRef } from './navigationRef';
 import type { RootStackParamList } from './routes';
 
@@ -94,6 +97,16 @@ beforeEach(() => {
 afterEach(() => {
   service?.uninstall();
   jest.restoreAllMocks();
+});
+
+it('has a row for every screen of the app', () => {
+  const screens = [
+    'Login',
+    ...MAIN_TABS.map((t) => t.name),
+    ...COMMUNITY_TABS.map((t) => t.name),
+    ...Object.keys(ScreenRoutes),
+  ];
+  expect(screens.filter((s) => !SCREENS.some(([name]) => name === s))).toEqual([]);
 });
 
 describe.each(SCREENS)('%s on hostile answers', (name, open) => {
