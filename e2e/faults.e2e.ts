@@ -128,6 +128,18 @@ const SCREENS: ScreenRow[] = [
     loaded: (p) => p.getByTestId('screen-TopicDetail').getByText(/^最新评价\(\d+\)$/),
   },
   { name: 'mine tab', address: '/Mine', loaded: (p) => p.getByTestId('mine-name') },
+  { name: 'category selection', address: '/product-class', loaded: (p) => p.getByTestId('industry-tile-3') },
+  {
+    name: 'followed suppliers',
+    address: '/my/attention',
+    loaded: (p) => p.getByTestId('screen-MyAttention'),
+  },
+  { name: 'my goods', address: '/my/goods', loaded: (p) => p.getByTestId('screen-MyGoods') },
+  {
+    name: 'forum member page',
+    address: '/community/mine',
+    loaded: (p) => p.getByTestId('screen-CommunityMine'),
+  },
 ];
 
 interface Phone extends PhonePage {
