@@ -1,6 +1,7 @@
 /**
- * Figures recorded from a run of the bench on a 15-core machine (cold starts and sizes as
- * measured; the frame timestamps are an excerpt), for the tests of its arithmetic.
+ * An early run of the bench on a 15-core machine, for the tests of its arithmetic: sizes, cold
+ * starts and the load-run lines as measured; the first visit and the heap rounded, and the frame
+ * timestamps a short excerpt with one slow frame of each kind.
  */
 import type { Measurements } from '../lib/report';
 
