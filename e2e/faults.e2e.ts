@@ -328,10 +328,23 @@ describe('every loading screen under each fault', () => {
         const firstSent = page.waitForRequest((r) => r.url().includes(late.path));
         await reopen(phone);
         await late.first?.(page);
-        await firstSent;
+        const first = await firstSent;
+        // The newer request's answer, then the screen at rest on it: read before it has drawn, the
+        // list may still show rows of the load before.
+        const secondAnswered = page.waitForResponse(
+          (r) => r.url().includes(late.path) && r.request() !== first,
+        );
         await late.second(page);
+        await secondAnswered;
+        let previous = '';
         const applied = await eventually(
-          () => late.shown(page),
+          async () => {
+            await page.waitForTimeout(300);
+            const shown = await late.shown(page);
+            const settled = shown !== '' && shown === previous;
+            previous = shown;
+            return settled ? shown : '';
+          },
           (shown) => shown !== '',
         );
         expect(applied).not.toBe('');
