@@ -52,6 +52,18 @@ function SearchFieldView({ value, onChangeText, onSubmit, autoFocus, style, test
 
 export const SearchField = memo(SearchFieldView);
 
+/** How far a search row keeps its field from the screen's sides: the tabs' rows, the lists' rows. */
+export type SearchRowInset = 'tab' | 'list';
+
+/** The search row above a catalogue list: the field on white, inset from the sides. */
+export function SearchRow({ inset, ...field }: SearchFieldProps & { inset: SearchRowInset }) {
+  return (
+    <View style={[styles.row, inset === 'tab' ? styles.tabRow : styles.listRow]}>
+      <SearchField {...field} />
+    </View>
+  );
+}
+
 const { widthScale } = ScreenMetrics;
 
 const styles = StyleSheet.create({
@@ -64,5 +76,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: widthScale(12),
   },
   icon: { marginRight: widthScale(6) },
+  row: { paddingVertical: widthScale(8), backgroundColor: Palette.white },
+  tabRow: { paddingHorizontal: widthScale(25) },
+  listRow: { paddingHorizontal: widthScale(15) },
   input: { flex: 1, height: '100%', padding: 0, fontSize: FontSizes.font14, color: Palette.text333 },
 });

@@ -22,7 +22,7 @@ import { NavActions } from '@/common/NavActions';
 import { Palette } from '@/common/Palette';
 import { RefreshListView } from '@/common/RefreshListView';
 import { ScreenMetrics } from '@/common/ScreenMetrics';
-import { SearchField } from '@/common/SearchField';
+import { SearchRow } from '@/common/SearchField';
 import { TabTopInset } from '@/common/TabTopInset';
 import { useTabRootBack } from '@/common/TabRootBack';
 import { Text } from '@/common/Text';
@@ -162,14 +162,13 @@ export default function GoodsScreen({ navigation }: Props) {
   return (
     <View style={styles.page} testID="screen-store">
       <TabTopInset />
-      <View style={styles.searchRow}>
-        <SearchField
-          value={state.searchStr}
-          onChangeText={(searchStr) => patch({ searchStr })}
-          onSubmit={onHeaderRefresh}
-          testID="goods-search"
-        />
-      </View>
+      <SearchRow
+        inset="tab"
+        value={state.searchStr}
+        onChangeText={(searchStr) => patch({ searchStr })}
+        onSubmit={onHeaderRefresh}
+        testID="goods-search"
+      />
       {state.imageUrlArr.length > 0 ? (
         <Carousel
           testID="goods-adverts"
@@ -213,11 +212,6 @@ export default function GoodsScreen({ navigation }: Props) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.white },
-  searchRow: {
-    paddingHorizontal: widthScale(25),
-    paddingVertical: widthScale(8),
-    backgroundColor: Palette.white,
-  },
   list: { flex: 1, backgroundColor: Palette.white },
   titleRow: { height: widthScale(40), justifyContent: 'center', paddingHorizontal: widthScale(10) },
   title: { fontSize: FontSizes.font15, color: Palette.text333 },

@@ -6,8 +6,7 @@ import type { RootStackParamList } from '@/app/routes';
 import { NavActions } from '@/common/NavActions';
 import { Palette } from '@/common/Palette';
 import { RefreshListView } from '@/common/RefreshListView';
-import { ScreenMetrics } from '@/common/ScreenMetrics';
-import { SearchField } from '@/common/SearchField';
+import { SearchRow } from '@/common/SearchField';
 import { RowLine, SegBand } from '@/common/SegLine';
 import { DEFAULT_PAGE_SIZE, usePagedList } from '@/common/usePagedList';
 import { useStateRecord } from '@/common/useStateRecord';
@@ -51,14 +50,13 @@ export default function MyGoods({ navigation }: Props) {
 
   return (
     <View style={styles.page} testID="screen-MyGoods">
-      <View style={styles.searchRow}>
-        <SearchField
-          value={state.searchStr}
-          onChangeText={(searchStr) => patch({ searchStr })}
-          onSubmit={() => onHeaderRefresh()}
-          testID="my-goods-search"
-        />
-      </View>
+      <SearchRow
+        inset="list"
+        value={state.searchStr}
+        onChangeText={(searchStr) => patch({ searchStr })}
+        onSubmit={() => onHeaderRefresh()}
+        testID="my-goods-search"
+      />
       <SegBand />
       <RefreshListView<GoodsRecord>
         {...paged.listProps}
@@ -72,10 +70,7 @@ export default function MyGoods({ navigation }: Props) {
   );
 }
 
-const { widthScale } = ScreenMetrics;
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.white },
-  searchRow: { paddingHorizontal: widthScale(15), paddingVertical: widthScale(8) },
   list: { flex: 1 },
 });

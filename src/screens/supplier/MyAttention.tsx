@@ -12,8 +12,7 @@ import { prepareCatalogueTabs, type IndustryRecord } from '@/common/industryList
 import { NavActions } from '@/common/NavActions';
 import { Palette } from '@/common/Palette';
 import { RefreshListView } from '@/common/RefreshListView';
-import { ScreenMetrics } from '@/common/ScreenMetrics';
-import { SearchField } from '@/common/SearchField';
+import { SearchRow } from '@/common/SearchField';
 import { RowLine, SegLine } from '@/common/SegLine';
 import { DEFAULT_PAGE_SIZE, usePagedList } from '@/common/usePagedList';
 import { useRequest } from '@/common/useRequest';
@@ -108,14 +107,13 @@ export default function MyAttention({ navigation, route }: Props) {
 
   return (
     <View style={styles.page} testID="screen-MyAttention">
-      <View style={styles.searchRow}>
-        <SearchField
-          value={state.searchStr}
-          onChangeText={(searchStr) => patch({ searchStr })}
-          onSubmit={() => onHeaderRefresh()}
-          testID="attention-search"
-        />
-      </View>
+      <SearchRow
+        inset="list"
+        value={state.searchStr}
+        onChangeText={(searchStr) => patch({ searchStr })}
+        onSubmit={() => onHeaderRefresh()}
+        testID="attention-search"
+      />
       <SegLine />
       <IndustryTabs
         industries={state.supplierlist}
@@ -135,10 +133,7 @@ export default function MyAttention({ navigation, route }: Props) {
   );
 }
 
-const { widthScale } = ScreenMetrics;
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.white },
-  searchRow: { paddingHorizontal: widthScale(15), paddingVertical: widthScale(8) },
   list: { flex: 1 },
 });

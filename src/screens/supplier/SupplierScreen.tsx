@@ -18,8 +18,7 @@ import {
 import { NavActions } from '@/common/NavActions';
 import { Palette } from '@/common/Palette';
 import { RefreshListView } from '@/common/RefreshListView';
-import { ScreenMetrics } from '@/common/ScreenMetrics';
-import { SearchField } from '@/common/SearchField';
+import { SearchRow } from '@/common/SearchField';
 import { RowLine, SegBand } from '@/common/SegLine';
 import { useTabRootBack } from '@/common/TabRootBack';
 import { TabTopInset } from '@/common/TabTopInset';
@@ -168,14 +167,13 @@ export default function SupplierScreen({ navigation }: Props) {
   return (
     <View style={styles.page} testID="screen-supplier">
       <TabTopInset />
-      <View style={styles.searchRow}>
-        <SearchField
-          value={state.searchStr}
-          onChangeText={(searchStr) => patch({ searchStr })}
-          onSubmit={onHeaderRefresh}
-          testID="supplier-search"
-        />
-      </View>
+      <SearchRow
+        inset="tab"
+        value={state.searchStr}
+        onChangeText={(searchStr) => patch({ searchStr })}
+        onSubmit={onHeaderRefresh}
+        testID="supplier-search"
+      />
       <FollowEntry
         concernNum={state.concernNum}
         concernDataSource={state.concernDataSource}
@@ -207,14 +205,7 @@ export default function SupplierScreen({ navigation }: Props) {
   );
 }
 
-const { widthScale } = ScreenMetrics;
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.white },
-  searchRow: {
-    paddingHorizontal: widthScale(25),
-    paddingVertical: widthScale(8),
-    backgroundColor: Palette.white,
-  },
   list: { flex: 1 },
 });
