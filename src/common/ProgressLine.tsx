@@ -21,7 +21,10 @@ export function ProgressLine({ sent, total, accessibilityLabel, style, testID }:
       accessible
       accessibilityRole="progressbar"
       accessibilityLabel={accessibilityLabel}
-      accessibilityValue={known ? { min: 0, max: total, now } : undefined}
+      // The aria props, which React Native and the web both read (the web ignores accessibilityValue).
+      aria-valuemin={known ? 0 : undefined}
+      aria-valuemax={known ? total : undefined}
+      aria-valuenow={known ? now : undefined}
       style={[styles.track, style]}
       testID={testID}
     >

@@ -216,14 +216,14 @@ describe('sending the topic', () => {
     await settle();
     // Shown at once, empty until the upload tells its total.
     expect(progressLine()).not.toBeNull();
-    expect(progressLine()?.props.accessibilityValue).toBeUndefined();
+    expect(progressLine()?.props['aria-valuenow']).toBeUndefined();
     const [held] = forum.service.pending;
     for (const [sent, total] of [
       [300_000, 900_000],
       [900_000, 900_000],
     ]) {
       act(() => held.progress(sent, total));
-      expect(progressLine()?.props.accessibilityValue).toEqual({ min: 0, max: total, now: sent });
+      expect(progressLine()).toHaveAccessibilityValue({ min: 0, max: total, now: sent });
       expect(buttonText()).toBe(PUBLISHING_TEXT);
     }
     await act(async () => forum.service.releaseAll());
