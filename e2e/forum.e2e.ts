@@ -1,6 +1,6 @@
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
-import type { Locator, Page } from 'playwright-core';
+import type { CDPSession, Locator, Page } from 'playwright-core';
 import {
   eventually,
   expectAccessible,
@@ -20,6 +20,8 @@ const SUPPLY_AND_DEMAND = '供需广场';
 const COMMUNITY = 'Tarvento社区';
 const NEW_TITLE = '浏览器里发布的帖子';
 const MB = 1024 * 1024;
+/** About 16 s for a 12-megapixel photo as it leaves: the line is seen part full, for seconds. */
+const SLOW_UPLOAD = 20_000;
 
 /** The service's own approve command, on the browser tests' data folder. */
 function approvePosts(): string {
@@ -55,6 +57,22 @@ async function addPhoto(page: Page, first: Locator, photo: Buffer): Promise<void
   await chooser.setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: photo });
   // The chosen file shows only once it has been scaled and encoded for sending: a blob of its own.
   expect(await pictureLoaded(first.getByTestId('publish-picture'))).toBe(true);
+}
+
+/**
+ * Chromium's network emulation, sending at most `bytesPerSecond`; detaching lifts it. The upload
+ * progress the page sees follows it, as it would on a slow phone network.
+ */
+async function throttleUpload(page: Page, bytesPerSecond: number): Promise<CDPSession> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 0,
+    downloadThroughput: -1,
+    uploadThroughput: bytesPerSecond,
+  });
+  return cdp;
 }
 
 /** Waits until the service holds one request. */
@@ -234,20 +252,27 @@ describe('the forum', () => {
     await expect(tag.getAttribute('aria-checked')).resolves.toBe('true');
     await phone.shot('forum-5-choose-section');
     await expectAccessible(page);
-    // The service holds the upload as it arrives, its body unread: a stalled network.
+    // A slow phone network sends the upload, and the service holds it unanswered: the screen
+    // stays on its way however fast the bytes go.
     await testControl('faults', { path: '/api/bbs/saveTopic', type: 'hold', times: 1 });
+    const network = await throttleUpload(page, SLOW_UPLOAD);
     await publish.click();
     await oneHeld();
     const line = second.getByRole('progressbar', { name: '图片上传进度' });
-    const sentSoFar = await eventually(
-      async () => Number((await line.getAttribute('aria-valuenow')) ?? 0),
-      (n) => n > 0,
-    );
-    expect(sentSoFar).toBeGreaterThan(0);
-    expect(Number(await line.getAttribute('aria-valuemax'))).toBeGreaterThanOrEqual(sentSoFar);
+    const progress = async () => ({
+      sent: Number((await line.getAttribute('aria-valuenow')) ?? 0),
+      total: Number((await line.getAttribute('aria-valuemax')) ?? 0),
+    });
+    // A quarter of the body out, of a total that counts the whole multipart body.
+    const midway = await eventually(progress, ({ sent, total }) => total > 0 && sent >= total / 4);
+    expect(midway.sent).toBeGreaterThanOrEqual(midway.total / 4);
+    expect(midway.sent).toBeLessThan(midway.total);
     await second.getByRole('button', { name: '正在发布中......' }).waitFor();
     await phone.shot('forum-5-uploading');
     await expectAccessible(page);
+    await network.detach();
+    const done = await eventually(progress, ({ sent, total }) => sent === total);
+    expect(done.sent).toBe(done.total);
     await testControl('holds/release', {});
     await page.getByText('保存成功', { exact: true }).waitFor({ timeout: 30000 });
     await second.waitFor({ state: 'detached' });
