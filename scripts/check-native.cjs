@@ -11,10 +11,7 @@ const { spawnSync } = require('child_process');
 const root = path.join(__dirname, '..');
 const expected = require('./native-expected.json');
 
-// The template inside expo 56.0.23 names SDK 57's expo and react-native in its package.json (its
-// native files are SDK 56's): skipping that comparison keeps prebuild from warning about it.
 const PREBUILD = ['expo', 'prebuild', '--no-install', '--clean', '--platform', 'all'];
-const SKIP_TEMPLATE_VERSIONS = ['--skip-dependency-update', 'expo,react-native'];
 
 function copyCheckout(target) {
   const listed = spawnSync('git', ['ls-files', '-z', '--cached', '--others', '--exclude-standard'], {
@@ -34,7 +31,7 @@ function copyCheckout(target) {
 
 function prebuild(copy) {
   const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
-  const run = spawnSync(npx, [...PREBUILD, ...SKIP_TEMPLATE_VERSIONS], {
+  const run = spawnSync(npx, PREBUILD, {
     cwd: copy,
     encoding: 'utf8',
     env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
