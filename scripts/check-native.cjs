@@ -2,8 +2,9 @@
 // checkout (nothing generated lands in it) and compares what the app would ask of its users with
 // scripts/native-expected.json: the Android permissions (kept and blocked) and the iOS usage texts.
 // It shows the version and build number both projects carry, which must be those derived from
-// package.json's version (scripts/appVersion.cjs). It also holds release builds to HTTPS (cleartext only in Android debug builds, no arbitrary loads
-// on iOS) and prebuild to no warning. Exits 1 with the differences when anything is off.
+// package.json's version (scripts/appVersion.cjs). It also holds release builds to HTTPS (cleartext
+// only in Android debug builds, no arbitrary loads on iOS) and prebuild to no warning. Exits 1 with
+// the differences when anything is off.
 const fs = require('fs');
 const os = require('os');
 const path = require('path');
