@@ -1,7 +1,7 @@
 /**
- * HTTP on Android and iOS. GET goes through fetch (expo/fetch under SDK 56). Multipart POST goes
- * through XMLHttpRequest, because expo/fetch rejects React Native's { uri, name, type } file parts
- * (and reports no upload progress). The native cookie jar keeps and sends the cookies.
+ * HTTP on Android and iOS. GET goes through fetch (Expo installs expo/fetch as the global). Multipart
+ * POST goes through XMLHttpRequest, because expo/fetch rejects React Native's { uri, name, type } file
+ * parts (and reports no upload progress). The native cookie jar keeps and sends the cookies.
  */
 import type { TransportRequest, TransportResponse } from './Transport';
 import { fetchGet, xhrPost } from './httpCalls';
