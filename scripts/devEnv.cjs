@@ -26,4 +26,12 @@ function loadDevEnv(env = process.env) {
   return { ...fileValues, ...Object.fromEntries(Object.entries(env).filter(([, v]) => v !== undefined)) };
 }
 
-module.exports = { parseEnvFile, loadDevEnv, DEV_ENV_FILE };
+/** One setting the tools cannot run without: a missing one stops them naming it. */
+function devSetting(env, name) {
+  const value = env[name];
+  if (value === undefined)
+    throw new Error(`${name} is set neither in the environment nor in .env.development`);
+  return value;
+}
+
+module.exports = { parseEnvFile, loadDevEnv, devSetting, DEV_ENV_FILE };
