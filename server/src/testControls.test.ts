@@ -1,5 +1,5 @@
 import { FaultTable } from './testControls';
-import { get, images, jpegBytes, login, post, startServer, type TestServer } from './testing/harness';
+import { get, pickedPictures, jpegBytes, login, post, startServer, type TestServer } from './testing/harness';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -155,12 +155,12 @@ describe('requests read back', () => {
 
   it('lists multipart part names, file names and order, with secrets redacted', async () => {
     const record = await login(server.app);
-    const imgPath = images(2);
+    const { imgPath, files } = pickedPictures([jpegBytes(), jpegBytes()]);
     await post(
       server.app,
       '/api/bbs/saveTopic',
       { title: 't', content: 'c', imgPath, bbsSectionId: 'section0000000000000000000000003' },
-      { login: record, files: { [imgPath[0].uri]: jpegBytes(), [imgPath[1].uri]: jpegBytes() } },
+      { login: record, files },
     );
     const [entry] = await requests('/api/bbs/saveTopic');
     expect(entry.parts.map((p: { name: string; filename?: string }) => p.filename ?? p.name)).toEqual([
