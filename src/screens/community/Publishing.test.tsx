@@ -17,6 +17,7 @@ import {
   storeLogin,
   forumTestBed,
 } from './testing/forumApp';
+import { nth } from '@/common/testing/nth';
 
 jest.mock('expo-image-picker', () => ({
   launchImageLibraryAsync: jest.fn(),
@@ -102,7 +103,7 @@ describe('publishing, first step', () => {
       { uri: 'file:///a.jpg' },
       { uri: 'file:///b.jpg' },
     ]);
-    expect(jest.mocked(ImagePicker.launchImageLibraryAsync).mock.calls[0][0]).toMatchObject({
+    expect(jest.mocked(ImagePicker.launchImageLibraryAsync).mock.calls[0]?.[0]).toMatchObject({
       mediaTypes: ['images'],
       quality: PICTURE_QUALITY,
     });
@@ -157,7 +158,7 @@ describe('sending the topic', () => {
     await settle();
     expect(forum.service.requestsTo(ApiPaths.saveTopic)).toHaveLength(1);
 
-    const [sent] = forum.service.requestsTo(ApiPaths.saveTopic);
+    const sent = nth(forum.service.requestsTo(ApiPaths.saveTopic), 0);
     expect(sent.files.map((f) => [f.name, f.fileName, f.uri])).toEqual([
       ['MultipartFile', 'image0.jpeg', 'file:///a.jpg'],
       ['MultipartFile', 'image1.jpeg', 'file:///b.jpg'],
@@ -186,7 +187,7 @@ describe('sending the topic', () => {
     fireEvent.press(screen.getByTestId('section-tag-0'));
     fireEvent.press(publishButton());
     await settle();
-    const [sent] = forum.service.requestsTo(ApiPaths.saveTopic);
+    const sent = nth(forum.service.requestsTo(ApiPaths.saveTopic), 0);
     expect(sent.files).toEqual([]);
     expect(sent.keys).not.toContain('imgPath');
     expect(sent.params.bbsSectionId).toBe('sec1');
