@@ -11,6 +11,7 @@ import {
   useBrowser,
   type PhonePage,
 } from './support';
+import { nth } from '../src/common/testing/nth';
 
 const browser = useBrowser({ resetData: true });
 
@@ -172,7 +173,7 @@ describe('the forum', () => {
     await detail.waitFor();
     const replies = await postsTo('/api/bbs/saveReplyTopic');
     expect(replies).toHaveLength(1);
-    expect(replies[0].parts).toEqual(expect.arrayContaining([{ name: 'content', value: '浏览器里的回复' }]));
+    expect(replies[0]?.parts).toEqual(expect.arrayContaining([{ name: 'content', value: '浏览器里的回复' }]));
     await page.getByTestId('header-TopicDetail').getByTestId('header-back').click();
     await detail.waitFor({ state: 'detached' });
 
@@ -209,11 +210,11 @@ describe('the forum', () => {
     await community.waitFor();
     const saved = await postsTo('/api/bbs/saveTopic');
     expect(saved).toHaveLength(1);
-    const files = saved[0].parts.filter((p) => p.filename !== undefined);
+    const files = nth(saved, 0).parts.filter((p) => p.filename !== undefined);
     expect(files).toEqual([
       expect.objectContaining({ name: 'MultipartFile', filename: 'image0.jpeg', size: photo.length }),
     ]);
-    expect(saved[0].parts.find((p) => p.name === 'title')?.value).toBe(NEW_TITLE);
+    expect(saved[0]?.parts.find((p) => p.name === 'title')?.value).toBe(NEW_TITLE);
     await phone.shot('forum-6-published');
 
     // Until reviewed the topic is listed nowhere; approved, the lists show it with its picture.
