@@ -13,6 +13,7 @@ import {
   type PhonePage,
 } from './support';
 import { drawPhoto, jpegFacts, pixelAt, withExif } from './photos';
+import { nth } from '../src/common/testing/nth';
 
 const browser = useBrowser({ resetData: true });
 
@@ -220,7 +221,7 @@ describe('the forum', () => {
     await detail.waitFor();
     const replies = await postsTo('/api/bbs/saveReplyTopic');
     expect(replies).toHaveLength(1);
-    expect(replies[0].parts).toEqual(expect.arrayContaining([{ name: 'content', value: '浏览器里的回复' }]));
+    expect(replies[0]?.parts).toEqual(expect.arrayContaining([{ name: 'content', value: '浏览器里的回复' }]));
     await page.getByTestId('header-TopicDetail').getByTestId('header-back').click();
     await detail.waitFor({ state: 'detached' });
 
@@ -280,10 +281,10 @@ describe('the forum', () => {
     await community.waitFor();
     const saved = await postsTo('/api/bbs/saveTopic');
     expect(saved).toHaveLength(1);
-    const files = saved[0].parts.filter((p) => p.filename !== undefined);
+    const files = nth(saved, 0).parts.filter((p) => p.filename !== undefined);
     expect(files).toEqual([expect.objectContaining({ name: 'MultipartFile', filename: 'image0.jpeg' })]);
-    expect(files[0].size).toBeLessThan(1 * MB);
-    expect(saved[0].parts.find((p) => p.name === 'title')?.value).toBe(NEW_TITLE);
+    expect(nth(files, 0).size).toBeLessThan(1 * MB);
+    expect(saved[0]?.parts.find((p) => p.name === 'title')?.value).toBe(NEW_TITLE);
     await phone.shot('forum-6-published');
 
     // Until reviewed the topic is listed nowhere; approved, the lists show it with its picture.
@@ -318,7 +319,7 @@ describe('the forum', () => {
     await phone.shot('forum-7-approved-listed');
     // The picture as the service keeps it: the long edge at 2048 px, and no EXIF block.
     const kept = await keptPicture(listed.getByTestId('topic-picture').first());
-    expect(kept.length).toBe(files[0].size);
+    expect(kept.length).toBe(nth(files, 0).size);
     expect(jpegFacts(kept)).toEqual({ width: 2048, height: 1536, exif: false });
     console.log(`[e2e] a 4000 × 3000 photo of ${photo.length} bytes was sent as ${kept.length} bytes`);
 
@@ -366,7 +367,7 @@ describe('the forum', () => {
         [20, 20],
         [1536 - 20, 20],
       ]);
-      const red = ([r, g, b]: number[]) => r > 200 && g < 60 && b < 60;
+      const red = ([r = 0, g = 0, b = 0]: number[] = []) => r > 200 && g < 60 && b < 60;
       expect([red(topLeft), red(topRight)]).toEqual([false, true]);
       expect(turned.errors).toEqual([]);
     } finally {

@@ -1,5 +1,5 @@
 import { FaultTable } from './testControls';
-import { get, images, jpegBytes, login, post, startServer, type TestServer } from './testing/harness';
+import { get, pickedPictures, jpegBytes, login, post, startServer, type TestServer } from './testing/harness';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -62,14 +62,14 @@ describe('faults', () => {
 
   it('holds a request until released, its body unread meanwhile; a clear releases too', async () => {
     const record = await login(server.app);
-    const imgPath = images(1);
+    const { imgPath, files } = pickedPictures([jpegBytes(2048)]);
     const held = async () => (await server.app.inject({ method: 'GET', url: '/__test/holds' })).json().held;
     const upload = () =>
       post(
         server.app,
         '/api/bbs/saveTopic',
         { title: 't', content: 'c', imgPath, bbsSectionId: 'section0000000000000000000000003' },
-        { login: record, files: { [imgPath[0].uri]: jpegBytes(2048) } },
+        { login: record, files },
       );
     await addFault({ path: '/api/bbs/saveTopic', type: 'hold', times: 2 });
 
@@ -183,12 +183,12 @@ describe('requests read back', () => {
 
   it('lists multipart part names, file names and order, with secrets redacted', async () => {
     const record = await login(server.app);
-    const imgPath = images(2);
+    const { imgPath, files } = pickedPictures([jpegBytes(), jpegBytes()]);
     await post(
       server.app,
       '/api/bbs/saveTopic',
       { title: 't', content: 'c', imgPath, bbsSectionId: 'section0000000000000000000000003' },
-      { login: record, files: { [imgPath[0].uri]: jpegBytes(), [imgPath[1].uri]: jpegBytes() } },
+      { login: record, files },
     );
     const [entry] = await requests('/api/bbs/saveTopic');
     expect(entry.parts.map((p: { name: string; filename?: string }) => p.filename ?? p.name)).toEqual([
