@@ -273,6 +273,89 @@ describe('time-out', () => {
   });
 });
 
+describe('time-out of an upload with pictures, counted from the last progress', () => {
+  afterEach(() => jest.useRealTimers());
+  const WITH_PICTURE = { title: 't', imgPath: [{ uri: 'file:///a.jpg' }] };
+  const TOTAL = 4_000_000;
+
+  /** Progress at the given seconds (bytes sent), then an answer at `answerAt`, or none. */
+  it.each<[string, [number, number][], number | null, number | null]>([
+    // 10 minutes in all, never 120 s without new bytes: it is not cut off.
+    ['moving slowly', [60, 170, 280, 390, 500].map((t, i) => [t, (i + 1) * 800_000]), 600, null],
+    // The last bytes went out at 100 s: it ends at 220 s, not at 120 s.
+    [
+      'stalled after a while',
+      [
+        [50, 500_000],
+        [100, 900_000],
+      ],
+      null,
+      220,
+    ],
+    // Events that repeat the byte count are no progress.
+    [
+      'reporting the same bytes again',
+      [
+        [50, 500_000],
+        [100, 500_000],
+        [160, 500_000],
+      ],
+      null,
+      170,
+    ],
+  ])('%s', async (_name, events, answerAt, failsAt) => {
+    jest.useFakeTimers();
+    let answer: (r: { status: number; text: string }) => void = () => undefined;
+    let seen: TransportRequest | undefined;
+    setTransport((req) => {
+      seen = req;
+      return new Promise((resolve) => (answer = resolve));
+    });
+    const reported: number[] = [];
+    const post = ServiceClient.POST as (p: string, params: ParamRecord, o: object) => Promise<unknown>;
+    const result = outcome(
+      post(ApiPaths.saveTopic, WITH_PICTURE, { onProgress: (sent: number) => reported.push(sent) }),
+    );
+    let now = 0;
+    const to = async (seconds: number) => {
+      await jest.advanceTimersByTimeAsync(seconds * 1000 - now);
+      now = seconds * 1000;
+    };
+    for (const [at, sent] of events) {
+      await to(at);
+      seen?.onProgress?.(sent, TOTAL);
+    }
+    if (answerAt !== null) {
+      await to(answerAt);
+      answer({ status: 200, text: JSON.stringify(ok(null)) });
+      expect(await result).toEqual({ data: null });
+    } else if (failsAt !== null) {
+      await to(failsAt - 0.001);
+      expect(show).not.toHaveBeenCalled();
+      expect(seen?.signal.aborted).toBe(false);
+      await to(failsAt);
+      expect(await result).toEqual({ error: expect.objectContaining({ kind: 'timeout' }) });
+      expect(seen?.signal.aborted).toBe(true);
+      expect(show).toHaveBeenCalledWith(NET, 1500);
+    }
+    expect(reported).toEqual(events.map(([, sent]) => sent));
+    setTransport(null);
+  });
+
+  it('asks for progress only of a request that carries pictures', async () => {
+    const seen: TransportRequest[] = [];
+    setTransport(async (req) => {
+      seen.push(req);
+      return { status: 200, text: JSON.stringify(ok(null)) };
+    });
+    await POST(ApiPaths.saveTopic, WITH_PICTURE);
+    await POST(ApiPaths.saveTopic, { title: 't' });
+    await GET(ApiPaths.getHomeData);
+    expect(seen.map((r) => typeof r.onProgress)).toEqual(['function', 'undefined', 'undefined']);
+    setTransport(null);
+  });
+});
+
 describe('failures the caller ignores', () => {
   // Jest fails the test on an unhandled rejection, so ignoring every call is the check.
   it('raise no unhandled rejection', async () => {
