@@ -1,6 +1,8 @@
 // Password guessing: every login costs one password check off the event loop, whoever it names,
 // and repeated failures make the account and the address wait.
 import crypto from 'node:crypto';
+import { LoginThrottle } from './loginThrottle';
+import { ApiError } from './protocol';
 import { post, startServer, TEST_MEMBER, type TestServer } from './testing/harness';
 
 const WRONG = '账户或密码错误';
@@ -63,32 +65,32 @@ describe('repeated failed logins', () => {
   }
 
   // Waits of 1, 2, 4, ... 32 seconds waited out, each followed by one more failure: 64 s to wait.
-  const doublings: Step[] = [{ wrong: 6 }];
+  const doublings: Step[] = [{ wrong: 5 }];
   for (let s = 1; s <= 32; s *= 2) doublings.push({ wait: s * 1000 }, { wrong: 1 });
 
   it.each<[string, Step[], string, string]>([
     [
-      'six failures make the account wait, even for the right password',
-      [{ wrong: 6 }],
+      'five failures make the account wait, even for the right password',
+      [{ wrong: 5 }],
       TEST_MEMBER.username,
       '请1秒后再试',
     ],
     [
       'each further failure doubles the wait',
-      [{ wrong: 6 }, { wait: 1000 }, { wrong: 1 }],
+      [{ wrong: 5 }, { wait: 1000 }, { wrong: 1 }],
       TEST_MEMBER.username,
       '请2秒后再试',
     ],
     ['a long wait is told in minutes', doublings, TEST_MEMBER.username, '请2分钟后再试'],
     [
       'an unknown account waits like a known one',
-      [{ wrong: 6, username: 'nobody' }],
+      [{ wrong: 5, username: 'nobody' }],
       'nobody',
       '请1秒后再试',
     ],
     [
-      'twenty-one failures from one address make every account wait',
-      [{ wrong: 21, distinct: true }],
+      'twenty failures from one address make every account wait',
+      [{ wrong: 20, distinct: true }],
       TEST_MEMBER.username,
       '请1秒后再试',
     ],
@@ -99,16 +101,16 @@ describe('repeated failed logins', () => {
   });
 
   it.each<[string, Step[]]>([
-    ['the wait over, the right password logs in', [{ wrong: 6 }, { wait: 1000 }]],
-    ['another account does not wait', [{ wrong: 6, username: 'nobody' }]],
-    ['a right password forgives the failures before it', [{ wrong: 5 }, { right: true }, { wrong: 5 }]],
+    ['the wait over, the right password logs in', [{ wrong: 5 }, { wait: 1000 }]],
+    ['another account does not wait', [{ wrong: 5, username: 'nobody' }]],
+    ['a right password forgives the failures before it', [{ wrong: 4 }, { right: true }, { wrong: 4 }]],
     [
       'failures are forgotten after a quiet quarter of an hour',
-      [{ wrong: 6 }, { wait: 16 * 60_000 }, { wrong: 5 }],
+      [{ wrong: 5 }, { wait: 16 * 60_000 }, { wrong: 4 }],
     ],
     [
       'a reset of the test controls forgets the failures',
-      [{ wrong: 6 }, { wrong: 15, distinct: true }, { reset: true }],
+      [{ wrong: 5 }, { wrong: 15, distinct: true }, { reset: true }],
     ],
     [
       'a handful of logins never wait',
@@ -119,12 +121,64 @@ describe('repeated failed logins', () => {
     expect((await tryLogin(TEST_MEMBER.username, TEST_MEMBER.password)).body.success).toBe(true);
   });
 
-  it('a burst of parallel guesses is cut off after six checks', async () => {
+  it('a burst of parallel guesses is cut off after five checks', async () => {
     const answers = await Promise.all(
       Array.from({ length: 30 }, (_, i) => tryLogin(TEST_MEMBER.username, `wrong${i}`)),
     );
     const messages = answers.map((a) => a.body.message);
-    expect(messages.filter((m) => m === WRONG)).toHaveLength(6);
-    expect(messages.filter((m) => m.startsWith('登录失败次数过多'))).toHaveLength(24);
+    expect(messages.filter((m) => m === WRONG)).toHaveLength(5);
+    expect(messages.filter((m) => m.startsWith('登录失败次数过多'))).toHaveLength(25);
+  });
+});
+
+describe('the throttle forgets no record that still counts', () => {
+  const clock = 1_000_000;
+  type Try = [username: string, address: string];
+  /** Whether a try was counted or refused at once. */
+  const attempt = (throttle: LoginThrottle, [username, address]: Try) => {
+    try {
+      throttle.begin(username, address);
+      return 'counted';
+    } catch (err) {
+      if (err instanceof ApiError) return 'refused';
+      throw err;
+    }
+  };
+  const times = (n: number, t: Try): Try[] => Array.from({ length: n }, () => t);
+  // More other names than older stores kept, each from an address of its own.
+  const flood: Try[] = Array.from({ length: 10_050 }, (_, i) => [`other${i}`, `10.1.${i}`]);
+  const fromOneAddress = (n: number): Try[] =>
+    Array.from({ length: n }, (_, i) => [`name${i}`, '10.0.0.9'] as Try);
+
+  it.each<[string, Try[], Try]>([
+    [
+      'an account still counting keeps its failures through a flood of other names',
+      [...times(3, ['victim', '10.0.0.1']), ...flood, ...times(2, ['victim', '10.0.0.2'])],
+      ['victim', '10.0.0.3'],
+    ],
+    [
+      'an account that waits still waits after a flood of other names',
+      [...times(5, ['victim', '10.0.0.1']), ...flood],
+      ['victim', '10.0.0.3'],
+    ],
+    [
+      'an address still counting keeps its failures through a flood from other addresses',
+      [...fromOneAddress(19), ...flood, ['last', '10.0.0.9']],
+      ['next', '10.0.0.9'],
+    ],
+  ])('%s', (_label, tries, final) => {
+    const throttle = new LoginThrottle(() => clock);
+    for (const t of tries) attempt(throttle, t);
+    expect(attempt(throttle, final)).toBe('refused');
+  });
+
+  it('a store full of records that still count refuses a new name until the oldest is forgotten', () => {
+    let now = clock;
+    const throttle = new LoginThrottle(() => now, undefined, 3);
+    for (let i = 0; i < 3; i++) expect(attempt(throttle, [`name${i}`, '10.0.0.1'])).toBe('counted');
+    expect(attempt(throttle, ['name0', '10.0.0.1'])).toBe('counted');
+    expect(attempt(throttle, ['newcomer', '10.0.0.1'])).toBe('refused');
+    now += 16 * 60_000;
+    expect(attempt(throttle, ['newcomer', '10.0.0.1'])).toBe('counted');
   });
 });
