@@ -220,21 +220,26 @@ describe('password change', () => {
     expect((await get(fresh.app, '/api/my/getMyInfo', {}, { login: again })).body.success).toBe(true);
   });
 
-  it('lets a WeChat member set a first password and then log in with the account', async () => {
+  // A WeChat session proves the WeChat login only: it cannot give the member an account login,
+  // which could publish.
+  it.each([
+    ['an empty old password', ''],
+    ['any old password', 'anything123'],
+  ])('refuses a WeChat member without a password who gives %s', async (_label, oldPassword) => {
     const record = await wechatLogin(fresh.app);
     const { body } = await post(
       fresh.app,
       '/api/supplier/resetPassword',
-      { oldPassword: '', newPassword: 'wechat123' },
+      { oldPassword, newPassword: 'wechat123' },
       { login: record },
     );
-    expect(body.success).toBe(true);
-    const { body: relogin } = await post<Record<string, unknown>>(fresh.app, '/api/supplier/login', {
+    expect(body).toMatchObject({ success: false, code: 105, message: '原密码错误' });
+    const { body: relogin } = await post(fresh.app, '/api/supplier/login', {
       username: record.username,
       password: 'wechat123',
     });
-    expect(relogin.success).toBe(true);
-    expect(relogin.data).not.toHaveProperty('supplierId');
+    expect(relogin.success).toBe(false);
+    expect((await get(fresh.app, '/api/my/getMyInfo', {}, { login: record })).body.success).toBe(true);
   });
 });
 

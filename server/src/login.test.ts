@@ -3,7 +3,7 @@
 import crypto from 'node:crypto';
 import { LoginThrottle } from './loginThrottle';
 import { ApiError } from './protocol';
-import { post, startServer, TEST_MEMBER, type TestServer } from './testing/harness';
+import { post, startServer, TEST_MEMBER, type LoginRecord, type TestServer } from './testing/harness';
 
 const WRONG = '账户或密码错误';
 
@@ -33,6 +33,7 @@ describe('a login costs one password check, whoever it names', () => {
 
 type Step =
   | { wrong: number; username?: string; distinct?: boolean }
+  | { wrongOld: number }
   | { wait: number }
   | { right: true }
   | { reset: true };
@@ -49,10 +50,33 @@ describe('repeated failed logins', () => {
   const tryLogin = (username: string, password: string) =>
     post(server.app, '/api/supplier/login', { username, password }, { now: clock });
 
+  // A password change of a session started before the failures, with a wrong old password.
+  let session: LoginRecord | null = null;
+  const startSession = async (): Promise<LoginRecord> => {
+    const { body } = await tryLogin(TEST_MEMBER.username, TEST_MEMBER.password);
+    const { username, accessToken } = body.data as LoginRecord;
+    return { username, accessToken, loginType: '1' };
+  };
+  const tryChange = async (oldPassword: string) => {
+    session ??= await startSession();
+    return post(
+      server.app,
+      '/api/supplier/resetPassword',
+      { oldPassword, newPassword: 'newpass99' },
+      { login: session, now: clock },
+    );
+  };
+  afterEach(() => {
+    session = null;
+  });
+
   async function run(steps: Step[]) {
     for (const step of steps) {
       if ('wait' in step) clock += step.wait;
-      else if ('reset' in step) await server.app.inject({ method: 'POST', url: '/__test/reset' });
+      else if ('wrongOld' in step) {
+        for (let i = 0; i < step.wrongOld; i++)
+          expect((await tryChange(`wrong${i}`)).body.message).toBe('原密码错误');
+      } else if ('reset' in step) await server.app.inject({ method: 'POST', url: '/__test/reset' });
       else if ('right' in step)
         expect((await tryLogin(TEST_MEMBER.username, TEST_MEMBER.password)).body.success).toBe(true);
       else {
@@ -89,6 +113,18 @@ describe('repeated failed logins', () => {
       '请1秒后再试',
     ],
     [
+      'five wrong old passwords in password changes make the account wait',
+      [{ wrongOld: 5 }],
+      TEST_MEMBER.username,
+      '请1秒后再试',
+    ],
+    [
+      'wrong old passwords and wrong logins add up',
+      [{ wrongOld: 2 }, { wrong: 3 }],
+      TEST_MEMBER.username,
+      '请1秒后再试',
+    ],
+    [
       'twenty failures from one address make every account wait',
       [{ wrong: 20, distinct: true }],
       TEST_MEMBER.username,
@@ -121,12 +157,14 @@ describe('repeated failed logins', () => {
     expect((await tryLogin(TEST_MEMBER.username, TEST_MEMBER.password)).body.success).toBe(true);
   });
 
-  it('a burst of parallel guesses is cut off after five checks', async () => {
-    const answers = await Promise.all(
-      Array.from({ length: 30 }, (_, i) => tryLogin(TEST_MEMBER.username, `wrong${i}`)),
-    );
+  it.each<[string, (i: number) => ReturnType<typeof tryLogin>, string]>([
+    ['logins', (i) => tryLogin(TEST_MEMBER.username, `wrong${i}`), WRONG],
+    ['password changes', (i) => tryChange(`wrong${i}`), '原密码错误'],
+  ])('a burst of parallel guesses in %s is cut off after five checks', async (_label, guess, wrong) => {
+    session = await startSession();
+    const answers = await Promise.all(Array.from({ length: 30 }, (_, i) => guess(i)));
     const messages = answers.map((a) => a.body.message);
-    expect(messages.filter((m) => m === WRONG)).toHaveLength(5);
+    expect(messages.filter((m) => m === wrong)).toHaveLength(5);
     expect(messages.filter((m) => m.startsWith('登录失败次数过多'))).toHaveLength(25);
   });
 });
