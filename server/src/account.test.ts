@@ -138,6 +138,34 @@ describe('WeChat login', () => {
   });
 });
 
+describe('session lifetime', () => {
+  const DAY = 24 * 3600_000;
+  let clock: number;
+  let timed: TestServer;
+  afterEach(() => timed.close());
+  const start = async (sessionLifetimeMs?: number) => {
+    clock = Date.now();
+    timed = await startServer({ now: () => clock, sessionLifetimeMs });
+  };
+  const myInfo = (record: LoginRecord) =>
+    get(timed.app, '/api/my/getMyInfo', {}, { login: record, now: clock }).then((r) => r.body);
+
+  it.each<[string, number | undefined, 'account' | 'wechat', number, boolean]>([
+    ['an account session by default lasts 30 days', undefined, 'account', 30 * DAY - 60_000, true],
+    ['an account session by default ends after 30 days', undefined, 'account', 30 * DAY, false],
+    ['a WeChat session by default ends after 30 days', undefined, 'wechat', 30 * DAY, false],
+    ['a session of a set lifetime lasts it', 60_000, 'account', 59_000, true],
+    ['a session of a set lifetime ends after it', 60_000, 'account', 61_000, false],
+  ])('%s', async (_label, lifetime, kind, later, lasts) => {
+    await start(lifetime);
+    const record = kind === 'wechat' ? await wechatLogin(timed.app) : await login(timed.app);
+    clock += later;
+    expect(await myInfo(record)).toMatchObject(
+      lasts ? { success: true } : { success: false, code: 401, message: '登录已失效，请重新登录' },
+    );
+  });
+});
+
 describe('logout', () => {
   it('revokes the token', async () => {
     const record = await login(server.app);

@@ -46,6 +46,8 @@ export interface ServerOptions {
   now?: () => number;
   /** The most bytes one /api/ request may carry (nine full pictures and their text by default). */
   maxRequestBytes?: number;
+  /** How long a session lasts after its login (30 days by default). */
+  sessionLifetimeMs?: number;
   /** Slow repeated failed logins per account and per address (on unless false). */
   loginThrottle?: boolean;
 }

@@ -13,8 +13,10 @@ export const PASSWORD_RULE_TEXT = '请使用6~20数字,字母组合';
 function startSession(service: Service, memberId: number, loginType: '1' | '2'): string {
   const token = newSessionToken();
   service.db
-    .prepare('INSERT INTO sessions (member_id, token_hash, login_type, created_at) VALUES (?, ?, ?, ?)')
-    .run(memberId, tokenHash(token), loginType, chinaTime(service.now()));
+    .prepare(
+      'INSERT INTO sessions (member_id, token_hash, login_type, created_at, started_ms) VALUES (?, ?, ?, ?, ?)',
+    )
+    .run(memberId, tokenHash(token), loginType, chinaTime(service.now()), service.now());
   return token;
 }
 
