@@ -13,7 +13,12 @@ import { registerRequestLogging } from './requestLogging';
 import { registerFaultInjection } from './faultInjection';
 import { registerApiParams } from './multipart';
 import { apiRegistrar } from './registrar';
-import { registerErrorHandler, registerNotFound } from './envelope';
+import {
+  answerFrameworkError,
+  registerClientErrors,
+  registerErrorHandler,
+  registerNotFound,
+} from './envelope';
 import { registerStaticFiles } from './staticFiles';
 import { registerAccountRoutes } from './routes/account';
 import { registerCatalogueRoutes } from './routes/catalogue';
@@ -74,7 +79,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const { service, seedDir, seedPictures, resetToSeed } = openMarketplace(options);
   const { db, uploadsDir } = service;
 
-  const app = Fastify({ logger: false, routerOptions: { querystringParser } });
+  const app = Fastify({
+    logger: false,
+    routerOptions: { querystringParser },
+    frameworkErrors: answerFrameworkError,
+  });
+  registerClientErrors(app);
   app.decorate('marketplace', { ...service, reset: resetToSeed });
   app.addHook('onClose', async () => db.close());
   decorateRequestState(app);

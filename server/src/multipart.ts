@@ -171,7 +171,17 @@ export async function registerApiParams(
     reply.raw.on('close', () => dropAll(request));
   });
 
-  scope.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) =>
-    done(null, body),
+  // A url-encoded form is read as UTF-8, so one that names another character set is refused, and
+  // so is plain text, which Fastify would otherwise hand over as a string like a form.
+  scope.removeContentTypeParser('text/plain');
+  scope.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string' },
+    (request, body, done) => {
+      const charset = /;\s*charset\s*=\s*"?([^";\s]*)/i.exec(request.headers['content-type'] ?? '')?.[1];
+      if (charset !== undefined && !/^utf-?8$/i.test(charset)) {
+        done(Object.assign(new Error('unsupported character set'), { statusCode: 415 }), undefined);
+      } else done(null, body);
+    },
   );
 }
