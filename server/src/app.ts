@@ -120,6 +120,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     seedDir,
     seedPictures,
     uploadsDir,
+    isUpload: (name) =>
+      db.prepare('SELECT 1 FROM topic_pictures WHERE path = ?').get(`uploads/${name}`) !== undefined,
     staticDir: options.staticDir,
   });
 

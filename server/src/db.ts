@@ -153,6 +153,10 @@ const MIGRATIONS: string[] = [
   ALTER TABLE sessions ADD COLUMN started_ms INTEGER;
   UPDATE sessions SET started_ms = (CAST(strftime('%s', created_at) AS INTEGER) - 8 * 3600) * 1000;
   `,
+  // Uploads are served by the name a topic refers to.
+  `
+  CREATE INDEX topic_pictures_path ON topic_pictures(path);
+  `,
 ];
 
 /** Tables in an order that lets them be emptied without breaking references. */
