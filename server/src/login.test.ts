@@ -1,8 +1,9 @@
-// Password guessing: every login costs one password check off the event loop, whoever it names,
+// Password guessing: every login costs one password check on a hashing worker, whoever it names,
 // and repeated failures make the account and the address wait.
 import crypto from 'node:crypto';
 import { LoginThrottle } from './loginThrottle';
 import { ApiError } from './protocol';
+import { hashPool } from './security';
 import { post, startServer, TEST_MEMBER, type LoginRecord, type TestServer } from './testing/harness';
 
 const WRONG = '账户或密码错误';
@@ -17,16 +18,19 @@ describe('a login costs one password check, whoever it names', () => {
   afterAll(() => server.close());
   afterEach(() => jest.restoreAllMocks());
 
+  // On a hashing worker: neither on the event loop nor on the libuv threads that read the files.
   it.each([
     ['a wrong password', { username: TEST_MEMBER.username, password: 'wrong123' }],
     ['an unknown account', { username: 'nobody', password: 'wrong123' }],
     ['a member without a password', { username: 'member002', password: '' }],
-  ])('%s: checked once, off the event loop', async (_label, params) => {
+  ])('%s: checked once, on a hashing worker', async (_label, params) => {
     const scrypt = jest.spyOn(crypto, 'scrypt');
     const scryptSync = jest.spyOn(crypto, 'scryptSync');
+    const worker = jest.spyOn(hashPool, 'run');
     const { body } = await post(server.app, '/api/supplier/login', params);
     expect(body).toMatchObject({ success: false, code: 105, message: WRONG });
-    expect(scrypt).toHaveBeenCalledTimes(1);
+    expect(worker).toHaveBeenCalledTimes(1);
+    expect(scrypt).not.toHaveBeenCalled();
     expect(scryptSync).not.toHaveBeenCalled();
   });
 });
