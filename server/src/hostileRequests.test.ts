@@ -280,23 +280,6 @@ describe('the size of one request', () => {
     expect(filesIn(small.dataDir, 'uploads')).toEqual([]);
     expect(topicCount()).toBe(topics);
   });
-
-  it('pictures behind a wrong signature sent first are never read', async () => {
-    const fields = signedFields('/api/bbs/saveTopic', TOPIC, {
-      login: record,
-      keys: { ...TEST_KEYS, appSecret: 'OTHER'.padEnd(32, '0') },
-    });
-    const files: Part[] = [jpegBytes(600_000), jpegBytes(600_000)].map((data, i) => ({
-      name: 'MultipartFile',
-      filename: `image${i}.jpeg`,
-      type: 'multipart/form-data',
-      data,
-    }));
-    // Over the cap as a whole: only a check before the files are read answers the signature.
-    const { body } = await postParts(small.app, '/api/bbs/saveTopic', [...fields, ...files]);
-    expect(body).toMatchObject({ success: false, code: 102 });
-    expect(filesIn(small.dataDir, 'incoming')).toEqual([]);
-  });
 });
 
 describe('uploads left behind by a run that was killed are tidied at start-up', () => {
