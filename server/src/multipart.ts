@@ -151,8 +151,10 @@ async function readMultipart(
     stop(new ApiError(Codes.upload, '上传的图片过多，请稍后再试'));
     return false;
   };
-  // Whatever has arrived of the signature and the session, checked once.
+  // Whatever has arrived of the signature and the session, checked once, where pictures may follow;
+  // elsewhere the handler checks them as before.
   const checkSoFar = () => {
+    if (!route.files) return;
     const params = new Params(pairs);
     try {
       if (!signed && SIGNATURE_FIELDS.every((name) => pairs.some(([k]) => k === name))) {
