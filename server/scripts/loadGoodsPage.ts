@@ -18,7 +18,10 @@ import { buildRequestRecord, encodeQuery, multipartParts, type SigningKeys } fro
 import { describeStorm, loginStorm, type LoginStormResult } from './loginStorm';
 import { spawnService } from './spawnService';
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { loadDevEnv } = require('../../scripts/devEnv.cjs') as { loadDevEnv: () => Record<string, string> };
+const { loadDevEnv, devSetting } = require('../../scripts/devEnv.cjs') as {
+  loadDevEnv: () => Record<string, string>;
+  devSetting: (env: Record<string, string>, name: string) => string;
+};
 
 function arg(name: string, fallback: number): number {
   const i = process.argv.indexOf(name);
@@ -51,14 +54,7 @@ class Tally {
   }
 
   line(label: string, elapsed: number, concurrency: number): string {
-    const sorted = [...this.latencies].sort((a, b) => a - b);
-    const pct = (p: number) =>
-      sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? 0;
-    return (
-      `${label}: ${sorted.length} requests in ${elapsed.toFixed(1)} s at concurrency ${concurrency}: ` +
-      `${Math.round(sorted.length / elapsed)} requests/s, p50 ${pct(50).toFixed(1)} ms, ` +
-      `p99 ${pct(99).toFixed(1)} ms, max ${(sorted[sorted.length - 1] ?? 0).toFixed(1)} ms, ${this.failures} failed`
-    );
+    return describeLoad(this.latencies, elapsed, concurrency, this.failures, label);
   }
 }
 
@@ -87,7 +83,10 @@ function multipart(parts: ({ name: string; value: string } | { name: string; dat
 
 async function main() {
   const env = loadDevEnv();
-  const keys: SigningKeys = { appKey: env.EXPO_PUBLIC_APP_KEY, appSecret: env.EXPO_PUBLIC_APP_SECRET };
+  const keys: SigningKeys = {
+    appKey: devSetting(env, 'EXPO_PUBLIC_APP_KEY'),
+    appSecret: devSetting(env, 'EXPO_PUBLIC_APP_SECRET'),
+  };
   const dataDir = PORT ? null : fs.mkdtempSync(path.join(os.tmpdir(), 'mervik-load-'));
   const service = dataDir
     ? // Published topics are approved at once, so that the upload target can find its picture.
@@ -213,7 +212,12 @@ async function main() {
   const started = Date.now();
   const storm: Promise<LoginStormResult | null> =
     LOGIN_STORM > 0
-      ? loginStorm({ port: service.port, keys, username: env.DEV_MEMBER_USERNAME, count: LOGIN_STORM })
+      ? loginStorm({
+          port: service.port,
+          keys,
+          username: devSetting(env, 'DEV_MEMBER_USERNAME'),
+          count: LOGIN_STORM,
+        })
       : Promise.resolve(null);
   const loops = (n: number, once: () => Promise<void>) =>
     Array.from({ length: n }, async () => {
@@ -234,7 +238,27 @@ async function main() {
   if (stormResult) console.log(describeStorm(stormResult));
 }
 
-main().catch((err) => {
-  console.error(err);
-  process.exit(1);
-});
+/** The run's closing line; a run in which no request was answered has no latencies to show. */
+export function describeLoad(
+  latencies: readonly number[],
+  elapsed: number,
+  concurrency: number,
+  failures: number,
+  label = 'getGoodsPage',
+) {
+  const sorted = [...latencies].sort((a, b) => a - b);
+  const at = (i: number) => sorted[i]?.toFixed(1) ?? '–';
+  const pct = (p: number) => at(Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length)));
+  return (
+    `${label}: ${sorted.length} requests in ${elapsed.toFixed(1)} s at concurrency ${concurrency}: ` +
+    `${Math.round(sorted.length / elapsed)} requests/s, p50 ${pct(50)} ms, ` +
+    `p99 ${pct(99)} ms, max ${at(sorted.length - 1)} ms, ${failures} failed`
+  );
+}
+
+if (require.main === module) {
+  main().catch((err) => {
+    console.error(err);
+    process.exit(1);
+  });
+}
