@@ -4,20 +4,22 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ScreenErrorBoundary } from '@/common/ScreenErrorBoundary';
 import { StatusBarTint } from '@/common/StatusBarColor';
 import { Text } from '@/common/Text';
-import { ToastHost } from '@/common/Toast';
+import { show, ToastHost } from '@/common/Toast';
 import { getSettings } from '@/service/AppSettings';
-import { attachRootNavigation } from '@/service/ServiceClient';
+import { setUserNotice } from '@/service/userNotice';
 import { linking } from './linking';
 import { navigationRef } from './navigationRef';
 import { RootStack } from './RootStack';
+import { showLoginOnSessionEnd } from './sessionEnd';
 
 // Two routes take actions as parameters (ProductClass's callback, SuppierDetail's toFollow);
 // the state is never persisted and browser addresses leave them out, so the serialisation
 // warning says nothing useful.
 LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']);
 
-// The service client ends a session by resetting the root stack, whichever screen made the call.
-attachRootNavigation(navigationRef);
+// The service layer tells the member through the toast, and a session it ends shows the login screen.
+setUserNotice(show);
+showLoginOnSessionEnd(navigationRef);
 
 /** Checks the build settings once at start-up; a misconfigured build says so instead of signing badly. */
 function settingsFault(): string | null {

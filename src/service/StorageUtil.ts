@@ -2,10 +2,11 @@
  * The app's small persistent store. One queue serves every operation in the order it was
  * started, so a read started right after an un-awaited write sees the written value.
  * "login" holds a session token and lives in secure storage; every other key in AsyncStorage.
+ * Only session/record.ts reads or writes "login".
  * Failed operations reject, but a caller that ignores them gets no unhandled-rejection warning.
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { asList, isObject, toGoodsCategoryRecord, toIndustryRecord } from './EndpointResults';
+import { asList, toGoodsCategoryRecord, toIndustryRecord } from './EndpointResults';
 import { normaliseLoginRecord } from './LoginRecord';
 import { secureBackend } from './SecureBackend';
 import {
@@ -119,7 +120,7 @@ function multiGet<K extends JsonKey>(...keys: K[]): Promise<MultiResult<K>> {
   });
 }
 
-/** Bare text as stored: the two flag keys, and "login" for readers that decode it themselves. */
+/** Bare text as stored: the two flag keys, and "login" to see the record's stored form. */
 function getText(key: TextKey | 'login'): Promise<string | null> {
   return enqueue(() => readText(key));
 }
@@ -130,11 +131,3 @@ function setText(key: TextKey, value: string): Promise<void> {
 
 // Every operation goes through enqueue, whose own catch on each result keeps ignored failures quiet.
 export const StorageUtil = { get, set, remove, multiGet, getText, setText };
-
-/** True when a member is logged in: a record is stored under "login". */
-export function isLoggedIn(): Promise<boolean> {
-  return StorageUtil.get('login').then(
-    (rec) => rec !== undefined && isObject(rec),
-    () => false,
-  );
-}

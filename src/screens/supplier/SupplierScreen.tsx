@@ -30,7 +30,7 @@ import { asText, type Id } from '@/service/EndpointResults';
 import type { SupplierRecord } from '@/service/endpoints/supplier';
 import { inBackground } from '@/service/inBackground';
 import { ServiceClient } from '@/service/ServiceClient';
-import { isLoggedIn } from '@/service/StorageUtil';
+import { isLoggedIn } from '@/service/session/record';
 import { FollowEntry, FOLLOW_ENTRY_AVATARS } from './FollowEntry';
 import { flipRowOf, toFollowRow } from './follow';
 import { SupplierRow, supplierRowLayout } from './SupplierRow';
