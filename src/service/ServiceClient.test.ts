@@ -8,7 +8,8 @@ import { setUserNotice } from './userNotice';
 import { ServiceConfig } from './ServiceConfig';
 import type { ParamRecord } from './Signing';
 import { StorageUtil } from './StorageUtil';
-import { setTransport, type TransportRequest } from './Transport';
+import { setTransport } from './Transport';
+import type { TransportRequest } from './TransportRequest';
 import {
   cannotSend,
   clearStore,

@@ -20,7 +20,8 @@ import {
 } from './ServiceConfig';
 import { currentLogin, endSession } from './session/record';
 import type { ParamRecord } from './Signing';
-import { getTransport, type HttpMethod, type TransportResponse, type UploadProgress } from './Transport';
+import { getTransport } from './Transport';
+import type { HttpMethod, TransportResponse, UploadProgress } from './TransportRequest';
 import { tellUser } from './userNotice';
 
 export type FailureKind = 'network' | 'timeout' | 'status' | 'body';

@@ -12,7 +12,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 import { decodeQuery, type MultipartPart } from '../Signing';
-import { setTransport, type TransportRequest, type TransportResponse } from '../Transport';
+import { setTransport } from '../Transport';
+import type { TransportRequest, TransportResponse } from '../TransportRequest';
 
 /** A raw HTTP answer, for statuses and bodies that are not an envelope. */
 export class HttpAnswer {
