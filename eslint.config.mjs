@@ -13,9 +13,9 @@ const rawTextImports = {
   ],
 };
 
-// Layers: app → screens → bridge → common → service; imports point down only. A screen takes from
-// the app shell only the route param lists, as types. The bridge is the screens' way to the phone's
-// sharing and WeChat services; it shows its toast and reads the build settings below it.
+// Layers: app → screens → bridge → common → service; imports point down only. The route param lists
+// (common/routes.ts) are types shared by all above the service. The bridge is the screens' way to the
+// phone's sharing and WeChat services; it shows its toast and reads the build settings below it.
 const ABOVE = {
   app: ['@/app', '@/app/*', '../app/*', '../../app/*'],
   screens: ['@/screens', '@/screens/*', '../screens/*', '../../screens/*'],
@@ -26,12 +26,8 @@ const upward = (layer, above) => ({
   group: above.flatMap((name) => ABOVE[name]),
   message: `${layer} imports only what stands below it: app → screens → bridge → common → service.`,
 });
-const appFromScreens = {
-  group: ['@/app/*', '!@/app/routes', '../../app/*', '../app/*'],
-  message: 'A screen imports from the app shell only the route param lists (@/app/routes, as types).',
-};
 const routesAsTypes = {
-  group: ['@/app/routes'],
+  group: ['@/common/routes', './routes', '../routes'],
   allowTypeImports: true,
   message: 'Import the route param lists as types only.',
 };
@@ -104,7 +100,7 @@ export default tseslint.config(
   },
   {
     files: ['src/common/**/*.{ts,tsx}'],
-    rules: layerRules([upward('Common code', ['app', 'screens', 'bridge'])]),
+    rules: layerRules([upward('Common code', ['app', 'screens', 'bridge']), routesAsTypes]),
   },
   {
     // The service tells the member through the notice the app shell hands it (userNotice.ts).
@@ -113,7 +109,7 @@ export default tseslint.config(
   },
   {
     files: ['src/screens/**/*.{ts,tsx}'],
-    rules: layerRules([appFromScreens, routesAsTypes]),
+    rules: layerRules([upward('A screen', ['app']), routesAsTypes]),
   },
   {
     files: ['server/src/**/*.ts'],

@@ -9,7 +9,7 @@ import { installFakeService, refused } from '@/service/testing/fakeService';
 import { getStatusBarColor } from '@/common/StatusBarColor';
 import * as Toast from '@/common/Toast';
 import { navigationRef } from './navigationRef';
-import { PUBLISH_TOPIC_KEY } from './routes';
+import { PUBLISH_TOPIC_KEY } from '@/screens/community/publishing';
 import { activeTab, navigateNow, renderApp, rootRoutes, stackNames } from './testing/renderApp';
 import { nth } from '@/common/testing/nth';
 

@@ -10,7 +10,7 @@ import CommunityHome from '@/screens/community/CommunityHome';
 import CommunityMine from '@/screens/community/CommunityMine';
 import { useForwardedParams } from './forwardParams';
 import { boundedLayout } from './screenBoundary';
-import type { CommunityTabParamList, RootStackParamList } from './routes';
+import type { CommunityTabParamList, RootStackParamList } from '@/common/routes';
 import {
   TAB_ACTIVE_TINT,
   TAB_BAR_BASE_OPTIONS,

@@ -32,7 +32,7 @@ import { MAIN_TAB_TITLES, MainTabs, mainTabTitle } from './MainTabs';
 import { NavHeader } from './NavHeader';
 import RenderFaultProbe, { renderFaultProbeBuilt } from './RenderFaultProbe';
 import { boundedLayout } from './screenBoundary';
-import type { RootStackParamList } from './routes';
+import type { RootStackParamList } from '@/common/routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

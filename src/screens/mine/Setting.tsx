@@ -6,7 +6,7 @@
 import { useCallback } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import type { RootStackParamList } from '@/app/routes';
+import type { RootStackParamList } from '@/common/routes';
 import { BlockButton } from '@/common/BlockButton';
 import { NavActions } from '@/common/NavActions';
 import { clearPictureCaches } from '@/common/Picture';

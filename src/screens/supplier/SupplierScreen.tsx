@@ -7,7 +7,7 @@
 import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
-import type { MainTabParamList } from '@/app/routes';
+import type { MainTabParamList } from '@/common/routes';
 import { CategoryChips, IndustryTabs } from '@/common/IndustryTabs';
 import {
   prepareCatalogueTabs,
