@@ -14,8 +14,8 @@ import { ApiPaths } from '@/service/ApiPaths';
 import { asText } from '@/service/EndpointResults';
 import type { GoodsRecord } from '@/service/endpoints/goods';
 import { ServiceClient } from '@/service/ServiceClient';
-import { GoodsRow, goodsLineRowLayout } from './GoodsRow';
-import { GoodsTexts } from './goodsTexts';
+import { GoodsRow, goodsLineRowLayout } from '@/screens/catalogue/GoodsRow';
+import { GoodsTexts } from '@/screens/catalogue/goodsTexts';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'myGoods'>;
 

@@ -33,8 +33,8 @@ import type { GoodsRecord } from '@/service/endpoints/goods';
 import { toSupplierDetail, type SupplierDetailRecord } from '@/service/endpoints/supplier';
 import { inBackground } from '@/service/inBackground';
 import { ServiceClient } from '@/service/ServiceClient';
-import { GoodsRow, goodsLineRowLayout } from '../goods/GoodsRow';
-import { GoodsTexts } from '../goods/goodsTexts';
+import { GoodsRow, goodsLineRowLayout } from '@/screens/catalogue/GoodsRow';
+import { GoodsTexts } from '@/screens/catalogue/goodsTexts';
 import { flipFollow, toFollow } from './follow';
 
 /** From this length on the e-mail gets a row of its own below the phone. */

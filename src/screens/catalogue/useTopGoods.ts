@@ -4,29 +4,23 @@
  * with no industry at the current tab nothing is requested and an answer on its way is dropped.
  */
 import { useCallback } from 'react';
-import type { IndustryRecord } from '@/common/industryLists';
 import { useRequestSlot } from '@/common/useRequest';
 import type { GoodsSummary, Id } from '@/service/EndpointResults';
-
-export interface TopGoodsChoice {
-  supplierlist: IndustryRecord[];
-  tabPage: number;
-  ids: Id[];
-}
+import type { CatalogueFilterValue } from './useCatalogueFilter';
 
 export function useTopGoods(
-  read: () => TopGoodsChoice,
   request: (supplierIndustryId: Id, goodsCategoryId: string) => Promise<GoodsSummary[]>,
   apply: (goods: GoodsSummary[]) => void,
-): () => void {
+): (filter: CatalogueFilterValue) => void {
   const slot = useRequestSlot();
-  return useCallback(() => {
-    const { supplierlist, tabPage, ids } = read();
-    const industry = supplierlist[tabPage];
-    if (!industry) {
-      slot.drop();
-      return;
-    }
-    slot.run(async (guard) => apply(await guard(request(industry.id, ids.join(',')))));
-  }, [read, request, apply, slot]);
+  return useCallback(
+    ({ industryId, categoryIds }: CatalogueFilterValue) => {
+      if (industryId === null) {
+        slot.drop();
+        return;
+      }
+      slot.run(async (guard) => apply(await guard(request(industryId, categoryIds.join(',')))));
+    },
+    [request, apply, slot],
+  );
 }

@@ -1,0 +1,51 @@
+/**
+ * The filter bar of a catalogue list: the search row (where the list has one), whatever the
+ * screen shows between it and the tabs, the industry tabs with "全部", and the chip row (where the
+ * filter has chips). "全部" opens the industry choice.
+ */
+import type { ReactNode } from 'react';
+import { CategoryChips, IndustryTabs } from '@/common/IndustryTabs';
+import { NavActions } from '@/common/NavActions';
+import { SearchRow, type SearchRowInset } from '@/common/SearchField';
+import type { CatalogueFilter } from './useCatalogueFilter';
+
+export interface CatalogueFilterBarProps {
+  filter: CatalogueFilter;
+  navigation: Parameters<typeof NavActions.open>[0];
+  /** The search row's inset and test id; absent: no search row. */
+  search?: { inset: SearchRowInset; testID: string };
+  /** Drawn between the search row and the industry tabs. */
+  children?: ReactNode;
+}
+
+export function CatalogueFilterBar({ filter, navigation, search, children }: CatalogueFilterBarProps) {
+  const { state } = filter;
+  const callback = filter.afterIndustryChoice;
+  return (
+    <>
+      {search ? (
+        <SearchRow
+          {...search}
+          value={state.searchText}
+          onChangeText={filter.setSearchText}
+          onSubmit={filter.submitSearch}
+        />
+      ) : null}
+      {children}
+      <IndustryTabs
+        industries={state.industries}
+        tabPage={state.tabIndex}
+        onTabPress={filter.selectTab}
+        onAllPress={() => NavActions.open(navigation, 'ProductClass', callback ? { callback } : undefined)}
+      />
+      {filter.chips ? (
+        <CategoryChips
+          categories={state.categories}
+          selectedIds={state.chosenIds}
+          onChipPress={filter.toggleChip}
+          onDefaultSelect={filter.selectDefaultChip}
+        />
+      ) : null}
+    </>
+  );
+}

@@ -1,0 +1,188 @@
+/**
+ * The catalogue filter of the goods tab, the suppliers tab, the followed suppliers and the home
+ * goods section: the industry tabs, the goods-category chips, the search text, their preparation
+ * and the default-chip rule. A screen hears every change through `onChange` and reloads its lists
+ * there; each list's loader is a function of the page and the filter value (`useCatalogueList`).
+ *
+ * Changes: 'prepared' (tabs and chips are in), 'tab', 'chip', 'search' (the keyboard's search
+ * action). Typing only changes the text that the next load reads.
+ *
+ * The default-chip rule: whenever the chips stand with none chosen, the first one becomes the
+ * choice. For lists that load with any categories (none included) that is no change: the rows
+ * already loaded stay. For lists that ask for nothing without a category (`categoriesRequired`)
+ * it is a chip change and loads.
+ */
+import { useCallback } from 'react';
+import {
+  prepareCatalogueTabs,
+  toggleCategoryId,
+  type GoodsCategoryRecord,
+  type IndustryRecord,
+} from '@/common/industryLists';
+import { usePagedList, type PagedList } from '@/common/usePagedList';
+import { useRequest, type Guard } from '@/common/useRequest';
+import { useStateRecord } from '@/common/useStateRecord';
+import { ApiPaths } from '@/service/ApiPaths';
+import type { Id } from '@/service/EndpointResults';
+import { ServiceClient } from '@/service/ServiceClient';
+
+export type FilterChange = 'prepared' | 'tab' | 'chip' | 'search';
+
+/** What a list's loads read: the filter as it stands at the moment of the load. */
+export interface CatalogueFilterValue {
+  /** The industry of the current tab; null while there is none. */
+  industryId: Id | null;
+  /** The chosen categories, in the order they were chosen. */
+  categoryIds: readonly Id[];
+  /** The text in the search field, submitted or not. */
+  searchText: string;
+}
+
+export interface CatalogueFilterState {
+  /** The industry tabs, in tab order. */
+  industries: IndustryRecord[];
+  /** Position of the current tab in `industries`. */
+  tabIndex: number;
+  /** The chips. */
+  categories: GoodsCategoryRecord[];
+  /** The chosen chips' ids, in the order they were chosen. */
+  chosenIds: Id[];
+  searchText: string;
+}
+
+/** The tabs and chips a preparation found; a part left out stays as it was. */
+export type PreparedTabs = Partial<Pick<CatalogueFilterState, 'industries' | 'categories'>>;
+
+export interface CatalogueFilterOptions {
+  /**
+   * Loads the tabs and chips, handing each part to `show` as it arrives; a failed step rejects,
+   * which stops the preparation (no 'prepared' change). Default: the stored industry list, or a
+   * fresh unstored one when none is stored, ordered by the stored choice, and the stored categories.
+   */
+  prepare?: (guard: Guard, show: (tabs: PreparedTabs) => void) => Promise<void>;
+  /** Without chips the filter carries no categories. Default true. */
+  chips?: boolean;
+  /** The lists ask for nothing without a chosen category; the default chip then loads. */
+  categoriesRequired?: boolean;
+  /** The tab the filter opens on. */
+  initialTab?: number;
+  /** Prepares again on every focus of the screen (instead of after a new choice of industries). */
+  prepareOnFocus?: boolean;
+  onChange(change: FilterChange, filter: CatalogueFilterValue, state: CatalogueFilterState): void;
+}
+
+export interface CatalogueFilter {
+  state: CatalogueFilterState;
+  /** The filter value as it stands now (a handler's change included). */
+  value(): CatalogueFilterValue;
+  readonly chips: boolean;
+  readonly categoriesRequired: boolean;
+  /** Prepares again; handed to the industry choice, which calls it after a confirmation. Absent
+   * where the screen prepares on every focus anyway. */
+  afterIndustryChoice?: () => void;
+  selectTab(index: number): void;
+  toggleChip(id: Id): void;
+  /** The chip row drew with none chosen: `id` is the first chip. */
+  selectDefaultChip(id: Id): void;
+  setSearchText(text: string): void;
+  submitSearch(): void;
+}
+
+async function prepareStoredTabs(guard: Guard, show: (tabs: PreparedTabs) => void): Promise<void> {
+  const tabs = await guard(prepareCatalogueTabs(() => ServiceClient.GET(ApiPaths.getSupplierList)));
+  show({ industries: tabs.supplierlist, categories: tabs.subCategroy });
+}
+
+export function valueOf(state: CatalogueFilterState): CatalogueFilterValue {
+  return {
+    industryId: state.industries[state.tabIndex]?.id ?? null,
+    categoryIds: state.chosenIds,
+    searchText: state.searchText,
+  };
+}
+
+export function useCatalogueFilter(options: CatalogueFilterOptions): CatalogueFilter {
+  const {
+    prepare = prepareStoredTabs,
+    chips = true,
+    categoriesRequired = false,
+    initialTab = 0,
+    prepareOnFocus = false,
+    onChange,
+  } = options;
+  const { state, read, patch } = useStateRecord<CatalogueFilterState>(() => ({
+    industries: [],
+    tabIndex: initialTab,
+    categories: [],
+    chosenIds: [],
+    searchText: '',
+  }));
+  // Handlers of this render see this render's onChange; the change itself is read from the record.
+  const changed = (change: FilterChange) => {
+    const current = read();
+    onChange(change, valueOf(current), current);
+  };
+
+  const preparation = useRequest(
+    async (guard) => {
+      await prepare(guard, ({ industries, categories }) =>
+        patch({ ...(industries && { industries }), ...(chips && categories && { categories }) }),
+      );
+      changed('prepared');
+    },
+    { reloadOnFocus: prepareOnFocus },
+  );
+
+  const value = useCallback(() => valueOf(read()), [read]);
+  return {
+    state,
+    value,
+    chips,
+    categoriesRequired,
+    afterIndustryChoice: prepareOnFocus ? undefined : preparation.reload,
+    selectTab: (tabIndex) => {
+      patch({ tabIndex });
+      changed('tab');
+    },
+    toggleChip: (id) => {
+      patch({ chosenIds: toggleCategoryId(read().chosenIds, id) });
+      changed('chip');
+    },
+    selectDefaultChip: (id) => {
+      patch({ chosenIds: [id] });
+      if (categoriesRequired) changed('chip');
+    },
+    setSearchText: (searchText) => patch({ searchText }),
+    submitSearch: () => changed('search'),
+  };
+}
+
+export interface CatalogueList<T> extends PagedList<T> {
+  /** The list's answer to a filter change: page 1 again; a search shows the pull's spinner. */
+  reloadFor(change: FilterChange): void;
+}
+
+/**
+ * A paged list of the filter: `loadPage(page, filter)` starts the request for a page with the
+ * filter as it stands at that moment. Where the filter requires categories, nothing is asked for
+ * without one.
+ */
+export function useCatalogueList<T>(
+  filter: CatalogueFilter,
+  loadPage: (page: number, filter: CatalogueFilterValue) => Promise<readonly T[]>,
+): CatalogueList<T> {
+  const { value, categoriesRequired } = filter;
+  const paged = usePagedList<T>({
+    loadPage: (page) => {
+      const current = value();
+      if (categoriesRequired && current.categoryIds.length === 0) return null;
+      return loadPage(page, current);
+    },
+  });
+  const { reload, onHeaderRefresh } = paged;
+  const reloadFor = useCallback(
+    (change: FilterChange) => (change === 'search' ? onHeaderRefresh() : reload()),
+    [onHeaderRefresh, reload],
+  );
+  return { ...paged, reloadFor };
+}
