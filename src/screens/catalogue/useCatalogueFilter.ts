@@ -158,7 +158,10 @@ export function useCatalogueFilter(options: CatalogueFilterOptions): CatalogueFi
 }
 
 export interface CatalogueList<T> extends PagedList<T> {
-  /** The list's answer to a filter change: page 1 again; a search shows the pull's spinner. */
+  /**
+   * The list's answer to a filter change: page 1 again, shown from the top of the list; a search
+   * shows the pull's spinner.
+   */
   reloadFor(change: FilterChange): void;
 }
 
@@ -181,7 +184,7 @@ export function useCatalogueList<T>(
   });
   const { reload, onHeaderRefresh } = paged;
   const reloadFor = useCallback(
-    (change: FilterChange) => (change === 'search' ? onHeaderRefresh() : reload()),
+    (change: FilterChange) => (change === 'search' ? onHeaderRefresh() : reload({ fromTop: true })),
     [onHeaderRefresh, reload],
   );
   return { ...paged, reloadFor };
