@@ -13,6 +13,7 @@ import { ScreenMetrics } from '@/common/ScreenMetrics';
 import { SegLine } from '@/common/SegLine';
 import { Text } from '@/common/Text';
 import type { GoodsSummary } from '@/service/EndpointResults';
+import { openGoodsDetail } from './goodsDetail';
 
 export const NO_GOODS_TEXT = '暂无商品～';
 /** Goods in the first row; the rest go to the second. */
@@ -42,8 +43,7 @@ export function GoodsStrip({
   isFirst = true,
 }: GoodsStripProps) {
   const goods = Array.isArray(dataSource) ? dataSource : [];
-  const open = (item: GoodsSummary) =>
-    NavActions.open(curProps.navigation, 'GoodDetail', { curIndex: 1, goodsId: String(item.id) });
+  const open = (item: GoodsSummary) => openGoodsDetail(curProps.navigation, item.id);
 
   const renderItem = ({ item, index }: ListRenderItemInfo<GoodsSummary>) => (
     <Pressable style={styles.cell} onPress={() => open(item)} testID={`goods-strip-cell-${index}`}>

@@ -33,6 +33,7 @@ import type { GoodsRecord } from '@/service/endpoints/goods';
 import { toSupplierDetail, type SupplierDetailRecord } from '@/service/endpoints/supplier';
 import { inBackground } from '@/service/inBackground';
 import { ServiceClient } from '@/service/ServiceClient';
+import { openGoodsDetail } from '@/screens/catalogue/goodsDetail';
 import { GoodsRow, goodsLineRowLayout } from '@/screens/catalogue/GoodsRow';
 import { GoodsTexts } from '@/screens/catalogue/goodsTexts';
 import { flipFollow, toFollow } from './follow';
@@ -149,8 +150,7 @@ export default function SuppierDetail({ navigation, route }: Props) {
   }, [read]);
 
   const onPressGoods = useCallback(
-    (goods: GoodsRecord) =>
-      NavActions.push(navigation, 'GoodDetail', { curIndex: 1, goodsId: asText(goods.id) }),
+    (goods: GoodsRecord) => openGoodsDetail(navigation, goods.id, 'push'),
     [navigation],
   );
 
