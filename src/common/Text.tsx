@@ -1,5 +1,6 @@
 import { forwardRef } from 'react';
 import { Text as RNText, TextInput as RNTextInput, type TextInputProps, type TextProps } from 'react-native';
+import { Palette } from './Palette';
 
 /** The app's text view: sizes come only from FontSizes, so the phone's font scaling is off. */
 export const Text = forwardRef<RNText, TextProps>(function Text(props, ref) {
@@ -14,3 +15,21 @@ export const TextInput = forwardRef<RNTextInput, TextInputProps>(function TextIn
 export type { TextProps, TextInputProps };
 /** What a ref to the app's TextInput holds (focus, blur). */
 export type TextInputRef = RNTextInput;
+
+export interface TextAreaProps extends Omit<TextInputProps, 'multiline' | 'placeholder'> {
+  /** Also the field's accessible name. */
+  placeholder: string;
+}
+
+/** A text input of several lines, written from its top, its placeholder in the hint grey unless given. */
+export function TextArea(props: TextAreaProps) {
+  return (
+    <TextInput
+      textAlignVertical="top"
+      placeholderTextColor={Palette.text999}
+      accessibilityLabel={props.placeholder}
+      {...props}
+      multiline
+    />
+  );
+}

@@ -13,7 +13,7 @@ import { Palette } from '@/common/Palette';
 import { Picture } from '@/common/Picture';
 import { ScreenMetrics } from '@/common/ScreenMetrics';
 import { SvgImage } from '@/common/SvgImage';
-import { Text, TextInput } from '@/common/Text';
+import { Text, TextArea, TextInput } from '@/common/Text';
 import { useStateRecord } from '@/common/useStateRecord';
 import { inBackground } from '@/service/inBackground';
 import type { PickedImage } from '@/service/Signing';
@@ -76,15 +76,11 @@ export default function PublishTopic({ navigation }: Props) {
       <Text style={styles.rule} numberOfLines={1} accessible={false}>
         {DASHED_RULE}
       </Text>
-      <TextInput
+      <TextArea
         style={styles.content}
-        multiline
-        textAlignVertical="top"
         placeholder={CONTENT_PLACEHOLDER}
-        placeholderTextColor={Palette.text999}
         value={content}
         onChangeText={(text) => patch({ content: text })}
-        accessibilityLabel={CONTENT_PLACEHOLDER}
         testID="publish-content"
       />
       {imagesSource.map((picture, i) => (
