@@ -10,10 +10,10 @@ import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { MainTabParamList, RootStackParamList } from '@/app/routes';
 import { FontSizes } from '@/common/FontSizes';
+import { IconButton } from '@/common/IconButton';
 import { NavActions } from '@/common/NavActions';
 import { Picture } from '@/common/Picture';
 import { ScreenMetrics } from '@/common/ScreenMetrics';
-import { SvgImage } from '@/common/SvgImage';
 import { useTabRootBack } from '@/common/TabRootBack';
 import { Text } from '@/common/Text';
 import { useRequest } from '@/common/useRequest';
@@ -109,15 +109,14 @@ export default function MineScreen({ navigation }: Props) {
   return (
     <ScrollView style={styles.page} testID="screen-Mine" bounces={false}>
       <View style={[styles.top, { paddingTop: topSpace }]}>
-        <Pressable
-          style={[styles.settings, { top: topSpace + Math.max(0, ScreenMetrics.navigationHeight - 44) }]}
+        <IconButton
+          icon="my_nav_icon_set"
+          size={25}
+          label={SETTINGS_LABEL}
           onPress={openSettings}
-          accessibilityRole="button"
-          accessibilityLabel={SETTINGS_LABEL}
+          style={[styles.settings, { top: topSpace + Math.max(0, ScreenMetrics.navigationHeight - 44) }]}
           testID="mine-settings"
-        >
-          <SvgImage icon="my_nav_icon_set" size={25} />
-        </Pressable>
+        />
         <Pressable
           style={styles.portrait}
           onPress={openProfile}

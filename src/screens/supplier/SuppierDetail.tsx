@@ -11,6 +11,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { RootStackParamList } from '@/app/routes';
 import { shareboard, SHARE_TARGETS } from '@/bridge/SocialBridge';
 import { FontSizes } from '@/common/FontSizes';
+import { IconButton } from '@/common/IconButton';
 import { ImageAssets } from '@/common/ImageAssets';
 import { toggleProps } from '@/common/toggleProps';
 import { NavActions } from '@/common/NavActions';
@@ -227,14 +228,13 @@ const SupplierHeader = memo(function SupplierHeader(props: HeaderProps) {
     <View onLayout={props.onLayout}>
       <ImageBackground source={ImageAssets.suppierDetail.navBg} style={styles.navBg} resizeMode="cover">
         <View style={styles.navBar}>
-          <Pressable
+          <IconButton
+            icon="details_back"
+            size={32}
+            label="返回"
             onPress={props.onBack}
-            accessibilityRole="button"
-            accessibilityLabel="返回"
             testID="detail-back"
-          >
-            <SvgImage icon="details_back" size={32} />
-          </Pressable>
+          />
           <SearchField
             value={searchStr}
             onChangeText={props.onSearchChange}
@@ -242,14 +242,13 @@ const SupplierHeader = memo(function SupplierHeader(props: HeaderProps) {
             style={styles.search}
             testID="detail-search"
           />
-          <Pressable
+          <IconButton
+            icon="details_share"
+            size={32}
+            label="分享"
             onPress={props.onShare}
-            accessibilityRole="button"
-            accessibilityLabel="分享"
             testID="detail-share"
-          >
-            <SvgImage icon="details_share" size={32} />
-          </Pressable>
+          />
         </View>
       </ImageBackground>
       <View style={styles.panel}>
