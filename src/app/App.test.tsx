@@ -12,6 +12,9 @@ import { navigationRef } from './navigationRef';
 import { PUBLISH_TOPIC_KEY } from './routes';
 import { activeTab, navigateNow, renderApp, rootRoutes, stackNames } from './testing/renderApp';
 
+// This test reads what the real toast shows.
+jest.unmock('@/common/Toast');
+
 type ReactTestInstance = typeof screen.UNSAFE_root;
 
 const pressBack = () => act(() => DeviceEventEmitter.emit('hardwareBackPress'));

@@ -19,8 +19,6 @@ import {
   type FakeService,
 } from './testing/fakeService';
 
-jest.mock('@/common/Toast', () => ({ show: jest.fn() }));
-
 // The transport is under test here, not the endpoint table: any path, any parameters.
 type UntypedCall = (path: string, params?: ParamRecord) => Promise<unknown>;
 const GET = ServiceClient.GET as UntypedCall;

@@ -13,7 +13,6 @@ import { ServiceConfig } from '@/service/ServiceConfig';
 import { installFakeService, ok, type FakeService } from '@/service/testing/fakeService';
 import GoodDetail from './GoodDetail';
 
-jest.mock('@/common/Toast', () => ({ show: jest.fn(), ToastHost: () => null }));
 jest.mock('@/bridge/SocialBridge', () => ({
   ...jest.requireActual<object>('@/bridge/SocialBridge'),
   shareboard: jest.fn(),

@@ -18,8 +18,6 @@ import {
 } from '@/service/testing/fakeService';
 import GoodsScreen from './GoodsScreen';
 
-jest.mock('@/common/Toast', () => ({ show: jest.fn(), ToastHost: () => null }));
-
 const industry = (id: number, name: string) => ({ id, name, pic: '' });
 const I1 = industry(1, '机械');
 const I2 = industry(2, '化工');

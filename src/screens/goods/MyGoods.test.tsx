@@ -15,8 +15,6 @@ import {
 import { settle } from '../supplier/testing/supplierStack';
 import MyGoods from './MyGoods';
 
-jest.mock('@/common/Toast', () => ({ show: jest.fn(), ToastHost: () => null }));
-
 const Stack = createNativeStackNavigator();
 function GoodDetail({ route }: { route: { params?: object } }) {
   return <Text>{`detail ${JSON.stringify(route.params)}`}</Text>;

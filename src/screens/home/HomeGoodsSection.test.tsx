@@ -15,8 +15,6 @@ import {
 import { HomeGoodsSection } from './HomeGoodsSection';
 import ProductClass from './ProductClass';
 
-jest.mock('@/common/Toast', () => ({ show: jest.fn(), ToastHost: () => null }));
-
 const industry = (id: number | string, name: string) => ({ id, name, pic: `http://pics/i${id}.png` });
 const I1 = industry(1, '机械');
 const I2 = industry(2, '化工');

@@ -24,7 +24,6 @@ jest.mock('@/bridge/SocialBridge', () => ({ register: jest.fn() }));
 jest.mock('./exitApp', () => ({ exitApp: jest.fn() }));
 // The goods section has tests of its own; here it only has to be mounted.
 jest.mock('./HomeGoodsSection', () => ({ HomeGoodsSection: () => null }));
-jest.mock('@/common/Toast', () => ({ show: jest.fn(), ToastHost: () => null }));
 jest.mock('expo-splash-screen', () => ({ hideAsync: jest.fn(() => Promise.resolve()) }));
 
 const origin = getSettings().serviceOrigin;

@@ -13,8 +13,6 @@ import { ApiPaths } from '@/service/ApiPaths';
 import { installFakeService, ok, type FakeService } from '@/service/testing/fakeService';
 import HomeSearch from './HomeSearch';
 
-jest.mock('@/common/Toast', () => ({ show: jest.fn(), ToastHost: () => null }));
-
 type Params = Pick<RootStackParamList, 'Root' | 'HomeSearch' | 'GoodDetail' | 'SuppierDetail'>;
 const Stack = createNativeStackNavigator<Params>();
 const nav = createNavigationContainerRef<Params>();

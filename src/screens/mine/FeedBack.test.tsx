@@ -8,8 +8,6 @@ import { ApiPaths } from '@/service/ApiPaths';
 import { clearStore, installFakeService, ok, refused, type FakeService } from '@/service/testing/fakeService';
 import { CONTACT_HINT, CONTENT_HINT, SENT } from './FeedBack';
 
-jest.mock('@/common/Toast', () => ({ show: jest.fn(), ToastHost: () => null }));
-
 let service: FakeService;
 
 beforeEach(async () => {

@@ -9,7 +9,6 @@ import { StorageUtil } from '@/service/StorageUtil';
 import { clearStore, installFakeService, ok, refused, type FakeService } from '@/service/testing/fakeService';
 import { MINE_ENTRIES, SETTINGS_LABEL } from './MineScreen';
 
-jest.mock('@/common/Toast', () => ({ show: jest.fn(), ToastHost: () => null }));
 // The routes the tab opens are other screens' business; here only which one opens matters.
 /* eslint-disable @typescript-eslint/no-require-imports */
 jest.mock('@/screens/goods/MyGoods', () => require('@/app/testing/screenStubs').stackStub('myGoods'));

@@ -10,7 +10,6 @@ import { StorageUtil } from '@/service/StorageUtil';
 import { clearStore, installFakeService, ok, refused, type FakeService } from '@/service/testing/fakeService';
 import { CHANGED, MISMATCH } from './ResetPwd';
 
-jest.mock('@/common/Toast', () => ({ show: jest.fn(), ToastHost: () => null }));
 jest.mock('@/screens/mine/Setting', () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('@/app/testing/screenStubs').stackStub('Setting'),

@@ -13,7 +13,6 @@ import { StorageUtil } from '@/service/StorageUtil';
 import { clearStore, installFakeService, ok, refused, type FakeService } from '@/service/testing/fakeService';
 import { CLEARED, CLEAR_FAILED, LOGGED_OUT, LOGOUT } from './Setting';
 
-jest.mock('@/common/Toast', () => ({ show: jest.fn(), ToastHost: () => null }));
 /* eslint-disable @typescript-eslint/no-require-imports */
 jest.mock('@/screens/mine/ResetPwd', () => require('@/app/testing/screenStubs').stackStub('ResetPwd'));
 jest.mock('@/screens/mine/WebPage', () => require('@/app/testing/screenStubs').stackStub('WebPage'));

@@ -16,7 +16,6 @@ import {
   silenceNonSerializableWarning,
 } from './testing/supplierStack';
 
-jest.mock('@/common/Toast', () => ({ show: jest.fn(), ToastHost: () => null }));
 silenceNonSerializableWarning();
 
 let market: FakeMarket;

@@ -17,7 +17,6 @@ import {
   storeCategories,
 } from './testing/supplierStack';
 
-jest.mock('@/common/Toast', () => ({ show: jest.fn(), ToastHost: () => null }));
 silenceNonSerializableWarning();
 
 let market: FakeMarket;
