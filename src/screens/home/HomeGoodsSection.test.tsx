@@ -1,6 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { settle } from '@/common/testing/settle';
 import { readIndustryLists, storeGoodsCategoryList, storeSelectSupplierList } from '@/common/industryLists';
 import { Text } from '@/common/Text';
 import { ApiPaths } from '@/service/ApiPaths';
@@ -59,12 +60,6 @@ async function renderHome() {
     </NavigationContainer>,
   );
   await settle();
-}
-
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 20; i++) await Promise.resolve();
-  });
 }
 
 const tabNames = () =>
