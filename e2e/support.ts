@@ -104,12 +104,15 @@ export async function openPhone(
  */
 export async function logInAsDevMember(page: Page): Promise<void> {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { loadDevEnv } = require('../scripts/devEnv.cjs') as { loadDevEnv: () => Record<string, string> };
+  const { loadDevEnv, devSetting } = require('../scripts/devEnv.cjs') as {
+    loadDevEnv: () => Record<string, string>;
+    devSetting: (env: Record<string, string>, name: string) => string;
+  };
   const env = loadDevEnv();
   await page.getByTestId('screen-Login').waitFor({ timeout: 15000 });
   await page.getByTestId('login-main').click(); // reveals the account form
-  await page.getByTestId('login-username').fill(env.DEV_MEMBER_USERNAME);
-  await page.getByTestId('login-password').fill(env.DEV_MEMBER_PASSWORD);
+  await page.getByTestId('login-username').fill(devSetting(env, 'DEV_MEMBER_USERNAME'));
+  await page.getByTestId('login-password').fill(devSetting(env, 'DEV_MEMBER_PASSWORD'));
   await page.getByTestId('login-main').click();
   await page.getByTestId('screen-Recommend').waitFor({ timeout: 15000 });
 }
@@ -147,6 +150,7 @@ const DESIGNED_PAIRS: ReadonlySet<string> = new Set(
     [
       ['#999999', '#ffffff'], // grey captions and placeholders
       ['#999999', '#ededed'], // the search pill's placeholder
+      ['#999999', '#f1f1f1'], // the picture adder's note on its grey box
       ['#979797', '#ffffff'], // an unselected tab
       ['#cccccc', '#ffffff'], // light-grey notes
       ['#ffffff', '#cccccc'], // a button that cannot be pressed yet
@@ -253,8 +257,8 @@ export async function accessibilityViolations(
     .filter((v) => v.nodes.length > 0)
     .map((v) => {
       const where = v.nodes.map((n) => {
-        const colour = n.any.map((check) => check.data?.fgColor).find(Boolean);
-        return colour ? `${n.target.join(' ')} (${colour})` : n.target.join(' ');
+        const pair = judgedPair(n);
+        return pair ? `${n.target.join(' ')} (${pair})` : n.target.join(' ');
       });
       return `${v.id} (${v.impact}): ${v.help} — ${where.join(', ')}`;
     });

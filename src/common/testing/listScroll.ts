@@ -35,7 +35,7 @@ export interface FromTopSteps {
   reachEnd(): Promise<void>;
   settle(): Promise<void>;
   /** The pages asked for so far, in order. */
-  pages(): string[];
+  pages(): readonly (string | undefined)[];
   scrolledTo(): number[];
 }
 
