@@ -31,8 +31,7 @@ export interface FromTopSteps {
   list(): ReactTestInstance;
   /** The new tab, chip or search. */
   change(): void;
-  /** The list reports its end (and the screen's answers arrive). */
-  reachEnd(): Promise<void>;
+
   settle(): Promise<void>;
   /** The pages asked for so far, in order. */
   pages(): readonly (string | undefined)[];
@@ -45,13 +44,17 @@ export interface FromTopSteps {
  * after the change: before the landing, and after it.
  */
 export async function changeScrolledList(steps: FromTopSteps) {
+  const reachEnd = async () => {
+    fireEvent(steps.list(), 'onEndReached', { distanceFromEnd: 0 });
+    await steps.settle();
+  };
   scrollListTo(steps.list(), 3000);
   const asked = steps.pages().length;
   steps.change();
   await steps.settle();
-  await steps.reachEnd();
+  await reachEnd();
   const beforeLanding = steps.pages().slice(asked);
   scrollListTo(steps.list(), 0);
-  await steps.reachEnd();
+  await reachEnd();
   return { scrolledTo: steps.scrolledTo(), beforeLanding, afterLanding: steps.pages().slice(asked) };
 }

@@ -19,7 +19,7 @@ import {
   type GoodsCategoryRecord,
   type IndustryRecord,
 } from '@/common/industryLists';
-import { usePagedList, type PagedList } from '@/common/usePagedList';
+import { DEFAULT_PAGE_SIZE, usePagedList, type PagedList } from '@/common/usePagedList';
 import { useRequest, type Guard } from '@/common/useRequest';
 import { useStateRecord } from '@/common/useStateRecord';
 import { ApiPaths } from '@/service/ApiPaths';
@@ -154,6 +154,20 @@ export function useCatalogueFilter(options: CatalogueFilterOptions): CatalogueFi
     },
     setSearchText: (searchText) => patch({ searchText }),
     submitSearch: () => changed('search'),
+  };
+}
+
+/** A page of a catalogue list as the goods and supplier pages are asked for, in the wire's order. */
+export function cataloguePageParams(
+  page: number,
+  { industryId, categoryIds, searchText }: CatalogueFilterValue,
+) {
+  return {
+    supplierIndustryId: industryId ?? '',
+    goodsCategoryId: categoryIds.join(','),
+    currentPage: page,
+    totalPages: DEFAULT_PAGE_SIZE,
+    name: searchText,
   };
 }
 

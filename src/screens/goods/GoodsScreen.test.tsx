@@ -266,7 +266,6 @@ describe('GoodsScreen choosing', () => {
       const seen = await changeScrolledList({
         list,
         change,
-        reachEnd,
         settle,
         pages: () => pages().map((p) => p.currentPage),
         scrolledTo,

@@ -17,7 +17,6 @@ import { ScreenMetrics } from '@/common/ScreenMetrics';
 import { TabTopInset } from '@/common/TabTopInset';
 import { useTabRootBack } from '@/common/TabRootBack';
 import { Text } from '@/common/Text';
-import { DEFAULT_PAGE_SIZE } from '@/common/usePagedList';
 import { useRequestSlot } from '@/common/useRequest';
 import { useStateRecord } from '@/common/useStateRecord';
 import { ApiPaths } from '@/service/ApiPaths';
@@ -34,6 +33,7 @@ import {
 import { GoodsStrip } from '@/screens/catalogue/GoodsStrip';
 import { GoodsTexts } from '@/screens/catalogue/goodsTexts';
 import {
+  cataloguePageParams,
   useCatalogueFilter,
   useCatalogueList,
   type CatalogueFilterValue,
@@ -88,14 +88,10 @@ export default function GoodsScreen({ navigation }: Props) {
     getAdColumnList();
   };
   const filter = useCatalogueFilter({ onChange: fetchData });
-  const goods = useCatalogueList<GoodsRecord>(filter, (page, { industryId, categoryIds, searchText }) =>
-    ServiceClient.GET(ApiPaths.getGoodsPage, {
-      supplierIndustryId: industryId ?? '',
-      goodsCategoryId: categoryIds.join(','),
-      currentPage: page,
-      totalPages: DEFAULT_PAGE_SIZE,
-      name: searchText,
-    }).then((answer) => answer.content),
+  const goods = useCatalogueList<GoodsRecord>(filter, (page, value) =>
+    ServiceClient.GET(ApiPaths.getGoodsPage, cataloguePageParams(page, value)).then(
+      (answer) => answer.content,
+    ),
   );
   const onHeaderRefresh = () => fetchData('search', filter.value());
 

@@ -79,10 +79,6 @@ describe('my goods', () => {
       const seen = await changeScrolledList({
         list: () => screen.UNSAFE_getByType(FlatList),
         change: () => fireEvent(screen.getByTestId('my-goods-search'), 'submitEditing'),
-        reachEnd: async () => {
-          reachEnd();
-          await settle();
-        },
         settle,
         pages: () => requests().map((p) => p.currentPage),
         scrolledTo,

@@ -73,10 +73,6 @@ describe('followed suppliers: a new choice shows its page 1 from the top', () =>
     const seen = await changeScrolledList({
       list,
       change,
-      reachEnd: async () => {
-        fireEvent(list(), 'onEndReached', { distanceFromEnd: 0 });
-        await settle();
-      },
       settle,
       pages: () => pageRequests().map((p) => p.currentPage),
       scrolledTo,

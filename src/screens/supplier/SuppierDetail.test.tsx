@@ -113,10 +113,6 @@ describe('supplier detail goods', () => {
       const seen = await changeScrolledList({
         list: () => screen.UNSAFE_getByType(FlatList),
         change: () => fireEvent(screen.getByTestId('detail-search'), 'submitEditing'),
-        reachEnd: async () => {
-          reachEnd();
-          await settle();
-        },
         settle,
         pages: () => goodsRequests().map((p) => p.currentPage),
         scrolledTo,

@@ -14,7 +14,6 @@ import { RefreshListView } from '@/common/RefreshListView';
 import { RowLine, SegBand } from '@/common/SegLine';
 import { useTabRootBack } from '@/common/TabRootBack';
 import { TabTopInset } from '@/common/TabTopInset';
-import { DEFAULT_PAGE_SIZE } from '@/common/usePagedList';
 import { useRequestSlot } from '@/common/useRequest';
 import { useStateRecord } from '@/common/useStateRecord';
 import { ApiPaths } from '@/service/ApiPaths';
@@ -26,6 +25,7 @@ import { isLoggedIn } from '@/service/StorageUtil';
 import { CatalogueFilterBar } from '@/screens/catalogue/CatalogueFilterBar';
 import { SupplierRow, supplierRowLayout } from '@/screens/catalogue/SupplierRow';
 import {
+  cataloguePageParams,
   useCatalogueFilter,
   useCatalogueList,
   type FilterChange,
@@ -51,16 +51,10 @@ export default function SupplierScreen({ navigation }: Props) {
 
   const filter = useCatalogueFilter({ categoriesRequired: true, onChange: (change) => fetchData(change) });
   const { value: filterValue } = filter;
-  const suppliers = useCatalogueList<SupplierRecord>(
-    filter,
-    (page, { industryId, categoryIds, searchText }) =>
-      ServiceClient.GET(ApiPaths.getSupplierPage, {
-        supplierIndustryId: industryId ?? '',
-        goodsCategoryId: categoryIds.join(','),
-        currentPage: page,
-        totalPages: DEFAULT_PAGE_SIZE,
-        name: searchText,
-      }).then((answer) => answer.content),
+  const suppliers = useCatalogueList<SupplierRecord>(filter, (page, value) =>
+    ServiceClient.GET(ApiPaths.getSupplierPage, cataloguePageParams(page, value)).then(
+      (answer) => answer.content,
+    ),
   );
   const { setRows } = suppliers;
 
