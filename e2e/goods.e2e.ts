@@ -160,16 +160,20 @@ describe('goods tab, goods detail and search', () => {
     const phone = await openPhone(browser(), '/', { consented: true });
     const { page } = phone;
     await page.getByTestId('home-goods-section').getByTestId('category-chip-0').waitFor({ timeout: 30000 });
+    const lastSeq = async () => (await serviceRequests()).at(-1)?.seq ?? 0;
+    const opened = await lastSeq();
     await page.getByTestId('tab-store').click();
     const store = page.getByTestId('screen-store');
     const list = store.getByTestId('goods-list');
     await list.getByTestId('goods-cell-0').waitFor({ timeout: 15000 });
 
-    const lastSeq = async () => (await serviceRequests()).at(-1)?.seq ?? 0;
-    const goodsPages = async (since: number) =>
+    const goodsPageRequests = async (since: number) =>
       (await serviceRequests(since))
         .filter((r) => r.path === '/api/goods/getGoodsPage')
-        .map((r) => Object.fromEntries(r.query).currentPage);
+        .map((r) => Object.fromEntries(r.query));
+    const goodsPages = async (since: number) => (await goodsPageRequests(since)).map((q) => q.currentPage);
+    // The first page goes out once, before the first chip shows as chosen: without a category.
+    expect((await goodsPageRequests(opened)).map((q) => q.goodsCategoryId)).toEqual(['']);
     const search = store.getByTestId('goods-search');
     const changes: [string, () => Promise<void>][] = [
       ['tab', () => store.getByTestId('industry-tab-1').click()],

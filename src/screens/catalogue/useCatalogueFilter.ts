@@ -55,11 +55,12 @@ export type PreparedTabs = Partial<Pick<CatalogueFilterState, 'industries' | 'ca
 
 export interface CatalogueFilterOptions {
   /**
-   * Loads the tabs and chips, handing each part to `show` as it arrives; a failed step rejects,
-   * which stops the preparation (no 'prepared' change). Default: the stored industry list, or a
-   * fresh unstored one when none is stored, ordered by the stored choice, and the stored categories.
+   * Loads the tabs and chips and resolves with the last part, which the 'prepared' change comes
+   * with; an earlier part may be shown at once through `show`. A failed step rejects, which stops
+   * the preparation (no 'prepared' change). Default: the stored industry list, or a fresh unstored
+   * one when none is stored, ordered by the stored choice, and the stored categories.
    */
-  prepare?: (guard: Guard, show: (tabs: PreparedTabs) => void) => Promise<void>;
+  prepare?: (guard: Guard, show: (tabs: PreparedTabs) => void) => Promise<PreparedTabs>;
   /** Without chips the filter carries no categories. Default true. */
   chips?: boolean;
   /** The lists ask for nothing without a chosen category; the default chip then loads. */
@@ -88,9 +89,9 @@ export interface CatalogueFilter {
   submitSearch(): void;
 }
 
-async function prepareStoredTabs(guard: Guard, show: (tabs: PreparedTabs) => void): Promise<void> {
+async function prepareStoredTabs(guard: Guard): Promise<PreparedTabs> {
   const tabs = await guard(prepareCatalogueTabs(() => ServiceClient.GET(ApiPaths.getSupplierList)));
-  show({ industries: tabs.supplierlist, categories: tabs.subCategroy });
+  return { industries: tabs.supplierlist, categories: tabs.subCategroy };
 }
 
 export function valueOf(state: CatalogueFilterState): CatalogueFilterValue {
@@ -123,11 +124,13 @@ export function useCatalogueFilter(options: CatalogueFilterOptions): CatalogueFi
     onChange(change, valueOf(current), current);
   };
 
+  const show = ({ industries, categories }: PreparedTabs) =>
+    patch({ ...(industries && { industries }), ...(chips && categories && { categories }) });
   const preparation = useRequest(
     async (guard) => {
-      await prepare(guard, ({ industries, categories }) =>
-        patch({ ...(industries && { industries }), ...(chips && categories && { categories }) }),
-      );
+      // The change goes out in the same turn as the last part: before the next draw, whose
+      // default chip would otherwise already be in the filter.
+      show(await prepare(guard, show));
       changed('prepared');
     },
     { reloadOnFocus: prepareOnFocus },

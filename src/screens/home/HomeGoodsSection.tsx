@@ -46,7 +46,7 @@ const requestTopGoods = (supplierIndustryId: Id, goodsCategoryId: string) =>
  * A fresh industry list ordered by the stored choice, then the categories; both are stored for the
  * catalogue tabs. A failed step stops it: the last tabs and chips stay, nothing more is stored.
  */
-async function prepareAndStore(guard: Guard, show: (tabs: PreparedTabs) => void): Promise<void> {
+async function prepareAndStore(guard: Guard, show: (tabs: PreparedTabs) => void): Promise<PreparedTabs> {
   // The stored choice is read while the industries are on their way.
   const stored = readIndustryLists().then((lists) => lists.selectSupplierlist, noSelection);
   const industriesRequest = ServiceClient.GET(ApiPaths.getSupplierList);
@@ -58,7 +58,7 @@ async function prepareAndStore(guard: Guard, show: (tabs: PreparedTabs) => void)
 
   const categories = await guard(ServiceClient.GET(ApiPaths.getGoodsCategoryList));
   inBackground(storeGoodsCategoryList(categories), 'storing the goods categories');
-  show({ categories });
+  return { categories };
 }
 
 function HomeGoodsSectionView(props: HomeGoodsSectionProps) {
