@@ -154,6 +154,10 @@ describe('the forum', () => {
     await testControl('requests/clear', {});
     await detail.getByRole('button', { name: '举报' }).click();
     await page.getByText('您的举报已受理，我们会尽快核实!').waitFor({ timeout: 3000 });
+    // The toast is opaque: the topic beneath does not read through it.
+    expect(await page.getByTestId('toast').evaluate((el) => getComputedStyle(el).backgroundColor)).toMatch(
+      /^rgb\(\d+, \d+, \d+\)$/,
+    );
     expect(await postsTo('/api/bbs/saveReplyTopic')).toEqual([]);
     expect(((await testControl('requests')) as { requests: unknown[] }).requests).toEqual([]);
     await phone.shot('forum-3-topic-reported');
@@ -187,6 +191,8 @@ describe('the forum', () => {
       page.waitForEvent('filechooser'),
       first.getByRole('button', { name: /^添加图片/ }).click(),
     ]);
+    // The file chooser offers pictures, and only pictures.
+    expect(await chooser.element().getAttribute('accept')).toBe('image/*');
     await chooser.setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: photo });
     expect(await pictureLoaded(first.getByTestId('publish-picture'))).toBe(true);
     await phone.shot('forum-4-publish-first-step');
