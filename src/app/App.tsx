@@ -29,6 +29,17 @@ function settingsFault(): string | null {
 }
 const SETTINGS_FAULT = settingsFault();
 
+const APP_NAME = 'mervikApp';
+
+/**
+ * The browser's page title: the screen's own title, never its route name; a screen without one
+ * (a web page opened without a title) gets the application's name.
+ */
+export function pageTitle(options: { title?: unknown } | undefined): string {
+  const title = options?.title;
+  return typeof title === 'string' && title.trim() !== '' ? title : APP_NAME;
+}
+
 /** The root view: the navigation container of the root stack, with the toast layer above it. */
 export default function App() {
   if (SETTINGS_FAULT) {
@@ -41,7 +52,11 @@ export default function App() {
   return (
     <SafeAreaProvider>
       <View style={styles.root}>
-        <NavigationContainer ref={navigationRef} linking={Platform.OS === 'web' ? linking : undefined}>
+        <NavigationContainer
+          ref={navigationRef}
+          linking={Platform.OS === 'web' ? linking : undefined}
+          documentTitle={{ formatter: pageTitle }}
+        >
           <RootStack />
         </NavigationContainer>
         <StatusBarTint />

@@ -114,8 +114,6 @@ export default function GoodDetail({ navigation, route }: Props) {
       bodyRef.current?.scrollTo({ x: 0, y: index === 1 ? 0 : partnersY.current, animated: true });
     };
     navigation.setOptions({
-      // Also the browser's page title.
-      title: GoodDetailTexts.goodsTab,
       headerTitle:
         Platform.OS === 'android'
           ? GoodDetailTexts.goodsTab
