@@ -1,14 +1,36 @@
 import { forwardRef } from 'react';
 import { Text as RNText, TextInput as RNTextInput, type TextInputProps, type TextProps } from 'react-native';
+import { useFieldFocus } from './FocusRing';
 
 /** The app's text view: sizes come only from FontSizes, so the phone's font scaling is off. */
 export const Text = forwardRef<RNText, TextProps>(function Text(props, ref) {
   return <RNText {...props} ref={ref} allowFontScaling={false} />;
 });
 
-/** The app's text input, with font scaling off like Text. */
+/**
+ * The app's text input, with font scaling off like Text. On the web it draws its focus ring in
+ * the app's way (see FocusRing).
+ */
 export const TextInput = forwardRef<RNTextInput, TextInputProps>(function TextInput(props, ref) {
-  return <RNTextInput {...props} ref={ref} allowFontScaling={false} />;
+  const ring = useFieldFocus();
+  if (!ring) return <RNTextInput {...props} ref={ref} allowFontScaling={false} />;
+  const { style, onFocus, onBlur } = props;
+  return (
+    <RNTextInput
+      {...props}
+      ref={ref}
+      allowFontScaling={false}
+      style={[style, ring.style]}
+      onFocus={(e) => {
+        ring.focus(true);
+        onFocus?.(e);
+      }}
+      onBlur={(e) => {
+        ring.focus(false);
+        onBlur?.(e);
+      }}
+    />
+  );
 });
 
 export type { TextProps, TextInputProps };
