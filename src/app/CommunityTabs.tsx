@@ -9,7 +9,7 @@ import { COMMUNITY_TITLE } from '@/screens/community/CommunityHeader';
 import CommunityHome from '@/screens/community/CommunityHome';
 import CommunityMine from '@/screens/community/CommunityMine';
 import { useForwardedParams } from './forwardParams';
-import { MainLandmark, tabBarLandmark } from './landmarks';
+import { TabLandmark, tabBarLandmark } from './landmarks';
 import type { CommunityTabParamList, RootStackParamList } from './routes';
 import {
   TAB_ACTIVE_TINT,
@@ -70,7 +70,7 @@ export function CommunityTabs({ route }: Props) {
   return (
     <Tab.Navigator
       backBehavior="none"
-      screenLayout={(props) => <MainLandmark>{screenLayout(props)}</MainLandmark>}
+      screenLayout={(props) => <TabLandmark>{screenLayout(props)}</TabLandmark>}
       tabBar={tabBarLandmark}
       screenOptions={{
         ...TAB_BAR_BASE_OPTIONS,

@@ -4,8 +4,9 @@
  * a navigation. The phones keep their plain views.
  */
 import type { ReactElement } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { BottomTabBar, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
+import { useIsFocused } from '@react-navigation/native';
 
 const onWeb = Platform.OS === 'web';
 
@@ -14,6 +15,20 @@ export function MainLandmark({ children }: { children: ReactElement }) {
   if (!onWeb) return children;
   return (
     <View role="main" style={styles.main}>
+      {children}
+    </View>
+  );
+}
+
+/**
+ * A tab's content as the main landmark while its tab is chosen. A tab kept below another stays
+ * laid out (its lists keep their place) but hidden, so the keyboard does not walk into it.
+ */
+export function TabLandmark({ children }: { children: ReactElement }) {
+  const focused = useIsFocused();
+  if (!onWeb) return children;
+  return (
+    <View role={focused ? 'main' : undefined} style={[styles.main, !focused && styles.kept]}>
       {children}
     </View>
   );
@@ -28,4 +43,6 @@ export const tabBarLandmark = onWeb
     )
   : undefined;
 
-const styles = StyleSheet.create({ main: { flex: 1 } });
+// `visibility` is a web style that React Native's style types do not list.
+const hiddenOnWeb = { visibility: 'hidden' } as unknown as ViewStyle;
+const styles = StyleSheet.create({ main: { flex: 1 }, kept: hiddenOnWeb });

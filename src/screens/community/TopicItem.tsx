@@ -8,7 +8,7 @@ import { Palette } from '@/common/Palette';
 import { Picture } from '@/common/Picture';
 import { ScreenMetrics } from '@/common/ScreenMetrics';
 import { Text } from '@/common/Text';
-import type { TopicRecord } from '@/service/EndpointResults';
+import { asText, type TopicRecord } from '@/service/EndpointResults';
 
 const { widthScale } = ScreenMetrics;
 
@@ -39,7 +39,13 @@ export function renderImages(urls: readonly string[]) {
 
 export const TopicItem = memo(function TopicItem({ topic, avatar, onPress, testID }: TopicItemProps) {
   return (
-    <Pressable style={styles.row} onPress={() => onPress(topic)} testID={testID}>
+    <Pressable
+      style={styles.row}
+      onPress={() => onPress(topic)}
+      accessibilityRole="button"
+      accessibilityLabel={asText(topic.title)}
+      testID={testID}
+    >
       <Picture uri={avatar} fallback={home_discuss_icon_user} style={styles.avatar} testID="topic-avatar" />
       <View style={styles.column}>
         <Text style={styles.title}>{topic.title}</Text>
