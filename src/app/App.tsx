@@ -1,4 +1,4 @@
-import { LogBox, Platform, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { StatusBarTint } from '@/common/StatusBarColor';
@@ -9,11 +9,6 @@ import { attachRootNavigation } from '@/service/ServiceClient';
 import { linking } from './linking';
 import { navigationRef } from './navigationRef';
 import { RootStack } from './RootStack';
-
-// Two routes take actions as parameters (ProductClass's callback, SuppierDetail's toFollow);
-// the state is never persisted and browser addresses leave them out, so the serialisation
-// warning says nothing useful.
-LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']);
 
 // The service client ends a session by resetting the root stack, whichever screen made the call.
 attachRootNavigation(navigationRef);

@@ -83,7 +83,7 @@ describe('browser addresses', () => {
     expect(opened(path)).toEqual(expected);
   });
 
-  it('keeps callbacks, records and the one-time tab jump out of an address', () => {
+  it("keeps openers' actions, records, drafts and the one-time tab jump out of an address", () => {
     const state = {
       index: 1,
       routes: [
@@ -92,7 +92,7 @@ describe('browser addresses', () => {
           params: { path: 'store' },
           state: { index: 0, routes: [{ name: 'store', params: { path: 'store' } }] },
         },
-        { name: 'ProductClass', params: { callback: () => undefined } },
+        { name: 'ProductClass', params: { callback: 'a1-3' } },
       ],
     };
     expect(pathOf(state)).toBe('/product-class');
@@ -103,6 +103,16 @@ describe('browser addresses', () => {
         routes: [{ name: 'Root' }, { name: 'TopicDetail', params: { id: 't7', details: { title: 'x' } } }],
       }),
     ).toBe('/topic/t7');
+    const over = (route: object) => pathOf({ index: 1, routes: [{ name: 'Root' }, route] });
+    expect(over({ name: 'SuppierDetail', params: { supplierId: 's3', toFollow: 'a1-4' } })).toBe(
+      '/supplier/s3',
+    );
+    expect(
+      over({
+        name: 'PublishTopicSetSection',
+        params: { title: '求购阀门', content: '数量 200', imgPath: [{ uri: 'blob:x' }] },
+      }),
+    ).toBe('/publish/section');
   });
 
   it('gives a goods detail an address that opens the same goods again', () => {

@@ -1,8 +1,8 @@
 /**
  * The browser address of every screen (web only: the phone apps handle no incoming links), so that
  * a reload or the browser's back and forward keep the user where they were. Only texts and numbers
- * go into an address: a callback or a record passed as a route parameter is left out, and the
- * screens that take one work without it.
+ * go into an address, and not all of them: a record passed as a route parameter, an opener's
+ * action and a publishing draft are left out, and the screens that take one work without it.
  */
 import {
   getPathFromState as defaultPathFromState,
@@ -48,9 +48,14 @@ export const linkingConfig = {
 
 /**
  * Parameters that never go into an address: the one-time tab jump of a fresh Root (it reaches
- * every tab), which would jump again after a reload.
+ * every tab), which would jump again after a reload; the ids of the openers' actions, which name
+ * nothing after a reload; and the typed draft of a topic, which stays out of the address bar and
+ * the browser's history.
  */
 const TRANSIENT: Readonly<Record<string, readonly string[]>> = {
+  ProductClass: ['callback'],
+  SuppierDetail: ['toFollow'],
+  PublishTopicSetSection: ['title', 'content', 'imgPath'],
   Root: ['path'],
   Recommend: ['path'],
   store: ['path'],

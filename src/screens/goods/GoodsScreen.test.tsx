@@ -6,6 +6,7 @@ import { storeGoodsCategoryList, storeSelectSupplierList, storeSupplierList } fr
 import { RefreshState } from '@/common/RefreshState';
 import { settle } from '@/common/testing/settle';
 import { Text } from '@/common/Text';
+import { runRouteAction } from '@/common/routeActions';
 import { ApiPaths } from '@/service/ApiPaths';
 import {
   clearStore,
@@ -51,7 +52,7 @@ function Opened({ route }: NativeStackScreenProps<StackParams>) {
 function ProductClass({ navigation, route }: NativeStackScreenProps<StackParams, 'ProductClass'>) {
   const confirm = () => {
     navigation.goBack();
-    (route.params as { callback?: () => void }).callback?.();
+    runRouteAction((route.params as { callback?: unknown }).callback);
   };
   return <Text onPress={confirm}>确定</Text>;
 }

@@ -19,6 +19,7 @@ import {
   type IndustryRecord,
 } from '@/common/industryLists';
 import { NavActions } from '@/common/NavActions';
+import { useRouteActions } from '@/common/routeActions';
 import { Palette } from '@/common/Palette';
 import { RefreshListView } from '@/common/RefreshListView';
 import { ScreenMetrics } from '@/common/ScreenMetrics';
@@ -78,6 +79,7 @@ const requestTopGoods = (supplierIndustryId: Id, goodsCategoryId: string) =>
 export default function GoodsScreen({ navigation }: Props) {
   useTabRootBack(1000);
   const { state, read, patch } = useStateRecord(initialState);
+  const handOver = useRouteActions();
   const adverts = useRequestSlot();
 
   // Every load reads the industry, the categories and the search text that stand at that moment.
@@ -183,7 +185,7 @@ export default function GoodsScreen({ navigation }: Props) {
         industries={state.supplierlist}
         tabPage={state.tabPage}
         onTabPress={onTabPress}
-        onAllPress={() => NavActions.open(navigation, 'ProductClass', { callback: getInitData })}
+        onAllPress={() => NavActions.open(navigation, 'ProductClass', { callback: handOver(getInitData) })}
       />
       <CategoryChips
         categories={state.subCategroy}

@@ -10,6 +10,7 @@ import type { RootStackParamList } from '@/app/routes';
 import { IndustryTabs } from '@/common/IndustryTabs';
 import { prepareCatalogueTabs, type IndustryRecord } from '@/common/industryLists';
 import { NavActions } from '@/common/NavActions';
+import { useRouteActions } from '@/common/routeActions';
 import { Palette } from '@/common/Palette';
 import { RefreshListView } from '@/common/RefreshListView';
 import { SearchRow } from '@/common/SearchField';
@@ -44,6 +45,9 @@ function routeTabPage(route: Props['route']): number {
 }
 
 export default function MyAttention({ navigation, route }: Props) {
+  // The detail's follow and the category selection's reload, each handed over to the screen it opens.
+  const handOverFollow = useRouteActions();
+  const handOverReload = useRouteActions();
   const { state, read, patch } = useStateRecord<AttentionState>(() => {
     const tabPage = routeTabPage(route);
     return { supplierlist: [], tabPage, initialPage: tabPage, searchStr: '' };
@@ -87,15 +91,16 @@ export default function MyAttention({ navigation, route }: Props) {
       let record = supplier;
       NavActions.open(navigation, 'SuppierDetail', {
         supplierId: asText(supplier.id),
-        toFollow: () =>
+        toFollow: handOverFollow(() =>
           setRows((rows) => {
             const reported = applyReportedFollow(rows, record);
             record = reported.record;
             return reported.rows;
           }),
+        ),
       });
     },
-    [navigation, setRows],
+    [navigation, setRows, handOverFollow],
   );
 
   const renderItem = useCallback(
@@ -119,7 +124,9 @@ export default function MyAttention({ navigation, route }: Props) {
         industries={state.supplierlist}
         tabPage={state.tabPage}
         onTabPress={onTabPress}
-        onAllPress={() => NavActions.open(navigation, 'ProductClass', { callback: init.reload })}
+        onAllPress={() =>
+          NavActions.open(navigation, 'ProductClass', { callback: handOverReload(init.reload) })
+        }
       />
       <RefreshListView<SupplierRecord>
         {...paged.listProps}

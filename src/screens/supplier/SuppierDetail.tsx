@@ -25,6 +25,7 @@ import { SvgImage } from '@/common/SvgImage';
 import { Text } from '@/common/Text';
 import { DEFAULT_PAGE_SIZE, usePagedList } from '@/common/usePagedList';
 import { useRequest } from '@/common/useRequest';
+import { runRouteAction } from '@/common/routeActions';
 import { useStateRecord } from '@/common/useStateRecord';
 import { ApiPaths } from '@/service/ApiPaths';
 import { getSettings } from '@/service/AppSettings';
@@ -57,7 +58,7 @@ interface DetailState {
    * The opener's action and the supplier it was given for: opening the route again for another
    * supplier returns here with new parameters, and the opener's row is not that supplier's.
    */
-  opener?: { supplierId: string; toFollow: () => void };
+  opener?: { supplierId: string; toFollow: string };
 }
 
 const initialState = (): DetailState => ({
@@ -105,7 +106,7 @@ export default function SuppierDetail({ navigation, route }: Props) {
   // pass to another supplier.
   const given = route.params?.toFollow;
   useEffect(() => {
-    if (typeof given === 'function' && read().opener?.toFollow !== given)
+    if (typeof given === 'string' && read().opener?.toFollow !== given)
       patch({ opener: { supplierId, toFollow: given } });
   }, [given, supplierId, read, patch]);
 
@@ -131,7 +132,7 @@ export default function SuppierDetail({ navigation, route }: Props) {
     });
     inBackground(
       followed.then((done) => {
-        if (done && opener?.supplierId === supplierId) opener.toFollow();
+        if (done && opener?.supplierId === supplierId) runRouteAction(opener.toFollow);
       }),
       'following a supplier',
     );

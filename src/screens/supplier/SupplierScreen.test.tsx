@@ -11,12 +11,12 @@ import {
   makeSuppliers,
   renderStack,
   settle,
-  silenceNonSerializableWarning,
+  expectPlainNavigationState,
   storeCategories,
 } from './testing/supplierStack';
 
 jest.mock('@/common/Toast', () => ({ show: jest.fn(), ToastHost: () => null }));
-silenceNonSerializableWarning();
+expectPlainNavigationState();
 
 let market: FakeMarket;
 let service: FakeService;

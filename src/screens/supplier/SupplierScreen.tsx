@@ -16,6 +16,7 @@ import {
   type IndustryRecord,
 } from '@/common/industryLists';
 import { NavActions } from '@/common/NavActions';
+import { useRouteActions } from '@/common/routeActions';
 import { Palette } from '@/common/Palette';
 import { RefreshListView } from '@/common/RefreshListView';
 import { SearchRow } from '@/common/SearchField';
@@ -68,6 +69,9 @@ const currentIndustryId = ({ supplierlist, tabPage }: SupplierTabState): Id =>
 
 export default function SupplierScreen({ navigation }: Props) {
   useTabRootBack(2000);
+  // The detail's follow and the category selection's reload, each handed over to the screen it opens.
+  const handOverFollow = useRouteActions();
+  const handOverReload = useRouteActions();
   const { state, read, patch } = useStateRecord(initialState);
   const concern = useRequestSlot();
 
@@ -149,12 +153,12 @@ export default function SupplierScreen({ navigation }: Props) {
     (supplier: SupplierRecord) =>
       NavActions.open(navigation, 'SuppierDetail', {
         supplierId: asText(supplier.id),
-        toFollow: () => {
+        toFollow: handOverFollow(() => {
           setRows((rows) => flipRowOf(rows, supplier.id).rows);
           getMyFollowPage();
-        },
+        }),
       }),
-    [navigation, setRows, getMyFollowPage],
+    [navigation, setRows, getMyFollowPage, handOverFollow],
   );
 
   const renderItem = useCallback(
@@ -184,7 +188,9 @@ export default function SupplierScreen({ navigation }: Props) {
         industries={state.supplierlist}
         tabPage={state.tabPage}
         onTabPress={onTabPress}
-        onAllPress={() => NavActions.open(navigation, 'ProductClass', { callback: init.reload })}
+        onAllPress={() =>
+          NavActions.open(navigation, 'ProductClass', { callback: handOverReload(init.reload) })
+        }
       />
       <CategoryChips
         categories={state.subCategroy}
