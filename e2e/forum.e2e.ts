@@ -202,6 +202,19 @@ describe('the forum', () => {
     const second = page.getByTestId('screen-PublishTopicSetSection');
     const tag = second.getByRole('checkbox', { name: chosenName as string, exact: true });
     await tag.waitFor({ timeout: 15000 });
+    // The draft stays out of the address and the history; the browser's back returns to it as typed.
+    expect(new URL(page.url()).pathname + new URL(page.url()).search).toBe('/publish/section');
+    await expect(page.title()).resolves.toBe('选择板块');
+    await page.goBack();
+    await second.waitFor({ state: 'detached' });
+    await expect(first.getByTestId('publish-title').inputValue()).resolves.toBe(NEW_TITLE);
+    await expect(first.getByTestId('publish-content').inputValue()).resolves.toBe('正文：一张照片');
+    expect(await pictureLoaded(first.getByTestId('publish-picture'))).toBe(true);
+    await expect(page.title()).resolves.toBe('发帖');
+    expect(new URL(page.url()).search).toBe('');
+    await first.getByRole('button', { name: '下一步' }).click();
+    await tag.waitFor({ timeout: 15000 });
+    expect(await page.evaluate(() => JSON.stringify(window.history.state))).not.toContain(NEW_TITLE);
     const publish = second.getByRole('button', { name: '发布' });
     await expect(publish.getAttribute('aria-disabled')).resolves.toBe('true');
     await tag.click();

@@ -6,9 +6,13 @@ import { Text } from '@/common/Text';
 import { ToastHost } from '@/common/Toast';
 import { getSettings } from '@/service/AppSettings';
 import { attachRootNavigation } from '@/service/ServiceClient';
-import { linking } from './linking';
+import { linking, seedBrowserHistory } from './linking';
 import { navigationRef } from './navigationRef';
 import { RootStack } from './RootStack';
+
+// Before the navigation reads the address: the browser's back from a screen opened by its address
+// returns to the tabs, as the screen's own back does.
+if (Platform.OS === 'web' && typeof window !== 'undefined') seedBrowserHistory(window);
 
 // The service client ends a session by resetting the root stack, whichever screen made the call.
 attachRootNavigation(navigationRef);

@@ -1,5 +1,5 @@
 import { getStateFromPath, type NavigationState } from '@react-navigation/native';
-import { linking, linkingConfig } from './linking';
+import { linking, linkingConfig, seedBrowserHistory } from './linking';
 
 type Routes = { name: string; params?: object; state?: { routes: Routes } }[] | undefined;
 /** The chain of focused routes that an address opens, with their parameters. */
@@ -122,5 +122,37 @@ describe('browser addresses', () => {
     });
     expect(path).toBe('/goods/42?curIndex=1');
     expect(opened(path).at(-1)).toEqual(['GoodDetail', { goodsId: '42', curIndex: 1 }]);
+  });
+});
+
+describe('a tab opened on an address', () => {
+  /** A browser history that records its entries. */
+  function browser(path: string, state: unknown = null) {
+    const [pathname, search = ''] = path.split('?');
+    const entries: string[] = [path];
+    const win = {
+      location: { pathname, search: search && `?${search}`, hash: '' },
+      history: {
+        state,
+        replaceState: (_s: unknown, _t: string, url: string) => entries.splice(-1, 1, url),
+        pushState: (_s: unknown, _t: string, url: string) => entries.push(url),
+      },
+    };
+    seedBrowserHistory(win as never);
+    return entries;
+  }
+
+  it.each([
+    ['/login', ['/', '/login']],
+    ['/goods/42?curIndex=1', ['/', '/goods/42?curIndex=1']],
+    ['/community/mine', ['/', '/community/mine']],
+    ['/', ['/']],
+    ['/store', ['/store']],
+  ])('%s has %j in its history', (path, entries) => {
+    expect(browser(path)).toEqual(entries);
+  });
+
+  it('leaves the history of an entry the app has written before, as after a reload', () => {
+    expect(browser('/login', { id: 'a' })).toEqual(['/login']);
   });
 });

@@ -6,6 +6,7 @@
  */
 import {
   getPathFromState as defaultPathFromState,
+  getStateFromPath,
   type LinkingOptions,
   type NavigationState,
   type PartialState,
@@ -95,3 +96,26 @@ export const linking: LinkingOptions<RootStackParamList> = {
   config: linkingConfig as unknown as LinkingOptions<RootStackParamList>['config'],
   getPathFromState: (state, options) => defaultPathFromState(addressState(state), options),
 };
+
+/** The parts of the browser window that seedBrowserHistory uses. */
+export interface BrowserWindow {
+  history: Pick<History, 'state' | 'replaceState' | 'pushState'>;
+  location: Pick<Location, 'pathname' | 'search' | 'hash'>;
+}
+
+/**
+ * A tab opened on the address of a screen over the tabs has nothing of the app beneath it in the
+ * browser's history, so the browser's back would leave the app where the screen's own back or
+ * close button returns to the tabs. Before the app starts, this puts the address of what lies
+ * beneath the screen under it. An entry the app has written before (a reload) is left as it is.
+ */
+export function seedBrowserHistory(win: BrowserWindow): void {
+  if (win.history.state !== null) return;
+  const path = win.location.pathname + win.location.search;
+  const state = getStateFromPath(path, linkingConfig);
+  if (!state || state.routes.length < 2) return;
+  const below = state.routes.slice(0, -1);
+  const beneath = defaultPathFromState({ routes: below, index: below.length - 1 }, linkingConfig);
+  win.history.replaceState(null, '', beneath);
+  win.history.pushState(null, '', path + win.location.hash);
+}

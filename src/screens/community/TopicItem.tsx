@@ -8,7 +8,7 @@ import { Palette } from '@/common/Palette';
 import { Picture } from '@/common/Picture';
 import { ScreenMetrics } from '@/common/ScreenMetrics';
 import { Text } from '@/common/Text';
-import { asText, type TopicRecord } from '@/service/EndpointResults';
+import type { TopicRecord } from '@/service/EndpointResults';
 
 const { widthScale } = ScreenMetrics;
 
@@ -42,8 +42,8 @@ export const TopicItem = memo(function TopicItem({ topic, avatar, onPress, testI
     <Pressable
       style={styles.row}
       onPress={() => onPress(topic)}
+      // Named by what it shows: the title, the author and the dates.
       accessibilityRole="button"
-      accessibilityLabel={asText(topic.title)}
       testID={testID}
     >
       <Picture uri={avatar} fallback={home_discuss_icon_user} style={styles.avatar} testID="topic-avatar" />

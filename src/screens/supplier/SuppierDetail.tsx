@@ -26,6 +26,7 @@ import { Text } from '@/common/Text';
 import { DEFAULT_PAGE_SIZE, usePagedList } from '@/common/usePagedList';
 import { useRequest } from '@/common/useRequest';
 import { runRouteAction } from '@/common/routeActions';
+import { usePageDescription } from '@/common/pageDescription';
 import { useStateRecord } from '@/common/useStateRecord';
 import { ApiPaths } from '@/service/ApiPaths';
 import { getSettings } from '@/service/AppSettings';
@@ -72,6 +73,7 @@ const initialState = (): DetailState => ({
 export default function SuppierDetail({ navigation, route }: Props) {
   const supplierId = asText(route.params?.supplierId);
   const { state, read, patch } = useStateRecord(initialState);
+  usePageDescription([state.info.name, state.info.profile]);
 
   const paged = usePagedList<GoodsRecord>({
     // Every page sends the text standing in the field, submitted or not.
