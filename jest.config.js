@@ -9,6 +9,7 @@ module.exports = {
       rootDir: __dirname,
       roots: ['<rootDir>/src'],
       setupFiles: ['<rootDir>/jest.setup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/jest.setupAfterEnv.ts'],
       moduleNameMapper: alias,
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|spark-md5))',

@@ -141,7 +141,7 @@ async function main() {
   const keys = { appKey: env.EXPO_PUBLIC_APP_KEY, appSecret: env.EXPO_PUBLIC_APP_SECRET };
   const appPort = await freePort();
   const appOrigin = `http://127.0.0.1:${appPort}`;
-  // An export builds in production mode, which does not read .env.development: hand it the
+  // Expo reads no development.env (only `npm start` and the service do): hand the export the
   // development app key and secret, and the origin of the service this run starts.
   const appEnv = {
     ...env,

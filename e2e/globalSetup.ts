@@ -17,7 +17,7 @@ function exportWeb(origin: string) {
     cwd: root,
     stdio: ['ignore', 'pipe', 'pipe'],
     encoding: 'utf8',
-    // An export builds in production mode, which does not read .env.development: hand it the
+    // Expo reads no development.env (only `npm start` and the service do): hand the export the
     // development app key and secret (the local service checks the signature with them).
     env: {
       ...process.env,

@@ -137,27 +137,70 @@ export const pictureLoaded = (scope: Locator) =>
     Boolean,
   );
 
-// Colours the app's palette fixes (its greys and light blue), as text or as the ground under
-// text: their contrast stays as designed.
-const DESIGNED_COLOURS = new Set(
-  [
-    '#999999',
-    '#979797',
-    '#aaaaaa',
-    '#a9a9a9',
-    '#cccccc',
-    '#23a9bd',
-    '#00a2ed',
-    '#00a0e9',
-    '#888888',
-    '#555555',
-  ].map((c) => c.toLowerCase()),
+/**
+ * The text-on-ground pairs the design fixes (the palette's greys and light blues on white or on
+ * the page grey, white on the mine tab's blue): their contrast stays as designed. Judged as pairs,
+ * so a designed colour on another ground is still reported.
+ */
+const DESIGNED_PAIRS: ReadonlySet<string> = new Set(
+  (
+    [
+      ['#999999', '#ffffff'], // grey captions and placeholders
+      ['#999999', '#ededed'], // the search pill's placeholder
+      ['#999999', '#f1f1f1'], // the picture adder's note on its grey box
+      ['#979797', '#ffffff'], // an unselected tab
+      ['#cccccc', '#ffffff'], // light-grey notes
+      ['#ffffff', '#cccccc'], // a button that cannot be pressed yet
+      ['#23a9bd', '#ffffff'], // light-blue links and counts
+      ['#ffffff', '#23a9bd'], // a chosen chip, a light-blue button
+      ['#ffffff', '#6998d7'], // the mine tab's name and counts on its blue
+      ['#3671ca', '#ededed'], // the topic detail's reply bar
+    ] as [text: string, ground: string][]
+  ).map(([text, ground]) => `${text} on ${ground}`),
 );
 
 interface AxeNode {
   target: string[];
   any: { data?: { fgColor?: string; bgColor?: string } | null }[];
 }
+
+/** The text and ground colours axe judged a node by, lower-case; empty where it could not. */
+function judgedPair(node: AxeNode): string {
+  const data = node.any.find((check) => check.data?.fgColor && check.data?.bgColor)?.data;
+  return data ? `${String(data.fgColor).toLowerCase()} on ${String(data.bgColor).toLowerCase()}` : '';
+}
+
+/**
+ * Waits until the screen has settled: the fonts are in, no toast lies over it (its layer covers the
+ * whole screen, which leaves every colour under it undecided), nothing is animating, and the
+ * positions of its views are the same over consecutive frames.
+ */
+export async function settledScreen(page: Page, timeout = 20000): Promise<void> {
+  await page.getByTestId('toast').waitFor({ state: 'detached', timeout });
+  // Texts, not functions: the test transform would turn these into helpers the page lacks.
+  await page.waitForFunction(
+    "document.fonts.status === 'loaded' && document.getAnimations().every((a) => a.playState !== 'running')",
+    undefined,
+    { timeout },
+  );
+  const layout = () =>
+    page.evaluate(
+      `new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve(
+        Array.from(document.querySelectorAll('[data-testid], img, [role]'), (e) => {
+          const r = e.getBoundingClientRect();
+          return [r.x, r.y, r.width, r.height].map(Math.round).join(',');
+        }).join(';')))))`,
+    ) as Promise<string>;
+  let previous = await layout();
+  const until = Date.now() + timeout;
+  for (;;) {
+    const now = await layout();
+    if (now === previous) return;
+    if (Date.now() > until) throw new Error('the screen did not settle');
+    previous = now;
+  }
+}
+
 interface AxeViolation {
   id: string;
   impact: string | null;
@@ -195,6 +238,7 @@ export async function accessibilityViolations(
 ): Promise<string[]> {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { source } = require('axe-core') as { source: string };
+  await settledScreen(page);
   await page.addScriptTag({ content: source });
   // A text, not a function: the test transform would turn an async function into helpers the page lacks.
   const violations: unknown = await page.evaluate('axe.run().then((result) => result.violations)');
@@ -215,21 +259,15 @@ export async function accessibilityViolations(
     .map((v) => {
       if (v.id !== 'color-contrast') return v;
       const nodes = v.nodes.filter(
-        (n) =>
-          !designed.has(n.target.join(' ')) &&
-          !n.any.some((check) =>
-            [check.data?.fgColor, check.data?.bgColor].some((c) =>
-              DESIGNED_COLOURS.has(String(c ?? '').toLowerCase()),
-            ),
-          ),
+        (n) => !designed.has(n.target.join(' ')) && !DESIGNED_PAIRS.has(judgedPair(n)),
       );
       return { ...v, nodes };
     })
     .filter((v) => v.nodes.length > 0)
     .map((v) => {
       const where = v.nodes.map((n) => {
-        const colour = n.any.map((check) => check.data?.fgColor).find(Boolean);
-        return colour ? `${n.target.join(' ')} (${colour})` : n.target.join(' ');
+        const pair = judgedPair(n);
+        return pair ? `${n.target.join(' ')} (${pair})` : n.target.join(' ');
       });
       return `${v.id} (${v.impact}): ${v.help} — ${where.join(', ')}`;
     });

@@ -2,11 +2,14 @@
 // browser (or, with --android, for a phone or emulator). Ctrl-C stops both.
 const { spawn } = require('child_process');
 const path = require('path');
-const { loadDevEnv } = require('./devEnv.cjs');
+const { startEnv } = require('./devEnv.cjs');
 
 const root = path.join(__dirname, '..');
 const android = process.argv.includes('--android');
-const env = loadDevEnv();
+// Every setting reaches Expo through the environment: its development server would put the values
+// of a `.env*` file in the project root over the environment's, so the development values live in
+// development.env, which Expo does not read.
+const env = startEnv();
 const WEB_PORT = env.WEB_PORT || '8081';
 const children = [];
 

@@ -135,7 +135,7 @@ async function main() {
   const actualPort = typeof address === 'object' && address ? address.port : port;
   if (options.devMember) {
     console.log(
-      `development member: ${options.devMember.username} (password: DEV_MEMBER_PASSWORD), WeChat code: DEV_WECHAT_CODE — see .env.development`,
+      `development member: ${options.devMember.username} (password: DEV_MEMBER_PASSWORD), WeChat code: DEV_WECHAT_CODE — see development.env`,
     );
   }
   if (options.testControls) console.log('test controls enabled under /__test/');

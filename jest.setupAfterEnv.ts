@@ -1,0 +1,6 @@
+import { configure } from '@testing-library/react-native';
+
+// A wait ends as soon as what it waits for is on screen; the long limits only come into play on a
+// loaded machine, where a first render (module loading included) can take seconds.
+configure({ asyncUtilTimeout: 10_000 });
+jest.setTimeout(30_000);
