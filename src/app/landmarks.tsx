@@ -21,14 +21,16 @@ export function MainLandmark({ children }: { children: ReactElement }) {
 }
 
 /**
- * A tab's content as the main landmark while its tab is chosen. A tab kept below another stays
- * laid out (its lists keep their place) but hidden, so the keyboard does not walk into it.
+ * A tab's content as the main landmark. A tab kept below the chosen one stays laid out (its lists
+ * keep their place) but hidden, so neither the keyboard nor assistive technology walks into it.
  */
 export function TabLandmark({ children }: { children: ReactElement }) {
   const focused = useIsFocused();
   if (!onWeb) return children;
   return (
-    <View role={focused ? 'main' : undefined} style={[styles.main, !focused && styles.kept]}>
+    // The role stays whatever the focus: another role is another element, and the tab's screen
+    // would be built anew.
+    <View role="main" style={[styles.main, !focused && styles.kept]}>
       {children}
     </View>
   );
