@@ -31,12 +31,15 @@ describe('the four tabs', () => {
     const { page } = phone;
     await page.getByTestId('home-goods-section').getByTestId('category-chip-0').waitFor({ timeout: 30000 });
     await page.getByTestId('goods-strip-cell-0').first().waitFor({ timeout: 15000 });
+    const bands = ['top-swiper', 'center-swiper', 'bottom-swiper'];
+    // Every band's slides have arrived: a band still without them has nothing to reach.
+    for (const band of bands) await page.getByTestId(`${band}-slide-0`).waitFor({ timeout: 15000 });
     const stops = await tabStops(page);
     expect(faultyStops(stops)).toEqual([]);
     // Each carousel offers one slide: the one on show.
-    for (const band of ['top-swiper', 'center-swiper', 'bottom-swiper']) {
-      expect(stops.filter((s) => s.testId.startsWith(`${band}-slide-`))).toHaveLength(1);
-    }
+    expect(bands.map((band) => stops.filter((s) => s.testId.startsWith(`${band}-slide-`)).length)).toEqual([
+      1, 1, 1,
+    ]);
     // The goods strip's cells are buttons named by their goods.
     const strip = stops.filter((s) => s.testId.startsWith('goods-strip-cell-'));
     expect(strip.length).toBeGreaterThan(0);
