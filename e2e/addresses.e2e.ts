@@ -34,7 +34,7 @@ describe('page titles and addresses', () => {
       { open: page.getByTestId('topic-0').first(), screen: 'TopicDetail', title: '帖子详情' },
     ];
     for (const { open, screen, title } of pages) {
-      const name = (await open.getAttribute('aria-label')) ?? (await open.innerText()).split('\n')[0];
+      const name = (await open.getAttribute('aria-label')) ?? (await open.innerText()).split('\n')[0] ?? '';
       await open.click();
       const shown = page.getByTestId(`screen-${screen}`);
       await shown.waitFor({ timeout: 15000 });

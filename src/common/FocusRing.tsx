@@ -5,20 +5,23 @@
  * the member sees: the field's own box, or the `FocusRingBox` around it. The phones draw none.
  */
 import { createContext, useContext, useState, type ReactNode } from 'react';
-import { Platform, View, type StyleProp, type ViewProps, type ViewStyle } from 'react-native';
+import { Platform, View, type StyleProp, type TextStyle, type ViewProps, type ViewStyle } from 'react-native';
 import { Palette } from './Palette';
 
 const onWeb = Platform.OS === 'web';
 
-/** The ring of a focused control; it follows the control's own corner radius. */
-export const FOCUS_RING: ViewStyle = {
+const RING = {
   outlineStyle: 'solid',
   outlineWidth: 2,
   outlineColor: Palette.btnBlue,
   outlineOffset: 0,
-};
+} as const;
+/** The ring of a focused control; it follows the control's own corner radius. */
+export const FOCUS_RING: ViewStyle = RING;
+/** The same ring on a field's own box. */
+const FIELD_RING: TextStyle = RING;
 /** The browser's own outline, taken off fields that draw the ring themselves or through a box. */
-export const NO_OUTLINE: ViewStyle = { outlineWidth: 0 };
+const NO_OUTLINE: TextStyle = { outlineWidth: 0 };
 
 /** Set by a `FocusRingBox`: the field inside reports its focus there instead of drawing a ring. */
 const RingHolder = createContext<((focused: boolean) => void) | null>(null);
@@ -44,7 +47,7 @@ export function FocusRingBox({ style, children, ...props }: ViewProps & { childr
 
 export interface FieldFocus {
   /** The field's own style on the web: no browser outline, the ring while focused unless a box draws it. */
-  style: StyleProp<ViewStyle>;
+  style: StyleProp<TextStyle>;
   focus(focused: boolean): void;
 }
 
@@ -54,7 +57,7 @@ export function useFieldFocus(): FieldFocus | null {
   const [focused, setFocused] = useState(false);
   if (!onWeb) return null;
   return {
-    style: [NO_OUTLINE, holder === null && focused && FOCUS_RING],
+    style: [NO_OUTLINE, holder === null && focused && FIELD_RING],
     focus: holder ?? setFocused,
   };
 }
