@@ -1,6 +1,7 @@
 import { Platform, StyleSheet, View } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { ScreenErrorBoundary } from '@/common/ScreenErrorBoundary';
 import { StatusBarTint } from '@/common/StatusBarColor';
 import { Text } from '@/common/Text';
 import { ToastHost } from '@/common/Toast';
@@ -51,13 +52,15 @@ export default function App() {
   return (
     <SafeAreaProvider>
       <View style={styles.root}>
-        <NavigationContainer
-          ref={navigationRef}
-          linking={Platform.OS === 'web' ? linking : undefined}
-          documentTitle={{ formatter: pageTitle }}
-        >
-          <RootStack />
-        </NavigationContainer>
+        <ScreenErrorBoundary name="App">
+          <NavigationContainer
+            ref={navigationRef}
+            linking={Platform.OS === 'web' ? linking : undefined}
+            documentTitle={{ formatter: pageTitle }}
+          >
+            <RootStack />
+          </NavigationContainer>
+        </ScreenErrorBoundary>
         <StatusBarTint />
         <ToastHost />
       </View>

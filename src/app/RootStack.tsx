@@ -31,6 +31,8 @@ import { CommunityTabs, communityTabTitle } from './CommunityTabs';
 import { MAIN_TAB_TITLES, MainTabs, mainTabTitle } from './MainTabs';
 import { MainLandmark } from './landmarks';
 import { NavHeader } from './NavHeader';
+import RenderFaultProbe, { renderFaultProbeBuilt } from './RenderFaultProbe';
+import { boundedLayout } from './screenBoundary';
 import type { RootStackParamList } from './routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -49,7 +51,7 @@ const untitled = (title: string): NativeStackNavigationOptions => ({ title, head
 
 /** The routes opened over the tabs, in registration order, with their header options. */
 export const ScreenRoutes: {
-  [N in Exclude<keyof RootStackParamList, 'Login' | 'Root' | 'CommunityHome'>]: Entry;
+  [N in Exclude<keyof RootStackParamList, 'Login' | 'Root' | 'CommunityHome' | 'RenderFaultProbe'>]: Entry;
 } = {
   ProductClass: { component: ProductClass, options: { title: '选择感兴趣的分类' } },
   // The screen draws its own header title (its tabs); this is the browser's page title.
@@ -99,6 +101,7 @@ export const defaultScreenOptions: NativeStackNavigationOptions = {
   animation: 'none',
 };
 
+const stackLayout = boundedLayout(undefined, true);
 const TAB_HOLDERS: readonly string[] = ['Root', 'CommunityHome'];
 
 export function RootStack() {
@@ -107,8 +110,12 @@ export function RootStack() {
       initialRouteName="Root"
       screenOptions={defaultScreenOptions}
       // The tab navigators mark each tab's screen as the main content themselves.
-      screenLayout={({ route, children }) =>
-        TAB_HOLDERS.includes(route.name) ? children : <MainLandmark>{children}</MainLandmark>
+      screenLayout={(props) =>
+        TAB_HOLDERS.includes(props.route.name) ? (
+          stackLayout(props)
+        ) : (
+          <MainLandmark>{stackLayout(props)}</MainLandmark>
+        )
       }
     >
       <Stack.Screen
@@ -148,6 +155,9 @@ export function RootStack() {
           />
         );
       })}
+      {renderFaultProbeBuilt() ? (
+        <Stack.Screen name="RenderFaultProbe" component={RenderFaultProbe} options={{ title: '' }} />
+      ) : null}
     </Stack.Navigator>
   );
 }
