@@ -111,7 +111,7 @@ describe('a body that holds the service is cut off and answered in the envelope'
       { code: 107, message: '单次上传不能超过1MB' },
       [0, LIMITS.bodyIdleMs],
     ],
-  ])('%s', async (_label, send, envelope, [earliest, latest]) => {
+  ])('%s', async (_label, send, envelope, [earliest = 0, latest = Infinity]) => {
     const { response, ms } = await send().closed;
     expect(response).toMatch(/^HTTP\/1.1 200 /);
     expect(response).toMatch(/\r\nconnection: close\r\n/i);
