@@ -147,6 +147,16 @@ const MIGRATIONS: string[] = [
     value TEXT NOT NULL
   );
   `,
+  // Sessions end after a lifetime: each keeps when it started, to the millisecond. Those already
+  // stored started at their created_at (minutes, China time).
+  `
+  ALTER TABLE sessions ADD COLUMN started_ms INTEGER;
+  UPDATE sessions SET started_ms = (CAST(strftime('%s', created_at) AS INTEGER) - 8 * 3600) * 1000;
+  `,
+  // Uploads are served by the name a topic refers to.
+  `
+  CREATE INDEX topic_pictures_path ON topic_pictures(path);
+  `,
 ];
 
 /** Tables in an order that lets them be emptied without breaking references. */

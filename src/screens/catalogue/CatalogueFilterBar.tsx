@@ -6,6 +6,7 @@
 import type { ReactNode } from 'react';
 import { CategoryChips, IndustryTabs } from '@/common/IndustryTabs';
 import { NavActions } from '@/common/NavActions';
+import { useRouteActions } from '@/common/routeActions';
 import { SearchRow, type SearchRowInset } from '@/common/SearchField';
 import type { CatalogueFilter } from './useCatalogueFilter';
 
@@ -20,7 +21,9 @@ export interface CatalogueFilterBarProps {
 
 export function CatalogueFilterBar({ filter, navigation, search, children }: CatalogueFilterBarProps) {
   const { state } = filter;
-  const callback = filter.afterIndustryChoice;
+  // The preparation again, handed over to the industry choice it opens.
+  const handOver = useRouteActions();
+  const prepareAgain = filter.afterIndustryChoice;
   return (
     <>
       {search ? (
@@ -36,7 +39,13 @@ export function CatalogueFilterBar({ filter, navigation, search, children }: Cat
         industries={state.industries}
         tabPage={state.tabIndex}
         onTabPress={filter.selectTab}
-        onAllPress={() => NavActions.open(navigation, 'ProductClass', callback ? { callback } : undefined)}
+        onAllPress={() =>
+          NavActions.open(
+            navigation,
+            'ProductClass',
+            prepareAgain ? { callback: handOver(prepareAgain) } : undefined,
+          )
+        }
       />
       {filter.chips ? (
         <CategoryChips

@@ -12,7 +12,7 @@ import { RefreshListView, fixedItemLayout } from '@/common/RefreshListView';
 import { ScreenMetrics } from '@/common/ScreenMetrics';
 import { SegLine } from '@/common/SegLine';
 import { Text } from '@/common/Text';
-import type { GoodsSummary } from '@/service/EndpointResults';
+import { asText, type GoodsSummary } from '@/service/EndpointResults';
 import { openGoodsDetail } from './goodsDetail';
 
 export const NO_GOODS_TEXT = '暂无商品～';
@@ -46,7 +46,13 @@ export function GoodsStrip({
   const open = (item: GoodsSummary) => openGoodsDetail(curProps.navigation, item.id);
 
   const renderItem = ({ item, index }: ListRenderItemInfo<GoodsSummary>) => (
-    <Pressable style={styles.cell} onPress={() => open(item)} testID={`goods-strip-cell-${index}`}>
+    <Pressable
+      style={styles.cell}
+      onPress={() => open(item)}
+      accessibilityRole="button"
+      accessibilityLabel={asText(item.name)}
+      testID={`goods-strip-cell-${index}`}
+    >
       <Picture uri={item.picPath} style={styles.picture} />
       <Text style={styles.name} numberOfLines={1}>
         {item.name}

@@ -20,6 +20,7 @@ import { ScreenMetrics } from '@/common/ScreenMetrics';
 import { Text } from '@/common/Text';
 import { show } from '@/common/Toast';
 import { useRequest } from '@/common/useRequest';
+import { usePageDescription } from '@/common/pageDescription';
 import { useStateRecord } from '@/common/useStateRecord';
 import { ApiPaths } from '@/service/ApiPaths';
 import type { ReplyRecord, TopicDetails } from '@/service/endpoints/community';
@@ -74,6 +75,7 @@ export default function TopicDetail({ navigation, route }: Props) {
   const id = NavActions.getParam(route, 'id', '');
   const bbsTopicId = typeof id === 'string' ? id : String(id);
   const { state, read, patch } = useStateRecord<State>({ replayList: [] });
+  usePageDescription([state.details?.title ?? '', state.details?.content ?? '']);
   const { bottom } = useSafeAreaInsets();
 
   // Both requests go out at once and land in either order.

@@ -20,6 +20,7 @@ import { SegLine } from '@/common/SegLine';
 import { SvgImage } from '@/common/SvgImage';
 import { Text } from '@/common/Text';
 import { useRequest } from '@/common/useRequest';
+import { usePageDescription } from '@/common/pageDescription';
 import { useStateRecord } from '@/common/useStateRecord';
 import { ApiPaths } from '@/service/ApiPaths';
 import { asText, type Id } from '@/service/EndpointResults';
@@ -72,6 +73,7 @@ const picture = (uri: string) => uri;
 export default function GoodDetail({ navigation, route }: Props) {
   const { bottom } = useSafeAreaInsets();
   const { state, read, patch } = useStateRecord(initialState);
+  usePageDescription([state.name, state.content]);
   // Read once: a later change of the parameter reloads nothing.
   const goodsId = useRef(asText(route.params?.goodsId)).current;
   const curIndex = Number(route.params?.curIndex) === 2 ? 2 : 1;
@@ -115,8 +117,6 @@ export default function GoodDetail({ navigation, route }: Props) {
       bodyRef.current?.scrollTo({ x: 0, y: index === 1 ? 0 : partnersY.current, animated: true });
     };
     navigation.setOptions({
-      // Also the browser's page title.
-      title: GoodDetailTexts.goodsTab,
       headerTitle:
         Platform.OS === 'android'
           ? GoodDetailTexts.goodsTab

@@ -7,6 +7,7 @@ import { RefreshState } from '@/common/RefreshState';
 import { changeScrolledList, recordScrollToOffset } from '@/common/testing/listScroll';
 import { settle } from '@/common/testing/settle';
 import { Text } from '@/common/Text';
+import { runRouteAction } from '@/common/routeActions';
 import { ApiPaths } from '@/service/ApiPaths';
 import {
   clearStore,
@@ -51,7 +52,7 @@ function Opened({ route }: NativeStackScreenProps<StackParams>) {
 function ProductClass({ navigation, route }: NativeStackScreenProps<StackParams, 'ProductClass'>) {
   const confirm = () => {
     navigation.goBack();
-    (route.params as { callback?: () => void }).callback?.();
+    runRouteAction((route.params as { callback?: unknown }).callback);
   };
   return <Text onPress={confirm}>确定</Text>;
 }

@@ -1,6 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import type { RootStackParamList } from '@/app/routes';
 import { settle } from '@/common/testing/settle';
 import { readIndustryLists, storeGoodsCategoryList, storeSelectSupplierList } from '@/common/industryLists';
 import { Text } from '@/common/Text';
@@ -38,7 +39,7 @@ const topGoods = (req: FakeRequest, count = 3) =>
 
 type StackParams = {
   Home: undefined;
-  ProductClass: { callback?: () => void } | undefined;
+  ProductClass: RootStackParamList['ProductClass'];
   GoodDetail: object;
 };
 const Stack = createNativeStackNavigator<StackParams>();

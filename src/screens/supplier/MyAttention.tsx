@@ -8,6 +8,7 @@ import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { RootStackParamList } from '@/app/routes';
 import { NavActions } from '@/common/NavActions';
+import { useRouteActions } from '@/common/routeActions';
 import { Palette } from '@/common/Palette';
 import { RefreshListView } from '@/common/RefreshListView';
 import { RowLine, SegLine } from '@/common/SegLine';
@@ -33,6 +34,8 @@ function routeTabPage(route: Props['route']): number {
 }
 
 export default function MyAttention({ navigation, route }: Props) {
+  // The detail's follow, handed over to the detail it opens.
+  const handOverFollow = useRouteActions();
   // Prepared on opening and after a new choice of industries; a failed industry load stops it.
   const filter = useCatalogueFilter({
     chips: false,
@@ -60,15 +63,16 @@ export default function MyAttention({ navigation, route }: Props) {
       let record = supplier;
       NavActions.open(navigation, 'SuppierDetail', {
         supplierId: asText(supplier.id),
-        toFollow: () =>
+        toFollow: handOverFollow(() =>
           setRows((rows) => {
             const reported = applyReportedFollow(rows, record);
             record = reported.record;
             return reported.rows;
           }),
+        ),
       });
     },
-    [navigation, setRows],
+    [navigation, setRows, handOverFollow],
   );
 
   const renderItem = useCallback(

@@ -26,6 +26,8 @@ import { SvgImage } from '@/common/SvgImage';
 import { Text } from '@/common/Text';
 import { DEFAULT_PAGE_SIZE, usePagedList } from '@/common/usePagedList';
 import { useRequest } from '@/common/useRequest';
+import { runRouteAction } from '@/common/routeActions';
+import { usePageDescription } from '@/common/pageDescription';
 import { useStateRecord } from '@/common/useStateRecord';
 import { ApiPaths } from '@/service/ApiPaths';
 import { getSettings } from '@/service/AppSettings';
@@ -59,7 +61,7 @@ interface DetailState {
    * The opener's action and the supplier it was given for: opening the route again for another
    * supplier returns here with new parameters, and the opener's row is not that supplier's.
    */
-  opener?: { supplierId: string; toFollow: () => void };
+  opener?: { supplierId: string; toFollow: string };
 }
 
 const initialState = (): DetailState => ({
@@ -73,6 +75,7 @@ const initialState = (): DetailState => ({
 export default function SuppierDetail({ navigation, route }: Props) {
   const supplierId = asText(route.params?.supplierId);
   const { state, read, patch } = useStateRecord(initialState);
+  usePageDescription([state.info.name, state.info.profile]);
 
   const paged = usePagedList<GoodsRecord>({
     // Every page sends the text standing in the field, submitted or not.
@@ -107,7 +110,7 @@ export default function SuppierDetail({ navigation, route }: Props) {
   // pass to another supplier.
   const given = route.params?.toFollow;
   useEffect(() => {
-    if (typeof given === 'function' && read().opener?.toFollow !== given)
+    if (typeof given === 'string' && read().opener?.toFollow !== given)
       patch({ opener: { supplierId, toFollow: given } });
   }, [given, supplierId, read, patch]);
 
@@ -133,7 +136,7 @@ export default function SuppierDetail({ navigation, route }: Props) {
     });
     inBackground(
       followed.then((done) => {
-        if (done && opener?.supplierId === supplierId) opener.toFollow();
+        if (done && opener?.supplierId === supplierId) runRouteAction(opener.toFollow);
       }),
       'following a supplier',
     );

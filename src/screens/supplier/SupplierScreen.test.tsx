@@ -13,12 +13,12 @@ import {
   makeSuppliers,
   renderStack,
   settle,
-  silenceNonSerializableWarning,
+  expectPlainNavigationState,
   storeCategories,
 } from './testing/supplierStack';
 import { nth } from '@/common/testing/nth';
 
-silenceNonSerializableWarning();
+expectPlainNavigationState();
 
 let market: FakeMarket;
 let service: FakeService;

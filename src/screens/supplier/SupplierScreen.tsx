@@ -9,6 +9,7 @@ import { StyleSheet, View } from 'react-native';
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import type { MainTabParamList } from '@/app/routes';
 import { NavActions } from '@/common/NavActions';
+import { useRouteActions } from '@/common/routeActions';
 import { Palette } from '@/common/Palette';
 import { RefreshListView } from '@/common/RefreshListView';
 import { RowLine, SegBand } from '@/common/SegLine';
@@ -46,6 +47,8 @@ interface FollowEntryState {
 
 export default function SupplierScreen({ navigation }: Props) {
   useTabRootBack(2000);
+  // The detail's follow, handed over to the detail it opens.
+  const handOverFollow = useRouteActions();
   const { state, patch } = useStateRecord<FollowEntryState>({ followCount: 0, firstFollowed: [] });
   const concern = useRequestSlot();
 
@@ -97,12 +100,12 @@ export default function SupplierScreen({ navigation }: Props) {
     (supplier: SupplierRecord) =>
       NavActions.open(navigation, 'SuppierDetail', {
         supplierId: asText(supplier.id),
-        toFollow: () => {
+        toFollow: handOverFollow(() => {
           setRows((rows) => flipRowOf(rows, supplier.id).rows);
           getMyFollowPage();
-        },
+        }),
       }),
-    [navigation, setRows, getMyFollowPage],
+    [navigation, setRows, getMyFollowPage, handOverFollow],
   );
 
   const renderItem = useCallback(

@@ -175,12 +175,17 @@ export function renderStack(
 }
 
 /** Route parameters that are actions are intended here; the app silences the warning at its root. */
-export function silenceNonSerializableWarning(): void {
+export function expectPlainNavigationState(): void {
+  const warned: string[] = [];
   const warn = console.warn;
   beforeAll(() => {
     jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
-      if (!String(args[0]).includes('Non-serializable values')) warn(...args);
+      if (String(args[0]).includes('Non-serializable values')) warned.push(String(args[0]));
+      else warn(...args);
     });
+  });
+  afterEach(() => {
+    expect(warned.splice(0)).toEqual([]);
   });
   afterAll(() => jest.restoreAllMocks());
 }
