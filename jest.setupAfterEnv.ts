@@ -4,3 +4,10 @@ import { configure } from '@testing-library/react-native';
 // loaded machine, where a first render (module loading included) can take seconds.
 configure({ asyncUtilTimeout: 10_000 });
 jest.setTimeout(30_000);
+
+// Stored answers live in memory for the whole run of a file: each test starts with none.
+beforeEach(() => {
+  (
+    require('./src/service/AnswerStore') as typeof import('./src/service/AnswerStore')
+  ).resetStoredAnswersForTest();
+});

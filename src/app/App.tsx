@@ -1,3 +1,4 @@
+import { useEffect, useState } from 'react';
 import { LogBox, Platform, StyleSheet, View } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -5,6 +6,7 @@ import { StatusBarTint } from '@/common/StatusBarColor';
 import { Text } from '@/common/Text';
 import { ToastHost } from '@/common/Toast';
 import { getSettings } from '@/service/AppSettings';
+import { loadStoredAnswers } from '@/service/AnswerStore';
 import { attachRootNavigation } from '@/service/ServiceClient';
 import { linking } from './linking';
 import { navigationRef } from './navigationRef';
@@ -29,8 +31,32 @@ function settingsFault(): string | null {
 }
 const SETTINGS_FAULT = settingsFault();
 
+// The stored answers are read before the first screen is drawn, so that a screen draws them in its
+// first frame and every live answer comes after them. The read starts with the bundle.
+let storedAnswersRead = false;
+const readingStoredAnswers = loadStoredAnswers().then(() => {
+  storedAnswersRead = true;
+});
+
+function useStoredAnswersRead(): boolean {
+  const [read, setRead] = useState(storedAnswersRead);
+  useEffect(() => {
+    if (read) return;
+    let live = true;
+    readingStoredAnswers.then(
+      () => live && setRead(true),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [read]);
+  return read;
+}
+
 /** The root view: the navigation container of the root stack, with the toast layer above it. */
 export default function App() {
+  const answersRead = useStoredAnswersRead();
   if (SETTINGS_FAULT) {
     return (
       <View style={styles.fault} testID="settings-fault">
@@ -41,9 +67,11 @@ export default function App() {
   return (
     <SafeAreaProvider>
       <View style={styles.root}>
-        <NavigationContainer ref={navigationRef} linking={Platform.OS === 'web' ? linking : undefined}>
-          <RootStack />
-        </NavigationContainer>
+        {answersRead ? (
+          <NavigationContainer ref={navigationRef} linking={Platform.OS === 'web' ? linking : undefined}>
+            <RootStack />
+          </NavigationContainer>
+        ) : null}
         <StatusBarTint />
         <ToastHost />
       </View>

@@ -8,6 +8,7 @@
  *   const rows = (await ServiceClient.GET(ApiPaths.getGoodsPage, { currentPage: 1, … })).content;
  */
 import { show } from '@/common/Toast';
+import { answerSession, storeAnswer } from './AnswerStore';
 import { ApiPaths } from './ApiPaths';
 import { debugLog, describeParams } from './DebugLog';
 import { isObject } from './EndpointResults';
@@ -167,6 +168,7 @@ async function loginRecordFor(path: string): Promise<unknown> {
 /** Reads the login record, builds the request, sends it and normalises the answer. */
 async function doFetch(method: HttpMethod, path: string, params: ParamRecord | undefined): Promise<unknown> {
   debugLog(`> ${method} ${path} ${describeParams(params)}`);
+  const session = answerSession();
   const record = await loginRecordFor(path);
   let config: RequestConfig;
   try {
@@ -176,8 +178,9 @@ async function doFetch(method: HttpMethod, path: string, params: ParamRecord | u
     show(ServiceConfig.networkErrorText, NETWORK_TOAST_MS);
     throw new ServiceError('network');
   }
-  const data = await Fetch(config);
-  return normaliserOf(path)(data);
+  const data = normaliserOf(path)(await Fetch(config));
+  storeAnswer(method, path, params, data, record !== null, session);
+  return data;
 }
 
 function call(method: HttpMethod, path: string, params: ParamRecord | undefined): Promise<unknown> {

@@ -3,6 +3,7 @@
  * endpoint of its own and is never paged, whatever the mode; "defaultSelect" means the embedding
  * screen has not chosen a section yet, so nothing is loaded.
  */
+import { storedAnswer } from '@/service/AnswerStore';
 import { ApiPaths } from '@/service/ApiPaths';
 import type { TopicRecord } from '@/service/EndpointResults';
 import { ServiceClient } from '@/service/ServiceClient';
@@ -15,8 +16,16 @@ export type TopicType = 1 | 2 | 3 | 4 | 5 | 6;
 
 export type TopicLoad =
   | { form: 'none' }
-  /** One request; `firstOnly` keeps only the first record received. Records carry `account_avatar`. */
-  | { form: 'plain'; request: () => Promise<TopicRecord[]>; firstOnly: boolean }
+  /**
+   * One request; `firstOnly` keeps only the first record received. Records carry `account_avatar`.
+   * `stored` reads the stored answer of that same request.
+   */
+  | {
+      form: 'plain';
+      request: () => Promise<TopicRecord[]>;
+      stored: () => TopicRecord[] | undefined;
+      firstOnly: boolean;
+    }
   /** Paged by ten through `currentPage` / `totalPages`; records carry `icon`. */
   | { form: 'paged'; request: (page: number) => Promise<TopicRecord[]> };
 
@@ -33,14 +42,14 @@ export function isPagedMode(type: number, sectionId: string | undefined): boolea
 export function topicLoad(type: number, sectionId: string | undefined): TopicLoad {
   if (sectionId === DEFAULT_SELECT || !isTopicType(type)) return { form: 'none' };
   if (sectionId === SUPPLY_AND_DEMAND_SECTION || type === 4) {
-    const sortname = type === 1 || type === 4 ? '' : 'bbsReplyCount';
+    const params = {
+      sortname: type === 1 || type === 4 ? '' : 'bbsReplyCount',
+      bbsSectionId: SUPPLY_AND_DEMAND_SECTION,
+    };
     return {
       form: 'plain',
-      request: () =>
-        ServiceClient.GET(ApiPaths.getSupplyAndDemandList, {
-          sortname,
-          bbsSectionId: SUPPLY_AND_DEMAND_SECTION,
-        }),
+      request: () => ServiceClient.GET(ApiPaths.getSupplyAndDemandList, params),
+      stored: () => storedAnswer('GET', ApiPaths.getSupplyAndDemandList, params),
       firstOnly: type === 4,
     };
   }
@@ -56,7 +65,12 @@ export function topicLoad(type: number, sectionId: string | undefined): TopicLoa
       };
     }
     case 3:
-      return { form: 'plain', request: () => ServiceClient.GET(ApiPaths.getHomeTopicList), firstOnly: true };
+      return {
+        form: 'plain',
+        request: () => ServiceClient.GET(ApiPaths.getHomeTopicList),
+        stored: () => storedAnswer('GET', ApiPaths.getHomeTopicList),
+        firstOnly: true,
+      };
     case 5:
       return {
         form: 'paged',
