@@ -46,6 +46,10 @@ function TopicListView({ type, sectionId, navigation }: TopicListProps) {
       const load = topicLoad(type, read().section);
       return load.form === 'paged' ? load.request(page) : null;
     },
+    storedPage: () => {
+      const load = topicLoad(type, read().section);
+      return load.form === 'paged' ? load.stored() : undefined;
+    },
     pageSize: TOPIC_PAGE_SIZE,
   });
   const { reload } = list;
@@ -58,7 +62,7 @@ function TopicListView({ type, sectionId, navigation }: TopicListProps) {
       const load = topicLoad(type, forSection);
       if (load.form === 'paged') {
         plain.drop();
-        reload({ clearRows: true, loadPage: load.request });
+        reload({ clearRows: true, loadPage: load.request, storedPage: load.stored });
         return;
       }
       // Leaving a paged section: drop its rows and any page still on its way.

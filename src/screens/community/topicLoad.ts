@@ -3,6 +3,8 @@
  * endpoint of its own and is never paged, whatever the mode; "defaultSelect" means the embedding
  * screen has not chosen a section yet, so nothing is loaded.
  */
+import { pagedEndpoint, type PagedEndpoint } from '@/common/pagedEndpoint';
+import type { PageLoader, StoredPage } from '@/common/usePagedList';
 import { storedAnswer } from '@/service/AnswerStore';
 import { ApiPaths } from '@/service/ApiPaths';
 import type { TopicRecord } from '@/service/EndpointResults';
@@ -27,12 +29,15 @@ export type TopicLoad =
       firstOnly: boolean;
     }
   /** Paged by ten through `currentPage` / `totalPages`; records carry `icon`. */
-  | { form: 'paged'; request: (page: number) => Promise<TopicRecord[]> };
+  | { form: 'paged'; request: PageLoader<TopicRecord>; stored: StoredPage<TopicRecord> };
 
 const isTopicType = (type: number): type is TopicType => Number.isInteger(type) && type >= 1 && type <= 6;
 
 const paging = (page: number) => ({ currentPage: page, totalPages: TOPIC_PAGE_SIZE });
-const rowsOf = (page: { content: TopicRecord[] }) => page.content;
+
+function paged(endpoint: PagedEndpoint<TopicRecord>): TopicLoad {
+  return { form: 'paged', request: endpoint.loadPage, stored: endpoint.storedPage };
+}
 
 /** The shape of the list: paged (pull, footer, empty text) or a plain column of records. */
 export function isPagedMode(type: number, sectionId: string | undefined): boolean {
@@ -58,11 +63,9 @@ export function topicLoad(type: number, sectionId: string | undefined): TopicLoa
     case 2: {
       const sortname = type === 2 ? 'bbsReplyCount' : '';
       const bbsSectionId = sectionId ?? '';
-      return {
-        form: 'paged',
-        request: (page) =>
-          ServiceClient.GET(ApiPaths.getTopicPage, { sortname, bbsSectionId, ...paging(page) }).then(rowsOf),
-      };
+      return paged(
+        pagedEndpoint(ApiPaths.getTopicPage, (page) => ({ sortname, bbsSectionId, ...paging(page) })),
+      );
     }
     case 3:
       return {
@@ -72,14 +75,8 @@ export function topicLoad(type: number, sectionId: string | undefined): TopicLoa
         firstOnly: true,
       };
     case 5:
-      return {
-        form: 'paged',
-        request: (page) => ServiceClient.GET(ApiPaths.getMyTopicPage, paging(page)).then(rowsOf),
-      };
+      return paged(pagedEndpoint(ApiPaths.getMyTopicPage, paging));
     case 6:
-      return {
-        form: 'paged',
-        request: (page) => ServiceClient.GET(ApiPaths.getMyReplyTopicPage, paging(page)).then(rowsOf),
-      };
+      return paged(pagedEndpoint(ApiPaths.getMyReplyTopicPage, paging));
   }
 }

@@ -26,6 +26,7 @@ import { SearchRow } from '@/common/SearchField';
 import { TabTopInset } from '@/common/TabTopInset';
 import { useTabRootBack } from '@/common/TabRootBack';
 import { Text } from '@/common/Text';
+import { pagedEndpoint } from '@/common/pagedEndpoint';
 import { DEFAULT_PAGE_SIZE, usePagedList } from '@/common/usePagedList';
 import { useRequest, useRequestSlot } from '@/common/useRequest';
 import { useStateRecord } from '@/common/useStateRecord';
@@ -81,18 +82,18 @@ export default function GoodsScreen({ navigation }: Props) {
   const adverts = useRequestSlot();
 
   // Every load reads the industry, the categories and the search text that stand at that moment.
-  const goods = usePagedList<GoodsRecord>({
-    loadPage: (page) => {
+  const goods = usePagedList<GoodsRecord>(
+    pagedEndpoint(ApiPaths.getGoodsPage, (page) => {
       const { supplierlist, tabPage, ids, searchStr } = read();
-      return ServiceClient.GET(ApiPaths.getGoodsPage, {
+      return {
         supplierIndustryId: supplierlist[tabPage]?.id ?? '',
         goodsCategoryId: ids.join(','),
         currentPage: page,
         totalPages: DEFAULT_PAGE_SIZE,
         name: searchStr,
-      }).then((answer) => answer.content);
-    },
-  });
+      };
+    }),
+  );
 
   const getTopGoodsList = useTopGoods(read, requestTopGoods, (list) =>
     patch({ topGoodDataSource: list, isFirst1: false }),
