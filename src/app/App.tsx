@@ -1,12 +1,13 @@
 import { useEffect, useState } from 'react';
-import { LogBox, Platform, StyleSheet, View } from 'react-native';
+import { AppState, LogBox, Platform, StyleSheet, View } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { StatusBarTint } from '@/common/StatusBarColor';
 import { Text } from '@/common/Text';
 import { ToastHost } from '@/common/Toast';
 import { getSettings } from '@/service/AppSettings';
-import { loadStoredAnswers } from '@/service/AnswerStore';
+import { flushStoredAnswers, loadStoredAnswers } from '@/service/AnswerStore';
+import { inBackground } from '@/service/inBackground';
 import { attachRootNavigation } from '@/service/ServiceClient';
 import { linking } from './linking';
 import { navigationRef } from './navigationRef';
@@ -36,6 +37,12 @@ const SETTINGS_FAULT = settingsFault();
 let storedAnswersRead = false;
 const readingStoredAnswers = loadStoredAnswers().then(() => {
   storedAnswersRead = true;
+});
+
+// Answers still waiting for their write go to the phone when the app leaves the screen (on the web
+// also when the page is closed or reloaded), so an app killed in the background keeps them.
+AppState.addEventListener('change', (state) => {
+  if (state !== 'active') inBackground(flushStoredAnswers(), 'writing the stored answers');
 });
 
 function useStoredAnswersRead(): boolean {

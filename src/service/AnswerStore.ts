@@ -163,7 +163,8 @@ function schedulePersist(): void {
  */
 export function loadStoredAnswers(): Promise<void> {
   if (loaded) return loaded;
-  const started = Date.now();
+  const now = () => (typeof performance !== 'undefined' ? performance.now() : Date.now());
+  const started = now();
   loaded = AsyncStorage.getItem(STORE_KEY)
     .then((text) => {
       let list: unknown = [];
@@ -181,7 +182,14 @@ export function loadStoredAnswers(): Promise<void> {
       }
       for (const held of current) hold(held, held.size);
       trim(null);
-      debugLog(`stored answers: ${entries.size} read, ${total} chars, ${Date.now() - started} ms`);
+      const ms = now() - started;
+      debugLog(`stored answers: ${entries.size} read, ${total} chars, ${ms.toFixed(1)} ms`);
+      // The start-up cost of the read, for the bench and the browser tests.
+      try {
+        performance.mark('storedAnswersRead', { detail: { ms, entries: entries.size, chars: total } });
+      } catch {
+        // A runtime without the mark API: the debug line has the figure.
+      }
     })
     .catch((e: unknown) =>
       debugLog(`stored answers: not read (${e instanceof Error ? e.message : String(e)})`),
