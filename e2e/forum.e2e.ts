@@ -189,6 +189,12 @@ describe('the forum', () => {
     ]);
     await chooser.setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: photo });
     expect(await pictureLoaded(first.getByTestId('publish-picture'))).toBe(true);
+    // The dashed rule runs past its box and is cut at the edge, with no "…".
+    const rule = await first.getByTestId('publish-rule').evaluate((el) => ({
+      overflow: getComputedStyle(el).textOverflow,
+      cut: el.scrollWidth > el.clientWidth,
+    }));
+    expect(rule).toEqual({ overflow: 'clip', cut: true });
     await phone.shot('forum-4-publish-first-step');
     await expectAccessible(page);
     await first.getByRole('button', { name: '下一步' }).click();
@@ -218,9 +224,29 @@ describe('the forum', () => {
 
     // Until reviewed the topic is listed nowhere; approved, the lists show it with its picture.
     expect(approvePosts()).toMatch(/^approved [1-9]\d* topic/);
+    // The member page first shows with its profile held back: no portrait, name, counters or captions.
+    let releaseProfile = () => {};
+    const profileHeld = new Promise<void>((held) => {
+      void page.route(
+        (url) => url.pathname === '/api/my/getMyInfo4Bbs',
+        async (route) => {
+          held();
+          await new Promise<void>((release) => (releaseProfile = release));
+          await route.continue();
+        },
+      );
+    });
     await page.getByTestId('community-tab-CommunityMine').click();
     const mine = page.getByTestId('screen-CommunityMine');
     await mine.waitFor();
+    await profileHeld;
+    const profile = mine.getByTestId('bbs-profile');
+    expect(await profile.innerText()).toBe('');
+    expect(await profile.locator('img').count()).toBe(0);
+    await phone.shot('forum-7a-member-before-profile');
+    releaseProfile();
+    await mine.getByText('发表帖子', { exact: true }).waitFor();
+    await page.unrouteAll();
     await page.getByTestId('community-tab-CommunityHome').click();
     const listed = community.getByTestId('topic-0').filter({ hasText: NEW_TITLE }).first();
     await listed.waitFor({ timeout: 15000 });

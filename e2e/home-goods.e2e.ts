@@ -31,6 +31,20 @@ async function expectStackHeader(page: Page, route: string, title: string) {
 
 const scrollLeft = (row: Locator) => row.evaluate((el) => el.scrollLeft);
 
+/** How far a strip can scroll, in cells of its first cell's width (a whole number when none is cut). */
+const farthestInCells = async (strip: Locator, cell: Locator) =>
+  strip.evaluate(
+    (el, width) => {
+      // The scrolling element: the strip itself or the first inside it that scrolls sideways.
+      const all = [el, ...Array.from(el.querySelectorAll('*'))] as HTMLElement[];
+      const scroller = all.find(
+        (e) => e.scrollWidth > e.clientWidth + 1 && getComputedStyle(e).overflowX !== 'visible',
+      );
+      return scroller ? (scroller.scrollWidth - scroller.clientWidth) / width : 0;
+    },
+    (await cell.boundingBox())?.width ?? 1,
+  );
+
 describe('home goods section', () => {
   it('shows tabs, chips and two moving strips, and puts a chosen industry first', async () => {
     const phone = await openPhone(browser());
@@ -64,6 +78,17 @@ describe('home goods section', () => {
         ),
       ).toBeGreaterThan(0);
     await phone.shot('home-goods-2-scrolled');
+    // The strips stop at their ends on a whole cell: the first cell shown is never cut.
+    const strips: [Locator, Locator][] = [
+      [rows[0], rows[0].getByTestId('goods-strip-cell-0')],
+      [rows[1], rows[1].getByTestId('goods-strip-cell-0')],
+      [page.getByTestId('featured-suppliers'), page.getByTestId('featured-supplier').first()],
+    ];
+    for (const [strip, cell] of strips) {
+      const cells = await farthestInCells(strip, cell);
+      expect(cells).toBeGreaterThan(0);
+      expect(Math.abs(cells - Math.round(cells))).toBeLessThan(0.01);
+    }
 
     const firstBefore = await tabs.first().innerText();
     await section.getByText('全部', { exact: true }).click();

@@ -12,7 +12,7 @@ const browser = useBrowser();
 function start(
   env: Record<string, string>,
   dataDir: string,
-): { child: ChildProcess; banner: Promise<string> } {
+): { child: ChildProcess; banner: Promise<string>; log: () => string } {
   const child = spawn(process.execPath, [path.join(root, 'scripts', 'start.cjs'), '--data-dir', dataDir], {
     cwd: root,
     env: { ...process.env, ...env },
@@ -28,7 +28,7 @@ function start(
     child.stderr?.on('data', onData);
     child.on('exit', (code) => reject(new Error(`npm start stopped (${code}):\n${output}`)));
   });
-  return { child, banner };
+  return { child, banner, log: () => output };
 }
 
 function stop(child: ChildProcess): Promise<void> {
@@ -54,7 +54,7 @@ describe('npm start on other ports', () => {
       const [servicePort, webPort] = [await freePort(), await freePort()];
       const serviceOrigin = `http://127.0.0.1:${servicePort}`;
       const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'mervik-start-'));
-      const { child, banner } = start(
+      const { child, banner, log } = start(
         {
           SERVICE_PORT: String(servicePort),
           WEB_PORT: String(webPort),
@@ -80,6 +80,8 @@ describe('npm start on other ports', () => {
       await industries;
       await page.getByRole('tab', { name: '首页' }).waitFor();
       expect(new Set(calls)).toEqual(new Set([serviceOrigin]));
+      // The app has no Expo Router; the start log (bundling included) does not claim one.
+      expect(log()).not.toMatch(/Expo Router/);
       await context.close();
       await stop(child);
     },

@@ -147,6 +147,7 @@ const DESIGNED_PAIRS: ReadonlySet<string> = new Set(
     [
       ['#999999', '#ffffff'], // grey captions and placeholders
       ['#999999', '#ededed'], // the search pill's placeholder
+      ['#999999', '#f1f1f1'], // the picture adder's note on its grey box
       ['#979797', '#ffffff'], // an unselected tab
       ['#cccccc', '#ffffff'], // light-grey notes
       ['#ffffff', '#cccccc'], // a button that cannot be pressed yet
@@ -253,8 +254,8 @@ export async function accessibilityViolations(
     .filter((v) => v.nodes.length > 0)
     .map((v) => {
       const where = v.nodes.map((n) => {
-        const colour = n.any.map((check) => check.data?.fgColor).find(Boolean);
-        return colour ? `${n.target.join(' ')} (${colour})` : n.target.join(' ');
+        const pair = judgedPair(n);
+        return pair ? `${n.target.join(' ')} (${pair})` : n.target.join(' ');
       });
       return `${v.id} (${v.impact}): ${v.help} — ${where.join(', ')}`;
     });

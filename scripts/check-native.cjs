@@ -1,8 +1,10 @@
 // Native check: generates both native projects with `expo prebuild` in a temporary copy of the
 // checkout (nothing generated lands in it) and compares what the app would ask of its users with
 // scripts/native-expected.json: the Android permissions (kept and blocked) and the iOS usage texts.
-// It also holds release builds to HTTPS (cleartext only in Android debug builds, no arbitrary loads
-// on iOS) and prebuild to no warning. Exits 1 with the differences when anything is off.
+// It shows the version and build number both projects carry, which must be those derived from
+// package.json's version (scripts/appVersion.cjs). It also holds release builds to HTTPS (cleartext
+// only in Android debug builds, no arbitrary loads on iOS) and prebuild to no warning. Exits 1 with
+// the differences when anything is off.
 const fs = require('fs');
 const os = require('os');
 const path = require('path');
@@ -10,11 +12,9 @@ const { spawnSync } = require('child_process');
 
 const root = path.join(__dirname, '..');
 const expected = require('./native-expected.json');
+const { appVersion } = require('./appVersion.cjs');
 
-// The template inside expo 56.0.23 names SDK 57's expo and react-native in its package.json (its
-// native files are SDK 56's): skipping that comparison keeps prebuild from warning about it.
 const PREBUILD = ['expo', 'prebuild', '--no-install', '--clean', '--platform', 'all'];
-const SKIP_TEMPLATE_VERSIONS = ['--skip-dependency-update', 'expo,react-native'];
 
 function copyCheckout(target) {
   const listed = spawnSync('git', ['ls-files', '-z', '--cached', '--others', '--exclude-standard'], {
@@ -34,7 +34,7 @@ function copyCheckout(target) {
 
 function prebuild(copy) {
   const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
-  const run = spawnSync(npx, [...PREBUILD, ...SKIP_TEMPLATE_VERSIONS], {
+  const run = spawnSync(npx, PREBUILD, {
     cwd: copy,
     encoding: 'utf8',
     env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
@@ -67,7 +67,17 @@ async function readAndroid(copy) {
       );
   }
   const cleartext = (manifest) => manifest.manifest.application?.[0]?.$?.['android:usesCleartextTraffic'];
-  return { permissions, blocked, releaseCleartext: cleartext(main), debugCleartext: cleartext(debug) };
+  // Prebuild writes the version into the app's build.gradle, not its manifest.
+  const gradle = fs.readFileSync(path.join(copy, 'android', 'app', 'build.gradle'), 'utf8');
+  const versionCode = /^\s*versionCode\s+(\d+)\s*$/m.exec(gradle)?.[1];
+  const versionName = /^\s*versionName\s+"([^"]*)"\s*$/m.exec(gradle)?.[1];
+  return {
+    permissions,
+    blocked,
+    releaseCleartext: cleartext(main),
+    debugCleartext: cleartext(debug),
+    version: { name: versionName, build: versionCode },
+  };
 }
 
 function readIos(copy) {
@@ -79,7 +89,11 @@ function readIos(copy) {
   if (!appDir) throw new Error('prebuild wrote no ios/<app>/Info.plist');
   const info = plist.parse(fs.readFileSync(path.join(copy, 'ios', appDir, 'Info.plist'), 'utf8'));
   const usage = Object.fromEntries(Object.entries(info).filter(([key]) => key.endsWith('UsageDescription')));
-  return { usage, arbitraryLoads: info.NSAppTransportSecurity?.NSAllowsArbitraryLoads === true };
+  return {
+    usage,
+    arbitraryLoads: info.NSAppTransportSecurity?.NSAllowsArbitraryLoads === true,
+    version: { name: info.CFBundleShortVersionString, build: info.CFBundleVersion },
+  };
 }
 
 function listDifference(label, actual, wanted) {
@@ -116,6 +130,16 @@ async function main() {
     if (android.debugCleartext !== 'true')
       problems.push('Android debug builds must allow cleartext traffic (the local service over http)');
     if (ios.arbitraryLoads) problems.push('iOS allows arbitrary loads (NSAllowsArbitraryLoads)');
+    const wanted = appVersion(require('../package.json').version);
+    const versions = [
+      ['Android versionName / versionCode (build.gradle)', android.version],
+      ['iOS CFBundleShortVersionString / CFBundleVersion (Info.plist)', ios.version],
+    ];
+    for (const [label, { name, build }] of versions)
+      if (name !== wanted.version || build !== String(wanted.buildNumber))
+        problems.push(
+          `${label}: ${name ?? 'none'} / ${build ?? 'none'}, package.json gives ${wanted.version} / ${wanted.buildNumber}`,
+        );
 
     if (problems.length) {
       console.error('Native check failed:');
@@ -127,6 +151,7 @@ async function main() {
     console.log('Native check passed.');
     console.log(`  Android permissions: ${android.permissions.join(', ')}`);
     console.log(`  Android blocked: ${android.blocked.length} permissions`);
+    for (const [label, { name, build }] of versions) console.log(`  ${label}: ${name} / ${build}`);
     for (const [key, text] of Object.entries(ios.usage)) console.log(`  iOS ${key}: ${text}`);
   } finally {
     fs.rmSync(copy, { recursive: true, force: true });

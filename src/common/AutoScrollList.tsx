@@ -1,10 +1,11 @@
 /**
  * The plain form of the app's list: no pull, no paging footer, every item of a fixed extent (64
  * points unless `getItemLayout` says otherwise) so that it can scroll to an index, and optionally
- * scrolling by itself, one item per interval, back to the start after the last.
+ * scrolling by itself, four items per interval, back to the start after the last. A list that
+ * scrolls by itself ends with the blank that lets its last step start at a whole item.
  */
 import { useEffect, useRef, useState } from 'react';
-import { FlatList, type FlatListProps } from 'react-native';
+import { FlatList, type FlatListProps, type LayoutChangeEvent } from 'react-native';
 import { nextAutoScrollIndex } from './RefreshState';
 import { timerDelay } from './timerDelay';
 
@@ -25,6 +26,27 @@ export const fixedItemLayout =
 
 const plainItemLayout = fixedItemLayout(PLAIN_ITEM_EXTENT);
 
+type ItemLayout = (data: unknown, index: number) => { length: number; offset: number };
+
+/**
+ * Blank length after the last of `count` items so that the farthest the list can scroll starts at
+ * an item. A list stops at its end: without it, scrolling to one of the last items stops short of
+ * it and cuts the first visible item at the leading edge.
+ */
+export function endPadding(layout: ItemLayout, count: number, viewport: number): number {
+  if (count < 1 || !(viewport > 0)) return 0;
+  const last = layout(null, count - 1);
+  const end = last.offset + last.length;
+  const farthest = end - viewport;
+  if (farthest <= 0) return 0;
+  for (let i = 0; i < count; i++) {
+    const { offset } = layout(null, i);
+    // Half a point of slack for scaled lengths that do not add up exactly.
+    if (offset >= farthest - 0.5) return Math.max(0, offset - farthest);
+  }
+  return 0;
+}
+
 export type AutoScrollListProps<T> = FlatListProps<T> & {
   data: readonly T[];
   /** Scroll by itself; read once, when the list is first shown. */
@@ -37,6 +59,9 @@ export function AutoScrollList<T>({
   data,
   autoScroll = false,
   autoScrollDistance = 1000,
+  getItemLayout = plainItemLayout,
+  contentContainerStyle,
+  onLayout,
   ...rest
 }: AutoScrollListProps<T>) {
   const listRef = useRef<FlatList<T>>(null);
@@ -65,5 +90,28 @@ export function AutoScrollList<T>({
     return () => clearInterval(id);
   }, [timer]);
 
-  return <FlatList<T> ref={listRef} getItemLayout={plainItemLayout} {...rest} data={data} scrollEnabled />;
+  // The length the list shows along its direction, for the blank after the last item.
+  const [viewport, setViewport] = useState(0);
+  const horizontal = rest.horizontal === true;
+  const measure = (e: LayoutChangeEvent) => {
+    const { width, height } = e.nativeEvent.layout;
+    setViewport(horizontal ? width : height);
+    onLayout?.(e);
+  };
+  // Only sideways strips scroll by themselves; a vertical list keeps its bottom inset untouched.
+  const pad =
+    timer.enabled && horizontal ? endPadding(getItemLayout as ItemLayout, data.length, viewport) : 0;
+  const endStyle = pad > 0 ? { paddingRight: pad } : undefined;
+
+  return (
+    <FlatList<T>
+      ref={listRef}
+      getItemLayout={getItemLayout}
+      {...rest}
+      onLayout={measure}
+      contentContainerStyle={endStyle ? [contentContainerStyle, endStyle] : contentContainerStyle}
+      data={data}
+      scrollEnabled
+    />
+  );
 }

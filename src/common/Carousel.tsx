@@ -17,6 +17,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import { Picture } from './Picture';
+import { ScreenMetrics } from './ScreenMetrics';
 import { timerDelay } from './timerDelay';
 
 export interface CarouselProps<T> {
@@ -30,13 +31,13 @@ export interface CarouselProps<T> {
   interval?: number;
   /** A slide tap; without it slides are not tap targets. */
   onPressItem?: (item: T, index: number) => void;
-  /** Distance of the page marks above the bottom edge, in points. */
-  dotsBottom?: number;
   testID?: string;
 }
 
 // Web scroll events come without a momentum end; the index is taken once scrolling has rested.
 const SETTLE_MS = 120;
+/** Every carousel's page marks stand 10 scaled units above its bottom edge. */
+const DOTS_BOTTOM = ScreenMetrics.widthScale(10);
 /** A press that moved further than this, in points, is a drag and opens nothing. */
 export const DRAG_POINTS = 10;
 
@@ -51,7 +52,6 @@ export function Carousel<T>({
   renderItem,
   interval,
   onPressItem,
-  dotsBottom = 10,
   testID = 'carousel',
 }: CarouselProps<T>) {
   const scrollRef = useRef<ScrollView>(null);
@@ -170,7 +170,7 @@ export function Carousel<T>({
         {items.map(slide)}
       </ScrollView>
       {count > 0 ? (
-        <View style={[styles.dots, { bottom: dotsBottom, width }]} pointerEvents="none">
+        <View style={[styles.dots, { width }]} pointerEvents="none" testID={`${testID}-dots`}>
           {items.map((_, i) => (
             <View
               key={i}
@@ -189,6 +189,7 @@ const styles = StyleSheet.create({
   dots: {
     position: 'absolute',
     left: 0,
+    bottom: DOTS_BOTTOM,
     flexDirection: 'row',
     justifyContent: 'center',
     alignItems: 'center',

@@ -1,30 +1,46 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { Image } from 'expo-image';
 import { ImageAssets } from './ImageAssets';
-import { Picture } from './Picture';
+import { Picture, type PictureProps } from './Picture';
 
-const sourceOf = () => screen.getByTestId('pic').props.source as unknown;
+/** What the picture view is asked to draw: the address, the fallback, or nothing (the style's background). */
+const drawn = () => screen.UNSAFE_getByType(Image).props.source as unknown;
+const fail = () => {
+  const { onError } = screen.getByTestId('pic').props as { onError(e: object): void };
+  act(() => onError({ nativeEvent: { error: 'not found' } }));
+};
+
+const grey = { width: 90, height: 90, backgroundColor: '#f1f1f1' };
+const broken = 'https://pics.test/broken.png';
 
 describe('Picture', () => {
-  it.each([
-    ['an address', 'https://pics.test/a.png', [expect.objectContaining({ uri: 'https://pics.test/a.png' })]],
+  it.each<[string, Partial<PictureProps>, boolean, unknown]>([
+    ['an address draws it', { uri: 'https://pics.test/a.png' }, false, { uri: 'https://pics.test/a.png' }],
+    ['no address keeps the background', { uri: '' }, false, null],
+    ['a failed picture keeps the background', { uri: broken }, true, null],
     [
-      'no address: the default picture at once',
-      '',
-      expect.not.arrayContaining([expect.objectContaining({ uri: '' })]),
+      'no address with a fallback draws the fallback',
+      { uri: '', fallback: ImageAssets.icon },
+      false,
+      ImageAssets.icon,
     ],
-  ])('%s', (_name, uri, expected) => {
-    render(<Picture uri={uri} testID="pic" />);
-    expect(sourceOf()).toEqual(expected);
+    [
+      'a failed picture with a fallback draws it',
+      { uri: broken, fallback: ImageAssets.icon },
+      true,
+      ImageAssets.icon,
+    ],
+  ])('%s', (_name, props, failed, expected) => {
+    render(<Picture uri="" style={grey} testID="pic" {...props} />);
+    if (failed) fail();
+    expect(drawn()).toEqual(expected);
   });
 
-  it('a picture that fails to load gives way to the fallback, and a new address is tried again', () => {
-    const { rerender } = render(
-      <Picture uri="https://pics.test/broken.png" fallback={ImageAssets.icon} testID="pic" />,
-    );
-    const { onError } = screen.getByTestId('pic').props as { onError(e: object): void };
-    act(() => onError({ nativeEvent: { error: 'not found' } }));
-    expect(JSON.stringify(sourceOf())).not.toContain('broken.png');
-    rerender(<Picture uri="https://pics.test/b.png" fallback={ImageAssets.icon} testID="pic" />);
-    expect(JSON.stringify(sourceOf())).toContain('b.png');
+  it('a new address after a failure is tried again', () => {
+    const { rerender } = render(<Picture uri={broken} testID="pic" />);
+    fail();
+    expect(drawn()).toBeNull();
+    rerender(<Picture uri="https://pics.test/b.png" testID="pic" />);
+    expect(drawn()).toEqual({ uri: 'https://pics.test/b.png' });
   });
 });

@@ -1,18 +1,18 @@
 /**
  * Every remote picture of the app. expo-image keeps pictures in memory and on disk on phones, so
  * a revisit does not fetch them again. Until a picture has loaded the area shows its background
- * (give the style one); a picture without an address, or one that fails, shows the fallback.
+ * (give the style one: a light grey box, or nothing where the style has none). A picture without
+ * an address, or one that fails, keeps that background, unless a screen names a fallback picture.
  */
 import { Image, type ImageContentFit, type ImageProps, type ImageStyle } from 'expo-image';
 import { memo, useState } from 'react';
 import type { ImageSourcePropType, StyleProp } from 'react-native';
-import { ImageAssets } from './ImageAssets';
 
 export interface PictureProps {
   /** The picture's address; empty text means there is none. */
   uri: string;
   style?: StyleProp<ImageStyle>;
-  /** Shown when there is no address or the picture cannot be loaded. */
+  /** Shown when there is no address or the picture cannot be loaded; the background otherwise. */
   fallback?: ImageSourcePropType;
   /** Shown while the picture loads (the background otherwise). */
   placeholder?: ImageSourcePropType;
@@ -24,7 +24,7 @@ export interface PictureProps {
 function PictureView({
   uri,
   style,
-  fallback = ImageAssets.icon,
+  fallback,
   placeholder,
   contentFit = 'cover',
   accessibilityLabel,
@@ -35,7 +35,7 @@ function PictureView({
   return (
     <Image
       // A bundled picture is a module number on phones and an object on the web; expo-image takes both.
-      source={usable ? { uri } : (fallback as ImageProps['source'])}
+      source={usable ? { uri } : ((fallback ?? null) as ImageProps['source'])}
       placeholder={placeholder as ImageProps['placeholder']}
       style={style}
       contentFit={contentFit}

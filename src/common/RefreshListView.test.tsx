@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { FlatList } from 'react-native';
-import { RefreshListView, type RefreshListViewProps } from './RefreshListView';
+import { FlatList, StyleSheet } from 'react-native';
+import { endPadding } from './AutoScrollList';
+import { RefreshListView, fixedItemLayout, type RefreshListViewProps } from './RefreshListView';
 import { RefreshState } from './RefreshState';
 import { Text } from './Text';
 import { recordScrollToIndex } from './testing/recordScrollToIndex';
@@ -209,5 +210,47 @@ describe('RefreshListView, auto-scroll', () => {
     rerenderWith({ data: items(10) });
     act(() => jest.advanceTimersByTime(2000));
     expect(visited()).toEqual([4, 8]);
+  });
+});
+
+describe('RefreshListView, the end of a strip that scrolls by itself', () => {
+  // The list stops at its end: the blank after the last cell makes that stop a whole cell.
+  it.each([
+    ['twelve cells in a 365 strip stop at cell 9, not 8.35', 12, 100, 365, 65],
+    ['eleven cells in a 375 strip stop at cell 8, not 7.25', 11, 100, 375, 75],
+    ['eight cells in a 365 strip stop at cell 5, not 4.35', 8, 100, 365, 65],
+    ['scaled cells on a 360 window stop at a whole cell', 12, 96, 350.4, 62.4],
+    ['cells that end exactly at a cell need nothing', 10, 100, 300, 0],
+    ['cells that fit need nothing', 3, 100, 375, 0],
+    ['no cells need nothing', 0, 100, 375, 0],
+    ['before the strip is measured nothing', 12, 100, 0, 0],
+  ])('%s', (_name, count, cell, viewport, pad) => {
+    expect(endPadding(fixedItemLayout(cell), count, viewport)).toBeCloseTo(pad, 6);
+  });
+
+  it.each([
+    [
+      'a sideways strip that scrolls by itself ends with the blank',
+      { horizontal: true, autoScroll: true },
+      65,
+    ],
+    [
+      'a sideways list that does not scroll by itself has none',
+      { horizontal: true, autoScroll: false },
+      undefined,
+    ],
+    ['a vertical list has none', { horizontal: false, autoScroll: true }, undefined],
+  ])('%s, once measured', (_name, props, paddingRight) => {
+    renderList({
+      onHeaderRefresh: undefined,
+      data: items(12),
+      getItemLayout: fixedItemLayout(100),
+      ...props,
+    });
+    fireEvent(list(), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 365, height: 365 } } });
+    const style = StyleSheet.flatten(screen.UNSAFE_getByType(FlatList).props.contentContainerStyle);
+    expect(style.paddingRight).toBe(paddingRight);
+    // The bottom inset stays.
+    expect(style.paddingBottom).toBe(0);
   });
 });

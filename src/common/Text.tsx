@@ -1,9 +1,31 @@
 import { forwardRef } from 'react';
-import { Text as RNText, TextInput as RNTextInput, type TextInputProps, type TextProps } from 'react-native';
+import {
+  Platform,
+  Text as RNText,
+  TextInput as RNTextInput,
+  type TextInputProps,
+  type TextProps,
+  type TextStyle,
+} from 'react-native';
 
-/** The app's text view: sizes come only from FontSizes, so the phone's font scaling is off. */
+// react-native-web ends every one-line text with "…" whatever ellipsizeMode says; the CSS property
+// it sets can be overridden. Not in React Native's style types, hence the cast.
+const WEB_CLIP = { textOverflow: 'clip' } as unknown as TextStyle;
+
+/**
+ * The app's text view: sizes come only from FontSizes, so the phone's font scaling is off.
+ * `ellipsizeMode="clip"` cuts a one-line text at its edge on every platform, the web included.
+ */
 export const Text = forwardRef<RNText, TextProps>(function Text(props, ref) {
-  return <RNText {...props} ref={ref} allowFontScaling={false} />;
+  const clipOnWeb = Platform.OS === 'web' && props.ellipsizeMode === 'clip';
+  return (
+    <RNText
+      {...props}
+      style={clipOnWeb ? [props.style, WEB_CLIP] : props.style}
+      ref={ref}
+      allowFontScaling={false}
+    />
+  );
 });
 
 /** The app's text input, with font scaling off like Text. */

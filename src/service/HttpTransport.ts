@@ -1,6 +1,7 @@
 /**
- * HTTP on Android and iOS. GET goes through fetch (expo/fetch under SDK 56). Multipart POST goes
- * through XMLHttpRequest, because expo/fetch rejects React Native's { uri, name, type } file parts.
+ * HTTP on Android and iOS. GET goes through fetch (Expo installs expo/fetch as the global). Multipart
+ * POST goes through XMLHttpRequest, because expo/fetch rejects React Native's { uri, name, type } file
+ * parts.
  * Cookies: credentials 'include' / withCredentials, so the native cookie jar keeps and sends them.
  */
 import type { TransportRequest, TransportResponse } from './Transport';

@@ -1,5 +1,6 @@
 import '@/app/testing/mockOtherScreens';
 import { fireEvent, screen, within } from '@testing-library/react-native';
+import { Image } from 'expo-image';
 import { ApiPaths } from '@/service/ApiPaths';
 import { ok, refused } from '@/service/testing/fakeService';
 import { REPLIES_CAPTION, TOPICS_CAPTION } from './CommunityMine';
@@ -52,11 +53,19 @@ describe('community member page', () => {
     expect(forum.service.requestsTo(ApiPaths.getMyTopicPage)).toHaveLength(1);
   });
 
-  it('leaves the profile block empty when the profile cannot be loaded', async () => {
-    forum.service.route(ApiPaths.getMyInfo4Bbs, refused(100, '请稍后再试'));
+  it.each([
+    ['before the profile has arrived', () => forum.service.hold(ApiPaths.getMyInfo4Bbs)],
+    [
+      'when the profile cannot be loaded',
+      () => forum.service.route(ApiPaths.getMyInfo4Bbs, refused(100, '请稍后再试')),
+    ],
+  ])('leaves the profile block empty %s: no portrait, name, counters or captions', async (_name, arrange) => {
+    arrange();
     await openMine();
     const block = within(screen.getByTestId('bbs-profile'));
-    expect(countAbove(TOPICS_CAPTION)).toBe('');
-    expect(block.queryByText('中科精密机械')).toBeNull();
+    for (const text of [TOPICS_CAPTION, REPLIES_CAPTION, '中科精密机械'])
+      expect(block.queryByText(text)).toBeNull();
+    expect(block.queryByTestId(`count-${TOPICS_CAPTION}`)).toBeNull();
+    expect(block.UNSAFE_getByType(Image).props.source).toBeNull();
   });
 });

@@ -24,6 +24,9 @@ import { TopicTabs, type TopicTab } from './TopicTabs';
 type Props = BottomTabScreenProps<CommunityTabParamList, 'CommunityMine'>;
 
 const { widthScale } = ScreenMetrics;
+const COUNT_LINE = widthScale(24);
+const CAPTION_GAP = widthScale(4);
+const CAPTION_LINE = widthScale(16);
 
 export const TOPICS_CAPTION = '发表帖子';
 export const REPLIES_CAPTION = '评论帖子';
@@ -39,11 +42,11 @@ interface State {
   mineInfo?: BbsProfile;
 }
 
-function Counter({ value, caption }: { value: number | undefined; caption: string }) {
+function Counter({ value, caption }: { value: number; caption: string }) {
   return (
     <View style={styles.counter}>
       <Text style={styles.count} testID={`count-${caption}`}>
-        {value === undefined ? '' : String(value)}
+        {String(value)}
       </Text>
       <Text style={styles.caption}>{caption}</Text>
     </View>
@@ -70,14 +73,20 @@ export default function CommunityMine({ navigation }: Props) {
   return (
     <View style={styles.page} testID="screen-CommunityMine">
       <View style={styles.profile} testID="bbs-profile">
-        {info?.avatar ? <Picture uri={info.avatar} style={styles.avatar} /> : <View style={styles.avatar} />}
+        {/* An empty avatar draws no portrait: the picture keeps its (absent) background. */}
+        <Picture uri={info?.avatar ?? ''} style={styles.avatar} />
         <Text style={styles.name} numberOfLines={1}>
           {info?.nickName ?? ''}
         </Text>
-        <View style={styles.counters}>
-          <Counter value={info?.bbsTopicCount} caption={TOPICS_CAPTION} />
-          <View style={styles.divider} />
-          <Counter value={info?.bbsReplyCount} caption={REPLIES_CAPTION} />
+        {/* The row keeps its height while empty, so the block does not move when the profile arrives. */}
+        <View style={styles.counters} testID="bbs-counters">
+          {info ? (
+            <>
+              <Counter value={info.bbsTopicCount} caption={TOPICS_CAPTION} />
+              <View style={styles.divider} />
+              <Counter value={info.bbsReplyCount} caption={REPLIES_CAPTION} />
+            </>
+          ) : null}
         </View>
       </View>
       <TopicTabs tabs={MINE_TABS} renderScene={renderScene} testID="mine-topic-tabs" />
@@ -96,9 +105,19 @@ const styles = StyleSheet.create({
   },
   avatar: { width: widthScale(60), height: widthScale(60), borderRadius: widthScale(30) },
   name: { marginTop: widthScale(10), fontSize: FontSizes.font16, color: Palette.text333 },
-  counters: { flexDirection: 'row', alignItems: 'center', marginTop: widthScale(15) },
+  counters: {
+    height: COUNT_LINE + CAPTION_GAP + CAPTION_LINE,
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginTop: widthScale(15),
+  },
   counter: { width: widthScale(120), alignItems: 'center' },
-  count: { fontSize: FontSizes.font18, color: Palette.text333, fontWeight: 'bold' },
-  caption: { marginTop: widthScale(4), fontSize: FontSizes.font12, color: Palette.text999 },
+  count: { lineHeight: COUNT_LINE, fontSize: FontSizes.font18, color: Palette.text333, fontWeight: 'bold' },
+  caption: {
+    marginTop: CAPTION_GAP,
+    lineHeight: CAPTION_LINE,
+    fontSize: FontSizes.font12,
+    color: Palette.text999,
+  },
   divider: { width: widthScale(1), height: widthScale(20), backgroundColor: Palette.lineColor },
 });

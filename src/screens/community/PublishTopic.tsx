@@ -73,7 +73,13 @@ export default function PublishTopic({ navigation }: Props) {
         accessibilityLabel={TITLE_PLACEHOLDER}
         testID="publish-title"
       />
-      <Text style={styles.rule} numberOfLines={1} accessible={false}>
+      <Text
+        style={styles.rule}
+        numberOfLines={1}
+        ellipsizeMode="clip"
+        accessible={false}
+        testID="publish-rule"
+      >
         {DASHED_RULE}
       </Text>
       <TextInput

@@ -1,3 +1,4 @@
+import '@/common/testing/window360';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
@@ -58,6 +59,23 @@ async function renderDetail(goodsId = 'A') {
     </NavigationContainer>,
   );
   await settle();
+}
+
+type Drawn = { type: string; props: Record<string, unknown>; children: (Drawn | string)[] | null };
+
+/** The test ids (or element types) of the body's blocks, top to bottom, as drawn. */
+function bodyBlocks(): string[] {
+  const find = (node: Drawn): Drawn | undefined => {
+    if (node.props.testID === 'goods-detail-body') return node;
+    for (const child of node.children ?? []) {
+      const hit = typeof child === 'string' ? undefined : find(child);
+      if (hit) return hit;
+    }
+    return undefined;
+  };
+  const body = find(screen.toJSON() as Drawn);
+  const content = body?.children?.[0] as Drawn;
+  return (content.children ?? []).map((b) => (typeof b === 'string' ? b : String(b.props.testID ?? b.type)));
 }
 
 let service: FakeService;
@@ -151,6 +169,19 @@ describe('GoodDetail', () => {
       [2, 3],
       expect.any(Function),
     );
+  });
+
+  it('lays the goods out on a 360-point window as the home screen and the paged lists do', async () => {
+    service.route(ApiPaths.getGoods, ok({ ...goodsA, salesStatusList: [] }));
+    await renderDetail();
+    const scaled = (units: number) => (units * 360) / 375;
+    // The page marks stand 10 scaled units above the carousel's bottom edge.
+    expect(screen.getByTestId('goods-pictures-dots')).toHaveStyle({ bottom: scaled(10) });
+    // The empty text sits 160 scaled units below the header, where a paged list puts it.
+    expect(screen.getByText('没有合作伙伴～')).toHaveStyle({ marginTop: scaled(160) });
+    // No grey band between the description and the partners header.
+    const blocks = bodyBlocks();
+    expect(blocks[blocks.indexOf('partners-header') - 1]).toBe('goods-content');
   });
 
   describe('on platforms other than Android', () => {

@@ -172,7 +172,8 @@ export default function GoodDetail({ navigation, route }: Props) {
   const renderSegView = () => <SegLine segLineStyle={styles.partnerLine} />;
   const renderPartners = () => {
     if (state.salesStatusList.length === 0)
-      return state.isFirst ? null : <EmptyView title={GoodDetailTexts.noPartners} paddingTop={30} />;
+      // Where a paged list puts its empty text (EmptyView's default), once the goods has come.
+      return state.isFirst ? null : <EmptyView title={GoodDetailTexts.noPartners} />;
     return state.salesStatusList.map((item, index) => (
       <Fragment key={index}>
         {index > 0 ? renderSegView() : null}
@@ -195,9 +196,10 @@ export default function GoodDetail({ navigation, route }: Props) {
         <Text style={styles.price} testID="goods-price">{`￥ ${state.price}`}</Text>
         <SegLine isIndent />
         {renderProperty()}
-        <Text style={styles.content}>{state.content}</Text>
-        <SegLine segLineStyle={styles.gap} />
-        <View onLayout={onPartnersLayout} style={styles.partnersHeader}>
+        <Text style={styles.content} testID="goods-content">
+          {state.content}
+        </Text>
+        <View onLayout={onPartnersLayout} style={styles.partnersHeader} testID="partners-header">
           <Text style={styles.partnersTitle} accessibilityRole="header">
             {`${GoodDetailTexts.partnersTab}(${state.salesStatusList.length})`}
           </Text>
@@ -281,7 +283,6 @@ const styles = StyleSheet.create({
   partner: { height: widthScale(44), justifyContent: 'center', paddingHorizontal: widthScale(15) },
   partnerText: { fontSize: FontSizes.font14, color: Palette.text666 },
   partnerLine: { height: 1 },
-  gap: { height: widthScale(10), backgroundColor: Palette.bg_color },
   bar: { borderTopWidth: 1, borderTopColor: Palette.line3, backgroundColor: Palette.white },
   barContent: {
     height: widthScale(60),

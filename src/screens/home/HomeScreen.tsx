@@ -77,7 +77,6 @@ const HomeSwiper = memo(function HomeSwiper({ testID, items, height, interval, o
       width={WINDOW_WIDTH}
       height={height}
       interval={interval}
-      dotsBottom={widthScale(10)}
       imageOf={slidePicture}
       onPressItem={onPressItem}
     />

@@ -1,6 +1,5 @@
 import { render, screen } from '@testing-library/react-native';
 import type { ComponentProps } from 'react';
-import { ImageAssets } from '@/common/ImageAssets';
 import MineInfo, { PROFILE_LABELS } from './MineInfo';
 
 type Props = ComponentProps<typeof MineInfo>;
@@ -42,8 +41,8 @@ describe('profile', () => {
     ]);
   });
 
-  it('without a portrait shows the default picture', () => {
+  it('without a portrait shows no picture beside "企业头像"', () => {
     open({ details: {} });
-    expect(screen.getByTestId('profile-avatar').props.source).toEqual([ImageAssets.icon]);
+    expect(screen.getByTestId('profile-avatar').props.source).toEqual([]);
   });
 });

@@ -11,6 +11,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { MainTabParamList, RootStackParamList } from '@/app/routes';
 import { FirstLoadsNotice, useFirstLoads } from '@/common/FirstLoads';
 import { FontSizes } from '@/common/FontSizes';
+import { ImageAssets } from '@/common/ImageAssets';
 import { NavActions } from '@/common/NavActions';
 import { Picture } from '@/common/Picture';
 import { ScreenMetrics } from '@/common/ScreenMetrics';
@@ -139,7 +140,12 @@ export default function MineScreen({ navigation }: Props) {
           accessibilityLabel="个人信息"
           testID="mine-portrait"
         >
-          <Picture uri={state.avatar} style={styles.portraitPicture} testID="mine-avatar" />
+          <Picture
+            uri={state.avatar}
+            fallback={ImageAssets.icon}
+            style={styles.portraitPicture}
+            testID="mine-avatar"
+          />
         </Pressable>
         <Text style={styles.name} testID="mine-name">
           {state.name}
