@@ -5,9 +5,11 @@ import { configure } from '@testing-library/react-native';
 configure({ asyncUtilTimeout: 10_000 });
 jest.setTimeout(30_000);
 
-// Stored answers live in memory for the whole run of a file: each test starts with none.
+// Stored answers live in memory for the whole run of a file: each test starts with none. Required
+// here, so a test that resets the module registry has its own copy reset.
+type AnswerStoreModule = typeof import('./src/service/AnswerStore');
 beforeEach(() => {
-  (
-    require('./src/service/AnswerStore') as typeof import('./src/service/AnswerStore')
-  ).resetStoredAnswersForTest();
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const store = require('./src/service/AnswerStore') as AnswerStoreModule;
+  store.resetStoredAnswersForTest();
 });
