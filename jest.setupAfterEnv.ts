@@ -8,8 +8,10 @@ jest.setTimeout(30_000);
 // Stored answers live in memory for the whole run of a file: each test starts with none. Required
 // here, so a test that resets the module registry has its own copy reset.
 type AnswerStoreModule = typeof import('./src/service/AnswerStore');
+type ListsModule = typeof import('./src/common/industryLists');
 beforeEach(() => {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const store = require('./src/service/AnswerStore') as AnswerStoreModule;
-  store.resetStoredAnswersForTest();
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  (require('./src/service/AnswerStore') as AnswerStoreModule).resetStoredAnswersForTest();
+  (require('./src/common/industryLists') as ListsModule).forgetListsAtHandForTest();
+  /* eslint-enable @typescript-eslint/no-require-imports */
 });

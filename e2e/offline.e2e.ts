@@ -168,3 +168,70 @@ describe('the store after a walk through every screen', () => {
     expect(entriesOf(after).some((e) => e.m)).toBe(false);
   });
 });
+
+describe('start-up figures with stored answers', () => {
+  // Checked every frame from the page's first script on: when the tab labels, the first goods name
+  // and the first goods picture from the service are first drawn (ms from navigation).
+  const MARKS = `(() => {
+    const found = {};
+    window.__startMarks = found;
+    const tabs = ['tab-Recommend', 'tab-store', 'tab-supplier', 'tab-Mine'];
+    const section = () => document.querySelector('[data-testid="home-goods-section"]');
+    const tests = {
+      tabs: () => tabs.every((id) => !!document.querySelector('[data-testid="' + id + '"]')?.textContent?.trim()),
+      name: () => !!section()?.querySelector('[data-testid="goods-strip-cell-0"]')?.textContent?.trim(),
+      picture: () => Array.from(section()?.querySelectorAll('img') ?? []).some(
+        (i) => i.complete && i.naturalWidth > 0 && i.src.includes('/files/')),
+    };
+    const tick = () => {
+      const now = performance.now();
+      for (const k of Object.keys(tests)) if (!(k in found) && tests[k]()) found[k] = now;
+      if (Object.keys(found).length < 3 && now < 30000) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  })()`;
+  type Marks = { tabs?: number; name?: number; picture?: number };
+  const marksOf = (page: Page) => page.evaluate('window.__startMarks') as Promise<Marks>;
+  const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+  it('a second start and an offline start against the tab labels (4× CPU throttle)', async () => {
+    const runs: { cold: Marks; warm: Marks; offline: Marks }[] = [];
+    for (let run = 0; run < 3; run++) {
+      const context = await browser().newContext({ viewport: { width: 375, height: 667 } });
+      await context.addInitScript(() => window.localStorage.setItem('allowRule', '1'));
+      await context.addInitScript({ content: MARKS });
+      const page = await context.newPage();
+      phones.push({ page, context, errors: [], shot: async () => '' });
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      const measure = async (picture: boolean) => {
+        await eventually(
+          () => marksOf(page),
+          (m) => m.tabs !== undefined && m.name !== undefined && (!picture || m.picture !== undefined),
+          30000,
+        );
+        return marksOf(page);
+      };
+      await page.goto(`${origin()}/`);
+      const cold = await measure(true);
+      await storedHas(page, '/api/home/getTopGoodsList');
+      await page.reload();
+      const warm = await measure(true);
+      await stopService(page);
+      await page.reload();
+      const offline = await measure(false);
+      runs.push({ cold, warm, offline });
+    }
+    const ratio = (key: 'cold' | 'warm' | 'offline', mark: 'name' | 'picture') =>
+      median(runs.map((r) => (r[key][mark] ?? NaN) / (r[key].tabs ?? NaN)));
+    const ms = (key: 'cold' | 'warm' | 'offline', mark: 'tabs' | 'name' | 'picture') =>
+      median(runs.map((r) => r[key][mark] ?? NaN)).toFixed(0);
+    console.log(
+      `[e2e] start-up, median of ${runs.length}: ` +
+        `cold tabs ${ms('cold', 'tabs')} ms, goods picture ${ms('cold', 'picture')} ms (${ratio('cold', 'picture').toFixed(2)}×); ` +
+        `second start tabs ${ms('warm', 'tabs')} ms, goods picture ${ms('warm', 'picture')} ms (${ratio('warm', 'picture').toFixed(2)}×); ` +
+        `offline tabs ${ms('offline', 'tabs')} ms, goods name ${ms('offline', 'name')} ms (${ratio('offline', 'name').toFixed(2)}×)`,
+    );
+    for (const r of runs) expect(r.offline.name).toBeDefined();
+  }, 120000);
+});

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { AppState, LogBox, Platform, StyleSheet, View } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { readListsAtStart } from '@/common/industryLists';
 import { StatusBarTint } from '@/common/StatusBarColor';
 import { Text } from '@/common/Text';
 import { ToastHost } from '@/common/Toast';
@@ -35,7 +36,7 @@ const SETTINGS_FAULT = settingsFault();
 // The stored answers are read before the first screen is drawn, so that a screen draws them in its
 // first frame and every live answer comes after them. The read starts with the bundle.
 let storedAnswersRead = false;
-const readingStoredAnswers = loadStoredAnswers().then(() => {
+const readingStoredAnswers = Promise.all([loadStoredAnswers(), readListsAtStart()]).then(() => {
   storedAnswersRead = true;
 });
 

@@ -12,12 +12,14 @@ import { View } from 'react-native';
 import { CategoryChips, IndustryTabs } from '@/common/IndustryTabs';
 import {
   industryTabs,
+  listsAtHand,
   readIndustryLists,
   storeGoodsCategoryList,
   storeSupplierList,
   toggleCategoryId,
   type GoodsCategoryRecord,
   type IndustryRecord,
+  type ListsAtHand,
 } from '@/common/industryLists';
 import { useFirstLoadReport } from '@/common/FirstLoads';
 import { NavActions } from '@/common/NavActions';
@@ -66,22 +68,26 @@ interface SectionState {
   liveChips: boolean;
 }
 
-const initialState: SectionState = {
+const initialState = (): SectionState => ({
   supplierlist: [],
   tabPage: 0,
   subCategroy: [],
   ids: [],
   topGoodDataSource: [],
   isFirst1: true,
-  stored: null,
+  // Drawn in the first frame where the lists were read at start-up.
+  stored: storedViewOf(listsAtHand()),
   liveTabs: false,
   liveChips: false,
-};
+});
 
 const noSelection = () => null; // an unreadable store counts as nothing stored
 const noDefault = () => undefined;
 const requestTopGoods = (supplierIndustryId: Id, goodsCategoryId: string) =>
   ServiceClient.GET(ApiPaths.getTopHomeList, { supplierIndustryId, goodsCategoryId, name: '' });
+
+const storedViewOf = (lists: ListsAtHand | null) =>
+  lists ? storedView(lists.supplierlist, lists.goodscategorylist) : null;
 
 /** The stored view, where the tab list and the categories are both stored. */
 function storedView(supplierlist: IndustryRecord[] | null, subCategroy: GoodsCategoryRecord[] | null) {
@@ -129,8 +135,9 @@ function HomeGoodsSectionView(props: HomeGoodsSectionProps) {
       const lists = await guard(stored);
       if (created.current) {
         created.current = false;
-        const view = lists ? storedView(lists.supplierlist, lists.goodscategorylist) : null;
-        if (view && !read().liveTabs) patch({ stored: view });
+        // Where the lists were not read at start-up, they are drawn now, still before any answer.
+        const view = storedViewOf(lists);
+        if (view && !read().stored && !read().liveTabs) patch({ stored: view });
       }
       const industries = await guard(industriesRequest);
       const tabs = industryTabs(lists?.selectSupplierlist ?? null, industries);
