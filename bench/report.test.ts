@@ -169,7 +169,7 @@ describe('the table and the goals of a recorded run', () => {
     ]);
     expect(
       breakdownTable('Web JS:', ['app', 'floor'], [app, floor], String, {
-        rank: ([a, f]) => a - f,
+        rank: ([a = 0, f = 0]) => a - f,
         positiveOnly: true,
       }),
     ).toEqual([
@@ -185,7 +185,7 @@ describe('the table and the goals of a recorded run', () => {
   it('gives no ratio against a base of zero', () => {
     const m: Measurements = { ...RECORDED_RUN, client: { perRequestUs: 10, roundTripUs: 0 } };
     expect(row(m, 'client cost per request (base: loopback round trip)')[3]).toBe('n/a');
-    expect(goals(m)[7].met).toBeNull();
+    expect(goals(m)[7]?.met).toBeNull();
   });
 
   it('writes the machine, the table, the goals and the closing line to the results', () => {
@@ -216,12 +216,14 @@ describe('profiles by package', () => {
     expect(decodeVlq('EACA')).toEqual([2, 0, 1, 0]);
     expect(decodeVlq('D')).toEqual([-1]);
     expect(decodeVlq('gB')).toEqual([16]);
+    expect(() => decodeVlq('Ag')).toThrow('a VLQ segment ends inside a field: Ag');
   });
 
   it.each([
     ['/r/node_modules/react-native-web/dist/index.js', 'react-native-web'],
     ['/r/node_modules/@react-navigation/native/lib/a.js', '@react-navigation/native'],
     ['/r/node_modules/a/node_modules/b/x.js', 'b'],
+    ['/r/node_modules/@scope', '@scope'],
     ['/r/src/common/Text.tsx', 'app src/common'],
     ['/r/bench/floor/App.tsx', 'floor'],
   ])('names the package of %s', (source, name) => {

@@ -35,7 +35,10 @@ import {
 import { serviceFigures, serviceProfiles } from './lib/service';
 import { bytesByPackage, packageLookup } from './lib/sourceMap';
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { loadDevEnv } = require('../scripts/devEnv.cjs') as { loadDevEnv: () => Record<string, string> };
+const { loadDevEnv, devSetting } = require('../scripts/devEnv.cjs') as {
+  loadDevEnv: () => Record<string, string>;
+  devSetting: (env: Record<string, string>, name: string) => string;
+};
 
 const RUNS = 10;
 const GOODS = 1000;
@@ -61,7 +64,7 @@ function sizeAnalysis(appWeb: string, floorWeb: string): string[] {
     ['app', 'floor'],
     [byPackage(appWeb), byPackage(floorWeb)],
     (n) => `${(n / 1024).toFixed(1)} KB`,
-    { rank: ([app, floor]) => app - floor, positiveOnly: true },
+    { rank: ([app = 0, floor = 0]) => app - floor, positiveOnly: true },
   );
 }
 
@@ -69,12 +72,13 @@ const inBundle = (url: string) => url.includes('/_expo/static/js/');
 
 function bundleLookup(webDir: string) {
   const [mapFile] = webSourceMaps(webDir);
+  if (mapFile === undefined) throw new Error(`no source map in the web export at ${webDir}`);
   return packageLookup(JSON.parse(fs.readFileSync(mapFile, 'utf8')));
 }
 
 /** The app's first visit up to its first goods picture: what was asked for, when, and for how long. */
-function waterfallLines(start: ColdStart): string[] {
-  const until = start.marks.goodsPicture ?? Infinity;
+function waterfallLines(start: ColdStart<'tabLabels' | 'goodsPicture'>): string[] {
+  const until = start.marks.goodsPicture;
   const ms = (n: number | null) => (n === null ? '—' : n.toFixed(0));
   return [
     `App first visit, requests started before the first goods picture (${ms(start.marks.tabLabels)} ms: ` +
@@ -138,7 +142,10 @@ async function main() {
     }),
   );
   const env = loadDevEnv();
-  const keys = { appKey: env.EXPO_PUBLIC_APP_KEY, appSecret: env.EXPO_PUBLIC_APP_SECRET };
+  const keys = {
+    appKey: devSetting(env, 'EXPO_PUBLIC_APP_KEY'),
+    appSecret: devSetting(env, 'EXPO_PUBLIC_APP_SECRET'),
+  };
   const appPort = await freePort();
   const appOrigin = `http://127.0.0.1:${appPort}`;
   // Expo reads no development.env (only `npm start` and the service do): hand the export the
@@ -194,8 +201,9 @@ async function main() {
   let browser: Browser | undefined;
   try {
     services.push(await serve(appPort, out('app-web')));
-    services.push(await serve(0, out('floor-web')));
-    const floorOrigin = `http://127.0.0.1:${services[1].port}`;
+    const floorService = await serve(0, out('floor-web'));
+    services.push(floorService);
+    const floorOrigin = `http://127.0.0.1:${floorService.port}`;
     const filled = fillGoodsList(dataDir, GOODS);
     log(`services up; industry ${filled.industryId} topped up by ${filled.added} goods to ${GOODS}`);
 

@@ -1,22 +1,28 @@
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
-import type { Locator, Page } from 'playwright-core';
+import type { CDPSession, Locator, Page } from 'playwright-core';
 import {
   eventually,
   expectAccessible,
   logInAsDevMember,
   openPhone,
+  origin,
   pictureLoaded,
   testControl,
   useBrowser,
   type PhonePage,
 } from './support';
+import { drawPhoto, jpegFacts, pixelAt, withExif } from './photos';
+import { nth } from '../src/common/testing/nth';
 
 const browser = useBrowser({ resetData: true });
 
 const SUPPLY_AND_DEMAND = '供需广场';
 const COMMUNITY = 'Tarvento社区';
 const NEW_TITLE = '浏览器里发布的帖子';
+const MB = 1024 * 1024;
+/** About 16 s for a 12-megapixel photo as it leaves: the line is seen part full, for seconds. */
+const SLOW_UPLOAD = 20_000;
 
 /** The service's own approve command, on the browser tests' data folder. */
 function approvePosts(): string {
@@ -37,27 +43,70 @@ function approvePosts(): string {
   return res.stdout.trim();
 }
 
-/** A small JPEG drawn by the browser itself, as a phone photo would arrive. */
-async function jpegPhoto(page: Page): Promise<Buffer> {
-  const dataUrl = await page.evaluate(() => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 320;
-    canvas.height = 240;
-    const g = canvas.getContext('2d') as CanvasRenderingContext2D;
-    g.fillStyle = '#3671CA';
-    g.fillRect(0, 0, 320, 240);
-    g.fillStyle = '#ffffff';
-    g.fillRect(40, 60, 240, 120);
-    return canvas.toDataURL('image/jpeg', 0.8);
-  });
-  return Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64');
-}
-
 const box = async (l: Locator) => {
   const b = await l.boundingBox();
   if (!b) throw new Error('not drawn');
   return b;
 };
+
+/** Chooses a picture on the publisher's first step and waits until it shows there, prepared. */
+async function addPhoto(page: Page, first: Locator, photo: Buffer): Promise<void> {
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    first.getByRole('button', { name: /^添加图片/ }).click(),
+  ]);
+  await chooser.setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: photo });
+  // The chosen file shows only once it has been scaled and encoded for sending: a blob of its own.
+  expect(await pictureLoaded(first.getByTestId('publish-picture'))).toBe(true);
+}
+
+/**
+ * Chromium's network emulation, sending at most `bytesPerSecond`; detaching lifts it. The upload
+ * progress the page sees follows it, as it would on a slow phone network.
+ */
+async function throttleUpload(page: Page, bytesPerSecond: number): Promise<CDPSession> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 0,
+    downloadThroughput: -1,
+    uploadThroughput: bytesPerSecond,
+  });
+  return cdp;
+}
+
+/** Waits until the service holds one request. */
+async function oneHeld(): Promise<void> {
+  const held = await eventually(
+    async () => ((await testControl('holds')) as { held: number }).held,
+    (n) => n === 1,
+  );
+  if (held !== 1) throw new Error(`the service holds ${held} requests, not 1`);
+}
+
+/** The bytes of the picture a publisher's first step shows: the one it will send. */
+async function shownPicture(page: Page, scope: Locator): Promise<Buffer> {
+  const src = await scope.locator('img').first().getAttribute('src');
+  if (!src) throw new Error('no picture shown');
+  // Page code as text: the test transform would add helpers the page lacks.
+  const base64 = (await page.evaluate(
+    `fetch(${JSON.stringify(src)}).then((r) => r.arrayBuffer()).then((b) => {
+      let s = '';
+      new Uint8Array(b).forEach((c) => (s += String.fromCharCode(c)));
+      return btoa(s);
+    })`,
+  )) as string;
+  return Buffer.from(base64, 'base64');
+}
+
+/** The bytes of the first picture of a listed topic, as the service serves them. */
+async function keptPicture(scope: Locator): Promise<Buffer> {
+  const src = await scope.locator('img').first().getAttribute('src');
+  if (!src) throw new Error('the topic shows no picture');
+  const res = await fetch(new URL(src, origin()));
+  return Buffer.from(await res.arrayBuffer());
+}
 
 interface LoggedPost {
   path: string;
@@ -172,7 +221,7 @@ describe('the forum', () => {
     await detail.waitFor();
     const replies = await postsTo('/api/bbs/saveReplyTopic');
     expect(replies).toHaveLength(1);
-    expect(replies[0].parts).toEqual(expect.arrayContaining([{ name: 'content', value: '浏览器里的回复' }]));
+    expect(replies[0]?.parts).toEqual(expect.arrayContaining([{ name: 'content', value: '浏览器里的回复' }]));
     await page.getByTestId('header-TopicDetail').getByTestId('header-back').click();
     await detail.waitFor({ state: 'detached' });
 
@@ -182,13 +231,9 @@ describe('the forum', () => {
     await first.waitFor();
     await first.getByTestId('publish-title').fill(NEW_TITLE);
     await first.getByTestId('publish-content').fill('正文：一张照片');
-    const photo = await jpegPhoto(page);
-    const [chooser] = await Promise.all([
-      page.waitForEvent('filechooser'),
-      first.getByRole('button', { name: /^添加图片/ }).click(),
-    ]);
-    await chooser.setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: photo });
-    expect(await pictureLoaded(first.getByTestId('publish-picture'))).toBe(true);
+    // A 12-megapixel phone photo with its EXIF block (camera, location).
+    const photo = withExif(await drawPhoto(page, { width: 4000, height: 3000 }), 1);
+    await addPhoto(page, first, photo);
     // The dashed rule runs past its box and is cut at the edge, with no "…".
     const rule = await first.getByTestId('publish-rule').evaluate((el) => ({
       overflow: getComputedStyle(el).textOverflow,
@@ -208,18 +253,38 @@ describe('the forum', () => {
     await expect(tag.getAttribute('aria-checked')).resolves.toBe('true');
     await phone.shot('forum-5-choose-section');
     await expectAccessible(page);
+    // A slow phone network sends the upload, and the service holds it unanswered: the screen
+    // stays on its way however fast the bytes go.
+    await testControl('faults', { path: '/api/bbs/saveTopic', type: 'hold', times: 1 });
+    const network = await throttleUpload(page, SLOW_UPLOAD);
     await publish.click();
+    await oneHeld();
+    const line = second.getByRole('progressbar', { name: '图片上传进度' });
+    const progress = async () => ({
+      sent: Number((await line.getAttribute('aria-valuenow')) ?? 0),
+      total: Number((await line.getAttribute('aria-valuemax')) ?? 0),
+    });
+    // A quarter of the body out, of a total that counts the whole multipart body.
+    const midway = await eventually(progress, ({ sent, total }) => total > 0 && sent >= total / 4);
+    expect(midway.sent).toBeGreaterThanOrEqual(midway.total / 4);
+    expect(midway.sent).toBeLessThan(midway.total);
+    await second.getByRole('button', { name: '正在发布中......' }).waitFor();
+    await phone.shot('forum-5-uploading');
+    await expectAccessible(page);
+    await network.detach();
+    const done = await eventually(progress, ({ sent, total }) => sent === total);
+    expect(done.sent).toBe(done.total);
+    await testControl('holds/release', {});
     await page.getByText('保存成功', { exact: true }).waitFor({ timeout: 30000 });
     await second.waitFor({ state: 'detached' });
     await first.waitFor({ state: 'detached' });
     await community.waitFor();
     const saved = await postsTo('/api/bbs/saveTopic');
     expect(saved).toHaveLength(1);
-    const files = saved[0].parts.filter((p) => p.filename !== undefined);
-    expect(files).toEqual([
-      expect.objectContaining({ name: 'MultipartFile', filename: 'image0.jpeg', size: photo.length }),
-    ]);
-    expect(saved[0].parts.find((p) => p.name === 'title')?.value).toBe(NEW_TITLE);
+    const files = nth(saved, 0).parts.filter((p) => p.filename !== undefined);
+    expect(files).toEqual([expect.objectContaining({ name: 'MultipartFile', filename: 'image0.jpeg' })]);
+    expect(nth(files, 0).size).toBeLessThan(1 * MB);
+    expect(saved[0]?.parts.find((p) => p.name === 'title')?.value).toBe(NEW_TITLE);
     await phone.shot('forum-6-published');
 
     // Until reviewed the topic is listed nowhere; approved, the lists show it with its picture.
@@ -252,6 +317,11 @@ describe('the forum', () => {
     await listed.waitFor({ timeout: 15000 });
     expect(await pictureLoaded(listed)).toBe(true);
     await phone.shot('forum-7-approved-listed');
+    // The picture as the service keeps it: the long edge at 2048 px, and no EXIF block.
+    const kept = await keptPicture(listed.getByTestId('topic-picture').first());
+    expect(kept.length).toBe(nth(files, 0).size);
+    expect(jpegFacts(kept)).toEqual({ width: 2048, height: 1536, exif: false });
+    console.log(`[e2e] a 4000 × 3000 photo of ${photo.length} bytes was sent as ${kept.length} bytes`);
 
     // The member page and its two tabs.
     await page.getByTestId('community-tab-CommunityMine').click();
@@ -276,5 +346,32 @@ describe('the forum', () => {
     await phone.shot('forum-9-member-replied');
 
     expect(phone.errors).toEqual([]);
+  });
+
+  it('sends a photo that stands by its EXIF orientation as the member took it', async () => {
+    const turned = await openPhone(browser(), '/', { consented: true });
+    try {
+      const { page } = turned;
+      await page.getByRole('tab', { name: '我的' }).click();
+      await logInAsDevMember(page);
+      await page.getByTestId(`row-${COMMUNITY}`).click();
+      await page.getByTestId('header-CommunityHome').getByRole('button', { name: '发帖' }).click();
+      const first = page.getByTestId('screen-PublishTopic');
+      await first.waitFor();
+      // Stored lying, 4000 × 3000 with its red corner top left; EXIF 6 turns it a quarter clockwise.
+      const photo = withExif(await drawPhoto(page, { width: 4000, height: 3000 }), 6);
+      await addPhoto(page, first, photo);
+      const sent = await shownPicture(page, first.getByTestId('publish-picture'));
+      expect(jpegFacts(sent)).toEqual({ width: 1536, height: 2048, exif: false });
+      const [topLeft, topRight] = await pixelAt(page, sent, [
+        [20, 20],
+        [1536 - 20, 20],
+      ]);
+      const red = ([r = 0, g = 0, b = 0]: number[] = []) => r > 200 && g < 60 && b < 60;
+      expect([red(topLeft), red(topRight)]).toEqual([false, true]);
+      expect(turned.errors).toEqual([]);
+    } finally {
+      await turned.context.close();
+    }
   });
 });

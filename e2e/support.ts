@@ -104,12 +104,15 @@ export async function openPhone(
  */
 export async function logInAsDevMember(page: Page): Promise<void> {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { loadDevEnv } = require('../scripts/devEnv.cjs') as { loadDevEnv: () => Record<string, string> };
+  const { loadDevEnv, devSetting } = require('../scripts/devEnv.cjs') as {
+    loadDevEnv: () => Record<string, string>;
+    devSetting: (env: Record<string, string>, name: string) => string;
+  };
   const env = loadDevEnv();
   await page.getByTestId('screen-Login').waitFor({ timeout: 15000 });
   await page.getByTestId('login-main').click(); // reveals the account form
-  await page.getByTestId('login-username').fill(env.DEV_MEMBER_USERNAME);
-  await page.getByTestId('login-password').fill(env.DEV_MEMBER_PASSWORD);
+  await page.getByTestId('login-username').fill(devSetting(env, 'DEV_MEMBER_USERNAME'));
+  await page.getByTestId('login-password').fill(devSetting(env, 'DEV_MEMBER_PASSWORD'));
   await page.getByTestId('login-main').click();
   await page.getByTestId('screen-Recommend').waitFor({ timeout: 15000 });
 }

@@ -38,7 +38,7 @@ async function installMarks(page: Page, marks: MarkName[]) {
     ({ names, tabIds }) => {
       const found: Record<string, number> = {};
       (window as unknown as { __benchMarks: Record<string, number> }).__benchMarks = found;
-      const tests: Record<string, () => boolean> = {
+      const tests: Record<MarkName, () => boolean> = {
         floorText: () => !!document.querySelector('[data-testid="floor-text"]')?.textContent,
         tabLabels: () =>
           tabIds.every((id) => !!document.querySelector(`[data-testid="${id}"]`)?.textContent?.trim()),
@@ -112,8 +112,9 @@ async function recordNetwork(cdp: CDPSession) {
   };
 }
 
-export interface ColdStart {
-  marks: Record<string, number>;
+export interface ColdStart<M extends MarkName = MarkName> {
+  /** Every mark asked for: the start waits for all of them (or fails). */
+  marks: Record<M, number>;
   visit?: VisitFigures;
   waterfall?: TimedRequest[];
   profile?: CpuProfile;
@@ -123,12 +124,12 @@ export interface ColdStart {
  * One cold start: the marks' times; with `visit`, what the visit downloaded; with `profile`, a CPU
  * profile of the main thread up to the last mark (profiling slows the page: never a timed run).
  */
-export async function coldStart(
+export async function coldStart<M extends MarkName>(
   browser: Browser,
   url: string,
-  marks: MarkName[],
+  marks: M[],
   options: { visit?: boolean; profile?: boolean } = {},
-): Promise<ColdStart> {
+): Promise<ColdStart<M>> {
   const { context, page, cdp } = await phone(browser);
   try {
     await installMarks(page, marks);
@@ -145,9 +146,9 @@ export async function coldStart(
       marks.length,
       { timeout: 60000, polling: 100 },
     );
-    const result: ColdStart = {
+    const result: ColdStart<M> = {
       marks: await page.evaluate(
-        () => (window as unknown as { __benchMarks: Record<string, number> }).__benchMarks,
+        () => (window as unknown as { __benchMarks: Record<M, number> }).__benchMarks,
       ),
     };
     if (options.profile) result.profile = (await cdp.send('Profiler.stop')).profile as CpuProfile;
@@ -179,7 +180,7 @@ async function findGoodsList(page: Page): Promise<{ rowTestIds: string[] } | nul
   return page.evaluate(
     ([listSelector, cellSelector]) => {
       let best: HTMLElement | null = null;
-      let bestScore = [0, 0];
+      let bestScore: [cells: number, area: number] = [0, 0];
       const list = document.querySelector(listSelector);
       const candidates = list
         ? [list, ...Array.from(list.querySelectorAll('div'))]
@@ -189,7 +190,10 @@ async function findGoodsList(page: Page): Promise<{ rowTestIds: string[] } | nul
         if (!/(auto|scroll)/.test(style.overflowY) || el.scrollHeight <= el.clientHeight + 20) continue;
         const r = el.getBoundingClientRect();
         if (!(r.width > 0 && r.height > 0 && r.top < window.innerHeight && r.bottom > 0)) continue;
-        const score = [el.querySelectorAll(cellSelector).length, r.width * r.height];
+        const score: [cells: number, area: number] = [
+          el.querySelectorAll(cellSelector).length,
+          r.width * r.height,
+        ];
         if (score[0] > bestScore[0] || (score[0] === bestScore[0] && score[1] > bestScore[1])) {
           best = el;
           bestScore = score;
@@ -202,7 +206,7 @@ async function findGoodsList(page: Page): Promise<{ rowTestIds: string[] } | nul
       );
       return { rowTestIds: [...new Set(ids.map((id) => id.replace(/\d+/g, 'N')))].slice(0, 12) };
     },
-    [GOODS_LIST, GOODS_CELL],
+    [GOODS_LIST, GOODS_CELL] as const,
   );
 }
 

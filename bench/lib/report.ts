@@ -377,21 +377,29 @@ export function parseLoadLine(text: string): LoadFigures {
       text,
     );
   if (!m) throw new Error(`no load-run figures in:\n${text}`);
-  const [requests, seconds, perSecond, p50, p99, max, failed] = m.slice(1).map(Number);
-  return { requests, seconds, perSecond, p50, p99, max, failed };
+  const [, requests, seconds, perSecond, p50, p99, max, failed] = m;
+  return {
+    requests: Number(requests),
+    seconds: Number(seconds),
+    perSecond: Number(perSecond),
+    p50: Number(p50),
+    p99: Number(p99),
+    max: Number(max),
+    failed: Number(failed),
+  };
 }
 
 /** "Chromium 131.0.6778.85 built on Debian …" → "131.0.6778.85". */
 export function parseChromiumVersion(text: string): string {
   const m = /(\d+\.\d+\.\d+\.\d+)/.exec(text);
-  return m ? m[1] : text.trim() || 'unknown';
+  return m?.[1] ?? (text.trim() || 'unknown');
 }
 
 /** Reads the login storm's line: how many logins went out and how many were refused as wrong (105). */
 export function parseStormLine(text: string): { sent: number; refused: number } {
   const m = /login storm: (\d+) wrong-password logins in [\d.]+ s \(([^)]*)\)/.exec(text);
   if (!m) throw new Error(`no login-storm figures in:\n${text}`);
-  const refused = /(\d+)× 105\b/.exec(m[2]);
+  const refused = /(\d+)× 105\b/.exec(m[2] ?? '');
   return { sent: Number(m[1]), refused: refused ? Number(refused[1]) : 0 };
 }
 

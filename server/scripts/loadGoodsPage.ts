@@ -12,7 +12,10 @@ import { buildRequestRecord, encodeQuery } from '../../src/service/Signing';
 import { describeStorm, loginStorm, type LoginStormResult } from './loginStorm';
 import { spawnService } from './spawnService';
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { loadDevEnv } = require('../../scripts/devEnv.cjs') as { loadDevEnv: () => Record<string, string> };
+const { loadDevEnv, devSetting } = require('../../scripts/devEnv.cjs') as {
+  loadDevEnv: () => Record<string, string>;
+  devSetting: (env: Record<string, string>, name: string) => string;
+};
 
 function arg(name: string, fallback: number): number {
   const i = process.argv.indexOf(name);
@@ -26,7 +29,10 @@ const PORT = arg('--port', 0);
 
 async function main() {
   const env = loadDevEnv();
-  const keys = { appKey: env.EXPO_PUBLIC_APP_KEY, appSecret: env.EXPO_PUBLIC_APP_SECRET };
+  const keys = {
+    appKey: devSetting(env, 'EXPO_PUBLIC_APP_KEY'),
+    appSecret: devSetting(env, 'EXPO_PUBLIC_APP_SECRET'),
+  };
   const dataDir = PORT ? null : fs.mkdtempSync(path.join(os.tmpdir(), 'mervik-load-'));
   const service = dataDir
     ? await spawnService(['--port', '0', '--data-dir', dataDir])
@@ -81,7 +87,12 @@ async function main() {
   const started = Date.now();
   const storm: Promise<LoginStormResult | null> =
     LOGIN_STORM > 0
-      ? loginStorm({ port: service.port, keys, username: env.DEV_MEMBER_USERNAME, count: LOGIN_STORM })
+      ? loginStorm({
+          port: service.port,
+          keys,
+          username: devSetting(env, 'DEV_MEMBER_USERNAME'),
+          count: LOGIN_STORM,
+        })
       : Promise.resolve(null);
   await Promise.all(
     Array.from({ length: CONCURRENCY }, async () => {
@@ -94,18 +105,30 @@ async function main() {
   service.child?.kill('SIGTERM');
   if (dataDir) fs.rmSync(dataDir, { recursive: true, force: true });
 
-  latencies.sort((a, b) => a - b);
-  const pct = (p: number) =>
-    latencies[Math.min(latencies.length - 1, Math.floor((p / 100) * latencies.length))];
-  console.log(
-    `getGoodsPage: ${latencies.length} requests in ${elapsed.toFixed(1)} s at concurrency ${CONCURRENCY}: ` +
-      `${Math.round(latencies.length / elapsed)} requests/s, p50 ${pct(50).toFixed(1)} ms, ` +
-      `p99 ${pct(99).toFixed(1)} ms, max ${latencies[latencies.length - 1].toFixed(1)} ms, ${failures} failed`,
-  );
+  console.log(describeLoad(latencies, elapsed, CONCURRENCY, failures));
   if (stormResult) console.log(describeStorm(stormResult));
 }
 
-main().catch((err) => {
-  console.error(err);
-  process.exit(1);
-});
+/** The run's closing line; a run in which no request was answered has no latencies to show. */
+export function describeLoad(
+  latencies: readonly number[],
+  elapsed: number,
+  concurrency: number,
+  failures: number,
+) {
+  const sorted = [...latencies].sort((a, b) => a - b);
+  const at = (i: number) => sorted[i]?.toFixed(1) ?? '–';
+  const pct = (p: number) => at(Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length)));
+  return (
+    `getGoodsPage: ${sorted.length} requests in ${elapsed.toFixed(1)} s at concurrency ${concurrency}: ` +
+    `${Math.round(sorted.length / elapsed)} requests/s, p50 ${pct(50)} ms, ` +
+    `p99 ${pct(99)} ms, max ${at(sorted.length - 1)} ms, ${failures} failed`
+  );
+}
+
+if (require.main === module) {
+  main().catch((err) => {
+    console.error(err);
+    process.exit(1);
+  });
+}

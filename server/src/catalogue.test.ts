@@ -35,7 +35,7 @@ describe('goods pages', () => {
     expect(pages.every((p) => p.totalElements === 23)).toBe(true);
     const ids = pages.flatMap((p) => p.content.map((g) => g.id));
     expect(new Set(ids).size).toBe(23);
-    expect(pages[0].content.every((g) => g.supplierId === 2)).toBe(true);
+    expect(pages[0]?.content.every((g) => g.supplierId === 2)).toBe(true);
   });
 
   it('answers the goods tab with the whole catalogue although the app adds the member’s own supplierId', async () => {
@@ -74,8 +74,8 @@ describe('goods pages', () => {
       });
       expect([params, body.data.totalElements]).toEqual([params, expected]);
     }
-    expect(cases[0][1]).toBeGreaterThan(0);
-    expect(cases[2][1]).toBeGreaterThan(0);
+    expect(cases[0]?.[1]).toBeGreaterThan(0);
+    expect(cases[2]?.[1]).toBeGreaterThan(0);
   });
 
   it('leaves sold-out goods out of the catalogue but not out of the member’s own list', async () => {
@@ -89,7 +89,12 @@ describe('goods pages', () => {
     );
     expect(catalogue.body.data.totalElements).toBe(12);
     expect(mine.body.data.totalElements).toBe(14);
-    expect(Object.keys(mine.body.data.content[0]).sort()).toEqual(['id', 'name', 'picPath', 'supplierName']);
+    expect(Object.keys(mine.body.data.content[0] ?? {}).sort()).toEqual([
+      'id',
+      'name',
+      'picPath',
+      'supplierName',
+    ]);
   });
 });
 
@@ -125,7 +130,7 @@ describe('top goods', () => {
       expect(narrowed.body.data.length).toBeGreaterThan(0);
       expect(narrowed.body.data.every((g) => inCategories(g.id) && industryOf(g.id) === 1)).toBe(true);
       expect(all.body.data.every((g) => industryOf(g.id) === 1)).toBe(true);
-      expect(Object.keys(all.body.data[0]).sort()).toEqual(['id', 'name', 'picPath']);
+      expect(Object.keys(all.body.data[0] ?? {}).sort()).toEqual(['id', 'name', 'picPath']);
     },
   );
 });
@@ -198,7 +203,7 @@ describe('suppliers', () => {
       name: '',
     });
     expect(body.data.totalElements).toBe(8);
-    expect(Object.keys(body.data.content[0]).sort()).toEqual(
+    expect(Object.keys(body.data.content[0] ?? {}).sort()).toEqual(
       ['avatar', 'follow', 'id', 'name', 'newGoodsCount', 'profile', 'showFollowCount'].sort(),
     );
   });
@@ -206,7 +211,7 @@ describe('suppliers', () => {
 
 describe('home and search', () => {
   it('answers carousels whose urls carry the link markers, on the request’s own origin', async () => {
-    const { body } = await get<Record<string, { pic: string; url: string }[]>>(
+    const { body } = await get<Record<'top' | 'center' | 'bottom', { pic: string; url: string }[]>>(
       server.app,
       '/api/home/getData',
       {},
@@ -217,7 +222,7 @@ describe('home and search', () => {
     const urls = body.data.top.map((s) => s.url);
     expect(urls.some((u) => /goodsId=\d+$/.test(u))).toBe(true);
     expect(urls.some((u) => /supplierId=\d+$/.test(u))).toBe(true);
-    expect(body.data.top[0].pic).toMatch(/^http:\/\/10\.0\.2\.2:4555\/files\/seed\/top-1\.png$/);
+    expect(body.data.top[0]?.pic).toMatch(/^http:\/\/10\.0\.2\.2:4555\/files\/seed\/top-1\.png$/);
     expect(body.data.center.length).toBeGreaterThan(0);
     expect(body.data.bottom.length).toBeGreaterThan(0);
   });

@@ -173,9 +173,10 @@ export const TABLES_CHILD_FIRST = [
 
 export function migrate(db: Db): void {
   const applied = db.pragma('user_version', { simple: true }) as number;
-  for (let i = applied; i < MIGRATIONS.length; i++) {
+  for (const [i, migration] of MIGRATIONS.entries()) {
+    if (i < applied) continue;
     db.transaction(() => {
-      db.exec(MIGRATIONS[i]);
+      db.exec(migration);
       db.pragma(`user_version = ${i + 1}`);
     })();
   }

@@ -1,4 +1,5 @@
-// Faults injected by the test controls, applied before an endpoint or web page answers.
+// Faults injected by the test controls, applied before an endpoint or web page answers; a hold
+// already before a multipart body is read.
 import type { FastifyInstance } from 'fastify';
 import { Codes, fail, pathOf } from './protocol';
 import type { FaultTable } from './testControls';
@@ -8,9 +9,18 @@ function sleep(ms: number): Promise<void> {
 }
 
 export function registerFaultInjection(app: FastifyInstance, faults: FaultTable): void {
+  const injected = (url: string) => {
+    const p = pathOf(url);
+    return p.startsWith('/__test/') ? null : p;
+  };
+  // As the request arrives, so that a hold keeps a multipart body unread, like a stalled upload.
+  app.addHook('onRequest', async (request) => {
+    const p = injected(request.url);
+    if (p !== null && faults.take(p, 'holds').hold) await faults.hold();
+  });
   app.addHook('preHandler', async (request, reply) => {
-    const p = pathOf(request.url);
-    if (p.startsWith('/__test/')) return;
+    const p = injected(request.url);
+    if (p === null) return;
     const plan = faults.take(p);
     if (plan.delayMs > 0) await sleep(plan.delayMs);
     const fault = plan.terminal;

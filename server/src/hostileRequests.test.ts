@@ -6,7 +6,7 @@ import { buildServer } from './app';
 import { SUPPLY_AND_DEMAND_SECTION, topicId } from './seed/seed';
 import {
   get,
-  images,
+  pickedPictures,
   jpegBytes,
   login,
   pngBytes,
@@ -19,6 +19,7 @@ import {
   type LoginRecord,
   type TestServer,
 } from './testing/harness';
+import { nth } from '../../src/common/testing/nth';
 
 const server = serverWithMember();
 const CHINESE = /[\u4e00-\u9fff]/;
@@ -100,12 +101,12 @@ describe('picture parts', () => {
     ['a JPEG', jpegBytes(100)],
     ['a PNG', pngBytes(100)],
   ])('%s once stored is served as nothing but a picture', async (_label, data) => {
-    const imgPath = images(1);
+    const { imgPath, files } = pickedPictures([data]);
     const { body } = await post(
       server.app,
       '/api/bbs/saveTopic',
       { ...TOPIC, imgPath },
-      { login: server.record, files: { [imgPath[0].uri]: data } },
+      { login: server.record, files },
     );
     expect(body.success).toBe(true);
     const { path: stored } = server.app.marketplace.db
@@ -192,12 +193,12 @@ describe('the size of one request', () => {
   afterAll(() => small.close());
 
   const publish = (files: Buffer[]) => {
-    const imgPath = images(files.length);
+    const picked = pickedPictures(files);
     return post(
       small.app,
       '/api/bbs/saveTopic',
-      { ...TOPIC, imgPath },
-      { login: record, files: Object.fromEntries(imgPath.map((img, i) => [img.uri, files[i]])) },
+      { ...TOPIC, imgPath: picked.imgPath },
+      { login: record, files: picked.files },
     );
   };
 
@@ -241,16 +242,11 @@ describe('uploads left behind by a run that was killed are tidied at start-up', 
     const first = await startServer();
     dataDir = first.dataDir;
     const record = await login(first.app);
-    const imgPath = images(1);
-    await post(
-      first.app,
-      '/api/bbs/saveTopic',
-      { ...TOPIC, imgPath },
-      { login: record, files: { [imgPath[0].uri]: jpegBytes() } },
-    );
+    const { imgPath, files } = pickedPictures([jpegBytes()]);
+    await post(first.app, '/api/bbs/saveTopic', { ...TOPIC, imgPath }, { login: record, files });
     await first.app.close();
     // The topic committed but its picture not yet moved out of the incoming folder.
-    const [name] = fs.readdirSync(folder(dataDir, 'uploads'));
+    const name = nth(fs.readdirSync(folder(dataDir, 'uploads')), 0);
     stem = name.replace(/\.jpg$/, '');
     fs.renameSync(path.join(folder(dataDir, 'uploads'), name), path.join(folder(dataDir, 'incoming'), stem));
     fs.writeFileSync(path.join(folder(dataDir, 'uploads'), `${'a'.repeat(32)}.jpg`), jpegBytes());

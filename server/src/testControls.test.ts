@@ -1,5 +1,5 @@
 import { FaultTable } from './testControls';
-import { get, images, jpegBytes, login, post, startServer, type TestServer } from './testing/harness';
+import { get, pickedPictures, jpegBytes, login, post, startServer, type TestServer } from './testing/harness';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -58,6 +58,34 @@ describe('faults', () => {
     const codes = [];
     for (let i = 0; i < 3; i++) codes.push((await get(server.app, PATH)).body.code);
     expect(codes).toEqual([150, 150, 0]);
+  });
+
+  it('holds a request until released, its body unread meanwhile; a clear releases too', async () => {
+    const record = await login(server.app);
+    const { imgPath, files } = pickedPictures([jpegBytes(2048)]);
+    const held = async () => (await server.app.inject({ method: 'GET', url: '/__test/holds' })).json().held;
+    const upload = () =>
+      post(
+        server.app,
+        '/api/bbs/saveTopic',
+        { title: 't', content: 'c', imgPath, bbsSectionId: 'section0000000000000000000000003' },
+        { login: record, files },
+      );
+    await addFault({ path: '/api/bbs/saveTopic', type: 'hold', times: 2 });
+
+    const first = upload();
+    while ((await held()) === 0) await new Promise((r) => setImmediate(r));
+    expect((await requests('/api/bbs/saveTopic'))[0].parts).toEqual([]);
+    const released = await server.app.inject({ method: 'POST', url: '/__test/holds/release' });
+    expect(released.json()).toEqual({ ok: true, released: 1 });
+    expect((await first).body.success).toBe(true);
+    expect((await requests('/api/bbs/saveTopic'))[0].parts[0]).toMatchObject({ size: 2048 });
+
+    const second = upload();
+    while ((await held()) === 0) await new Promise((r) => setImmediate(r));
+    await server.app.inject({ method: 'DELETE', url: '/__test/faults' });
+    expect((await second).body.success).toBe(true);
+    expect(await held()).toBe(0);
   });
 
   it.each([
@@ -155,12 +183,12 @@ describe('requests read back', () => {
 
   it('lists multipart part names, file names and order, with secrets redacted', async () => {
     const record = await login(server.app);
-    const imgPath = images(2);
+    const { imgPath, files } = pickedPictures([jpegBytes(), jpegBytes()]);
     await post(
       server.app,
       '/api/bbs/saveTopic',
       { title: 't', content: 'c', imgPath, bbsSectionId: 'section0000000000000000000000003' },
-      { login: record, files: { [imgPath[0].uri]: jpegBytes(), [imgPath[1].uri]: jpegBytes() } },
+      { login: record, files },
     );
     const [entry] = await requests('/api/bbs/saveTopic');
     expect(entry.parts.map((p: { name: string; filename?: string }) => p.filename ?? p.name)).toEqual([

@@ -5,7 +5,7 @@ import crypto from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { AddedGoods } from './moreGoods';
 
-export type FaultType = 'http500' | 'notJson' | 'envelope' | 'delay';
+export type FaultType = 'http500' | 'notJson' | 'envelope' | 'delay' | 'hold';
 
 export interface Fault {
   id: number;
@@ -21,12 +21,15 @@ export interface Fault {
 
 export interface FaultPlan {
   delayMs: number;
+  /** Wait until the test controls release held requests. */
+  hold: boolean;
   terminal: Fault | null;
 }
 
 export class FaultTable {
   private faults: Fault[] = [];
   private nextId = 1;
+  private waiting: (() => void)[] = [];
 
   add(wanted: Omit<Fault, 'id' | 'remaining'> & { times?: number | null }): Fault {
     const fault: Fault = {
@@ -46,19 +49,42 @@ export class FaultTable {
     return this.faults.map((f) => ({ ...f }));
   }
 
+  /** Also lets every held request go on: nothing stays held by a fault that is gone. */
   clear(): void {
     this.faults = [];
+    this.releaseHeld();
   }
 
-  /** The faults a request for `path` meets: every delay adds up, the first other fault answers. */
-  take(path: string): FaultPlan {
-    const plan: FaultPlan = { delayMs: 0, terminal: null };
+  /** Settles when the held requests are released. */
+  hold(): Promise<void> {
+    return new Promise((resolve) => this.waiting.push(resolve));
+  }
+
+  heldCount(): number {
+    return this.waiting.length;
+  }
+
+  /** Lets every held request go on; how many there were. */
+  releaseHeld(): number {
+    const released = this.waiting;
+    this.waiting = [];
+    released.forEach((go) => go());
+    return released.length;
+  }
+
+  /**
+   * The faults a request for `path` meets: every delay adds up, the first other fault answers.
+   * Holds are taken apart, as the request arrives (`holds`), the rest once its body is read.
+   */
+  take(path: string, stage: 'holds' | 'answer' = 'answer'): FaultPlan {
+    const plan: FaultPlan = { delayMs: 0, hold: false, terminal: null };
     for (const fault of this.faults) {
       const matches = fault.path.endsWith('*')
         ? path.startsWith(fault.path.slice(0, -1))
         : path === fault.path;
-      if (!matches) continue;
+      if (!matches || (fault.type === 'hold') !== (stage === 'holds')) continue;
       if (fault.type === 'delay') plan.delayMs += fault.ms ?? 0;
+      else if (fault.type === 'hold') plan.hold = true;
       else if (plan.terminal) continue;
       else plan.terminal = { ...fault };
       if (fault.remaining !== null) fault.remaining--;
@@ -147,7 +173,7 @@ export interface TestControlHooks {
 /** At most this many goods are added by one call. */
 const MAX_ADDED_GOODS = 5000;
 
-const FAULT_TYPES: FaultType[] = ['http500', 'notJson', 'envelope', 'delay'];
+const FAULT_TYPES: FaultType[] = ['http500', 'notJson', 'envelope', 'delay', 'hold'];
 
 export function registerTestControls(app: FastifyInstance, hooks: TestControlHooks): void {
   app.post('/__test/reset', async () => {
@@ -207,6 +233,10 @@ export function registerTestControls(app: FastifyInstance, hooks: TestControlHoo
   };
   app.delete('/__test/requests', clearRequests);
   app.post('/__test/requests/clear', clearRequests);
+
+  // Requests held by a `hold` fault: how many wait, and letting them go on.
+  app.get('/__test/holds', async () => ({ held: hooks.faults.heldCount() }));
+  app.post('/__test/holds/release', async () => ({ ok: true, released: hooks.faults.releaseHeld() }));
 
   app.post('/__test/approve', async () => ({ ok: true, ...hooks.approve() }));
 

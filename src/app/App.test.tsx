@@ -11,6 +11,7 @@ import * as Toast from '@/common/Toast';
 import { navigationRef } from './navigationRef';
 import { PUBLISH_TOPIC_KEY } from './routes';
 import { activeTab, navigateNow, renderApp, rootRoutes, stackNames } from './testing/renderApp';
+import { nth } from '@/common/testing/nth';
 
 type ReactTestInstance = typeof screen.UNSAFE_root;
 
@@ -157,7 +158,7 @@ describe('navigation operations', () => {
     await navigateNow(() => NavActions.push(navigationRef, 'GoodDetail', { curIndex: 1, goodsId: 'g2' }));
     expect(stackNames()).toEqual(['Root', 'SuppierDetail', 'GoodDetail', 'GoodDetail']);
 
-    const supplierKey = rootRoutes()[1].key;
+    const supplierKey = nth(rootRoutes(), 1).key;
     await navigateNow(() => NavActions.open(navigationRef, 'SuppierDetail', { supplierId: 's2' }));
     expect(stackNames()).toEqual(['Root', 'SuppierDetail']);
     expect(rootRoutes()[1]).toMatchObject({ key: supplierKey, params: { supplierId: 's2' } });
@@ -221,7 +222,7 @@ describe('navigation operations', () => {
     service.hold();
     const calls = [1, 2, 3].map(() => ServiceClient.GET(ApiPaths.mineInfo).catch(() => 'failed'));
     await act(async () => jest.advanceTimersByTimeAsync(0));
-    for (const _ of [1, 2, 3]) await act(async () => service.pending[0].release());
+    for (const _ of [1, 2, 3]) await act(async () => nth(service.pending, 0).release());
     service.unhold();
     await expect(Promise.all(calls)).resolves.toEqual(['failed', 'failed', 'failed']);
     expect(stackNames()).toEqual(['Root', 'Login']);
@@ -229,7 +230,7 @@ describe('navigation operations', () => {
     const [root, login] = rootRoutes();
     // The later answers leave the login screen (and what the member typed there) in place.
     await act(async () => void (await ServiceClient.GET(ApiPaths.mineInfo).catch(() => undefined)));
-    expect(rootRoutes().map((r) => r.key)).toEqual([root.key, login.key]);
+    expect(rootRoutes().map((r) => r.key)).toEqual([root?.key, login?.key]);
     service.uninstall();
   });
 

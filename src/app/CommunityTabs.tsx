@@ -20,13 +20,15 @@ import {
 
 const Tab = createBottomTabNavigator<CommunityTabParamList>();
 
-export const COMMUNITY_TABS: readonly {
+type CommunityTab = {
   name: keyof CommunityTabParamList;
   title: string;
   text: string;
   icon: IconName;
   component: React.ComponentType<never>;
-}[] = [
+};
+
+export const COMMUNITY_TABS: readonly [CommunityTab, ...CommunityTab[]] = [
   {
     name: 'CommunityHome',
     title: COMMUNITY_TITLE,

@@ -8,7 +8,7 @@ function opened(path: string) {
   let routes = getStateFromPath(path, linkingConfig)?.routes as Routes;
   while (routes && routes.length > 0) {
     out.push(...routes.map((r): [string, object | undefined] => [r.name, r.params]));
-    routes = routes[routes.length - 1].state?.routes;
+    routes = routes.at(-1)?.state?.routes;
     if (routes) out.push(['>', undefined]);
   }
   return out;

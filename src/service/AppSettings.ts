@@ -21,8 +21,8 @@ const KEY_PATTERN = /^[A-Z0-9]{32}$/;
 const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]', '::1']);
 
 function hostOf(origin: string): string | null {
-  const m = /^[a-z][a-z0-9+.-]*:\/\/(\[[^\]]+\]|[^/:?#]+)/i.exec(origin);
-  return m ? m[1].toLowerCase() : null;
+  const [, host] = /^[a-z][a-z0-9+.-]*:\/\/(\[[^\]]+\]|[^/:?#]+)/i.exec(origin) ?? [];
+  return host !== undefined ? host.toLowerCase() : null;
 }
 
 /** Validates the raw variables; throws an Error naming every fault. */

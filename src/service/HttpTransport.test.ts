@@ -31,6 +31,37 @@ class RecordingFormData {
   }
 }
 
+/** Records what the XMLHttpRequest was given; a test plays the network's part. */
+class FakeXhr {
+  static last: FakeXhr;
+  withCredentials = false;
+  status = 0;
+  responseText = '';
+  opened: string[] = [];
+  headers: string[] = [];
+  body: unknown;
+  onload: (() => void) | null = null;
+  onerror: (() => void) | null = null;
+  ontimeout: (() => void) | null = null;
+  onabort: (() => void) | null = null;
+  upload: { onprogress: ((e: Partial<ProgressEvent>) => void) | null } = { onprogress: null };
+  constructor() {
+    FakeXhr.last = this;
+  }
+  open(...args: string[]) {
+    this.opened = args;
+  }
+  setRequestHeader(name: string) {
+    this.headers.push(name);
+  }
+  send(body: unknown) {
+    this.body = body;
+  }
+  abort() {
+    this.onabort?.();
+  }
+}
+
 const realFetch = global.fetch;
 const realFormData = global.FormData;
 const realXhr = global.XMLHttpRequest;
@@ -58,41 +89,15 @@ describe.each([
   });
 });
 
-describe('multipart POST on Android/iOS', () => {
-  class FakeXhr {
-    static last: FakeXhr;
-    withCredentials = false;
-    status = 0;
-    responseText = '';
-    opened: string[] = [];
-    headers: string[] = [];
-    body: unknown;
-    onload: (() => void) | null = null;
-    onerror: (() => void) | null = null;
-    ontimeout: (() => void) | null = null;
-    onabort: (() => void) | null = null;
-    constructor() {
-      FakeXhr.last = this;
-    }
-    open(...args: string[]) {
-      this.opened = args;
-    }
-    setRequestHeader(name: string) {
-      this.headers.push(name);
-    }
-    send(body: unknown) {
-      this.body = body;
-    }
-    abort() {
-      this.onabort?.();
-    }
-  }
+beforeEach(() => {
+  global.XMLHttpRequest = FakeXhr as unknown as typeof XMLHttpRequest;
+});
 
+describe('multipart POST on Android/iOS', () => {
   let controller: AbortController;
 
   beforeEach(() => {
     controller = new AbortController();
-    global.XMLHttpRequest = FakeXhr as unknown as typeof XMLHttpRequest;
     global.FormData = RecordingFormData as unknown as typeof FormData;
     global.fetch = jest.fn(() =>
       Promise.reject(new Error('expo/fetch cannot send uri parts')),
@@ -121,6 +126,20 @@ describe('multipart POST on Android/iOS', () => {
     expect(global.fetch).not.toHaveBeenCalled();
   });
 
+  it('reports the upload progress when asked, and attaches no upload listener otherwise', async () => {
+    const progress: [number, number][] = [];
+    const req = request('POST', [{ uri: 'file:///a.jpg' }]);
+    void nativeTransport({ ...req, onProgress: (sent, total) => progress.push([sent, total]) });
+    FakeXhr.last.upload.onprogress?.({ loaded: 1000, total: 4000, lengthComputable: true });
+    FakeXhr.last.upload.onprogress?.({ loaded: 4000, total: 4000, lengthComputable: true });
+    expect(progress).toEqual([
+      [1000, 4000],
+      [4000, 4000],
+    ]);
+    void nativeTransport(req);
+    expect(FakeXhr.last.upload.onprogress).toBeNull();
+  });
+
   it.each([
     ['a network error', (x: FakeXhr) => x.onerror?.()],
     ['the time-out signal', () => controller.abort()],
@@ -133,26 +152,31 @@ describe('multipart POST on Android/iOS', () => {
 });
 
 describe('multipart POST on the web', () => {
-  it('reads each picture into a Blob of the part type and appends the parts in order', async () => {
+  it('reads each picture into a Blob of the part type, appends the parts in order and sends by XMLHttpRequest', async () => {
     global.FormData = RecordingFormData as unknown as typeof FormData;
-    const calls: string[] = [];
-    global.fetch = jest.fn(async (url: string, init?: RequestInit) => {
-      calls.push(url);
-      if (url.startsWith('blob:')) {
-        // The second picture is read faster than the first: the order must not change.
-        await new Promise((r) => setTimeout(r, url.endsWith('1') ? 10 : 0));
-        return { ok: true, status: 200, blob: async () => new Blob([url], { type: 'image/png' }) };
-      }
-      return { status: 200, text: async () => 'ok', init };
-    }) as unknown as typeof fetch;
+    const reads = new Map<string, () => void>();
+    global.fetch = jest.fn(
+      (url: string) =>
+        new Promise((resolve) =>
+          reads.set(url, () =>
+            resolve({ ok: true, status: 200, blob: async () => new Blob([url], { type: 'image/png' }) }),
+          ),
+        ),
+    ) as unknown as typeof fetch;
 
+    const progress: number[] = [];
     const req = request('POST', [{ uri: 'blob:pic-1' }, { uri: 'blob:pic-2' }]);
-    await expect(webTransport(req)).resolves.toEqual({ status: 200, text: 'ok' });
-
-    const [, init] = jest.mocked(global.fetch).mock.calls[2] as [string, RequestInit];
-    expect(init).toMatchObject({ method: 'POST', credentials: 'include', signal: req.signal });
-    expect(init.headers).toBeUndefined();
-    const entries = (init.body as unknown as RecordingFormData).entries;
+    const before = FakeXhr.last;
+    const sent = webTransport({ ...req, onProgress: (bytes) => progress.push(bytes) });
+    // The second picture is read before the first: the order must not change.
+    reads.get('blob:pic-2')?.();
+    reads.get('blob:pic-1')?.();
+    for (let i = 0; i < 100 && FakeXhr.last === before; i++) await new Promise((r) => setImmediate(r));
+    const xhr = FakeXhr.last;
+    expect(xhr.opened).toEqual(['POST', ORIGIN + '/api/bbs/saveTopic']);
+    expect(xhr.withCredentials).toBe(true);
+    expect(xhr.headers).toEqual([]);
+    const entries = (xhr.body as RecordingFormData).entries;
     expect(entries.map((e) => [e[0], e[2]])).toEqual([
       ['MultipartFile', 'image0.jpeg'],
       ['MultipartFile', 'image1.jpeg'],
@@ -164,11 +188,20 @@ describe('multipart POST on the web', () => {
     const blobs = entries.slice(0, 2).map((e) => e[1] as Blob);
     expect(blobs.map((b) => b.type)).toEqual(['multipart/form-data', 'multipart/form-data']);
     expect(await Promise.all(blobs.map((b) => b.text()))).toEqual(['blob:pic-1', 'blob:pic-2']);
+
+    xhr.upload.onprogress?.({ loaded: 700, total: 900, lengthComputable: true });
+    expect(progress).toEqual([700]);
+    xhr.status = 200;
+    xhr.responseText = 'ok';
+    xhr.onload?.();
+    await expect(sent).resolves.toEqual({ status: 200, text: 'ok' });
   });
 
   it('fails when a picture cannot be read, without sending', async () => {
     global.fetch = jest.fn(async () => ({ ok: false, status: 404 })) as unknown as typeof fetch;
+    const before = FakeXhr.last;
     await expect(webTransport(request('POST', [{ uri: 'blob:gone' }]))).rejects.toThrow(/picture/);
     expect(global.fetch).toHaveBeenCalledTimes(1);
+    expect(FakeXhr.last).toBe(before);
   });
 });

@@ -1,8 +1,10 @@
 /**
- * HTTP in the browser: fetch for both methods, with real Blobs for the picked pictures
- * (a picked picture's uri is a blob: or data: URL there). Cookies need credentials 'include'.
+ * HTTP in the browser: fetch for GET; multipart POST through XMLHttpRequest, as on the phones,
+ * since fetch reports no upload progress. The picked pictures go as real Blobs (a picked
+ * picture's uri is a blob: or data: URL there).
  */
 import type { TransportRequest, TransportResponse } from './Transport';
+import { fetchGet, xhrPost } from './httpCalls';
 
 async function fileBlob(uri: string, type: string, signal: AbortSignal): Promise<Blob> {
   const res = await fetch(uri, { signal });
@@ -25,8 +27,5 @@ export async function webFormData(req: TransportRequest): Promise<FormData> {
 }
 
 export async function httpTransport(req: TransportRequest): Promise<TransportResponse> {
-  const init: RequestInit = { method: req.method, credentials: 'include', signal: req.signal };
-  if (req.method === 'POST') init.body = await webFormData(req);
-  const res = await fetch(req.url, init);
-  return { status: res.status, text: await res.text() };
+  return req.method === 'GET' ? fetchGet(req) : xhrPost(req, await webFormData(req));
 }

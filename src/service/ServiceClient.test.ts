@@ -18,6 +18,7 @@ import {
   type FakeAnswer,
   type FakeService,
 } from './testing/fakeService';
+import { nth } from '@/common/testing/nth';
 
 jest.mock('@/common/Toast', () => ({ show: jest.fn() }));
 
@@ -124,15 +125,15 @@ describe('envelope handling', () => {
     await GET(ApiPaths.getHomeData);
 
     expect(root.reset.mock.invocationCallOrder[0]).toBeLessThan(
-      jest.mocked(show).mock.invocationCallOrder[0],
+      nth(jest.mocked(show).mock.invocationCallOrder, 0),
     );
-    expect(service.requestsTo(ApiPaths.mineInfo)[0].keys).toEqual([
+    expect(service.requestsTo(ApiPaths.mineInfo)[0]?.keys).toEqual([
       'appKey',
       'signa',
       'ts',
       ...Object.keys(ACCOUNT),
     ]);
-    expect(service.requestsTo(ApiPaths.getHomeData)[0].keys).toEqual(['appKey', 'signa', 'ts']);
+    expect(service.requestsTo(ApiPaths.getHomeData)[0]?.keys).toEqual(['appKey', 'signa', 'ts']);
   });
 
   it('a refusal without a message fails quietly', async () => {
@@ -150,7 +151,7 @@ describe('the request as sent', () => {
     const before = Date.now();
     await GET(ApiPaths.getHomeData);
 
-    const [req] = service.requests;
+    const req = nth(service.requests, 0);
     expect(req.method).toBe('GET');
     expect(req.url.startsWith(`${ServiceConfig.HOSTURL}/api/home/getData?appKey=`)).toBe(true);
     expect(req.keys).toEqual(['appKey', 'signa', 'ts']);
@@ -167,7 +168,7 @@ describe('the request as sent', () => {
     service = installFakeService({ [ApiPaths.getSupplier]: ok({}) });
     void StorageUtil.set('login', ACCOUNT);
     await GET(ApiPaths.getSupplier, { supplierId: 'S-9' });
-    expect(service.requests[0].params).toMatchObject({
+    expect(service.requests[0]?.params).toMatchObject({
       supplierId: 'S-9',
       accessToken: 'tok-ABC-123',
       loginType: '1',
@@ -180,7 +181,7 @@ describe('the request as sent', () => {
     await expect(POST(ApiPaths.Login, { username: 'li', password: 'pw' })).resolves.toEqual({
       accessToken: 'new',
     });
-    const [req] = service.requests;
+    const req = nth(service.requests, 0);
     expect(req.method).toBe('POST');
     expect(req.url).toBe(`${ServiceConfig.HOSTURL}/api/supplier/login`);
     expect(req.keys).toEqual(['appKey', 'signa', 'ts', 'username', 'password']);
@@ -201,9 +202,9 @@ describe('concurrency', () => {
     await new Promise((r) => setTimeout(r, 0));
     expect(service.pending).toHaveLength(2);
 
-    service.pending[0].release();
+    nth(service.pending, 0).release();
     expect(await first).toEqual({ error: -1 });
-    service.pending[0].release();
+    nth(service.pending, 0).release();
     expect(await second).toEqual({ data: { content: [] } });
 
     expect(root.reset.mock.calls).toEqual([[SESSION_END]]);
@@ -249,11 +250,11 @@ describe('time-out', () => {
     const result = outcome(GET(ApiPaths.getHomeData));
     await jest.advanceTimersByTimeAsync(14_999);
     expect(show).not.toHaveBeenCalled();
-    expect(seen[0].signal.aborted).toBe(false);
+    expect(seen[0]?.signal.aborted).toBe(false);
 
     await jest.advanceTimersByTimeAsync(1);
     expect(await result).toEqual({ error: expect.objectContaining({ kind: 'timeout' }) });
-    expect(seen[0].signal.aborted).toBe(true);
+    expect(seen[0]?.signal.aborted).toBe(true);
     expect(show).toHaveBeenCalledWith(NET, 1500);
     setTransport(null);
   });
@@ -269,6 +270,89 @@ describe('time-out', () => {
     expect(show).not.toHaveBeenCalled();
     await jest.advanceTimersByTimeAsync(1);
     expect(await result).toEqual({ error: expect.objectContaining({ kind: 'timeout' }) });
+    setTransport(null);
+  });
+});
+
+describe('time-out of an upload with pictures, counted from the last progress', () => {
+  afterEach(() => jest.useRealTimers());
+  const WITH_PICTURE = { title: 't', imgPath: [{ uri: 'file:///a.jpg' }] };
+  const TOTAL = 4_000_000;
+
+  /** Progress at the given seconds (bytes sent), then an answer at `answerAt`, or none. */
+  it.each<[string, [number, number][], number | null, number | null]>([
+    // 10 minutes in all, never 120 s without new bytes: it is not cut off.
+    ['moving slowly', [60, 170, 280, 390, 500].map((t, i) => [t, (i + 1) * 800_000]), 600, null],
+    // The last bytes went out at 100 s: it ends at 220 s, not at 120 s.
+    [
+      'stalled after a while',
+      [
+        [50, 500_000],
+        [100, 900_000],
+      ],
+      null,
+      220,
+    ],
+    // Events that repeat the byte count are no progress.
+    [
+      'reporting the same bytes again',
+      [
+        [50, 500_000],
+        [100, 500_000],
+        [160, 500_000],
+      ],
+      null,
+      170,
+    ],
+  ])('%s', async (_name, events, answerAt, failsAt) => {
+    jest.useFakeTimers();
+    let answer: (r: { status: number; text: string }) => void = () => undefined;
+    let seen: TransportRequest | undefined;
+    setTransport((req) => {
+      seen = req;
+      return new Promise((resolve) => (answer = resolve));
+    });
+    const reported: number[] = [];
+    const post = ServiceClient.POST as (p: string, params: ParamRecord, o: object) => Promise<unknown>;
+    const result = outcome(
+      post(ApiPaths.saveTopic, WITH_PICTURE, { onProgress: (sent: number) => reported.push(sent) }),
+    );
+    let now = 0;
+    const to = async (seconds: number) => {
+      await jest.advanceTimersByTimeAsync(seconds * 1000 - now);
+      now = seconds * 1000;
+    };
+    for (const [at, sent] of events) {
+      await to(at);
+      seen?.onProgress?.(sent, TOTAL);
+    }
+    if (answerAt !== null) {
+      await to(answerAt);
+      answer({ status: 200, text: JSON.stringify(ok(null)) });
+      expect(await result).toEqual({ data: null });
+    } else if (failsAt !== null) {
+      await to(failsAt - 0.001);
+      expect(show).not.toHaveBeenCalled();
+      expect(seen?.signal.aborted).toBe(false);
+      await to(failsAt);
+      expect(await result).toEqual({ error: expect.objectContaining({ kind: 'timeout' }) });
+      expect(seen?.signal.aborted).toBe(true);
+      expect(show).toHaveBeenCalledWith(NET, 1500);
+    }
+    expect(reported).toEqual(events.map(([, sent]) => sent));
+    setTransport(null);
+  });
+
+  it('asks for progress only of a request that carries pictures', async () => {
+    const seen: TransportRequest[] = [];
+    setTransport(async (req) => {
+      seen.push(req);
+      return { status: 200, text: JSON.stringify(ok(null)) };
+    });
+    await POST(ApiPaths.saveTopic, WITH_PICTURE);
+    await POST(ApiPaths.saveTopic, { title: 't' });
+    await GET(ApiPaths.getHomeData);
+    expect(seen.map((r) => typeof r.onProgress)).toEqual(['function', 'undefined', 'undefined']);
     setTransport(null);
   });
 });

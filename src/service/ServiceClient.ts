@@ -23,7 +23,7 @@ import {
 import { LOGIN_PATH, type ParamRecord } from './Signing';
 import { inBackground } from './inBackground';
 import { StorageUtil } from './StorageUtil';
-import { getTransport, type HttpMethod, type TransportResponse } from './Transport';
+import { getTransport, type HttpMethod, type TransportResponse, type UploadProgress } from './Transport';
 
 /** The part of React Navigation's NavigationContainerRef the session end needs. */
 export interface RootNavigationRef {
@@ -91,15 +91,42 @@ function networkFailure(path: string, error: ServiceError): never {
   throw error;
 }
 
-async function send(config: RequestConfig): Promise<TransportResponse> {
+/** What a call may ask for beyond its parameters. */
+export interface CallOptions {
+  /** For an upload with pictures: bytes of the body sent and its total, as it goes out. */
+  onProgress?: UploadProgress;
+}
+
+/**
+ * Sends within the request's time-out. An upload with pictures reports its progress, and its
+ * time-out counts from the last bytes that went out: a slow upload that moves is never cut off,
+ * one that stalls still ends.
+ */
+async function send(config: RequestConfig, options: CallOptions): Promise<TransportResponse> {
   const controller = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
+  let settled = false;
+  let expire: (e: ServiceError) => void = noop;
   const timeout = new Promise<never>((_, reject) => {
+    expire = reject;
+  });
+  const arm = () => {
+    clearTimeout(timer);
     timer = setTimeout(() => {
       controller.abort();
-      reject(new ServiceError('timeout'));
+      expire(new ServiceError('timeout'));
     }, config.timeoutMs);
-  });
+  };
+  let sentSoFar = 0;
+  const onProgress: UploadProgress = (sent, total) => {
+    if (settled) return;
+    if (sent > sentSoFar) {
+      sentSoFar = sent;
+      arm();
+    }
+    options.onProgress?.(sent, total);
+  };
+  arm();
   try {
     const sending = getTransport()({
       method: config.method,
@@ -107,22 +134,24 @@ async function send(config: RequestConfig): Promise<TransportResponse> {
       url: config.url,
       parts: config.parts,
       signal: controller.signal,
+      onProgress: config.parts.some((p) => p.kind === 'file') ? onProgress : undefined,
     });
     sending.catch(noop); // may still fail after a time-out has already decided
     return await Promise.race([sending, timeout]);
   } catch (e) {
     throw e instanceof ServiceError ? e : new ServiceError('network');
   } finally {
+    settled = true;
     clearTimeout(timer);
   }
 }
 
 /** Sends a prepared request and reads the envelope; resolves with the raw `data`. */
-async function Fetch(config: RequestConfig): Promise<unknown> {
+async function Fetch(config: RequestConfig, options: CallOptions = {}): Promise<unknown> {
   const { path } = config;
   let res: TransportResponse;
   try {
-    res = await send(config);
+    res = await send(config, options);
   } catch (e) {
     return networkFailure(path, e instanceof ServiceError ? e : new ServiceError('network'));
   }
@@ -166,7 +195,12 @@ async function loginRecordFor(path: string): Promise<unknown> {
 }
 
 /** Reads the login record, builds the request, sends it and normalises the answer. */
-async function doFetch(method: HttpMethod, path: string, params: ParamRecord | undefined): Promise<unknown> {
+async function doFetch(
+  method: HttpMethod,
+  path: string,
+  params: ParamRecord | undefined,
+  options: CallOptions,
+): Promise<unknown> {
   debugLog(`> ${method} ${path} ${describeParams(params)}`);
   const session = answerSession();
   const record = await loginRecordFor(path);
@@ -178,13 +212,18 @@ async function doFetch(method: HttpMethod, path: string, params: ParamRecord | u
     show(ServiceConfig.networkErrorText, NETWORK_TOAST_MS);
     throw new ServiceError('network');
   }
-  const data = normaliserOf(path)(await Fetch(config));
+  const data = normaliserOf(path)(await Fetch(config, options));
   storeAnswer(method, path, params, data, record !== null, session);
   return data;
 }
 
-function call(method: HttpMethod, path: string, params: ParamRecord | undefined): Promise<unknown> {
-  const p = doFetch(method, path, params);
+function call(
+  method: HttpMethod,
+  path: string,
+  params: ParamRecord | undefined,
+  options: CallOptions = {},
+): Promise<unknown> {
+  const p = doFetch(method, path, params, options);
   p.catch(noop); // a caller without failure handling of its own may ignore the rejection
   return p;
 }
@@ -195,8 +234,11 @@ export const ServiceClient = {
     return call('GET', path, params[0]) as Promise<ResultOf<K>>;
   },
   /** A multipart POST of one endpoint; completes with its normalised result. */
-  POST<K extends EndpointPath>(path: K, ...params: ParamsArg<K>): Promise<ResultOf<K>> {
-    return call('POST', path, params[0]) as Promise<ResultOf<K>>;
+  POST<K extends EndpointPath>(
+    path: K,
+    ...args: [...ParamsArg<K>, options?: CallOptions]
+  ): Promise<ResultOf<K>> {
+    return call('POST', path, args[0] as ParamRecord | undefined, args[1]) as Promise<ResultOf<K>>;
   },
   URL: ApiPaths,
 };

@@ -16,8 +16,8 @@ import {
 /** A request that takes longer fails like a network error. */
 export const REQUEST_TIMEOUT_MS = 15000;
 /**
- * Uploads with pictures get longer: a slow upload reported as failed while the service saved it
- * invites the member to post twice.
+ * Uploads with pictures get longer, counted from the last bytes that went out (see ServiceClient):
+ * a slow upload reported as failed while the service saved it invites the member to post twice.
  */
 export const UPLOAD_TIMEOUT_MS = 120000;
 /** How long the network message stays. */

@@ -17,7 +17,11 @@ export interface TransportRequest {
   parts: MultipartPart[];
   /** Aborted when the request times out. */
   signal: AbortSignal;
+  /** Given for uploads with pictures: called as the body goes out, with bytes sent and the body's total. */
+  onProgress?: UploadProgress;
 }
+
+export type UploadProgress = (sent: number, total: number) => void;
 
 export interface TransportResponse {
   status: number;

@@ -210,8 +210,13 @@ export function serverWithMember(): MemberServer {
   return server;
 }
 
-export function images(count: number): PickedImage[] {
-  return Array.from({ length: count }, (_, i) => ({ uri: `file:///picked/${i}.jpg` }));
+/** Pictures as the app's picker hands them (`imgPath`), and their files keyed by the picked uris. */
+export function pickedPictures(files: readonly Buffer[]): {
+  imgPath: PickedImage[];
+  files: Record<string, Buffer>;
+} {
+  const picked = files.map((file, i): [string, Buffer] => [`file:///picked/${i}.jpg`, file]);
+  return { imgPath: picked.map(([uri]) => ({ uri })), files: Object.fromEntries(picked) };
 }
 
 /** A tiny real JPEG header followed by filler; enough for the first-bytes check. */

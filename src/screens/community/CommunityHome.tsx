@@ -49,11 +49,12 @@ export const SECTION_COLOURS = [
 
 export const sectionColour = (index: number) => SECTION_COLOURS[index % SECTION_COLOURS.length];
 
-export const TOPIC_TABS: readonly TopicTab[] = [
+type TopicKey = 'newest' | 'hottest';
+export const TOPIC_TABS: readonly TopicTab<TopicKey>[] = [
   { key: 'newest', title: '最新' },
   { key: 'hottest', title: '最热' },
 ];
-const TOPIC_TYPE: Record<string, number> = { newest: 1, hottest: 2 };
+const TOPIC_TYPE: Record<TopicKey, number> = { newest: 1, hottest: 2 };
 
 const SectionStrip = memo(function SectionStrip({
   sections,
@@ -153,7 +154,7 @@ export default function CommunityHome({ navigation, route }: Props) {
 
   const { selectSectionId, randomKey } = state;
   const renderScene = useCallback(
-    (key: string) => (
+    (key: TopicKey) => (
       <TopicList
         key={`${key}-${randomKey}`}
         type={TOPIC_TYPE[key]}

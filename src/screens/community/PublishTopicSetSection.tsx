@@ -1,8 +1,8 @@
 /**
  * The publisher's second step: choose one section ("选择板块") and send the topic with "发布".
- * The button rests while the topic is on its way; on success both publishing screens close and
- * the community shows again, and a refusal (too many or too large pictures, say) gives the button
- * back with everything kept.
+ * The button rests while the topic is on its way, and a thin line under it fills as the pictures
+ * go out; on success both publishing screens close and the community shows again, and a refusal
+ * (too many or too large pictures, say) gives the button back with everything kept.
  */
 import { useCallback } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -12,6 +12,7 @@ import { BlockButton } from '@/common/BlockButton';
 import { FontSizes } from '@/common/FontSizes';
 import { NavActions } from '@/common/NavActions';
 import { Palette } from '@/common/Palette';
+import { ProgressLine } from '@/common/ProgressLine';
 import { ScreenMetrics } from '@/common/ScreenMetrics';
 import { Text } from '@/common/Text';
 import { show } from '@/common/Toast';
@@ -32,6 +33,7 @@ export const CHOOSE_SECTION_TEXT = '选择板块';
 export const PUBLISH_TEXT = '发布';
 export const PUBLISHING_TEXT = '正在发布中......';
 export const SAVED_TEXT = '保存成功';
+export const UPLOAD_PROGRESS_LABEL = '图片上传进度';
 
 export interface SectionTag extends SectionRecord {
   index: number;
@@ -42,6 +44,8 @@ interface State {
   sections: SectionTag[];
   selectSection: SectionRecord | '';
   btnText: string;
+  /** Bytes of the topic sent and in all, while a topic with pictures is on its way. */
+  upload: { sent: number; total: number } | null;
 }
 
 /** A tap at `index` chooses that tag, or unchooses it when it was the chosen one; at most one is chosen. */
@@ -66,6 +70,7 @@ export default function PublishTopicSetSection({ navigation, route }: Props) {
     sections: [],
     selectSection: '',
     btnText: PUBLISH_TEXT,
+    upload: null,
   });
   const sendSlot = useRequestSlot();
 
@@ -93,22 +98,27 @@ export default function PublishTopicSetSection({ navigation, route }: Props) {
   const publish = useCallback(() => {
     const { selectSection, btnText } = read();
     if (selectSection === '' || btnText !== PUBLISH_TEXT) return;
-    patch({ btnText: PUBLISHING_TEXT });
+    const imgPath = pictureList(params?.imgPath);
+    patch({ btnText: PUBLISHING_TEXT, upload: imgPath.length > 0 ? { sent: 0, total: 0 } : null });
     sendSlot.run(
       async (guard) => {
         await guard(
-          ServiceClient.POST(ApiPaths.saveTopic, {
-            title: asText(params?.title),
-            content: asText(params?.content),
-            imgPath: pictureList(params?.imgPath),
-            bbsSectionId: selectSection.id,
-          }),
+          ServiceClient.POST(
+            ApiPaths.saveTopic,
+            {
+              title: asText(params?.title),
+              content: asText(params?.content),
+              imgPath,
+              bbsSectionId: selectSection.id,
+            },
+            { onProgress: (sent, total) => patch({ upload: { sent, total } }) },
+          ),
         );
         show(SAVED_TEXT, 1000);
         NavActions.back(navigation, PUBLISH_TOPIC_KEY);
       },
       // The service client has told the member why; the choice and the typed text stay.
-      () => patch({ btnText: PUBLISH_TEXT }),
+      () => patch({ btnText: PUBLISH_TEXT, upload: null }),
     );
   }, [navigation, params, patch, read, sendSlot]);
 
@@ -123,6 +133,15 @@ export default function PublishTopicSetSection({ navigation, route }: Props) {
         style={styles.button}
         testID="publish-send"
       />
+      {state.upload && (
+        <ProgressLine
+          sent={state.upload.sent}
+          total={state.upload.total}
+          accessibilityLabel={UPLOAD_PROGRESS_LABEL}
+          style={styles.progress}
+          testID="publish-progress"
+        />
+      )}
     </View>
   );
 }
@@ -155,4 +174,5 @@ const styles = StyleSheet.create({
   tagText: { fontSize: FontSizes.font14, color: Palette.text333 },
   tagTextChosen: { color: Palette.white },
   button: { marginTop: widthScale(200), marginHorizontal: widthScale(20) },
+  progress: { marginTop: widthScale(10), marginHorizontal: widthScale(20) },
 });

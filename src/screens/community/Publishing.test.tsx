@@ -5,9 +5,16 @@ import * as ImagePicker from 'expo-image-picker';
 import { ApiPaths } from '@/service/ApiPaths';
 import { ok, refused } from '@/service/testing/fakeService';
 import { PUBLISH_LABEL } from './CommunityHeader';
-import { PICKER_TEXTS, PICTURE_QUALITY } from './pickPicture';
+import { PICKER_TEXTS } from './pickPicture';
 import { ADD_PICTURE_LABEL, CONTENT_PLACEHOLDER, NEXT_TEXT, TITLE_PLACEHOLDER } from './PublishTopic';
-import { PUBLISHING_TEXT, PUBLISH_TEXT, SAVED_TEXT, tapTag, type SectionTag } from './PublishTopicSetSection';
+import {
+  PUBLISHING_TEXT,
+  PUBLISH_TEXT,
+  SAVED_TEXT,
+  UPLOAD_PROGRESS_LABEL,
+  tapTag,
+  type SectionTag,
+} from './PublishTopicSetSection';
 import {
   ACCOUNT_LOGIN,
   goBack,
@@ -17,11 +24,16 @@ import {
   storeLogin,
   forumTestBed,
 } from './testing/forumApp';
+import { nth } from '@/common/testing/nth';
 
 jest.mock('expo-image-picker', () => ({
   launchImageLibraryAsync: jest.fn(),
   launchCameraAsync: jest.fn(),
   requestCameraPermissionsAsync: jest.fn(() => Promise.resolve({ granted: true })),
+}));
+// Scaling and encoding are tested on their own; here a prepared picture is told by its name.
+jest.mock('./preparePicture', () => ({
+  preparePicture: async (p: { uri: string }) => ({ uri: p.uri.replace(/\.jpg$/, '-sent.jpeg') }),
 }));
 
 const sections = [
@@ -80,6 +92,7 @@ async function writeAndGoOn(pictures: string[]) {
 }
 const publishButton = () => screen.getByTestId('publish-send');
 const buttonText = () => within(publishButton()).getByText(/.+/).props.children;
+const progressLine = () => screen.queryByRole('progressbar', { name: UPLOAD_PROGRESS_LABEL });
 
 describe('publishing, first step', () => {
   it('enables "下一步" only with both a title and a text; pictures are optional', async () => {
@@ -93,20 +106,20 @@ describe('publishing, first step', () => {
     expect(isEnabled(next())).toBe(false);
   });
 
-  it('adds each chosen picture in order, nothing for a cancel, and asks for JPEG at a reduced quality', async () => {
+  it('adds each chosen picture in order, prepared for sending, and nothing for a cancel', async () => {
     await openPublisher();
     await addPicture(picked('file:///a.jpg'));
     await addPicture(cancelled);
     await addPicture(picked('file:///b.jpg'));
     expect(screen.getAllByTestId('publish-picture').map((p) => p.props.source[0])).toEqual([
-      { uri: 'file:///a.jpg' },
-      { uri: 'file:///b.jpg' },
+      { uri: 'file:///a-sent.jpeg' },
+      { uri: 'file:///b-sent.jpeg' },
     ]);
-    expect(jest.mocked(ImagePicker.launchImageLibraryAsync).mock.calls[0][0]).toMatchObject({
+    // The picker hands over the original: the one lossy encoding is the preparation's.
+    expect(jest.mocked(ImagePicker.launchImageLibraryAsync).mock.calls[0]?.[0]).toMatchObject({
       mediaTypes: ['images'],
-      quality: PICTURE_QUALITY,
+      quality: 1,
     });
-    expect(PICTURE_QUALITY).toBeLessThan(1);
   });
 
   it('adds nothing when the member cancels the choice of camera or album', async () => {
@@ -157,11 +170,11 @@ describe('sending the topic', () => {
     await settle();
     expect(forum.service.requestsTo(ApiPaths.saveTopic)).toHaveLength(1);
 
-    const [sent] = forum.service.requestsTo(ApiPaths.saveTopic);
+    const sent = nth(forum.service.requestsTo(ApiPaths.saveTopic), 0);
     expect(sent.files.map((f) => [f.name, f.fileName, f.uri])).toEqual([
-      ['MultipartFile', 'image0.jpeg', 'file:///a.jpg'],
-      ['MultipartFile', 'image1.jpeg', 'file:///b.jpg'],
-      ['MultipartFile', 'image2.jpeg', 'file:///c.jpg'],
+      ['MultipartFile', 'image0.jpeg', 'file:///a-sent.jpeg'],
+      ['MultipartFile', 'image1.jpeg', 'file:///b-sent.jpeg'],
+      ['MultipartFile', 'image2.jpeg', 'file:///c-sent.jpeg'],
     ]);
     expect(sent.keys.slice(0, 6)).toEqual([
       'MultipartFile',
@@ -181,15 +194,42 @@ describe('sending the topic', () => {
     expect(forum.service.requestsTo(ApiPaths.getTopicPage).length).toBe(listLoads + 2);
   });
 
-  it('sends no file part without pictures', async () => {
+  it('sends no file part without pictures, and shows no progress line', async () => {
     await writeAndGoOn([]);
     fireEvent.press(screen.getByTestId('section-tag-0'));
+    forum.service.hold(ApiPaths.saveTopic);
     fireEvent.press(publishButton());
     await settle();
-    const [sent] = forum.service.requestsTo(ApiPaths.saveTopic);
+    expect(buttonText()).toBe(PUBLISHING_TEXT);
+    expect(progressLine()).toBeNull();
+    const sent = nth(forum.service.requestsTo(ApiPaths.saveTopic), 0);
     expect(sent.files).toEqual([]);
     expect(sent.keys).not.toContain('imgPath');
     expect(sent.params.bbsSectionId).toBe('sec1');
+    await act(async () => forum.service.releaseAll());
+  });
+
+  it('a thin line under the button shows the bytes sent against the total while pictures go out', async () => {
+    await writeAndGoOn(['file:///a.jpg', 'file:///b.jpg']);
+    fireEvent.press(screen.getByTestId('section-tag-1'));
+    forum.service.hold(ApiPaths.saveTopic);
+    fireEvent.press(publishButton());
+    await settle();
+    // Shown at once, empty until the upload tells its total.
+    expect(progressLine()).not.toBeNull();
+    expect(progressLine()?.props['aria-valuenow']).toBeUndefined();
+    const held = nth(forum.service.pending, 0);
+    for (const [sent, total] of [
+      [300_000, 900_000],
+      [900_000, 900_000],
+    ] as const) {
+      act(() => held.progress(sent, total));
+      expect(progressLine()).toHaveAccessibilityValue({ min: 0, max: total, now: sent });
+      expect(buttonText()).toBe(PUBLISHING_TEXT);
+    }
+    await act(async () => forum.service.releaseAll());
+    await settle();
+    expect(stackNames()).toEqual(['Root', 'CommunityHome']);
   });
 
   it('a refusal gives "发布" back with the section and everything typed kept', async () => {
@@ -200,6 +240,7 @@ describe('sending the topic', () => {
     await settle();
     expect(buttonText()).toBe(PUBLISH_TEXT);
     expect(isEnabled(publishButton())).toBe(true);
+    expect(progressLine()).toBeNull();
     expect(screen.getByTestId('section-tag-1').props.accessibilityState?.checked).toBe(true);
     expect(forum.toast).not.toHaveBeenCalledWith(SAVED_TEXT, 1000);
     expect(stackNames()).toEqual(['Root', 'CommunityHome', 'PublishTopic', 'PublishTopicSetSection']);

@@ -8,6 +8,7 @@ import { SHARE_LABEL } from './CommunityHeader';
 import { CANNOT_PUBLISH_TEXT } from './publishing';
 import { ACCOUNT_LOGIN, openInApp, settle, storeLogin, topRoute, forumTestBed } from './testing/forumApp';
 import { REPLY_BAR_TEXT, REPORT_TEXT, REPORT_TOAST, repliesHeading } from './TopicDetail';
+import { nth } from '@/common/testing/nth';
 
 jest.mock('@/bridge/SocialBridge', () => ({
   ...jest.requireActual('@/bridge/SocialBridge'),
@@ -54,7 +55,7 @@ describe('topic detail', () => {
     ]);
     expect(screen.getByText(repliesHeading(0))).toBeTruthy();
     // The replies may come first.
-    await act(async () => forum.service.pending[1].release());
+    await act(async () => nth(forum.service.pending, 1).release());
     expect(await screen.findByText(repliesHeading(10))).toBeTruthy();
     await act(async () => forum.service.releaseAll());
     await screen.findByText('冲床选型');
@@ -62,7 +63,7 @@ describe('topic detail', () => {
       '2024-05-01 10:00  ·  技术交流  ·  阅读 40  ·  评论 12',
     );
     expect(screen.getAllByTestId('topic-detail-picture')).toHaveLength(2);
-    expect(forum.service.requestsTo(ApiPaths.getTopicReplyPage)[0].keys).not.toContain('currentPage');
+    expect(forum.service.requestsTo(ApiPaths.getTopicReplyPage)[0]?.keys).not.toContain('currentPage');
   });
 
   it('reports after half a second, every tap, and sends nothing', async () => {
@@ -139,7 +140,7 @@ describe('topic detail', () => {
     await screen.findByText('冲床选型');
     expect(screen.queryByTestId('topic-detail-picture')).toBeNull();
     fireEvent.press(header().getByRole('button', { name: SHARE_LABEL }));
-    expect(jest.mocked(shareboard).mock.calls[0][1]).toBeNull();
+    expect(jest.mocked(shareboard).mock.calls[0]?.[1]).toBeNull();
   });
 });
 

@@ -5,6 +5,7 @@ import { ApiPaths } from '@/service/ApiPaths';
 import { clearStore, installFakeService, ok, type FakeService } from '@/service/testing/fakeService';
 import TopicList, { NO_TOPICS_TEXT, type TopicListNavigation } from './TopicList';
 import { SUPPLY_AND_DEMAND_SECTION } from './topicLoad';
+import { nth } from '@/common/testing/nth';
 
 const topic = (id: string, extra: Record<string, unknown> = {}) => ({
   id,
@@ -52,7 +53,7 @@ describe('TopicList modes', () => {
     renderList(4);
     await screen.findByText('标题s1');
     expect(shownIds()).toBe(1);
-    const [req] = service.requestsTo(ApiPaths.getSupplyAndDemandList);
+    const req = nth(service.requestsTo(ApiPaths.getSupplyAndDemandList), 0);
     expect(req.params).toMatchObject({ sortname: '', bbsSectionId: SUPPLY_AND_DEMAND_SECTION });
   });
 
@@ -82,7 +83,7 @@ describe('TopicList modes', () => {
       expect(screen.queryByTestId('list-footer')).toBeNull();
       expect(screen.UNSAFE_queryByType(FlatList)).toBeNull();
       expect(service.requestsTo(ApiPaths.getTopicPage)).toHaveLength(0);
-      expect(service.requestsTo(ApiPaths.getSupplyAndDemandList)[0].params).toMatchObject({
+      expect(service.requestsTo(ApiPaths.getSupplyAndDemandList)[0]?.params).toMatchObject({
         sortname,
         bbsSectionId: SUPPLY_AND_DEMAND_SECTION,
       });
@@ -107,7 +108,7 @@ describe('TopicList modes', () => {
     service = installFakeService({ [path]: page(topics('p', 3)) });
     renderList(type, 'sec-a');
     await screen.findByText('标题p3');
-    const [req] = service.requests;
+    const req = nth(service.requests, 0);
     expect(req.path).toBe(path);
     expect(req.params).toMatchObject({ ...params, currentPage: '1', totalPages: '10' });
     expect(screen.getByText(RefreshListTexts.noMoreData)).toBeTruthy();
@@ -132,7 +133,7 @@ describe('TopicList sections', () => {
     list.setSection('');
     await screen.findByText('标题a2');
     expect(service.requests).toHaveLength(1);
-    expect(service.requests[0].params).toMatchObject({ bbsSectionId: '', currentPage: '1' });
+    expect(service.requests[0]?.params).toMatchObject({ bbsSectionId: '', currentPage: '1' });
   });
 
   it('withholds "暂无帖子～" until an empty first page has arrived', async () => {
@@ -164,7 +165,7 @@ describe('TopicList sections', () => {
 
     list.setSection('sec-b');
     await screen.findByText('标题b4');
-    const last = service.requests[service.requests.length - 1];
+    const last = nth(service.requests, service.requests.length - 1);
     expect(service.requests).toHaveLength(4);
     expect(last.params).toMatchObject({ bbsSectionId: 'sec-b', currentPage: '1' });
     expect(shownIds()).toBe(4);

@@ -1,20 +1,22 @@
 /**
  * The photo picker of the topic publisher: one picture per use, from the camera or the album
- * (the browser offers its file chooser at once). Pictures come back as JPEG at a quality that keeps
- * a phone photo far below the service's 10 MB per picture.
+ * (the browser offers its file chooser at once). The picker hands over the original, and the
+ * picture is then prepared for sending once (see preparePicture): a second lossy encoding in the
+ * picker would only cost time and quality.
  */
 import { Alert, Platform } from 'react-native';
 import * as ImagePicker from 'expo-image-picker';
 import type { PickedImage } from '@/service/Signing';
+import { preparePicture } from './preparePicture';
 
 export const PICKER_TEXTS = { camera: '拍照', album: '从相册中选取', cancel: '取消' } as const;
 
-/** JPEG quality asked of the picker (0 to 1). */
-export const PICTURE_QUALITY = 0.7;
+/** The picker's highest quality: the picture as stored, not re-encoded. */
+const ORIGINAL = 1;
 
 const OPTIONS: ImagePicker.ImagePickerOptions = {
   mediaTypes: ['images'],
-  quality: PICTURE_QUALITY,
+  quality: ORIGINAL,
   allowsMultipleSelection: false,
   exif: false,
 };
@@ -52,8 +54,7 @@ function chooseSource(): Promise<'camera' | 'album' | null> {
   });
 }
 
-/** Opens the picker; resolves with one picture, or null when nothing was chosen. Never rejects. */
-export async function pickPicture(): Promise<PickedImage | null> {
+async function pickOriginal(): Promise<PickedImage | null> {
   try {
     if (Platform.OS === 'web') return await fromAlbum();
     const source = await chooseSource();
@@ -64,4 +65,13 @@ export async function pickPicture(): Promise<PickedImage | null> {
     // A picker that fails changes nothing on the screen.
     return null;
   }
+}
+
+/**
+ * Opens the picker; resolves with one picture prepared for sending, or null when nothing was
+ * chosen. Never rejects.
+ */
+export async function pickPicture(): Promise<PickedImage | null> {
+  const picked = await pickOriginal();
+  return picked && preparePicture(picked);
 }

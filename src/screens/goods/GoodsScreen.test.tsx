@@ -16,6 +16,7 @@ import {
   type FakeService,
 } from '@/service/testing/fakeService';
 import GoodsScreen from './GoodsScreen';
+import { nth } from '@/common/testing/nth';
 
 jest.mock('@/common/Toast', () => ({ show: jest.fn(), ToastHost: () => null }));
 
@@ -117,7 +118,8 @@ describe('GoodsScreen loads', () => {
       ApiPaths.getGoodsPage,
       ApiPaths.getAdColumnList,
     ]);
-    const [top, page] = service.requests;
+    const top = nth(service.requests, 0);
+    const page = nth(service.requests, 1);
     expect(top.keys.slice(3)).toEqual(['supplierIndustryId', 'goodsCategoryId']);
     expect(top.params).toMatchObject({ supplierIndustryId: '1', goodsCategoryId: '' });
     expect(page.keys.slice(3)).toEqual([
@@ -146,7 +148,7 @@ describe('GoodsScreen loads', () => {
 
     await pull();
     expect(pages()[1]).toMatchObject({ goodsCategoryId: 'c1', currentPage: '1' });
-    expect(service.requestsTo(ApiPaths.getTopGoodsList)[1].params.goodsCategoryId).toBe('c1');
+    expect(service.requestsTo(ApiPaths.getTopGoodsList)[1]?.params.goodsCategoryId).toBe('c1');
     expect(service.requestsTo(ApiPaths.getAdColumnList)).toHaveLength(2);
   });
 
@@ -244,7 +246,7 @@ describe('GoodsScreen choosing', () => {
     expect(list().props.refreshing).toBe(false);
     expect(screen.getByText('1//第1页-0')).toBeTruthy();
 
-    service.pending[0].release();
+    nth(service.pending, 0).release();
     await settle();
     expect(screen.getByText('2/c1/第1页-0')).toBeTruthy();
 
@@ -259,7 +261,8 @@ describe('GoodsScreen choosing', () => {
     fireEvent.press(screen.getByTestId('industry-tab-1'));
     fireEvent.press(screen.getByTestId('industry-tab-2'));
     await settle();
-    const [forTab1, forTab2] = service.pending;
+    const forTab1 = nth(service.pending, 0);
+    const forTab2 = nth(service.pending, 1);
     forTab2.release();
     await settle();
     forTab1.release();

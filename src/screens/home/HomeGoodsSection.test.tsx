@@ -14,6 +14,7 @@ import {
 } from '@/service/testing/fakeService';
 import { HomeGoodsSection } from './HomeGoodsSection';
 import ProductClass from './ProductClass';
+import { nth } from '@/common/testing/nth';
 
 jest.mock('@/common/Toast', () => ({ show: jest.fn(), ToastHost: () => null }));
 
@@ -111,7 +112,7 @@ describe('HomeGoodsSection preparation', () => {
     await renderHome();
     expect(tabNames()).toEqual(['[化工]', '机械', '电子']);
     expect((await readIndustryLists()).supplierlist?.map((r) => r.name)).toEqual(['化工', '机械', '电子']);
-    expect(topRequests()[0].supplierIndustryId).toBe('2');
+    expect(topRequests()[0]?.supplierIndustryId).toBe('2');
   });
 
   it.each([
@@ -179,7 +180,8 @@ describe('HomeGoodsSection choosing', () => {
     fireEvent.press(screen.getByText('化工'));
     fireEvent.press(screen.getByText('电子'));
     await settle();
-    const [second, third] = service.pending;
+    const second = nth(service.pending, 0);
+    const third = nth(service.pending, 1);
     third.release();
     await settle();
     second.release();

@@ -16,6 +16,7 @@ import {
   type FakeService,
 } from '@/service/testing/fakeService';
 import { MINE_ENTRIES, SETTINGS_LABEL } from './MineScreen';
+import { nth } from '@/common/testing/nth';
 
 jest.mock('@/common/Toast', () => ({ show: jest.fn(), ToastHost: () => null }));
 // The routes the tab opens are other screens' business; here only which one opens matters.
@@ -72,7 +73,7 @@ describe('the mine tab', () => {
     }
     expect(screen.getByTestId('mine-avatar').props.source).toEqual([{ uri: PAYLOAD.avatar }]);
     expect(mineRequests()).toHaveLength(1);
-    expect(mineRequests()[0].params).toMatchObject({ accessToken: 't' });
+    expect(mineRequests()[0]?.params).toMatchObject({ accessToken: 't' });
   });
 
   it.each([
@@ -99,11 +100,11 @@ describe('the mine tab', () => {
 
   it('someone not logged in: the request carries no record and the session end brings one login screen', async () => {
     await openMine(refused(401, '请先登录'));
-    expect(mineRequests()[0].keys).toEqual(['appKey', 'signa', 'ts']);
+    expect(mineRequests()[0]?.keys).toEqual(['appKey', 'signa', 'ts']);
     expect(stackNames()).toEqual(['Root', 'Login']);
-    const tabs = rootRoutes()[0].state as NavigationState | undefined;
+    const tabs = nth(rootRoutes(), 0).state as NavigationState | undefined;
     // A fresh Root: the home tab is in front again under the login screen.
-    expect(tabs === undefined || tabs.routes[tabs.index].name === 'Recommend').toBe(true);
+    expect(tabs === undefined || tabs.routes[tabs.index]?.name === 'Recommend').toBe(true);
   });
 
   it('the portrait before the payload opens the profile with an empty record', async () => {

@@ -70,7 +70,7 @@ describe('supplier detail goods', () => {
       ['2', '10', 's1-0'],
       ['3', '10', 's1-0'],
     ]);
-    expect(service.requestsTo(ApiPaths.getGoodsPage)[0].keys.slice(3)).toEqual([
+    expect(service.requestsTo(ApiPaths.getGoodsPage)[0]?.keys.slice(3)).toEqual([
       'currentPage',
       'totalPages',
       'supplierId',
@@ -131,7 +131,7 @@ describe('supplier detail goods', () => {
       ['s1-0', '1', ''],
       ['s2-1', '1', ''],
     ]);
-    expect((screen.UNSAFE_getByType(FlatList).props.data as { id: string }[])[0].id).toBe('s2-1-g0');
+    expect((screen.UNSAFE_getByType(FlatList).props.data as { id: string }[])[0]?.id).toBe('s2-1-g0');
   });
 
   it('shows "没有商品～" under the header of a supplier without goods', async () => {

@@ -5,6 +5,7 @@
  *
  *   const service = installFakeService({ [ApiPaths.getHomeData]: ok({ top: [] }) });
  *   service.hold(ApiPaths.getGoodsPage);   // later requests to it wait
+ *   service.pending[0].progress(512, 2048); // upload progress, for a request with pictures
  *   service.pending[0].release();          // answer from the table (or release(answer))
  *   service.uninstall();
  */
@@ -43,6 +44,8 @@ export interface HeldRequest {
   request: FakeRequest;
   /** Sends the answer: the given one, or what the table holds for the path at release time. */
   release(answer?: FakeAnswer): void;
+  /** Reports upload progress as the real transport would; nothing for a request that asked for none. */
+  progress(sent: number, total: number): void;
 }
 
 export const ok = (data: unknown = null) => ({ success: true, data, code: 0, message: '' });
@@ -111,6 +114,7 @@ export function installFakeService(routes: Record<string, FakeRoute> = {}): Fake
             pending.splice(pending.indexOf(held), 1);
             respond(answer ?? answerFor(request)).then(resolve, reject);
           },
+          progress: (sent, total) => req.onProgress?.(sent, total),
         };
         pending.push(held);
       });

@@ -114,9 +114,10 @@ export class FakeMarket {
         return pageAnswer(goods, req);
       },
       [ApiPaths.toFollow]: (req: FakeRequest) => {
-        const at = this.followed.indexOf(req.params.supplierId);
+        const supplierId = req.params.supplierId ?? '';
+        const at = this.followed.indexOf(supplierId);
         if (at >= 0) this.followed.splice(at, 1);
-        else this.followed.push(req.params.supplierId);
+        else this.followed.push(supplierId);
         return ok(null);
       },
     };

@@ -1,0 +1,24 @@
+/**
+ * A picked picture decoded as it stands: the phone's image loader applies the EXIF orientation
+ * while decoding, so the size read here is the upright one. The decoded image is handed on, so
+ * the picture is read from storage once.
+ */
+import { ImageManipulator, type ImageRef } from 'expo-image-manipulator';
+
+export interface UprightPicture {
+  /** What the manipulator works on next. */
+  source: string | ImageRef;
+  width: number;
+  height: number;
+  release(): void;
+}
+
+export async function loadUpright(uri: string): Promise<UprightPicture> {
+  const context = ImageManipulator.manipulate(uri);
+  try {
+    const image = await context.renderAsync();
+    return { source: image, width: image.width, height: image.height, release: () => image.release() };
+  } finally {
+    context.release();
+  }
+}
