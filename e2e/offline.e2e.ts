@@ -192,7 +192,7 @@ describe('start-up figures with stored answers', () => {
   })()`;
   type Marks = { tabs?: number; name?: number; picture?: number };
   const marksOf = (page: Page) => page.evaluate('window.__startMarks') as Promise<Marks>;
-  const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+  const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
 
   it('a second start and an offline start against the tab labels (4× CPU throttle)', async () => {
     const runs: { cold: Marks; warm: Marks; offline: Marks }[] = [];

@@ -226,7 +226,7 @@ describe('usePagedList with a stored first page', () => {
     await settle(() => result.current.reload());
     expect(result.current.rows).toEqual(STORED);
     expect(calls.map((c) => c.page)).toEqual([1]);
-    await settle(() => (live === null ? calls[0].reject() : calls[0].resolve(live)));
+    await settle(() => (live === null ? nth(calls, 0).reject() : nth(calls, 0).resolve(live)));
     expect(result.current.rows).toEqual(rowsAfter);
     if (live === null) expect(result.current.refreshState).toBe(RefreshState.Failure);
   });
@@ -236,7 +236,7 @@ describe('usePagedList with a stored first page', () => {
     const storedPage = jest.fn(() => STORED);
     const { result } = renderHook(() => usePagedList({ loadPage, storedPage }));
     await settle(() => result.current.reload());
-    await settle(() => calls[0].resolve(rows(0, 10)));
+    await settle(() => nth(calls, 0).resolve(rows(0, 10)));
     storedPage.mockClear();
 
     await settle(() => result.current.reload()); // a new tab: the rows stay until page 1 arrives
@@ -250,13 +250,13 @@ describe('usePagedList with a stored first page', () => {
     const { calls, loadPage } = controlledLoader();
     const { result } = renderHook(() => usePagedList({ loadPage }));
     await settle(() => result.current.reload());
-    await settle(() => calls[0].resolve(rows(0, 10)));
+    await settle(() => nth(calls, 0).resolve(rows(0, 10)));
     const other = controlledLoader();
     await settle(() =>
       result.current.reload({ clearRows: true, loadPage: other.loadPage, storedPage: () => [7] }),
     );
     expect(result.current.rows).toEqual([7]);
-    await settle(() => other.calls[0].resolve([8, 9]));
+    await settle(() => nth(other.calls, 0).resolve([8, 9]));
     expect(result.current.rows).toEqual([8, 9]);
   });
 });

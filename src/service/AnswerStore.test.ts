@@ -91,7 +91,7 @@ describe('what is kept', () => {
       ok(goodsDetail(Number(req.params.goodsId), 'x'.repeat(60_000))),
     );
     service.route(ApiPaths.getMyGoodsPage, (req) =>
-      ok({ content: [{ id: 1, name: 'y'.repeat(Number(req.params.name.length) * 9_000) }] }),
+      ok({ content: [{ id: 1, name: 'y'.repeat((req.params.name ?? '').length * 9_000) }] }),
     );
     const filters = ['a', 'bb', 'ccc', 'dddd', 'eeeee', 'ffffff', 'ggggggg', 'hhhhhhhh'];
     for (const name of filters) await ServiceClient.GET(ApiPaths.getMyGoodsPage, { ...page(1), name });

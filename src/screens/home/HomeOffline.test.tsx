@@ -8,6 +8,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { UNREACHABLE_LINE, UNREACHABLE_TEXT } from '@/common/FirstLoads';
+import { nth } from '@/common/testing/nth';
 import { Text } from '@/common/Text';
 import { flushStoredAnswers, loadStoredAnswers, resetStoredAnswersForTest } from '@/service/AnswerStore';
 import { ApiPaths } from '@/service/ApiPaths';
@@ -220,7 +221,7 @@ describe('the unreachable home tab', () => {
 describe('the connection coming back', () => {
   const listener = () => {
     const calls = jest.mocked(NetInfo.addEventListener).mock.calls;
-    return calls[calls.length - 1][0] as (state: Partial<NetInfoState>) => void;
+    return nth(calls, calls.length - 1)[0] as (state: Partial<NetInfoState>) => void;
   };
   const connection = (isConnected: boolean) => act(() => listener()({ isConnected }));
 
