@@ -2,6 +2,7 @@ import { decodeVlq, bytesByPackage, packageLookup, packageOf } from './lib/sourc
 import { bundleFrames, liveBytesByPackage, nodeFrames, selfTimeByPackage } from './lib/cpuProfile';
 import {
   breakdownTable,
+  findings,
   goals,
   parseChromiumVersion,
   parseLoadLine,
@@ -13,6 +14,7 @@ import {
   table,
   waterfallRows,
   type Measurements,
+  type TopicsScroll,
 } from './lib/report';
 import { VSYNC_MS, countOver, intervals, median, percentile, snapToRefresh } from './lib/stats';
 import { RECORDED_LOAD_OUTPUT, RECORDED_RUN, RECORDED_STORM_OUTPUT } from './testing/recordedRun';
@@ -136,6 +138,51 @@ describe('the table and the goals of a recorded run', () => {
     expect(goals(m).filter((g) => g.met === null)).toHaveLength(3);
     expect(summaryLine(m)).toBe('bench: 4 of 10 goals met');
     expect(resultsMarkdown(m)).toContain('Goods tab not measured: the goods tab shows no scrollable list.');
+  });
+
+  describe('the community home long list', () => {
+    const label = (topics: number) =>
+      `community home, ${topics} topics loaded by scrolling: rows mounted (base: topics loaded)`;
+    const measured: Measurements = {
+      ...RECORDED_RUN,
+      topicsScroll: {
+        topics: 300,
+        topicsBefore: 10,
+        heapBytesBefore: 8_000_000,
+        heapBytesAfter: 8_000_000 + 290 * 2048,
+        mountedRows: 15,
+        mountedRowsMax: 21,
+      },
+    };
+
+    it('gives the rows mounted against the topics loaded, and the heap per topic after the first page', () => {
+      expect(row(measured, label(300))).toEqual([label(300), '15', '300', '5.0 %']);
+      expect(row(measured, 'community home: most rows mounted after any page')[1]).toBe('21');
+      expect(row(measured, 'community home: JS heap growth per loaded topic')[1]).toBe('2 KB');
+      expect(findings(measured)).toEqual(findings(RECORDED_RUN));
+    });
+
+    it.each([
+      ['a run made before the figure', undefined, null],
+      [
+        'a list it could not find',
+        { unavailable: 'the community home shows no scrollable topic list' },
+        'Community home not measured: the community home shows no scrollable topic list.',
+      ],
+      [
+        'a list that stopped short',
+        { ...(measured.topicsScroll as TopicsScroll), topics: 120 },
+        'Community home: only 120 topics loaded (300 asked for).',
+      ],
+    ])('says so for %s', (_, topicsScroll, note) => {
+      const m: Measurements = { ...RECORDED_RUN, topicsScroll };
+      if (note === null) {
+        expect(row(m, label(0))).toEqual([label(0), 'n/a', 'n/a', 'n/a']);
+        expect(findings(m)).toEqual(findings(RECORDED_RUN));
+      } else expect(findings(m)).toContain(note);
+      // The figure has no goal: the goals stay as they were.
+      expect(summaryLine(m)).toBe(summaryLine(RECORDED_RUN));
+    });
   });
 
   it('takes consecutive pictures of a first visit together, in start order', () => {

@@ -9,7 +9,7 @@ import { launch } from '../e2e/support';
 import { freePort, spawnService } from '../server/scripts/spawnService';
 import type { Browser } from 'playwright-core';
 import prettier from 'prettier';
-import { THROTTLE, coldStart, goodsScroll, type ColdStart, type MarkName } from './lib/browser';
+import { THROTTLE, coldStart, goodsScroll, topicsScroll, type ColdStart, type MarkName } from './lib/browser';
 import {
   bundleFrames,
   liveBytesByPackage,
@@ -20,14 +20,18 @@ import {
 import { FLOOR_ROOT, ROOT, measureSizes, runExport, webSourceMaps } from './lib/build';
 import { clientCost } from './lib/client';
 import { fillGoodsList } from './lib/goodsData';
+import { fillTopicList } from './lib/topicData';
 import {
   breakdownTable,
   findings,
   goalLines,
   parseChromiumVersion,
+  TOPICS_TARGET,
   resultsMarkdown,
+  rowsTable,
   summaryLine,
   table,
+  topicRows,
   waterfallRows,
   type Measurements,
   type VisitFigures,
@@ -197,6 +201,7 @@ async function main() {
   let floorVisit: VisitFigures | undefined;
   let appVisit: VisitFigures | undefined;
   let goods: Measurements['goodsScroll'];
+  let topics: Measurements['topicsScroll'];
   let client: Measurements['client'];
   let browser: Browser | undefined;
   try {
@@ -205,7 +210,11 @@ async function main() {
     services.push(floorService);
     const floorOrigin = `http://127.0.0.1:${floorService.port}`;
     const filled = fillGoodsList(dataDir, GOODS);
-    log(`services up; industry ${filled.industryId} topped up by ${filled.added} goods to ${GOODS}`);
+    const forum = fillTopicList(dataDir, TOPICS_TARGET);
+    log(
+      `services up; industry ${filled.industryId} topped up by ${filled.added} goods to ${GOODS}, ` +
+        `the forum by ${forum.added} topics to ${TOPICS_TARGET}`,
+    );
 
     browser = await launch();
     for (let run = 0; run < RUNS; run++) {
@@ -238,6 +247,9 @@ async function main() {
       analysis.push('', ...heapLines(heap, out('app-web'))),
     );
     if ('unavailable' in goods) log(`goods tab: n/a (${goods.unavailable})`);
+    log(`community home: loading ${TOPICS_TARGET} topics by scrolling`);
+    topics = await topicsScroll(browser, `${appOrigin}/`, TOPICS_TARGET, log);
+    if ('unavailable' in topics) log(`community home: n/a (${topics.unavailable})`);
     client = await clientCost(appPort, keys);
     log(
       `client ${client.perRequestUs.toFixed(1)} µs per request, round trip ${client.roundTripUs.toFixed(0)} µs`,
@@ -264,6 +276,7 @@ async function main() {
     coldStart: coldStarts,
     firstVisit: { app: appVisit as VisitFigures, floor: floorVisit as VisitFigures },
     goodsScroll: goods,
+    topicsScroll: topics,
     client,
     service,
   };
@@ -282,7 +295,54 @@ async function main() {
   console.log(summaryLine(m));
 }
 
-main().catch((err) => {
+/**
+ * `npm run bench -- --topics`: the community home's long-list figure alone (the app's web export,
+ * its service and one browser), printed and not written to the results.
+ */
+async function topicsOnly() {
+  const scratch = path.join(os.tmpdir(), `mervik-bench-${process.pid}`);
+  fs.mkdirSync(scratch, { recursive: true });
+  const out = (name: string) => path.join(scratch, name);
+  process.env.E2E_CHROMIUM = findChromium();
+  const port = await freePort();
+  const origin = `http://127.0.0.1:${port}`;
+  log('exporting the app for web (private Metro cache, --clear)');
+  await runExport(
+    {
+      name: 'app-web',
+      projectRoot: ROOT,
+      platform: 'web',
+      outDir: out('app-web'),
+      env: { ...loadDevEnv(), EXPO_PUBLIC_SERVICE_ORIGIN: origin },
+    },
+    scratch,
+  );
+  const service = await spawnService([
+    '--host',
+    '127.0.0.1',
+    '--port',
+    String(port),
+    '--static',
+    out('app-web'),
+    '--data-dir',
+    out('data'),
+  ]);
+  let browser: Browser | undefined;
+  try {
+    const forum = fillTopicList(out('data'), TOPICS_TARGET);
+    log(`service up; the forum topped up by ${forum.added} topics to ${TOPICS_TARGET}`);
+    browser = await launch();
+    const topics = await topicsScroll(browser, `${origin}/`, TOPICS_TARGET, log);
+    console.log(`\n${await prettier.format(rowsTable(topicRows(topics)), { parser: 'markdown' })}`);
+    if ('unavailable' in topics) console.log(`note: community home not measured: ${topics.unavailable}`);
+  } finally {
+    await browser?.close();
+    service.child.kill('SIGTERM');
+    fs.rmSync(scratch, { recursive: true, force: true });
+  }
+}
+
+(process.argv.includes('--topics') ? topicsOnly() : main()).catch((err) => {
   console.error(err);
   process.exit(1);
 });

@@ -40,6 +40,21 @@ export interface GoodsScroll {
   rowsBefore: number;
 }
 
+/** Topics the community home's list is loaded with: thirty pages. */
+export const TOPICS_TARGET = 300;
+
+export interface TopicsScroll {
+  /** Topics loaded into the community home's "最新" list by scrolling. */
+  topics: number;
+  /** Loaded when the heap was first measured (the first page). */
+  topicsBefore: number;
+  heapBytesBefore: number;
+  heapBytesAfter: number;
+  /** Topic rows mounted once the last page is drawn, and the most counted after any page. */
+  mountedRows: number;
+  mountedRowsMax: number;
+}
+
 export interface Measurements {
   meta: { date: string; cores: number; node: string; chromium: string; seconds?: number };
   size: { app: SizeFigures; floor: SizeFigures };
@@ -48,6 +63,8 @@ export interface Measurements {
   firstVisit: { app: VisitFigures; floor: VisitFigures };
   /** Null with a reason when the goods tab has no list to scroll yet. */
   goodsScroll: GoodsScroll | { unavailable: string };
+  /** The community home's long topic list; absent from runs made before it was measured. */
+  topicsScroll?: TopicsScroll | { unavailable: string };
   client: { perRequestUs: number; roundTripUs: number };
   service: {
     goodsPage: LoadFigures;
@@ -108,6 +125,45 @@ export function scrollFigures(g: Measurements['goodsScroll']) {
     heapPerRow: addedRows > 0 ? (g.heapBytesAfter - g.heapBytesBefore) / addedRows : null,
     rows: g.rows,
   };
+}
+
+/** The long topic list's figures, or nulls when it was not measured. */
+export function topicFigures(t: Measurements['topicsScroll']) {
+  if (!t || 'unavailable' in t)
+    return { topics: 0, mountedRows: null, mountedRowsMax: null, heapPerTopic: null };
+  const added = t.topics - t.topicsBefore;
+  return {
+    topics: t.topics,
+    mountedRows: t.mountedRows,
+    mountedRowsMax: t.mountedRowsMax,
+    heapPerTopic: added > 0 ? (t.heapBytesAfter - t.heapBytesBefore) / added : null,
+  };
+}
+
+/** The community home's lines of the table. */
+export function topicRows(t: Measurements['topicsScroll']): Row[] {
+  const f = topicFigures(t);
+  return [
+    {
+      label: `community home, ${f.topics} topics loaded by scrolling: rows mounted (base: topics loaded)`,
+      unit: '',
+      app: f.mountedRows,
+      base: f.topics || null,
+      ratio: '%',
+    },
+    {
+      label: 'community home: most rows mounted after any page',
+      unit: '',
+      app: f.mountedRowsMax,
+      base: null,
+    },
+    {
+      label: 'community home: JS heap growth per loaded topic',
+      unit: 'KB',
+      app: f.heapPerTopic === null ? null : f.heapPerTopic / 1024,
+      base: null,
+    },
+  ];
 }
 
 export function rows(m: Measurements): Row[] {
@@ -187,6 +243,7 @@ export function rows(m: Measurements): Row[] {
       app: s.heapPerRow === null ? null : s.heapPerRow / 1024,
       base: null,
     },
+    ...topicRows(m.topicsScroll),
     {
       label: 'client cost per request (base: loopback round trip)',
       unit: 'µs',
@@ -294,12 +351,17 @@ function withUnit(n: number | null, unit: string): string {
 }
 
 export function table(m: Measurements): string {
-  const lines = ['| figure | app | floor / base | ratio |', '| --- | ---: | ---: | ---: |'];
-  for (const row of rows(m)) {
+  return rowsTable(rows(m));
+}
+
+/** Lines of the table as markdown, under its heading. */
+export function rowsTable(lines: Row[]): string {
+  const out = ['| figure | app | floor / base | ratio |', '| --- | ---: | ---: | ---: |'];
+  for (const row of lines) {
     const base = row.base === null && !row.ratio ? '—' : withUnit(row.base, row.unit);
-    lines.push(`| ${row.label} | ${withUnit(row.app, row.unit)} | ${base} | ${formatRatio(row)} |`);
+    out.push(`| ${row.label} | ${withUnit(row.app, row.unit)} | ${base} | ${formatRatio(row)} |`);
   }
-  return lines.join('\n');
+  return out.join('\n');
 }
 
 function goalValue(g: Goal): string {
@@ -326,6 +388,10 @@ export function findings(m: Measurements): string[] {
   if (!isScrolled(m.goodsScroll)) notes.push(`Goods tab not measured: ${m.goodsScroll.unavailable}.`);
   else if (m.goodsScroll.rows < 1000)
     notes.push(`Goods tab: only ${m.goodsScroll.rows} goods loaded before the scroll (1,000 asked for).`);
+  const t = m.topicsScroll;
+  if (t && 'unavailable' in t) notes.push(`Community home not measured: ${t.unavailable}.`);
+  else if (t && t.topics < TOPICS_TARGET)
+    notes.push(`Community home: only ${t.topics} topics loaded (${TOPICS_TARGET} asked for).`);
   for (const [who, visit] of [
     ['app', m.firstVisit.app],
     ['floor', m.firstVisit.floor],

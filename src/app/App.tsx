@@ -3,6 +3,7 @@ import { AppState, LogBox, Platform, StyleSheet, View } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { readListsAtStart } from '@/common/industryLists';
+import { ScreenErrorBoundary } from '@/common/ScreenErrorBoundary';
 import { StatusBarTint } from '@/common/StatusBarColor';
 import { Text } from '@/common/Text';
 import { ToastHost } from '@/common/Toast';
@@ -76,9 +77,11 @@ export default function App() {
     <SafeAreaProvider>
       <View style={styles.root}>
         {answersRead ? (
-          <NavigationContainer ref={navigationRef} linking={Platform.OS === 'web' ? linking : undefined}>
-            <RootStack />
-          </NavigationContainer>
+          <ScreenErrorBoundary name="App">
+            <NavigationContainer ref={navigationRef} linking={Platform.OS === 'web' ? linking : undefined}>
+              <RootStack />
+            </NavigationContainer>
+          </ScreenErrorBoundary>
         ) : null}
         <StatusBarTint />
         <ToastHost />

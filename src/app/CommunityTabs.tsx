@@ -9,6 +9,7 @@ import { COMMUNITY_TITLE } from '@/screens/community/CommunityHeader';
 import CommunityHome from '@/screens/community/CommunityHome';
 import CommunityMine from '@/screens/community/CommunityMine';
 import { useForwardedParams } from './forwardParams';
+import { boundedLayout } from './screenBoundary';
 import type { CommunityTabParamList, RootStackParamList } from './routes';
 import {
   TAB_ACTIVE_TINT,
@@ -71,7 +72,7 @@ export function CommunityTabs({ route }: Props) {
   return (
     <Tab.Navigator
       backBehavior="none"
-      screenLayout={screenLayout}
+      screenLayout={boundedLayout(screenLayout)}
       screenOptions={{
         ...TAB_BAR_BASE_OPTIONS,
         tabBarShowLabel: false,

@@ -8,6 +8,7 @@ import GoodsScreen from '@/screens/goods/GoodsScreen';
 import SupplierScreen from '@/screens/supplier/SupplierScreen';
 import MineScreen from '@/screens/mine/MineScreen';
 import { useForwardedParams } from './forwardParams';
+import { boundedLayout } from './screenBoundary';
 import type { MainTabParamList, RootStackParamList } from './routes';
 import { TAB_BAR_BASE_OPTIONS, TAB_GLYPH_HEIGHT, TAB_ICON_SIZE, TabBarIcon } from './TabBarIcon';
 
@@ -41,7 +42,7 @@ export function MainTabs({ route }: Props) {
     <Tab.Navigator
       initialRouteName="Recommend"
       backBehavior="none"
-      screenLayout={screenLayout}
+      screenLayout={boundedLayout(screenLayout)}
       screenOptions={{
         ...TAB_BAR_BASE_OPTIONS,
         tabBarLabelPosition: 'below-icon',

@@ -30,6 +30,8 @@ import WebPage from '@/screens/mine/WebPage';
 import { CommunityTabs, communityTabTitle } from './CommunityTabs';
 import { MAIN_TAB_TITLES, MainTabs, mainTabTitle } from './MainTabs';
 import { NavHeader } from './NavHeader';
+import RenderFaultProbe, { renderFaultProbeBuilt } from './RenderFaultProbe';
+import { boundedLayout } from './screenBoundary';
 import type { RootStackParamList } from './routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -46,7 +48,7 @@ const noHeader: NativeStackNavigationOptions = { headerShown: false };
 
 /** The routes opened over the tabs, in registration order, with their header options. */
 export const ScreenRoutes: {
-  [N in Exclude<keyof RootStackParamList, 'Login' | 'Root' | 'CommunityHome'>]: Entry;
+  [N in Exclude<keyof RootStackParamList, 'Login' | 'Root' | 'CommunityHome' | 'RenderFaultProbe'>]: Entry;
 } = {
   ProductClass: { component: ProductClass, options: { title: '选择感兴趣的分类' } },
   GoodDetail: { component: GoodDetail },
@@ -91,9 +93,11 @@ export const defaultScreenOptions: NativeStackNavigationOptions = {
   animation: 'none',
 };
 
+const stackLayout = boundedLayout(undefined, true);
+
 export function RootStack() {
   return (
-    <Stack.Navigator initialRouteName="Root" screenOptions={defaultScreenOptions}>
+    <Stack.Navigator initialRouteName="Root" screenOptions={defaultScreenOptions} screenLayout={stackLayout}>
       <Stack.Screen
         name="Login"
         component={Login}
@@ -132,6 +136,9 @@ export function RootStack() {
           />
         );
       })}
+      {renderFaultProbeBuilt() ? (
+        <Stack.Screen name="RenderFaultProbe" component={RenderFaultProbe} options={{ title: '' }} />
+      ) : null}
     </Stack.Navigator>
   );
 }

@@ -10,6 +10,7 @@ import {
   type NavigationState,
   type PartialState,
 } from '@react-navigation/native';
+import { renderFaultProbeBuilt } from './RenderFaultProbe';
 import type { RootStackParamList } from './routes';
 
 const asNumber = (v: string) => Number(v);
@@ -43,6 +44,8 @@ export const linkingConfig = {
     HomeSearch: 'search',
     MineInfo: 'my/info',
     WebPage: 'web',
+    // Only a build that has the screen answers its address.
+    ...(renderFaultProbeBuilt() ? { RenderFaultProbe: 'render-fault' } : {}),
   },
 };
 

@@ -53,6 +53,8 @@ export type RootStackParamList = {
   /** `details`: the member information shown. */
   MineInfo: { details: object };
   WebPage: { url: string; title: string };
+  /** A screen that throws while drawing; registered only in builds for the browser journeys. */
+  RenderFaultProbe: undefined;
 };
 
 export { PUBLISH_TOPIC_KEY } from '@/screens/community/publishing';

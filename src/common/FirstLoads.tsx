@@ -122,7 +122,7 @@ export function FirstLoadsNotice({ loads, paddingTop = 60, only }: FirstLoadsNot
     return (
       <View style={styles.line} testID="unreachable-line">
         <Text style={styles.lineText}>{UNREACHABLE_LINE}</Text>
-        <RetryButton onPress={loads.retry} accessibilityLabel={`${UNREACHABLE_LINE} 重试`} />
+        <RetryButton onPress={loads.retry} testID="unreachable-retry" />
       </View>
     );
   }
@@ -130,7 +130,7 @@ export function FirstLoadsNotice({ loads, paddingTop = 60, only }: FirstLoadsNot
   return (
     <View style={[styles.full, { paddingTop: ScreenMetrics.widthScale(paddingTop) }]} testID="unreachable">
       <Text style={styles.fullText}>{UNREACHABLE_TEXT}</Text>
-      <RetryButton onPress={loads.retry} accessibilityLabel={`${UNREACHABLE_TEXT} 重试`} />
+      <RetryButton onPress={loads.retry} testID="unreachable-retry" />
     </View>
   );
 }

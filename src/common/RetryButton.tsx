@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { FontSizes } from './FontSizes';
 import { Palette } from './Palette';
 import { ScreenMetrics } from './ScreenMetrics';
@@ -8,23 +8,19 @@ export const RETRY_TEXT = '重试';
 
 export interface RetryButtonProps {
   onPress(): void;
-  /** What the retry is for, read out with the button's name. */
-  accessibilityLabel?: string;
   testID?: string;
+  /** Placement where it stands (margins); the button's own look stays. */
+  style?: StyleProp<ViewStyle>;
 }
 
-/** The small outlined "重试" button under a failure message. */
-export function RetryButton({
-  onPress,
-  accessibilityLabel = RETRY_TEXT,
-  testID = 'retry',
-}: RetryButtonProps) {
+/** The outlined "重试" button of whatever could not draw or load. */
+export function RetryButton({ onPress, testID, style }: RetryButtonProps) {
   return (
     <Pressable
+      style={[styles.retry, style]}
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel}
-      style={styles.button}
+      accessibilityLabel={RETRY_TEXT}
       testID={testID}
     >
       <Text style={styles.text}>{RETRY_TEXT}</Text>
@@ -32,16 +28,18 @@ export function RetryButton({
   );
 }
 
+const { widthScale } = ScreenMetrics;
+
 const styles = StyleSheet.create({
-  button: {
-    minWidth: ScreenMetrics.widthScale(72),
-    height: ScreenMetrics.widthScale(30),
-    paddingHorizontal: ScreenMetrics.widthScale(14),
-    borderRadius: ScreenMetrics.widthScale(15),
+  retry: {
+    minWidth: widthScale(96),
+    height: widthScale(36),
+    paddingHorizontal: widthScale(16),
+    borderRadius: widthScale(18),
     borderWidth: 1,
-    borderColor: Palette.text999,
+    borderColor: Palette.btnBlue,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  text: { color: Palette.text666, fontSize: FontSizes.font13 },
+  text: { fontSize: FontSizes.font14, color: Palette.btnBlue },
 });

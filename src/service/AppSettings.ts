@@ -25,6 +25,12 @@ function hostOf(origin: string): string | null {
   return host !== undefined ? host.toLowerCase() : null;
 }
 
+/** Whether the origin names this machine (the local service), never a real one. */
+export function isLoopbackOrigin(origin: string): boolean {
+  const host = hostOf(origin);
+  return host !== null && LOOPBACK_HOSTS.has(host);
+}
+
 /** Validates the raw variables; throws an Error naming every fault. */
 export function parseSettings(env: SettingsEnv, developmentBuild: boolean): AppSettings {
   const faults: string[] = [];

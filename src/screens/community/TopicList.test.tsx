@@ -238,3 +238,100 @@ describe('TopicList items', () => {
     expect(screen.queryAllByTestId('topic-picture')).toHaveLength(0);
   });
 });
+
+describe('TopicList long lists', () => {
+  // Every row laid out as this tall, under a phone-sized window.
+  const ROW = 150;
+  const WINDOW = 667;
+  const PAGES = 30;
+  // A little over the list's period between two batches of rows.
+  const BATCH_PERIOD = 60;
+
+  // The list's batches wait on timers: fake ones keep the thirty pages quick.
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  type ReactTestInstance = typeof screen.UNSAFE_root;
+  /** The list's scroll view, which takes the layout and scroll events. */
+  const scroller = () =>
+    screen
+      .UNSAFE_getByType(FlatList)
+      .find(
+        (n: ReactTestInstance) =>
+          typeof n.props.onScroll === 'function' && typeof n.props.onContentSizeChange === 'function',
+      );
+  const loadedRows = () => (screen.UNSAFE_getByType(FlatList).props.data as unknown[]).length;
+
+  /** Reports the layouts a phone would: the list's window, each mounted row, the content height. */
+  function layOut() {
+    const view = scroller();
+    act(() => {
+      view.props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 375, height: WINDOW } } });
+      for (const row of screen.queryAllByTestId(/^topic-\d+$/)) {
+        const index = Number(String(row.props.testID).slice('topic-'.length));
+        // The row's cell is the nearest drawn view that listens for its layout.
+        let cell = row.parent;
+        while (cell && !(typeof cell.type === 'string' && typeof cell.props.onLayout === 'function'))
+          cell = cell.parent;
+        cell?.props.onLayout({ nativeEvent: { layout: { x: 0, y: index * ROW, width: 375, height: ROW } } });
+      }
+      view.props.onContentSizeChange(375, loadedRows() * ROW);
+    });
+  }
+
+  /** Scrolls to the end of what is loaded, as a finger would; the list asks for the next page itself. */
+  function scrollToEnd() {
+    const height = loadedRows() * ROW;
+    fireEvent.scroll(scroller(), {
+      nativeEvent: {
+        contentOffset: { x: 0, y: Math.max(0, height - WINDOW) },
+        contentSize: { width: 375, height },
+        layoutMeasurement: { width: 375, height: WINDOW },
+      },
+    });
+  }
+
+  /**
+   * The rows mounted once the list has drawn what the scroll reached and the page it asked for has
+   * arrived: it draws in batches, a batch period apart, so the count must hold over three periods.
+   */
+  async function settledRows(): Promise<number> {
+    let last = -1;
+    for (let same = 0; same < 3;) {
+      await act(() => jest.advanceTimersByTimeAsync(BATCH_PERIOD));
+      layOut();
+      const now = shownIds();
+      same = now === last ? same + 1 : 0;
+      last = now;
+    }
+    return last;
+  }
+
+  it(`keeps the mounted rows bounded over ${PAGES} pages loaded by scrolling`, async () => {
+    service = installFakeService({
+      [ApiPaths.getTopicPage]: (req) => {
+        const n = Number(req.params.currentPage);
+        return page(n <= PAGES ? topics(`p${n}-`, 10) : []);
+      },
+    });
+    renderList(1, '');
+    await screen.findByText('标题p1-1');
+    // Rows mounted, by rows loaded when counted.
+    const mounted = new Map<number, number>();
+    for (let round = 0; round < PAGES * 2 && !mounted.has(PAGES * 10); round++) {
+      layOut();
+      scrollToEnd();
+      const rows = await settledRows();
+      mounted.set(loadedRows(), rows);
+    }
+    const pages = service.requests.map((r) => Number(r.params.currentPage));
+    expect(pages.slice(0, PAGES)).toEqual(Array.from({ length: PAGES }, (_, i) => i + 1));
+    expect(screen.getByText(`标题p${PAGES}-10`)).toBeTruthy();
+    // The rows at the top gave way to those near the window.
+    expect(screen.queryByText('标题p10-1')).toBeNull();
+    // No more rows mounted with 300 loaded than with 100, and never a fifth of the 300.
+    const atHundred = Math.max(...[...mounted].filter(([loaded]) => loaded <= 100).map(([, n]) => n));
+    expect(mounted.get(PAGES * 10)).toBeLessThanOrEqual(atHundred);
+    expect(Math.max(...mounted.values())).toBeLessThan((PAGES * 10) / 5);
+  }, 20000);
+});

@@ -117,10 +117,12 @@ function TopicListView({ type, sectionId, navigation }: TopicListProps) {
         ItemSeparatorComponent={renderSegView}
         emptyStr={NO_TOPICS_TEXT}
         emptyPaddingTop={120}
+        // Drawn around the window only, as the other long lists: a forum read for an hour loads
+        // hundreds of topics, each with its pictures.
         initialNumToRender={5}
-        // Every loaded topic stays drawn: pages are short and rows hold pictures.
-        windowSize={1000}
-        removeClippedSubviews={false}
+        maxToRenderPerBatch={5}
+        windowSize={7}
+        removeClippedSubviews
       />
     );
   }
