@@ -15,6 +15,7 @@ import { Palette } from '@/common/Palette';
 import { RefreshListView } from '@/common/RefreshListView';
 import { SearchRow } from '@/common/SearchField';
 import { RowLine, SegLine } from '@/common/SegLine';
+import { pagedEndpoint } from '@/common/pagedEndpoint';
 import { DEFAULT_PAGE_SIZE, usePagedList } from '@/common/usePagedList';
 import { useRequest } from '@/common/useRequest';
 import { useStateRecord } from '@/common/useStateRecord';
@@ -53,16 +54,17 @@ export default function MyAttention({ navigation, route }: Props) {
     return { supplierlist: [], tabPage, initialPage: tabPage, searchStr: '' };
   });
 
-  const getMyFollowPage = (page: number) => {
-    const { supplierlist, tabPage, searchStr } = read();
-    return ServiceClient.GET(ApiPaths.getMyFollowPage, {
-      supplierIndustryId: supplierlist[tabPage]?.id ?? '',
-      name: searchStr,
-      currentPage: page,
-      totalPages: DEFAULT_PAGE_SIZE,
-    }).then((answer) => answer.content);
-  };
-  const paged = usePagedList<SupplierRecord>({ loadPage: getMyFollowPage });
+  const paged = usePagedList<SupplierRecord>(
+    pagedEndpoint(ApiPaths.getMyFollowPage, (page) => {
+      const { supplierlist, tabPage, searchStr } = read();
+      return {
+        supplierIndustryId: supplierlist[tabPage]?.id ?? '',
+        name: searchStr,
+        currentPage: page,
+        totalPages: DEFAULT_PAGE_SIZE,
+      };
+    }),
+  );
   const { reload: fetchData, setRows, onHeaderRefresh } = paged;
 
   // getInitData: on opening and after a new choice in the category selection; a failed industry

@@ -23,6 +23,7 @@ import { SearchRow } from '@/common/SearchField';
 import { RowLine, SegBand } from '@/common/SegLine';
 import { useTabRootBack } from '@/common/TabRootBack';
 import { TabTopInset } from '@/common/TabTopInset';
+import { pagedEndpoint } from '@/common/pagedEndpoint';
 import { DEFAULT_PAGE_SIZE, usePagedList } from '@/common/usePagedList';
 import { useRequest, useRequestSlot } from '@/common/useRequest';
 import { useStateRecord } from '@/common/useStateRecord';
@@ -75,18 +76,19 @@ export default function SupplierScreen({ navigation }: Props) {
   const { state, read, patch } = useStateRecord(initialState);
   const concern = useRequestSlot();
 
-  const getSupplierPage = (page: number) => {
-    const current = read();
-    if (current.ids.length === 0) return null;
-    return ServiceClient.GET(ApiPaths.getSupplierPage, {
-      supplierIndustryId: currentIndustryId(current),
-      goodsCategoryId: current.ids.join(','),
-      currentPage: page,
-      totalPages: DEFAULT_PAGE_SIZE,
-      name: current.searchStr,
-    }).then((answer) => answer.content);
-  };
-  const paged = usePagedList<SupplierRecord>({ loadPage: getSupplierPage });
+  const paged = usePagedList<SupplierRecord>(
+    pagedEndpoint(ApiPaths.getSupplierPage, (page) => {
+      const current = read();
+      if (current.ids.length === 0) return null;
+      return {
+        supplierIndustryId: currentIndustryId(current),
+        goodsCategoryId: current.ids.join(','),
+        currentPage: page,
+        totalPages: DEFAULT_PAGE_SIZE,
+        name: current.searchStr,
+      };
+    }),
+  );
   const { reload, setRows, onHeaderRefresh: refreshList } = paged;
 
   // The follow entry: only for a logged-in member; a failure leaves it as it was.
