@@ -1,11 +1,15 @@
-import { Platform, StyleSheet, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { AppState, Platform, StyleSheet, View } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { readListsAtStart } from '@/common/industryLists';
 import { ScreenErrorBoundary } from '@/common/ScreenErrorBoundary';
 import { StatusBarTint } from '@/common/StatusBarColor';
 import { Text } from '@/common/Text';
 import { ToastHost } from '@/common/Toast';
 import { getSettings } from '@/service/AppSettings';
+import { flushStoredAnswers, loadStoredAnswers } from '@/service/AnswerStore';
+import { inBackground } from '@/service/inBackground';
 import { attachRootNavigation } from '@/service/ServiceClient';
 import { linking, seedBrowserHistory } from './linking';
 import { navigationRef } from './navigationRef';
@@ -40,8 +44,38 @@ export function pageTitle(options: { title?: unknown } | undefined): string {
   return typeof title === 'string' && title.trim() !== '' ? title : APP_NAME;
 }
 
+// The stored answers are read before the first screen is drawn, so that a screen draws them in its
+// first frame and every live answer comes after them. The read starts with the bundle.
+let storedAnswersRead = false;
+const readingStoredAnswers = Promise.all([loadStoredAnswers(), readListsAtStart()]).then(() => {
+  storedAnswersRead = true;
+});
+
+// Answers still waiting for their write go to the phone when the app leaves the screen (on the web
+// also when the page is closed or reloaded), so an app killed in the background keeps them.
+AppState.addEventListener('change', (state) => {
+  if (state !== 'active') inBackground(flushStoredAnswers(), 'writing the stored answers');
+});
+
+function useStoredAnswersRead(): boolean {
+  const [read, setRead] = useState(storedAnswersRead);
+  useEffect(() => {
+    if (read) return;
+    let live = true;
+    readingStoredAnswers.then(
+      () => live && setRead(true),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [read]);
+  return read;
+}
+
 /** The root view: the navigation container of the root stack, with the toast layer above it. */
 export default function App() {
+  const answersRead = useStoredAnswersRead();
   if (SETTINGS_FAULT) {
     return (
       <View style={styles.fault} testID="settings-fault">
@@ -52,15 +86,17 @@ export default function App() {
   return (
     <SafeAreaProvider>
       <View style={styles.root}>
-        <ScreenErrorBoundary name="App">
-          <NavigationContainer
-            ref={navigationRef}
-            linking={Platform.OS === 'web' ? linking : undefined}
-            documentTitle={{ formatter: pageTitle }}
-          >
-            <RootStack />
-          </NavigationContainer>
-        </ScreenErrorBoundary>
+        {answersRead ? (
+          <ScreenErrorBoundary name="App">
+            <NavigationContainer
+              ref={navigationRef}
+              linking={Platform.OS === 'web' ? linking : undefined}
+              documentTitle={{ formatter: pageTitle }}
+            >
+              <RootStack />
+            </NavigationContainer>
+          </ScreenErrorBoundary>
+        ) : null}
         <StatusBarTint />
         <ToastHost />
       </View>

@@ -229,3 +229,53 @@ describe('usePagedList', () => {
     });
   });
 });
+
+describe('usePagedList with a stored first page', () => {
+  const STORED = [100, 101, 102];
+
+  it.each`
+    when                                   | live          | rowsAfter
+    ${'the live page arrives'}             | ${rows(0, 4)} | ${rows(0, 4)}
+    ${'the live page is empty'}            | ${[]}         | ${[]}
+    ${'the live page fails (footer kept)'} | ${null}       | ${STORED}
+  `('draws the stored rows at once; then $when', async ({ live, rowsAfter }) => {
+    const { calls, loadPage } = controlledLoader();
+    const storedPage = jest.fn(() => STORED);
+    const { result } = renderHook(() => usePagedList({ loadPage, storedPage }));
+    await settle(() => result.current.reload());
+    expect(result.current.rows).toEqual(STORED);
+    expect(calls.map((c) => c.page)).toEqual([1]);
+    await settle(() => (live === null ? nth(calls, 0).reject() : nth(calls, 0).resolve(live)));
+    expect(result.current.rows).toEqual(rowsAfter);
+    if (live === null) expect(result.current.refreshState).toBe(RefreshState.Failure);
+  });
+
+  it('never draws stored rows over rows on screen, nor on a pull or a next page', async () => {
+    const { calls, loadPage } = controlledLoader();
+    const storedPage = jest.fn(() => STORED);
+    const { result } = renderHook(() => usePagedList({ loadPage, storedPage }));
+    await settle(() => result.current.reload());
+    await settle(() => nth(calls, 0).resolve(rows(0, 10)));
+    storedPage.mockClear();
+
+    await settle(() => result.current.reload()); // a new tab: the rows stay until page 1 arrives
+    await settle(() => result.current.onHeaderRefresh());
+    await settle(() => result.current.onFooterRefresh());
+    expect(result.current.rows).toEqual(rows(0, 10));
+    expect(storedPage).not.toHaveBeenCalled();
+  });
+
+  it('a new section that empties the list draws that section’s stored rows', async () => {
+    const { calls, loadPage } = controlledLoader();
+    const { result } = renderHook(() => usePagedList({ loadPage }));
+    await settle(() => result.current.reload());
+    await settle(() => nth(calls, 0).resolve(rows(0, 10)));
+    const other = controlledLoader();
+    await settle(() =>
+      result.current.reload({ clearRows: true, loadPage: other.loadPage, storedPage: () => [7] }),
+    );
+    expect(result.current.rows).toEqual([7]);
+    await settle(() => nth(other.calls, 0).resolve([8, 9]));
+    expect(result.current.rows).toEqual([8, 9]);
+  });
+});

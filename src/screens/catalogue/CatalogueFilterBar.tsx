@@ -8,6 +8,7 @@ import { CategoryChips, IndustryTabs } from '@/common/IndustryTabs';
 import { NavActions } from '@/common/NavActions';
 import { useRouteActions } from '@/common/routeActions';
 import { SearchRow, type SearchRowInset } from '@/common/SearchField';
+import type { GoodsCategoryRecord, IndustryRecord } from '@/service/EndpointResults';
 import type { CatalogueFilter } from './useCatalogueFilter';
 
 export interface CatalogueFilterBarProps {
@@ -17,10 +18,27 @@ export interface CatalogueFilterBarProps {
   search?: { inset: SearchRowInset; testID: string };
   /** Drawn between the search row and the industry tabs. */
   children?: ReactNode;
+  /**
+   * Drawn in place of the filter's tabs or chips until they come (what the last start stored):
+   * its chips show the first one chosen and choose nothing themselves.
+   */
+  placeholder?: {
+    industries?: readonly Pick<IndustryRecord, 'id' | 'name'>[];
+    categories?: readonly Pick<GoodsCategoryRecord, 'id' | 'name'>[];
+  };
 }
 
-export function CatalogueFilterBar({ filter, navigation, search, children }: CatalogueFilterBarProps) {
+const noDefault = () => undefined;
+
+export function CatalogueFilterBar({
+  filter,
+  navigation,
+  search,
+  children,
+  placeholder = {},
+}: CatalogueFilterBarProps) {
   const { state } = filter;
+  const storedChips = placeholder.categories;
   // The preparation again, handed over to the industry choice it opens.
   const handOver = useRouteActions();
   const prepareAgain = filter.afterIndustryChoice;
@@ -36,7 +54,7 @@ export function CatalogueFilterBar({ filter, navigation, search, children }: Cat
       ) : null}
       {children}
       <IndustryTabs
-        industries={state.industries}
+        industries={placeholder.industries ?? state.industries}
         tabPage={state.tabIndex}
         onTabPress={filter.selectTab}
         onAllPress={() =>
@@ -49,10 +67,10 @@ export function CatalogueFilterBar({ filter, navigation, search, children }: Cat
       />
       {filter.chips ? (
         <CategoryChips
-          categories={state.categories}
-          selectedIds={state.chosenIds}
+          categories={storedChips ?? state.categories}
+          selectedIds={storedChips ? storedChips.slice(0, 1).map((c) => c.id) : state.chosenIds}
           onChipPress={filter.toggleChip}
-          onDefaultSelect={filter.selectDefaultChip}
+          onDefaultSelect={storedChips ? noDefault : filter.selectDefaultChip}
         />
       ) : null}
     </>

@@ -2,6 +2,7 @@
  * Two rows of top goods that scroll sideways by themselves: the first twelve, then the rest.
  * Shown by the home goods section and at the head of the goods tab's list.
  */
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 import { EmptyView } from '@/common/EmptyView';
 import { FontSizes } from '@/common/FontSizes';
@@ -28,6 +29,8 @@ export interface GoodsStripProps {
   /** The inputs of the embedding view; its navigation opens the goods detail. */
   curProps: { navigation: OpenNavigation };
   isFirst?: boolean;
+  /** Drawn instead of the empty text where there are no goods. */
+  emptyNotice?: ReactNode;
 }
 
 const { widthScale } = ScreenMetrics;
@@ -41,6 +44,7 @@ export function GoodsStrip({
   autoScrollDistance = 1000,
   curProps,
   isFirst = true,
+  emptyNotice,
 }: GoodsStripProps) {
   const goods = Array.isArray(dataSource) ? dataSource : [];
   const open = (item: GoodsSummary) => openGoodsDetail(curProps.navigation, item.id);
@@ -91,7 +95,7 @@ export function GoodsStrip({
           {goods.length > FIRST_ROW_COUNT ? row(goods.slice(FIRST_ROW_COUNT), 'goods-strip-row-2') : null}
         </>
       ) : (
-        <EmptyView title={NO_GOODS_TEXT} paddingTop={30} />
+        (emptyNotice ?? <EmptyView title={NO_GOODS_TEXT} paddingTop={30} />)
       )}
       <SegLine segLineStyle={styles.gap10} />
     </View>

@@ -19,11 +19,13 @@ import {
   type GoodsCategoryRecord,
   type IndustryRecord,
 } from '@/common/industryLists';
+import { pagedEndpoint, type PagedPath, type RowOf } from '@/common/pagedEndpoint';
 import { DEFAULT_PAGE_SIZE, usePagedList, type PagedList } from '@/common/usePagedList';
 import { useRequest, type Guard } from '@/common/useRequest';
 import { useStateRecord } from '@/common/useStateRecord';
 import { ApiPaths } from '@/service/ApiPaths';
 import type { Id } from '@/service/EndpointResults';
+import type { ParamsOf } from '@/service/Endpoints';
 import { ServiceClient } from '@/service/ServiceClient';
 
 export type FilterChange = 'prepared' | 'tab' | 'chip' | 'search';
@@ -69,11 +71,15 @@ export interface CatalogueFilterOptions {
   initialTab?: number;
   /** Prepares again on every focus of the screen (instead of after a new choice of industries). */
   prepareOnFocus?: boolean;
+  /** A failed preparation, with the retry that prepares again. */
+  onPrepareFailure?: (error: unknown, retry: () => void) => void;
   onChange(change: FilterChange, filter: CatalogueFilterValue, state: CatalogueFilterState): void;
 }
 
 export interface CatalogueFilter {
   state: CatalogueFilterState;
+  /** The state as it stands now (a handler's change included). */
+  read(): CatalogueFilterState;
   /** The filter value as it stands now (a handler's change included). */
   value(): CatalogueFilterValue;
   readonly chips: boolean;
@@ -109,6 +115,7 @@ export function useCatalogueFilter(options: CatalogueFilterOptions): CatalogueFi
     categoriesRequired = false,
     initialTab = 0,
     prepareOnFocus = false,
+    onPrepareFailure,
     onChange,
   } = options;
   const { state, read, patch } = useStateRecord<CatalogueFilterState>(() => ({
@@ -133,12 +140,16 @@ export function useCatalogueFilter(options: CatalogueFilterOptions): CatalogueFi
       show(await prepare(guard, show));
       changed('prepared');
     },
-    { reloadOnFocus: prepareOnFocus },
+    {
+      reloadOnFocus: prepareOnFocus,
+      onFailure: (error) => onPrepareFailure?.(error, () => preparation.reload()),
+    },
   );
 
   const value = useCallback(() => valueOf(read()), [read]);
   return {
     state,
+    read,
     value,
     chips,
     categoriesRequired,
@@ -183,22 +194,23 @@ export interface CatalogueList<T> extends PagedList<T> {
 }
 
 /**
- * A paged list of the filter: `loadPage(page, filter)` starts the request for a page with the
- * filter as it stands at that moment. Where the filter requires categories, nothing is asked for
- * without one.
+ * A paged list of the filter over one paged endpoint (with its stored page 1): `params(page,
+ * filter)` are the parameters of a page with the filter as it stands at that moment. Where the
+ * filter requires categories, nothing is asked for without one.
  */
-export function useCatalogueList<T>(
+export function useCatalogueList<K extends PagedPath>(
   filter: CatalogueFilter,
-  loadPage: (page: number, filter: CatalogueFilterValue) => Promise<readonly T[]>,
-): CatalogueList<T> {
+  path: K,
+  params: (page: number, filter: CatalogueFilterValue) => ParamsOf<K>,
+): CatalogueList<RowOf<K>> {
   const { value, categoriesRequired } = filter;
-  const paged = usePagedList<T>({
-    loadPage: (page) => {
+  const paged = usePagedList<RowOf<K>>(
+    pagedEndpoint(path, (page) => {
       const current = value();
       if (categoriesRequired && current.categoryIds.length === 0) return null;
-      return loadPage(page, current);
-    },
-  });
+      return params(page, current);
+    }),
+  );
   const { reload, onHeaderRefresh } = paged;
   const reloadFor = useCallback(
     (change: FilterChange) => (change === 'search' ? onHeaderRefresh() : reload({ fromTop: true })),

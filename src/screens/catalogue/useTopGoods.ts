@@ -8,19 +8,35 @@ import { useRequestSlot } from '@/common/useRequest';
 import type { GoodsSummary, Id } from '@/service/EndpointResults';
 import type { CatalogueFilterValue } from './useCatalogueFilter';
 
+/** The request of the top goods for a filter; null where the current tab has no industry. */
+export function topGoodsChoice({ industryId, categoryIds }: CatalogueFilterValue) {
+  return industryId === null
+    ? null
+    : { supplierIndustryId: industryId, goodsCategoryId: categoryIds.join(',') };
+}
+
 export function useTopGoods(
   request: (supplierIndustryId: Id, goodsCategoryId: string) => Promise<GoodsSummary[]>,
   apply: (goods: GoodsSummary[]) => void,
+  /** A failed load, with the retry that sends the same request again. */
+  onFailure?: (error: unknown, retry: () => void) => void,
 ): (filter: CatalogueFilterValue) => void {
   const slot = useRequestSlot();
   return useCallback(
-    ({ industryId, categoryIds }: CatalogueFilterValue) => {
-      if (industryId === null) {
+    (filter: CatalogueFilterValue) => {
+      const choice = topGoodsChoice(filter);
+      if (!choice) {
         slot.drop();
         return;
       }
-      slot.run(async (guard) => apply(await guard(request(industryId, categoryIds.join(',')))));
+      const { supplierIndustryId, goodsCategoryId } = choice;
+      const start = () =>
+        slot.run(
+          async (guard) => apply(await guard(request(supplierIndustryId, goodsCategoryId))),
+          (error) => onFailure?.(error, start),
+        );
+      start();
     },
-    [request, apply, slot],
+    [request, apply, onFailure, slot],
   );
 }

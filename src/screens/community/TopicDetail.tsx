@@ -9,6 +9,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { RootStackParamList } from '@/app/routes';
+import { FirstLoadsNotice, useFirstLoads } from '@/common/FirstLoads';
 import { FontSizes } from '@/common/FontSizes';
 import { IconButton } from '@/common/IconButton';
 import { home_discuss_icon_user } from '@/common/ImageAssets';
@@ -19,7 +20,7 @@ import { Picture } from '@/common/Picture';
 import { ScreenMetrics } from '@/common/ScreenMetrics';
 import { Text } from '@/common/Text';
 import { show } from '@/common/Toast';
-import { useRequest } from '@/common/useRequest';
+import { useRequest, type Request } from '@/common/useRequest';
 import { usePageDescription } from '@/common/pageDescription';
 import { useStateRecord } from '@/common/useStateRecord';
 import { ApiPaths } from '@/service/ApiPaths';
@@ -78,16 +79,31 @@ export default function TopicDetail({ navigation, route }: Props) {
   usePageDescription([state.details?.title ?? '', state.details?.content ?? '']);
   const { bottom } = useSafeAreaInsets();
 
+  const loads = useFirstLoads();
+  const { report } = loads;
+  const hasContent = () => read().details !== undefined || read().replayList.length > 0;
+
   // Both requests go out at once and land in either order.
-  useRequest(async (guard) => {
-    const details = await guard(ServiceClient.GET(ApiPaths.getTopic, { bbsTopicId }));
-    patch({ details });
-    navigation.setParams({ details });
-  });
-  useRequest(async (guard) => {
-    const page = await guard(ServiceClient.GET(ApiPaths.getTopicReplyPage, { bbsTopicId }));
-    patch({ replayList: page.content });
-  });
+  const topic: Request = useRequest(
+    async (guard) => {
+      const details = await guard(ServiceClient.GET(ApiPaths.getTopic, { bbsTopicId }));
+      patch({ details });
+      report('topic', { content: true });
+      navigation.setParams({ details });
+    },
+    { onFailure: (error) => report('topic', { error, retry: () => topic.reload(), content: hasContent() }) },
+  );
+  const replies: Request = useRequest(
+    async (guard) => {
+      const page = await guard(ServiceClient.GET(ApiPaths.getTopicReplyPage, { bbsTopicId }));
+      patch({ replayList: page.content });
+      report('replies', { content: hasContent() });
+    },
+    {
+      onFailure: (error) =>
+        report('replies', { error, retry: () => replies.reload(), content: hasContent() }),
+    },
+  );
 
   const openAuthor = useCallback(() => {
     const supplierId = read().details?.supplierId;
@@ -107,6 +123,7 @@ export default function TopicDetail({ navigation, route }: Props) {
   return (
     <View style={styles.page} testID="screen-TopicDetail">
       <ScrollView contentContainerStyle={styles.scroll}>
+        <FirstLoadsNotice loads={loads} />
         <Text style={styles.title}>{details?.title ?? ''}</Text>
         <Pressable
           style={styles.author}

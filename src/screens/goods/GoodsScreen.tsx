@@ -19,6 +19,7 @@ import { useTabRootBack } from '@/common/TabRootBack';
 import { Text } from '@/common/Text';
 import { useRequestSlot } from '@/common/useRequest';
 import { useStateRecord } from '@/common/useStateRecord';
+import { storedAnswer } from '@/service/AnswerStore';
 import { ApiPaths } from '@/service/ApiPaths';
 import type { CarouselItem, GoodsSummary, Id } from '@/service/EndpointResults';
 import type { GoodsRecord } from '@/service/endpoints/goods';
@@ -39,7 +40,7 @@ import {
   type CatalogueFilterValue,
   type FilterChange,
 } from '@/screens/catalogue/useCatalogueFilter';
-import { useTopGoods } from '@/screens/catalogue/useTopGoods';
+import { topGoodsChoice, useTopGoods } from '@/screens/catalogue/useTopGoods';
 
 export { GoodsTexts };
 
@@ -67,7 +68,7 @@ const requestTopGoods = (supplierIndustryId: Id, goodsCategoryId: string) =>
 
 export default function GoodsScreen({ navigation }: Props) {
   useTabRootBack(1000);
-  const { state, patch } = useStateRecord(initialState);
+  const { state, read, patch } = useStateRecord(initialState);
   const adverts = useRequestSlot();
 
   const getTopGoodsList = useTopGoods(requestTopGoods, (list) =>
@@ -79,20 +80,26 @@ export default function GoodsScreen({ navigation }: Props) {
       patch({ adverts: await guard(ServiceClient.GET(ApiPaths.getAdColumnList)) });
     });
 
+  // The head's stored answers (of the requests about to be sent), where it shows nothing yet.
+  const drawStoredHead = (value: CatalogueFilterValue) => {
+    const current = read();
+    const choice = current.topGoodsPending ? topGoodsChoice(value) : null;
+    const top = choice ? storedAnswer('GET', ApiPaths.getTopGoodsList, choice) : undefined;
+    const stored = current.adverts.length === 0 ? storedAnswer('GET', ApiPaths.getAdColumnList) : undefined;
+    patch({ ...(top ? { topGoods: top } : {}), ...(stored ? { adverts: stored } : {}) });
+  };
+
   // Every change of the filter, and the pull (as a search would), sends top goods, the first page
   // and the adverts, in this order without waiting. The default chip is no change here: the first
   // page, asked for without a category, stays.
   const fetchData = (change: FilterChange, value: CatalogueFilterValue) => {
+    if (change === 'prepared') drawStoredHead(value);
     getTopGoodsList(value);
     goods.reloadFor(change);
     getAdColumnList();
   };
   const filter = useCatalogueFilter({ onChange: fetchData });
-  const goods = useCatalogueList<GoodsRecord>(filter, (page, value) =>
-    ServiceClient.GET(ApiPaths.getGoodsPage, cataloguePageParams(page, value)).then(
-      (answer) => answer.content,
-    ),
-  );
+  const goods = useCatalogueList(filter, ApiPaths.getGoodsPage, cataloguePageParams);
   const onHeaderRefresh = () => fetchData('search', filter.value());
 
   const { onPressGoods, onPressSupplier } = useGoodsCellActions(navigation);

@@ -7,11 +7,11 @@ import { Palette } from '@/common/Palette';
 import { RefreshListView } from '@/common/RefreshListView';
 import { SearchRow } from '@/common/SearchField';
 import { RowLine, SegBand } from '@/common/SegLine';
+import { pagedEndpoint } from '@/common/pagedEndpoint';
 import { DEFAULT_PAGE_SIZE, usePagedList } from '@/common/usePagedList';
 import { useStateRecord } from '@/common/useStateRecord';
 import { ApiPaths } from '@/service/ApiPaths';
 import type { GoodsRecord } from '@/service/endpoints/goods';
-import { ServiceClient } from '@/service/ServiceClient';
 import { openGoodsDetail } from '@/screens/catalogue/goodsDetail';
 import { GoodsRow, goodsLineRowLayout } from '@/screens/catalogue/GoodsRow';
 import { GoodsTexts } from '@/screens/catalogue/goodsTexts';
@@ -24,14 +24,13 @@ export default function MyGoods({ navigation }: Props) {
   const { state, read, patch } = useStateRecord({ searchStr: '' });
 
   // getGoodsPage: the member is the one of the stored login record, which every request carries.
-  const paged = usePagedList<GoodsRecord>({
-    loadPage: (page) =>
-      ServiceClient.GET(ApiPaths.getMyGoodsPage, {
-        currentPage: page,
-        totalPages: DEFAULT_PAGE_SIZE,
-        name: read().searchStr,
-      }).then((answer) => answer.content),
-  });
+  const paged = usePagedList<GoodsRecord>(
+    pagedEndpoint(ApiPaths.getMyGoodsPage, (page) => ({
+      currentPage: page,
+      totalPages: DEFAULT_PAGE_SIZE,
+      name: read().searchStr,
+    })),
+  );
   const { reload, onHeaderRefresh } = paged;
   useEffect(() => reload(), [reload]);
 

@@ -17,7 +17,6 @@ import { ApiPaths } from '@/service/ApiPaths';
 import { asNumber, asText } from '@/service/EndpointResults';
 import type { SupplierRecord } from '@/service/endpoints/supplier';
 import { inBackground } from '@/service/inBackground';
-import { ServiceClient } from '@/service/ServiceClient';
 import { CatalogueFilterBar } from '@/screens/catalogue/CatalogueFilterBar';
 import { SupplierRow, supplierRowLayout } from '@/screens/catalogue/SupplierRow';
 import { useCatalogueFilter, useCatalogueList } from '@/screens/catalogue/useCatalogueFilter';
@@ -42,14 +41,12 @@ export default function MyAttention({ navigation, route }: Props) {
     initialTab: routeTabPage(route),
     onChange: (change) => followed.reloadFor(change),
   });
-  const followed = useCatalogueList<SupplierRecord>(filter, (page, { industryId, searchText }) =>
-    ServiceClient.GET(ApiPaths.getMyFollowPage, {
-      supplierIndustryId: industryId ?? '',
-      name: searchText,
-      currentPage: page,
-      totalPages: DEFAULT_PAGE_SIZE,
-    }).then((answer) => answer.content),
-  );
+  const followed = useCatalogueList(filter, ApiPaths.getMyFollowPage, (page, { industryId, searchText }) => ({
+    supplierIndustryId: industryId ?? '',
+    name: searchText,
+    currentPage: page,
+    totalPages: DEFAULT_PAGE_SIZE,
+  }));
   const { setRows } = followed;
 
   const onFollow = useCallback(

@@ -24,11 +24,13 @@ import { RowLine } from '@/common/SegLine';
 import { setStatusBarColor } from '@/common/StatusBarColor';
 import { SvgImage } from '@/common/SvgImage';
 import { Text } from '@/common/Text';
+import { pagedEndpoint } from '@/common/pagedEndpoint';
 import { DEFAULT_PAGE_SIZE, usePagedList } from '@/common/usePagedList';
 import { useRequest } from '@/common/useRequest';
 import { runRouteAction } from '@/common/routeActions';
 import { usePageDescription } from '@/common/pageDescription';
 import { useStateRecord } from '@/common/useStateRecord';
+import { storedAnswer } from '@/service/AnswerStore';
 import { ApiPaths } from '@/service/ApiPaths';
 import { getSettings } from '@/service/AppSettings';
 import { asText } from '@/service/EndpointResults';
@@ -77,16 +79,15 @@ export default function SuppierDetail({ navigation, route }: Props) {
   const { state, read, patch } = useStateRecord(initialState);
   usePageDescription([state.info.name, state.info.profile]);
 
-  const paged = usePagedList<GoodsRecord>({
-    // Every page sends the text standing in the field, submitted or not.
-    loadPage: (page) =>
-      ServiceClient.GET(ApiPaths.getGoodsPage, {
-        currentPage: page,
-        totalPages: DEFAULT_PAGE_SIZE,
-        supplierId,
-        name: read().searchStr,
-      }).then((answer) => answer.content),
-  });
+  // Every page sends the text standing in the field, submitted or not.
+  const paged = usePagedList<GoodsRecord>(
+    pagedEndpoint(ApiPaths.getGoodsPage, (page) => ({
+      currentPage: page,
+      totalPages: DEFAULT_PAGE_SIZE,
+      supplierId,
+      name: read().searchStr,
+    })),
+  );
   const { reload, setIsFirst, onHeaderRefresh } = paged;
 
   // getSuppierDetail; a failure leaves the header empty and nothing is retried.
@@ -102,7 +103,10 @@ export default function SuppierDetail({ navigation, route }: Props) {
   // again for another supplier returns to this screen with new parameters, and it starts over.
   useEffect(() => {
     const { opener, headHeight } = read();
-    patch({ ...initialState(), opener, headHeight });
+    // A supplier opened before is drawn from its stored answer until the live one comes.
+    const info = storedAnswer('GET', ApiPaths.getSupplier, { supplierId });
+    const stored = info ? { info, follow: info.follow, showFollowCount: info.showFollowCount } : {};
+    patch({ ...initialState(), ...stored, opener, headHeight });
     detail.reload();
     reload({ clearRows: true });
   }, [supplierId, read, patch, detail, reload]);

@@ -54,11 +54,7 @@ export default function SupplierScreen({ navigation }: Props) {
 
   const filter = useCatalogueFilter({ categoriesRequired: true, onChange: (change) => fetchData(change) });
   const { value: filterValue } = filter;
-  const suppliers = useCatalogueList<SupplierRecord>(filter, (page, value) =>
-    ServiceClient.GET(ApiPaths.getSupplierPage, cataloguePageParams(page, value)).then(
-      (answer) => answer.content,
-    ),
-  );
+  const suppliers = useCatalogueList(filter, ApiPaths.getSupplierPage, cataloguePageParams);
   const { setRows } = suppliers;
 
   // The follow entry: only for a logged-in member; a failure leaves it as it was.
