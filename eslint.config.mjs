@@ -70,6 +70,27 @@ const loginKeyOutsideSession = {
   message: "Read and write the login record through '@/service/session/record'.",
 };
 
+// Screen areas import nothing of each other: what two areas share lives in the catalogue area
+// (goods cell and row, goods strip, top goods, supplier row, the catalogue filter), which every
+// area may import. The one other allowance: the home tab draws the forum's topic lists.
+const SCREEN_AREAS = ['catalogue', 'community', 'goods', 'home', 'login', 'mine', 'supplier'];
+const SHARED_AREA = 'catalogue';
+const ALLOWED_SIDEWAYS = { home: { community: ['TopicList', 'topicLoad'] } };
+const sideways = (area) => ({
+  group: SCREEN_AREAS.filter(
+    (other) => other !== area && (other !== SHARED_AREA || area === SHARED_AREA),
+  ).flatMap((other) => {
+    const allowed = ALLOWED_SIDEWAYS[area]?.[other] ?? [];
+    return ['@/screens', '..'].flatMap((root) => [
+      // A folder pattern would shut out the allowances below it too.
+      ...(allowed.length ? [] : [`${root}/${other}`]),
+      `${root}/${other}/*`,
+      ...allowed.map((name) => `!${root}/${other}/${name}`),
+    ]);
+  }),
+  message: `A screen area imports no other screen area; shared pieces live in @/screens/${SHARED_AREA}.`,
+});
+
 export default tseslint.config(
   {
     ignores: [
@@ -107,10 +128,10 @@ export default tseslint.config(
     files: ['src/service/**/*.{ts,tsx}'],
     rules: layerRules([upward('The service', ['app', 'screens', 'bridge', 'common'])]),
   },
-  {
-    files: ['src/screens/**/*.{ts,tsx}'],
-    rules: layerRules([upward('A screen', ['app']), routesAsTypes]),
-  },
+  ...SCREEN_AREAS.map((area) => ({
+    files: [`src/screens/${area}/**/*.{ts,tsx}`],
+    rules: layerRules([upward('A screen', ['app']), routesAsTypes, sideways(area)]),
+  })),
   {
     files: ['server/src/**/*.ts'],
     ignores: [...SERVICE_ASSEMBLY, 'server/src/**/*.test.ts', 'server/src/testing/**', 'server/src/seed/**'],

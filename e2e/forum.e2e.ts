@@ -55,6 +55,8 @@ async function addPhoto(page: Page, first: Locator, photo: Buffer): Promise<void
     page.waitForEvent('filechooser'),
     first.getByRole('button', { name: /^添加图片/ }).click(),
   ]);
+  // The file chooser offers pictures, and only pictures.
+  expect(await chooser.element().getAttribute('accept')).toBe('image/*');
   await chooser.setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: photo });
   // The chosen file shows only once it has been scaled and encoded for sending: a blob of its own.
   expect(await pictureLoaded(first.getByTestId('publish-picture'))).toBe(true);
@@ -203,6 +205,10 @@ describe('the forum', () => {
     await testControl('requests/clear', {});
     await detail.getByRole('button', { name: '举报' }).click();
     await page.getByText('您的举报已受理，我们会尽快核实!').waitFor({ timeout: 3000 });
+    // The toast is opaque: the topic beneath does not read through it.
+    expect(await page.getByTestId('toast').evaluate((el) => getComputedStyle(el).backgroundColor)).toMatch(
+      /^rgb\(\d+, \d+, \d+\)$/,
+    );
     expect(await postsTo('/api/bbs/saveReplyTopic')).toEqual([]);
     expect(((await testControl('requests')) as { requests: unknown[] }).requests).toEqual([]);
     await phone.shot('forum-3-topic-reported');
@@ -247,6 +253,19 @@ describe('the forum', () => {
     const second = page.getByTestId('screen-PublishTopicSetSection');
     const tag = second.getByRole('checkbox', { name: chosenName as string, exact: true });
     await tag.waitFor({ timeout: 15000 });
+    // The draft stays out of the address and the history; the browser's back returns to it as typed.
+    expect(new URL(page.url()).pathname + new URL(page.url()).search).toBe('/publish/section');
+    await expect(page.title()).resolves.toBe('选择板块');
+    await page.goBack();
+    await second.waitFor({ state: 'detached' });
+    await expect(first.getByTestId('publish-title').inputValue()).resolves.toBe(NEW_TITLE);
+    await expect(first.getByTestId('publish-content').inputValue()).resolves.toBe('正文：一张照片');
+    expect(await pictureLoaded(first.getByTestId('publish-picture'))).toBe(true);
+    await expect(page.title()).resolves.toBe('发帖');
+    expect(new URL(page.url()).search).toBe('');
+    await first.getByRole('button', { name: '下一步' }).click();
+    await tag.waitFor({ timeout: 15000 });
+    expect(await page.evaluate(() => JSON.stringify(window.history.state))).not.toContain(NEW_TITLE);
     const publish = second.getByRole('button', { name: '发布' });
     await expect(publish.getAttribute('aria-disabled')).resolves.toBe('true');
     await tag.click();

@@ -8,10 +8,15 @@ import { ServiceClient } from '@/service/ServiceClient';
 import { installFakeService, refused } from '@/service/testing/fakeService';
 import { getStatusBarColor } from '@/common/StatusBarColor';
 import * as Toast from '@/common/Toast';
+import { pageTitle } from './App';
 import { navigationRef } from './navigationRef';
 import { PUBLISH_TOPIC_KEY } from '@/screens/community/publishing';
+import { ScreenRoutes } from './RootStack';
 import { activeTab, navigateNow, renderApp, rootRoutes, stackNames } from './testing/renderApp';
 import { nth } from '@/common/testing/nth';
+
+// This test reads what the real toast shows.
+jest.unmock('@/common/Toast');
 
 type ReactTestInstance = typeof screen.UNSAFE_root;
 
@@ -128,9 +133,24 @@ describe('root stack header', () => {
     await renderApp();
     await navigateNow(() => (navigationRef.navigate as (n: string, p?: object) => void)(route, params));
     const header = screen.getByTestId(`header-${route}`);
-    expect(within(header).getByRole('header').props.children).toBe(title);
+    // A header without a title has no heading at all, not an empty one.
+    const headings = within(header).queryAllByRole('header');
+    expect(headings.map((h) => h.props.children)).toEqual(title === '' ? [] : [title]);
     expect(within(header).queryByTestId('header-back') !== null).toBe(back);
   });
+
+  // WebPage takes its title from its caller.
+  it.each(Object.keys(ScreenRoutes).filter((name) => name !== 'WebPage'))(
+    '%s gives the browser a Chinese page title, not its route name',
+    (name) => {
+      const options: unknown = ScreenRoutes[name as keyof typeof ScreenRoutes].options;
+      const resolved =
+        typeof options === 'function'
+          ? (options as (p: object) => object)({ route: { key: 'k', name, params: { id: 't' } } })
+          : options;
+      expect(pageTitle(resolved as { title?: unknown })).toMatch(/^[\u4e00-\u9fff]+$/);
+    },
+  );
 
   it.each(['SuppierDetail', 'HomeSearch'])('%s has no stack header', async (route) => {
     await renderApp();

@@ -2,6 +2,7 @@
 // navigators takes. The app shell builds the navigators from them, screens and NavActions navigate by
 // them; they hold types only.
 import type { NavigatorScreenParams } from '@react-navigation/native';
+import type { RouteActionId } from '@/common/routeActions';
 import type { TopicDetails } from '@/service/endpoints/community';
 import type { PickedImage } from '@/service/Signing';
 
@@ -33,11 +34,11 @@ export type RootStackParamList = {
   Login: undefined;
   Root: (RootParams & Partial<NavigatorScreenParams<MainTabParamList>>) | undefined;
   CommunityHome: CommunityParams | undefined;
-  /** `callback` runs after the chosen categories have been stored. */
-  ProductClass: { callback?: () => void } | undefined;
+  /** `callback`: the opener's action (see routeActions), run after the chosen categories are stored. */
+  ProductClass: { callback?: RouteActionId } | undefined;
   GoodDetail: { curIndex: number; goodsId: string };
-  /** `toFollow` runs after the follow state has changed. */
-  SuppierDetail: { supplierId: string; toFollow?: () => void };
+  /** `toFollow`: the opener's action (see routeActions), run after the follow state has changed. */
+  SuppierDetail: { supplierId: string; toFollow?: RouteActionId };
   Setting: undefined;
   /** `details` is set by the screen once the topic has arrived (for the header's share). */
   TopicDetail: { id: string; details?: TopicDetails };

@@ -184,6 +184,25 @@ describe('usePagedList', () => {
       expect(calls.map((c) => c.page)).toEqual([1, 1, 1]);
     });
 
+    type List = ReturnType<typeof usePagedList<number>>;
+    it.each([
+      ['a pull-down or search', 1, (l: List) => l.onHeaderRefresh()],
+      ['a reload for a new filter', 1, (l: List) => l.reload({ fromTop: true })],
+      ['a plain reload', 0, (l: List) => l.reload()],
+      ['a next page', 0, (l: List) => l.onFooterRefresh()],
+    ])('%s moves the list to its top %d time(s), once its page arrives', async (_label, moves, load) => {
+      const { calls, loadPage } = controlledLoader();
+      const { result } = setup(loadPage);
+      await settle(() => result.current.reload());
+      await settle(() => nth(calls, 0).resolve(rows(0, 10)));
+      const key = result.current.listProps.scrollToTopKey;
+
+      await settle(() => load(result.current));
+      expect(result.current.listProps.scrollToTopKey).toBe(key);
+      await settle(() => nth(calls, 1).resolve(rows(10, 10)));
+      expect(result.current.listProps.scrollToTopKey).toBe(key + moves);
+    });
+
     it('a one-off loader sees values that the screen set in the same handler', async () => {
       const { result } = setup(() => Promise.resolve([0]));
       const once = jest.fn(() => Promise.resolve([42]));
@@ -208,5 +227,55 @@ describe('usePagedList', () => {
       await settle(() => fresh.result.current.setIsFirst(false));
       expect(fresh.result.current.listProps.isFirst).toBe(false);
     });
+  });
+});
+
+describe('usePagedList with a stored first page', () => {
+  const STORED = [100, 101, 102];
+
+  it.each`
+    when                                   | live          | rowsAfter
+    ${'the live page arrives'}             | ${rows(0, 4)} | ${rows(0, 4)}
+    ${'the live page is empty'}            | ${[]}         | ${[]}
+    ${'the live page fails (footer kept)'} | ${null}       | ${STORED}
+  `('draws the stored rows at once; then $when', async ({ live, rowsAfter }) => {
+    const { calls, loadPage } = controlledLoader();
+    const storedPage = jest.fn(() => STORED);
+    const { result } = renderHook(() => usePagedList({ loadPage, storedPage }));
+    await settle(() => result.current.reload());
+    expect(result.current.rows).toEqual(STORED);
+    expect(calls.map((c) => c.page)).toEqual([1]);
+    await settle(() => (live === null ? nth(calls, 0).reject() : nth(calls, 0).resolve(live)));
+    expect(result.current.rows).toEqual(rowsAfter);
+    if (live === null) expect(result.current.refreshState).toBe(RefreshState.Failure);
+  });
+
+  it('never draws stored rows over rows on screen, nor on a pull or a next page', async () => {
+    const { calls, loadPage } = controlledLoader();
+    const storedPage = jest.fn(() => STORED);
+    const { result } = renderHook(() => usePagedList({ loadPage, storedPage }));
+    await settle(() => result.current.reload());
+    await settle(() => nth(calls, 0).resolve(rows(0, 10)));
+    storedPage.mockClear();
+
+    await settle(() => result.current.reload()); // a new tab: the rows stay until page 1 arrives
+    await settle(() => result.current.onHeaderRefresh());
+    await settle(() => result.current.onFooterRefresh());
+    expect(result.current.rows).toEqual(rows(0, 10));
+    expect(storedPage).not.toHaveBeenCalled();
+  });
+
+  it('a new section that empties the list draws that section’s stored rows', async () => {
+    const { calls, loadPage } = controlledLoader();
+    const { result } = renderHook(() => usePagedList({ loadPage }));
+    await settle(() => result.current.reload());
+    await settle(() => nth(calls, 0).resolve(rows(0, 10)));
+    const other = controlledLoader();
+    await settle(() =>
+      result.current.reload({ clearRows: true, loadPage: other.loadPage, storedPage: () => [7] }),
+    );
+    expect(result.current.rows).toEqual([7]);
+    await settle(() => nth(other.calls, 0).resolve([8, 9]));
+    expect(result.current.rows).toEqual([8, 9]);
   });
 });

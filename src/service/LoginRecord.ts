@@ -2,6 +2,8 @@
  * The form of the member's session record (stored under "login" by session/record.ts) and of a
  * login answer, with the one normaliser both go through.
  */
+import { isObject } from './EndpointResults';
+
 export interface LoginRecord {
   username?: string;
   accessToken?: string;
@@ -16,10 +18,6 @@ export interface LoginData {
   username?: string;
   accessToken?: string;
   supplierId?: string | number;
-}
-
-function isObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
 function textOrNumber(v: unknown): string | number | undefined {

@@ -7,6 +7,7 @@
  *
  *   const rows = (await ServiceClient.GET(ApiPaths.getGoodsPage, { currentPage: 1, … })).content;
  */
+import { answerSession, storeAnswer } from './AnswerStore';
 import { ApiPaths } from './ApiPaths';
 import { debugLog, describeParams } from './DebugLog';
 import { isObject } from './EndpointResults';
@@ -143,6 +144,7 @@ async function doFetch(
   options: CallOptions,
 ): Promise<unknown> {
   debugLog(`> ${method} ${path} ${describeParams(params)}`);
+  const session = answerSession();
   // The account login never carries a stored record.
   const record = path === ApiPaths.Login ? null : await currentLogin();
   let config: RequestConfig;
@@ -153,8 +155,9 @@ async function doFetch(
     tellUser(ServiceConfig.networkErrorText, NETWORK_TOAST_MS);
     throw new ServiceError('network');
   }
-  const data = await Fetch(config, options);
-  return normaliserOf(path)(data);
+  const data = normaliserOf(path)(await Fetch(config, options));
+  storeAnswer(method, path, params, data, record !== null, session);
+  return data;
 }
 
 function call(

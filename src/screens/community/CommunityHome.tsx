@@ -13,6 +13,7 @@ import { ScreenMetrics } from '@/common/ScreenMetrics';
 import { Text } from '@/common/Text';
 import { useRequest } from '@/common/useRequest';
 import { useStateRecord } from '@/common/useStateRecord';
+import { storedAnswer } from '@/service/AnswerStore';
 import { ApiPaths } from '@/service/ApiPaths';
 import type { SectionRecord } from '@/service/endpoints/community';
 import { ServiceClient } from '@/service/ServiceClient';
@@ -94,9 +95,16 @@ const SectionStrip = memo(function SectionStrip({
   );
 });
 
+const sectionTabs = (sections: SectionRecord[], chosen: string) =>
+  sections.map((s, index) => ({ ...s, index, isSelect: s.id === chosen }));
+
 export default function CommunityHome({ navigation, route }: Props) {
+  // The sections of the last load are drawn until the live answer comes.
   const { state, read, patch } = useStateRecord<State>(() => ({
-    ScrollTabs: [],
+    ScrollTabs: sectionTabs(
+      storedAnswer('GET', ApiPaths.getTopicSection) ?? [],
+      typeof route.params?.sectionId === 'string' ? route.params.sectionId : '',
+    ),
     selectSectionId: DEFAULT_SELECT,
     randomKey: ScreenMetrics.RandomString(),
   }));
@@ -104,10 +112,7 @@ export default function CommunityHome({ navigation, route }: Props) {
   // The sections are asked for once; they are marked against the section chosen by then.
   useRequest(async (guard) => {
     const sections = await guard(ServiceClient.GET(ApiPaths.getTopicSection));
-    const chosen = read().selectSectionId;
-    patch({
-      ScrollTabs: sections.map((s, index) => ({ ...s, index, isSelect: s.id === chosen })),
-    });
+    patch({ ScrollTabs: sectionTabs(sections, read().selectSectionId) });
   });
 
   const preselected = route.params?.sectionId;

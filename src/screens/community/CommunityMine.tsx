@@ -14,6 +14,7 @@ import { ScreenMetrics } from '@/common/ScreenMetrics';
 import { Text } from '@/common/Text';
 import { useRequest } from '@/common/useRequest';
 import { useStateRecord } from '@/common/useStateRecord';
+import { storedAnswer } from '@/service/AnswerStore';
 import { ApiPaths } from '@/service/ApiPaths';
 import type { BbsProfile } from '@/service/endpoints/community';
 import { ServiceClient } from '@/service/ServiceClient';
@@ -54,7 +55,10 @@ function Counter({ value, caption }: { value: number; caption: string }) {
 }
 
 export default function CommunityMine({ navigation }: Props) {
-  const { state, patch } = useStateRecord<State>({});
+  // The member's forum figures of the last load are drawn until the live answer comes.
+  const { state, patch } = useStateRecord<State>(() => ({
+    mineInfo: storedAnswer('GET', ApiPaths.getMyInfo4Bbs),
+  }));
 
   // getData: once; switching between the community tabs reloads nothing here.
   useRequest(async (guard) => {

@@ -155,6 +155,20 @@ describe('choosing the section', () => {
     fireEvent.press(screen.getByTestId('section-tag-1'));
     expect(isEnabled(publishButton())).toBe(false);
   });
+
+  // As after a reload in the browser, whose address keeps no draft.
+  it.each([
+    ['no draft at all', undefined],
+    ['a title without a text', { title: '求购冲床' }],
+  ])('never sends with %s', async (_label, params) => {
+    await openInApp('PublishTopicSetSection', params);
+    await screen.findByTestId('section-tag-1');
+    fireEvent.press(screen.getByTestId('section-tag-1'));
+    expect(isEnabled(publishButton())).toBe(false);
+    fireEvent.press(publishButton());
+    await settle();
+    expect(forum.service.requestsTo(ApiPaths.saveTopic)).toEqual([]);
+  });
 });
 
 describe('sending the topic', () => {

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { shareboard } from '@/bridge/SocialBridge';
 import { ApiPaths } from '@/service/ApiPaths';
 import { getSettings } from '@/service/AppSettings';
-import { ok } from '@/service/testing/fakeService';
+import { httpStatus, ok } from '@/service/testing/fakeService';
 import { SHARE_LABEL } from './CommunityHeader';
 import { CANNOT_PUBLISH_TEXT } from './publishing';
 import { ACCOUNT_LOGIN, openInApp, settle, storeLogin, topRoute, forumTestBed } from '@/app/testing/forumApp';
@@ -142,4 +142,31 @@ describe('topic detail', () => {
     fireEvent.press(header().getByRole('button', { name: SHARE_LABEL }));
     expect(jest.mocked(shareboard).mock.calls[0]?.[1]).toBeNull();
   });
+});
+
+describe('topic detail without the service', () => {
+  it.each`
+    failing                                            | message                         | line
+    ${[ApiPaths.getTopic, ApiPaths.getTopicReplyPage]} | ${'网络连接有问题，请检查网络'} | ${false}
+    ${[ApiPaths.getTopic]}                             | ${'网络连接有问题'}             | ${true}
+  `(
+    '$failing unreachable: "$message", and 重试 sends only what failed',
+    async ({ failing, message, line }) => {
+      for (const path of failing as string[]) forum.service.route(path, httpStatus(503));
+      await openInApp('TopicDetail', { id: 't1' });
+      await settle();
+      // The toast says the same; the screen's own message stays after it.
+      const shown = screen.getByTestId(line ? 'unreachable-line' : 'unreachable');
+      expect(within(shown).getByText(message)).toBeTruthy();
+      expect(screen.queryByTestId(line ? 'unreachable' : 'unreachable-line')).toBeNull();
+
+      forum.service.route(ApiPaths.getTopic, ok(topic));
+      forum.service.route(ApiPaths.getTopicReplyPage, ok({ content: replies(10) }));
+      await act(async () => void fireEvent.press(screen.getByRole('button', { name: /重试/ })));
+      await screen.findByText('冲床选型');
+      expect(screen.queryByTestId(line ? 'unreachable-line' : 'unreachable')).toBeNull();
+      expect(forum.service.requestsTo(ApiPaths.getTopic)).toHaveLength(2);
+      expect(forum.service.requestsTo(ApiPaths.getTopicReplyPage)).toHaveLength(failing.length === 2 ? 2 : 1);
+    },
+  );
 });

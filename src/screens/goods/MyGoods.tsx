@@ -3,19 +3,18 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { RootStackParamList } from '@/common/routes';
-import { NavActions } from '@/common/NavActions';
 import { Palette } from '@/common/Palette';
 import { RefreshListView } from '@/common/RefreshListView';
 import { SearchRow } from '@/common/SearchField';
 import { RowLine, SegBand } from '@/common/SegLine';
+import { pagedEndpoint } from '@/common/pagedEndpoint';
 import { DEFAULT_PAGE_SIZE, usePagedList } from '@/common/usePagedList';
 import { useStateRecord } from '@/common/useStateRecord';
 import { ApiPaths } from '@/service/ApiPaths';
-import { asText } from '@/service/EndpointResults';
 import type { GoodsRecord } from '@/service/endpoints/goods';
-import { ServiceClient } from '@/service/ServiceClient';
-import { GoodsRow, goodsLineRowLayout } from './GoodsRow';
-import { GoodsTexts } from './goodsTexts';
+import { openGoodsDetail } from '@/screens/catalogue/goodsDetail';
+import { GoodsRow, goodsLineRowLayout } from '@/screens/catalogue/GoodsRow';
+import { GoodsTexts } from '@/screens/catalogue/goodsTexts';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'myGoods'>;
 
@@ -25,22 +24,17 @@ export default function MyGoods({ navigation }: Props) {
   const { state, read, patch } = useStateRecord({ searchStr: '' });
 
   // getGoodsPage: the member is the one of the stored login record, which every request carries.
-  const paged = usePagedList<GoodsRecord>({
-    loadPage: (page) =>
-      ServiceClient.GET(ApiPaths.getMyGoodsPage, {
-        currentPage: page,
-        totalPages: DEFAULT_PAGE_SIZE,
-        name: read().searchStr,
-      }).then((answer) => answer.content),
-  });
+  const paged = usePagedList<GoodsRecord>(
+    pagedEndpoint(ApiPaths.getMyGoodsPage, (page) => ({
+      currentPage: page,
+      totalPages: DEFAULT_PAGE_SIZE,
+      name: read().searchStr,
+    })),
+  );
   const { reload, onHeaderRefresh } = paged;
   useEffect(() => reload(), [reload]);
 
-  const onPress = useCallback(
-    (goods: GoodsRecord) =>
-      NavActions.open(navigation, 'GoodDetail', { curIndex: 1, goodsId: asText(goods.id) }),
-    [navigation],
-  );
+  const onPress = useCallback((goods: GoodsRecord) => openGoodsDetail(navigation, goods.id), [navigation]);
   const renderItem = useCallback(
     ({ item, index }: { item: GoodsRecord; index: number }) => (
       <GoodsRow item={item} index={index} onPress={onPress} />

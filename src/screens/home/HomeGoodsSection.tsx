@@ -2,28 +2,36 @@
  * The home screen's goods block: industry tabs with "全部", category chips and the strip of top
  * goods. Each preparation (on creation and on every later focus of the home screen) also refreshes
  * the stored industry tab list and goods categories that the catalogue tabs read.
+ *
+ * On creation, the tabs, chips and strip of the last start are drawn from what is stored (the
+ * stored tab list and categories, and the stored answer of the strip's first request) while the
+ * live chain runs; each live answer replaces its part. The stored view never feeds a request.
  */
-import { memo } from 'react';
+import { memo, useRef, type ReactNode } from 'react';
 import { View } from 'react-native';
-import { CategoryChips, IndustryTabs } from '@/common/IndustryTabs';
 import {
   industryTabs,
+  listsAtHand,
   readIndustryLists,
   storeGoodsCategoryList,
   storeSupplierList,
-  toggleCategoryId,
   type GoodsCategoryRecord,
   type IndustryRecord,
+  type ListsAtHand,
 } from '@/common/industryLists';
+import { useFirstLoadReport } from '@/common/FirstLoads';
 import { NavActions } from '@/common/NavActions';
-import { useRequest } from '@/common/useRequest';
+import type { Guard } from '@/common/useRequest';
 import { useStateRecord } from '@/common/useStateRecord';
+import { storedAnswer } from '@/service/AnswerStore';
 import { ApiPaths } from '@/service/ApiPaths';
 import type { GoodsSummary, Id } from '@/service/EndpointResults';
 import { inBackground } from '@/service/inBackground';
 import { ServiceClient } from '@/service/ServiceClient';
-import { GoodsStrip } from './GoodsStrip';
-import { useTopGoods } from './useTopGoods';
+import { CatalogueFilterBar } from '@/screens/catalogue/CatalogueFilterBar';
+import { GoodsStrip } from '@/screens/catalogue/GoodsStrip';
+import { useCatalogueFilter, type PreparedTabs } from '@/screens/catalogue/useCatalogueFilter';
+import { topGoodsChoice, useTopGoods } from '@/screens/catalogue/useTopGoods';
 
 type OpenNavigation = Parameters<typeof NavActions.open>[0];
 
@@ -32,99 +40,138 @@ export interface HomeGoodsSectionProps {
   navigation: OpenNavigation;
   /** Auto-scroll interval of the strip in milliseconds (the home screen's loopertime). */
   autoScrollDistance?: number;
+  /** Drawn instead of the strip's empty text (the home tab's unreachable message). */
+  emptyNotice?: ReactNode;
+}
+
+/** The section as the last start left it, drawn until the live answers come. */
+interface StoredView {
+  industries: IndustryRecord[];
+  categories: GoodsCategoryRecord[];
+  goods: GoodsSummary[] | null;
 }
 
 interface SectionState {
-  /** The industry tabs, in tab order (the stored selection first). */
-  supplierlist: IndustryRecord[];
-  tabPage: number;
-  /** The goods categories of the chip row. */
-  subCategroy: GoodsCategoryRecord[];
-  /** The chosen chips. */
-  ids: Id[];
-  topGoodDataSource: GoodsSummary[];
+  topGoods: GoodsSummary[];
   /** No top-goods answer has arrived yet. */
-  isFirst1: boolean;
+  topGoodsPending: boolean;
+  stored: StoredView | null;
+  /** The live tabs and chips have arrived: the stored ones are no longer drawn. */
+  liveTabs: boolean;
+  liveChips: boolean;
+  /** Tabs of the live list. */
+  liveTabCount: number;
 }
 
-const initialState: SectionState = {
-  supplierlist: [],
-  tabPage: 0,
-  subCategroy: [],
-  ids: [],
-  topGoodDataSource: [],
-  isFirst1: true,
-};
+const initialState = (): SectionState => ({
+  topGoods: [],
+  topGoodsPending: true,
+  // Drawn in the first frame where the lists were read at start-up.
+  stored: storedViewOf(listsAtHand()),
+  liveTabs: false,
+  liveChips: false,
+  liveTabCount: 0,
+});
 
-const noSelection = () => null; // an unreadable store counts as no choice
+const noSelection = () => null; // an unreadable store counts as nothing stored
 const requestTopGoods = (supplierIndustryId: Id, goodsCategoryId: string) =>
   ServiceClient.GET(ApiPaths.getTopHomeList, { supplierIndustryId, goodsCategoryId, name: '' });
 
+const storedViewOf = (lists: ListsAtHand | null) =>
+  lists ? storedView(lists.supplierlist, lists.goodscategorylist) : null;
+
+/** The stored view, where the tab list and the categories are both stored. */
+function storedView(
+  industries: IndustryRecord[] | null,
+  categories: GoodsCategoryRecord[] | null,
+): StoredView | null {
+  if (!industries || !categories || industries.length === 0) return null;
+  // The request the live chain's first strip load sends: the first tab, no chip chosen yet.
+  const choice = topGoodsChoice({ industryId: industries[0]?.id ?? null, categoryIds: [], searchText: '' });
+  const goods = choice
+    ? (storedAnswer('GET', ApiPaths.getTopHomeList, { ...choice, name: '' }) ?? null)
+    : null;
+  return { industries, categories, goods };
+}
+
 function HomeGoodsSectionView(props: HomeGoodsSectionProps) {
-  const { navigation, autoScrollDistance = 1000 } = props;
+  const { navigation, autoScrollDistance = 1000, emptyNotice } = props;
   const { state, read, patch } = useStateRecord(initialState);
-  const getTopGoodsList = useTopGoods(read, requestTopGoods, (goods) =>
-    patch({ topGoodDataSource: goods, isFirst1: false }),
-  );
-
-  const fetchData = () => {
-    const { supplierlist, subCategroy } = read();
-    if (supplierlist.length > 1 && subCategroy.length > 1) getTopGoodsList();
+  const report = useFirstLoadReport();
+  const shownContent = () => {
+    const s = read();
+    const goods = s.topGoodsPending ? (s.stored?.goods ?? []) : s.topGoods;
+    return goods.length > 0 || s.liveTabCount > 0 || (s.stored?.industries.length ?? 0) > 0;
   };
-
-  // getInitData. A failed step stops the preparation: the last tabs and chips stay, nothing more
-  // is stored or requested.
-  useRequest(
-    async (guard) => {
-      // The stored choice is read while the industries are on their way.
-      const stored = readIndustryLists().then((lists) => lists.selectSupplierlist, noSelection);
-      const industriesRequest = ServiceClient.GET(ApiPaths.getSupplierList);
-      const selection = await guard(stored);
-      const industries = await guard(industriesRequest);
-      const tabs = industryTabs(selection, industries);
-      patch({ supplierlist: tabs });
-      inBackground(storeSupplierList(tabs), 'storing the industry tabs');
-
-      const categories = await guard(ServiceClient.GET(ApiPaths.getGoodsCategoryList));
-      inBackground(storeGoodsCategoryList(categories), 'storing the goods categories');
-      patch({ subCategroy: categories });
-      fetchData();
+  const getTopGoodsList = useTopGoods(
+    requestTopGoods,
+    (goods) => {
+      patch({ topGoods: goods, topGoodsPending: false });
+      report('topGoods', { content: shownContent() });
     },
-    { reloadOnFocus: true },
+    (error, retry) => report('topGoods', { error, retry, content: shownContent() }),
   );
+  const created = useRef(true);
 
-  const onTabPress = (index: number) => {
-    patch({ tabPage: index });
-    fetchData();
+  // A fresh industry list ordered by the stored choice, then the categories; both are stored for
+  // the catalogue tabs. A failed step stops it: the last tabs and chips stay, nothing more is
+  // stored or requested.
+  const prepare = async (guard: Guard, show: (tabs: PreparedTabs) => void): Promise<PreparedTabs> => {
+    // The stored lists are read while the industries are on their way.
+    const stored = readIndustryLists().catch(noSelection);
+    const industriesRequest = ServiceClient.GET(ApiPaths.getSupplierList);
+    const lists = await guard(stored);
+    if (created.current) {
+      created.current = false;
+      // Where the lists were not read at start-up, they are drawn now, still before any answer.
+      const view = storedViewOf(lists);
+      if (view && !read().stored && !read().liveTabs) patch({ stored: view });
+    }
+    const industries = await guard(industriesRequest);
+    const tabs = industryTabs(lists?.selectSupplierlist ?? null, industries);
+    show({ industries: tabs });
+    patch({ liveTabs: true, liveTabCount: tabs.length });
+    inBackground(storeSupplierList(tabs), 'storing the industry tabs');
+
+    const categories = await guard(ServiceClient.GET(ApiPaths.getGoodsCategoryList));
+    inBackground(storeGoodsCategoryList(categories), 'storing the goods categories');
+    return { categories };
   };
 
-  const onChipPress = (id: Id) => {
-    patch({ ids: toggleCategoryId(read().ids, id) });
-    fetchData();
-  };
+  // Each preparation, tab and chip asks for the top goods, while there are more than one of each.
+  // The default chip is no change: it becomes the choice at the next draw, without a load.
+  const filter = useCatalogueFilter({
+    prepare,
+    prepareOnFocus: true,
+    onPrepareFailure: (error, retry) => report('goods', { error, retry, content: shownContent() }),
+    onChange: (change, value, { industries, categories }) => {
+      if (change === 'prepared') {
+        patch({ liveChips: true });
+        report('goods', { content: shownContent() });
+      }
+      if (industries.length > 1 && categories.length > 1) getTopGoodsList(value);
+    },
+  });
 
-  // The first chip becomes the selection at the next draw, without a load of its own.
-  const onDefaultSelect = (id: Id) => patch({ ids: [id] });
-
+  // Until its live answer, each part shows the stored view (its chips with the default chip chosen).
+  const { stored } = state;
+  const storedGoods = state.topGoodsPending && stored?.goods ? stored.goods : null;
   return (
     <View testID="home-goods-section">
-      <IndustryTabs
-        industries={state.supplierlist}
-        tabPage={state.tabPage}
-        onTabPress={onTabPress}
-        onAllPress={() => NavActions.open(navigation, 'ProductClass')}
-      />
-      <CategoryChips
-        categories={state.subCategroy}
-        selectedIds={state.ids}
-        onChipPress={onChipPress}
-        onDefaultSelect={onDefaultSelect}
+      <CatalogueFilterBar
+        filter={filter}
+        navigation={navigation}
+        placeholder={{
+          industries: !state.liveTabs && stored ? stored.industries : undefined,
+          categories: !state.liveChips && stored ? stored.categories : undefined,
+        }}
       />
       <GoodsStrip
-        dataSource={state.topGoodDataSource}
-        isFirst={state.isFirst1}
+        dataSource={storedGoods ?? state.topGoods}
+        isFirst={state.topGoodsPending && !storedGoods}
         autoScrollDistance={autoScrollDistance}
         curProps={props}
+        emptyNotice={emptyNotice}
       />
     </View>
   );

@@ -6,11 +6,18 @@ import { renderApp, rootRoutes, stackNames } from '@/app/testing/renderApp';
 import { ImageAssets } from '@/common/ImageAssets';
 import { ApiPaths } from '@/service/ApiPaths';
 import { StorageUtil } from '@/service/StorageUtil';
-import { clearStore, installFakeService, ok, refused, type FakeService } from '@/service/testing/fakeService';
+import { flushStoredAnswers, loadStoredAnswers, resetStoredAnswersForTest } from '@/service/AnswerStore';
+import {
+  clearStore,
+  httpStatus,
+  installFakeService,
+  ok,
+  refused,
+  type FakeService,
+} from '@/service/testing/fakeService';
 import { MINE_ENTRIES, SETTINGS_LABEL } from './MineScreen';
 import { nth } from '@/common/testing/nth';
 
-jest.mock('@/common/Toast', () => ({ show: jest.fn(), ToastHost: () => null }));
 // The routes the tab opens are other screens' business; here only which one opens matters.
 /* eslint-disable @typescript-eslint/no-require-imports */
 jest.mock('@/screens/goods/MyGoods', () => require('@/app/testing/screenStubs').stackStub('myGoods'));
@@ -125,4 +132,37 @@ describe('the mine tab', () => {
       expect(stackNames()).toEqual(['Root', route]);
     },
   );
+});
+
+describe('the mine tab without the service', () => {
+  const login = () =>
+    StorageUtil.set('login', { username: 'dev', accessToken: 't', loginType: '1', supplierId: 's' });
+
+  it.each`
+    stored   | message                         | line
+    ${false} | ${'网络连接有问题，请检查网络'} | ${false}
+    ${true}  | ${'网络连接有问题'}             | ${true}
+  `('stored answer $stored: "$message" with 重试', async ({ stored, message, line }) => {
+    await login();
+    if (stored) {
+      // A first visit with the service there, then a restart.
+      await openMine(ok(PAYLOAD));
+      await flushStoredAnswers();
+      service.uninstall();
+      screen.unmount();
+      resetStoredAnswersForTest();
+      await loadStoredAnswers();
+    }
+    await openMine(httpStatus(502));
+    await act(async () => undefined);
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(screen.queryByTestId('unreachable-line') !== null).toBe(line);
+    expect(screen.queryByText('华东机械') !== null).toBe(stored);
+
+    service.route(ApiPaths.mineInfo, ok(PAYLOAD));
+    await act(async () => void fireEvent.press(screen.getByRole('button', { name: /重试/ })));
+    expect(await screen.findByText('华东机械')).toBeTruthy();
+    expect(screen.queryByText(message)).toBeNull();
+    expect(mineRequests()).toHaveLength(2);
+  });
 });

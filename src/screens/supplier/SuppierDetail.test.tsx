@@ -1,10 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { NavActions } from '@/common/NavActions';
+import { holdRouteAction } from '@/common/routeActions';
 import { FlatList, Pressable } from 'react-native';
 import { getStatusBarColor } from '@/common/StatusBarColor';
 import { useTabRootBack } from '@/common/TabRootBack';
 import { Text } from '@/common/Text';
 import { show } from '@/common/Toast';
+import { changeScrolledList, recordScrollToOffset } from '@/common/testing/listScroll';
 import { shareboard } from '@/bridge/SocialBridge';
 import { ApiPaths } from '@/service/ApiPaths';
 import { getSettings } from '@/service/AppSettings';
@@ -16,16 +18,15 @@ import {
   makeSuppliers,
   renderStack,
   settle,
-  silenceNonSerializableWarning,
+  expectPlainNavigationState,
   stackRef,
 } from './testing/supplierStack';
 
-jest.mock('@/common/Toast', () => ({ show: jest.fn(), ToastHost: () => null }));
 jest.mock('@/bridge/SocialBridge', () => ({
   ...jest.requireActual('@/bridge/SocialBridge'),
   shareboard: jest.fn(),
 }));
-silenceNonSerializableWarning();
+expectPlainNavigationState();
 
 let market: FakeMarket;
 let service: FakeService;
@@ -35,7 +36,8 @@ const reachEnd = () => fireEvent(screen.UNSAFE_getByType(FlatList), 'onEndReache
 const goodsRows = () => (screen.UNSAFE_getByType(FlatList).props.data as unknown[]).length;
 const footer = () => screen.queryByTestId('list-footer');
 
-async function openDetail(supplierId = 's1-0', toFollow?: () => void) {
+async function openDetail(supplierId = 's1-0', opener?: () => void) {
+  const toFollow = opener ? holdRouteAction(opener).id : undefined;
   renderStack({ name: 'SuppierDetail', component: SuppierDetail, params: { supplierId, toFollow } });
   await settle();
 }
@@ -104,6 +106,21 @@ describe('supplier detail goods', () => {
     // 商品1 and 商品10 to 商品19
     expect(goodsRows()).toBe(10);
     expect(service.requestsTo(ApiPaths.getSupplier)).toHaveLength(1);
+  });
+
+  describe('a search shows its page 1 from the top', () => {
+    const scrolledTo = recordScrollToOffset();
+    it('asking for page 2 only once the user is back at the end', async () => {
+      await openDetail();
+      const seen = await changeScrolledList({
+        list: () => screen.UNSAFE_getByType(FlatList),
+        change: () => fireEvent(screen.getByTestId('detail-search'), 'submitEditing'),
+        settle,
+        pages: () => goodsRequests().map((p) => p.currentPage),
+        scrolledTo,
+      });
+      expect(seen).toEqual({ scrolledTo: [0], beforeLanding: ['1'], afterLanding: ['1', '2'] });
+    });
   });
 
   it('pushes a goods detail for a row', async () => {

@@ -11,6 +11,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { RootStackParamList } from '@/common/routes';
 import { shareboard, SHARE_TARGETS } from '@/bridge/SocialBridge';
 import { FontSizes } from '@/common/FontSizes';
+import { IconButton } from '@/common/IconButton';
 import { ImageAssets } from '@/common/ImageAssets';
 import { toggleProps } from '@/common/toggleProps';
 import { NavActions } from '@/common/NavActions';
@@ -23,9 +24,13 @@ import { RowLine } from '@/common/SegLine';
 import { setStatusBarColor } from '@/common/StatusBarColor';
 import { SvgImage } from '@/common/SvgImage';
 import { Text } from '@/common/Text';
+import { pagedEndpoint } from '@/common/pagedEndpoint';
 import { DEFAULT_PAGE_SIZE, usePagedList } from '@/common/usePagedList';
 import { useRequest } from '@/common/useRequest';
+import { runRouteAction } from '@/common/routeActions';
+import { usePageDescription } from '@/common/pageDescription';
 import { useStateRecord } from '@/common/useStateRecord';
+import { storedAnswer } from '@/service/AnswerStore';
 import { ApiPaths } from '@/service/ApiPaths';
 import { getSettings } from '@/service/AppSettings';
 import { asText } from '@/service/EndpointResults';
@@ -33,8 +38,9 @@ import type { GoodsRecord } from '@/service/endpoints/goods';
 import { toSupplierDetail, type SupplierDetailRecord } from '@/service/endpoints/supplier';
 import { inBackground } from '@/service/inBackground';
 import { ServiceClient } from '@/service/ServiceClient';
-import { GoodsRow, goodsLineRowLayout } from '../goods/GoodsRow';
-import { GoodsTexts } from '../goods/goodsTexts';
+import { openGoodsDetail } from '@/screens/catalogue/goodsDetail';
+import { GoodsRow, goodsLineRowLayout } from '@/screens/catalogue/GoodsRow';
+import { GoodsTexts } from '@/screens/catalogue/goodsTexts';
 import { flipFollow, toFollow } from './follow';
 
 /** From this length on the e-mail gets a row of its own below the phone. */
@@ -57,7 +63,7 @@ interface DetailState {
    * The opener's action and the supplier it was given for: opening the route again for another
    * supplier returns here with new parameters, and the opener's row is not that supplier's.
    */
-  opener?: { supplierId: string; toFollow: () => void };
+  opener?: { supplierId: string; toFollow: string };
 }
 
 const initialState = (): DetailState => ({
@@ -71,17 +77,17 @@ const initialState = (): DetailState => ({
 export default function SuppierDetail({ navigation, route }: Props) {
   const supplierId = asText(route.params?.supplierId);
   const { state, read, patch } = useStateRecord(initialState);
+  usePageDescription([state.info.name, state.info.profile]);
 
-  const paged = usePagedList<GoodsRecord>({
-    // Every page sends the text standing in the field, submitted or not.
-    loadPage: (page) =>
-      ServiceClient.GET(ApiPaths.getGoodsPage, {
-        currentPage: page,
-        totalPages: DEFAULT_PAGE_SIZE,
-        supplierId,
-        name: read().searchStr,
-      }).then((answer) => answer.content),
-  });
+  // Every page sends the text standing in the field, submitted or not.
+  const paged = usePagedList<GoodsRecord>(
+    pagedEndpoint(ApiPaths.getGoodsPage, (page) => ({
+      currentPage: page,
+      totalPages: DEFAULT_PAGE_SIZE,
+      supplierId,
+      name: read().searchStr,
+    })),
+  );
   const { reload, setIsFirst, onHeaderRefresh } = paged;
 
   // getSuppierDetail; a failure leaves the header empty and nothing is retried.
@@ -97,7 +103,10 @@ export default function SuppierDetail({ navigation, route }: Props) {
   // again for another supplier returns to this screen with new parameters, and it starts over.
   useEffect(() => {
     const { opener, headHeight } = read();
-    patch({ ...initialState(), opener, headHeight });
+    // A supplier opened before is drawn from its stored answer until the live one comes.
+    const info = storedAnswer('GET', ApiPaths.getSupplier, { supplierId });
+    const stored = info ? { info, follow: info.follow, showFollowCount: info.showFollowCount } : {};
+    patch({ ...initialState(), ...stored, opener, headHeight });
     detail.reload();
     reload({ clearRows: true });
   }, [supplierId, read, patch, detail, reload]);
@@ -105,7 +114,7 @@ export default function SuppierDetail({ navigation, route }: Props) {
   // pass to another supplier.
   const given = route.params?.toFollow;
   useEffect(() => {
-    if (typeof given === 'function' && read().opener?.toFollow !== given)
+    if (typeof given === 'string' && read().opener?.toFollow !== given)
       patch({ opener: { supplierId, toFollow: given } });
   }, [given, supplierId, read, patch]);
 
@@ -131,7 +140,7 @@ export default function SuppierDetail({ navigation, route }: Props) {
     });
     inBackground(
       followed.then((done) => {
-        if (done && opener?.supplierId === supplierId) opener.toFollow();
+        if (done && opener?.supplierId === supplierId) runRouteAction(opener.toFollow);
       }),
       'following a supplier',
     );
@@ -149,8 +158,7 @@ export default function SuppierDetail({ navigation, route }: Props) {
   }, [read]);
 
   const onPressGoods = useCallback(
-    (goods: GoodsRecord) =>
-      NavActions.push(navigation, 'GoodDetail', { curIndex: 1, goodsId: asText(goods.id) }),
+    (goods: GoodsRecord) => openGoodsDetail(navigation, goods.id, 'push'),
     [navigation],
   );
 
@@ -227,14 +235,13 @@ const SupplierHeader = memo(function SupplierHeader(props: HeaderProps) {
     <View onLayout={props.onLayout}>
       <ImageBackground source={ImageAssets.suppierDetail.navBg} style={styles.navBg} resizeMode="cover">
         <View style={styles.navBar}>
-          <Pressable
+          <IconButton
+            icon="details_back"
+            size={32}
+            label="返回"
             onPress={props.onBack}
-            accessibilityRole="button"
-            accessibilityLabel="返回"
             testID="detail-back"
-          >
-            <SvgImage icon="details_back" size={32} />
-          </Pressable>
+          />
           <SearchField
             value={searchStr}
             onChangeText={props.onSearchChange}
@@ -242,14 +249,13 @@ const SupplierHeader = memo(function SupplierHeader(props: HeaderProps) {
             style={styles.search}
             testID="detail-search"
           />
-          <Pressable
+          <IconButton
+            icon="details_share"
+            size={32}
+            label="分享"
             onPress={props.onShare}
-            accessibilityRole="button"
-            accessibilityLabel="分享"
             testID="detail-share"
-          >
-            <SvgImage icon="details_share" size={32} />
-          </Pressable>
+          />
         </View>
       </ImageBackground>
       <View style={styles.panel}>

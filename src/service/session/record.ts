@@ -1,8 +1,11 @@
 /**
  * The member's session as the phone holds it: the LoginRecord under "login". This module is the
  * one place that reads, writes and removes it; a member is logged in exactly while it is stored.
- * Whoever must forget member data when a session ends listens with onSessionEnd.
+ * Every session change starts a new generation of the stored answers (an answer asked for in the
+ * old one is not kept), and a session end drops the member's stored answers. Whoever else must
+ * forget member data when a session ends listens with onSessionEnd.
  */
+import { sessionChanged } from '../AnswerStore';
 import { debugLog } from '../DebugLog';
 import { inBackground } from '../inBackground';
 import type { LoginRecord } from '../LoginRecord';
@@ -37,6 +40,7 @@ export async function isLoggedIn(): Promise<boolean> {
 
 /** Stores the record of a new login; resolves once the write has completed. */
 export function saveLogin(record: LoginRecord): Promise<void> {
+  inBackground(sessionChanged(false), 'a new session');
   return StorageUtil.set('login', record);
 }
 
@@ -54,5 +58,6 @@ export function endSession(end: SessionEnd): void {
       debugLog(`session end: a listener failed (${e instanceof Error ? e.message : String(e)})`);
     }
   }
+  inBackground(sessionChanged(true), 'removing the member answers');
   inBackground(StorageUtil.remove('login'), 'removing the login record');
 }
