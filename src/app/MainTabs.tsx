@@ -28,9 +28,6 @@ export const MAIN_TABS: readonly {
   { name: 'Mine', title: '我的', icon: 'tabbar_icon_my_pre', component: MineScreen },
 ];
 
-/** Titles for which the root stack hides its header: every tab draws its own top area. */
-export const MAIN_TAB_TITLES: readonly string[] = MAIN_TABS.map((t) => t.title);
-
 export function mainTabTitle(name: string | undefined): string | undefined {
   return MAIN_TABS.find((t) => t.name === (name ?? 'Recommend'))?.title;
 }

@@ -28,7 +28,7 @@ import AboutUs from '@/screens/mine/AboutUs';
 import MineInfo from '@/screens/mine/MineInfo';
 import WebPage from '@/screens/mine/WebPage';
 import { CommunityTabs, communityTabTitle } from './CommunityTabs';
-import { MAIN_TAB_TITLES, MainTabs, mainTabTitle } from './MainTabs';
+import { MainTabs, mainTabTitle } from './MainTabs';
 import { MainLandmark } from './landmarks';
 import { NavHeader } from './NavHeader';
 import RenderFaultProbe, { renderFaultProbeBuilt } from './RenderFaultProbe';
@@ -49,7 +49,10 @@ const noHeader = (title: string): NativeStackNavigationOptions => ({ headerShown
 /** A header without a title; `title` is then only the browser's page title. */
 const untitled = (title: string): NativeStackNavigationOptions => ({ title, headerTitle: '' });
 
-/** The routes opened over the tabs, in registration order, with their header options. */
+/**
+ * The routes opened over the tabs, in registration order, with their header options. The names are
+ * the app's route names (links, stored navigation state), so `SuppierDetail` keeps its spelling.
+ */
 export const ScreenRoutes: {
   [N in Exclude<keyof RootStackParamList, 'Login' | 'Root' | 'CommunityHome' | 'RenderFaultProbe'>]: Entry;
 } = {
@@ -127,9 +130,8 @@ export function RootStack() {
         name="Root"
         component={MainTabs}
         options={({ route }) => {
-          // The header follows the active tab and hides for the tab titles, i.e. always.
-          const title = mainTabTitle(getFocusedRouteNameFromRoute(route));
-          return { headerShown: title === undefined || !MAIN_TAB_TITLES.includes(title), title };
+          // Each tab draws its own head; the title, the browser's page title, follows the active tab.
+          return { headerShown: false, title: mainTabTitle(getFocusedRouteNameFromRoute(route)) };
         }}
       />
       <Stack.Screen

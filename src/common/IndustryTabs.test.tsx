@@ -24,7 +24,7 @@ describe('IndustryTabs', () => {
     render(
       <IndustryTabs
         industries={industries(count)}
-        tabPage={0}
+        tabIndex={0}
         onTabPress={jest.fn()}
         onAllPress={jest.fn()}
       />,
@@ -35,7 +35,7 @@ describe('IndustryTabs', () => {
 
   it('draws the current tab in light blue over an underline and the others in grey', () => {
     render(
-      <IndustryTabs industries={industries(3)} tabPage={1} onTabPress={jest.fn()} onAllPress={jest.fn()} />,
+      <IndustryTabs industries={industries(3)} tabIndex={1} onTabPress={jest.fn()} onAllPress={jest.fn()} />,
     );
     expect(textStyle('行业2').color).toBe(Palette.textLightBlue);
     expect(textStyle('行业1').color).toBe(Palette.textccc);
@@ -46,7 +46,12 @@ describe('IndustryTabs', () => {
     const onTabPress = jest.fn();
     const onAllPress = jest.fn();
     render(
-      <IndustryTabs industries={industries(5)} tabPage={0} onTabPress={onTabPress} onAllPress={onAllPress} />,
+      <IndustryTabs
+        industries={industries(5)}
+        tabIndex={0}
+        onTabPress={onTabPress}
+        onAllPress={onAllPress}
+      />,
     );
     fireEvent.press(screen.getByText('行业4'));
     fireEvent.press(screen.getByText('全部'));

@@ -28,13 +28,13 @@ export function industryTabWidth(count: number): number {
 export interface IndustryTabsProps {
   industries: readonly Pick<IndustryRecord, 'id' | 'name'>[];
   /** Index of the current tab. */
-  tabPage: number;
+  tabIndex: number;
   onTabPress(index: number): void;
   /** The "全部" entry: opens the category selection. */
   onAllPress(): void;
 }
 
-export function IndustryTabs({ industries, tabPage, onTabPress, onAllPress }: IndustryTabsProps) {
+export function IndustryTabs({ industries, tabIndex, onTabPress, onAllPress }: IndustryTabsProps) {
   const scrolling = industries.length >= SCROLLING_FROM;
   const tabWidth = industryTabWidth(industries.length);
   const scroller = useRef<ScrollView>(null);
@@ -42,12 +42,12 @@ export function IndustryTabs({ industries, tabPage, onTabPress, onAllPress }: In
   // Bring the current tab into the middle of a scrolling bar (it may open on a later tab).
   useEffect(() => {
     if (!scrolling) return;
-    const x = Math.max(0, tabPage * tabWidth - (BAR_WIDTH - tabWidth) / 2);
+    const x = Math.max(0, tabIndex * tabWidth - (BAR_WIDTH - tabWidth) / 2);
     scroller.current?.scrollTo({ x, animated: true });
-  }, [scrolling, tabPage, tabWidth]);
+  }, [scrolling, tabIndex, tabWidth]);
 
   const tabs = industries.map((industry, index) => {
-    const current = index === tabPage;
+    const current = index === tabIndex;
     return (
       <Pressable
         key={`${String(industry.id)}-${index}`}

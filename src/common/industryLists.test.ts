@@ -1,10 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { IndustryRecord } from '@/service/EndpointResults';
 import {
-  getFinalSuppliers,
+  orderIndustryTabs,
   prepareCatalogueTabs,
   readIndustryLists,
-  storeSelectSupplierList,
+  storeChosenIndustries,
   toggleCategoryId,
 } from './industryLists';
 
@@ -12,7 +12,7 @@ const industry = (id: string | number, name = `I${id}`): IndustryRecord => ({ id
 const [I1, I2, I3, I4] = [industry(1), industry(2), industry(3), industry(4)];
 const names = (list: IndustryRecord[]) => list.map((r) => r.name);
 
-describe('getFinalSuppliers', () => {
+describe('orderIndustryTabs', () => {
   it.each([
     ['selection leads, the rest follows in list order', [I3], [I1, I2, I3, I4], 'I3 I1 I2 I4'],
     ['an empty selection keeps the list', [], [I1, I2], 'I1 I2'],
@@ -20,28 +20,28 @@ describe('getFinalSuppliers', () => {
     ['a selected industry no longer served stays a tab', [industry(9)], [I1, I2], 'I9 I1 I2'],
     ['the selection keeps its stored order', [I4, I2], [I1, I2, I3, I4], 'I4 I2 I1 I3'],
   ])('%s', (_label, selection, list, expected) => {
-    expect(names(getFinalSuppliers(selection, list)).join(' ')).toBe(expected);
+    expect(names(orderIndustryTabs(selection, list)).join(' ')).toBe(expected);
   });
 
   it('treats 5 and "5" as one industry and keeps the stored record', () => {
     const stored = industry(5, 'old name');
-    const result = getFinalSuppliers([stored], [industry('5', 'new name'), I1]);
+    const result = orderIndustryTabs([stored], [industry('5', 'new name'), I1]);
     expect(result).toEqual([stored, I1]);
   });
 
   it('keeps records without a usable id', () => {
     const a = { id: '', name: 'a', pic: '' };
     const b = { id: '', name: 'b', pic: '' };
-    expect(getFinalSuppliers([a], [b])).toEqual([a, b]);
+    expect(orderIndustryTabs([a], [b])).toEqual([a, b]);
   });
 
   it('orders the home section and the goods tab differently after a second choice', () => {
     const service = [I1, I2, I3, I4];
-    const storedByHome = getFinalSuppliers([I3], service);
+    const storedByHome = orderIndustryTabs([I3], service);
     expect(names(storedByHome)).toEqual(['I3', 'I1', 'I2', 'I4']);
     // The goods tab starts from the stored, already ordered list; the home section from the service.
-    expect(names(getFinalSuppliers([I4], storedByHome))).toEqual(['I4', 'I3', 'I1', 'I2']);
-    expect(names(getFinalSuppliers([I4], service))).toEqual(['I4', 'I1', 'I2', 'I3']);
+    expect(names(orderIndustryTabs([I4], storedByHome))).toEqual(['I4', 'I3', 'I1', 'I2']);
+    expect(names(orderIndustryTabs([I4], service))).toEqual(['I4', 'I1', 'I2', 'I3']);
   });
 });
 
@@ -54,12 +54,12 @@ describe('stored lists', () => {
       supplierlist: null,
       goodscategorylist: null,
     });
-    void storeSelectSupplierList([]);
+    void storeChosenIndustries([]);
     expect((await readIndustryLists()).selectSupplierlist).toEqual([]);
   });
 
   it('carry further fields of a record into the store', async () => {
-    void storeSelectSupplierList([{ ...I2, sort: 7 }]);
+    void storeChosenIndustries([{ ...I2, sort: 7 }]);
     expect((await readIndustryLists()).selectSupplierlist).toEqual([{ ...I2, sort: 7 }]);
   });
 });
@@ -69,8 +69,8 @@ describe('prepareCatalogueTabs', () => {
 
   it('loads a fresh list when none is stored, without storing it, and has no chips', async () => {
     const load = jest.fn(() => Promise.resolve([I1, I2]));
-    void storeSelectSupplierList([I2]);
-    expect(await prepareCatalogueTabs(load)).toEqual({ supplierlist: [I2, I1], subCategroy: [] });
+    void storeChosenIndustries([I2]);
+    expect(await prepareCatalogueTabs(load)).toEqual({ industries: [I2, I1], categories: [] });
     expect(load).toHaveBeenCalledTimes(1);
     expect((await readIndustryLists()).supplierlist).toBeNull();
   });
@@ -82,8 +82,8 @@ describe('prepareCatalogueTabs', () => {
     ]);
     const load = jest.fn(() => Promise.resolve([I4]));
     expect(await prepareCatalogueTabs(load)).toEqual({
-      supplierlist: [I3, I1],
-      subCategroy: [{ id: 'c1', name: '阀门' }],
+      industries: [I3, I1],
+      categories: [{ id: 'c1', name: '阀门' }],
     });
     expect(load).not.toHaveBeenCalled();
   });

@@ -11,7 +11,7 @@ export type { GoodsCategoryRecord, IndustryRecord };
  * The industry tab order: the stored selection first, in its stored order, then the rest of `list`;
  * each industry once, keeping its first record. Ids compare loosely (5 and "5" are one industry).
  */
-export function getFinalSuppliers<T extends { id: unknown }>(
+export function orderIndustryTabs<T extends { id: unknown }>(
   selection: readonly T[],
   list: readonly T[],
 ): T[] {
@@ -29,7 +29,11 @@ export function getFinalSuppliers<T extends { id: unknown }>(
   return out;
 }
 
-/** The three stored lists; null where a list was never written (not the same as an empty list). */
+/**
+ * The three stored lists under their stored keys (`selectSupplierlist`: the chosen industries,
+ * `supplierlist`: all industries, `goodscategorylist`: the categories); null where a list was never
+ * written (not the same as an empty list).
+ */
 export interface StoredIndustryLists {
   selectSupplierlist: IndustryRecord[] | null;
   supplierlist: IndustryRecord[] | null;
@@ -41,16 +45,16 @@ export function readIndustryLists(): Promise<StoredIndustryLists> {
 }
 
 /** Stores the industries ticked at a confirmation; callers do not wait for it (the store keeps order). */
-export function storeSelectSupplierList(selection: IndustryRecord[]): Promise<void> {
+export function storeChosenIndustries(selection: IndustryRecord[]): Promise<void> {
   return StorageUtil.set('selectSupplierlist', selection);
 }
 
-export function storeSupplierList(list: IndustryRecord[]): Promise<void> {
+export function storeIndustryList(list: IndustryRecord[]): Promise<void> {
   if (listsAtStart) listsAtStart = { ...listsAtStart, supplierlist: list };
   return StorageUtil.set('supplierlist', list);
 }
 
-export function storeGoodsCategoryList(list: GoodsCategoryRecord[]): Promise<void> {
+export function storeCategoryList(list: GoodsCategoryRecord[]): Promise<void> {
   if (listsAtStart) listsAtStart = { ...listsAtStart, goodscategorylist: list };
   return StorageUtil.set('goodscategorylist', list);
 }
@@ -83,12 +87,12 @@ export function forgetListsAtHandForTest(): void {
 
 /** The tabs for a stored selection (or none) over an industry list. */
 export function industryTabs(selection: IndustryRecord[] | null, list: IndustryRecord[]): IndustryRecord[] {
-  return selection ? getFinalSuppliers(selection, list) : list;
+  return selection ? orderIndustryTabs(selection, list) : list;
 }
 
 export interface CatalogueTabs {
-  supplierlist: IndustryRecord[];
-  subCategroy: GoodsCategoryRecord[];
+  industries: IndustryRecord[];
+  categories: GoodsCategoryRecord[];
 }
 
 /**
@@ -103,12 +107,12 @@ export async function prepareCatalogueTabs(
   const stored = await readIndustryLists();
   const list = stored.supplierlist ?? (await loadIndustries());
   return {
-    supplierlist: industryTabs(stored.selectSupplierlist, list),
-    subCategroy: stored.goodscategorylist ?? [],
+    industries: industryTabs(stored.selectSupplierlist, list),
+    categories: stored.goodscategorylist ?? [],
   };
 }
 
 /** A chip tap: the id leaves the selection when it is there and is appended otherwise. */
-export function toggleCategoryId<I>(ids: readonly I[], id: I): I[] {
-  return ids.includes(id) ? ids.filter((x) => x !== id) : [...ids, id];
+export function toggleCategoryId<I>(chosenIds: readonly I[], id: I): I[] {
+  return chosenIds.includes(id) ? chosenIds.filter((x) => x !== id) : [...chosenIds, id];
 }

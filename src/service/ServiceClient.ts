@@ -60,7 +60,7 @@ export interface CallOptions {
  * time-out counts from the last bytes that went out: a slow upload that moves is never cut off,
  * one that stalls still ends.
  */
-async function send(config: RequestConfig, options: CallOptions): Promise<TransportResponse> {
+async function sendTimed(config: RequestConfig, options: CallOptions): Promise<TransportResponse> {
   const controller = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
   let settled = false;
@@ -105,11 +105,11 @@ async function send(config: RequestConfig, options: CallOptions): Promise<Transp
 }
 
 /** Sends a prepared request and reads the envelope; resolves with the raw `data`. */
-async function Fetch(config: RequestConfig, options: CallOptions = {}): Promise<unknown> {
+async function sendForData(config: RequestConfig, options: CallOptions = {}): Promise<unknown> {
   const { path } = config;
   let res: TransportResponse;
   try {
-    res = await send(config, options);
+    res = await sendTimed(config, options);
   } catch (e) {
     return networkFailure(path, e instanceof ServiceError ? e : new ServiceError('network'));
   }
@@ -137,7 +137,7 @@ async function Fetch(config: RequestConfig, options: CallOptions = {}): Promise<
 }
 
 /** Reads the login record, builds the request, sends it and normalises the answer. */
-async function doFetch(
+async function buildAndSend(
   method: HttpMethod,
   path: string,
   params: ParamRecord | undefined,
@@ -149,24 +149,24 @@ async function doFetch(
   const record = path === ApiPaths.Login ? null : await currentLogin();
   let config: RequestConfig;
   try {
-    config = ServiceConfig.getConfig(method, path, params, record);
+    config = ServiceConfig.buildRequest(method, path, params, record);
   } catch (e) {
     debugLog(`x ${path} not built (${e instanceof Error ? e.message.split('\n')[0] : 'unknown'})`);
     tellUser(ServiceConfig.networkErrorText, NETWORK_TOAST_MS);
     throw new ServiceError('network');
   }
-  const data = normaliserOf(path)(await Fetch(config, options));
+  const data = normaliserOf(path)(await sendForData(config, options));
   storeAnswer(method, path, params, data, record !== null, session);
   return data;
 }
 
-function call(
+function callEndpoint(
   method: HttpMethod,
   path: string,
   params: ParamRecord | undefined,
   options: CallOptions = {},
 ): Promise<unknown> {
-  const p = doFetch(method, path, params, options);
+  const p = buildAndSend(method, path, params, options);
   p.catch(noop); // a caller without failure handling of its own may ignore the rejection
   return p;
 }
@@ -174,14 +174,14 @@ function call(
 export const ServiceClient = {
   /** A GET of one endpoint; completes with its normalised result. */
   GET<K extends EndpointPath>(path: K, ...params: ParamsArg<K>): Promise<ResultOf<K>> {
-    return call('GET', path, params[0]) as Promise<ResultOf<K>>;
+    return callEndpoint('GET', path, params[0]) as Promise<ResultOf<K>>;
   },
   /** A multipart POST of one endpoint; completes with its normalised result. */
   POST<K extends EndpointPath>(
     path: K,
     ...args: [...ParamsArg<K>, options?: CallOptions]
   ): Promise<ResultOf<K>> {
-    return call('POST', path, args[0] as ParamRecord | undefined, args[1]) as Promise<ResultOf<K>>;
+    return callEndpoint('POST', path, args[0] as ParamRecord | undefined, args[1]) as Promise<ResultOf<K>>;
   },
   URL: ApiPaths,
 };

@@ -45,7 +45,7 @@ export const ServiceConfig = {
   networkErrorText: '网络连接有问题，请检查网络',
 
   /** The request as sent: the request record in wire order, as a query (GET) or multipart parts (POST). */
-  getConfig(
+  buildRequest(
     method: HttpMethod,
     path: string,
     params: ParamRecord | null | undefined,

@@ -55,7 +55,7 @@ export function CatalogueFilterBar({
       {children}
       <IndustryTabs
         industries={placeholder.industries ?? state.industries}
-        tabPage={state.tabIndex}
+        tabIndex={state.tabIndex}
         onTabPress={filter.selectTab}
         onAllPress={() =>
           NavActions.open(

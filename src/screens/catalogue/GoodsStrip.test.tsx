@@ -13,11 +13,7 @@ const goods = (n: number) =>
 function renderStrip(count: number, autoScrollDistance?: number) {
   const navigation = { navigate: jest.fn(), dispatch: jest.fn(), getState: jest.fn(), getParent: jest.fn() };
   render(
-    <GoodsStrip
-      dataSource={goods(count)}
-      autoScrollDistance={autoScrollDistance}
-      curProps={{ navigation }}
-    />,
+    <GoodsStrip dataSource={goods(count)} autoScrollDistance={autoScrollDistance} navigation={navigation} />,
   );
   return navigation;
 }

@@ -26,8 +26,8 @@ export interface GoodsStripProps {
   dataSource?: readonly GoodsSummary[];
   /** Auto-scroll interval in milliseconds; each row takes it when it is created. */
   autoScrollDistance?: number;
-  /** The inputs of the embedding view; its navigation opens the goods detail. */
-  curProps: { navigation: OpenNavigation };
+  /** Opens the goods detail of a tapped cell. */
+  navigation: OpenNavigation;
   isFirst?: boolean;
   /** Drawn instead of the empty text where there are no goods. */
   emptyNotice?: ReactNode;
@@ -42,12 +42,12 @@ const INITIAL_CELLS = Math.ceil(ScreenMetrics.width / CELL_WIDTH) + 1;
 export function GoodsStrip({
   dataSource = [],
   autoScrollDistance = 1000,
-  curProps,
+  navigation,
   isFirst = true,
   emptyNotice,
 }: GoodsStripProps) {
   const goods = Array.isArray(dataSource) ? dataSource : [];
-  const open = (item: GoodsSummary) => openGoodsDetail(curProps.navigation, item.id);
+  const open = (item: GoodsSummary) => openGoodsDetail(navigation, item.id);
 
   const renderItem = ({ item, index }: ListRenderItemInfo<GoodsSummary>) => (
     <Pressable

@@ -97,7 +97,7 @@ export interface CatalogueFilter {
 
 async function prepareStoredTabs(guard: Guard): Promise<PreparedTabs> {
   const tabs = await guard(prepareCatalogueTabs(() => ServiceClient.GET(ApiPaths.getSupplierList)));
-  return { industries: tabs.supplierlist, categories: tabs.subCategroy };
+  return { industries: tabs.industries, categories: tabs.categories };
 }
 
 export function valueOf(state: CatalogueFilterState): CatalogueFilterValue {

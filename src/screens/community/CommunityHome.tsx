@@ -19,7 +19,7 @@ import type { SectionRecord } from '@/service/endpoints/community';
 import { ServiceClient } from '@/service/ServiceClient';
 import TopicList from './TopicList';
 import { TopicTabs, type TopicTab } from './TopicTabs';
-import { DEFAULT_SELECT } from './topicLoad';
+import { DEFAULT_SELECT, TopicMode } from './topicLoad';
 
 type Props = BottomTabScreenProps<CommunityTabParamList, 'CommunityHome'>;
 
@@ -54,7 +54,7 @@ export const TOPIC_TABS: readonly TopicTab<TopicKey>[] = [
   { key: 'newest', title: '最新' },
   { key: 'hottest', title: '最热' },
 ];
-const TOPIC_TYPE: Record<TopicKey, number> = { newest: 1, hottest: 2 };
+const TOPIC_TYPE: Record<TopicKey, number> = { newest: TopicMode.newest, hottest: TopicMode.hottest };
 
 const SectionStrip = memo(function SectionStrip({
   sections,

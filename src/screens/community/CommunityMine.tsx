@@ -20,6 +20,7 @@ import type { BbsProfile } from '@/service/endpoints/community';
 import { ServiceClient } from '@/service/ServiceClient';
 import TopicList from './TopicList';
 import { TopicTabs, type TopicTab } from './TopicTabs';
+import { TopicMode } from './topicLoad';
 
 type Props = BottomTabScreenProps<CommunityTabParamList, 'CommunityMine'>;
 
@@ -36,7 +37,7 @@ export const MINE_TABS: readonly TopicTab<TopicKey>[] = [
   { key: 'topics', title: '帖子' },
   { key: 'replies', title: '评论' },
 ];
-const TOPIC_TYPE: Record<TopicKey, number> = { topics: 5, replies: 6 };
+const TOPIC_TYPE: Record<TopicKey, number> = { topics: TopicMode.myTopics, replies: TopicMode.myReplies };
 
 interface State {
   /** Absent until the profile has arrived (and after a failure): the block then stays empty. */

@@ -28,18 +28,18 @@ export const REPLY_BUTTON = '回复';
 export const REPLY_SENT = '已提交审核';
 
 interface State {
-  hitText: string;
+  replyText: string;
   sending: boolean;
 }
 
 export default function PublishHit({ navigation, route }: Props) {
-  const { state, read, patch } = useStateRecord<State>({ hitText: '', sending: false });
+  const { state, read, patch } = useStateRecord<State>({ replyText: '', sending: false });
   const sendSlot = useRequestSlot();
   const details: unknown = route.params?.details;
 
   const publish = useCallback(() => {
-    const { hitText, sending } = read();
-    if (sending || hitText === '') return;
+    const { replyText, sending } = read();
+    if (sending || replyText === '') return;
     const topic = isObject(details) ? details : {};
     patch({ sending: true });
     sendSlot.run(
@@ -48,7 +48,7 @@ export default function PublishHit({ navigation, route }: Props) {
           ServiceClient.POST(ApiPaths.saveReplyTopic, {
             bbsSectionId: asText(topic.bbsSectionId),
             bbsTopicId: asText(topic.id),
-            content: hitText,
+            content: replyText,
           }),
         );
         show(REPLY_SENT, 1000);
@@ -64,13 +64,13 @@ export default function PublishHit({ navigation, route }: Props) {
       <TextArea
         style={styles.input}
         placeholder={REPLY_PLACEHOLDER}
-        value={state.hitText}
-        onChangeText={(hitText) => patch({ hitText })}
+        value={state.replyText}
+        onChangeText={(replyText) => patch({ replyText })}
         testID="reply-input"
       />
       <BlockButton
         text={REPLY_BUTTON}
-        enable={state.hitText !== '' && !state.sending}
+        enable={state.replyText !== '' && !state.sending}
         onPress={publish}
         style={styles.button}
         testID="reply-send"

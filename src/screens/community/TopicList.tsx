@@ -22,9 +22,9 @@ import { TOPIC_PAGE_SIZE, isPagedMode, topicLoad } from './topicLoad';
 export const NO_TOPICS_TEXT = '暂无帖子～';
 
 export interface TopicListProps {
-  /** The mode, 1 to 6. */
+  /** The mode, one of `TopicMode`. */
   type: number;
-  /** The section of modes 1 and 2; "" means all sections, "defaultSelect" not chosen yet. */
+  /** The section of the newest and hottest modes; "" means all sections, "defaultSelect" not chosen yet. */
   sectionId?: string;
   navigation: TopicListNavigation;
 }

@@ -14,7 +14,23 @@ export const SUPPLY_AND_DEMAND_SECTION = 'section0000000000000000000000003';
 export const DEFAULT_SELECT = 'defaultSelect';
 export const TOPIC_PAGE_SIZE = 10;
 
-export type TopicType = 1 | 2 | 3 | 4 | 5 | 6;
+/** The modes of a topic list: what it loads and whether it pages. */
+export const TopicMode = {
+  /** A section's topics, newest first, paged. */
+  newest: 1,
+  /** A section's topics, most replied first, paged. */
+  hottest: 2,
+  /** The home preview: the first of the home topics. */
+  homeTopic: 3,
+  /** The home preview: the first supply-and-demand topic. */
+  homeSupplyAndDemand: 4,
+  /** The member's own topics, paged. */
+  myTopics: 5,
+  /** The topics the member replied to, paged. */
+  myReplies: 6,
+} as const;
+
+export type TopicType = (typeof TopicMode)[keyof typeof TopicMode];
 
 export type TopicLoad =
   | { form: 'none' }
@@ -31,7 +47,8 @@ export type TopicLoad =
   /** Paged by ten through `currentPage` / `totalPages`; records carry `icon`. */
   | { form: 'paged'; request: PageLoader<TopicRecord>; stored: StoredPage<TopicRecord> };
 
-const isTopicType = (type: number): type is TopicType => Number.isInteger(type) && type >= 1 && type <= 6;
+const isTopicType = (type: number): type is TopicType =>
+  (Object.values(TopicMode) as number[]).includes(type);
 
 const paging = (page: number) => ({ currentPage: page, totalPages: TOPIC_PAGE_SIZE });
 
@@ -39,44 +56,51 @@ function paged(endpoint: PagedEndpoint<TopicRecord>): TopicLoad {
   return { form: 'paged', request: endpoint.loadPage, stored: endpoint.storedPage };
 }
 
+const PAGED_MODES: readonly number[] = [
+  TopicMode.newest,
+  TopicMode.hottest,
+  TopicMode.myTopics,
+  TopicMode.myReplies,
+];
+
 /** The shape of the list: paged (pull, footer, empty text) or a plain column of records. */
 export function isPagedMode(type: number, sectionId: string | undefined): boolean {
-  return [1, 2, 5, 6].includes(type) && sectionId !== SUPPLY_AND_DEMAND_SECTION;
+  return PAGED_MODES.includes(type) && sectionId !== SUPPLY_AND_DEMAND_SECTION;
 }
 
 export function topicLoad(type: number, sectionId: string | undefined): TopicLoad {
   if (sectionId === DEFAULT_SELECT || !isTopicType(type)) return { form: 'none' };
-  if (sectionId === SUPPLY_AND_DEMAND_SECTION || type === 4) {
+  if (sectionId === SUPPLY_AND_DEMAND_SECTION || type === TopicMode.homeSupplyAndDemand) {
     const params = {
-      sortname: type === 1 || type === 4 ? '' : 'bbsReplyCount',
+      sortname: type === TopicMode.newest || type === TopicMode.homeSupplyAndDemand ? '' : 'bbsReplyCount',
       bbsSectionId: SUPPLY_AND_DEMAND_SECTION,
     };
     return {
       form: 'plain',
       request: () => ServiceClient.GET(ApiPaths.getSupplyAndDemandList, params),
       stored: () => storedAnswer('GET', ApiPaths.getSupplyAndDemandList, params),
-      firstOnly: type === 4,
+      firstOnly: type === TopicMode.homeSupplyAndDemand,
     };
   }
   switch (type) {
-    case 1:
-    case 2: {
-      const sortname = type === 2 ? 'bbsReplyCount' : '';
+    case TopicMode.newest:
+    case TopicMode.hottest: {
+      const sortname = type === TopicMode.hottest ? 'bbsReplyCount' : '';
       const bbsSectionId = sectionId ?? '';
       return paged(
         pagedEndpoint(ApiPaths.getTopicPage, (page) => ({ sortname, bbsSectionId, ...paging(page) })),
       );
     }
-    case 3:
+    case TopicMode.homeTopic:
       return {
         form: 'plain',
         request: () => ServiceClient.GET(ApiPaths.getHomeTopicList),
         stored: () => storedAnswer('GET', ApiPaths.getHomeTopicList),
         firstOnly: true,
       };
-    case 5:
+    case TopicMode.myTopics:
       return paged(pagedEndpoint(ApiPaths.getMyTopicPage, paging));
-    case 6:
+    case TopicMode.myReplies:
       return paged(pagedEndpoint(ApiPaths.getMyReplyTopicPage, paging));
   }
 }

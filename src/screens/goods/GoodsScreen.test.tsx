@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
-import { storeGoodsCategoryList, storeSelectSupplierList, storeSupplierList } from '@/common/industryLists';
+import { storeCategoryList, storeChosenIndustries, storeIndustryList } from '@/common/industryLists';
 import { RefreshState } from '@/common/RefreshState';
 import { changeScrolledList, recordScrollToOffset } from '@/common/testing/listScroll';
 import { settle } from '@/common/testing/settle';
@@ -95,8 +95,8 @@ const pages = () => service.requestsTo(ApiPaths.getGoodsPage).map((r) => r.param
 
 beforeEach(async () => {
   await clearStore();
-  await storeSupplierList([I1, I2, I3]);
-  await storeGoodsCategoryList(categories);
+  await storeIndustryList([I1, I2, I3]);
+  await storeCategoryList(categories);
   service = installFakeService({
     [ApiPaths.getSupplierList]: ok([I1, I2, I3]),
     [ApiPaths.getTopGoodsList]: ok([{ id: 't1', name: '推荐阀门', picPath: '' }]),
@@ -154,7 +154,7 @@ describe('GoodsScreen loads', () => {
 
   it('puts the stored choice first and loads a fresh, unstored industry list when none is stored', async () => {
     await clearStore();
-    await storeSelectSupplierList([I3]);
+    await storeChosenIndustries([I3]);
     await renderGoods();
     expect(service.requestsTo(ApiPaths.getSupplierList)).toHaveLength(1);
     expect(screen.getByTestId('industry-tab-0')).toHaveTextContent('电子');
@@ -307,7 +307,7 @@ describe('GoodsScreen choosing', () => {
     await settle();
     fireEvent.press(screen.getByTestId('industry-all'));
     await settle();
-    await storeSelectSupplierList([I3]);
+    await storeChosenIndustries([I3]);
     fireEvent.press(screen.getByText('确定'));
     await settle();
     // Tabs now read 电子, 机械, 化工; the second tab stays current.

@@ -114,11 +114,10 @@ export default function GoodsScreen({ navigation }: Props) {
   const [headHeight, setHeadHeight] = useState(0);
   const getItemLayout = useMemo(() => goodsRowLayout(headHeight), [headHeight]);
   const onHeadLayout = useCallback((e: LayoutChangeEvent) => setHeadHeight(e.nativeEvent.layout.height), []);
-  const curProps = useMemo(() => ({ navigation }), [navigation]);
   const listHead = useMemo(
     () => (
       <View onLayout={onHeadLayout}>
-        <GoodsStrip dataSource={state.topGoods} isFirst={state.topGoodsPending} curProps={curProps} />
+        <GoodsStrip dataSource={state.topGoods} isFirst={state.topGoodsPending} navigation={navigation} />
         <View style={styles.titleRow}>
           <Text style={styles.title} accessibilityRole="header">
             {GoodsTexts.allGoods}
@@ -126,7 +125,7 @@ export default function GoodsScreen({ navigation }: Props) {
         </View>
       </View>
     ),
-    [state.topGoods, state.topGoodsPending, curProps, onHeadLayout],
+    [state.topGoods, state.topGoodsPending, navigation, onHeadLayout],
   );
 
   return (

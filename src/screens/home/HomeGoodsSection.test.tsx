@@ -3,7 +3,7 @@ import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { RootStackParamList } from '@/common/routes';
 import { settle } from '@/common/testing/settle';
-import { readIndustryLists, storeGoodsCategoryList, storeSelectSupplierList } from '@/common/industryLists';
+import { readIndustryLists, storeCategoryList, storeChosenIndustries } from '@/common/industryLists';
 import { Text } from '@/common/Text';
 import { ApiPaths } from '@/service/ApiPaths';
 import {
@@ -102,7 +102,7 @@ describe('HomeGoodsSection preparation', () => {
   });
 
   it('puts the stored choice first, in the tabs and in "supplierlist"', async () => {
-    void storeSelectSupplierList([industry('2', '化工')]);
+    void storeChosenIndustries([industry('2', '化工')]);
     await renderHome();
     expect(tabNames()).toEqual(['[化工]', '机械', '电子']);
     expect((await readIndustryLists()).supplierlist?.map((r) => r.name)).toEqual(['化工', '机械', '电子']);
@@ -133,7 +133,7 @@ describe('HomeGoodsSection preparation', () => {
 
   it('after a failed category load keeps the stored categories and asks for no goods', async () => {
     const earlier = [{ id: 'old', name: '旧类别' }];
-    void storeGoodsCategoryList(earlier);
+    void storeCategoryList(earlier);
     service.route(ApiPaths.getGoodsCategoryList, refused(1, '服务繁忙'));
     await renderHome();
     expect((await readIndustryLists()).goodscategorylist).toEqual(earlier);

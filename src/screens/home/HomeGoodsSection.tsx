@@ -13,8 +13,8 @@ import {
   industryTabs,
   listsAtHand,
   readIndustryLists,
-  storeGoodsCategoryList,
-  storeSupplierList,
+  storeCategoryList,
+  storeIndustryList,
   type GoodsCategoryRecord,
   type IndustryRecord,
   type ListsAtHand,
@@ -131,10 +131,10 @@ function HomeGoodsSectionView(props: HomeGoodsSectionProps) {
     const tabs = industryTabs(lists?.selectSupplierlist ?? null, industries);
     show({ industries: tabs });
     patch({ liveTabs: true, liveTabCount: tabs.length });
-    inBackground(storeSupplierList(tabs), 'storing the industry tabs');
+    inBackground(storeIndustryList(tabs), 'storing the industry tabs');
 
     const categories = await guard(ServiceClient.GET(ApiPaths.getGoodsCategoryList));
-    inBackground(storeGoodsCategoryList(categories), 'storing the goods categories');
+    inBackground(storeCategoryList(categories), 'storing the goods categories');
     return { categories };
   };
 
@@ -170,7 +170,7 @@ function HomeGoodsSectionView(props: HomeGoodsSectionProps) {
         dataSource={storedGoods ?? state.topGoods}
         isFirst={state.topGoodsPending && !storedGoods}
         autoScrollDistance={autoScrollDistance}
-        curProps={props}
+        navigation={navigation}
         emptyNotice={emptyNotice}
       />
     </View>

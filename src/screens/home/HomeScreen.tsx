@@ -30,7 +30,7 @@ import { Text } from '@/common/Text';
 import { useRootPathJump } from '@/common/useRootPathJump';
 import type { CarouselItem } from '@/service/EndpointResults';
 import TopicList, { type TopicListNavigation } from '../community/TopicList';
-import { SUPPLY_AND_DEMAND_SECTION } from '../community/topicLoad';
+import { SUPPLY_AND_DEMAND_SECTION, TopicMode } from '../community/topicLoad';
 import { ConsentDialog } from './ConsentDialog';
 import { exitApp } from './exitApp';
 import { FeaturedSuppliers } from './FeaturedSuppliers';
@@ -196,9 +196,9 @@ export default function HomeScreen({ navigation }: Props) {
             onPressItem={onSwiperPress}
           />
           <HeaderRow title={SUPPLY_AND_DEMAND_TITLE} onPress={openSupplyAndDemand} />
-          <TopicList type={4} navigation={navigation} />
+          <TopicList type={TopicMode.homeSupplyAndDemand} navigation={navigation} />
           <HeaderRow title={COMMUNITY_TITLE} onPress={openCommunity} />
-          <TopicList type={3} navigation={navigation} />
+          <TopicList type={TopicMode.homeTopic} navigation={navigation} />
         </ScrollView>
       </FirstLoadsScope>
       <ConsentDialog

@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Pressable } from 'react-native';
-import { readIndustryLists, storeSelectSupplierList } from '@/common/industryLists';
+import { readIndustryLists, storeChosenIndustries } from '@/common/industryLists';
 import { useRouteActions } from '@/common/routeActions';
 import { Text } from '@/common/Text';
 import { ApiPaths } from '@/service/ApiPaths';
@@ -52,7 +52,7 @@ afterEach(() => {
 
 describe('ProductClass', () => {
   it('shows every industry unticked, whatever is stored, and flips a tile on a tap', async () => {
-    void storeSelectSupplierList([I(2)]);
+    void storeChosenIndustries([I(2)]);
     renderSelection();
     expect(await screen.findByLabelText('行业2')).toBeTruthy();
     expect(screen.getAllByRole('checkbox').map((t) => t.props.accessibilityState.checked)).toEqual([
@@ -86,7 +86,7 @@ describe('ProductClass', () => {
   });
 
   it('stores an empty choice when confirmed with nothing ticked', async () => {
-    void storeSelectSupplierList([I(3)]);
+    void storeChosenIndustries([I(3)]);
     renderSelection();
     await screen.findByLabelText('行业1');
     fireEvent.press(screen.getByText('确定'));
@@ -97,7 +97,7 @@ describe('ProductClass', () => {
     ['refused', () => service.route(ApiPaths.getSupplierList, refused(1, '失败'))],
     ['still loading', () => service.hold(ApiPaths.getSupplierList)],
   ])('keeps the previous choice when the industry list is %s', async (_label, arrange) => {
-    void storeSelectSupplierList([I(3)]);
+    void storeChosenIndustries([I(3)]);
     arrange();
     const callback = jest.fn();
     renderSelection(callback);

@@ -7,7 +7,7 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { BlockButton } from '@/common/BlockButton';
 import { FontSizes } from '@/common/FontSizes';
-import { storeSelectSupplierList, type IndustryRecord } from '@/common/industryLists';
+import { storeChosenIndustries, type IndustryRecord } from '@/common/industryLists';
 import { NavActions } from '@/common/NavActions';
 import { runRouteAction } from '@/common/routeActions';
 import { Palette } from '@/common/Palette';
@@ -32,10 +32,10 @@ const TILE = widthScale((375 - 15) / 3 - 15);
 
 export default function ProductClass({ navigation, route }: Props) {
   const [classes, setClasses] = useState<ClassTile[]>([]);
-  // Only a grid that came from the service can replace the stored choice (see storeSupplierList).
+  // Only a grid that came from the service can replace the stored choice (see confirmChoice).
   const [loaded, setLoaded] = useState(false);
 
-  // getProductClass; a failure leaves the grid empty (the service client has told the user).
+  // The industry grid; a failure leaves the grid empty (the service client has told the user).
   useRequest(async (guard) => {
     const industries = await guard(ServiceClient.GET(ApiPaths.getSupplierList));
     setLoaded(true);
@@ -45,7 +45,7 @@ export default function ProductClass({ navigation, route }: Props) {
   const toggle = (index: number) =>
     setClasses((list) => list.map((c, i) => (i === index ? { ...c, isCheck: !c.isCheck } : c)));
 
-  const storeSupplierList = () => {
+  const confirmChoice = () => {
     // Grid order, not the order of ticking; the mark never reaches the store.
     const selection: IndustryRecord[] = classes
       .filter((c) => c.isCheck)
@@ -55,7 +55,7 @@ export default function ProductClass({ navigation, route }: Props) {
     // grid would wipe the previous choice, so the screen then only closes.
     const store = loaded;
     // Not awaited: the store serves it before later reads.
-    if (store) inBackground(storeSelectSupplierList(selection), 'storing the chosen industries');
+    if (store) inBackground(storeChosenIndustries(selection), 'storing the chosen industries');
     NavActions.back(navigation);
     if (store) runRouteAction(callback);
   };
@@ -87,7 +87,7 @@ export default function ProductClass({ navigation, route }: Props) {
           </Pressable>
         ))}
       </View>
-      <BlockButton onPress={storeSupplierList} style={styles.confirm} testID="product-class-confirm" />
+      <BlockButton onPress={confirmChoice} style={styles.confirm} testID="product-class-confirm" />
     </ScrollView>
   );
 }

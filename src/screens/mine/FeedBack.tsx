@@ -24,20 +24,20 @@ export const SENT = '提交成功';
 const SENT_TOAST_MS = 1000;
 
 export default function FeedBack({ navigation }: Props) {
-  const { state, read, patch } = useStateRecord({ contactText: '', hitText: '' });
+  const { state, read, patch } = useStateRecord({ contactText: '', feedbackText: '' });
   const send = useRequestSlot();
 
   const onSubmit = useCallback(() => {
-    const { contactText, hitText } = read();
+    const { contactText, feedbackText } = read();
     send.run(async (guard) => {
-      await guard(ServiceClient.POST(ApiPaths.saveFeedBack, { contact: contactText, content: hitText }));
+      await guard(ServiceClient.POST(ApiPaths.saveFeedBack, { contact: contactText, content: feedbackText }));
       show(SENT, SENT_TOAST_MS);
       NavActions.back(navigation);
     });
   }, [navigation, read, send]);
 
   const onContact = useCallback((contactText: string) => patch({ contactText }), [patch]);
-  const onContent = useCallback((hitText: string) => patch({ hitText }), [patch]);
+  const onContent = useCallback((feedbackText: string) => patch({ feedbackText }), [patch]);
 
   return (
     <View style={styles.page} testID="screen-FeedBack">
@@ -51,13 +51,13 @@ export default function FeedBack({ navigation }: Props) {
         style={styles.content}
         placeholder={CONTENT_HINT}
         placeholderTextColor={PLACEHOLDER_COLOUR}
-        value={state.hitText}
+        value={state.feedbackText}
         onChangeText={onContent}
         testID="feedback-content"
       />
       <BlockButton
         text="提交"
-        enable={state.contactText !== '' && state.hitText !== ''}
+        enable={state.contactText !== '' && state.feedbackText !== ''}
         onPress={onSubmit}
         style={styles.submit}
         testID="feedback-submit"

@@ -18,20 +18,20 @@ export const FOLLOW_ENTRY_TEXT = '我的关注';
 export const FOLLOW_ENTRY_AVATARS = 5;
 
 /** The number beside the avatars: none up to five, then the count, "99+" from 100. */
-export function concernCountText(concernNum: number): string {
-  if (concernNum <= FOLLOW_ENTRY_AVATARS) return '';
-  return concernNum > 99 ? '99+' : String(concernNum);
+export function followCountText(followCount: number): string {
+  if (followCount <= FOLLOW_ENTRY_AVATARS) return '';
+  return followCount > 99 ? '99+' : String(followCount);
 }
 
 export interface FollowEntryProps {
-  concernNum: number;
-  concernDataSource: readonly SupplierRecord[];
+  followCount: number;
+  followed: readonly SupplierRecord[];
   onPress(): void;
 }
 
-function FollowEntryView({ concernNum, concernDataSource, onPress }: FollowEntryProps) {
-  const avatars = concernDataSource.slice(0, FOLLOW_ENTRY_AVATARS);
-  const count = concernCountText(concernNum);
+function FollowEntryView({ followCount, followed, onPress }: FollowEntryProps) {
+  const avatars = followed.slice(0, FOLLOW_ENTRY_AVATARS);
+  const count = followCountText(followCount);
   return (
     <Pressable style={styles.row} onPress={onPress} accessibilityRole="button" testID="follow-entry">
       <Text style={styles.title}>{FOLLOW_ENTRY_TEXT}</Text>

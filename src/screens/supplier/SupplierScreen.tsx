@@ -120,8 +120,8 @@ export default function SupplierScreen({ navigation }: Props) {
         search={{ inset: 'tab', testID: 'supplier-search' }}
       >
         <FollowEntry
-          concernNum={state.followCount}
-          concernDataSource={state.firstFollowed}
+          followCount={state.followCount}
+          followed={state.firstFollowed}
           onPress={() => NavActions.open(navigation, 'myAttention', { tabPage: filter.state.tabIndex })}
         />
         <SegBand />

@@ -6,7 +6,7 @@ import { createNavigationContainerRef, NavigationContainer } from '@react-naviga
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { storeGoodsCategoryList } from '@/common/industryLists';
+import { storeCategoryList } from '@/common/industryLists';
 import { Text } from '@/common/Text';
 import { ApiPaths } from '@/service/ApiPaths';
 import { StorageUtil } from '@/service/StorageUtil';
@@ -134,7 +134,7 @@ export async function logIn(): Promise<void> {
 }
 
 export async function storeCategories(): Promise<void> {
-  await storeGoodsCategoryList(CATEGORIES);
+  await storeCategoryList(CATEGORIES);
 }
 
 export { settle } from '@/common/testing/settle';
