@@ -7,8 +7,6 @@ export interface BackButtonProps {
   src?: string;
   /** Height of the touch area, in scaled units. */
   height?: number;
-  /** Kept for callers; the icon is always drawn at size 20. */
-  width?: number;
   /** Runs instead of closing the screen. */
   onPress?: () => void;
   testID?: string;

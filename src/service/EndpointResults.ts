@@ -1,7 +1,7 @@
 /**
  * The fields screens read from each endpoint's `data`, and small normalisers that turn an
  * untrusted answer into them: a missing or wrong-typed field becomes empty text, 0 or an
- * empty list, so no screen breaks on odd data. Grows as screens land.
+ * empty list, so no screen breaks on odd data.
  */
 
 export type Id = string | number;

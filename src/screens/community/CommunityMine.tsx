@@ -61,7 +61,7 @@ export default function CommunityMine({ navigation }: Props) {
     mineInfo: storedAnswer('GET', ApiPaths.getMyInfo4Bbs),
   }));
 
-  // getData: once; switching between the community tabs reloads nothing here.
+  // The member's forum profile, once; switching between the community tabs reloads nothing here.
   useRequest(async (guard) => {
     patch({ mineInfo: await guard(ServiceClient.GET(ApiPaths.getMyInfo4Bbs)) });
   });

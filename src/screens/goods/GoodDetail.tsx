@@ -94,7 +94,7 @@ export default function GoodDetail({ navigation, route }: Props) {
   });
   usePageDescription([state.name, state.content]);
 
-  // getGoodsDetail
+  // The goods, once per opening of the screen.
   useRequest(async (guard) => {
     patch(detailState(await guard(ServiceClient.GET(ApiPaths.getGoods, { goodsId }))));
   });

@@ -23,7 +23,7 @@ const rowLayout = goodsLineRowLayout();
 export default function MyGoods({ navigation }: Props) {
   const { state, read, patch } = useStateRecord({ searchStr: '' });
 
-  // getGoodsPage: the member is the one of the stored login record, which every request carries.
+  // The member's own goods: the member is the one of the stored login record, which every request carries.
   const paged = usePagedList<GoodsRecord>(
     pagedEndpoint(ApiPaths.getMyGoodsPage, (page) => ({
       currentPage: page,

@@ -84,7 +84,7 @@ export function useHomeData(report: ReportLoad): HomeData {
     onFailure: (error: unknown) => report(key, { error, retry: () => load().reload(), content: content() }),
   });
 
-  // getBanner
+  // The three carousels.
   const banner: Request = useRequest(
     async (guard) => {
       const answer = await guard(ServiceClient.GET(ApiPaths.getHomeData));
@@ -99,7 +99,7 @@ export function useHomeData(report: ReportLoad): HomeData {
     ),
   );
 
-  // getConfig: the intervals alone draw nothing, so they count as no content.
+  // The carousels' intervals and the Apple-login switch: the intervals alone draw nothing, so they count as no content.
   const config: Request = useRequest(
     async (guard) => {
       const answer = await guard(ServiceClient.POST(ApiPaths.getSupplierConfig));
@@ -114,7 +114,7 @@ export function useHomeData(report: ReportLoad): HomeData {
     ),
   );
 
-  // getHomeTopSupplierList
+  // The featured suppliers.
   const suppliers: Request = useRequest(
     async (guard) => {
       const company = await guard(ServiceClient.GET(ApiPaths.getHomeTopSupplierList));

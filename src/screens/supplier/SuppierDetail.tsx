@@ -90,7 +90,7 @@ export default function SuppierDetail({ navigation, route }: Props) {
   );
   const { reload, setIsFirst, onHeaderRefresh } = paged;
 
-  // getSuppierDetail; a failure leaves the header empty and nothing is retried.
+  // The supplier's header; a failure leaves the header empty and nothing is retried.
   const detail = useRequest(
     async (guard) => {
       const info = await guard(ServiceClient.GET(ApiPaths.getSupplier, { supplierId }));
