@@ -5,20 +5,11 @@ import { SESSION_COOKIE, type Service } from '../context';
 import { ApiError, Codes } from '../protocol';
 import { hashPassword, newSessionToken, tokenHash, verifyPassword } from '../security';
 import { chinaTime } from '../chinaTime';
+import { accountQueries } from '../sql/account';
 
 /** The rule the password change screen states: 6 to 20 characters, letters and digits, both. */
 export const PASSWORD_RULE = /^(?=.*[A-Za-z])(?=.*\d)[A-Za-z\d]{6,20}$/;
 export const PASSWORD_RULE_TEXT = '请使用6~20数字,字母组合';
-
-function startSession(service: Service, memberId: number, loginType: '1' | '2'): string {
-  const token = newSessionToken();
-  service.db
-    .prepare(
-      'INSERT INTO sessions (member_id, token_hash, login_type, created_at, started_ms) VALUES (?, ?, ?, ?, ?)',
-    )
-    .run(memberId, tokenHash(token), loginType, chinaTime(service.now()), service.now());
-  return token;
-}
 
 // The cookie is written by hand: @fastify/cookie loads its parser by a dynamic import, which the
 // Jest runtime of the service's tests cannot do. The token is base64url, safe in a cookie as it is.
@@ -31,21 +22,14 @@ function clearSessionCookie(reply: FastifyReply): void {
   reply.header('set-cookie', `${SESSION_COOKIE}=; Path=/; HttpOnly; SameSite=Lax; Max-Age=0`);
 }
 
-interface MemberRow {
-  id: number;
-  username: string;
-  passwordHash: string | null;
-  supplierId: number | null;
-}
-
 export function registerAccountRoutes(api: ApiRegistrar, service: Service): void {
-  const { db } = service;
-  const byUsername = db.prepare(
-    'SELECT id, username, password_hash AS passwordHash, supplier_id AS supplierId FROM members WHERE username = ?',
-  );
-  const byOpenid = db.prepare(
-    'SELECT id, username, password_hash AS passwordHash, supplier_id AS supplierId FROM members WHERE wechat_openid = ?',
-  );
+  const queries = accountQueries(service.db);
+
+  function startSession(memberId: number, loginType: '1' | '2'): string {
+    const token = newSessionToken();
+    queries.insertSession(memberId, tokenHash(token), loginType, chinaTime(service.now()), service.now());
+    return token;
+  }
 
   /**
    * One try of `username`'s password, throttled as a login: refused at once while the account or
@@ -68,7 +52,7 @@ export function registerAccountRoutes(api: ApiRegistrar, service: Service): void
 
   api.post('/api/supplier/login', async ({ params, request, reply }) => {
     const username = params.text('username');
-    const member = byUsername.get(username) as MemberRow | undefined;
+    const member = queries.memberByUsername(username);
     const matches = await passwordMatches(
       username,
       request.ip,
@@ -76,7 +60,7 @@ export function registerAccountRoutes(api: ApiRegistrar, service: Service): void
       member?.passwordHash,
     );
     if (!member || !matches) throw new ApiError(Codes.loginFailed, '账户或密码错误');
-    const accessToken = startSession(service, member.id, '1');
+    const accessToken = startSession(member.id, '1');
     setSessionCookie(request, reply, accessToken);
     return {
       username: member.username,
@@ -88,18 +72,15 @@ export function registerAccountRoutes(api: ApiRegistrar, service: Service): void
   api.post('/api/supplier/loginByWechat', ({ params, request, reply }) => {
     const code = params.text('code');
     const openid = code && Object.hasOwn(service.wechatCodes, code) ? service.wechatCodes[code] : undefined;
-    const member = openid ? (byOpenid.get(openid) as MemberRow | undefined) : undefined;
+    const member = openid ? queries.memberByOpenid(openid) : undefined;
     if (!member) throw new ApiError(Codes.loginFailed, '微信授权失败，请重试');
-    const accessToken = startSession(service, member.id, '2');
+    const accessToken = startSession(member.id, '2');
     setSessionCookie(request, reply, accessToken);
     return { username: member.username, accessToken };
   });
 
   api.memberPost('/api/supplier/logout', ({ member, reply }) => {
-    db.prepare('UPDATE sessions SET revoked_at = ? WHERE id = ?').run(
-      chinaTime(service.now()),
-      member.sessionId,
-    );
+    queries.revokeSession(member.sessionId, chinaTime(service.now()));
     clearSessionCookie(reply);
     return null;
   });
@@ -110,28 +91,19 @@ export function registerAccountRoutes(api: ApiRegistrar, service: Service): void
   api.memberPost('/api/supplier/resetPassword', async ({ params, member, request, reply }) => {
     const newPassword = params.text('newPassword');
     if (newPassword === '') throw new ApiError(Codes.badParam, '请输入新密码');
-    const row = db
-      .prepare('SELECT password_hash AS passwordHash FROM members WHERE id = ?')
-      .get(member.id) as { passwordHash: string | null };
-    if (!(await passwordMatches(member.username, request.ip, params.text('oldPassword'), row.passwordHash))) {
+    const stored = queries.passwordHashOf(member.id).passwordHash;
+    if (!(await passwordMatches(member.username, request.ip, params.text('oldPassword'), stored))) {
       throw new ApiError(Codes.loginFailed, '原密码错误');
     }
     if (!PASSWORD_RULE.test(newPassword)) throw new ApiError(Codes.passwordRule, PASSWORD_RULE_TEXT);
     const passwordHash = await hashPassword(newPassword);
-    db.transaction(() => {
-      db.prepare('UPDATE members SET password_hash = ? WHERE id = ?').run(passwordHash, member.id);
-      db.prepare('UPDATE sessions SET revoked_at = ? WHERE member_id = ? AND revoked_at IS NULL').run(
-        chinaTime(service.now()),
-        member.id,
-      );
-    })();
+    queries.changePassword(member.id, passwordHash, chinaTime(service.now()));
     clearSessionCookie(reply);
     return null;
   });
 
   api.post('/api/supplier/getAppConfig', () => {
-    const rows = db.prepare('SELECT key, value FROM app_config').all() as { key: string; value: string }[];
-    const config = new Map(rows.map((r) => [r.key, r.value]));
+    const config = new Map(queries.appConfig().map((r) => [r.key, r.value]));
     const number = (key: string) => (config.has(key) ? Number(config.get(key)) : undefined);
     return {
       isAppleAuth: config.get('isAppleAuth') === '1',

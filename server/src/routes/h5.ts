@@ -3,6 +3,10 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requestOrigin, type Service } from '../context';
 import { parseId } from '../protocol';
+import { h5Queries } from '../sql/h5';
+
+/** The topics of the forum page, and the goods the goods page lists without a goods id. */
+const LISTED_ROWS = 10;
 
 const HTML_ESCAPES: Readonly<Record<string, string>> = {
   '&': '&amp;',
@@ -60,7 +64,7 @@ const POLICY = [
 ];
 
 export function registerH5Routes(app: FastifyInstance, service: Service): void {
-  const { db } = service;
+  const queries = h5Queries(service.db);
   const html = (title: string, body: string) => page(title, body);
   const fileUrl = (request: FastifyRequest, p: string | null) =>
     p ? `${requestOrigin(request)}/files/${p}` : '';
@@ -78,12 +82,7 @@ export function registerH5Routes(app: FastifyInstance, service: Service): void {
   );
 
   app.get('/h5/bbs', async (_request, reply) => {
-    const topics = db
-      .prepare(
-        `SELECT t.title, t.created_at AS createdAt, sec.name AS sectionName FROM topics t
-         JOIN bbs_sections sec ON sec.id = t.section_id WHERE t.status = 'approved' ORDER BY t.seq DESC LIMIT 10`,
-      )
-      .all() as { title: string; createdAt: string; sectionName: string }[];
+    const topics = queries.latestTopics(LISTED_ROWS);
     const items = topics
       .map(
         (t) =>
@@ -97,29 +96,14 @@ export function registerH5Routes(app: FastifyInstance, service: Service): void {
 
   app.get('/h5/goods', async (request, reply) => {
     const id = parseId(String((request.query as Record<string, unknown>).goodsId ?? ''));
-    const goods = id
-      ? (db
-          .prepare(
-            `SELECT g.name, g.price, g.content, s.name AS supplierName,
-                    (SELECT path FROM goods_pictures p WHERE p.goods_id = g.id ORDER BY pos LIMIT 1) AS pic
-             FROM goods g JOIN suppliers s ON s.id = g.supplier_id WHERE g.id = ?`,
-          )
-          .get(id) as
-          | { name: string; price: number | null; content: string; supplierName: string; pic: string | null }
-          | undefined)
-      : undefined;
+    const goods = id ? queries.goods(id) : undefined;
     if (goods) {
       const img = goods.pic ? `<img src="${escapeHtml(fileUrl(request, goods.pic))}" alt="">` : '';
       const body = `<section>${img}<h2>${escapeHtml(goods.name)}</h2><div>￥ ${escapeHtml(String(goods.price ?? 0))}</div>
 <p>${escapeHtml(goods.content)}</p><div class="muted">${escapeHtml(goods.supplierName)}</div></section>`;
       return reply.type('text/html; charset=utf-8').send(html(goods.name, body));
     }
-    const list = db
-      .prepare(
-        `SELECT g.name, s.name AS supplierName FROM goods g JOIN suppliers s ON s.id = g.supplier_id
-         WHERE g.is_recommended = 1 AND g.is_sold_out = 0 ORDER BY g.visit_count DESC, g.id LIMIT 10`,
-      )
-      .all() as { name: string; supplierName: string }[];
+    const list = queries.recommendedGoods(LISTED_ROWS);
     const items = list
       .map(
         (g) =>
@@ -133,22 +117,14 @@ export function registerH5Routes(app: FastifyInstance, service: Service): void {
 
   app.get('/h5/supplier', async (request, reply) => {
     const id = parseId(String((request.query as Record<string, unknown>).supplierId ?? ''));
-    const supplier = id
-      ? (db.prepare('SELECT name, avatar, profile, address FROM suppliers WHERE id = ?').get(id) as
-          { name: string; avatar: string; profile: string; address: string } | undefined)
-      : undefined;
+    const supplier = id ? queries.supplier(id) : undefined;
     if (supplier) {
       const body = `<section><img src="${escapeHtml(fileUrl(request, supplier.avatar))}" alt="" width="80">
 <h2>${escapeHtml(supplier.name)}</h2><p>${escapeHtml(supplier.profile).replace(/\n/g, '<br>')}</p>
 <div class="muted">${escapeHtml(supplier.address)}</div></section>`;
       return reply.type('text/html; charset=utf-8').send(html(supplier.name, body));
     }
-    const list = db
-      .prepare('SELECT name, address FROM suppliers WHERE featured = 1 ORDER BY sort, id')
-      .all() as {
-      name: string;
-      address: string;
-    }[];
+    const list = queries.featuredSuppliers();
     const items = list
       .map((s) => `<li><h2>${escapeHtml(s.name)}</h2><div class="muted">${escapeHtml(s.address)}</div></li>`)
       .join('\n');
