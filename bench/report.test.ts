@@ -3,6 +3,7 @@ import { bundleFrames, liveBytesByPackage, nodeFrames, selfTimeByPackage } from 
 import {
   breakdownTable,
   goals,
+  medianLighthouseRun,
   parseChromiumVersion,
   parseLoadLine,
   parseStormLine,
@@ -123,8 +124,14 @@ describe('the table and the goals of a recorded run', () => {
       ['client overhead ≤ 5 % of the loopback round trip', true],
       ['getGoodsPage ≥ 0.5× the bare route’s requests/s', false],
       ['getGoodsPage p99 beside the logins ≤ 2× p99 alone', false],
+      ['Lighthouse performance ≥ 90', true],
+      ['Lighthouse cumulative layout shift ≤ 0.05', true],
+      ['Lighthouse largest contentful paint ≤ 2.5 s', true],
+      ['Lighthouse accessibility ≥ 96', true],
+      ['Lighthouse best practices 100', true],
+      ['Lighthouse SEO ≥ 95', false],
     ]);
-    expect(summaryLine(RECORDED_RUN)).toBe('bench: 5 of 10 goals met');
+    expect(summaryLine(RECORDED_RUN)).toBe('bench: 10 of 16 goals met');
   });
 
   it('shows n/a for the goods tab while it has no list, and counts those goals as not met', () => {
@@ -134,8 +141,36 @@ describe('the table and the goals of a recorded run', () => {
     };
     expect(row(m, 'goods tab scroll: frame p95')).toEqual(['goods tab scroll: frame p95', 'n/a', '—', '']);
     expect(goals(m).filter((g) => g.met === null)).toHaveLength(3);
-    expect(summaryLine(m)).toBe('bench: 4 of 10 goals met');
+    expect(summaryLine(m)).toBe('bench: 9 of 16 goals met');
     expect(resultsMarkdown(m)).toContain('Goods tab not measured: the goods tab shows no scrollable list.');
+  });
+
+  it('takes the median of each Lighthouse figure on its own, beside the floor’s', () => {
+    expect(row(RECORDED_RUN, 'Lighthouse median of 3: performance')).toEqual([
+      'Lighthouse median of 3: performance',
+      '91',
+      '100',
+      '',
+    ]);
+    expect(row(RECORDED_RUN, 'Lighthouse median of 3: SEO').slice(1, 3)).toEqual(['92', '91']);
+    expect(row(RECORDED_RUN, 'Lighthouse median of 3: cumulative layout shift').slice(1, 3)).toEqual([
+      '0.040',
+      '0',
+    ]);
+    expect(row(RECORDED_RUN, 'Lighthouse median of 3: largest contentful paint')).toEqual([
+      'Lighthouse median of 3: largest contentful paint',
+      '2300 ms',
+      '900 ms',
+      '2.56×',
+    ]);
+    expect(medianLighthouseRun(RECORDED_RUN.lighthouse?.app)?.findings).toEqual(['median run']);
+  });
+
+  it('shows the Lighthouse figures as n/a and their goals as not met in a run without them', () => {
+    const m: Measurements = { ...RECORDED_RUN, lighthouse: undefined };
+    expect(row(m, 'Lighthouse: performance').slice(1)).toEqual(['n/a', '—', '']);
+    expect(goals(m).filter((g) => g.met === null)).toHaveLength(6);
+    expect(summaryLine(m)).toBe('bench: 5 of 16 goals met');
   });
 
   it('takes consecutive pictures of a first visit together, in start order', () => {
@@ -197,7 +232,7 @@ describe('the table and the goals of a recorded run', () => {
     expect(text).toContain('First visit of the app fetched font files');
     expect(text).toContain('Only 98 of 100 wrong-password logins were refused as such.');
     expect(text).toContain('profile line');
-    expect(text.trimEnd().split('\n').pop()).toBe('bench: 5 of 10 goals met');
+    expect(text.trimEnd().split('\n').pop()).toBe('bench: 10 of 16 goals met');
     expect(rows(RECORDED_RUN)).toHaveLength(
       text.split('\n').filter((l) => /^\| (?!figure|---)/.test(l)).length,
     );

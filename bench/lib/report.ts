@@ -40,6 +40,22 @@ export interface GoodsScroll {
   rowsBefore: number;
 }
 
+/** One Lighthouse run (mobile preset): category scores 0–100, metrics in ms (CLS unitless). */
+export interface LighthouseRun {
+  performance: number | null;
+  accessibility: number | null;
+  bestPractices: number | null;
+  seo: number | null;
+  fcpMs: number | null;
+  lcpMs: number | null;
+  cls: number | null;
+  tbtMs: number | null;
+  /** Lighthouse's own measure of the machine's speed at the time of the run. */
+  benchmarkIndex: number | null;
+  /** Failed audits, the LCP element and what shifted, in Lighthouse's words. */
+  findings: string[];
+}
+
 export interface Measurements {
   meta: { date: string; cores: number; node: string; chromium: string; seconds?: number };
   size: { app: SizeFigures; floor: SizeFigures };
@@ -55,6 +71,22 @@ export interface Measurements {
     bareRoute: LoadFigures;
     logins: { sent: number; refused: number };
   };
+  /** Lighthouse runs, app and floor taking turns; absent in runs recorded before it was added. */
+  lighthouse?: { app: LighthouseRun[]; floor: LighthouseRun[] };
+}
+
+type LighthouseFigure = Exclude<keyof LighthouseRun, 'findings'>;
+
+/** The median of one Lighthouse figure over the runs that have it. */
+export function lighthouseMedian(runs: readonly LighthouseRun[] | undefined, key: LighthouseFigure) {
+  return median((runs ?? []).map((r) => r[key]).filter((v): v is number => v !== null));
+}
+
+/** The run whose performance score is the median one: its findings explain the median. */
+export function medianLighthouseRun(runs: readonly LighthouseRun[] | undefined): LighthouseRun | null {
+  if (!runs?.length) return null;
+  const sorted = [...runs].sort((a, b) => (a.performance ?? -1) - (b.performance ?? -1));
+  return sorted[Math.floor((sorted.length - 1) / 2)];
 }
 
 /** One line of the table: `base` is the floor unless the label names another base. */
@@ -65,6 +97,8 @@ export interface Row {
   base: number | null;
   /** How the ratio is shown: "×" (app / base) or "%" (100 × app / base); none for a plain figure. */
   ratio?: '×' | '%';
+  /** Decimals for figures under 10, where two would hide what a goal turns on. */
+  digits?: number;
 }
 
 export interface Goal {
@@ -76,6 +110,7 @@ export interface Goal {
   met: boolean | null;
   /** Shown as a percentage. */
   percent?: boolean;
+  digits?: number;
 }
 
 export function ratio(a: number | null, b: number | null): number | null {
@@ -83,9 +118,16 @@ export function ratio(a: number | null, b: number | null): number | null {
   return a / b;
 }
 
-function goal(text: string, value: number | null, kind: 'max' | 'min', limit: number, percent = false): Goal {
+function goal(
+  text: string,
+  value: number | null,
+  kind: 'max' | 'min',
+  limit: number,
+  percent = false,
+  digits?: number,
+): Goal {
   const met = value === null ? null : kind === 'max' ? value <= limit : value >= limit;
-  return { text, value, limit, kind, met, percent };
+  return { text, value, limit, kind, met, percent, digits };
 }
 
 export function isScrolled(g: Measurements['goodsScroll']): g is GoodsScroll {
@@ -222,6 +264,29 @@ export function rows(m: Measurements): Row[] {
       base: svc.goodsPage.perSecond,
       ratio: '×',
     },
+    ...lighthouseRows(m.lighthouse),
+  ];
+}
+
+export function lighthouseRows(lh: Measurements['lighthouse']): Row[] {
+  const n = lh?.app.length ?? 0;
+  const row = (label: string, key: LighthouseFigure, unit: string, ratio?: '×', digits?: number): Row => ({
+    label: `${n ? `Lighthouse median of ${n}` : 'Lighthouse'}: ${label}`,
+    unit,
+    app: lighthouseMedian(lh?.app, key),
+    base: lighthouseMedian(lh?.floor, key),
+    ratio,
+    digits,
+  });
+  return [
+    row('performance', 'performance', ''),
+    row('accessibility', 'accessibility', ''),
+    row('best practices', 'bestPractices', ''),
+    row('SEO', 'seo', ''),
+    row('first contentful paint', 'fcpMs', 'ms', '×'),
+    row('largest contentful paint', 'lcpMs', 'ms', '×'),
+    row('cumulative layout shift', 'cls', '', undefined, 3),
+    row('total blocking time', 'tbtMs', 'ms', '×'),
   ];
 }
 
@@ -268,17 +333,32 @@ export function goals(m: Measurements): Goal[] {
       'max',
       2,
     ),
+    ...lighthouseGoals(m.lighthouse),
   ];
 }
 
+export function lighthouseGoals(runs: Measurements['lighthouse']): Goal[] {
+  const lh = runs?.app;
+  return [
+    goal('Lighthouse performance ≥ 90', lighthouseMedian(lh, 'performance'), 'min', 90),
+    goal('Lighthouse cumulative layout shift ≤ 0.05', lighthouseMedian(lh, 'cls'), 'max', 0.05, false, 3),
+    goal('Lighthouse largest contentful paint ≤ 2.5 s', seconds(lighthouseMedian(lh, 'lcpMs')), 'max', 2.5),
+    goal('Lighthouse accessibility ≥ 96', lighthouseMedian(lh, 'accessibility'), 'min', 96),
+    goal('Lighthouse best practices 100', lighthouseMedian(lh, 'bestPractices'), 'min', 100),
+    goal('Lighthouse SEO ≥ 95', lighthouseMedian(lh, 'seo'), 'min', 95),
+  ];
+}
+
+const seconds = (ms: number | null) => (ms === null ? null : ms / 1000);
+
 /** A figure as the table shows it: three significant digits at most, "n/a" when not measured. */
-export function formatNumber(n: number | null): string {
+export function formatNumber(n: number | null, digits = 2): string {
   if (n === null || !Number.isFinite(n)) return 'n/a';
   if (Number.isInteger(n)) return String(n);
   const abs = Math.abs(n);
   if (abs >= 1000) return n.toFixed(0);
   if (abs >= 10) return n.toFixed(1);
-  return n.toFixed(2);
+  return n.toFixed(digits);
 }
 
 function formatRatio(row: Row): string {
@@ -288,16 +368,22 @@ function formatRatio(row: Row): string {
   return row.ratio === '%' ? `${(r * 100).toFixed(1)} %` : `${r.toFixed(2)}×`;
 }
 
-function withUnit(n: number | null, unit: string): string {
-  const text = formatNumber(n);
+function withUnit(n: number | null, unit: string, digits?: number): string {
+  const text = formatNumber(n, digits);
   return text === 'n/a' || !unit ? text : `${text} ${unit}`;
 }
 
 export function table(m: Measurements): string {
+  return tableOf(rows(m));
+}
+
+export function tableOf(rowsOf: Row[]): string {
   const lines = ['| figure | app | floor / base | ratio |', '| --- | ---: | ---: | ---: |'];
-  for (const row of rows(m)) {
-    const base = row.base === null && !row.ratio ? '—' : withUnit(row.base, row.unit);
-    lines.push(`| ${row.label} | ${withUnit(row.app, row.unit)} | ${base} | ${formatRatio(row)} |`);
+  for (const row of rowsOf) {
+    const base = row.base === null && !row.ratio ? '—' : withUnit(row.base, row.unit, row.digits);
+    lines.push(
+      `| ${row.label} | ${withUnit(row.app, row.unit, row.digits)} | ${base} | ${formatRatio(row)} |`,
+    );
   }
   return lines.join('\n');
 }
@@ -305,11 +391,15 @@ export function table(m: Measurements): string {
 function goalValue(g: Goal): string {
   if (g.value === null) return 'n/a';
   if (g.percent) return `${(g.value * 100).toFixed(1)} %`;
-  return formatNumber(g.value);
+  return formatNumber(g.value, g.digits);
 }
 
 export function goalLines(m: Measurements): string[] {
-  return goals(m).map((g) => {
+  return goalLinesOf(goals(m));
+}
+
+export function goalLinesOf(goalsOf: Goal[]): string[] {
+  return goalsOf.map((g) => {
     const mark = g.met === null ? 'n/a ' : g.met ? 'met ' : 'MISS';
     return `- ${mark} ${g.text} (measured ${goalValue(g)})`;
   });
