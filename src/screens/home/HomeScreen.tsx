@@ -78,12 +78,23 @@ const HomeSwiper = memo(function HomeSwiper({ testID, items, height, interval, o
   );
 });
 
-/** A band under the search box: nothing without slides, blank until its interval is known. */
-const HomeBand = memo(function HomeBand(props: Omit<SwiperProps, 'height'>) {
-  const state = bandState(props.items.length, props.interval);
-  if (state === 'none') return null;
-  const height = widthScale(60);
-  if (state === 'blank')
+/**
+ * A carousel block: nothing once the answer has no slides; until the answer (and for a band, its
+ * interval) is known, an empty block of the carousel's size, so that nothing below it moves.
+ */
+const HomeBand = memo(function HomeBand({
+  answered,
+  band,
+  ...props
+}: Omit<SwiperProps, 'height'> & { answered: boolean; band: boolean }) {
+  const height = band ? widthScale(60) : widthScale(180);
+  const state = band
+    ? bandState(props.items.length, props.interval)
+    : props.items.length
+      ? 'carousel'
+      : 'none';
+  if (state === 'none' && answered) return null;
+  if (state !== 'carousel')
     return <View style={{ width: WINDOW_WIDTH, height }} testID={`${props.testID}-blank`} />;
   return <HomeSwiper {...props} height={height} />;
 });
@@ -111,8 +122,16 @@ export default function HomeScreen({ navigation }: Props) {
   useTabRootBack(2000, { firstShown: '#ffffff' });
   useRootPathJump();
   const { top: statusBarHeight } = useSafeAreaInsets();
-  const { topSwiper, centerSwiper, bottomSwiper, company, loopertime, middleLoopertime, bottomLoopertime } =
-    useHomeData();
+  const {
+    topSwiper,
+    centerSwiper,
+    bottomSwiper,
+    slidesAnswered,
+    company,
+    loopertime,
+    middleLoopertime,
+    bottomLoopertime,
+  } = useHomeData();
   const consent = useConsentGate();
 
   // First display: hide the splash screen. The goods section and the forum previews are drawn from
@@ -140,15 +159,14 @@ export default function HomeScreen({ navigation }: Props) {
     <View style={styles.page} testID="screen-Recommend">
       <View style={{ height: Math.max(TOP_BAND, statusBarHeight), backgroundColor: Palette.white }} />
       <ScrollView style={styles.page} showsVerticalScrollIndicator={false}>
-        {topSwiper.length > 0 ? (
-          <HomeSwiper
-            testID="top-swiper"
-            items={topSwiper}
-            height={widthScale(180)}
-            interval={loopertime}
-            onPressItem={onSwiperPress}
-          />
-        ) : null}
+        <HomeBand
+          testID="top-swiper"
+          items={topSwiper}
+          interval={loopertime}
+          answered={slidesAnswered}
+          band={false}
+          onPressItem={onSwiperPress}
+        />
         <View style={styles.searchRow}>
           <Pressable
             style={styles.searchBox}
@@ -166,6 +184,8 @@ export default function HomeScreen({ navigation }: Props) {
           testID="center-swiper"
           items={centerSwiper}
           interval={middleLoopertime}
+          answered={slidesAnswered}
+          band
           onPressItem={onSwiperPress}
         />
         <HomeGoodsSection navigation={navigation} autoScrollDistance={loopertime} />
@@ -173,6 +193,8 @@ export default function HomeScreen({ navigation }: Props) {
           testID="bottom-swiper"
           items={bottomSwiper}
           interval={bottomLoopertime}
+          answered={slidesAnswered}
+          band
           onPressItem={onSwiperPress}
         />
         <HeaderRow title={SUPPLY_AND_DEMAND_TITLE} onPress={openSupplyAndDemand} />

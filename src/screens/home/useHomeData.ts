@@ -22,6 +22,8 @@ export interface HomeData {
   topSwiper: CarouselItem[];
   centerSwiper: CarouselItem[];
   bottomSwiper: CarouselItem[];
+  /** The carousels' answer has arrived; until then their blocks keep their place, empty. */
+  slidesAnswered: boolean;
   /** The featured suppliers. */
   company: SupplierSummary[];
   /** Top carousel interval, also the goods section's auto-scroll interval. */
@@ -35,6 +37,7 @@ const initialData: HomeData = {
   topSwiper: [],
   centerSwiper: [],
   bottomSwiper: [],
+  slidesAnswered: false,
   company: [],
   loopertime: FIRST_LOOPERTIME,
   middleLoopertime: undefined,
@@ -47,7 +50,9 @@ export function useHomeData(): HomeData {
   // getBanner
   useRequest(async (guard) => {
     const { top, center, bottom } = await guard(ServiceClient.GET(ApiPaths.getHomeData));
-    startTransition(() => patch({ topSwiper: top, centerSwiper: center, bottomSwiper: bottom }));
+    startTransition(() =>
+      patch({ topSwiper: top, centerSwiper: center, bottomSwiper: bottom, slidesAnswered: true }),
+    );
   });
 
   // getConfig
