@@ -54,6 +54,8 @@ interface GoodsTabState {
   subCategroy: GoodsCategoryRecord[];
   ids: Id[];
   imageUrlArr: CarouselItem[];
+  /** The adverts' answer has arrived; until then their block keeps its place, empty. */
+  advertsAnswered: boolean;
   topGoodDataSource: GoodsSummary[];
   isFirst1: boolean;
   searchStr: string;
@@ -65,6 +67,7 @@ const initialState: GoodsTabState = {
   subCategroy: [],
   ids: [],
   imageUrlArr: [],
+  advertsAnswered: false,
   topGoodDataSource: [],
   isFirst1: true,
   searchStr: '',
@@ -100,7 +103,7 @@ export default function GoodsScreen({ navigation }: Props) {
 
   const getAdColumnList = () =>
     adverts.run(async (guard) => {
-      patch({ imageUrlArr: await guard(ServiceClient.GET(ApiPaths.getAdColumnList)) });
+      patch({ imageUrlArr: await guard(ServiceClient.GET(ApiPaths.getAdColumnList)), advertsAnswered: true });
     });
 
   /** Top goods, the first page and the adverts, sent in this order without waiting. */
@@ -178,7 +181,9 @@ export default function GoodsScreen({ navigation }: Props) {
           imageOf={advertPicture}
           interval={ADVERT_INTERVAL}
         />
-      ) : null}
+      ) : state.advertsAnswered ? null : (
+        <View style={{ width, height: widthScale(120) }} testID="goods-adverts-blank" />
+      )}
       <IndustryTabs
         industries={state.supplierlist}
         tabPage={state.tabPage}
