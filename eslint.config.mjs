@@ -126,6 +126,19 @@ export default tseslint.config(
   {
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      // An index may be missing on any data: narrow it, give it a default, or type the value as
+      // present; `!` would only hide the check the compiler asks for.
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'TSNonNullExpression > MemberExpression[computed=true]',
+          message: 'No `!` on an index access: narrow it, give a default, or type the value as present.',
+        },
+        {
+          selector: 'TSNonNullExpression > ChainExpression > MemberExpression[computed=true]',
+          message: 'No `!` on an index access: narrow it, give a default, or type the value as present.',
+        },
+      ],
     },
   },
   prettier,

@@ -2,6 +2,7 @@ import { decodeVlq, bytesByPackage, packageLookup, packageOf } from './lib/sourc
 import { bundleFrames, liveBytesByPackage, nodeFrames, selfTimeByPackage } from './lib/cpuProfile';
 import {
   breakdownTable,
+  findings,
   goals,
   medianLighthouseRun,
   parseChromiumVersion,
@@ -14,6 +15,7 @@ import {
   table,
   waterfallRows,
   type Measurements,
+  type TopicsScroll,
 } from './lib/report';
 import { VSYNC_MS, countOver, intervals, median, percentile, snapToRefresh } from './lib/stats';
 import { RECORDED_LOAD_OUTPUT, RECORDED_RUN, RECORDED_STORM_OUTPUT } from './testing/recordedRun';
@@ -173,6 +175,51 @@ describe('the table and the goals of a recorded run', () => {
     expect(summaryLine(m)).toBe('bench: 5 of 16 goals met');
   });
 
+  describe('the community home long list', () => {
+    const label = (topics: number) =>
+      `community home, ${topics} topics loaded by scrolling: rows mounted (base: topics loaded)`;
+    const measured: Measurements = {
+      ...RECORDED_RUN,
+      topicsScroll: {
+        topics: 300,
+        topicsBefore: 10,
+        heapBytesBefore: 8_000_000,
+        heapBytesAfter: 8_000_000 + 290 * 2048,
+        mountedRows: 15,
+        mountedRowsMax: 21,
+      },
+    };
+
+    it('gives the rows mounted against the topics loaded, and the heap per topic after the first page', () => {
+      expect(row(measured, label(300))).toEqual([label(300), '15', '300', '5.0 %']);
+      expect(row(measured, 'community home: most rows mounted after any page')[1]).toBe('21');
+      expect(row(measured, 'community home: JS heap growth per loaded topic')[1]).toBe('2 KB');
+      expect(findings(measured)).toEqual(findings(RECORDED_RUN));
+    });
+
+    it.each([
+      ['a run made before the figure', undefined, null],
+      [
+        'a list it could not find',
+        { unavailable: 'the community home shows no scrollable topic list' },
+        'Community home not measured: the community home shows no scrollable topic list.',
+      ],
+      [
+        'a list that stopped short',
+        { ...(measured.topicsScroll as TopicsScroll), topics: 120 },
+        'Community home: only 120 topics loaded (300 asked for).',
+      ],
+    ])('says so for %s', (_, topicsScroll, note) => {
+      const m: Measurements = { ...RECORDED_RUN, topicsScroll };
+      if (note === null) {
+        expect(row(m, label(0))).toEqual([label(0), 'n/a', 'n/a', 'n/a']);
+        expect(findings(m)).toEqual(findings(RECORDED_RUN));
+      } else expect(findings(m)).toContain(note);
+      // The figure has no goal: the goals stay as they were.
+      expect(summaryLine(m)).toBe(summaryLine(RECORDED_RUN));
+    });
+  });
+
   it('takes consecutive pictures of a first visit together, in start order', () => {
     expect(
       waterfallRows([
@@ -204,7 +251,7 @@ describe('the table and the goals of a recorded run', () => {
     ]);
     expect(
       breakdownTable('Web JS:', ['app', 'floor'], [app, floor], String, {
-        rank: ([a, f]) => a - f,
+        rank: ([a = 0, f = 0]) => a - f,
         positiveOnly: true,
       }),
     ).toEqual([
@@ -220,7 +267,7 @@ describe('the table and the goals of a recorded run', () => {
   it('gives no ratio against a base of zero', () => {
     const m: Measurements = { ...RECORDED_RUN, client: { perRequestUs: 10, roundTripUs: 0 } };
     expect(row(m, 'client cost per request (base: loopback round trip)')[3]).toBe('n/a');
-    expect(goals(m)[7].met).toBeNull();
+    expect(goals(m)[7]?.met).toBeNull();
   });
 
   it('writes the machine, the table, the goals and the closing line to the results', () => {
@@ -251,12 +298,14 @@ describe('profiles by package', () => {
     expect(decodeVlq('EACA')).toEqual([2, 0, 1, 0]);
     expect(decodeVlq('D')).toEqual([-1]);
     expect(decodeVlq('gB')).toEqual([16]);
+    expect(() => decodeVlq('Ag')).toThrow('a VLQ segment ends inside a field: Ag');
   });
 
   it.each([
     ['/r/node_modules/react-native-web/dist/index.js', 'react-native-web'],
     ['/r/node_modules/@react-navigation/native/lib/a.js', '@react-navigation/native'],
     ['/r/node_modules/a/node_modules/b/x.js', 'b'],
+    ['/r/node_modules/@scope', '@scope'],
     ['/r/src/common/Text.tsx', 'app src/common'],
     ['/r/bench/floor/App.tsx', 'floor'],
   ])('names the package of %s', (source, name) => {

@@ -9,7 +9,7 @@ import { launch } from '../e2e/support';
 import { freePort, spawnService } from '../server/scripts/spawnService';
 import type { Browser } from 'playwright-core';
 import prettier from 'prettier';
-import { THROTTLE, coldStart, goodsScroll, type ColdStart, type MarkName } from './lib/browser';
+import { THROTTLE, coldStart, goodsScroll, topicsScroll, type ColdStart, type MarkName } from './lib/browser';
 import {
   bundleFrames,
   liveBytesByPackage,
@@ -20,19 +20,22 @@ import {
 import { FLOOR_ROOT, ROOT, measureSizes, runExport, webSourceMaps } from './lib/build';
 import { clientCost } from './lib/client';
 import { fillGoodsList } from './lib/goodsData';
+import { fillTopicList } from './lib/topicData';
 import {
   breakdownTable,
   findings,
   goalLines,
   parseChromiumVersion,
+  TOPICS_TARGET,
   resultsMarkdown,
+  rowsTable,
   summaryLine,
   table,
-  tableOf,
   goalLinesOf,
   lighthouseGoals,
   lighthouseRows,
   medianLighthouseRun,
+  topicRows,
   waterfallRows,
   type Measurements,
   type VisitFigures,
@@ -42,7 +45,10 @@ import { serviceFigures, serviceProfiles } from './lib/service';
 import { serveExport, type WebServer } from './lib/webServer';
 import { bytesByPackage, packageLookup } from './lib/sourceMap';
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { loadDevEnv } = require('../scripts/devEnv.cjs') as { loadDevEnv: () => Record<string, string> };
+const { loadDevEnv, devSetting } = require('../scripts/devEnv.cjs') as {
+  loadDevEnv: () => Record<string, string>;
+  devSetting: (env: Record<string, string>, name: string) => string;
+};
 
 const RUNS = 10;
 const GOODS = 1000;
@@ -71,7 +77,7 @@ function sizeAnalysis(appWeb: string, floorWeb: string): string[] {
     ['app', 'floor'],
     [byPackage(appWeb), byPackage(floorWeb)],
     (n) => `${(n / 1024).toFixed(1)} KB`,
-    { rank: ([app, floor]) => app - floor, positiveOnly: true },
+    { rank: ([app = 0, floor = 0]) => app - floor, positiveOnly: true },
   );
 }
 
@@ -79,12 +85,13 @@ const inBundle = (url: string) => url.includes('/_expo/static/js/');
 
 function bundleLookup(webDir: string) {
   const [mapFile] = webSourceMaps(webDir);
+  if (mapFile === undefined) throw new Error(`no source map in the web export at ${webDir}`);
   return packageLookup(JSON.parse(fs.readFileSync(mapFile, 'utf8')));
 }
 
 /** The app's first visit up to its first goods picture: what was asked for, when, and for how long. */
-function waterfallLines(start: ColdStart): string[] {
-  const until = start.marks.goodsPicture ?? Infinity;
+function waterfallLines(start: ColdStart<'tabLabels' | 'goodsPicture'>): string[] {
+  const until = start.marks.goodsPicture;
   const ms = (n: number | null) => (n === null ? '—' : n.toFixed(0));
   return [
     `App first visit, requests started before the first goods picture (${ms(start.marks.tabLabels)} ms: ` +
@@ -138,11 +145,13 @@ async function referee(
 ): Promise<NonNullable<Measurements['lighthouse']>> {
   const servers: WebServer[] = [];
   try {
-    servers.push(await serveExport(appWeb, port, servicePort));
-    servers.push(await serveExport(floorWeb, 0, servicePort));
+    const app = await serveExport(appWeb, port, servicePort);
+    servers.push(app);
+    const floor = await serveExport(floorWeb, 0, servicePort);
+    servers.push(floor);
     return await lighthouseRuns(
-      `http://127.0.0.1:${servers[0].port}/`,
-      `http://127.0.0.1:${servers[1].port}/`,
+      `http://127.0.0.1:${app.port}/`,
+      `http://127.0.0.1:${floor.port}/`,
       LIGHTHOUSE_RUNS,
       chromium,
       scratch,
@@ -190,7 +199,10 @@ async function main() {
     }),
   );
   const env = loadDevEnv();
-  const keys = { appKey: env.EXPO_PUBLIC_APP_KEY, appSecret: env.EXPO_PUBLIC_APP_SECRET };
+  const keys = {
+    appKey: devSetting(env, 'EXPO_PUBLIC_APP_KEY'),
+    appSecret: devSetting(env, 'EXPO_PUBLIC_APP_SECRET'),
+  };
   const appPort = await freePort();
   const appOrigin = `http://127.0.0.1:${appPort}`;
   // Expo reads no development.env (only `npm start` and the service do): hand the export the
@@ -256,15 +268,21 @@ async function main() {
   let floorVisit: VisitFigures | undefined;
   let appVisit: VisitFigures | undefined;
   let goods: Measurements['goodsScroll'];
+  let topics: Measurements['topicsScroll'];
   let client: Measurements['client'];
   let lighthouse: Measurements['lighthouse'];
   let browser: Browser | undefined;
   try {
     services.push(await serve(appPort, out('app-web')));
-    services.push(await serve(0, out('floor-web')));
-    const floorOrigin = `http://127.0.0.1:${services[1].port}`;
+    const floorService = await serve(0, out('floor-web'));
+    services.push(floorService);
+    const floorOrigin = `http://127.0.0.1:${floorService.port}`;
     const filled = fillGoodsList(dataDir, GOODS);
-    log(`services up; industry ${filled.industryId} topped up by ${filled.added} goods to ${GOODS}`);
+    const forum = fillTopicList(dataDir, TOPICS_TARGET);
+    log(
+      `services up; industry ${filled.industryId} topped up by ${filled.added} goods to ${GOODS}, ` +
+        `the forum by ${forum.added} topics to ${TOPICS_TARGET}`,
+    );
 
     browser = await launch();
     for (let run = 0; run < RUNS; run++) {
@@ -297,6 +315,9 @@ async function main() {
       analysis.push('', ...heapLines(heap, out('app-web'))),
     );
     if ('unavailable' in goods) log(`goods tab: n/a (${goods.unavailable})`);
+    log(`community home: loading ${TOPICS_TARGET} topics by scrolling`);
+    topics = await topicsScroll(browser, `${appOrigin}/`, TOPICS_TARGET, log);
+    if ('unavailable' in topics) log(`community home: n/a (${topics.unavailable})`);
     client = await clientCost(appPort, keys);
     log(
       `client ${client.perRequestUs.toFixed(1)} µs per request, round trip ${client.roundTripUs.toFixed(0)} µs`,
@@ -335,6 +356,7 @@ async function main() {
     coldStart: coldStarts,
     firstVisit: { app: appVisit as VisitFigures, floor: floorVisit as VisitFigures },
     goodsScroll: goods,
+    topicsScroll: topics,
     client,
     service,
     lighthouse,
@@ -375,7 +397,7 @@ async function refereeOnly(
   try {
     fillGoodsList(dataDir, GOODS);
     const lh = await referee(out('app-web-referee'), out('floor-web'), port, service.port, chromium, scratch);
-    const text = await prettier.format(tableOf(lighthouseRows(lh)), { parser: 'markdown' });
+    const text = await prettier.format(rowsTable(lighthouseRows(lh)), { parser: 'markdown' });
     console.log(`\n${text}\n${goalLinesOf(lighthouseGoals(lh)).join('\n')}`);
     console.log(`\n${refereeLines(lh).join('\n')}`);
   } finally {
@@ -384,7 +406,54 @@ async function refereeOnly(
   }
 }
 
-main().catch((err) => {
+/**
+ * `npm run bench -- --topics`: the community home's long-list figure alone (the app's web export,
+ * its service and one browser), printed and not written to the results.
+ */
+async function topicsOnly() {
+  const scratch = path.join(os.tmpdir(), `mervik-bench-${process.pid}`);
+  fs.mkdirSync(scratch, { recursive: true });
+  const out = (name: string) => path.join(scratch, name);
+  process.env.E2E_CHROMIUM = findChromium();
+  const port = await freePort();
+  const origin = `http://127.0.0.1:${port}`;
+  log('exporting the app for web (private Metro cache, --clear)');
+  await runExport(
+    {
+      name: 'app-web',
+      projectRoot: ROOT,
+      platform: 'web',
+      outDir: out('app-web'),
+      env: { ...loadDevEnv(), EXPO_PUBLIC_SERVICE_ORIGIN: origin },
+    },
+    scratch,
+  );
+  const service = await spawnService([
+    '--host',
+    '127.0.0.1',
+    '--port',
+    String(port),
+    '--static',
+    out('app-web'),
+    '--data-dir',
+    out('data'),
+  ]);
+  let browser: Browser | undefined;
+  try {
+    const forum = fillTopicList(out('data'), TOPICS_TARGET);
+    log(`service up; the forum topped up by ${forum.added} topics to ${TOPICS_TARGET}`);
+    browser = await launch();
+    const topics = await topicsScroll(browser, `${origin}/`, TOPICS_TARGET, log);
+    console.log(`\n${await prettier.format(rowsTable(topicRows(topics)), { parser: 'markdown' })}`);
+    if ('unavailable' in topics) console.log(`note: community home not measured: ${topics.unavailable}`);
+  } finally {
+    await browser?.close();
+    service.child.kill('SIGTERM');
+    fs.rmSync(scratch, { recursive: true, force: true });
+  }
+}
+
+(process.argv.includes('--topics') ? topicsOnly() : main()).catch((err) => {
   console.error(err);
   process.exit(1);
 });

@@ -10,9 +10,14 @@ import {
 } from './support';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { loadDevEnv } = require('../scripts/devEnv.cjs') as { loadDevEnv: () => Record<string, string> };
+const { loadDevEnv, devSetting } = require('../scripts/devEnv.cjs') as {
+  loadDevEnv: () => Record<string, string>;
+  devSetting: (env: Record<string, string>, name: string) => string;
+};
 
-const { DEV_MEMBER_USERNAME: USERNAME, DEV_MEMBER_PASSWORD: PASSWORD } = loadDevEnv();
+const devEnv = loadDevEnv();
+const USERNAME = devSetting(devEnv, 'DEV_MEMBER_USERNAME');
+const PASSWORD = devSetting(devEnv, 'DEV_MEMBER_PASSWORD');
 const NEW_PASSWORD = 'Changed2024x';
 
 const browser = useBrowser({ resetData: true });

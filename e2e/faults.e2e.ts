@@ -24,7 +24,8 @@ const SESSION_END = { code: 200, message: '登录已失效，请重新登录' };
 const CLIENT_TIMEOUT_MS = 15000;
 /** How long the first of two answers is held back in the out-of-order row. */
 const LATE_MS = 3000;
-const STORED_LISTS = ['supplierlist', 'selectSupplierlist', 'goodscategorylist'];
+const STORED_LISTS = ['supplierlist', 'selectSupplierlist', 'goodscategorylist'] as const;
+type StoredKey = 'login' | (typeof STORED_LISTS)[number];
 
 /** A second request of the same kind, whose answer overtakes the first one's. */
 interface Overtaking {
@@ -145,13 +146,15 @@ const SCREENS: ScreenRow[] = [
 interface Phone extends PhonePage {
   screen: ScreenRow;
   /** The login record and stored lists as they stood once the screen had loaded. */
-  stored: Record<string, string | null>;
+  stored: Record<StoredKey, string | null>;
 }
 
 const phones: Phone[] = [];
 
-const readStore = (page: Page, keys: string[]) =>
-  page.evaluate((ks) => Object.fromEntries(ks.map((k) => [k, localStorage.getItem(k)])), keys);
+const readStore = <K extends string>(page: Page, keys: readonly K[]) =>
+  page.evaluate((ks) => Object.fromEntries(ks.map((k) => [k, localStorage.getItem(k)])), keys) as Promise<
+    Record<K, string | null>
+  >;
 
 const spinners = (page: Page) => page.locator('[role="progressbar"]:visible').count();
 
@@ -296,7 +299,8 @@ describe('every loading screen under each fault', () => {
   it('loads each screen fault-free first, with the member and the stored lists in place', () => {
     for (const phone of phones) {
       expect(phone.stored.login).toBeTruthy();
-      for (const key of ['supplierlist', 'goodscategorylist']) expect(phone.stored[key]).toBeTruthy();
+      for (const key of ['supplierlist', 'goodscategorylist'] as const)
+        expect(phone.stored[key]).toBeTruthy();
     }
   });
 

@@ -10,6 +10,7 @@ import {
   useBrowser,
   type PhonePage,
 } from './support';
+import { nth } from '../src/common/testing/nth';
 
 const NOTICE_TITLE = '温馨提示';
 const SEARCH_HINT = '请输入搜索关键字';
@@ -149,7 +150,8 @@ describe('first launch of a new user', () => {
     const supplier = linkOf('supplierId');
     expect(goods).toBeGreaterThanOrEqual(0);
     expect(supplier).toBeGreaterThanOrEqual(0);
-    const param = (i: number, marker: string) => new URL(top[i].url, page.url()).searchParams.get(marker);
+    const param = (i: number, marker: string) =>
+      new URL(nth(top, i).url, page.url()).searchParams.get(marker);
 
     await page.getByTestId(`top-swiper-slide-${goods}`).click();
     await page.getByTestId('header-back').waitFor();

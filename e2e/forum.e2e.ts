@@ -13,6 +13,7 @@ import {
   type PhonePage,
 } from './support';
 import { drawPhoto, jpegFacts, pixelAt, withExif } from './photos';
+import { nth } from '../src/common/testing/nth';
 
 const browser = useBrowser({ resetData: true });
 
@@ -54,6 +55,8 @@ async function addPhoto(page: Page, first: Locator, photo: Buffer): Promise<void
     page.waitForEvent('filechooser'),
     first.getByRole('button', { name: /^添加图片/ }).click(),
   ]);
+  // The file chooser offers pictures, and only pictures.
+  expect(await chooser.element().getAttribute('accept')).toBe('image/*');
   await chooser.setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: photo });
   // The chosen file shows only once it has been scaled and encoded for sending: a blob of its own.
   expect(await pictureLoaded(first.getByTestId('publish-picture'))).toBe(true);
@@ -202,6 +205,10 @@ describe('the forum', () => {
     await testControl('requests/clear', {});
     await detail.getByRole('button', { name: '举报' }).click();
     await page.getByText('您的举报已受理，我们会尽快核实!').waitFor({ timeout: 3000 });
+    // The toast is opaque: the topic beneath does not read through it.
+    expect(await page.getByTestId('toast').evaluate((el) => getComputedStyle(el).backgroundColor)).toMatch(
+      /^rgb\(\d+, \d+, \d+\)$/,
+    );
     expect(await postsTo('/api/bbs/saveReplyTopic')).toEqual([]);
     expect(((await testControl('requests')) as { requests: unknown[] }).requests).toEqual([]);
     await phone.shot('forum-3-topic-reported');
@@ -220,7 +227,7 @@ describe('the forum', () => {
     await detail.waitFor();
     const replies = await postsTo('/api/bbs/saveReplyTopic');
     expect(replies).toHaveLength(1);
-    expect(replies[0].parts).toEqual(expect.arrayContaining([{ name: 'content', value: '浏览器里的回复' }]));
+    expect(replies[0]?.parts).toEqual(expect.arrayContaining([{ name: 'content', value: '浏览器里的回复' }]));
     await page.getByTestId('header-TopicDetail').getByTestId('header-back').click();
     await detail.waitFor({ state: 'detached' });
 
@@ -246,6 +253,19 @@ describe('the forum', () => {
     const second = page.getByTestId('screen-PublishTopicSetSection');
     const tag = second.getByRole('checkbox', { name: chosenName as string, exact: true });
     await tag.waitFor({ timeout: 15000 });
+    // The draft stays out of the address and the history; the browser's back returns to it as typed.
+    expect(new URL(page.url()).pathname + new URL(page.url()).search).toBe('/publish/section');
+    await expect(page.title()).resolves.toBe('选择板块');
+    await page.goBack();
+    await second.waitFor({ state: 'detached' });
+    await expect(first.getByTestId('publish-title').inputValue()).resolves.toBe(NEW_TITLE);
+    await expect(first.getByTestId('publish-content').inputValue()).resolves.toBe('正文：一张照片');
+    expect(await pictureLoaded(first.getByTestId('publish-picture'))).toBe(true);
+    await expect(page.title()).resolves.toBe('发帖');
+    expect(new URL(page.url()).search).toBe('');
+    await first.getByRole('button', { name: '下一步' }).click();
+    await tag.waitFor({ timeout: 15000 });
+    expect(await page.evaluate(() => JSON.stringify(window.history.state))).not.toContain(NEW_TITLE);
     const publish = second.getByRole('button', { name: '发布' });
     await expect(publish.getAttribute('aria-disabled')).resolves.toBe('true');
     await tag.click();
@@ -280,10 +300,10 @@ describe('the forum', () => {
     await community.waitFor();
     const saved = await postsTo('/api/bbs/saveTopic');
     expect(saved).toHaveLength(1);
-    const files = saved[0].parts.filter((p) => p.filename !== undefined);
+    const files = nth(saved, 0).parts.filter((p) => p.filename !== undefined);
     expect(files).toEqual([expect.objectContaining({ name: 'MultipartFile', filename: 'image0.jpeg' })]);
-    expect(files[0].size).toBeLessThan(1 * MB);
-    expect(saved[0].parts.find((p) => p.name === 'title')?.value).toBe(NEW_TITLE);
+    expect(nth(files, 0).size).toBeLessThan(1 * MB);
+    expect(saved[0]?.parts.find((p) => p.name === 'title')?.value).toBe(NEW_TITLE);
     await phone.shot('forum-6-published');
 
     // Until reviewed the topic is listed nowhere; approved, the lists show it with its picture.
@@ -318,7 +338,7 @@ describe('the forum', () => {
     await phone.shot('forum-7-approved-listed');
     // The picture as the service keeps it: the long edge at 2048 px, and no EXIF block.
     const kept = await keptPicture(listed.getByTestId('topic-picture').first());
-    expect(kept.length).toBe(files[0].size);
+    expect(kept.length).toBe(nth(files, 0).size);
     expect(jpegFacts(kept)).toEqual({ width: 2048, height: 1536, exif: false });
     console.log(`[e2e] a 4000 × 3000 photo of ${photo.length} bytes was sent as ${kept.length} bytes`);
 
@@ -366,7 +386,7 @@ describe('the forum', () => {
         [20, 20],
         [1536 - 20, 20],
       ]);
-      const red = ([r, g, b]: number[]) => r > 200 && g < 60 && b < 60;
+      const red = ([r = 0, g = 0, b = 0]: number[] = []) => r > 200 && g < 60 && b < 60;
       expect([red(topLeft), red(topRight)]).toEqual([false, true]);
       expect(turned.errors).toEqual([]);
     } finally {

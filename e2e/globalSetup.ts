@@ -25,6 +25,8 @@ function exportWeb(origin: string) {
       EXPO_OFFLINE: '1',
       EXPO_NO_TELEMETRY: '1',
       EXPO_PUBLIC_SERVICE_ORIGIN: origin,
+      // The screen that throws while drawing, for the error boundary's journey.
+      EXPO_PUBLIC_RENDER_FAULT_PROBE: '1',
     },
   });
   if (res.status !== 0) {

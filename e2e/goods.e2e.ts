@@ -7,6 +7,7 @@ import {
   serviceRequests,
   useBrowser,
 } from './support';
+import { nth } from '../src/common/testing/nth';
 
 const browser = useBrowser({ resetData: true });
 
@@ -63,14 +64,14 @@ describe('goods tab, goods detail and search', () => {
     await store.getByTestId('category-chip-1').click();
     await expect(store.getByTestId('category-chip-1').getAttribute('aria-pressed')).resolves.toBe('true');
     const pages = (await serviceRequests()).filter((r) => r.path === '/api/goods/getGoodsPage');
-    const last = Object.fromEntries(pages[pages.length - 1].query);
+    const last = Object.fromEntries(nth(pages, pages.length - 1).query);
     expect(last).toMatchObject({ currentPage: '1', totalPages: '10' });
-    expect(last.goodsCategoryId.split(',')).toHaveLength(2);
+    expect(last.goodsCategoryId?.split(',')).toHaveLength(2);
     await phone.shot('goods-2-industry-and-chips');
 
     // Search by the first two characters of a goods name, submitted from the keyboard.
     await list.getByTestId('goods-cell-0').waitFor();
-    const term = (await cellNames(list))[0].slice(0, 2);
+    const term = nth(await cellNames(list), 0).slice(0, 2);
     await store.getByTestId('goods-search').fill(term);
     await store.getByTestId('goods-search').press('Enter');
     const found = await eventually(

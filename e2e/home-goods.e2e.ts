@@ -63,7 +63,10 @@ describe('home goods section', () => {
     await expect(tabs.first().getAttribute('aria-selected')).resolves.toBe('true');
     await section.getByTestId('category-chip-0').waitFor();
 
-    const rows = [section.getByTestId('goods-strip-row-1'), section.getByTestId('goods-strip-row-2')];
+    const rows = [
+      section.getByTestId('goods-strip-row-1'),
+      section.getByTestId('goods-strip-row-2'),
+    ] as const;
     for (const row of rows) {
       await row.waitFor({ timeout: 15000 });
       expect(await pictureLoaded(row)).toBe(true);

@@ -153,7 +153,7 @@ export function jpegFacts(jpeg: Buffer): JpegFacts {
   let at = 2;
   while (at + 4 <= jpeg.length) {
     if (jpeg[at] !== 0xff) throw new Error(`no marker at ${at}`);
-    const marker = jpeg[at + 1];
+    const marker = jpeg.readUInt8(at + 1);
     const length = jpeg.readUInt16BE(at + 2);
     if (marker === 0xe1 && jpeg.toString('latin1', at + 4, at + 8) === 'Exif') exif = true;
     // SOF0–SOF15, except DHT (C4), JPG (C8) and DAC (CC).

@@ -10,6 +10,7 @@ import {
   testControl,
   useBrowser,
 } from './support';
+import { nth } from '../src/common/testing/nth';
 
 const browser = useBrowser({ resetData: true });
 
@@ -156,7 +157,7 @@ describe('suppliers and following', () => {
     await pictureLoaded(myGoods.getByTestId('goods-row-0'));
     await phone.shot('suppliers-11-my-goods');
     await expectAccessible(page);
-    const goodsName = (await myGoods.getByTestId('goods-row-0').innerText()).split('\n')[0];
+    const goodsName = nth((await myGoods.getByTestId('goods-row-0').innerText()).split('\n'), 0);
     await myGoods.getByTestId('my-goods-search').fill(goodsName);
     await myGoods.getByTestId('my-goods-search').press('Enter');
     await eventually(

@@ -104,12 +104,15 @@ export async function openPhone(
  */
 export async function logInAsDevMember(page: Page): Promise<void> {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { loadDevEnv } = require('../scripts/devEnv.cjs') as { loadDevEnv: () => Record<string, string> };
+  const { loadDevEnv, devSetting } = require('../scripts/devEnv.cjs') as {
+    loadDevEnv: () => Record<string, string>;
+    devSetting: (env: Record<string, string>, name: string) => string;
+  };
   const env = loadDevEnv();
   await page.getByTestId('screen-Login').waitFor({ timeout: 15000 });
   await page.getByTestId('login-main').click(); // reveals the account form
-  await page.getByTestId('login-username').fill(env.DEV_MEMBER_USERNAME);
-  await page.getByTestId('login-password').fill(env.DEV_MEMBER_PASSWORD);
+  await page.getByTestId('login-username').fill(devSetting(env, 'DEV_MEMBER_USERNAME'));
+  await page.getByTestId('login-password').fill(devSetting(env, 'DEV_MEMBER_PASSWORD'));
   await page.getByTestId('login-main').click();
   await page.getByTestId('screen-Recommend').waitFor({ timeout: 15000 });
 }
@@ -216,9 +219,21 @@ export interface AccessibilityOptions {
   designedColours?: string;
 }
 
+// The page's structure counts whatever axe's impact: every part of a screen inside a landmark,
+// one main and one banner on show, and no heading without text.
+const STRUCTURE_RULES = new Set([
+  'region',
+  'empty-heading',
+  'landmark-no-duplicate-main',
+  'landmark-main-is-top-level',
+  'landmark-no-duplicate-banner',
+  'landmark-banner-is-top-level',
+]);
+
 /**
- * Runs axe-core on the page as it stands and returns the critical and serious violations, one
- * line each; colour contrast counts only where the text colour is not one of the palette's.
+ * Runs axe-core on the page as it stands and returns the critical and serious violations and
+ * those of the page's structure, one line each; colour contrast counts only where the text colour
+ * is not one of the palette's.
  */
 export async function accessibilityViolations(
   page: Page,
@@ -243,7 +258,7 @@ export async function accessibilityViolations(
     targets.forEach((t, i) => inside[i] && designed.add(t));
   }
   return (violations as AxeViolation[])
-    .filter((v) => v.impact === 'critical' || v.impact === 'serious')
+    .filter((v) => v.impact === 'critical' || v.impact === 'serious' || STRUCTURE_RULES.has(v.id))
     .map((v) => {
       if (v.id !== 'color-contrast') return v;
       const nodes = v.nodes.filter(
@@ -289,3 +304,62 @@ export function repeatedRequests(requests: LoggedRequest[]): string[] {
   }
   return [...counts].filter(([, n]) => n > 1).map(([key, n]) => `${n}× ${key}`);
 }
+
+export interface TabStop {
+  /** The explicit role, or the element's own kind (button, a, input, textarea). */
+  role: string;
+  name: string;
+  testId: string;
+  /** Inside something hidden from assistive technology. */
+  hidden: boolean;
+}
+
+/**
+ * Walks the keyboard's tab order from the top of the page and describes each element reached,
+ * up to `limit` stops or until the walk comes round to its first stop again.
+ */
+export async function tabStops(page: Page, limit = 200): Promise<TabStop[]> {
+  // Blurring leaves the browser's starting point where the focus was: start from a marker put
+  // before everything else instead, and take it away once the walk has left it.
+  await page.evaluate(() => {
+    const marker = document.createElement('div');
+    marker.tabIndex = -1;
+    marker.id = 'tab-walk-start';
+    document.body.prepend(marker);
+    marker.focus();
+  });
+  const stops: TabStop[] = [];
+  for (let i = 0; i < limit; i++) {
+    await page.keyboard.press('Tab');
+    if (i === 0) await page.evaluate(() => document.getElementById('tab-walk-start')?.remove());
+    const stop = await page.evaluate(() => {
+      const e = document.activeElement as HTMLElement | null;
+      if (!e || e === document.body) return null;
+      const kinds: Record<string, string> = {
+        BUTTON: 'button',
+        A: 'link',
+        INPUT: 'input',
+        TEXTAREA: 'textarea',
+      };
+      const label = e.getAttribute('aria-label') ?? e.getAttribute('placeholder') ?? e.innerText ?? '';
+      return {
+        role: e.getAttribute('role') ?? kinds[e.tagName] ?? '',
+        name: label.trim(),
+        testId: e.getAttribute('data-testid') ?? '',
+        hidden: e.closest('[aria-hidden="true"]') !== null,
+      };
+    });
+    if (stop === null) {
+      if (stops.length > 0) break;
+      continue;
+    }
+    const first = stops[0];
+    if (first && first.testId === stop.testId && first.name === stop.name && stops.length > 1) break;
+    stops.push(stop);
+  }
+  return stops;
+}
+
+/** The stops of a tab walk that a keyboard user could not tell apart or should not reach. */
+export const faultyStops = (stops: TabStop[]) =>
+  stops.filter((s) => s.role === '' || s.name === '' || s.hidden);

@@ -1,4 +1,4 @@
-import { openPhone, useBrowser, expectAccessible } from './support';
+import { faultyStops, openPhone, tabStops, useBrowser, expectAccessible } from './support';
 
 const browser = useBrowser();
 
@@ -23,6 +23,48 @@ describe('the four tabs', () => {
       await expectAccessible(phone.page);
     }
     expect(phone.errors).toEqual([]);
+    await phone.context.close();
+  });
+
+  it('takes the keyboard to named controls only, and to the carousel slide on show alone', async () => {
+    const phone = await openPhone(browser(), '/', { consented: true });
+    const { page } = phone;
+    await page.getByTestId('home-goods-section').getByTestId('category-chip-0').waitFor({ timeout: 30000 });
+    await page.getByTestId('goods-strip-cell-0').first().waitFor({ timeout: 15000 });
+    const bands = ['top-swiper', 'center-swiper', 'bottom-swiper'];
+    // Every band's slides have arrived: a band still without them has nothing to reach.
+    for (const band of bands) await page.getByTestId(`${band}-slide-0`).waitFor({ timeout: 15000 });
+    const stops = await tabStops(page);
+    expect(faultyStops(stops)).toEqual([]);
+    // Each carousel offers one slide: the one on show.
+    expect(bands.map((band) => stops.filter((s) => s.testId.startsWith(`${band}-slide-`)).length)).toEqual([
+      1, 1, 1,
+    ]);
+    // The goods strip's cells are buttons named by their goods.
+    const strip = stops.filter((s) => s.testId.startsWith('goods-strip-cell-'));
+    expect(strip.length).toBeGreaterThan(0);
+    expect(strip.every((s) => s.role === 'button')).toBe(true);
+
+    // Another tab: the home tab, kept below it, is out of the walk.
+    await page.getByRole('tab', { name: '供应商' }).click();
+    await page.getByTestId('supplier-row-0').waitFor({ timeout: 15000 });
+    const supplierStops = await tabStops(page);
+    expect(faultyStops(supplierStops)).toEqual([]);
+    expect(supplierStops.filter((s) => s.testId === 'home-search')).toEqual([]);
+
+    // The login screen, its account form shown.
+    await page.getByRole('tab', { name: '我的' }).click();
+    await page.getByTestId('login-main').click();
+    await page.getByTestId('login-username').waitFor();
+    const loginStops = await tabStops(page);
+    expect(faultyStops(loginStops)).toEqual([]);
+    expect(loginStops.map((s) => s.testId)).toEqual([
+      'login-close',
+      'login-username',
+      'login-password',
+      'login-main',
+      ...(loginStops.some((s) => s.testId === 'login-wechat') ? ['login-wechat'] : []),
+    ]);
     await phone.context.close();
   });
 });

@@ -26,6 +26,14 @@ function loadDevEnv(env = process.env) {
   return { ...fileValues, ...Object.fromEntries(Object.entries(env).filter(([, v]) => v !== undefined)) };
 }
 
+/** One setting the tools cannot run without: a missing one stops them naming it. */
+function devSetting(env, name) {
+  const value = env[name];
+  if (value === undefined)
+    throw new Error(`${name} is set neither in the environment nor in development.env`);
+  return value;
+}
+
 const LOOPBACK_FOR_ANY = { '0.0.0.0': '127.0.0.1', '::': '[::1]', '': '127.0.0.1' };
 
 /**
@@ -52,4 +60,4 @@ function publicValues(env) {
     .map((key) => [key, env[key]]);
 }
 
-module.exports = { parseEnvFile, loadDevEnv, startEnv, publicValues, DEV_ENV_FILE };
+module.exports = { parseEnvFile, loadDevEnv, devSetting, startEnv, publicValues, DEV_ENV_FILE };

@@ -1,7 +1,8 @@
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { parseEnvFile, loadDevEnv, startEnv } = require('./devEnv.cjs') as {
+const { parseEnvFile, loadDevEnv, devSetting, startEnv } = require('./devEnv.cjs') as {
   parseEnvFile: (text: string) => Record<string, string>;
   loadDevEnv: (env?: Record<string, string | undefined>) => Record<string, string>;
+  devSetting: (env: Record<string, string>, name: string) => string;
   startEnv: (env?: Record<string, string | undefined>) => Record<string, string>;
 };
 
@@ -14,6 +15,15 @@ describe('the development env file', () => {
     const env = loadDevEnv({});
     expect(env.EXPO_PUBLIC_DEV_WECHAT_CODE).toBe(env.DEV_WECHAT_CODE);
     expect(env.DEV_WECHAT_CODE).not.toBe('');
+  });
+
+  it.each([
+    ['a set value', { A: 'x' }, 'x'],
+    ['an empty value', { A: '' }, ''],
+    ['a missing name', { B: 'x' }, /A is set neither in the environment nor in development\.env/],
+  ])('a needed setting: %s', (_label, env, expected) => {
+    if (expected instanceof RegExp) expect(() => devSetting(env, 'A')).toThrow(expected);
+    else expect(devSetting(env, 'A')).toBe(expected);
   });
 });
 

@@ -35,7 +35,9 @@ function firing(file: string, code: string): string[] {
     if (res.status !== 0) throw new Error(res.stderr);
     results = JSON.parse(res.stdout) as string[][];
   }
-  return results[fixtures.findIndex(([f, c]) => f === file && c === code)];
+  const found = results[fixtures.findIndex(([f, c]) => f === file && c === code)];
+  if (!found) throw new Error(`no fixture for ${file}:\n${code}`);
+  return found;
 }
 
 const RESTRICTED = '@typescript-eslint/no-restricted-imports';
@@ -95,9 +97,23 @@ const promises: [string, string, boolean][] = [
 ];
 const promiseCode = (statement: string) =>
   `const work = (): Promise<void> => Promise.resolve();\n${statement}\n`;
+const INDEX_BANG = 'no-restricted-syntax';
+const indexBangs: [string, string, string, boolean][] = [
+  ['a row by number', 'src/common/Palette.ts', 'rows[0]!.id', true],
+  ['a row by a variable, in the service', 'server/src/routes/h5.ts', 'rows[rows.length - 1]!', true],
+  ['a table entry by key', 'src/common/Palette.ts', "table['a']!", true],
+  ['an optional index', 'src/common/Palette.ts', 'maybe?.[0]!', true],
+  ['a narrowed index', 'src/common/Palette.ts', "rows[0]?.id ?? ''", false],
+  ['a match group', 'src/common/Palette.ts', "/(a)/.exec('a')![1]", false],
+  ['a plain value', 'src/common/Palette.ts', 'maybe!.length', false],
+];
+const indexCode = (expression: string) =>
+  'const rows: { id: string }[] = [];\nconst table: Record<string, number> = {};\n' +
+  `const maybe = rows.length ? rows : undefined;\nexport const used = [${expression}, rows, table, maybe];\n`;
 
 for (const [, file, line] of imports) fixtures.push([file, importing(line)]);
 for (const [, statement] of promises) fixtures.push(['src/common/Palette.ts', promiseCode(statement)]);
+for (const [, file, expression] of indexBangs) fixtures.push([file, indexCode(expression)]);
 
 describe('layers', () => {
   it.each(imports)('%s (%s): restricted %s', (_name, file, line, restricted) => {
@@ -108,5 +124,11 @@ describe('layers', () => {
 describe('promises', () => {
   it.each(promises)('%s: flagged %s', (_name, statement, flagged) => {
     expect(firing('src/common/Palette.ts', promiseCode(statement)).includes(FLOATING)).toBe(flagged);
+  });
+});
+
+describe('non-null assertions', () => {
+  it.each(indexBangs)('%s (%s: %s): refused %s', (_name, file, expression, refused) => {
+    expect(firing(file, indexCode(expression)).includes(INDEX_BANG)).toBe(refused);
   });
 });

@@ -37,7 +37,7 @@ const jestJson = path.join(results, 'jest.json');
 const e2eJson = path.join(results, 'e2e.json');
 for (const file of [jestJson, e2eJson]) fs.rmSync(file, { force: true });
 
-step('type-check', 'npx', ['tsc', '--noEmit']);
+step('type-check', 'npm', ['run', '--silent', 'typecheck']);
 step('lint', 'npx', ['eslint', '.', '--max-warnings', '0']);
 step('format', 'npx', ['prettier', '--check', '.', '--log-level', 'warn']);
 step('jest (app, service)', 'npx', ['jest', '--ci', '--json', '--outputFile', jestJson], jestJson);

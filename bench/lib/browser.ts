@@ -4,7 +4,7 @@
  */
 import type { Browser, BrowserContext, CDPSession, Page, Response } from 'playwright-core';
 import type { CpuProfile, SamplingHeapProfile } from './cpuProfile';
-import type { GoodsScroll, TimedRequest, VisitFigures } from './report';
+import type { GoodsScroll, TimedRequest, TopicsScroll, VisitFigures } from './report';
 
 export const VIEWPORT = { width: 375, height: 667 };
 export const THROTTLE = 4;
@@ -14,6 +14,10 @@ const GOODS_PAGE = '/api/goods/getGoodsPage';
 /** The goods tab's list and its cells (`goods-cell-<index>`). */
 const GOODS_LIST = '[data-testid="goods-list"]';
 const GOODS_CELL = '[data-testid^="goods-cell-"]';
+const TOPIC_PAGE = '/api/bbs/getTopicPage';
+/** The community home and its topic rows (`topic-<index>`; their avatars and pictures match too). */
+const COMMUNITY_HOME = '[data-testid="screen-CommunityHome"]';
+const TOPIC_CELL = '[data-testid^="topic-"]';
 
 export type MarkName = 'floorText' | 'tabLabels' | 'goodsPicture';
 
@@ -38,7 +42,7 @@ async function installMarks(page: Page, marks: MarkName[]) {
     ({ names, tabIds }) => {
       const found: Record<string, number> = {};
       (window as unknown as { __benchMarks: Record<string, number> }).__benchMarks = found;
-      const tests: Record<string, () => boolean> = {
+      const tests: Record<MarkName, () => boolean> = {
         floorText: () => !!document.querySelector('[data-testid="floor-text"]')?.textContent,
         tabLabels: () =>
           tabIds.every((id) => !!document.querySelector(`[data-testid="${id}"]`)?.textContent?.trim()),
@@ -112,8 +116,9 @@ async function recordNetwork(cdp: CDPSession) {
   };
 }
 
-export interface ColdStart {
-  marks: Record<string, number>;
+export interface ColdStart<M extends MarkName = MarkName> {
+  /** Every mark asked for: the start waits for all of them (or fails). */
+  marks: Record<M, number>;
   visit?: VisitFigures;
   waterfall?: TimedRequest[];
   profile?: CpuProfile;
@@ -123,12 +128,12 @@ export interface ColdStart {
  * One cold start: the marks' times; with `visit`, what the visit downloaded; with `profile`, a CPU
  * profile of the main thread up to the last mark (profiling slows the page: never a timed run).
  */
-export async function coldStart(
+export async function coldStart<M extends MarkName>(
   browser: Browser,
   url: string,
-  marks: MarkName[],
+  marks: M[],
   options: { visit?: boolean; profile?: boolean } = {},
-): Promise<ColdStart> {
+): Promise<ColdStart<M>> {
   const { context, page, cdp } = await phone(browser);
   try {
     await installMarks(page, marks);
@@ -145,9 +150,9 @@ export async function coldStart(
       marks.length,
       { timeout: 60000, polling: 100 },
     );
-    const result: ColdStart = {
+    const result: ColdStart<M> = {
       marks: await page.evaluate(
-        () => (window as unknown as { __benchMarks: Record<string, number> }).__benchMarks,
+        () => (window as unknown as { __benchMarks: Record<M, number> }).__benchMarks,
       ),
     };
     if (options.profile) result.profile = (await cdp.send('Profiler.stop')).profile as CpuProfile;
@@ -172,14 +177,18 @@ async function heapBytes(cdp: CDPSession): Promise<number> {
 const SCROLLER = '[data-bench-scroller]';
 
 /**
- * Marks the goods list: of the visible vertical scrollers (inside the list's test id where it has
- * one), the one holding the most goods cells, then the largest. Null when the tab has none.
+ * Marks a long list: of the vertical scrollers on the screen (inside `listSelector` where it is in
+ * the page), the one holding the most of `cellSelector`, then the largest. Null when there is none.
  */
-async function findGoodsList(page: Page): Promise<{ rowTestIds: string[] } | null> {
+async function findList(
+  page: Page,
+  listSelector: string,
+  cellSelector: string,
+): Promise<{ rowTestIds: string[] } | null> {
   return page.evaluate(
     ([listSelector, cellSelector]) => {
       let best: HTMLElement | null = null;
-      let bestScore = [0, 0];
+      let bestScore: [cells: number, area: number] = [0, 0];
       const list = document.querySelector(listSelector);
       const candidates = list
         ? [list, ...Array.from(list.querySelectorAll('div'))]
@@ -188,8 +197,14 @@ async function findGoodsList(page: Page): Promise<{ rowTestIds: string[] } | nul
         const style = getComputedStyle(el);
         if (!/(auto|scroll)/.test(style.overflowY) || el.scrollHeight <= el.clientHeight + 20) continue;
         const r = el.getBoundingClientRect();
-        if (!(r.width > 0 && r.height > 0 && r.top < window.innerHeight && r.bottom > 0)) continue;
-        const score = [el.querySelectorAll(cellSelector).length, r.width * r.height];
+        // A pager's other pages lie beside the screen.
+        const onScreen =
+          r.top < window.innerHeight && r.bottom > 0 && r.left < window.innerWidth && r.right > 0;
+        if (!(r.width > 0 && r.height > 0 && onScreen)) continue;
+        const score: [cells: number, area: number] = [
+          el.querySelectorAll(cellSelector).length,
+          r.width * r.height,
+        ];
         if (score[0] > bestScore[0] || (score[0] === bestScore[0] && score[1] > bestScore[1])) {
           best = el;
           bestScore = score;
@@ -202,8 +217,41 @@ async function findGoodsList(page: Page): Promise<{ rowTestIds: string[] } | nul
       );
       return { rowTestIds: [...new Set(ids.map((id) => id.replace(/\d+/g, 'N')))].slice(0, 12) };
     },
-    [GOODS_LIST, GOODS_CELL],
+    [listSelector, cellSelector] as const,
   );
+}
+
+/**
+ * Scrolls the marked list to its end page after page until `loaded()` reaches `target`, three
+ * seconds of scrolling bring no new page four times in a row, or three minutes pass; `pages()`
+ * counts the answers. The list learns its new length only once the rows are drawn and laid out, so
+ * it is scrolled to its end again every 200 ms until the next page arrives.
+ */
+async function loadByScrolling(
+  page: Page,
+  target: number,
+  loaded: () => number,
+  pages: () => number,
+  afterPage: () => Promise<void> = async () => undefined,
+) {
+  const scroller = page.locator(SCROLLER);
+  const toEnd = () =>
+    scroller.evaluate((el) => {
+      el.scrollTop = el.scrollHeight;
+      el.dispatchEvent(new Event('scroll'));
+    });
+  const loadUntil = Date.now() + 180000;
+  let stalls = 0;
+  while (loaded() < target && stalls < 4 && Date.now() < loadUntil) {
+    const before = pages();
+    const until = Date.now() + 3000;
+    while (pages() === before && Date.now() < until) {
+      await toEnd();
+      for (let waited = 0; waited < 200 && pages() === before; waited += 25) await page.waitForTimeout(25);
+    }
+    stalls = pages() === before ? stalls + 1 : 0;
+    if (pages() !== before) await afterPage();
+  }
 }
 
 /**
@@ -240,7 +288,7 @@ export async function goodsScroll(
     while (pages === 0 && Date.now() < deadline) await page.waitForTimeout(200);
     if (pages === 0) return { unavailable: 'the goods tab sent no getGoodsPage request' };
     await page.waitForTimeout(1000);
-    const list = await findGoodsList(page);
+    const list = await findList(page, GOODS_LIST, GOODS_CELL);
     if (!list) return { unavailable: 'the goods tab shows no scrollable list' };
     log(`goods list found; test ids inside: ${list.rowTestIds.join(', ') || 'none'}`);
 
@@ -248,25 +296,19 @@ export async function goodsScroll(
     const heapBytesBefore = await heapBytes(cdp);
     // What stays allocated, by allocation site, while the rows load (sampled; a profile, not the figure).
     if (onHeapProfile) await cdp.send('HeapProfiler.startSampling', { samplingInterval: 4096 });
-    const scroller = page.locator(SCROLLER);
-    const loadUntil = Date.now() + 180000;
-    let stalls = 0;
-    while (loaded < target && stalls < 4 && Date.now() < loadUntil) {
-      const before = pages;
-      await scroller.evaluate((el) => {
-        el.scrollTop = el.scrollHeight;
-        el.dispatchEvent(new Event('scroll'));
-      });
-      const until = Date.now() + 3000;
-      while (pages === before && Date.now() < until) await page.waitForTimeout(25);
-      stalls = pages === before ? stalls + 1 : 0;
-    }
+    await loadByScrolling(
+      page,
+      target,
+      () => loaded,
+      () => pages,
+    );
     log(`goods loaded: ${loaded} in ${pages} pages`);
     await page.waitForTimeout(1000);
     const heapBytesAfter = await heapBytes(cdp);
     if (onHeapProfile)
       onHeapProfile((await cdp.send('HeapProfiler.stopSampling')).profile as SamplingHeapProfile);
 
+    const scroller = page.locator(SCROLLER);
     await scroller.evaluate((el) => (el.scrollTop = 0));
     await page.waitForTimeout(1500);
     const box = await scroller.boundingBox();
@@ -296,6 +338,86 @@ export async function goodsScroll(
     });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     return { rows: loaded, rowsBefore, heapBytesBefore, heapBytesAfter, frameTimestamps };
+  } finally {
+    await context.close();
+  }
+}
+
+/** The topic rows mounted in the marked list. */
+function mountedTopicRows(page: Page): Promise<number> {
+  return page
+    .locator(SCROLLER)
+    .evaluate(
+      (el) =>
+        Array.from(el.querySelectorAll('[data-testid]')).filter((e) =>
+          /^topic-\d+$/.test(e.getAttribute('data-testid') ?? ''),
+        ).length,
+    );
+}
+
+/**
+ * Opens the community home and loads `target` topics into its "最新" list by scrolling to the end
+ * page after page: the rows mounted after each page and at the end, and the JS heap (after garbage
+ * collection) from the first page to the last.
+ */
+export async function topicsScroll(
+  browser: Browser,
+  url: string,
+  target = 300,
+  log: (s: string) => void = () => undefined,
+): Promise<TopicsScroll | { unavailable: string }> {
+  const { context, page, cdp } = await phone(browser);
+  try {
+    let loaded = 0;
+    let pages = 0;
+    // "最新" asks without a sort; "最热", drawn beside it, by replies.
+    const onResponse = async (res: Response) => {
+      if (!res.url().includes(TOPIC_PAGE) || new URL(res.url()).searchParams.get('sortname') !== '') return;
+      try {
+        const body = (await res.json()) as { data?: { content?: unknown[] } };
+        const n = Array.isArray(body.data?.content) ? body.data.content.length : 0;
+        const current = Number(new URL(res.url()).searchParams.get('currentPage'));
+        loaded = current <= 1 ? n : loaded + n;
+        pages++;
+      } catch {
+        // an unreadable answer adds no rows
+      }
+    };
+    page.on('response', (res) => void onResponse(res));
+    await page.goto(new URL('/community', url).href);
+    const deadline = Date.now() + 30000;
+    while (pages === 0 && Date.now() < deadline) await page.waitForTimeout(200);
+    if (pages === 0) return { unavailable: 'the community home sent no getTopicPage request' };
+    await page.waitForTimeout(1000);
+    const list = await findList(page, COMMUNITY_HOME, TOPIC_CELL);
+    if (!list) return { unavailable: 'the community home shows no scrollable topic list' };
+    log(`topic list found; test ids inside: ${list.rowTestIds.join(', ') || 'none'}`);
+
+    const topicsBefore = loaded;
+    const heapBytesBefore = await heapBytes(cdp);
+    let mountedRowsMax = await mountedTopicRows(page);
+    await loadByScrolling(
+      page,
+      target,
+      () => loaded,
+      () => pages,
+      async () => {
+        mountedRowsMax = Math.max(mountedRowsMax, await mountedTopicRows(page));
+      },
+    );
+    log(`topics loaded: ${loaded} in ${pages} pages`);
+    // The last page drawn and laid out, the list's later batches in.
+    await page.waitForTimeout(1000);
+    const mountedRows = await mountedTopicRows(page);
+    const heapBytesAfter = await heapBytes(cdp);
+    return {
+      topics: loaded,
+      topicsBefore,
+      heapBytesBefore,
+      heapBytesAfter,
+      mountedRows,
+      mountedRowsMax: Math.max(mountedRowsMax, mountedRows),
+    };
   } finally {
     await context.close();
   }

@@ -55,8 +55,8 @@ function findingsOf(lhr: Lhr): string[] {
       .filter((ref) => ref.group !== 'metrics')
       .map((ref) => lhr.audits[ref.id])
       .filter(
-        (a) =>
-          a &&
+        (a): a is Audit =>
+          a !== undefined &&
           a.score !== null &&
           a.score < 0.9 &&
           (a.scoreDisplayMode === 'binary' ||
@@ -132,12 +132,13 @@ export async function lighthouseRuns(
   const app: LighthouseRun[] = [];
   const floor: LighthouseRun[] = [];
   for (let i = 0; i < runs; i++) {
-    floor.push(await lighthouseRun(floorUrl, chromium, scratch));
-    app.push(await lighthouseRun(appUrl, chromium, scratch));
-    const a = app[i];
+    const f = await lighthouseRun(floorUrl, chromium, scratch);
+    const a = await lighthouseRun(appUrl, chromium, scratch);
+    floor.push(f);
+    app.push(a);
     log(
       `lighthouse ${i + 1}/${runs}: app performance ${a.performance}, LCP ${a.lcpMs?.toFixed(0)} ms, ` +
-        `CLS ${a.cls?.toFixed(3)}; floor performance ${floor[i].performance}`,
+        `CLS ${a.cls?.toFixed(3)}; floor performance ${f.performance}`,
     );
   }
   return { app, floor };

@@ -56,6 +56,21 @@ export interface LighthouseRun {
   findings: string[];
 }
 
+/** Topics the community home's list is loaded with: thirty pages. */
+export const TOPICS_TARGET = 300;
+
+export interface TopicsScroll {
+  /** Topics loaded into the community home's "最新" list by scrolling. */
+  topics: number;
+  /** Loaded when the heap was first measured (the first page). */
+  topicsBefore: number;
+  heapBytesBefore: number;
+  heapBytesAfter: number;
+  /** Topic rows mounted once the last page is drawn, and the most counted after any page. */
+  mountedRows: number;
+  mountedRowsMax: number;
+}
+
 export interface Measurements {
   meta: { date: string; cores: number; node: string; chromium: string; seconds?: number };
   size: { app: SizeFigures; floor: SizeFigures };
@@ -64,6 +79,8 @@ export interface Measurements {
   firstVisit: { app: VisitFigures; floor: VisitFigures };
   /** Null with a reason when the goods tab has no list to scroll yet. */
   goodsScroll: GoodsScroll | { unavailable: string };
+  /** The community home's long topic list; absent from runs made before it was measured. */
+  topicsScroll?: TopicsScroll | { unavailable: string };
   client: { perRequestUs: number; roundTripUs: number };
   service: {
     goodsPage: LoadFigures;
@@ -86,7 +103,7 @@ export function lighthouseMedian(runs: readonly LighthouseRun[] | undefined, key
 export function medianLighthouseRun(runs: readonly LighthouseRun[] | undefined): LighthouseRun | null {
   if (!runs?.length) return null;
   const sorted = [...runs].sort((a, b) => (a.performance ?? -1) - (b.performance ?? -1));
-  return sorted[Math.floor((sorted.length - 1) / 2)];
+  return sorted[Math.floor((sorted.length - 1) / 2)] ?? null;
 }
 
 /** One line of the table: `base` is the floor unless the label names another base. */
@@ -150,6 +167,45 @@ export function scrollFigures(g: Measurements['goodsScroll']) {
     heapPerRow: addedRows > 0 ? (g.heapBytesAfter - g.heapBytesBefore) / addedRows : null,
     rows: g.rows,
   };
+}
+
+/** The long topic list's figures, or nulls when it was not measured. */
+export function topicFigures(t: Measurements['topicsScroll']) {
+  if (!t || 'unavailable' in t)
+    return { topics: 0, mountedRows: null, mountedRowsMax: null, heapPerTopic: null };
+  const added = t.topics - t.topicsBefore;
+  return {
+    topics: t.topics,
+    mountedRows: t.mountedRows,
+    mountedRowsMax: t.mountedRowsMax,
+    heapPerTopic: added > 0 ? (t.heapBytesAfter - t.heapBytesBefore) / added : null,
+  };
+}
+
+/** The community home's lines of the table. */
+export function topicRows(t: Measurements['topicsScroll']): Row[] {
+  const f = topicFigures(t);
+  return [
+    {
+      label: `community home, ${f.topics} topics loaded by scrolling: rows mounted (base: topics loaded)`,
+      unit: '',
+      app: f.mountedRows,
+      base: f.topics || null,
+      ratio: '%',
+    },
+    {
+      label: 'community home: most rows mounted after any page',
+      unit: '',
+      app: f.mountedRowsMax,
+      base: null,
+    },
+    {
+      label: 'community home: JS heap growth per loaded topic',
+      unit: 'KB',
+      app: f.heapPerTopic === null ? null : f.heapPerTopic / 1024,
+      base: null,
+    },
+  ];
 }
 
 export function rows(m: Measurements): Row[] {
@@ -229,6 +285,7 @@ export function rows(m: Measurements): Row[] {
       app: s.heapPerRow === null ? null : s.heapPerRow / 1024,
       base: null,
     },
+    ...topicRows(m.topicsScroll),
     {
       label: 'client cost per request (base: loopback round trip)',
       unit: 'µs',
@@ -374,18 +431,17 @@ function withUnit(n: number | null, unit: string, digits?: number): string {
 }
 
 export function table(m: Measurements): string {
-  return tableOf(rows(m));
+  return rowsTable(rows(m));
 }
 
-export function tableOf(rowsOf: Row[]): string {
-  const lines = ['| figure | app | floor / base | ratio |', '| --- | ---: | ---: | ---: |'];
-  for (const row of rowsOf) {
+/** Lines of the table as markdown, under its heading. */
+export function rowsTable(lines: Row[]): string {
+  const out = ['| figure | app | floor / base | ratio |', '| --- | ---: | ---: | ---: |'];
+  for (const row of lines) {
     const base = row.base === null && !row.ratio ? '—' : withUnit(row.base, row.unit, row.digits);
-    lines.push(
-      `| ${row.label} | ${withUnit(row.app, row.unit, row.digits)} | ${base} | ${formatRatio(row)} |`,
-    );
+    out.push(`| ${row.label} | ${withUnit(row.app, row.unit, row.digits)} | ${base} | ${formatRatio(row)} |`);
   }
-  return lines.join('\n');
+  return out.join('\n');
 }
 
 function goalValue(g: Goal): string {
@@ -416,6 +472,10 @@ export function findings(m: Measurements): string[] {
   if (!isScrolled(m.goodsScroll)) notes.push(`Goods tab not measured: ${m.goodsScroll.unavailable}.`);
   else if (m.goodsScroll.rows < 1000)
     notes.push(`Goods tab: only ${m.goodsScroll.rows} goods loaded before the scroll (1,000 asked for).`);
+  const t = m.topicsScroll;
+  if (t && 'unavailable' in t) notes.push(`Community home not measured: ${t.unavailable}.`);
+  else if (t && t.topics < TOPICS_TARGET)
+    notes.push(`Community home: only ${t.topics} topics loaded (${TOPICS_TARGET} asked for).`);
   for (const [who, visit] of [
     ['app', m.firstVisit.app],
     ['floor', m.firstVisit.floor],
@@ -467,21 +527,29 @@ export function parseLoadLine(text: string): LoadFigures {
       text,
     );
   if (!m) throw new Error(`no load-run figures in:\n${text}`);
-  const [requests, seconds, perSecond, p50, p99, max, failed] = m.slice(1).map(Number);
-  return { requests, seconds, perSecond, p50, p99, max, failed };
+  const [, requests, seconds, perSecond, p50, p99, max, failed] = m;
+  return {
+    requests: Number(requests),
+    seconds: Number(seconds),
+    perSecond: Number(perSecond),
+    p50: Number(p50),
+    p99: Number(p99),
+    max: Number(max),
+    failed: Number(failed),
+  };
 }
 
 /** "Chromium 131.0.6778.85 built on Debian …" → "131.0.6778.85". */
 export function parseChromiumVersion(text: string): string {
   const m = /(\d+\.\d+\.\d+\.\d+)/.exec(text);
-  return m ? m[1] : text.trim() || 'unknown';
+  return m?.[1] ?? (text.trim() || 'unknown');
 }
 
 /** Reads the login storm's line: how many logins went out and how many were refused as wrong (105). */
 export function parseStormLine(text: string): { sent: number; refused: number } {
   const m = /login storm: (\d+) wrong-password logins in [\d.]+ s \(([^)]*)\)/.exec(text);
   if (!m) throw new Error(`no login-storm figures in:\n${text}`);
-  const refused = /(\d+)× 105\b/.exec(m[2]);
+  const refused = /(\d+)× 105\b/.exec(m[2] ?? '');
   return { sent: Number(m[1]), refused: refused ? Number(refused[1]) : 0 };
 }
 

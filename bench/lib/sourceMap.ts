@@ -23,6 +23,7 @@ export function decodeVlq(segment: string): number[] {
     value = 0;
     shift = 0;
   }
+  if (shift !== 0) throw new Error(`a VLQ segment ends inside a field: ${segment}`);
   return out;
 }
 
@@ -30,8 +31,8 @@ export function decodeVlq(segment: string): number[] {
 export function packageOf(source: string): string {
   const parts = source.replace(/\\/g, '/').split('/');
   const i = parts.lastIndexOf('node_modules');
-  if (i >= 0 && parts[i + 1])
-    return parts[i + 1].startsWith('@') ? `${parts[i + 1]}/${parts[i + 2]}` : parts[i + 1];
+  const [name, scoped] = i >= 0 ? [parts[i + 1], parts[i + 2]] : [];
+  if (name) return name.startsWith('@') && scoped ? `${name}/${scoped}` : name;
   const src = parts.indexOf('src');
   if (src >= 0) return `app ${parts.slice(src, src + 2).join('/')}`;
   return parts.includes('floor') ? 'floor' : '(other)';
@@ -54,9 +55,10 @@ export function decodeMappings(map: RawMap): LineSegments[] {
       .filter(Boolean)
       .map((seg) => {
         const fields = decodeVlq(seg);
-        column += fields[0];
+        const [columnStep = 0, sourceStep = 0] = fields;
+        column += columnStep;
         if (fields.length < 4) return { column, source: null };
-        source += fields[1];
+        source += sourceStep;
         return { column, source };
       });
   });
@@ -70,7 +72,7 @@ export function bytesByPackage(code: string, map: RawMap): Map<string, number> {
     const segments = decoded[li] ?? [];
     segments.forEach((seg, i) => {
       if (seg.source === null) return;
-      const end = i + 1 < segments.length ? segments[i + 1].column : line.length;
+      const end = segments[i + 1]?.column ?? line.length;
       const name = packageOf(map.sources[seg.source] ?? '');
       totals.set(name, (totals.get(name) ?? 0) + end - seg.column);
     });
@@ -82,17 +84,18 @@ export function bytesByPackage(code: string, map: RawMap): Map<string, number> {
 export function packageLookup(map: RawMap): (line: number, column: number) => string | null {
   const decoded = decodeMappings(map);
   return (line, column) => {
-    const segments = decoded[line];
-    if (!segments?.length) return null;
+    const segments = decoded[line] ?? [];
+    // The last segment that starts at or before the column, by halving.
+    let found = segments[0];
+    if (!found || found.column > column) return null;
     let lo = 0;
     let hi = segments.length - 1;
-    if (segments[0].column > column) return null;
     while (lo < hi) {
       const mid = (lo + hi + 1) >> 1;
-      if (segments[mid].column <= column) lo = mid;
+      const seg = segments[mid];
+      if (seg && seg.column <= column) [lo, found] = [mid, seg];
       else hi = mid - 1;
     }
-    const source = segments[lo].source;
-    return source === null ? null : packageOf(map.sources[source] ?? '');
+    return found.source === null ? null : packageOf(map.sources[found.source] ?? '');
   };
 }

@@ -9,7 +9,7 @@ export function percentile(values: readonly number[], p: number): number | null 
   if (values.length === 0) return null;
   const s = sorted(values);
   const rank = Math.ceil((p / 100) * s.length);
-  return s[Math.min(s.length - 1, Math.max(0, rank - 1))];
+  return s[Math.min(s.length - 1, Math.max(0, rank - 1))] ?? null;
 }
 
 /** The middle sample, or the mean of the two middle ones. */
@@ -17,7 +17,9 @@ export function median(values: readonly number[]): number | null {
   if (values.length === 0) return null;
   const s = sorted(values);
   const mid = Math.floor(s.length / 2);
-  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
+  const [lower, upper] = [s[mid - 1], s[mid]];
+  if (upper === undefined) return null;
+  return s.length % 2 || lower === undefined ? upper : (lower + upper) / 2;
 }
 
 export function countOver(values: readonly number[], limit: number): number {
@@ -26,7 +28,7 @@ export function countOver(values: readonly number[], limit: number): number {
 
 /** Consecutive differences, to 0.01 ms (so that float noise never crosses a limit): frame times from timestamps. */
 export function intervals(timestamps: readonly number[]): number[] {
-  return timestamps.slice(1).map((t, i) => Math.round((t - timestamps[i]) * 100) / 100);
+  return timestamps.slice(1).map((t, i) => Math.round((t - (timestamps[i] ?? t)) * 100) / 100);
 }
 
 /** One display refresh of headless Chromium (60 Hz). */

@@ -5,7 +5,10 @@
 //                                        [--username NAME]
 import { buildRequestRecord, multipartParts, type SigningKeys } from '../../src/service/Signing';
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { loadDevEnv } = require('../../scripts/devEnv.cjs') as { loadDevEnv: () => Record<string, string> };
+const { loadDevEnv, devSetting } = require('../../scripts/devEnv.cjs') as {
+  loadDevEnv: () => Record<string, string>;
+  devSetting: (env: Record<string, string>, name: string) => string;
+};
 
 export interface LoginStormOptions {
   host?: string;
@@ -89,8 +92,11 @@ if (require.main === module) {
   loginStorm({
     host: arg('--host'),
     port,
-    keys: { appKey: env.EXPO_PUBLIC_APP_KEY, appSecret: env.EXPO_PUBLIC_APP_SECRET },
-    username: arg('--username') ?? env.DEV_MEMBER_USERNAME,
+    keys: {
+      appKey: devSetting(env, 'EXPO_PUBLIC_APP_KEY'),
+      appSecret: devSetting(env, 'EXPO_PUBLIC_APP_SECRET'),
+    },
+    username: arg('--username') ?? devSetting(env, 'DEV_MEMBER_USERNAME'),
     count: arg('--count') ? Number(arg('--count')) : undefined,
     concurrency: arg('--concurrency') ? Number(arg('--concurrency')) : undefined,
   })

@@ -138,6 +138,34 @@ describe('WeChat login', () => {
   });
 });
 
+describe('session lifetime', () => {
+  const DAY = 24 * 3600_000;
+  let clock: number;
+  let timed: TestServer;
+  afterEach(() => timed.close());
+  const start = async (sessionLifetimeMs?: number) => {
+    clock = Date.now();
+    timed = await startServer({ now: () => clock, sessionLifetimeMs });
+  };
+  const myInfo = (record: LoginRecord) =>
+    get(timed.app, '/api/my/getMyInfo', {}, { login: record, now: clock }).then((r) => r.body);
+
+  it.each<[string, number | undefined, 'account' | 'wechat', number, boolean]>([
+    ['an account session by default lasts 30 days', undefined, 'account', 30 * DAY - 60_000, true],
+    ['an account session by default ends after 30 days', undefined, 'account', 30 * DAY, false],
+    ['a WeChat session by default ends after 30 days', undefined, 'wechat', 30 * DAY, false],
+    ['a session of a set lifetime lasts it', 60_000, 'account', 59_000, true],
+    ['a session of a set lifetime ends after it', 60_000, 'account', 61_000, false],
+  ])('%s', async (_label, lifetime, kind, later, lasts) => {
+    await start(lifetime);
+    const record = kind === 'wechat' ? await wechatLogin(timed.app) : await login(timed.app);
+    clock += later;
+    expect(await myInfo(record)).toMatchObject(
+      lasts ? { success: true } : { success: false, code: 401, message: '登录已失效，请重新登录' },
+    );
+  });
+});
+
 describe('logout', () => {
   it('revokes the token', async () => {
     const record = await login(server.app);
@@ -220,21 +248,26 @@ describe('password change', () => {
     expect((await get(fresh.app, '/api/my/getMyInfo', {}, { login: again })).body.success).toBe(true);
   });
 
-  it('lets a WeChat member set a first password and then log in with the account', async () => {
+  // A WeChat session proves the WeChat login only: it cannot give the member an account login,
+  // which could publish.
+  it.each([
+    ['an empty old password', ''],
+    ['any old password', 'anything123'],
+  ])('refuses a WeChat member without a password who gives %s', async (_label, oldPassword) => {
     const record = await wechatLogin(fresh.app);
     const { body } = await post(
       fresh.app,
       '/api/supplier/resetPassword',
-      { oldPassword: '', newPassword: 'wechat123' },
+      { oldPassword, newPassword: 'wechat123' },
       { login: record },
     );
-    expect(body.success).toBe(true);
-    const { body: relogin } = await post<Record<string, unknown>>(fresh.app, '/api/supplier/login', {
+    expect(body).toMatchObject({ success: false, code: 105, message: '原密码错误' });
+    const { body: relogin } = await post(fresh.app, '/api/supplier/login', {
       username: record.username,
       password: 'wechat123',
     });
-    expect(relogin.success).toBe(true);
-    expect(relogin.data).not.toHaveProperty('supplierId');
+    expect(relogin.success).toBe(false);
+    expect((await get(fresh.app, '/api/my/getMyInfo', {}, { login: record })).body.success).toBe(true);
   });
 });
 

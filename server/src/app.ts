@@ -11,9 +11,14 @@ import { FaultTable, RequestLog, registerTestControls } from './testControls';
 import { decorateRequestState } from './requestState';
 import { registerRequestLogging } from './requestLogging';
 import { registerFaultInjection } from './faultInjection';
-import { registerApiParams } from './multipart';
+import { DEFAULT_BODY_LIMITS, registerApiParams, type BodyLimits } from './multipart';
 import { apiRegistrar } from './registrar';
-import { registerErrorHandler, registerNotFound } from './envelope';
+import {
+  answerFrameworkError,
+  registerClientErrors,
+  registerErrorHandler,
+  registerNotFound,
+} from './envelope';
 import { registerStaticFiles } from './staticFiles';
 import { registerAccountRoutes } from './routes/account';
 import { registerCatalogueRoutes } from './routes/catalogue';
@@ -46,11 +51,24 @@ export interface ServerOptions {
   now?: () => number;
   /** The most bytes one /api/ request may carry (nine full pictures and their text by default). */
   maxRequestBytes?: number;
+  /** The most picture bytes all uploads being received may hold together (three full requests). */
+  maxIncomingBytes?: number;
+  /** How long an /api/ body may pause (15 s by default). */
+  bodyIdleMs?: number;
+  /** How long a whole request may take to arrive (120 s by default). */
+  requestTimeoutMs?: number;
+  /** Connections open at once; further ones are closed as they come (1,000 by default). */
+  maxConnections?: number;
+  /** How long a session lasts after its login (30 days by default). */
+  sessionLifetimeMs?: number;
   /** Slow repeated failed logins per account and per address (on unless false). */
   loginThrottle?: boolean;
 }
 
 export const DEFAULT_CORS_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
+const DEFAULT_MAX_CONNECTIONS = 1000;
+/** The request line and headers arrive within this. */
+const HEADERS_TIMEOUT_MS = 20_000;
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -72,7 +90,30 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const { service, seedDir, seedPictures, resetToSeed } = openMarketplace(options);
   const { db, uploadsDir } = service;
 
-  const app = Fastify({ logger: false, routerOptions: { querystringParser } });
+  const limits: BodyLimits = {
+    maxRequestBytes: options.maxRequestBytes ?? DEFAULT_BODY_LIMITS.maxRequestBytes,
+    maxIncomingBytes: options.maxIncomingBytes ?? DEFAULT_BODY_LIMITS.maxIncomingBytes,
+    bodyIdleMs: options.bodyIdleMs ?? DEFAULT_BODY_LIMITS.bodyIdleMs,
+    requestTimeoutMs: options.requestTimeoutMs ?? DEFAULT_BODY_LIMITS.requestTimeoutMs,
+  };
+  // Node's own time-outs end what the multipart reader does not see: a head that never ends, any
+  // other body that never does. The reader answers its own bodies in the envelope a moment before.
+  const nodeRequestTimeout = limits.requestTimeoutMs + 1000;
+  const app = Fastify({
+    logger: false,
+    routerOptions: { querystringParser },
+    // The reply is thenable, which is not the promise the option would await.
+    frameworkErrors: (err, request, reply) => {
+      void answerFrameworkError(err, request, reply);
+    },
+    requestTimeout: nodeRequestTimeout,
+    http: {
+      headersTimeout: Math.min(HEADERS_TIMEOUT_MS, nodeRequestTimeout),
+      connectionsCheckingInterval: Math.max(50, Math.min(30_000, Math.floor(limits.requestTimeoutMs / 10))),
+    },
+  });
+  app.server.maxConnections = options.maxConnections ?? DEFAULT_MAX_CONNECTIONS;
+  registerClientErrors(app);
   app.decorate('marketplace', { ...service, reset: resetToSeed });
   app.addHook('onClose', async () => db.close());
   decorateRequestState(app);
@@ -96,7 +137,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   // The endpoints live in a scope of their own, so that multipart parsing stays off the web app's
   // file responses (its listeners would pile up on them).
   await app.register(async (scope) => {
-    await registerApiParams(scope, service, options.maxRequestBytes);
+    await registerApiParams(scope, service, limits);
     const api = apiRegistrar(scope, service);
     registerAccountRoutes(api, service);
     registerCatalogueRoutes(api, service);
@@ -108,6 +149,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     seedDir,
     seedPictures,
     uploadsDir,
+    isUpload: (name) =>
+      db.prepare('SELECT 1 FROM topic_pictures WHERE path = ?').get(`uploads/${name}`) !== undefined,
     staticDir: options.staticDir,
   });
 

@@ -9,9 +9,8 @@ import { DEFAULT_DATA_DIR } from './main';
 
 function main() {
   const i = process.argv.indexOf('--data-dir');
-  const dataDir = path.resolve(
-    i >= 0 && process.argv[i + 1] ? process.argv[i + 1] : (process.env.SERVICE_DATA_DIR ?? DEFAULT_DATA_DIR),
-  );
+  const given = i >= 0 ? process.argv[i + 1] : undefined;
+  const dataDir = path.resolve(given || (process.env.SERVICE_DATA_DIR ?? DEFAULT_DATA_DIR));
   const file = path.join(dataDir, 'mervik.db');
   if (!fs.existsSync(file)) {
     console.error(`no marketplace database at ${file}; start the service once first`);

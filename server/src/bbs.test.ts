@@ -37,7 +37,7 @@ describe('the seed', () => {
     const page = await replies(topicId(12));
     expect(page.totalElements).toBe(12);
     expect(page.content).toHaveLength(10);
-    expect(Object.keys(page.content[0]).sort()).toEqual([
+    expect(Object.keys(page.content[0] ?? {}).sort()).toEqual([
       'account_avatar',
       'account_nickName',
       'content',
@@ -77,7 +77,7 @@ describe('replies', () => {
     approvePending(server.app.marketplace.db);
     const after = await replies(id);
     expect(after.totalElements).toBe(before.totalElements + 1);
-    expect(after.content[0].content).toBe('审核后可见的回复');
+    expect(after.content[0]?.content).toBe('审核后可见的回复');
   });
 
   it.each([
@@ -128,7 +128,7 @@ describe('topics', () => {
       const { body } = await get<Page<{ content: string }>>(quick.app, '/api/bbs/getTopicReplyPage', {
         bbsTopicId: topicId(1),
       });
-      expect(body.data.content[0].content).toBe('秒过');
+      expect(body.data.content[0]?.content).toBe('秒过');
     } finally {
       await quick.close();
     }

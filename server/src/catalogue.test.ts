@@ -37,7 +37,7 @@ describe('goods pages', () => {
     expect(pages.every((p) => p.totalElements === 23)).toBe(true);
     const ids = pages.flatMap((p) => p.content.map((g) => g.id));
     expect(new Set(ids).size).toBe(23);
-    expect(pages[0].content.every((g) => g.supplierId === 2)).toBe(true);
+    expect(pages[0]?.content.every((g) => g.supplierId === 2)).toBe(true);
   });
 
   it('answers the goods tab with the whole catalogue although the app adds the member’s own supplierId', async () => {
@@ -76,8 +76,8 @@ describe('goods pages', () => {
       });
       expect([params, body.data.totalElements]).toEqual([params, expected]);
     }
-    expect(cases[0][1]).toBeGreaterThan(0);
-    expect(cases[2][1]).toBeGreaterThan(0);
+    expect(cases[0]?.[1]).toBeGreaterThan(0);
+    expect(cases[2]?.[1]).toBeGreaterThan(0);
   });
 
   it('leaves sold-out goods out of the catalogue but not out of the member’s own list', async () => {
@@ -91,7 +91,12 @@ describe('goods pages', () => {
     );
     expect(catalogue.body.data.totalElements).toBe(12);
     expect(mine.body.data.totalElements).toBe(14);
-    expect(Object.keys(mine.body.data.content[0]).sort()).toEqual(['id', 'name', 'picPath', 'supplierName']);
+    expect(Object.keys(mine.body.data.content[0] ?? {}).sort()).toEqual([
+      'id',
+      'name',
+      'picPath',
+      'supplierName',
+    ]);
   });
 });
 
@@ -112,8 +117,11 @@ describe('goods pages from the kept first picture and the kept totals', () => {
       totalElements: (db.prepare(`SELECT COUNT(*) AS n ${from}`).get(...args) as { n: number }).n,
     };
   };
-  const cases: [string, Record<string, string>, string, unknown[]][] = [
-    ['the whole catalogue', {}, '', []],
+  type Case = [string, Record<string, string>, string, unknown[]];
+  const whole: Case = ['the whole catalogue', {}, '', []];
+  const ofSupplier2: Case = ['a supplier', { supplierId: '2' }, 'AND g.supplier_id = ?', [2]];
+  const cases: Case[] = [
+    whole,
     ['an industry', { supplierIndustryId: '3' }, 'AND s.industry_id = ?', [3]],
     [
       'two categories',
@@ -122,7 +130,7 @@ describe('goods pages from the kept first picture and the kept totals', () => {
       [],
     ],
     ['a name', { name: '泵' }, "AND instr(g.name, '泵') > 0", []],
-    ['a supplier', { supplierId: '2' }, 'AND g.supplier_id = ?', [2]],
+    ofSupplier2,
   ];
   const answer = async (params: Record<string, string>, currentPage: number) => {
     const tab: Record<string, string> = params.supplierId
@@ -131,9 +139,14 @@ describe('goods pages from the kept first picture and the kept totals', () => {
     const { body } = await goodsPage({ ...tab, name: '', currentPage, ...params });
     return body.data;
   };
+  const firstGoods = async (params: Record<string, string>) => {
+    const goods = (await answer(params, 1)).content[0];
+    if (!goods) throw new Error('no goods on the first page');
+    return goods;
+  };
   let origin = '';
   beforeAll(async () => {
-    origin = (await answer({}, 1)).content[0].picPath.split('/files/')[0];
+    origin = (await firstGoods({})).picPath.split('/files/')[0] ?? '';
   });
 
   it.each(cases)(
@@ -151,13 +164,12 @@ describe('goods pages from the kept first picture and the kept totals', () => {
     server = await startServer();
     const { db } = server.app.marketplace;
     const other = new Database(path.join(server.dataDir, 'mervik.db'));
-    const supplier2 = ['a supplier', { supplierId: '2' }, 'AND g.supplier_id = ?', [2]] as const;
     const check = async () => {
-      for (const [, params, where, args] of [cases[0], supplier2])
-        expect(await answer(params, 1)).toEqual(expected(where, [...args], 1, origin));
+      for (const [, params, where, args] of [whole, ofSupplier2])
+        expect(await answer(params, 1)).toEqual(expected(where, args, 1, origin));
     };
     try {
-      const first = (await answer({ supplierId: '2' }, 1)).content[0];
+      const first = await firstGoods({ supplierId: '2' });
       await check();
       // Another process fills the file: a new goods with a picture, a picture put before the first.
       const { lastInsertRowid } = other
@@ -173,9 +185,7 @@ describe('goods pages from the kept first picture and the kept totals', () => {
         .prepare("INSERT INTO goods_pictures (goods_id, pos, path) VALUES (?, -1, 'seed/front.png')")
         .run(first.id);
       await check();
-      expect((await answer({ supplierId: '2' }, 1)).content[0].picPath).toBe(
-        `${origin}/files/seed/front.png`,
-      );
+      expect((await firstGoods({ supplierId: '2' })).picPath).toBe(`${origin}/files/seed/front.png`);
       // This service moves and drops pictures.
       db.prepare("UPDATE goods_pictures SET pos = 99 WHERE goods_id = ? AND path = 'seed/front.png'").run(
         first.id,
@@ -184,7 +194,7 @@ describe('goods pages from the kept first picture and the kept totals', () => {
       db.prepare('DELETE FROM goods_pictures WHERE goods_id = ?').run(first.id);
       db.prepare('UPDATE goods SET is_sold_out = 1 WHERE id = ?').run(lastInsertRowid);
       await check();
-      expect((await answer({ supplierId: '2' }, 1)).content[0].picPath).toBe('');
+      expect((await firstGoods({ supplierId: '2' })).picPath).toBe('');
     } finally {
       other.close();
       await server.close();
@@ -225,7 +235,7 @@ describe('top goods', () => {
       expect(narrowed.body.data.length).toBeGreaterThan(0);
       expect(narrowed.body.data.every((g) => inCategories(g.id) && industryOf(g.id) === 1)).toBe(true);
       expect(all.body.data.every((g) => industryOf(g.id) === 1)).toBe(true);
-      expect(Object.keys(all.body.data[0]).sort()).toEqual(['id', 'name', 'picPath']);
+      expect(Object.keys(all.body.data[0] ?? {}).sort()).toEqual(['id', 'name', 'picPath']);
     },
   );
 });
@@ -298,7 +308,7 @@ describe('suppliers', () => {
       name: '',
     });
     expect(body.data.totalElements).toBe(8);
-    expect(Object.keys(body.data.content[0]).sort()).toEqual(
+    expect(Object.keys(body.data.content[0] ?? {}).sort()).toEqual(
       ['avatar', 'follow', 'id', 'name', 'newGoodsCount', 'profile', 'showFollowCount'].sort(),
     );
   });
@@ -306,7 +316,7 @@ describe('suppliers', () => {
 
 describe('home and search', () => {
   it('answers carousels whose urls carry the link markers, on the request’s own origin', async () => {
-    const { body } = await get<Record<string, { pic: string; url: string }[]>>(
+    const { body } = await get<Record<'top' | 'center' | 'bottom', { pic: string; url: string }[]>>(
       server.app,
       '/api/home/getData',
       {},
@@ -317,7 +327,7 @@ describe('home and search', () => {
     const urls = body.data.top.map((s) => s.url);
     expect(urls.some((u) => /goodsId=\d+$/.test(u))).toBe(true);
     expect(urls.some((u) => /supplierId=\d+$/.test(u))).toBe(true);
-    expect(body.data.top[0].pic).toMatch(/^http:\/\/10\.0\.2\.2:4555\/files\/seed\/top-1\.png$/);
+    expect(body.data.top[0]?.pic).toMatch(/^http:\/\/10\.0\.2\.2:4555\/files\/seed\/top-1\.png$/);
     expect(body.data.center.length).toBeGreaterThan(0);
     expect(body.data.bottom.length).toBeGreaterThan(0);
   });

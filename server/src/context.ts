@@ -17,6 +17,8 @@ export interface Service {
   wechatCodes: Record<string, string>;
   autoApprove: boolean;
   now: () => number;
+  /** How long a session lasts after its login. */
+  sessionLifetimeMs: number;
   /** Slows repeated failed logins; null when turned off. */
   loginThrottle: LoginThrottle | null;
 }
@@ -74,9 +76,9 @@ export function memberOfToken(service: Service, token: string): Member | null {
       `SELECT m.id, m.username, m.nick_name AS nickName, m.avatar, m.supplier_id AS supplierId,
               s.id AS sessionId, s.login_type AS loginType
        FROM sessions s JOIN members m ON m.id = s.member_id
-       WHERE s.token_hash = ? AND s.revoked_at IS NULL`,
+       WHERE s.token_hash = ? AND s.revoked_at IS NULL AND s.started_ms > ?`,
     )
-    .get(tokenHash(token)) as Member | undefined;
+    .get(tokenHash(token), service.now() - service.sessionLifetimeMs) as Member | undefined;
   return row ?? null;
 }
 

@@ -147,6 +147,16 @@ const MIGRATIONS: string[] = [
     value TEXT NOT NULL
   );
   `,
+  // Sessions end after a lifetime: each keeps when it started, to the millisecond. Those already
+  // stored started at their created_at (minutes, China time).
+  `
+  ALTER TABLE sessions ADD COLUMN started_ms INTEGER;
+  UPDATE sessions SET started_ms = (CAST(strftime('%s', created_at) AS INTEGER) - 8 * 3600) * 1000;
+  `,
+  // Uploads are served by the name a topic refers to.
+  `
+  CREATE INDEX topic_pictures_path ON topic_pictures(path);
+  `,
   // Each goods row keeps the path of its first picture, so that list pages read it with the row
   // instead of a subquery per row; the triggers keep it right whoever writes the pictures.
   `
@@ -198,9 +208,10 @@ export const TABLES_CHILD_FIRST = [
 
 export function migrate(db: Db): void {
   const applied = db.pragma('user_version', { simple: true }) as number;
-  for (let i = applied; i < MIGRATIONS.length; i++) {
+  for (const [i, migration] of MIGRATIONS.entries()) {
+    if (i < applied) continue;
     db.transaction(() => {
-      db.exec(MIGRATIONS[i]);
+      db.exec(migration);
       db.pragma(`user_version = ${i + 1}`);
     })();
   }

@@ -1,6 +1,8 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import { TABLES_CHILD_FIRST } from './db';
 import { topicId } from './seed/seed';
-import { get, post, serverWithMember } from './testing/harness';
+import { get, jpegBytes, post, serverWithMember } from './testing/harness';
 
 const server = serverWithMember();
 
@@ -120,6 +122,19 @@ describe('files are served only from their own folders', () => {
     const res = await server.app.inject({ method: 'GET', url });
     expect(res.statusCode).toBeGreaterThanOrEqual(400);
     expect(res.rawPayload.subarray(0, 15).toString()).not.toBe('SQLite format 3');
+  });
+
+  // Only by the names topics refer to: a file someone put into the folder is never served.
+  it.each([
+    ['a made-up upload name', `${'c'.repeat(32)}.jpg`, null],
+    ['a stray picture no topic refers to', `${'d'.repeat(32)}.jpg`, jpegBytes()],
+    ['a stray file of another kind', 'notes.txt', Buffer.from('private notes')],
+    ['a stray file without a type', 'e'.repeat(32), jpegBytes()],
+  ])('%s under /files/uploads/ is not found', async (_label, name, contents) => {
+    if (contents) fs.writeFileSync(path.join(server.dataDir, 'files', 'uploads', name), contents);
+    const res = await server.app.inject({ method: 'GET', url: `/files/uploads/${name}` });
+    expect(res.statusCode).toBe(404);
+    expect(res.body).toBe('Not Found');
   });
 
   it('paints a seed picture by its name, and nothing else', async () => {

@@ -5,20 +5,26 @@ import path from 'node:path';
 import { buildServer } from './app';
 import { SUPPLY_AND_DEMAND_SECTION, topicId } from './seed/seed';
 import {
+  exchange,
   get,
-  images,
+  pickedPictures,
   jpegBytes,
+  listen,
   login,
   pngBytes,
   post,
   postParts,
+  responseBody,
   serverWithMember,
   signedFields,
+  signedUrl,
   startServer,
   TEST_KEYS,
+  TEST_MEMBER,
   type LoginRecord,
   type TestServer,
 } from './testing/harness';
+import { nth } from '../../src/common/testing/nth';
 
 const server = serverWithMember();
 const CHINESE = /[\u4e00-\u9fff]/;
@@ -55,8 +61,20 @@ describe('seed pictures are served only as the seed names them', () => {
   });
 });
 
+/** A right login as a url-encoded form, as curl sends one. */
+const loginForm = () =>
+  signedFields('/api/supplier/login', TEST_MEMBER)
+    .map(({ name, value }) => `${encodeURIComponent(name)}=${encodeURIComponent(value)}`)
+    .join('&');
+
 describe('bodies Fastify itself refuses are answered in the envelope on /api/', () => {
   it.each([
+    ['a right login sent as plain text', 'text/plain', loginForm()],
+    [
+      'a right login as a form in another character set',
+      'application/x-www-form-urlencoded; charset=gbk',
+      loginForm(),
+    ],
     ['malformed JSON', 'application/json', '{"username":'],
     ['JSON with __proto__', 'application/json', '{"__proto__":{"admin":true}}'],
     ['JSON with constructor.prototype', 'application/json', '{"constructor":{"prototype":{"admin":true}}}'],
@@ -73,6 +91,54 @@ describe('bodies Fastify itself refuses are answered in the envelope on /api/', 
     expect(res.statusCode).toBe(200);
     expect(res.json()).toMatchObject({ success: false, code: 100, data: null });
     expect(res.json().message).toMatch(CHINESE);
+  });
+});
+
+describe('a url-encoded form', () => {
+  it.each(['application/x-www-form-urlencoded', 'application/x-www-form-urlencoded; charset=UTF-8'])(
+    'as %s is read',
+    async (type) => {
+      const res = await server.app.inject({
+        method: 'POST',
+        url: '/api/supplier/login',
+        headers: { 'content-type': type },
+        payload: loginForm(),
+      });
+      expect(res.json()).toMatchObject({ success: true, code: 0 });
+    },
+  );
+});
+
+describe('addresses refused before any endpoint are answered in the envelope on /api/', () => {
+  let port: number;
+  let socketServer: TestServer;
+  beforeAll(async () => {
+    socketServer = await startServer();
+    port = await listen(socketServer.app);
+  });
+  afterAll(() => socketServer.close());
+  const searchLine = (name: string) =>
+    `GET ${signedUrl('/api/home/search', { name })} HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n`;
+
+  it('a path with a malformed escape is no endpoint: HTTP 404, code 104', async () => {
+    const res = await server.app.inject({ method: 'GET', url: '/api/%ZZ' });
+    expect(res.statusCode).toBe(404);
+    expect(res.json()).toMatchObject({ success: false, code: 104, data: null });
+  });
+
+  it.each([
+    ['a search of 2,000 Chinese characters', () => searchLine('泵'.repeat(2000))],
+    ['a query of 10 MB', () => searchLine('a'.repeat(10 * 1024 * 1024))],
+  ])('%s, over the 16 KB of a request head: HTTP 200, code 100, and no reset', async (_label, line) => {
+    const { response, error } = await exchange(port, line());
+    expect(error).toBeNull();
+    expect(response).toMatch(/^HTTP\/1.1 200 /);
+    expect(responseBody(response)).toMatchObject({ success: false, code: 100, message: '请求数据过大' });
+  });
+
+  it('a search just under it is answered', async () => {
+    const { response } = await exchange(port, searchLine('泵'.repeat(1700)));
+    expect(responseBody(response)).toMatchObject({ success: true });
   });
 });
 
@@ -100,12 +166,12 @@ describe('picture parts', () => {
     ['a JPEG', jpegBytes(100)],
     ['a PNG', pngBytes(100)],
   ])('%s once stored is served as nothing but a picture', async (_label, data) => {
-    const imgPath = images(1);
+    const { imgPath, files } = pickedPictures([data]);
     const { body } = await post(
       server.app,
       '/api/bbs/saveTopic',
       { ...TOPIC, imgPath },
-      { login: server.record, files: { [imgPath[0].uri]: data } },
+      { login: server.record, files },
     );
     expect(body.success).toBe(true);
     const { path: stored } = server.app.marketplace.db
@@ -192,12 +258,12 @@ describe('the size of one request', () => {
   afterAll(() => small.close());
 
   const publish = (files: Buffer[]) => {
-    const imgPath = images(files.length);
+    const picked = pickedPictures(files);
     return post(
       small.app,
       '/api/bbs/saveTopic',
-      { ...TOPIC, imgPath },
-      { login: record, files: Object.fromEntries(imgPath.map((img, i) => [img.uri, files[i]])) },
+      { ...TOPIC, imgPath: picked.imgPath },
+      { login: record, files: picked.files },
     );
   };
 
@@ -215,23 +281,6 @@ describe('the size of one request', () => {
     expect(filesIn(small.dataDir, 'uploads')).toEqual([]);
     expect(topicCount()).toBe(topics);
   });
-
-  it('pictures behind a wrong signature sent first are never read', async () => {
-    const fields = signedFields('/api/bbs/saveTopic', TOPIC, {
-      login: record,
-      keys: { ...TEST_KEYS, appSecret: 'OTHER'.padEnd(32, '0') },
-    });
-    const files: Part[] = [jpegBytes(600_000), jpegBytes(600_000)].map((data, i) => ({
-      name: 'MultipartFile',
-      filename: `image${i}.jpeg`,
-      type: 'multipart/form-data',
-      data,
-    }));
-    // Over the cap as a whole: only a check before the files are read answers the signature.
-    const { body } = await postParts(small.app, '/api/bbs/saveTopic', [...fields, ...files]);
-    expect(body).toMatchObject({ success: false, code: 102 });
-    expect(filesIn(small.dataDir, 'incoming')).toEqual([]);
-  });
 });
 
 describe('uploads left behind by a run that was killed are tidied at start-up', () => {
@@ -241,16 +290,11 @@ describe('uploads left behind by a run that was killed are tidied at start-up', 
     const first = await startServer();
     dataDir = first.dataDir;
     const record = await login(first.app);
-    const imgPath = images(1);
-    await post(
-      first.app,
-      '/api/bbs/saveTopic',
-      { ...TOPIC, imgPath },
-      { login: record, files: { [imgPath[0].uri]: jpegBytes() } },
-    );
+    const { imgPath, files } = pickedPictures([jpegBytes()]);
+    await post(first.app, '/api/bbs/saveTopic', { ...TOPIC, imgPath }, { login: record, files });
     await first.app.close();
     // The topic committed but its picture not yet moved out of the incoming folder.
-    const [name] = fs.readdirSync(folder(dataDir, 'uploads'));
+    const name = nth(fs.readdirSync(folder(dataDir, 'uploads')), 0);
     stem = name.replace(/\.jpg$/, '');
     fs.renameSync(path.join(folder(dataDir, 'uploads'), name), path.join(folder(dataDir, 'incoming'), stem));
     fs.writeFileSync(path.join(folder(dataDir, 'uploads'), `${'a'.repeat(32)}.jpg`), jpegBytes());

@@ -17,8 +17,12 @@ export const ADDRESS_RULE: ThrottleRule = { freeFailures: 20, firstWaitMs: 1000,
 
 /** Failures older than this, with no wait running, are forgotten. */
 const FORGET_AFTER_MS = 15 * 60_000;
-/** Kept records at most; the least recently failed are forgotten first. */
-const MAX_RECORDS = 10_000;
+/**
+ * Records kept at most by each counter. A record is only ever forgotten once it no longer counts;
+ * with the store full of records that still count, a try of an account or address without one is
+ * refused until the oldest is forgotten, so a flood of other names never frees a guesser.
+ */
+export const MAX_RECORDS = 100_000;
 
 interface Failures {
   failures: number;
@@ -27,37 +31,53 @@ interface Failures {
 }
 
 class Counter {
+  // In the order of the latest failures, so that the records to forget are always the first ones.
   private readonly records = new Map<string, Failures>();
 
-  constructor(private readonly rule: ThrottleRule) {}
+  constructor(
+    private readonly rule: ThrottleRule,
+    private readonly maxRecords: number,
+  ) {}
+
+  // A wait never outlasts its failure by more than the quiet time, so a record past the quiet
+  // time no longer blocks either.
+  private static expired(r: Failures, now: number): boolean {
+    return now >= r.blockedUntil && now - r.lastFailure > FORGET_AFTER_MS;
+  }
+
+  private forgetExpired(now: number): void {
+    for (const [key, r] of this.records) {
+      if (!Counter.expired(r, now)) break;
+      this.records.delete(key);
+    }
+  }
 
   private current(key: string, now: number): Failures | undefined {
-    const r = this.records.get(key);
-    if (r && now >= r.blockedUntil && now - r.lastFailure > FORGET_AFTER_MS) {
-      this.records.delete(key);
-      return undefined;
-    }
-    return r;
+    this.forgetExpired(now);
+    return this.records.get(key);
   }
 
   waitMs(key: string, now: number): number {
     const r = this.current(key, now);
-    return r ? Math.max(0, r.blockedUntil - now) : 0;
+    if (r) return Math.max(0, r.blockedUntil - now);
+    if (this.records.size < this.maxRecords) return 0;
+    // Full of records that still count: a new name waits until the oldest is forgotten.
+    const oldest: Failures = this.records.values().next().value!;
+    return Math.max(oldest.blockedUntil, oldest.lastFailure + FORGET_AFTER_MS + 1) - now;
   }
 
   fail(key: string, now: number): void {
     const r = this.current(key, now) ?? { failures: 0, lastFailure: now, blockedUntil: 0 };
     r.failures++;
     r.lastFailure = now;
+    // The failure that uses up the free ones starts the first wait.
     const extra = r.failures - this.rule.freeFailures;
-    if (extra > 0) {
-      const wait = Math.min(this.rule.maxWaitMs, this.rule.firstWaitMs * 2 ** Math.min(extra - 1, 30));
-      r.blockedUntil = now + wait;
+    if (extra >= 0) {
+      r.blockedUntil = now + Math.min(this.rule.maxWaitMs, this.rule.firstWaitMs * 2 ** Math.min(extra, 30));
     }
     // Re-inserted, so that the map's order is the order of the latest failures.
     this.records.delete(key);
     this.records.set(key, r);
-    if (this.records.size > MAX_RECORDS) this.records.delete(this.records.keys().next().value!);
   }
 
   /** Takes back one failure counted at the start of a try that then succeeded. */
@@ -90,9 +110,10 @@ export class LoginThrottle {
       account: ACCOUNT_RULE,
       address: ADDRESS_RULE,
     },
+    maxRecords = MAX_RECORDS,
   ) {
-    this.accounts = new Counter(rules.account);
-    this.addresses = new Counter(rules.address);
+    this.accounts = new Counter(rules.account, maxRecords);
+    this.addresses = new Counter(rules.address, maxRecords);
   }
 
   /**

@@ -67,6 +67,22 @@ describe('command line', () => {
     ]);
   });
 
+  it.each([
+    [undefined, undefined],
+    ['7', 7 * 24 * 3600_000],
+    ['0.5', 12 * 3600_000],
+  ])('takes a session lifetime of %s days from the environment', (days, lifetime) => {
+    expect(resolveOptions(parseArgs([]), { SERVICE_SESSION_DAYS: days }).options.sessionLifetimeMs).toBe(
+      lifetime,
+    );
+  });
+
+  it.each(['0', '-1', 'forever'])('refuses a session lifetime of "%s" days', (days) => {
+    expect(() => resolveOptions(parseArgs([]), { SERVICE_SESSION_DAYS: days })).toThrow(
+      /SERVICE_SESSION_DAYS/,
+    );
+  });
+
   it('lets the command line win and defaults to loopback', () => {
     const { host, port } = resolveOptions(parseArgs(['--port', '5000']), { SERVICE_PORT: '4100' });
     expect([host, port]).toEqual(['127.0.0.1', 5000]);

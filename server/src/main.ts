@@ -69,6 +69,15 @@ export function parseArgs(argv: string[]): CliArgs {
   return args;
 }
 
+/** A positive number of the unit from the environment, or undefined when not set. */
+function positiveSetting(env: Record<string, string | undefined>, name: string, unitMs: number) {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return undefined;
+  const value = Number(raw);
+  if (!Number.isFinite(value) || value <= 0) throw new Error(`${name} must be a positive number`);
+  return value * unitMs;
+}
+
 /** The settings of a run: command line first, then the environment and the development env file. */
 export function resolveOptions(args: CliArgs, env: Record<string, string | undefined>) {
   const devMember =
@@ -92,6 +101,7 @@ export function resolveOptions(args: CliArgs, env: Record<string, string | undef
     reset: args.reset,
     // Off only for measuring what password checks alone cost under a storm of failed logins.
     loginThrottle: env.SERVICE_LOGIN_THROTTLE !== 'off',
+    sessionLifetimeMs: positiveSetting(env, 'SERVICE_SESSION_DAYS', 24 * 3600_000),
   };
   return {
     options,

@@ -9,6 +9,8 @@ import { LoginThrottle } from './loginThrottle';
 import { hashPasswordSync } from './security';
 import { DEV_WECHAT_OPENID, seedDatabase } from './seed/seed';
 
+export const DEFAULT_SESSION_LIFETIME_MS = 30 * 24 * 3600_000;
+
 export interface Marketplace {
   service: Service;
   seedDir: string;
@@ -73,6 +75,7 @@ export function openMarketplace(options: ServerOptions): Marketplace {
     wechatCodes: options.devWechatCode ? { [options.devWechatCode]: DEV_WECHAT_OPENID } : {},
     autoApprove: options.autoApprove ?? false,
     now: options.now ?? Date.now,
+    sessionLifetimeMs: options.sessionLifetimeMs ?? DEFAULT_SESSION_LIFETIME_MS,
     loginThrottle: null,
   };
   if (options.loginThrottle !== false) service.loginThrottle = new LoginThrottle(service.now);

@@ -2,6 +2,7 @@
 // seed goods of one industry's suppliers, each in the first goods category, with the pictures of
 // the goods it copies. Only reachable through the test controls.
 import type { Db } from './db';
+import { itemAt } from './seed/seed';
 
 export interface AddedGoods {
   added: number;
@@ -38,7 +39,7 @@ export function addGoodsCopies(db: Db, count: number, industryId: number): Added
   const link = db.prepare('INSERT INTO goods_category_links (goods_id, category_id) VALUES (?, ?)');
   db.transaction(() => {
     for (let i = 0; i < count; i++) {
-      const source = sources[i % sources.length];
+      const source = itemAt(sources, i);
       const { lastInsertRowid } = insGoods.run(
         source.supplierId,
         `${source.name} 批次${i + 1}`,

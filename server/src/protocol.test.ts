@@ -77,7 +77,7 @@ describe('parameters', () => {
       const log = (await server.app.inject({ method: 'GET', url: '/__test/requests' })).json();
       const query: [string, string][] = log.requests[0].query;
       expect(query.map(([k]) => k)).toEqual(['appKey', 'signa', 'ts', 'name']);
-      expect(query[3][1]).toBe(name);
+      expect(query[3]?.[1]).toBe(name);
     },
   );
 

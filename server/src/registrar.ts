@@ -16,12 +16,28 @@ import { requireSignature } from './signature';
 export type ApiHandler = (call: Call) => unknown;
 export type MemberHandler = (call: MemberCall) => unknown;
 
+/** What the parameter reader knows of an endpoint before its handler runs. */
+export interface ApiRouteConfig {
+  /** It needs a member, whose session may be checked as soon as the accessToken has arrived. */
+  member: boolean;
+  /** It takes picture parts; on any other endpoint they are read past, never written. */
+  files: boolean;
+}
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    api?: ApiRouteConfig;
+  }
+}
+
 export interface ApiRegistrar {
   get(url: string, handler: ApiHandler): void;
   post(url: string, handler: ApiHandler): void;
   /** Endpoints that need a member: without a known accessToken they answer code 401. */
   memberGet(url: string, handler: MemberHandler): void;
   memberPost(url: string, handler: MemberHandler): void;
+  /** A member endpoint that takes pictures. */
+  memberUpload(url: string, handler: MemberHandler): void;
 }
 
 export function apiRegistrar(scope: FastifyInstance, service: Service): ApiRegistrar {
@@ -48,10 +64,12 @@ export function apiRegistrar(scope: FastifyInstance, service: Service): ApiRegis
         return sendFailure(request, reply, err);
       }
     };
+  const config = (member: boolean, files = false) => ({ config: { api: { member, files } } });
   return {
-    get: (url, handler) => scope.get(url, handle(false, handler)),
-    post: (url, handler) => scope.post(url, handle(false, handler)),
-    memberGet: (url, handler) => scope.get(url, handle(true, handler as ApiHandler)),
-    memberPost: (url, handler) => scope.post(url, handle(true, handler as ApiHandler)),
+    get: (url, handler) => scope.get(url, config(false), handle(false, handler)),
+    post: (url, handler) => scope.post(url, config(false), handle(false, handler)),
+    memberGet: (url, handler) => scope.get(url, config(true), handle(true, handler as ApiHandler)),
+    memberPost: (url, handler) => scope.post(url, config(true), handle(true, handler as ApiHandler)),
+    memberUpload: (url, handler) => scope.post(url, config(true, true), handle(true, handler as ApiHandler)),
   };
 }

@@ -9,7 +9,7 @@ function cookieNames(header: string | undefined): string[] {
   if (!header) return [];
   return header
     .split(';')
-    .map((pair) => pair.split('=')[0].trim())
+    .map((pair) => (pair.split('=')[0] ?? '').trim())
     .filter(Boolean);
 }
 

@@ -8,12 +8,33 @@ import { paintPicture } from './seed/pictures';
 import { pathOf } from './protocol';
 
 const RESERVED_PREFIXES = ['/api/', '/h5/', '/files/', '/__test/'];
+/** The names uploads are stored under: 32 hex digits and the picture type. */
+const UPLOAD_NAME = /^[0-9a-f]{32}\.(jpg|png)$/;
+
+/** A file's contents and size, or null when it is not there (a topic whose pictures are still moving in). */
+async function openFile(file: string): Promise<{ stream: fs.ReadStream; size: number } | null> {
+  let handle: fs.promises.FileHandle;
+  try {
+    handle = await fs.promises.open(file, 'r');
+  } catch {
+    return null;
+  }
+  try {
+    const { size } = await handle.stat();
+    return { stream: handle.createReadStream(), size };
+  } catch {
+    await handle.close();
+    return null;
+  }
+}
 
 export interface FileFolders {
   seedDir: string;
   /** The seed pictures that may be served (painted and written when missing on disk). */
   seedPictures: () => ReadonlySet<string>;
   uploadsDir: string;
+  /** Whether a topic refers to the upload of this name. */
+  isUpload: (name: string) => boolean;
   /** An exported web app served from the same origin. */
   staticDir?: string;
 }
@@ -43,17 +64,22 @@ export async function registerStaticFiles(
     if (!png) return reply.code(404).type('text/plain').send('Not Found');
     return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(png);
   });
-  await app.register(fastifyStatic, {
-    root: uploadsDir,
-    prefix: '/files/uploads/',
-    decorateReply: false,
-    index: false,
-    list: false,
-    serveDotFiles: false,
-    // Served as the type their name says and nothing a browser guesses from their bytes.
-    setHeaders: (res) => {
-      res.header('x-content-type-options', 'nosniff');
-    },
+  // Uploads by the names topics refer to, opened by that name alone: the folder is never listed
+  // (with many files that would cost every request), and a stray file in it is never served.
+  app.get('/files/uploads/:name', async (request, reply) => {
+    const { name } = request.params as { name: string };
+    const type = UPLOAD_NAME.exec(name)?.[1];
+    const file = type && folders.isUpload(name) ? await openFile(path.join(uploadsDir, name)) : null;
+    if (!file) return reply.code(404).type('text/plain').send('Not Found');
+    return (
+      reply
+        .type(type === 'png' ? 'image/png' : 'image/jpeg')
+        .header('content-length', file.size)
+        .header('cache-control', 'public, max-age=86400')
+        // Served as the type their name says and nothing a browser guesses from their bytes.
+        .header('x-content-type-options', 'nosniff')
+        .send(file.stream)
+    );
   });
 
   const staticDir = folders.staticDir ? path.resolve(folders.staticDir) : null;

@@ -1,5 +1,17 @@
+import crypto from 'node:crypto';
 import { FaultTable } from './testControls';
-import { get, images, jpegBytes, login, post, startServer, type TestServer } from './testing/harness';
+import {
+  get,
+  jpegBytes,
+  login,
+  pickedPictures,
+  post,
+  postParts,
+  signedFields,
+  startServer,
+  TEST_MEMBER,
+  type TestServer,
+} from './testing/harness';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -62,14 +74,14 @@ describe('faults', () => {
 
   it('holds a request until released, its body unread meanwhile; a clear releases too', async () => {
     const record = await login(server.app);
-    const imgPath = images(1);
+    const { imgPath, files } = pickedPictures([jpegBytes(2048)]);
     const held = async () => (await server.app.inject({ method: 'GET', url: '/__test/holds' })).json().held;
     const upload = () =>
       post(
         server.app,
         '/api/bbs/saveTopic',
         { title: 't', content: 'c', imgPath, bbsSectionId: 'section0000000000000000000000003' },
-        { login: record, files: { [imgPath[0].uri]: jpegBytes(2048) } },
+        { login: record, files },
       );
     await addFault({ path: '/api/bbs/saveTopic', type: 'hold', times: 2 });
 
@@ -183,12 +195,12 @@ describe('requests read back', () => {
 
   it('lists multipart part names, file names and order, with secrets redacted', async () => {
     const record = await login(server.app);
-    const imgPath = images(2);
+    const { imgPath, files } = pickedPictures([jpegBytes(), jpegBytes()]);
     await post(
       server.app,
       '/api/bbs/saveTopic',
       { title: 't', content: 'c', imgPath, bbsSectionId: 'section0000000000000000000000003' },
-      { login: record, files: { [imgPath[0].uri]: jpegBytes(), [imgPath[1].uri]: jpegBytes() } },
+      { login: record, files },
     );
     const [entry] = await requests('/api/bbs/saveTopic');
     expect(entry.parts.map((p: { name: string; filename?: string }) => p.filename ?? p.name)).toEqual([
@@ -211,12 +223,29 @@ describe('requests read back', () => {
       size: 64,
     });
     const token = entry.parts.find((p: { name: string }) => p.name === 'accessToken');
-    expect(token.value).toMatch(/^\[redacted sha256:[0-9a-f]{12}\]$/);
+    expect(token.value).toMatch(/^\[redacted [0-9a-f]{12}\]$/);
     const [loginEntry] = await requests('/api/supplier/login');
     expect(loginEntry.parts.find((p: { name: string }) => p.name === 'password').value).toMatch(
       /^\[redacted/,
     );
   });
+
+  it.each(['password', 'signa', 'appKey'])(
+    'shows no %s, nor its plain SHA-256, yet the same value twice alike',
+    async (name) => {
+      const sent = signedFields('/api/supplier/login', TEST_MEMBER);
+      await postParts(server.app, '/api/supplier/login', sent);
+      await postParts(server.app, '/api/supplier/login', sent);
+      const value = sent.find((p) => p.name === name)!.value;
+      const shown = (await requests('/api/supplier/login')).map(
+        (e: { parts: { name: string; value: string }[] }) => e.parts.find((p) => p.name === name)!.value,
+      );
+      const plainDigest = crypto.createHash('sha256').update(value).digest('hex').slice(0, 12);
+      expect(shown[0]).toMatch(/^\[redacted [0-9a-f]{12}\]$/);
+      expect(shown[0]).not.toContain(plainDigest);
+      expect(shown[1]).toBe(shown[0]);
+    },
+  );
 
   it('notes the names of the cookies a request carried', async () => {
     const { res } = await post(server.app, '/api/supplier/login', {

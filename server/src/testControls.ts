@@ -118,14 +118,20 @@ export interface LoggedRequest {
   code?: number;
 }
 
-// Passwords and tokens are never kept in the clear, even here; a short fingerprint still lets a
-// test see that two requests carried the same value.
-const SECRET_NAMES = new Set(['password', 'oldPassword', 'newPassword', 'accessToken']);
+// Passwords, tokens and the signature (valid for minutes) are never kept in the clear, even here.
+// A short fingerprint keyed by a secret of this run still lets a test see that two requests
+// carried the same value, and no list of likely passwords turns it back into one.
+const SECRET_NAMES = new Set(['password', 'oldPassword', 'newPassword', 'accessToken', 'signa', 'appKey']);
+const FINGERPRINT_KEY = crypto.randomBytes(32);
 
 export function redact(name: string, value: string): string {
   if (!SECRET_NAMES.has(name) || value === '') return value;
-  const digest = crypto.createHash('sha256').update(value, 'utf8').digest('hex').slice(0, 12);
-  return `[redacted sha256:${digest}]`;
+  const digest = crypto
+    .createHmac('sha256', FINGERPRINT_KEY)
+    .update(value, 'utf8')
+    .digest('hex')
+    .slice(0, 12);
+  return `[redacted ${digest}]`;
 }
 
 export class RequestLog {

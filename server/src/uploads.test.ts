@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { SUPPLY_AND_DEMAND_SECTION } from './seed/seed';
-import { images, jpegBytes, pngBytes, post, serverWithMember } from './testing/harness';
+import { pickedPictures, jpegBytes, pngBytes, post, serverWithMember } from './testing/harness';
 import { MAX_UPLOAD_BYTES } from './uploads';
 
 const server = serverWithMember();
@@ -11,12 +11,17 @@ const topicCount = () =>
   (server.app.marketplace.db.prepare('SELECT COUNT(*) AS n FROM topics').get() as { n: number }).n;
 
 function publish(files: Buffer[]) {
-  const imgPath = images(files.length);
+  const picked = pickedPictures(files);
   return post(
     server.app,
     '/api/bbs/saveTopic',
-    { title: '带图的帖子', content: '正文', imgPath, bbsSectionId: SUPPLY_AND_DEMAND_SECTION },
-    { login: server.record, files: Object.fromEntries(imgPath.map((img, i) => [img.uri, files[i]])) },
+    {
+      title: '带图的帖子',
+      content: '正文',
+      imgPath: picked.imgPath,
+      bbsSectionId: SUPPLY_AND_DEMAND_SECTION,
+    },
+    { login: server.record, files: picked.files },
   );
 }
 
@@ -38,7 +43,7 @@ describe('topic pictures', () => {
     for (const [i, r] of rows.entries()) {
       const res = await server.app.inject({ method: 'GET', url: `/files/${r.path}` });
       expect(res.statusCode).toBe(200);
-      expect(res.rawPayload.equals(files[i])).toBe(true);
+      expect(res.rawPayload).toEqual(files[i]);
     }
   });
 

@@ -8,9 +8,12 @@ import { ServiceClient } from '@/service/ServiceClient';
 import { installFakeService, refused } from '@/service/testing/fakeService';
 import { getStatusBarColor } from '@/common/StatusBarColor';
 import * as Toast from '@/common/Toast';
+import { pageTitle } from './App';
 import { navigationRef } from './navigationRef';
+import { ScreenRoutes } from './RootStack';
 import { PUBLISH_TOPIC_KEY } from './routes';
 import { activeTab, navigateNow, renderApp, rootRoutes, stackNames } from './testing/renderApp';
+import { nth } from '@/common/testing/nth';
 
 type ReactTestInstance = typeof screen.UNSAFE_root;
 
@@ -127,9 +130,24 @@ describe('root stack header', () => {
     await renderApp();
     await navigateNow(() => (navigationRef.navigate as (n: string, p?: object) => void)(route, params));
     const header = screen.getByTestId(`header-${route}`);
-    expect(within(header).getByRole('header').props.children).toBe(title);
+    // A header without a title has no heading at all, not an empty one.
+    const headings = within(header).queryAllByRole('header');
+    expect(headings.map((h) => h.props.children)).toEqual(title === '' ? [] : [title]);
     expect(within(header).queryByTestId('header-back') !== null).toBe(back);
   });
+
+  // WebPage takes its title from its caller.
+  it.each(Object.keys(ScreenRoutes).filter((name) => name !== 'WebPage'))(
+    '%s gives the browser a Chinese page title, not its route name',
+    (name) => {
+      const options: unknown = ScreenRoutes[name as keyof typeof ScreenRoutes].options;
+      const resolved =
+        typeof options === 'function'
+          ? (options as (p: object) => object)({ route: { key: 'k', name, params: { id: 't' } } })
+          : options;
+      expect(pageTitle(resolved as { title?: unknown })).toMatch(/^[\u4e00-\u9fff]+$/);
+    },
+  );
 
   it.each(['SuppierDetail', 'HomeSearch'])('%s has no stack header', async (route) => {
     await renderApp();
@@ -157,7 +175,7 @@ describe('navigation operations', () => {
     await navigateNow(() => NavActions.push(navigationRef, 'GoodDetail', { curIndex: 1, goodsId: 'g2' }));
     expect(stackNames()).toEqual(['Root', 'SuppierDetail', 'GoodDetail', 'GoodDetail']);
 
-    const supplierKey = rootRoutes()[1].key;
+    const supplierKey = nth(rootRoutes(), 1).key;
     await navigateNow(() => NavActions.open(navigationRef, 'SuppierDetail', { supplierId: 's2' }));
     expect(stackNames()).toEqual(['Root', 'SuppierDetail']);
     expect(rootRoutes()[1]).toMatchObject({ key: supplierKey, params: { supplierId: 's2' } });
@@ -221,7 +239,7 @@ describe('navigation operations', () => {
     service.hold();
     const calls = [1, 2, 3].map(() => ServiceClient.GET(ApiPaths.mineInfo).catch(() => 'failed'));
     await act(async () => jest.advanceTimersByTimeAsync(0));
-    for (const _ of [1, 2, 3]) await act(async () => service.pending[0].release());
+    for (const _ of [1, 2, 3]) await act(async () => nth(service.pending, 0).release());
     service.unhold();
     await expect(Promise.all(calls)).resolves.toEqual(['failed', 'failed', 'failed']);
     expect(stackNames()).toEqual(['Root', 'Login']);
@@ -229,7 +247,7 @@ describe('navigation operations', () => {
     const [root, login] = rootRoutes();
     // The later answers leave the login screen (and what the member typed there) in place.
     await act(async () => void (await ServiceClient.GET(ApiPaths.mineInfo).catch(() => undefined)));
-    expect(rootRoutes().map((r) => r.key)).toEqual([root.key, login.key]);
+    expect(rootRoutes().map((r) => r.key)).toEqual([root?.key, login?.key]);
     service.uninstall();
   });
 

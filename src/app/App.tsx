@@ -1,19 +1,23 @@
-import { LogBox, Platform, StyleSheet, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { AppState, Platform, StyleSheet, View } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { readListsAtStart } from '@/common/industryLists';
+import { ScreenErrorBoundary } from '@/common/ScreenErrorBoundary';
 import { StatusBarTint } from '@/common/StatusBarColor';
 import { Text } from '@/common/Text';
 import { ToastHost } from '@/common/Toast';
 import { getSettings } from '@/service/AppSettings';
+import { flushStoredAnswers, loadStoredAnswers } from '@/service/AnswerStore';
+import { inBackground } from '@/service/inBackground';
 import { attachRootNavigation } from '@/service/ServiceClient';
-import { linking } from './linking';
+import { linking, seedBrowserHistory } from './linking';
 import { navigationRef } from './navigationRef';
 import { RootStack } from './RootStack';
 
-// Two routes take actions as parameters (ProductClass's callback, SuppierDetail's toFollow);
-// the state is never persisted and browser addresses leave them out, so the serialisation
-// warning says nothing useful.
-LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']);
+// Before the navigation reads the address: the browser's back from a screen opened by its address
+// returns to the tabs, as the screen's own back does.
+if (Platform.OS === 'web' && typeof window !== 'undefined') seedBrowserHistory(window);
 
 // The service client ends a session by resetting the root stack, whichever screen made the call.
 attachRootNavigation(navigationRef);
@@ -29,8 +33,49 @@ function settingsFault(): string | null {
 }
 const SETTINGS_FAULT = settingsFault();
 
+const APP_NAME = 'mervikApp';
+
+/**
+ * The browser's page title: the screen's own title, never its route name; a screen without one
+ * (a web page opened without a title) gets the application's name.
+ */
+export function pageTitle(options: { title?: unknown } | undefined): string {
+  const title = options?.title;
+  return typeof title === 'string' && title.trim() !== '' ? title : APP_NAME;
+}
+
+// The stored answers are read before the first screen is drawn, so that a screen draws them in its
+// first frame and every live answer comes after them. The read starts with the bundle.
+let storedAnswersRead = false;
+const readingStoredAnswers = Promise.all([loadStoredAnswers(), readListsAtStart()]).then(() => {
+  storedAnswersRead = true;
+});
+
+// Answers still waiting for their write go to the phone when the app leaves the screen (on the web
+// also when the page is closed or reloaded), so an app killed in the background keeps them.
+AppState.addEventListener('change', (state) => {
+  if (state !== 'active') inBackground(flushStoredAnswers(), 'writing the stored answers');
+});
+
+function useStoredAnswersRead(): boolean {
+  const [read, setRead] = useState(storedAnswersRead);
+  useEffect(() => {
+    if (read) return;
+    let live = true;
+    readingStoredAnswers.then(
+      () => live && setRead(true),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [read]);
+  return read;
+}
+
 /** The root view: the navigation container of the root stack, with the toast layer above it. */
 export default function App() {
+  const answersRead = useStoredAnswersRead();
   if (SETTINGS_FAULT) {
     return (
       <View style={styles.fault} testID="settings-fault">
@@ -41,9 +86,17 @@ export default function App() {
   return (
     <SafeAreaProvider>
       <View style={styles.root}>
-        <NavigationContainer ref={navigationRef} linking={Platform.OS === 'web' ? linking : undefined}>
-          <RootStack />
-        </NavigationContainer>
+        {answersRead ? (
+          <ScreenErrorBoundary name="App">
+            <NavigationContainer
+              ref={navigationRef}
+              linking={Platform.OS === 'web' ? linking : undefined}
+              documentTitle={{ formatter: pageTitle }}
+            >
+              <RootStack />
+            </NavigationContainer>
+          </ScreenErrorBoundary>
+        ) : null}
         <StatusBarTint />
         <ToastHost />
       </View>

@@ -9,6 +9,8 @@ import { COMMUNITY_TITLE } from '@/screens/community/CommunityHeader';
 import CommunityHome from '@/screens/community/CommunityHome';
 import CommunityMine from '@/screens/community/CommunityMine';
 import { useForwardedParams } from './forwardParams';
+import { TabLandmark, tabBarLandmark } from './landmarks';
+import { boundedLayout } from './screenBoundary';
 import type { CommunityTabParamList, RootStackParamList } from './routes';
 import {
   TAB_ACTIVE_TINT,
@@ -20,13 +22,15 @@ import {
 
 const Tab = createBottomTabNavigator<CommunityTabParamList>();
 
-export const COMMUNITY_TABS: readonly {
+type CommunityTab = {
   name: keyof CommunityTabParamList;
   title: string;
   text: string;
   icon: IconName;
   component: React.ComponentType<never>;
-}[] = [
+};
+
+export const COMMUNITY_TABS: readonly [CommunityTab, ...CommunityTab[]] = [
   {
     name: 'CommunityHome',
     title: COMMUNITY_TITLE,
@@ -66,10 +70,13 @@ type Props = NativeStackScreenProps<RootStackParamList, 'CommunityHome'>;
 /** The forum's own tabs, shown by the root route CommunityHome. */
 export function CommunityTabs({ route }: Props) {
   const { initialParams, screenLayout } = useForwardedParams(route.params);
+  const bounded = boundedLayout(screenLayout);
   return (
     <Tab.Navigator
       backBehavior="none"
-      screenLayout={screenLayout}
+      // The boundary inside the landmark: a screen's fault view is the tab's main content too.
+      screenLayout={(props) => <TabLandmark>{bounded(props)}</TabLandmark>}
+      tabBar={tabBarLandmark}
       screenOptions={{
         ...TAB_BAR_BASE_OPTIONS,
         tabBarShowLabel: false,

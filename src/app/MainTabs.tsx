@@ -8,6 +8,8 @@ import GoodsScreen from '@/screens/goods/GoodsScreen';
 import SupplierScreen from '@/screens/supplier/SupplierScreen';
 import MineScreen from '@/screens/mine/MineScreen';
 import { useForwardedParams } from './forwardParams';
+import { TabLandmark, tabBarLandmark } from './landmarks';
+import { boundedLayout } from './screenBoundary';
 import type { MainTabParamList, RootStackParamList } from './routes';
 import { TAB_BAR_BASE_OPTIONS, TAB_GLYPH_HEIGHT, TAB_ICON_SIZE, TabBarIcon } from './TabBarIcon';
 
@@ -37,11 +39,14 @@ type Props = NativeStackScreenProps<RootStackParamList, 'Root'>;
 
 export function MainTabs({ route }: Props) {
   const { initialParams, screenLayout } = useForwardedParams(route.params);
+  const bounded = boundedLayout(screenLayout);
   return (
     <Tab.Navigator
       initialRouteName="Recommend"
       backBehavior="none"
-      screenLayout={screenLayout}
+      // The boundary inside the landmark: a screen's fault view is the tab's main content too.
+      screenLayout={(props) => <TabLandmark>{bounded(props)}</TabLandmark>}
+      tabBar={tabBarLandmark}
       screenOptions={{
         ...TAB_BAR_BASE_OPTIONS,
         tabBarLabelPosition: 'below-icon',

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import type { NativeStackHeaderProps } from '@react-navigation/native-stack';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BackButton } from '@/common/BackButton';
@@ -9,7 +9,8 @@ import { Text } from '@/common/Text';
 /**
  * The white header of the root stack's screens: NavStyles' box with the left control, the
  * centred title and the right controls. Where the real status bar is taller than the header's
- * own top padding, the difference is added above it so that nothing sits under the bar.
+ * own top padding, the difference is added above it so that nothing sits under the bar. A screen
+ * without a header title has no heading at all (its `title` is only the browser's page title).
  */
 export function NavHeader({ options, route }: NativeStackHeaderProps) {
   const { top } = useSafeAreaInsets();
@@ -20,16 +21,20 @@ export function NavHeader({ options, route }: NativeStackHeaderProps) {
   const right: ReactNode = options.headerRight?.({ canGoBack: true }) ?? null;
   const title = options.headerTitle ?? options.title ?? '';
   return (
-    <View style={{ paddingTop: extra, backgroundColor: 'white' }} testID={`header-${route.name}`}>
+    <View
+      style={{ paddingTop: extra, backgroundColor: 'white' }}
+      role={Platform.OS === 'web' ? 'banner' : undefined}
+      testID={`header-${route.name}`}
+    >
       <View style={[NavStyles.headerStyle, styles.row]}>
         <View style={[styles.titleBox, { top: padding }]} pointerEvents="box-none">
           {typeof title === 'function' ? (
             title({ children: options.title ?? '' })
-          ) : (
+          ) : title !== '' ? (
             <Text style={NavStyles.navTitleStyle} numberOfLines={1} accessibilityRole="header">
               {title}
             </Text>
-          )}
+          ) : null}
         </View>
         <View style={styles.side}>{left}</View>
         <View style={[styles.side, styles.right]}>{right}</View>

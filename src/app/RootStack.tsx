@@ -29,7 +29,10 @@ import MineInfo from '@/screens/mine/MineInfo';
 import WebPage from '@/screens/mine/WebPage';
 import { CommunityTabs, communityTabTitle } from './CommunityTabs';
 import { MAIN_TAB_TITLES, MainTabs, mainTabTitle } from './MainTabs';
+import { MainLandmark } from './landmarks';
 import { NavHeader } from './NavHeader';
+import RenderFaultProbe, { renderFaultProbeBuilt } from './RenderFaultProbe';
+import { boundedLayout } from './screenBoundary';
 import type { RootStackParamList } from './routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -42,20 +45,24 @@ type Options =
 
 type Entry = { component: ComponentType<never>; options?: Options };
 
-const noHeader: NativeStackNavigationOptions = { headerShown: false };
+const noHeader = (title: string): NativeStackNavigationOptions => ({ headerShown: false, title });
+/** A header without a title; `title` is then only the browser's page title. */
+const untitled = (title: string): NativeStackNavigationOptions => ({ title, headerTitle: '' });
 
 /** The routes opened over the tabs, in registration order, with their header options. */
 export const ScreenRoutes: {
-  [N in Exclude<keyof RootStackParamList, 'Login' | 'Root' | 'CommunityHome'>]: Entry;
+  [N in Exclude<keyof RootStackParamList, 'Login' | 'Root' | 'CommunityHome' | 'RenderFaultProbe'>]: Entry;
 } = {
   ProductClass: { component: ProductClass, options: { title: '选择感兴趣的分类' } },
-  GoodDetail: { component: GoodDetail },
-  SuppierDetail: { component: SuppierDetail, options: noHeader },
+  // The screen draws its own header title (its tabs); this is the browser's page title.
+  GoodDetail: { component: GoodDetail, options: { title: '商品详情' } },
+  SuppierDetail: { component: SuppierDetail, options: noHeader('供应商详情') },
   Setting: { component: Setting, options: { title: '设置' } },
   TopicDetail: {
     component: TopicDetail,
     // The share button reads the topic the screen has put into its route.
     options: ({ route }) => ({
+      ...untitled('帖子详情'),
       headerRight: () => (
         <TopicShareButton
           details={(route.params as RootStackParamList['TopicDetail'] | undefined)?.details}
@@ -63,15 +70,18 @@ export const ScreenRoutes: {
       ),
     }),
   },
-  PublishHit: { component: PublishHit },
-  PublishTopic: { component: PublishTopic, options: { headerLeft: () => <CloseButton /> } },
-  PublishTopicSetSection: { component: PublishTopicSetSection },
+  PublishHit: { component: PublishHit, options: untitled('发表评论') },
+  PublishTopic: {
+    component: PublishTopic,
+    options: { ...untitled('发帖'), headerLeft: () => <CloseButton /> },
+  },
+  PublishTopicSetSection: { component: PublishTopicSetSection, options: untitled('选择板块') },
   myGoods: { component: MyGoods, options: { title: '我的商品' } },
   ResetPwd: { component: ResetPwd, options: { title: '修改密码' } },
   myAttention: { component: MyAttention, options: { title: '我的关注' } },
   FeedBack: { component: FeedBack, options: { title: '提交反馈' } },
   AboutUs: { component: AboutUs, options: { title: '关于我们' } },
-  HomeSearch: { component: HomeSearch, options: noHeader },
+  HomeSearch: { component: HomeSearch, options: noHeader('搜索') },
   MineInfo: { component: MineInfo, options: { title: '个人信息' } },
   WebPage: {
     component: WebPage,
@@ -91,14 +101,27 @@ export const defaultScreenOptions: NativeStackNavigationOptions = {
   animation: 'none',
 };
 
+const stackLayout = boundedLayout(undefined, true);
+const TAB_HOLDERS: readonly string[] = ['Root', 'CommunityHome'];
+
 export function RootStack() {
   return (
-    <Stack.Navigator initialRouteName="Root" screenOptions={defaultScreenOptions}>
+    <Stack.Navigator
+      initialRouteName="Root"
+      screenOptions={defaultScreenOptions}
+      // The tab navigators mark each tab's screen as the main content themselves.
+      screenLayout={(props) =>
+        TAB_HOLDERS.includes(props.route.name) ? (
+          stackLayout(props)
+        ) : (
+          <MainLandmark>{stackLayout(props)}</MainLandmark>
+        )
+      }
+    >
       <Stack.Screen
         name="Login"
         component={Login}
-        // No title in the header; the browser's page title still names the screen.
-        options={{ headerLeft: () => null, headerTitle: '', title: '登录' }}
+        options={{ ...untitled('登录'), headerLeft: () => null }}
       />
       <Stack.Screen
         name="Root"
@@ -132,6 +155,9 @@ export function RootStack() {
           />
         );
       })}
+      {renderFaultProbeBuilt() ? (
+        <Stack.Screen name="RenderFaultProbe" component={RenderFaultProbe} options={{ title: '' }} />
+      ) : null}
     </Stack.Navigator>
   );
 }

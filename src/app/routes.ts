@@ -1,4 +1,5 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
+import type { RouteActionId } from '@/common/routeActions';
 import type { TopicDetails } from '@/service/endpoints/community';
 import type { PickedImage } from '@/service/Signing';
 
@@ -30,11 +31,11 @@ export type RootStackParamList = {
   Login: undefined;
   Root: (RootParams & Partial<NavigatorScreenParams<MainTabParamList>>) | undefined;
   CommunityHome: CommunityParams | undefined;
-  /** `callback` runs after the chosen categories have been stored. */
-  ProductClass: { callback?: () => void } | undefined;
+  /** `callback`: the opener's action (see routeActions), run after the chosen categories are stored. */
+  ProductClass: { callback?: RouteActionId } | undefined;
   GoodDetail: { curIndex: number; goodsId: string };
-  /** `toFollow` runs after the follow state has changed. */
-  SuppierDetail: { supplierId: string; toFollow?: () => void };
+  /** `toFollow`: the opener's action (see routeActions), run after the follow state has changed. */
+  SuppierDetail: { supplierId: string; toFollow?: RouteActionId };
   Setting: undefined;
   /** `details` is set by the screen once the topic has arrived (for the header's share). */
   TopicDetail: { id: string; details?: TopicDetails };
@@ -53,6 +54,8 @@ export type RootStackParamList = {
   /** `details`: the member information shown. */
   MineInfo: { details: object };
   WebPage: { url: string; title: string };
+  /** A screen that throws while drawing; registered only in builds for the browser journeys. */
+  RenderFaultProbe: undefined;
 };
 
 export { PUBLISH_TOPIC_KEY } from '@/screens/community/publishing';

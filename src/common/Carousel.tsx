@@ -132,10 +132,16 @@ export function Carousel<T>({
         testID={`${testID}-image-${i}`}
       />
     );
+    // In the browser only the slide on show is there for the keyboard and assistive technology;
+    // the others are off-screen until the carousel turns to them. The phones' screen readers
+    // page through the strip themselves.
+    const hidden = Platform.OS === 'web' && i !== index;
     return onPressItem ? (
       <Pressable
         key={i}
         style={{ width, height }}
+        tabIndex={hidden ? -1 : undefined}
+        aria-hidden={hidden}
         onPressIn={onPressIn}
         onPressOut={onPressOut}
         onPress={() => {
@@ -148,7 +154,7 @@ export function Carousel<T>({
         {body}
       </Pressable>
     ) : (
-      <View key={i} style={{ width, height }} testID={`${testID}-slide-${i}`}>
+      <View key={i} style={{ width, height }} aria-hidden={hidden} testID={`${testID}-slide-${i}`}>
         {body}
       </View>
     );

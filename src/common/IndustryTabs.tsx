@@ -110,7 +110,8 @@ export function CategoryChips({ categories, selectedIds, onChipPress, onDefaultS
   });
   const noSelection = selectedIds.length === 0;
   useEffect(() => {
-    if (noSelection && categories.length > 0) latest.current(categories[0].id);
+    const first = categories[0];
+    if (noSelection && first) latest.current(first.id);
   }, [noSelection, categories]);
 
   return (

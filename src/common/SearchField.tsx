@@ -5,6 +5,7 @@
  */
 import { memo } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { FocusRingBox } from './FocusRing';
 import { FontSizes } from './FontSizes';
 import { Palette } from './Palette';
 import { ScreenMetrics } from './ScreenMetrics';
@@ -27,7 +28,8 @@ export interface SearchFieldProps {
 
 function SearchFieldView({ value, onChangeText, onSubmit, autoFocus, style, testID }: SearchFieldProps) {
   return (
-    <View style={[styles.box, style]}>
+    // The pill, not the input inside it, shows the keyboard focus.
+    <FocusRingBox style={[styles.box, style]}>
       <SvgImage icon="search" size={16} color={Palette.text999} containerStyle={styles.icon} />
       <TextInput
         style={styles.input}
@@ -46,7 +48,7 @@ function SearchFieldView({ value, onChangeText, onSubmit, autoFocus, style, test
         accessibilityLabel={SEARCH_PLACEHOLDER}
         testID={testID}
       />
-    </View>
+    </FocusRingBox>
   );
 }
 

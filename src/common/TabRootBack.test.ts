@@ -7,7 +7,7 @@ type Listener = () => void;
 
 /** The part of a screen's navigation the rule uses, with focus under the test's control. */
 function fakeScreen(focused = true) {
-  const listeners: Record<string, Listener[]> = { focus: [], blur: [] };
+  const listeners: Record<'focus' | 'blur', Listener[]> = { focus: [], blur: [] };
   const nav = {
     focused,
     isFocused: () => nav.focused,

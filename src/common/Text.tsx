@@ -7,6 +7,7 @@ import {
   type TextProps,
   type TextStyle,
 } from 'react-native';
+import { useFieldFocus } from './FocusRing';
 
 // react-native-web ends every one-line text with "…" whatever ellipsizeMode says; the CSS property
 // it sets can be overridden. Not in React Native's style types, hence the cast.
@@ -28,9 +29,30 @@ export const Text = forwardRef<RNText, TextProps>(function Text(props, ref) {
   );
 });
 
-/** The app's text input, with font scaling off like Text. */
+/**
+ * The app's text input, with font scaling off like Text. On the web it draws its focus ring in
+ * the app's way (see FocusRing).
+ */
 export const TextInput = forwardRef<RNTextInput, TextInputProps>(function TextInput(props, ref) {
-  return <RNTextInput {...props} ref={ref} allowFontScaling={false} />;
+  const ring = useFieldFocus();
+  if (!ring) return <RNTextInput {...props} ref={ref} allowFontScaling={false} />;
+  const { style, onFocus, onBlur } = props;
+  return (
+    <RNTextInput
+      {...props}
+      ref={ref}
+      allowFontScaling={false}
+      style={[style, ring.style]}
+      onFocus={(e) => {
+        ring.focus(true);
+        onFocus?.(e);
+      }}
+      onBlur={(e) => {
+        ring.focus(false);
+        onBlur?.(e);
+      }}
+    />
+  );
 });
 
 export type { TextProps, TextInputProps };

@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { FontSizes } from './FontSizes';
+import { Palette } from './Palette';
 import { ScreenMetrics } from './ScreenMetrics';
 import { Text } from './Text';
 
@@ -72,7 +73,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: ScreenMetrics.widthScale(16),
     paddingVertical: ScreenMetrics.widthScale(10),
     borderRadius: ScreenMetrics.widthScale(6),
-    backgroundColor: 'rgba(0,0,0,0.8)',
+    // Opaque: over a busy screen the text beneath must not read through. On white it is the same
+    // dark grey as the black at 80 % it replaces.
+    backgroundColor: Palette.text333,
   },
   text: { color: '#ffffff', fontSize: FontSizes.font14, textAlign: 'center' },
 });

@@ -9,7 +9,7 @@ import {
 } from './industryLists';
 
 const industry = (id: string | number, name = `I${id}`): IndustryRecord => ({ id, name, pic: '' });
-const [I1, I2, I3, I4] = [1, 2, 3, 4].map((n) => industry(n));
+const [I1, I2, I3, I4] = [industry(1), industry(2), industry(3), industry(4)];
 const names = (list: IndustryRecord[]) => list.map((r) => r.name);
 
 describe('getFinalSuppliers', () => {

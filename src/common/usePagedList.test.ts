@@ -1,6 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 import { RefreshState } from './RefreshState';
 import { usePagedList, type PageLoader } from './usePagedList';
+import { nth } from '@/common/testing/nth';
 
 interface Deferred {
   page: number;
@@ -46,7 +47,7 @@ describe('usePagedList', () => {
     expect(result.current.refreshState).toBe(RefreshState.HeaderRefreshing);
     expect(calls.map((c) => c.page)).toEqual([1]);
 
-    await settle(() => calls[0].resolve(rows(0, count)));
+    await settle(() => nth(calls, 0).resolve(rows(0, count)));
     expect(result.current).toMatchObject({ refreshState: expected, currentPage: 1, isFirst: false });
     expect(result.current.rows).toHaveLength(count);
   });
@@ -55,15 +56,15 @@ describe('usePagedList', () => {
     const { calls, loadPage } = controlledLoader();
     const { result } = setup(loadPage);
     await settle(() => result.current.onHeaderRefresh());
-    await settle(() => calls[0].resolve(rows(0, 10)));
+    await settle(() => nth(calls, 0).resolve(rows(0, 10)));
 
     await settle(() => result.current.onFooterRefresh());
     expect(result.current.refreshState).toBe(RefreshState.FooterRefreshing);
-    await settle(() => calls[1].resolve(rows(10, 10)));
+    await settle(() => nth(calls, 1).resolve(rows(10, 10)));
     expect(result.current).toMatchObject({ refreshState: RefreshState.Idle, currentPage: 2 });
 
     await settle(() => result.current.onFooterRefresh());
-    await settle(() => calls[2].resolve([]));
+    await settle(() => nth(calls, 2).resolve([]));
     expect(calls.map((c) => c.page)).toEqual([1, 2, 3]);
     expect(result.current.refreshState).toBe(RefreshState.NoMoreData);
     expect(result.current.rows).toEqual(rows(0, 20));
@@ -73,16 +74,16 @@ describe('usePagedList', () => {
     const { calls, loadPage } = controlledLoader();
     const { result } = setup(loadPage);
     await settle(() => result.current.onHeaderRefresh());
-    await settle(() => calls[0].resolve(rows(0, 10)));
+    await settle(() => nth(calls, 0).resolve(rows(0, 10)));
     await settle(() => result.current.onFooterRefresh());
-    await settle(() => calls[1].reject());
+    await settle(() => nth(calls, 1).reject());
 
     expect(result.current).toMatchObject({ refreshState: RefreshState.Failure, currentPage: 1 });
     expect(result.current.rows).toEqual(rows(0, 10));
 
     await settle(() => result.current.onFooterRefresh());
-    expect(calls[2].page).toBe(2);
-    await settle(() => calls[2].resolve(rows(10, 4)));
+    expect(calls[2]?.page).toBe(2);
+    await settle(() => nth(calls, 2).resolve(rows(10, 4)));
     expect(result.current.rows).toEqual(rows(0, 14));
     expect(result.current.refreshState).toBe(RefreshState.NoMoreData);
   });
@@ -91,7 +92,7 @@ describe('usePagedList', () => {
     const { calls, loadPage } = controlledLoader();
     const { result } = setup(loadPage);
     await settle(() => result.current.onHeaderRefresh());
-    await settle(() => calls[0].reject());
+    await settle(() => nth(calls, 0).reject());
     expect(result.current).toMatchObject({
       refreshState: RefreshState.Failure,
       currentPage: 0,
@@ -99,8 +100,8 @@ describe('usePagedList', () => {
     });
 
     await settle(() => result.current.onFooterRefresh());
-    expect(calls[1].page).toBe(1);
-    await settle(() => calls[1].resolve(rows(0, 2)));
+    expect(calls[1]?.page).toBe(1);
+    await settle(() => nth(calls, 1).resolve(rows(0, 2)));
     expect(result.current).toMatchObject({ rows: [0, 1], isFirst: false, currentPage: 1 });
   });
 
@@ -119,8 +120,8 @@ describe('usePagedList', () => {
       await settle(() => result.current.onHeaderRefresh());
       await settle(() => result.current.reload());
 
-      await settle(() => calls[1].resolve([7, 8]));
-      await settle(() => calls[0].resolve(rows(0, 10)));
+      await settle(() => nth(calls, 1).resolve([7, 8]));
+      await settle(() => nth(calls, 0).resolve(rows(0, 10)));
       expect(result.current.rows).toEqual([7, 8]);
       expect(result.current.refreshState).toBe(RefreshState.NoMoreData);
     });
@@ -129,16 +130,16 @@ describe('usePagedList', () => {
       const { calls, loadPage } = controlledLoader();
       const { result } = setup(loadPage);
       await settle(() => result.current.onHeaderRefresh());
-      await settle(() => calls[0].resolve(rows(0, 10)));
+      await settle(() => nth(calls, 0).resolve(rows(0, 10)));
       await settle(() => result.current.onFooterRefresh());
       await settle(() => result.current.onFooterRefresh());
       await settle(() => result.current.onHeaderRefresh());
 
-      await settle(() => calls[1].resolve(rows(100, 10)));
-      await settle(() => calls[2].reject());
+      await settle(() => nth(calls, 1).resolve(rows(100, 10)));
+      await settle(() => nth(calls, 2).reject());
       expect(result.current).toMatchObject({ refreshState: RefreshState.HeaderRefreshing, currentPage: 1 });
 
-      await settle(() => calls[3].resolve(rows(50, 10)));
+      await settle(() => nth(calls, 3).resolve(rows(50, 10)));
       expect(result.current.rows).toEqual(rows(50, 10));
     });
 
@@ -146,15 +147,15 @@ describe('usePagedList', () => {
       const { calls, loadPage } = controlledLoader();
       const { result } = setup(loadPage);
       await settle(() => result.current.onHeaderRefresh());
-      await settle(() => calls[0].resolve(rows(0, 10)));
+      await settle(() => nth(calls, 0).resolve(rows(0, 10)));
       await settle(() => result.current.reload());
       await settle(() => result.current.onFooterRefresh());
       expect(calls.map((c) => c.page)).toEqual([1, 1]);
 
-      await settle(() => calls[1].resolve(rows(20, 10)));
+      await settle(() => nth(calls, 1).resolve(rows(20, 10)));
       await settle(() => result.current.onFooterRefresh());
       expect(calls.map((c) => c.page)).toEqual([1, 1, 2]);
-      await settle(() => calls[2].resolve(rows(30, 10)));
+      await settle(() => nth(calls, 2).resolve(rows(30, 10)));
       expect(result.current.rows).toEqual([...rows(20, 10), ...rows(30, 10)]);
     });
   });
@@ -174,7 +175,7 @@ describe('usePagedList', () => {
       const { calls, loadPage } = controlledLoader();
       const { result } = setup(loadPage);
       await settle(() => result.current.onHeaderRefresh());
-      await settle(() => calls[0].resolve(rows(0, 3)));
+      await settle(() => nth(calls, 0).resolve(rows(0, 3)));
 
       await settle(() => result.current.reload());
       expect(result.current).toMatchObject({ refreshState: RefreshState.NoMoreData, rows: [0, 1, 2] });
@@ -207,5 +208,55 @@ describe('usePagedList', () => {
       await settle(() => fresh.result.current.setIsFirst(false));
       expect(fresh.result.current.listProps.isFirst).toBe(false);
     });
+  });
+});
+
+describe('usePagedList with a stored first page', () => {
+  const STORED = [100, 101, 102];
+
+  it.each`
+    when                                   | live          | rowsAfter
+    ${'the live page arrives'}             | ${rows(0, 4)} | ${rows(0, 4)}
+    ${'the live page is empty'}            | ${[]}         | ${[]}
+    ${'the live page fails (footer kept)'} | ${null}       | ${STORED}
+  `('draws the stored rows at once; then $when', async ({ live, rowsAfter }) => {
+    const { calls, loadPage } = controlledLoader();
+    const storedPage = jest.fn(() => STORED);
+    const { result } = renderHook(() => usePagedList({ loadPage, storedPage }));
+    await settle(() => result.current.reload());
+    expect(result.current.rows).toEqual(STORED);
+    expect(calls.map((c) => c.page)).toEqual([1]);
+    await settle(() => (live === null ? nth(calls, 0).reject() : nth(calls, 0).resolve(live)));
+    expect(result.current.rows).toEqual(rowsAfter);
+    if (live === null) expect(result.current.refreshState).toBe(RefreshState.Failure);
+  });
+
+  it('never draws stored rows over rows on screen, nor on a pull or a next page', async () => {
+    const { calls, loadPage } = controlledLoader();
+    const storedPage = jest.fn(() => STORED);
+    const { result } = renderHook(() => usePagedList({ loadPage, storedPage }));
+    await settle(() => result.current.reload());
+    await settle(() => nth(calls, 0).resolve(rows(0, 10)));
+    storedPage.mockClear();
+
+    await settle(() => result.current.reload()); // a new tab: the rows stay until page 1 arrives
+    await settle(() => result.current.onHeaderRefresh());
+    await settle(() => result.current.onFooterRefresh());
+    expect(result.current.rows).toEqual(rows(0, 10));
+    expect(storedPage).not.toHaveBeenCalled();
+  });
+
+  it('a new section that empties the list draws that section’s stored rows', async () => {
+    const { calls, loadPage } = controlledLoader();
+    const { result } = renderHook(() => usePagedList({ loadPage }));
+    await settle(() => result.current.reload());
+    await settle(() => nth(calls, 0).resolve(rows(0, 10)));
+    const other = controlledLoader();
+    await settle(() =>
+      result.current.reload({ clearRows: true, loadPage: other.loadPage, storedPage: () => [7] }),
+    );
+    expect(result.current.rows).toEqual([7]);
+    await settle(() => nth(other.calls, 0).resolve([8, 9]));
+    expect(result.current.rows).toEqual([8, 9]);
   });
 });

@@ -26,8 +26,13 @@ export const DEFAULT_PAGE_SIZE = 10;
 /** Starts the load of one page; null means nothing was requested. */
 export type PageLoader<T> = (page: number) => Promise<readonly T[]> | null;
 
+/** The stored rows of page 1 for what stands now (the same request `loadPage(1)` sends). */
+export type StoredPage<T> = () => readonly T[] | undefined;
+
 export interface PagedListOptions<T> {
   loadPage: PageLoader<T>;
+  /** Rows drawn at once where a first load starts with none on screen, until page 1 arrives. */
+  storedPage?: StoredPage<T>;
   /** Rows per page; a shorter page ends the paging. */
   pageSize?: number;
 }
@@ -46,6 +51,8 @@ export interface ReloadOptions<T> {
   clearRows?: boolean;
   /** Loads with this loader once, instead of the hook's (for a load that must see values just set). */
   loadPage?: PageLoader<T>;
+  /** The stored rows that go with that loader. */
+  storedPage?: StoredPage<T>;
 }
 
 export interface PagedList<T> extends PagedListState<T> {
@@ -82,10 +89,12 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     isFirst: true,
   }));
   const loaderRef = useRef(options.loadPage);
+  const storedRef = useRef(options.storedPage);
   const pageSizeRef = useRef(pageSize);
   // Layout effects run before any handler of the new render can, so loads see the latest loader.
   useLayoutEffect(() => {
     loaderRef.current = options.loadPage;
+    storedRef.current = options.storedPage;
     pageSizeRef.current = pageSize;
   });
   // Every load of the list, whatever its kind, is one slot: the newest load's answer wins.
@@ -96,7 +105,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   const latestKind = useRef<LoadKind>('reload');
 
   const start = useCallback(
-    (kind: LoadKind, loader: PageLoader<T> | undefined, clearRows = false) => {
+    (kind: LoadKind, loader: PageLoader<T> | undefined, clearRows = false, stored?: StoredPage<T>) => {
       if (kind === 'footer' && latestKind.current !== 'footer' && slot.isRunning()) return;
       latestKind.current = kind;
       const page = kind === 'footer' ? read().currentPage + 1 : 1;
@@ -115,6 +124,11 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
           if (kind === 'header') patch.refreshState = RefreshState.HeaderRefreshing;
           if (kind === 'footer') patch.refreshState = RefreshState.FooterRefreshing;
           if (clearRows) patch.rows = [];
+          // A first load with nothing on screen draws the stored page 1 until the live one comes.
+          if (kind === 'reload' && (clearRows || read().rows.length === 0)) {
+            const storedRows = (loader ? stored : storedRef.current)?.();
+            if (storedRows && storedRows.length > 0) patch.rows = [...storedRows];
+          }
           commit(patch);
           const answer = await guard(request);
           const rows = Array.isArray(answer) ? (answer as T[]) : [];
@@ -132,7 +146,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   const onHeaderRefresh = useCallback((loader?: PageLoader<T>) => start('header', asLoader(loader)), [start]);
   const onFooterRefresh = useCallback((loader?: PageLoader<T>) => start('footer', asLoader(loader)), [start]);
   const reload = useCallback(
-    (opts?: ReloadOptions<T>) => start('reload', opts?.loadPage, opts?.clearRows),
+    (opts?: ReloadOptions<T>) => start('reload', opts?.loadPage, opts?.clearRows, opts?.storedPage),
     [start],
   );
   const setRows = useCallback(

@@ -2,6 +2,7 @@ import { act, render, renderHook } from '@testing-library/react-native';
 import { NavigationContext } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { useRequest, useRequestSlot, type Guard } from './useRequest';
+import { nth } from '@/common/testing/nth';
 
 /** Requests that stay open until the test settles them, in any order. */
 function requests() {
@@ -69,8 +70,8 @@ describe('useRequestSlot', () => {
       );
     }
     for (const [kind, n] of steps) {
-      if (kind === 'answer') open[n].resolve(`x${n}`);
-      else open[n].reject(new Error('refused'));
+      if (kind === 'answer') nth(open, n).resolve(`x${n}`);
+      else nth(open, n).reject(new Error('refused'));
       await flush();
     }
     expect(seen).toEqual(applied);
@@ -90,10 +91,10 @@ describe('useRequestSlot', () => {
         () => void steps.push('failure'),
       ),
     );
-    open[0].resolve('first');
+    nth(open, 0).resolve('first');
     await flush();
     unmount();
-    open[1].reject(new Error('late'));
+    nth(open, 1).reject(new Error('late'));
     await flush();
     expect(steps).toEqual(['first']);
   });
@@ -106,7 +107,7 @@ describe('useRequestSlot', () => {
     expect(result.current.isRunning()).toBe(true);
     act(() => result.current.drop());
     expect(result.current.isRunning()).toBe(false);
-    open[0].resolve('late');
+    nth(open, 0).resolve('late');
     await flush();
     expect(seen).toEqual([]);
   });

@@ -21,8 +21,14 @@ const KEY_PATTERN = /^[A-Z0-9]{32}$/;
 const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]', '::1']);
 
 function hostOf(origin: string): string | null {
-  const m = /^[a-z][a-z0-9+.-]*:\/\/(\[[^\]]+\]|[^/:?#]+)/i.exec(origin);
-  return m ? m[1].toLowerCase() : null;
+  const [, host] = /^[a-z][a-z0-9+.-]*:\/\/(\[[^\]]+\]|[^/:?#]+)/i.exec(origin) ?? [];
+  return host !== undefined ? host.toLowerCase() : null;
+}
+
+/** Whether the origin names this machine (the local service), never a real one. */
+export function isLoopbackOrigin(origin: string): boolean {
+  const host = hostOf(origin);
+  return host !== null && LOOPBACK_HOSTS.has(host);
 }
 
 /** Validates the raw variables; throws an Error naming every fault. */

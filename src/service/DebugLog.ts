@@ -10,7 +10,7 @@ const KEEP = 100;
 const recent: string[] = [];
 
 const consoleSink: DebugSink = (line) => {
-  if (typeof __DEV__ !== 'undefined' && __DEV__ && typeof jest === 'undefined')
+  if (typeof __DEV__ !== 'undefined' && __DEV__ && process.env.NODE_ENV !== 'test')
     console.log(`[service] ${line}`);
 };
 let sink: DebugSink | null = consoleSink;

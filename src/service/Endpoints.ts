@@ -28,5 +28,6 @@ export type ParamsArg<K extends EndpointPath> =
 /** The normaliser of a path, looked up as an own entry only. */
 export function normaliserOf(path: string): (data: unknown) => unknown {
   const table: Readonly<Record<string, Endpoint<EndpointParams, unknown>>> = Endpoints;
-  return Object.prototype.hasOwnProperty.call(table, path) ? table[path].normalise : (data) => data;
+  const own = Object.prototype.hasOwnProperty.call(table, path) ? table[path] : undefined;
+  return own ? own.normalise : (data) => data;
 }

@@ -18,6 +18,7 @@ import {
   type FakeAnswer,
   type FakeService,
 } from './testing/fakeService';
+import { nth } from '@/common/testing/nth';
 
 jest.mock('@/common/Toast', () => ({ show: jest.fn() }));
 
@@ -124,15 +125,15 @@ describe('envelope handling', () => {
     await GET(ApiPaths.getHomeData);
 
     expect(root.reset.mock.invocationCallOrder[0]).toBeLessThan(
-      jest.mocked(show).mock.invocationCallOrder[0],
+      nth(jest.mocked(show).mock.invocationCallOrder, 0),
     );
-    expect(service.requestsTo(ApiPaths.mineInfo)[0].keys).toEqual([
+    expect(service.requestsTo(ApiPaths.mineInfo)[0]?.keys).toEqual([
       'appKey',
       'signa',
       'ts',
       ...Object.keys(ACCOUNT),
     ]);
-    expect(service.requestsTo(ApiPaths.getHomeData)[0].keys).toEqual(['appKey', 'signa', 'ts']);
+    expect(service.requestsTo(ApiPaths.getHomeData)[0]?.keys).toEqual(['appKey', 'signa', 'ts']);
   });
 
   it('a refusal without a message fails quietly', async () => {
@@ -150,7 +151,7 @@ describe('the request as sent', () => {
     const before = Date.now();
     await GET(ApiPaths.getHomeData);
 
-    const [req] = service.requests;
+    const req = nth(service.requests, 0);
     expect(req.method).toBe('GET');
     expect(req.url.startsWith(`${ServiceConfig.HOSTURL}/api/home/getData?appKey=`)).toBe(true);
     expect(req.keys).toEqual(['appKey', 'signa', 'ts']);
@@ -167,7 +168,7 @@ describe('the request as sent', () => {
     service = installFakeService({ [ApiPaths.getSupplier]: ok({}) });
     void StorageUtil.set('login', ACCOUNT);
     await GET(ApiPaths.getSupplier, { supplierId: 'S-9' });
-    expect(service.requests[0].params).toMatchObject({
+    expect(service.requests[0]?.params).toMatchObject({
       supplierId: 'S-9',
       accessToken: 'tok-ABC-123',
       loginType: '1',
@@ -180,7 +181,7 @@ describe('the request as sent', () => {
     await expect(POST(ApiPaths.Login, { username: 'li', password: 'pw' })).resolves.toEqual({
       accessToken: 'new',
     });
-    const [req] = service.requests;
+    const req = nth(service.requests, 0);
     expect(req.method).toBe('POST');
     expect(req.url).toBe(`${ServiceConfig.HOSTURL}/api/supplier/login`);
     expect(req.keys).toEqual(['appKey', 'signa', 'ts', 'username', 'password']);
@@ -201,9 +202,9 @@ describe('concurrency', () => {
     await new Promise((r) => setTimeout(r, 0));
     expect(service.pending).toHaveLength(2);
 
-    service.pending[0].release();
+    nth(service.pending, 0).release();
     expect(await first).toEqual({ error: -1 });
-    service.pending[0].release();
+    nth(service.pending, 0).release();
     expect(await second).toEqual({ data: { content: [] } });
 
     expect(root.reset.mock.calls).toEqual([[SESSION_END]]);
@@ -249,11 +250,11 @@ describe('time-out', () => {
     const result = outcome(GET(ApiPaths.getHomeData));
     await jest.advanceTimersByTimeAsync(14_999);
     expect(show).not.toHaveBeenCalled();
-    expect(seen[0].signal.aborted).toBe(false);
+    expect(seen[0]?.signal.aborted).toBe(false);
 
     await jest.advanceTimersByTimeAsync(1);
     expect(await result).toEqual({ error: expect.objectContaining({ kind: 'timeout' }) });
-    expect(seen[0].signal.aborted).toBe(true);
+    expect(seen[0]?.signal.aborted).toBe(true);
     expect(show).toHaveBeenCalledWith(NET, 1500);
     setTransport(null);
   });

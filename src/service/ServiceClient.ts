@@ -8,6 +8,7 @@
  *   const rows = (await ServiceClient.GET(ApiPaths.getGoodsPage, { currentPage: 1, … })).content;
  */
 import { show } from '@/common/Toast';
+import { answerSession, storeAnswer } from './AnswerStore';
 import { ApiPaths } from './ApiPaths';
 import { debugLog, describeParams } from './DebugLog';
 import { isObject } from './EndpointResults';
@@ -201,6 +202,7 @@ async function doFetch(
   options: CallOptions,
 ): Promise<unknown> {
   debugLog(`> ${method} ${path} ${describeParams(params)}`);
+  const session = answerSession();
   const record = await loginRecordFor(path);
   let config: RequestConfig;
   try {
@@ -210,8 +212,9 @@ async function doFetch(
     show(ServiceConfig.networkErrorText, NETWORK_TOAST_MS);
     throw new ServiceError('network');
   }
-  const data = await Fetch(config, options);
-  return normaliserOf(path)(data);
+  const data = normaliserOf(path)(await Fetch(config, options));
+  storeAnswer(method, path, params, data, record !== null, session);
+  return data;
 }
 
 function call(

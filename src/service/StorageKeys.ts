@@ -15,6 +15,8 @@ export const StorageKeys = {
   supplierlist: 'supplierlist',
   /** The goods categories last fetched. */
   goodscategorylist: 'goodscategorylist',
+  /** The screens' stored answers (AnswerStore), one JSON list; written and read by that module alone. */
+  storedAnswers: 'storedAnswers',
 } as const;
 
 export type StorageKey = (typeof StorageKeys)[keyof typeof StorageKeys];

@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 import { StorageUtil, isLoggedIn } from './StorageUtil';
 import { clearStore } from './testing/fakeService';
+import { nth } from '@/common/testing/nth';
 
 const ACCOUNT = { username: 'zhang', accessToken: 'tok-1', loginType: '1', supplierId: 77 };
 const I1 = { id: 1, name: '机械', pic: 'p1', extra: 'kept' };
@@ -38,7 +39,7 @@ describe('ordering', () => {
     const reads: { got: Promise<unknown>; expected: unknown }[] = [];
 
     for (let i = 0; i < 1000; i++) {
-      const key = jsonKeys[rand(3)];
+      const key = nth(jsonKeys, rand(3));
       const done = () => void finished.push(i);
       switch (rand(5)) {
         case 0: {
@@ -190,7 +191,7 @@ describe('several callers at once', () => {
 
     async function caller(n: number, operations: number) {
       for (let i = 0; i < operations; i++) {
-        const key = (['login', 'supplierlist'] as const)[rand(2)];
+        const key = nth(['login', 'supplierlist'] as const, rand(2));
         let op: Promise<unknown>;
         switch (rand(4)) {
           case 0: {
@@ -227,7 +228,7 @@ describe('several callers at once', () => {
 
     await Promise.all([0, 1, 2, 3, 4].map((n) => caller(n, 200)));
     const got = await Promise.all(reads.map((r) => r.got));
-    expect(got.map((value, i) => ({ caller: reads[i].caller, value }))).toEqual(
+    expect(got.map((value, i) => ({ caller: reads[i]?.caller, value }))).toEqual(
       reads.map((r) => ({ caller: r.caller, value: r.expected })),
     );
     expect(new Set(reads.map((r) => r.caller)).size).toBe(5);
@@ -304,7 +305,7 @@ describe('a login record from an earlier version, in the ordinary store', () => 
       await read();
       expect(SecureStore.setItemAsync).toHaveBeenCalledWith('login', PLAIN);
       expect(jest.mocked(SecureStore.setItemAsync).mock.invocationCallOrder[0]).toBeLessThan(
-        jest.mocked(AsyncStorage.removeItem).mock.invocationCallOrder[0],
+        nth(jest.mocked(AsyncStorage.removeItem).mock.invocationCallOrder, 0),
       );
       expect(await AsyncStorage.getItem('login')).toBeNull();
       expect(await StorageUtil.get('login')).toEqual(ACCOUNT);

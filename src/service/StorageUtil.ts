@@ -5,8 +5,10 @@
  * Failed operations reject, but a caller that ignores them gets no unhandled-rejection warning.
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { sessionChanged } from './AnswerStore';
 import { asList, isObject, toGoodsCategoryRecord, toIndustryRecord } from './EndpointResults';
 import { normaliseLoginRecord } from './LoginRecord';
+import { inBackground } from './inBackground';
 import { secureBackend } from './SecureBackend';
 import {
   SECURE_KEYS,
@@ -97,13 +99,16 @@ function get(key: JsonKey, fallback?: unknown): Promise<unknown> {
 }
 
 function set<K extends JsonKey>(key: K, value: JsonValues[K]): Promise<void> {
+  if (key === 'login') inBackground(sessionChanged(false), 'a new session');
   return enqueue(async () => {
     if (TEXT_KEYS.includes(key as StorageKey)) throw new Error(`"${key}" holds bare text: use setText`);
     await writeText(key, JSON.stringify(value));
   });
 }
 
+/** Removing "login" (logout, session end) also removes every stored answer of the member. */
 function remove(key: StorageKey): Promise<void> {
+  if (key === 'login') inBackground(sessionChanged(true), 'removing the member answers');
   return enqueue(() => deleteKey(key));
 }
 

@@ -13,8 +13,10 @@ export const PASSWORD_RULE_TEXT = '请使用6~20数字,字母组合';
 function startSession(service: Service, memberId: number, loginType: '1' | '2'): string {
   const token = newSessionToken();
   service.db
-    .prepare('INSERT INTO sessions (member_id, token_hash, login_type, created_at) VALUES (?, ?, ?, ?)')
-    .run(memberId, tokenHash(token), loginType, chinaTime(service.now()));
+    .prepare(
+      'INSERT INTO sessions (member_id, token_hash, login_type, created_at, started_ms) VALUES (?, ?, ?, ?, ?)',
+    )
+    .run(memberId, tokenHash(token), loginType, chinaTime(service.now()), service.now());
   return token;
 }
 
@@ -45,15 +47,35 @@ export function registerAccountRoutes(api: ApiRegistrar, service: Service): void
     'SELECT id, username, password_hash AS passwordHash, supplier_id AS supplierId FROM members WHERE wechat_openid = ?',
   );
 
-  // Every try checks a password, an unknown account's too, so the answer's time tells nothing.
+  /**
+   * One try of `username`'s password, throttled as a login: refused at once while the account or
+   * the address must wait, counted as a failure unless it matches. Every try checks a password, an
+   * unknown account's or one without a password too (which never matches), so the answer's time
+   * tells nothing.
+   */
+  async function passwordMatches(
+    username: string,
+    address: string,
+    password: string,
+    stored: string | null | undefined,
+  ): Promise<boolean> {
+    const account = tokenHash(username);
+    service.loginThrottle?.begin(account, address);
+    const matches = await verifyPassword(password, stored);
+    if (matches) service.loginThrottle?.succeeded(account, address);
+    return matches;
+  }
+
   api.post('/api/supplier/login', async ({ params, request, reply }) => {
     const username = params.text('username');
-    const account = tokenHash(username);
-    service.loginThrottle?.begin(account, request.ip);
     const member = byUsername.get(username) as MemberRow | undefined;
-    const matches = await verifyPassword(params.text('password'), member?.passwordHash);
+    const matches = await passwordMatches(
+      username,
+      request.ip,
+      params.text('password'),
+      member?.passwordHash,
+    );
     if (!member || !matches) throw new ApiError(Codes.loginFailed, '账户或密码错误');
-    service.loginThrottle?.succeeded(account, request.ip);
     const accessToken = startSession(service, member.id, '1');
     setSessionCookie(request, reply, accessToken);
     return {
@@ -82,17 +104,16 @@ export function registerAccountRoutes(api: ApiRegistrar, service: Service): void
     return null;
   });
 
-  // A member without a password (a WeChat member) sets a first one; the session is the proof.
-  // Every session of the member ends, so the app logs in again with the new password.
-  api.memberPost('/api/supplier/resetPassword', async ({ params, member, reply }) => {
+  // The old password is a guess like a login's and throttled with it, on the same account; a member
+  // without a password (a WeChat member) has none to give, so a WeChat session cannot make itself
+  // an account login. Every session of the member ends, so the app logs in again.
+  api.memberPost('/api/supplier/resetPassword', async ({ params, member, request, reply }) => {
     const newPassword = params.text('newPassword');
     if (newPassword === '') throw new ApiError(Codes.badParam, '请输入新密码');
     const row = db
       .prepare('SELECT password_hash AS passwordHash FROM members WHERE id = ?')
-      .get(member.id) as {
-      passwordHash: string | null;
-    };
-    if (row.passwordHash && !(await verifyPassword(params.text('oldPassword'), row.passwordHash))) {
+      .get(member.id) as { passwordHash: string | null };
+    if (!(await passwordMatches(member.username, request.ip, params.text('oldPassword'), row.passwordHash))) {
       throw new ApiError(Codes.loginFailed, '原密码错误');
     }
     if (!PASSWORD_RULE.test(newPassword)) throw new ApiError(Codes.passwordRule, PASSWORD_RULE_TEXT);

@@ -169,7 +169,7 @@ export function registerBbsRoutes(api: ApiRegistrar, service: Service): void {
   // under generated names. The pictures arrived as temporary files and are moved into the uploads
   // only after the topic is committed, so a kill in between leaves nothing that the start-up sweep
   // does not tidy; nothing is stored unless every picture passes.
-  api.memberPost('/api/bbs/saveTopic', ({ params, member, files }) => {
+  api.memberUpload('/api/bbs/saveTopic', ({ params, member, files }) => {
     requirePublisher(member);
     const title = params.limited('title', TEXT_LIMITS.title, '标题');
     const content = params.limited('content', TEXT_LIMITS.topicContent, '正文');

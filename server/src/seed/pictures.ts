@@ -39,7 +39,7 @@ export function pictureName(kind: PictureKind, id: number, index?: number): stri
 /** What a seed picture name stands for, or null when the name is not one of ours. */
 export function parsePictureName(name: string): { kind: Kind; id: number; index?: number } | null {
   const m = NAME_PATTERN.exec(name);
-  const kind = m ? KINDS.get(m[1]) : undefined;
+  const kind = m?.[1] === undefined ? undefined : KINDS.get(m[1]);
   if (!m || !kind) return null;
   return { kind, id: Number(m[2]), index: m[3] === undefined ? undefined : Number(m[3]) };
 }

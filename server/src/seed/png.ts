@@ -16,7 +16,8 @@ const CRC_TABLE = (() => {
 
 function crc32(buf: Buffer): number {
   let c = 0xffffffff;
-  for (let i = 0; i < buf.length; i++) c = CRC_TABLE[(c ^ buf[i]) & 0xff] ^ (c >>> 8);
+  // The table has all 256 entries: the default is never taken.
+  for (const byte of buf) c = (CRC_TABLE[(c ^ byte) & 0xff] ?? 0) ^ (c >>> 8);
   return (c ^ 0xffffffff) >>> 0;
 }
 
@@ -56,7 +57,7 @@ export function pngFile(
 }
 
 // Rows of five bits, top to bottom; the high bit is the leftmost pixel.
-const FONT: Record<string, number[]> = {
+const FONT: Record<string, number[]> & { '#': number[] } = {
   '0': [14, 17, 19, 21, 25, 17, 14],
   '1': [4, 12, 4, 4, 4, 4, 14],
   '2': [14, 17, 1, 2, 4, 8, 31],

@@ -29,6 +29,13 @@ export function topicId(n: number): string {
   return `topic${String(n).padStart(27, '0')}`;
 }
 
+/** The item at `i`, counted round the list; the seed's lists are fixed and never empty. */
+export function itemAt<T>(list: readonly T[], i: number): T {
+  const item = list[i % list.length];
+  if (item === undefined) throw new Error(`no item ${i} in a list of ${list.length}`);
+  return item;
+}
+
 /** Mulberry32: a small seeded generator, so every seed run builds the same marketplace. */
 function random(seed: number) {
   let a = seed >>> 0;
@@ -42,12 +49,12 @@ function random(seed: number) {
   return {
     next,
     int: (lo: number, hi: number) => lo + Math.floor(next() * (hi - lo + 1)),
-    pick: <T>(list: readonly T[]) => list[Math.floor(next() * list.length)],
+    pick: <T>(list: readonly T[]) => itemAt(list, Math.floor(next() * list.length)),
     shuffled: <T>(list: readonly T[]) => {
       const out = [...list];
       for (let i = out.length - 1; i > 0; i--) {
         const j = Math.floor(next() * (i + 1));
-        [out[i], out[j]] = [out[j], out[i]];
+        [out[i], out[j]] = [itemAt(out, j), itemAt(out, i)];
       }
       return out;
     },
@@ -103,17 +110,18 @@ export function seedDatabase(db: Db, options: SeedOptions = {}): string[] {
     const shortNames: string[] = [];
     for (let id = 1; id <= SUPPLIER_COUNT; id++) {
       const industry = ((id - 1) % W.INDUSTRIES.length) + 1;
-      const trade = W.TRADES[industry - 1];
+      const trade = itemAt(W.TRADES, industry - 1);
       const slot = Math.floor((id - 1) / W.INDUSTRIES.length);
       const city = W.CITIES[(id * 3) % W.CITIES.length];
       let brand = W.BRANDS[(id * 5) % W.BRANDS.length];
-      let name = `${city}${brand}${trade.supplier[slot]}有限公司`;
+      const kind = itemAt(trade.supplier, slot);
+      let name = `${city}${brand}${kind}有限公司`;
       for (let k = 1; names.has(name); k++) {
         brand = W.BRANDS[(id * 5 + k) % W.BRANDS.length];
-        name = `${city}${brand}${trade.supplier[slot]}有限公司`;
+        name = `${city}${brand}${kind}有限公司`;
       }
       names.add(name);
-      shortNames[id] = `${brand}${trade.supplier[slot]}`;
+      shortNames[id] = `${brand}${kind}`;
       const founded = 1998 + ((id * 7) % 25);
       const profile = [
         `${name}成立于${founded}年，专注${W.INDUSTRIES[industry - 1]}领域，是一家集研发、生产、销售于一体的企业。`,
@@ -160,10 +168,10 @@ export function seedDatabase(db: Db, options: SeedOptions = {}): string[] {
               ? 0
               : rnd.int(3, 8);
       const industry = ((sid - 1) % W.INDUSTRIES.length) + 1;
-      const trade = W.TRADES[industry - 1];
+      const trade = itemAt(W.TRADES, industry - 1);
       for (let k = 0; k < count; k++) {
         goodsId++;
-        const noun = trade.goods[(sid + k) % trade.goods.length];
+        const noun = itemAt(trade.goods, sid + k);
         const model = `${String.fromCharCode(65 + (goodsId % 26))}${String.fromCharCode(65 + ((goodsId * 7) % 26))}-${100 + ((goodsId * 37) % 900)}`;
         const price =
           goodsId % 9 === 0
@@ -278,14 +286,14 @@ export function seedDatabase(db: Db, options: SeedOptions = {}): string[] {
     const devReplyTopics = new Set([2, 5, 9, 14, 20, 27, 33]);
     for (let n = 1; n <= TOPICS; n++) {
       // Every sixth topic is a supply-and-demand post; the rest go round the other sections.
-      const section = n % 6 === 3 ? 3 : [1, 2, 4, 5, 6, 7, 8, 9, 10][n % 9];
-      const sectionName = W.SECTIONS[section - 1];
+      const section = n % 6 === 3 ? 3 : itemAt([1, 2, 4, 5, 6, 7, 8, 9, 10], n);
+      const sectionName = itemAt(W.SECTIONS, section - 1);
       const author = n <= 3 ? 1 : rnd.int(2, SUPPLIER_COUNT);
       const industry = ((author - 1) % W.INDUSTRIES.length) + 1;
       const template = rnd.pick(W.TOPIC_TITLES[sectionName] ?? W.TOPIC_TITLES.default);
       const title = template
-        .replace('{goods}', rnd.pick(W.TRADES[industry - 1].goods))
-        .replace('{industry}', W.INDUSTRIES[industry - 1]);
+        .replace('{goods}', rnd.pick(itemAt(W.TRADES, industry - 1).goods))
+        .replace('{industry}', itemAt(W.INDUSTRIES, industry - 1));
       const lines = Array.from({ length: rnd.int(1, 4) }, () => rnd.pick(W.TOPIC_LINES));
       const status = n === 40 || n === 41 ? 'pending' : 'approved';
       const at = SEED_EPOCH - (TOPICS - n) * 5 * 3600 * 1000;

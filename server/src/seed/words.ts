@@ -198,8 +198,8 @@ export const PROPERTY_NAMES = [
   '包装',
   '执行标准',
   '质保',
-];
-export const PROPERTY_VALUES: Record<string, string[]> = {
+] as const;
+export const PROPERTY_VALUES: Record<(typeof PROPERTY_NAMES)[number], string[]> = {
   材质: ['304不锈钢', '碳钢', '铝合金', 'ABS', '铸铁', '铜'],
   型号: ['A-100', 'B-220', 'HX-35', 'ZK-8', 'M12', 'T-600'],
   产地: ['江苏', '浙江', '广东', '山东', '上海', '四川'],
@@ -238,7 +238,7 @@ export const SECTIONS = [
   '闲聊灌水',
 ];
 
-export const TOPIC_TITLES: Record<string, string[]> = {
+export const TOPIC_TITLES: Record<string, string[]> & { default: string[] } = {
   供需广场: [
     '求购：{goods}一批，量大从优',
     '供应：{goods}现货充足',

@@ -1,6 +1,7 @@
 // The service under test: a fresh seeded data folder per server, and requests built by the app's
 // own signing code, so that what the tests send is exactly what the app sends.
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
@@ -77,16 +78,20 @@ function signedRecord(apiPath: string, params: ParamRecord, opts: CallOptions) {
   );
 }
 
+/** The address of a signed GET, its query as the app writes it. */
+export function signedUrl(apiPath: string, params: ParamRecord = {}, opts: CallOptions = {}): string {
+  return apiPath + encodeQuery(signedRecord(apiPath, params, opts));
+}
+
 export async function get<T = unknown>(
   app: FastifyInstance,
   apiPath: string,
   params: ParamRecord = {},
   opts: CallOptions = {},
 ): Promise<{ res: LightMyRequestResponse; body: Envelope<T> }> {
-  const record = signedRecord(apiPath, params, opts);
   const res = await app.inject({
     method: 'GET',
-    url: apiPath + encodeQuery(record),
+    url: signedUrl(apiPath, params, opts),
     headers: opts.host ? { host: opts.host } : {},
   });
   return { res, body: res.json() as Envelope<T> };
@@ -210,8 +215,13 @@ export function serverWithMember(): MemberServer {
   return server;
 }
 
-export function images(count: number): PickedImage[] {
-  return Array.from({ length: count }, (_, i) => ({ uri: `file:///picked/${i}.jpg` }));
+/** Pictures as the app's picker hands them (`imgPath`), and their files keyed by the picked uris. */
+export function pickedPictures(files: readonly Buffer[]): {
+  imgPath: PickedImage[];
+  files: Record<string, Buffer>;
+} {
+  const picked = files.map((file, i): [string, Buffer] => [`file:///picked/${i}.jpg`, file]);
+  return { imgPath: picked.map(([uri]) => ({ uri })), files: Object.fromEntries(picked) };
 }
 
 /** A tiny real JPEG header followed by filler; enough for the first-bytes check. */
@@ -228,4 +238,37 @@ export function pngBytes(size = 64): Buffer {
   const b = Buffer.alloc(size, 0);
   Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]).copy(b);
   return b;
+}
+
+/** Listens on a free loopback port, for requests inject() cannot make (raw bytes, held connections). */
+export async function listen(app: FastifyInstance): Promise<number> {
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  return (app.server.address() as net.AddressInfo).port;
+}
+
+export interface Exchange {
+  /** Everything the service sent back. */
+  response: string;
+  /** The socket error the client saw (such as ECONNRESET), or null when the service closed cleanly. */
+  error: string | null;
+}
+
+/** Sends `bytes` on a new connection and reads until the service closes it. */
+export function exchange(port: number, bytes: Buffer | string): Promise<Exchange> {
+  return new Promise((resolve) => {
+    const socket = net.connect(port, '127.0.0.1');
+    const chunks: Buffer[] = [];
+    let error: string | null = null;
+    socket.on('data', (c: Buffer) => chunks.push(c));
+    socket.on('error', (err: NodeJS.ErrnoException) => {
+      error = err.code ?? err.message;
+    });
+    socket.on('close', () => resolve({ response: Buffer.concat(chunks).toString(), error }));
+    socket.write(bytes);
+  });
+}
+
+/** The JSON body of a raw HTTP response. */
+export function responseBody(response: string): unknown {
+  return JSON.parse(response.slice(response.indexOf('\r\n\r\n') + 4));
 }

@@ -28,5 +28,5 @@ export function rootRoutes() {
 export function activeTab(): string | undefined {
   const root = [...rootRoutes()].reverse().find((r) => r.name === 'Root');
   const tabs = root?.state as NavigationState | undefined;
-  return tabs ? tabs.routes[tabs.index].name : undefined;
+  return tabs ? tabs.routes[tabs.index]?.name : undefined;
 }

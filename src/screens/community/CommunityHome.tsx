@@ -13,6 +13,7 @@ import { ScreenMetrics } from '@/common/ScreenMetrics';
 import { Text } from '@/common/Text';
 import { useRequest } from '@/common/useRequest';
 import { useStateRecord } from '@/common/useStateRecord';
+import { storedAnswer } from '@/service/AnswerStore';
 import { ApiPaths } from '@/service/ApiPaths';
 import type { SectionRecord } from '@/service/endpoints/community';
 import { ServiceClient } from '@/service/ServiceClient';
@@ -48,11 +49,12 @@ export const SECTION_COLOURS = [
 
 export const sectionColour = (index: number) => SECTION_COLOURS[index % SECTION_COLOURS.length];
 
-export const TOPIC_TABS: readonly TopicTab[] = [
+type TopicKey = 'newest' | 'hottest';
+export const TOPIC_TABS: readonly TopicTab<TopicKey>[] = [
   { key: 'newest', title: '最新' },
   { key: 'hottest', title: '最热' },
 ];
-const TOPIC_TYPE: Record<string, number> = { newest: 1, hottest: 2 };
+const TOPIC_TYPE: Record<TopicKey, number> = { newest: 1, hottest: 2 };
 
 const SectionStrip = memo(function SectionStrip({
   sections,
@@ -93,9 +95,16 @@ const SectionStrip = memo(function SectionStrip({
   );
 });
 
+const sectionTabs = (sections: SectionRecord[], chosen: string) =>
+  sections.map((s, index) => ({ ...s, index, isSelect: s.id === chosen }));
+
 export default function CommunityHome({ navigation, route }: Props) {
+  // The sections of the last load are drawn until the live answer comes.
   const { state, read, patch } = useStateRecord<State>(() => ({
-    ScrollTabs: [],
+    ScrollTabs: sectionTabs(
+      storedAnswer('GET', ApiPaths.getTopicSection) ?? [],
+      typeof route.params?.sectionId === 'string' ? route.params.sectionId : '',
+    ),
     selectSectionId: DEFAULT_SELECT,
     randomKey: ScreenMetrics.RandomString(),
   }));
@@ -103,10 +112,7 @@ export default function CommunityHome({ navigation, route }: Props) {
   // The sections are asked for once; they are marked against the section chosen by then.
   useRequest(async (guard) => {
     const sections = await guard(ServiceClient.GET(ApiPaths.getTopicSection));
-    const chosen = read().selectSectionId;
-    patch({
-      ScrollTabs: sections.map((s, index) => ({ ...s, index, isSelect: s.id === chosen })),
-    });
+    patch({ ScrollTabs: sectionTabs(sections, read().selectSectionId) });
   });
 
   const preselected = route.params?.sectionId;
@@ -148,7 +154,7 @@ export default function CommunityHome({ navigation, route }: Props) {
 
   const { selectSectionId, randomKey } = state;
   const renderScene = useCallback(
-    (key: string) => (
+    (key: TopicKey) => (
       <TopicList
         key={`${key}-${randomKey}`}
         type={TOPIC_TYPE[key]}

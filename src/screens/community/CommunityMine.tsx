@@ -14,6 +14,7 @@ import { ScreenMetrics } from '@/common/ScreenMetrics';
 import { Text } from '@/common/Text';
 import { useRequest } from '@/common/useRequest';
 import { useStateRecord } from '@/common/useStateRecord';
+import { storedAnswer } from '@/service/AnswerStore';
 import { ApiPaths } from '@/service/ApiPaths';
 import type { BbsProfile } from '@/service/endpoints/community';
 import { ServiceClient } from '@/service/ServiceClient';
@@ -30,11 +31,12 @@ const CAPTION_LINE = widthScale(16);
 export const TOPICS_CAPTION = '发表帖子';
 export const REPLIES_CAPTION = '评论帖子';
 
-export const MINE_TABS: readonly TopicTab[] = [
+type TopicKey = 'topics' | 'replies';
+export const MINE_TABS: readonly TopicTab<TopicKey>[] = [
   { key: 'topics', title: '帖子' },
   { key: 'replies', title: '评论' },
 ];
-const TOPIC_TYPE: Record<string, number> = { topics: 5, replies: 6 };
+const TOPIC_TYPE: Record<TopicKey, number> = { topics: 5, replies: 6 };
 
 interface State {
   /** Absent until the profile has arrived (and after a failure): the block then stays empty. */
@@ -53,7 +55,10 @@ function Counter({ value, caption }: { value: number; caption: string }) {
 }
 
 export default function CommunityMine({ navigation }: Props) {
-  const { state, patch } = useStateRecord<State>({});
+  // The member's forum figures of the last load are drawn until the live answer comes.
+  const { state, patch } = useStateRecord<State>(() => ({
+    mineInfo: storedAnswer('GET', ApiPaths.getMyInfo4Bbs),
+  }));
 
   // getData: once; switching between the community tabs reloads nothing here.
   useRequest(async (guard) => {
@@ -61,7 +66,7 @@ export default function CommunityMine({ navigation }: Props) {
   });
 
   const renderScene = useCallback(
-    (key: string) => <TopicList type={TOPIC_TYPE[key]} navigation={navigation} />,
+    (key: TopicKey) => <TopicList type={TOPIC_TYPE[key]} navigation={navigation} />,
     [navigation],
   );
 

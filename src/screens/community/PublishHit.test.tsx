@@ -5,6 +5,7 @@ import { toTopicDetails } from '@/service/endpoints/community';
 import { ok, refused } from '@/service/testing/fakeService';
 import { REPLY_BUTTON, REPLY_PLACEHOLDER, REPLY_SENT } from './PublishHit';
 import { navigate, openInApp, settle, stackNames, forumTestBed } from './testing/forumApp';
+import { nth } from '@/common/testing/nth';
 
 const details = toTopicDetails({ id: 't1', bbsSectionId: 'sec2', title: '冲床选型' });
 
@@ -38,7 +39,7 @@ describe('reply', () => {
     type(' 好帖 ');
     fireEvent.press(button());
     await settle();
-    const [sent] = forum.service.requestsTo(ApiPaths.saveReplyTopic);
+    const sent = nth(forum.service.requestsTo(ApiPaths.saveReplyTopic), 0);
     expect(sent.method).toBe('POST');
     expect(sent.params).toMatchObject({ bbsSectionId: 'sec2', bbsTopicId: 't1', content: ' 好帖 ' });
     expect(forum.toast).toHaveBeenCalledWith(REPLY_SENT, 1000);

@@ -95,9 +95,12 @@ export default function PublishTopicSetSection({ navigation, route }: Props) {
   );
 
   const params = route.params;
+  // The first step goes on only with a title and a text. The browser's address holds no draft,
+  // so after a reload this step has none: it sends no empty topic.
+  const hasDraft = asText(params?.title) !== '' && asText(params?.content) !== '';
   const publish = useCallback(() => {
     const { selectSection, btnText } = read();
-    if (selectSection === '' || btnText !== PUBLISH_TEXT) return;
+    if (selectSection === '' || btnText !== PUBLISH_TEXT || !hasDraft) return;
     const imgPath = pictureList(params?.imgPath);
     patch({ btnText: PUBLISHING_TEXT, upload: imgPath.length > 0 ? { sent: 0, total: 0 } : null });
     sendSlot.run(
@@ -120,7 +123,7 @@ export default function PublishTopicSetSection({ navigation, route }: Props) {
       // The service client has told the member why; the choice and the typed text stay.
       () => patch({ btnText: PUBLISH_TEXT, upload: null }),
     );
-  }, [navigation, params, patch, read, sendSlot]);
+  }, [navigation, params, patch, read, sendSlot, hasDraft]);
 
   return (
     <View style={styles.page} testID="screen-PublishTopicSetSection">
@@ -128,7 +131,7 @@ export default function PublishTopicSetSection({ navigation, route }: Props) {
       <View style={styles.tags}>{state.sections.map(renderTags)}</View>
       <BlockButton
         text={state.btnText}
-        enable={state.selectSection !== '' && state.btnText === PUBLISH_TEXT}
+        enable={hasDraft && state.selectSection !== '' && state.btnText === PUBLISH_TEXT}
         onPress={publish}
         style={styles.button}
         testID="publish-send"

@@ -24,6 +24,7 @@ import {
   storeLogin,
   forumTestBed,
 } from './testing/forumApp';
+import { nth } from '@/common/testing/nth';
 
 jest.mock('expo-image-picker', () => ({
   launchImageLibraryAsync: jest.fn(),
@@ -115,7 +116,7 @@ describe('publishing, first step', () => {
       { uri: 'file:///b-sent.jpeg' },
     ]);
     // The picker hands over the original: the one lossy encoding is the preparation's.
-    expect(jest.mocked(ImagePicker.launchImageLibraryAsync).mock.calls[0][0]).toMatchObject({
+    expect(jest.mocked(ImagePicker.launchImageLibraryAsync).mock.calls[0]?.[0]).toMatchObject({
       mediaTypes: ['images'],
       quality: 1,
     });
@@ -154,6 +155,20 @@ describe('choosing the section', () => {
     fireEvent.press(screen.getByTestId('section-tag-1'));
     expect(isEnabled(publishButton())).toBe(false);
   });
+
+  // As after a reload in the browser, whose address keeps no draft.
+  it.each([
+    ['no draft at all', undefined],
+    ['a title without a text', { title: '求购冲床' }],
+  ])('never sends with %s', async (_label, params) => {
+    await openInApp('PublishTopicSetSection', params);
+    await screen.findByTestId('section-tag-1');
+    fireEvent.press(screen.getByTestId('section-tag-1'));
+    expect(isEnabled(publishButton())).toBe(false);
+    fireEvent.press(publishButton());
+    await settle();
+    expect(forum.service.requestsTo(ApiPaths.saveTopic)).toEqual([]);
+  });
 });
 
 describe('sending the topic', () => {
@@ -169,7 +184,7 @@ describe('sending the topic', () => {
     await settle();
     expect(forum.service.requestsTo(ApiPaths.saveTopic)).toHaveLength(1);
 
-    const [sent] = forum.service.requestsTo(ApiPaths.saveTopic);
+    const sent = nth(forum.service.requestsTo(ApiPaths.saveTopic), 0);
     expect(sent.files.map((f) => [f.name, f.fileName, f.uri])).toEqual([
       ['MultipartFile', 'image0.jpeg', 'file:///a-sent.jpeg'],
       ['MultipartFile', 'image1.jpeg', 'file:///b-sent.jpeg'],
@@ -201,7 +216,7 @@ describe('sending the topic', () => {
     await settle();
     expect(buttonText()).toBe(PUBLISHING_TEXT);
     expect(progressLine()).toBeNull();
-    const [sent] = forum.service.requestsTo(ApiPaths.saveTopic);
+    const sent = nth(forum.service.requestsTo(ApiPaths.saveTopic), 0);
     expect(sent.files).toEqual([]);
     expect(sent.keys).not.toContain('imgPath');
     expect(sent.params.bbsSectionId).toBe('sec1');
@@ -217,11 +232,11 @@ describe('sending the topic', () => {
     // Shown at once, empty until the upload tells its total.
     expect(progressLine()).not.toBeNull();
     expect(progressLine()?.props['aria-valuenow']).toBeUndefined();
-    const [held] = forum.service.pending;
+    const held = nth(forum.service.pending, 0);
     for (const [sent, total] of [
       [300_000, 900_000],
       [900_000, 900_000],
-    ]) {
+    ] as const) {
       act(() => held.progress(sent, total));
       expect(progressLine()).toHaveAccessibilityValue({ min: 0, max: total, now: sent });
       expect(buttonText()).toBe(PUBLISHING_TEXT);

@@ -3,11 +3,12 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { shareboard } from '@/bridge/SocialBridge';
 import { ApiPaths } from '@/service/ApiPaths';
 import { getSettings } from '@/service/AppSettings';
-import { ok } from '@/service/testing/fakeService';
+import { httpStatus, ok } from '@/service/testing/fakeService';
 import { SHARE_LABEL } from './CommunityHeader';
 import { CANNOT_PUBLISH_TEXT } from './publishing';
 import { ACCOUNT_LOGIN, openInApp, settle, storeLogin, topRoute, forumTestBed } from './testing/forumApp';
 import { REPLY_BAR_TEXT, REPORT_TEXT, REPORT_TOAST, repliesHeading } from './TopicDetail';
+import { nth } from '@/common/testing/nth';
 
 jest.mock('@/bridge/SocialBridge', () => ({
   ...jest.requireActual('@/bridge/SocialBridge'),
@@ -54,7 +55,7 @@ describe('topic detail', () => {
     ]);
     expect(screen.getByText(repliesHeading(0))).toBeTruthy();
     // The replies may come first.
-    await act(async () => forum.service.pending[1].release());
+    await act(async () => nth(forum.service.pending, 1).release());
     expect(await screen.findByText(repliesHeading(10))).toBeTruthy();
     await act(async () => forum.service.releaseAll());
     await screen.findByText('冲床选型');
@@ -62,7 +63,7 @@ describe('topic detail', () => {
       '2024-05-01 10:00  ·  技术交流  ·  阅读 40  ·  评论 12',
     );
     expect(screen.getAllByTestId('topic-detail-picture')).toHaveLength(2);
-    expect(forum.service.requestsTo(ApiPaths.getTopicReplyPage)[0].keys).not.toContain('currentPage');
+    expect(forum.service.requestsTo(ApiPaths.getTopicReplyPage)[0]?.keys).not.toContain('currentPage');
   });
 
   it('reports after half a second, every tap, and sends nothing', async () => {
@@ -139,6 +140,33 @@ describe('topic detail', () => {
     await screen.findByText('冲床选型');
     expect(screen.queryByTestId('topic-detail-picture')).toBeNull();
     fireEvent.press(header().getByRole('button', { name: SHARE_LABEL }));
-    expect(jest.mocked(shareboard).mock.calls[0][1]).toBeNull();
+    expect(jest.mocked(shareboard).mock.calls[0]?.[1]).toBeNull();
   });
+});
+
+describe('topic detail without the service', () => {
+  it.each`
+    failing                                            | message                         | line
+    ${[ApiPaths.getTopic, ApiPaths.getTopicReplyPage]} | ${'网络连接有问题，请检查网络'} | ${false}
+    ${[ApiPaths.getTopic]}                             | ${'网络连接有问题'}             | ${true}
+  `(
+    '$failing unreachable: "$message", and 重试 sends only what failed',
+    async ({ failing, message, line }) => {
+      for (const path of failing as string[]) forum.service.route(path, httpStatus(503));
+      await openInApp('TopicDetail', { id: 't1' });
+      await settle();
+      // The toast says the same; the screen's own message stays after it.
+      const shown = screen.getByTestId(line ? 'unreachable-line' : 'unreachable');
+      expect(within(shown).getByText(message)).toBeTruthy();
+      expect(screen.queryByTestId(line ? 'unreachable' : 'unreachable-line')).toBeNull();
+
+      forum.service.route(ApiPaths.getTopic, ok(topic));
+      forum.service.route(ApiPaths.getTopicReplyPage, ok({ content: replies(10) }));
+      await act(async () => void fireEvent.press(screen.getByRole('button', { name: /重试/ })));
+      await screen.findByText('冲床选型');
+      expect(screen.queryByTestId(line ? 'unreachable-line' : 'unreachable')).toBeNull();
+      expect(forum.service.requestsTo(ApiPaths.getTopic)).toHaveLength(2);
+      expect(forum.service.requestsTo(ApiPaths.getTopicReplyPage)).toHaveLength(failing.length === 2 ? 2 : 1);
+    },
+  );
 });

@@ -9,6 +9,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { RootStackParamList } from '@/app/routes';
+import { FirstLoadsNotice, useFirstLoads } from '@/common/FirstLoads';
 import { FontSizes } from '@/common/FontSizes';
 import { home_discuss_icon_user } from '@/common/ImageAssets';
 import { LineMetrics } from '@/common/LineMetrics';
@@ -19,7 +20,8 @@ import { ScreenMetrics } from '@/common/ScreenMetrics';
 import { SvgImage } from '@/common/SvgImage';
 import { Text } from '@/common/Text';
 import { show } from '@/common/Toast';
-import { useRequest } from '@/common/useRequest';
+import { useRequest, type Request } from '@/common/useRequest';
+import { usePageDescription } from '@/common/pageDescription';
 import { useStateRecord } from '@/common/useStateRecord';
 import { ApiPaths } from '@/service/ApiPaths';
 import type { ReplyRecord, TopicDetails } from '@/service/endpoints/community';
@@ -74,18 +76,34 @@ export default function TopicDetail({ navigation, route }: Props) {
   const id = NavActions.getParam(route, 'id', '');
   const bbsTopicId = typeof id === 'string' ? id : String(id);
   const { state, read, patch } = useStateRecord<State>({ replayList: [] });
+  usePageDescription([state.details?.title ?? '', state.details?.content ?? '']);
   const { bottom } = useSafeAreaInsets();
 
+  const loads = useFirstLoads();
+  const { report } = loads;
+  const hasContent = () => read().details !== undefined || read().replayList.length > 0;
+
   // Both requests go out at once and land in either order.
-  useRequest(async (guard) => {
-    const details = await guard(ServiceClient.GET(ApiPaths.getTopic, { bbsTopicId }));
-    patch({ details });
-    navigation.setParams({ details });
-  });
-  useRequest(async (guard) => {
-    const page = await guard(ServiceClient.GET(ApiPaths.getTopicReplyPage, { bbsTopicId }));
-    patch({ replayList: page.content });
-  });
+  const topic: Request = useRequest(
+    async (guard) => {
+      const details = await guard(ServiceClient.GET(ApiPaths.getTopic, { bbsTopicId }));
+      patch({ details });
+      report('topic', { content: true });
+      navigation.setParams({ details });
+    },
+    { onFailure: (error) => report('topic', { error, retry: () => topic.reload(), content: hasContent() }) },
+  );
+  const replies: Request = useRequest(
+    async (guard) => {
+      const page = await guard(ServiceClient.GET(ApiPaths.getTopicReplyPage, { bbsTopicId }));
+      patch({ replayList: page.content });
+      report('replies', { content: hasContent() });
+    },
+    {
+      onFailure: (error) =>
+        report('replies', { error, retry: () => replies.reload(), content: hasContent() }),
+    },
+  );
 
   const openAuthor = useCallback(() => {
     const supplierId = read().details?.supplierId;
@@ -105,6 +123,7 @@ export default function TopicDetail({ navigation, route }: Props) {
   return (
     <View style={styles.page} testID="screen-TopicDetail">
       <ScrollView contentContainerStyle={styles.scroll}>
+        <FirstLoadsNotice loads={loads} />
         <Text style={styles.title}>{details?.title ?? ''}</Text>
         <Pressable
           style={styles.author}

@@ -39,7 +39,13 @@ export function renderImages(urls: readonly string[]) {
 
 export const TopicItem = memo(function TopicItem({ topic, avatar, onPress, testID }: TopicItemProps) {
   return (
-    <Pressable style={styles.row} onPress={() => onPress(topic)} testID={testID}>
+    <Pressable
+      style={styles.row}
+      onPress={() => onPress(topic)}
+      // Named by what it shows: the title, the author and the dates.
+      accessibilityRole="button"
+      testID={testID}
+    >
       <Picture uri={avatar} fallback={home_discuss_icon_user} style={styles.avatar} testID="topic-avatar" />
       <View style={styles.column}>
         <Text style={styles.title}>{topic.title}</Text>

@@ -5,6 +5,7 @@ import { ApiPaths } from '@/service/ApiPaths';
 import { clearStore, installFakeService, ok, type FakeService } from '@/service/testing/fakeService';
 import TopicList, { NO_TOPICS_TEXT, type TopicListNavigation } from './TopicList';
 import { SUPPLY_AND_DEMAND_SECTION } from './topicLoad';
+import { nth } from '@/common/testing/nth';
 
 const topic = (id: string, extra: Record<string, unknown> = {}) => ({
   id,
@@ -52,7 +53,7 @@ describe('TopicList modes', () => {
     renderList(4);
     await screen.findByText('标题s1');
     expect(shownIds()).toBe(1);
-    const [req] = service.requestsTo(ApiPaths.getSupplyAndDemandList);
+    const req = nth(service.requestsTo(ApiPaths.getSupplyAndDemandList), 0);
     expect(req.params).toMatchObject({ sortname: '', bbsSectionId: SUPPLY_AND_DEMAND_SECTION });
   });
 
@@ -82,7 +83,7 @@ describe('TopicList modes', () => {
       expect(screen.queryByTestId('list-footer')).toBeNull();
       expect(screen.UNSAFE_queryByType(FlatList)).toBeNull();
       expect(service.requestsTo(ApiPaths.getTopicPage)).toHaveLength(0);
-      expect(service.requestsTo(ApiPaths.getSupplyAndDemandList)[0].params).toMatchObject({
+      expect(service.requestsTo(ApiPaths.getSupplyAndDemandList)[0]?.params).toMatchObject({
         sortname,
         bbsSectionId: SUPPLY_AND_DEMAND_SECTION,
       });
@@ -107,7 +108,7 @@ describe('TopicList modes', () => {
     service = installFakeService({ [path]: page(topics('p', 3)) });
     renderList(type, 'sec-a');
     await screen.findByText('标题p3');
-    const [req] = service.requests;
+    const req = nth(service.requests, 0);
     expect(req.path).toBe(path);
     expect(req.params).toMatchObject({ ...params, currentPage: '1', totalPages: '10' });
     expect(screen.getByText(RefreshListTexts.noMoreData)).toBeTruthy();
@@ -132,7 +133,7 @@ describe('TopicList sections', () => {
     list.setSection('');
     await screen.findByText('标题a2');
     expect(service.requests).toHaveLength(1);
-    expect(service.requests[0].params).toMatchObject({ bbsSectionId: '', currentPage: '1' });
+    expect(service.requests[0]?.params).toMatchObject({ bbsSectionId: '', currentPage: '1' });
   });
 
   it('withholds "暂无帖子～" until an empty first page has arrived', async () => {
@@ -164,7 +165,7 @@ describe('TopicList sections', () => {
 
     list.setSection('sec-b');
     await screen.findByText('标题b4');
-    const last = service.requests[service.requests.length - 1];
+    const last = nth(service.requests, service.requests.length - 1);
     expect(service.requests).toHaveLength(4);
     expect(last.params).toMatchObject({ bbsSectionId: 'sec-b', currentPage: '1' });
     expect(shownIds()).toBe(4);
@@ -236,4 +237,101 @@ describe('TopicList items', () => {
     expect(screen.getByText('阅读7 · 评论0')).toBeTruthy();
     expect(screen.queryAllByTestId('topic-picture')).toHaveLength(0);
   });
+});
+
+describe('TopicList long lists', () => {
+  // Every row laid out as this tall, under a phone-sized window.
+  const ROW = 150;
+  const WINDOW = 667;
+  const PAGES = 30;
+  // A little over the list's period between two batches of rows.
+  const BATCH_PERIOD = 60;
+
+  // The list's batches wait on timers: fake ones keep the thirty pages quick.
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  type ReactTestInstance = typeof screen.UNSAFE_root;
+  /** The list's scroll view, which takes the layout and scroll events. */
+  const scroller = () =>
+    screen
+      .UNSAFE_getByType(FlatList)
+      .find(
+        (n: ReactTestInstance) =>
+          typeof n.props.onScroll === 'function' && typeof n.props.onContentSizeChange === 'function',
+      );
+  const loadedRows = () => (screen.UNSAFE_getByType(FlatList).props.data as unknown[]).length;
+
+  /** Reports the layouts a phone would: the list's window, each mounted row, the content height. */
+  function layOut() {
+    const view = scroller();
+    act(() => {
+      view.props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 375, height: WINDOW } } });
+      for (const row of screen.queryAllByTestId(/^topic-\d+$/)) {
+        const index = Number(String(row.props.testID).slice('topic-'.length));
+        // The row's cell is the nearest drawn view that listens for its layout.
+        let cell = row.parent;
+        while (cell && !(typeof cell.type === 'string' && typeof cell.props.onLayout === 'function'))
+          cell = cell.parent;
+        cell?.props.onLayout({ nativeEvent: { layout: { x: 0, y: index * ROW, width: 375, height: ROW } } });
+      }
+      view.props.onContentSizeChange(375, loadedRows() * ROW);
+    });
+  }
+
+  /** Scrolls to the end of what is loaded, as a finger would; the list asks for the next page itself. */
+  function scrollToEnd() {
+    const height = loadedRows() * ROW;
+    fireEvent.scroll(scroller(), {
+      nativeEvent: {
+        contentOffset: { x: 0, y: Math.max(0, height - WINDOW) },
+        contentSize: { width: 375, height },
+        layoutMeasurement: { width: 375, height: WINDOW },
+      },
+    });
+  }
+
+  /**
+   * The rows mounted once the list has drawn what the scroll reached and the page it asked for has
+   * arrived: it draws in batches, a batch period apart, so the count must hold over three periods.
+   */
+  async function settledRows(): Promise<number> {
+    let last = -1;
+    for (let same = 0; same < 3;) {
+      await act(() => jest.advanceTimersByTimeAsync(BATCH_PERIOD));
+      layOut();
+      const now = shownIds();
+      same = now === last ? same + 1 : 0;
+      last = now;
+    }
+    return last;
+  }
+
+  it(`keeps the mounted rows bounded over ${PAGES} pages loaded by scrolling`, async () => {
+    service = installFakeService({
+      [ApiPaths.getTopicPage]: (req) => {
+        const n = Number(req.params.currentPage);
+        return page(n <= PAGES ? topics(`p${n}-`, 10) : []);
+      },
+    });
+    renderList(1, '');
+    await screen.findByText('标题p1-1');
+    // Rows mounted, by rows loaded when counted.
+    const mounted = new Map<number, number>();
+    for (let round = 0; round < PAGES * 2 && !mounted.has(PAGES * 10); round++) {
+      layOut();
+      scrollToEnd();
+      const rows = await settledRows();
+      mounted.set(loadedRows(), rows);
+    }
+    const pages = service.requests.map((r) => Number(r.params.currentPage));
+    expect(pages.slice(0, PAGES)).toEqual(Array.from({ length: PAGES }, (_, i) => i + 1));
+    expect(screen.getByText(`标题p${PAGES}-10`)).toBeTruthy();
+    // The rows at the top gave way to those near the window.
+    expect(screen.queryByText('标题p10-1')).toBeNull();
+    // No more rows mounted with 300 loaded than with 100, and never a fifth of the 300.
+    const atHundred = Math.max(...[...mounted].filter(([loaded]) => loaded <= 100).map(([, n]) => n));
+    expect(mounted.get(PAGES * 10)).toBeLessThanOrEqual(atHundred);
+    expect(Math.max(...mounted.values())).toBeLessThan((PAGES * 10) / 5);
+  }, 20000);
 });

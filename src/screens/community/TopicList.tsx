@@ -6,8 +6,9 @@
  * A new section empties the list and loads its first page; answers that belong to a section that
  * is no longer the current one are dropped, so a slow old page never lands in a new section.
  */
-import { memo, startTransition, useCallback, useEffect } from 'react';
+import { memo, startTransition, useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import { View } from 'react-native';
+import { useFirstLoadReport } from '@/common/FirstLoads';
 import { NavActions } from '@/common/NavActions';
 import { RefreshListView } from '@/common/RefreshListView';
 import { SegLine } from '@/common/SegLine';
@@ -45,16 +46,23 @@ function TopicListView({ type, sectionId, navigation }: TopicListProps) {
       const load = topicLoad(type, read().section);
       return load.form === 'paged' ? load.request(page) : null;
     },
+    storedPage: () => {
+      const load = topicLoad(type, read().section);
+      return load.form === 'paged' ? load.stored() : undefined;
+    },
     pageSize: TOPIC_PAGE_SIZE,
   });
   const { reload } = list;
+  const report = useFirstLoadReport();
+  // The retry of a failed plain load: the current section's load again.
+  const again = useRef<() => void>(() => undefined);
 
   const getData = useCallback(
     (forSection: string | undefined) => {
       const load = topicLoad(type, forSection);
       if (load.form === 'paged') {
         plain.drop();
-        reload({ clearRows: true, loadPage: load.request });
+        reload({ clearRows: true, loadPage: load.request, storedPage: load.stored });
         return;
       }
       // Leaving a paged section: drop its rows and any page still on its way.
@@ -63,15 +71,28 @@ function TopicListView({ type, sectionId, navigation }: TopicListProps) {
         plain.drop();
         return;
       }
+      const shown = (rows: TopicRecord[]) => (load.firstOnly ? rows.slice(0, 1) : rows);
+      // The stored answer of the same request is drawn until the live one comes.
+      const stored = load.stored();
+      if (stored) patch({ plainRows: shown(stored) });
+      const key = `topics-${type}`;
       // A failure keeps the rows shown (the service client has told the user).
-      plain.run(async (guard) => {
-        const rows = await guard(load.request());
-        // Drawn as a transition: on the home tab these previews give way to the goods section.
-        startTransition(() => patch({ plainRows: load.firstOnly ? rows.slice(0, 1) : rows }));
-      });
+      plain.run(
+        async (guard) => {
+          const rows = shown(await guard(load.request()));
+          report(key, { content: rows.length > 0 });
+          // Drawn as a transition: on the home tab these previews give way to the goods section.
+          startTransition(() => patch({ plainRows: rows }));
+        },
+        (error) => report(key, { error, retry: () => again.current(), content: read().plainRows.length > 0 }),
+      );
     },
-    [type, reload, plain, patch],
+    [type, reload, plain, patch, read, report],
   );
+
+  useLayoutEffect(() => {
+    again.current = () => getData(read().section);
+  });
 
   // First display, then every new section: empty the rows and load page 1 of it.
   useEffect(() => {
@@ -96,10 +117,12 @@ function TopicListView({ type, sectionId, navigation }: TopicListProps) {
         ItemSeparatorComponent={renderSegView}
         emptyStr={NO_TOPICS_TEXT}
         emptyPaddingTop={120}
+        // Drawn around the window only, as the other long lists: a forum read for an hour loads
+        // hundreds of topics, each with its pictures.
         initialNumToRender={5}
-        // Every loaded topic stays drawn: pages are short and rows hold pictures.
-        windowSize={1000}
-        removeClippedSubviews={false}
+        maxToRenderPerBatch={5}
+        windowSize={7}
+        removeClippedSubviews
       />
     );
   }

@@ -13,15 +13,15 @@ import { Text } from '@/common/Text';
 
 const { widthScale } = ScreenMetrics;
 
-export interface TopicTab {
-  key: string;
+export interface TopicTab<K extends string = string> {
+  key: K;
   title: string;
 }
 
-export interface TopicTabsProps {
-  tabs: readonly TopicTab[];
+export interface TopicTabsProps<K extends string> {
+  tabs: readonly TopicTab<K>[];
   /** The view under a heading; the tab view draws every tab's view from the start. */
-  renderScene(key: string): ReactNode;
+  renderScene(key: K): ReactNode;
   testID?: string;
 }
 
@@ -54,13 +54,13 @@ function TopicTabBar({ navigationState, jumpTo }: BarProps) {
   );
 }
 
-export function TopicTabs({ tabs, renderScene, testID }: TopicTabsProps) {
+export function TopicTabs<K extends string>({ tabs, renderScene, testID }: TopicTabsProps<K>) {
   const [index, setIndex] = useState(0);
-  const scene = useCallback(({ route }: { route: TopicTab }) => renderScene(route.key), [renderScene]);
+  const scene = useCallback(({ route }: { route: TopicTab<K> }) => renderScene(route.key), [renderScene]);
   return (
     <View style={styles.page} testID={testID}>
       <TabView
-        navigationState={{ index, routes: tabs as TopicTab[] }}
+        navigationState={{ index, routes: tabs as TopicTab<K>[] }}
         onIndexChange={setIndex}
         renderScene={scene}
         renderTabBar={(props) => <TopicTabBar {...props} />}

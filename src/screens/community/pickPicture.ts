@@ -15,7 +15,9 @@ export const PICKER_TEXTS = { camera: '拍照', album: '从相册中选取', can
 const ORIGINAL = 1;
 
 const OPTIONS: ImagePicker.ImagePickerOptions = {
-  mediaTypes: ['images'],
+  // The browser's picker writes its accept list with a leading comma (",image/*") for any list it
+  // is given, and a plain "image/*" only for none; pictures are all it ever accepts.
+  mediaTypes: Platform.OS === 'web' ? [] : ['images'],
   quality: ORIGINAL,
   allowsMultipleSelection: false,
   exif: false,

@@ -104,7 +104,7 @@ beforeEach(() => {
 
 describe('a picked picture as it is sent', () => {
   const size = (text: string) => {
-    const [width, height] = text.split('x').map(Number);
+    const [width = NaN, height = NaN] = text.split('x').map(Number);
     return { width, height };
   };
 

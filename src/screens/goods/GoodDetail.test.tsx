@@ -13,6 +13,7 @@ import { ApiPaths } from '@/service/ApiPaths';
 import { ServiceConfig } from '@/service/ServiceConfig';
 import { installFakeService, ok, type FakeService } from '@/service/testing/fakeService';
 import GoodDetail from './GoodDetail';
+import { nth } from '@/common/testing/nth';
 
 jest.mock('@/common/Toast', () => ({ show: jest.fn(), ToastHost: () => null }));
 jest.mock('@/bridge/SocialBridge', () => ({
@@ -82,7 +83,7 @@ let service: FakeService;
 beforeEach(() => {
   jest.mocked(shareboard).mockClear();
   service = installFakeService({
-    [ApiPaths.getGoods]: (req) => ok({ A: goodsA, B: goodsB }[req.params.goodsId] ?? null),
+    [ApiPaths.getGoods]: (req) => ok({ A: goodsA, B: goodsB }[req.params.goodsId ?? ''] ?? null),
   });
 });
 afterEach(() => {
@@ -125,7 +126,7 @@ describe('GoodDetail', () => {
     expect(screen.getByText('合作伙伴(0)')).toBeTruthy();
     expect(screen.getByText('没有合作伙伴～')).toBeTruthy();
     fireEvent.press(screen.getByTestId('goods-share'));
-    expect(jest.mocked(shareboard).mock.calls[0].slice(0, 2)).toEqual(['', '']);
+    expect(jest.mocked(shareboard).mock.calls[0]?.slice(0, 2)).toEqual(['', '']);
   });
 
   it('before the goods has come: "￥ " alone, no empty text, and "访问供应商" disabled', async () => {
@@ -139,7 +140,7 @@ describe('GoodDetail', () => {
     await settle();
     expect(screen.queryByText(/^supplier/)).toBeNull();
 
-    service.pending[0].release();
+    nth(service.pending, 0).release();
     await settle();
     expect(screen.getByTestId('visit-supplier')).toBeEnabled();
     fireEvent.press(screen.getByTestId('visit-supplier'));

@@ -19,7 +19,9 @@ import { SegLine } from '@/common/SegLine';
 import { SvgImage } from '@/common/SvgImage';
 import { Text } from '@/common/Text';
 import { useRequest } from '@/common/useRequest';
+import { usePageDescription } from '@/common/pageDescription';
 import { useStateRecord } from '@/common/useStateRecord';
+import { storedAnswer } from '@/service/AnswerStore';
 import { ApiPaths } from '@/service/ApiPaths';
 import { asText, type Id } from '@/service/EndpointResults';
 import type { GoodsDetail } from '@/service/endpoints/goods';
@@ -68,26 +70,32 @@ type Partner = DetailState['salesStatusList'][number];
 const { width, widthScale } = ScreenMetrics;
 const picture = (uri: string) => uri;
 
+const detailState = (goods: GoodsDetail): DetailState => ({
+  imageUrlArr: goods.picPathList,
+  PropertyList: goods.goodsPropertyList,
+  salesStatusList: goods.salesStatusList,
+  name: goods.name,
+  price: goods.price,
+  supplierId: goods.supplierId,
+  content: goods.content,
+  isFirst: false,
+});
+
 export default function GoodDetail({ navigation, route }: Props) {
   const { bottom } = useSafeAreaInsets();
-  const { state, read, patch } = useStateRecord(initialState);
   // Read once: a later change of the parameter reloads nothing.
   const goodsId = useRef(asText(route.params?.goodsId)).current;
   const curIndex = Number(route.params?.curIndex) === 2 ? 2 : 1;
+  // A goods opened before is drawn from its stored answer until the live one comes.
+  const { state, read, patch } = useStateRecord(() => {
+    const stored = storedAnswer('GET', ApiPaths.getGoods, { goodsId });
+    return stored ? detailState(stored) : initialState;
+  });
+  usePageDescription([state.name, state.content]);
 
   // getGoodsDetail
   useRequest(async (guard) => {
-    const goods = await guard(ServiceClient.GET(ApiPaths.getGoods, { goodsId }));
-    patch({
-      imageUrlArr: goods.picPathList,
-      PropertyList: goods.goodsPropertyList,
-      salesStatusList: goods.salesStatusList,
-      name: goods.name,
-      price: goods.price,
-      supplierId: goods.supplierId,
-      content: goods.content,
-      isFirst: false,
-    });
+    patch(detailState(await guard(ServiceClient.GET(ApiPaths.getGoods, { goodsId }))));
   });
 
   const bodyRef = useRef<ScrollView>(null);
@@ -114,8 +122,6 @@ export default function GoodDetail({ navigation, route }: Props) {
       bodyRef.current?.scrollTo({ x: 0, y: index === 1 ? 0 : partnersY.current, animated: true });
     };
     navigation.setOptions({
-      // Also the browser's page title.
-      title: GoodDetailTexts.goodsTab,
       headerTitle:
         Platform.OS === 'android'
           ? GoodDetailTexts.goodsTab

@@ -7,6 +7,7 @@ import { RefreshState } from '@/common/RefreshState';
 import { ScreenMetrics } from '@/common/ScreenMetrics';
 import { settle } from '@/common/testing/settle';
 import { Text } from '@/common/Text';
+import { runRouteAction } from '@/common/routeActions';
 import { ApiPaths } from '@/service/ApiPaths';
 import {
   clearStore,
@@ -17,6 +18,7 @@ import {
   type FakeService,
 } from '@/service/testing/fakeService';
 import GoodsScreen from './GoodsScreen';
+import { nth } from '@/common/testing/nth';
 
 jest.mock('@/common/Toast', () => ({ show: jest.fn(), ToastHost: () => null }));
 
@@ -52,7 +54,7 @@ function Opened({ route }: NativeStackScreenProps<StackParams>) {
 function ProductClass({ navigation, route }: NativeStackScreenProps<StackParams, 'ProductClass'>) {
   const confirm = () => {
     navigation.goBack();
-    (route.params as { callback?: () => void }).callback?.();
+    runRouteAction((route.params as { callback?: unknown }).callback);
   };
   return <Text onPress={confirm}>确定</Text>;
 }
@@ -118,7 +120,8 @@ describe('GoodsScreen loads', () => {
       ApiPaths.getGoodsPage,
       ApiPaths.getAdColumnList,
     ]);
-    const [top, page] = service.requests;
+    const top = nth(service.requests, 0);
+    const page = nth(service.requests, 1);
     expect(top.keys.slice(3)).toEqual(['supplierIndustryId', 'goodsCategoryId']);
     expect(top.params).toMatchObject({ supplierIndustryId: '1', goodsCategoryId: '' });
     expect(page.keys.slice(3)).toEqual([
@@ -147,7 +150,7 @@ describe('GoodsScreen loads', () => {
 
     await pull();
     expect(pages()[1]).toMatchObject({ goodsCategoryId: 'c1', currentPage: '1' });
-    expect(service.requestsTo(ApiPaths.getTopGoodsList)[1].params.goodsCategoryId).toBe('c1');
+    expect(service.requestsTo(ApiPaths.getTopGoodsList)[1]?.params.goodsCategoryId).toBe('c1');
     expect(service.requestsTo(ApiPaths.getAdColumnList)).toHaveLength(2);
   });
 
@@ -261,7 +264,7 @@ describe('GoodsScreen choosing', () => {
     expect(list().props.refreshing).toBe(false);
     expect(screen.getByText('1//第1页-0')).toBeTruthy();
 
-    service.pending[0].release();
+    nth(service.pending, 0).release();
     await settle();
     expect(screen.getByText('2/c1/第1页-0')).toBeTruthy();
 
@@ -276,7 +279,8 @@ describe('GoodsScreen choosing', () => {
     fireEvent.press(screen.getByTestId('industry-tab-1'));
     fireEvent.press(screen.getByTestId('industry-tab-2'));
     await settle();
-    const [forTab1, forTab2] = service.pending;
+    const forTab1 = nth(service.pending, 0);
+    const forTab2 = nth(service.pending, 1);
     forTab2.release();
     await settle();
     forTab1.release();

@@ -19,6 +19,7 @@ import {
   type IndustryRecord,
 } from '@/common/industryLists';
 import { NavActions } from '@/common/NavActions';
+import { useRouteActions } from '@/common/routeActions';
 import { Palette } from '@/common/Palette';
 import { RefreshListView } from '@/common/RefreshListView';
 import { ScreenMetrics } from '@/common/ScreenMetrics';
@@ -26,15 +27,17 @@ import { SearchRow } from '@/common/SearchField';
 import { TabTopInset } from '@/common/TabTopInset';
 import { useTabRootBack } from '@/common/TabRootBack';
 import { Text } from '@/common/Text';
+import { pagedEndpoint } from '@/common/pagedEndpoint';
 import { DEFAULT_PAGE_SIZE, usePagedList } from '@/common/usePagedList';
 import { useRequest, useRequestSlot } from '@/common/useRequest';
 import { useStateRecord } from '@/common/useStateRecord';
+import { storedAnswer } from '@/service/AnswerStore';
 import { ApiPaths } from '@/service/ApiPaths';
 import type { CarouselItem, GoodsSummary, Id } from '@/service/EndpointResults';
 import type { GoodsRecord } from '@/service/endpoints/goods';
 import { ServiceClient } from '@/service/ServiceClient';
 import { GoodsStrip } from '../home/GoodsStrip';
-import { useTopGoods } from '../home/useTopGoods';
+import { topGoodsChoice, useTopGoods } from '../home/useTopGoods';
 import { GoodsCell, GoodsRowSeparator, goodsRowLayout, useGoodsCellActions } from './GoodsCell';
 import { GoodsTexts } from './goodsTexts';
 
@@ -81,21 +84,22 @@ const requestTopGoods = (supplierIndustryId: Id, goodsCategoryId: string) =>
 export default function GoodsScreen({ navigation }: Props) {
   useTabRootBack(1000);
   const { state, read, patch } = useStateRecord(initialState);
+  const handOver = useRouteActions();
   const adverts = useRequestSlot();
 
   // Every load reads the industry, the categories and the search text that stand at that moment.
-  const goods = usePagedList<GoodsRecord>({
-    loadPage: (page) => {
+  const goods = usePagedList<GoodsRecord>(
+    pagedEndpoint(ApiPaths.getGoodsPage, (page) => {
       const { supplierlist, tabPage, ids, searchStr } = read();
-      return ServiceClient.GET(ApiPaths.getGoodsPage, {
+      return {
         supplierIndustryId: supplierlist[tabPage]?.id ?? '',
         goodsCategoryId: ids.join(','),
         currentPage: page,
         totalPages: DEFAULT_PAGE_SIZE,
         name: searchStr,
-      }).then((answer) => answer.content);
-    },
-  });
+      };
+    }),
+  );
 
   const getTopGoodsList = useTopGoods(read, requestTopGoods, (list) =>
     patch({ topGoodDataSource: list, isFirst1: false }),
@@ -105,6 +109,19 @@ export default function GoodsScreen({ navigation }: Props) {
     adverts.run(async (guard) => {
       patch({ imageUrlArr: await guard(ServiceClient.GET(ApiPaths.getAdColumnList)), advertsAnswered: true });
     });
+
+  // The head's stored answers (of the requests about to be sent), where it shows nothing yet.
+  const drawStoredHead = () => {
+    const current = read();
+    const choice = current.isFirst1 ? topGoodsChoice(current) : null;
+    const top = choice ? storedAnswer('GET', ApiPaths.getTopGoodsList, choice) : undefined;
+    const adverts =
+      current.imageUrlArr.length === 0 ? storedAnswer('GET', ApiPaths.getAdColumnList) : undefined;
+    patch({
+      ...(top ? { topGoodDataSource: top } : {}),
+      ...(adverts ? { imageUrlArr: adverts } : {}),
+    });
+  };
 
   /** Top goods, the first page and the adverts, sent in this order without waiting. */
   const fetchData = (firstPage: () => void = () => goods.reload()) => {
@@ -118,6 +135,7 @@ export default function GoodsScreen({ navigation }: Props) {
   const init = useRequest(async (guard) => {
     const tabs = await guard(prepareCatalogueTabs(() => ServiceClient.GET(ApiPaths.getSupplierList)));
     patch(tabs);
+    drawStoredHead();
     fetchData();
   });
   const getInitData = init.reload;
@@ -188,7 +206,7 @@ export default function GoodsScreen({ navigation }: Props) {
         industries={state.supplierlist}
         tabPage={state.tabPage}
         onTabPress={onTabPress}
-        onAllPress={() => NavActions.open(navigation, 'ProductClass', { callback: getInitData })}
+        onAllPress={() => NavActions.open(navigation, 'ProductClass', { callback: handOver(getInitData) })}
       />
       <CategoryChips
         categories={state.subCategroy}

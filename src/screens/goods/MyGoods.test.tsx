@@ -13,6 +13,7 @@ import {
 } from '@/service/testing/fakeService';
 import { settle } from '../supplier/testing/supplierStack';
 import MyGoods from './MyGoods';
+import { nth } from '@/common/testing/nth';
 
 jest.mock('@/common/Toast', () => ({ show: jest.fn(), ToastHost: () => null }));
 
@@ -29,7 +30,7 @@ const myGoods = (req: FakeRequest) => {
     picPath: '',
     supplierName: '本公司',
   }));
-  const matching = all.filter((g) => g.name.includes(req.params.name));
+  const matching = all.filter((g) => g.name.includes(req.params.name ?? ''));
   const from = (Number(req.params.currentPage) - 1) * Number(req.params.totalPages);
   return ok({ content: matching.slice(from, from + Number(req.params.totalPages)) });
 };
@@ -90,7 +91,7 @@ describe('my goods', () => {
     service.hold();
     await open();
     expect(screen.queryByText('没有商品～')).toBeNull();
-    service.pending[0].release(ok({ content: [] }));
+    nth(service.pending, 0).release(ok({ content: [] }));
     await settle();
     expect(screen.getByText('没有商品～')).toBeTruthy();
     service.unhold();

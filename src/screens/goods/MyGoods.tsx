@@ -8,12 +8,12 @@ import { Palette } from '@/common/Palette';
 import { RefreshListView } from '@/common/RefreshListView';
 import { SearchRow } from '@/common/SearchField';
 import { RowLine, SegBand } from '@/common/SegLine';
+import { pagedEndpoint } from '@/common/pagedEndpoint';
 import { DEFAULT_PAGE_SIZE, usePagedList } from '@/common/usePagedList';
 import { useStateRecord } from '@/common/useStateRecord';
 import { ApiPaths } from '@/service/ApiPaths';
 import { asText } from '@/service/EndpointResults';
 import type { GoodsRecord } from '@/service/endpoints/goods';
-import { ServiceClient } from '@/service/ServiceClient';
 import { GoodsRow, goodsLineRowLayout } from './GoodsRow';
 import { GoodsTexts } from './goodsTexts';
 
@@ -25,14 +25,13 @@ export default function MyGoods({ navigation }: Props) {
   const { state, read, patch } = useStateRecord({ searchStr: '' });
 
   // getGoodsPage: the member is the one of the stored login record, which every request carries.
-  const paged = usePagedList<GoodsRecord>({
-    loadPage: (page) =>
-      ServiceClient.GET(ApiPaths.getMyGoodsPage, {
-        currentPage: page,
-        totalPages: DEFAULT_PAGE_SIZE,
-        name: read().searchStr,
-      }).then((answer) => answer.content),
-  });
+  const paged = usePagedList<GoodsRecord>(
+    pagedEndpoint(ApiPaths.getMyGoodsPage, (page) => ({
+      currentPage: page,
+      totalPages: DEFAULT_PAGE_SIZE,
+      name: read().searchStr,
+    })),
+  );
   const { reload, onHeaderRefresh } = paged;
   useEffect(() => reload(), [reload]);
 

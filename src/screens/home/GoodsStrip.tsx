@@ -2,6 +2,7 @@
  * Two rows of top goods that scroll sideways by themselves: the first twelve, then the rest.
  * Shown by the home goods section and at the head of the goods tab's list.
  */
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 import { EmptyView } from '@/common/EmptyView';
 import { FontSizes } from '@/common/FontSizes';
@@ -12,7 +13,7 @@ import { RefreshListView, fixedItemLayout } from '@/common/RefreshListView';
 import { ScreenMetrics } from '@/common/ScreenMetrics';
 import { SegLine } from '@/common/SegLine';
 import { Text } from '@/common/Text';
-import type { GoodsSummary } from '@/service/EndpointResults';
+import { asText, type GoodsSummary } from '@/service/EndpointResults';
 
 export const NO_GOODS_TEXT = '暂无商品～';
 /** Goods in the first row; the rest go to the second. */
@@ -27,6 +28,8 @@ export interface GoodsStripProps {
   /** The inputs of the embedding view; its navigation opens the goods detail. */
   curProps: { navigation: OpenNavigation };
   isFirst?: boolean;
+  /** Drawn instead of the empty text where there are no goods. */
+  emptyNotice?: ReactNode;
 }
 
 const { widthScale } = ScreenMetrics;
@@ -40,13 +43,20 @@ export function GoodsStrip({
   autoScrollDistance = 1000,
   curProps,
   isFirst = true,
+  emptyNotice,
 }: GoodsStripProps) {
   const goods = Array.isArray(dataSource) ? dataSource : [];
   const open = (item: GoodsSummary) =>
     NavActions.open(curProps.navigation, 'GoodDetail', { curIndex: 1, goodsId: String(item.id) });
 
   const renderItem = ({ item, index }: ListRenderItemInfo<GoodsSummary>) => (
-    <Pressable style={styles.cell} onPress={() => open(item)} testID={`goods-strip-cell-${index}`}>
+    <Pressable
+      style={styles.cell}
+      onPress={() => open(item)}
+      accessibilityRole="button"
+      accessibilityLabel={asText(item.name)}
+      testID={`goods-strip-cell-${index}`}
+    >
       <Picture uri={item.picPath} style={styles.picture} />
       <Text style={styles.name} numberOfLines={1}>
         {item.name}
@@ -87,7 +97,7 @@ export function GoodsStrip({
       ) : (
         // Until the first answer the empty look holds both rows' place: nothing under it moves then.
         <View style={isFirst ? styles.unanswered : undefined} testID="goods-strip-empty">
-          <EmptyView title={NO_GOODS_TEXT} paddingTop={30} />
+          {emptyNotice ?? <EmptyView title={NO_GOODS_TEXT} paddingTop={30} />}
         </View>
       )}
       <SegLine segLineStyle={styles.gap10} />

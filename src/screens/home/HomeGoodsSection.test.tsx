@@ -1,6 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import type { RootStackParamList } from '@/app/routes';
 import { readIndustryLists, storeGoodsCategoryList, storeSelectSupplierList } from '@/common/industryLists';
 import { Text } from '@/common/Text';
 import { ApiPaths } from '@/service/ApiPaths';
@@ -14,6 +15,7 @@ import {
 } from '@/service/testing/fakeService';
 import { HomeGoodsSection } from './HomeGoodsSection';
 import ProductClass from './ProductClass';
+import { nth } from '@/common/testing/nth';
 
 jest.mock('@/common/Toast', () => ({ show: jest.fn(), ToastHost: () => null }));
 
@@ -38,7 +40,7 @@ const topGoods = (req: FakeRequest, count = 3) =>
 
 type StackParams = {
   Home: undefined;
-  ProductClass: { callback?: () => void } | undefined;
+  ProductClass: RootStackParamList['ProductClass'];
   GoodDetail: object;
 };
 const Stack = createNativeStackNavigator<StackParams>();
@@ -111,7 +113,7 @@ describe('HomeGoodsSection preparation', () => {
     await renderHome();
     expect(tabNames()).toEqual(['[化工]', '机械', '电子']);
     expect((await readIndustryLists()).supplierlist?.map((r) => r.name)).toEqual(['化工', '机械', '电子']);
-    expect(topRequests()[0].supplierIndustryId).toBe('2');
+    expect(topRequests()[0]?.supplierIndustryId).toBe('2');
   });
 
   it.each([
@@ -179,7 +181,8 @@ describe('HomeGoodsSection choosing', () => {
     fireEvent.press(screen.getByText('化工'));
     fireEvent.press(screen.getByText('电子'));
     await settle();
-    const [second, third] = service.pending;
+    const second = nth(service.pending, 0);
+    const third = nth(service.pending, 1);
     third.release();
     await settle();
     second.release();

@@ -20,6 +20,7 @@ import { AGREE, AGREEMENT_LINK, CONSENT_TITLE, DISAGREE, POLICY_LINK } from './C
 import { exitApp } from './exitApp';
 import HomeScreen, { COMMUNITY_TITLE, SUPPLY_AND_DEMAND_TITLE } from './HomeScreen';
 import { SUPPLY_AND_DEMAND_SECTION } from '../community/topicLoad';
+import { nth } from '@/common/testing/nth';
 
 jest.mock('@/bridge/SocialBridge', () => ({ register: jest.fn() }));
 jest.mock('./exitApp', () => ({ exitApp: jest.fn() }));
@@ -98,10 +99,10 @@ async function renderHome(rootParams?: object) {
 }
 
 const stack = () => (navigationRef.getRootState() as NavigationState).routes;
-const top = () => stack()[stack().length - 1];
+const top = () => nth(stack(), stack().length - 1);
 const activeTab = () => {
-  const tabs = stack()[0].state as NavigationState | undefined;
-  return tabs ? tabs.routes[tabs.index].name : undefined;
+  const tabs = nth(stack(), 0).state as NavigationState | undefined;
+  return tabs ? tabs.routes[tabs.index]?.name : undefined;
 };
 const goBack = async () => {
   act(() => navigationRef.goBack());

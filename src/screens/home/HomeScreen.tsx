@@ -6,14 +6,19 @@
  *
  * Its loads live in useHomeData (once per screen, not on focus), the notice in useConsentGate.
  * Sections are memoised, so an answer re-renders only the section it feeds.
+ *
+ * Every first load of the tab (its own, the goods section's, the forum previews') reports to one
+ * unreachable message: in place of the goods' empty text when nothing is drawn, one line at the
+ * top over stored or live content.
  */
-import { memo, useCallback, useEffect } from 'react';
+import { memo, useCallback, useEffect, useMemo } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import * as SplashScreen from 'expo-splash-screen';
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { MainTabParamList } from '@/app/routes';
 import { Carousel } from '@/common/Carousel';
+import { FirstLoadsNotice, FirstLoadsScope, useFirstLoads } from '@/common/FirstLoads';
 import { FontSizes } from '@/common/FontSizes';
 import { NavActions } from '@/common/NavActions';
 import { Palette } from '@/common/Palette';
@@ -122,6 +127,7 @@ export default function HomeScreen({ navigation }: Props) {
   useTabRootBack(2000, { firstShown: '#ffffff' });
   useRootPathJump();
   const { top: statusBarHeight } = useSafeAreaInsets();
+  const loads = useFirstLoads();
   const {
     topSwiper,
     centerSwiper,
@@ -131,7 +137,17 @@ export default function HomeScreen({ navigation }: Props) {
     loopertime,
     middleLoopertime,
     bottomLoopertime,
-  } = useHomeData();
+  } = useHomeData(loads.report);
+  const { failed, content, retry } = loads;
+  // A failed first load gives up the carousels' places, so that its notice shows where they were.
+  const answered = slidesAnswered || failed;
+  const emptyNotice = useMemo(
+    () =>
+      failed && !content ? (
+        <FirstLoadsNotice loads={{ failed, content, retry }} only="full" paddingTop={30} />
+      ) : undefined,
+    [failed, content, retry],
+  );
   const consent = useConsentGate();
 
   // First display: hide the splash screen. The goods section and the forum previews are drawn from
@@ -158,50 +174,57 @@ export default function HomeScreen({ navigation }: Props) {
   return (
     <View style={styles.page} testID="screen-Recommend">
       <View style={{ height: Math.max(TOP_BAND, statusBarHeight), backgroundColor: Palette.white }} />
-      <ScrollView style={styles.page} showsVerticalScrollIndicator={false}>
-        <HomeBand
-          testID="top-swiper"
-          items={topSwiper}
-          interval={loopertime}
-          answered={slidesAnswered}
-          band={false}
-          onPressItem={onSwiperPress}
-        />
-        <View style={styles.searchRow}>
-          <Pressable
-            style={styles.searchBox}
-            onPress={() => NavActions.open(navigation, 'HomeSearch')}
-            accessibilityRole="search"
-            accessibilityLabel={SEARCH_HINT}
-            testID="home-search"
-          >
-            <SvgImage icon="search" size={18} color={Palette.text999} />
-            <Text style={styles.searchHint}>{SEARCH_HINT}</Text>
-          </Pressable>
-        </View>
-        <FeaturedSuppliers company={company} />
-        <HomeBand
-          testID="center-swiper"
-          items={centerSwiper}
-          interval={middleLoopertime}
-          answered={slidesAnswered}
-          band
-          onPressItem={onSwiperPress}
-        />
-        <HomeGoodsSection navigation={navigation} autoScrollDistance={loopertime} />
-        <HomeBand
-          testID="bottom-swiper"
-          items={bottomSwiper}
-          interval={bottomLoopertime}
-          answered={slidesAnswered}
-          band
-          onPressItem={onSwiperPress}
-        />
-        <HeaderRow title={SUPPLY_AND_DEMAND_TITLE} onPress={openSupplyAndDemand} />
-        <TopicList type={4} navigation={navigation} />
-        <HeaderRow title={COMMUNITY_TITLE} onPress={openCommunity} />
-        <TopicList type={3} navigation={navigation} />
-      </ScrollView>
+      <FirstLoadsNotice loads={loads} only="line" />
+      <FirstLoadsScope value={loads.report}>
+        <ScrollView style={styles.page} showsVerticalScrollIndicator={false}>
+          <HomeBand
+            testID="top-swiper"
+            items={topSwiper}
+            interval={loopertime}
+            answered={answered}
+            band={false}
+            onPressItem={onSwiperPress}
+          />
+          <View style={styles.searchRow}>
+            <Pressable
+              style={styles.searchBox}
+              onPress={() => NavActions.open(navigation, 'HomeSearch')}
+              accessibilityRole="search"
+              accessibilityLabel={SEARCH_HINT}
+              testID="home-search"
+            >
+              <SvgImage icon="search" size={18} color={Palette.text999} />
+              <Text style={styles.searchHint}>{SEARCH_HINT}</Text>
+            </Pressable>
+          </View>
+          <FeaturedSuppliers company={company} />
+          <HomeBand
+            testID="center-swiper"
+            items={centerSwiper}
+            interval={middleLoopertime}
+            answered={answered}
+            band
+            onPressItem={onSwiperPress}
+          />
+          <HomeGoodsSection
+            navigation={navigation}
+            autoScrollDistance={loopertime}
+            emptyNotice={emptyNotice}
+          />
+          <HomeBand
+            testID="bottom-swiper"
+            items={bottomSwiper}
+            interval={bottomLoopertime}
+            answered={answered}
+            band
+            onPressItem={onSwiperPress}
+          />
+          <HeaderRow title={SUPPLY_AND_DEMAND_TITLE} onPress={openSupplyAndDemand} />
+          <TopicList type={4} navigation={navigation} />
+          <HeaderRow title={COMMUNITY_TITLE} onPress={openCommunity} />
+          <TopicList type={3} navigation={navigation} />
+        </ScrollView>
+      </FirstLoadsScope>
       <ConsentDialog
         visible={consent.modalVisible}
         onAgree={consent.onAgree}

@@ -12,6 +12,7 @@ import { Text } from '@/common/Text';
 import { ApiPaths } from '@/service/ApiPaths';
 import { installFakeService, ok, type FakeService } from '@/service/testing/fakeService';
 import HomeSearch from './HomeSearch';
+import { nth } from '@/common/testing/nth';
 
 jest.mock('@/common/Toast', () => ({ show: jest.fn(), ToastHost: () => null }));
 
@@ -61,7 +62,7 @@ const type = async (text: string) => {
 
 let service: FakeService;
 beforeEach(() => {
-  service = installFakeService({ [ApiPaths.homeSearch]: (req) => answer(req.params.name, 2, 2) });
+  service = installFakeService({ [ApiPaths.homeSearch]: (req) => answer(req.params.name ?? '', 2, 2) });
 });
 afterEach(() => {
   service.unhold();
@@ -93,7 +94,8 @@ describe('HomeSearch', () => {
     service.hold(ApiPaths.homeSearch);
     await type('阀');
     await type('阀门');
-    const [older, newer] = service.pending;
+    const older = nth(service.pending, 0);
+    const newer = nth(service.pending, 1);
     newer.release();
     await settle();
     older.release();

@@ -3,6 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Pressable } from 'react-native';
 import { readIndustryLists, storeSelectSupplierList } from '@/common/industryLists';
+import { useRouteActions } from '@/common/routeActions';
 import { Text } from '@/common/Text';
 import { ApiPaths } from '@/service/ApiPaths';
 import { clearStore, installFakeService, ok, refused, type FakeService } from '@/service/testing/fakeService';
@@ -17,8 +18,11 @@ const Stack = createNativeStackNavigator();
 /** A stack whose first screen opens the selection with the given callback. */
 function renderSelection(callback?: () => void) {
   function Opener({ navigation }: { navigation: { navigate(name: string, params?: object): void } }) {
+    const handOver = useRouteActions();
+    const open = () =>
+      navigation.navigate('ProductClass', callback ? { callback: handOver(callback) } : undefined);
     return (
-      <Pressable onPress={() => navigation.navigate('ProductClass', callback ? { callback } : undefined)}>
+      <Pressable onPress={open}>
         <Text>打开</Text>
       </Pressable>
     );
@@ -46,15 +50,6 @@ afterEach(() => {
   service.releaseAll();
   service.uninstall();
 });
-
-// The app silences this once at its root: actions in route parameters are intended here.
-const warn = console.warn;
-beforeAll(() => {
-  jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
-    if (!String(args[0]).includes('Non-serializable values')) warn(...args);
-  });
-});
-afterAll(() => jest.restoreAllMocks());
 
 describe('ProductClass', () => {
   it('shows every industry unticked, whatever is stored, and flips a tile on a tap', async () => {

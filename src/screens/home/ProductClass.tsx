@@ -9,6 +9,7 @@ import { BlockButton } from '@/common/BlockButton';
 import { FontSizes } from '@/common/FontSizes';
 import { storeSelectSupplierList, type IndustryRecord } from '@/common/industryLists';
 import { NavActions } from '@/common/NavActions';
+import { runRouteAction } from '@/common/routeActions';
 import { Palette } from '@/common/Palette';
 import { Picture } from '@/common/Picture';
 import { ScreenMetrics } from '@/common/ScreenMetrics';
@@ -56,7 +57,7 @@ export default function ProductClass({ navigation, route }: Props) {
     // Not awaited: the store serves it before later reads.
     if (store) inBackground(storeSelectSupplierList(selection), 'storing the chosen industries');
     NavActions.back(navigation);
-    if (store && typeof callback === 'function') callback();
+    if (store) runRouteAction(callback);
   };
 
   return (

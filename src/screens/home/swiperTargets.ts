@@ -8,8 +8,8 @@ export type SwiperTarget =
   | { route: 'GoodDetail'; params: { curIndex: 1; goodsId: string } };
 
 function afterSoleMarker(url: string, marker: string): string | null {
-  const parts = url.split(marker);
-  return parts.length === 2 ? parts[1] : null;
+  const [, after, ...more] = url.split(marker);
+  return after !== undefined && more.length === 0 ? after : null;
 }
 
 /** The routes to open, in order: the supplier first, so that the goods detail ends up on top. */

@@ -5,12 +5,22 @@
  *
  * Their answers are drawn as transitions: the home tab's first goods picture waits on a chain of
  * requests in the goods section, whose answers are drawn first when both are ready.
+ *
+ * The first frame already shows the answers stored from an earlier start; each live answer
+ * replaces its part. Every load reports to the home tab's unreachable message.
  */
 import { startTransition } from 'react';
-import { useRequest } from '@/common/useRequest';
+import type { ReportLoad } from '@/common/FirstLoads';
+import { useRequest, type Request } from '@/common/useRequest';
 import { useStateRecord } from '@/common/useStateRecord';
+import { storedAnswer } from '@/service/AnswerStore';
 import { ApiPaths } from '@/service/ApiPaths';
-import type { CarouselItem, SupplierSummary } from '@/service/EndpointResults';
+import type {
+  AppConfig,
+  CarouselItem,
+  HomeData as HomeAnswer,
+  SupplierSummary,
+} from '@/service/EndpointResults';
 import { inBackground } from '@/service/inBackground';
 import { ServiceClient } from '@/service/ServiceClient';
 import { StorageUtil } from '@/service/StorageUtil';
@@ -44,35 +54,83 @@ const initialData: HomeData = {
   bottomLoopertime: undefined,
 };
 
-export function useHomeData(): HomeData {
-  const { state, patch } = useStateRecord(initialData);
+const withBanner = (data: HomeData, { top, center, bottom }: HomeAnswer): HomeData => ({
+  ...data,
+  topSwiper: top,
+  centerSwiper: center,
+  bottomSwiper: bottom,
+  slidesAnswered: true,
+});
+
+const withConfig = (data: HomeData, config: AppConfig): Partial<HomeData> => ({
+  loopertime: topInterval(config.loopertime, data.loopertime),
+  middleLoopertime: config.middleLoopertime,
+  bottomLoopertime: config.bottomLoopertime,
+});
+
+/** The home data as stored from the last start; the initial data where nothing is stored. */
+function storedHomeData(): HomeData {
+  let data = initialData;
+  const banner = storedAnswer('GET', ApiPaths.getHomeData);
+  if (banner) data = withBanner(data, banner);
+  const config = storedAnswer('POST', ApiPaths.getSupplierConfig);
+  if (config) data = { ...data, ...withConfig(data, config) };
+  const company = storedAnswer('GET', ApiPaths.getHomeTopSupplierList);
+  if (company) data = { ...data, company };
+  return data;
+}
+
+const hasBanner = (d: HomeData) => d.topSwiper.length + d.centerSwiper.length + d.bottomSwiper.length > 0;
+
+export function useHomeData(report: ReportLoad): HomeData {
+  const { state, read, patch } = useStateRecord(storedHomeData);
+  const reported = (key: string, load: () => Request, content: () => boolean) => ({
+    onFailure: (error: unknown) => report(key, { error, retry: () => load().reload(), content: content() }),
+  });
 
   // getBanner
-  useRequest(async (guard) => {
-    const { top, center, bottom } = await guard(ServiceClient.GET(ApiPaths.getHomeData));
-    startTransition(() =>
-      patch({ topSwiper: top, centerSwiper: center, bottomSwiper: bottom, slidesAnswered: true }),
-    );
-  });
+  const banner: Request = useRequest(
+    async (guard) => {
+      const answer = await guard(ServiceClient.GET(ApiPaths.getHomeData));
+      const next = withBanner(read(), answer);
+      report('banner', { content: hasBanner(next) });
+      startTransition(() => patch(next));
+    },
+    reported(
+      'banner',
+      () => banner,
+      () => hasBanner(read()),
+    ),
+  );
 
-  // getConfig
-  useRequest(async (guard) => {
-    const config = await guard(ServiceClient.POST(ApiPaths.getSupplierConfig));
-    inBackground(StorageUtil.setText('isAppAuth', config.isAppleAuth ? '1' : '0'), 'storing isAppAuth');
-    startTransition(() =>
-      patch((current) => ({
-        loopertime: topInterval(config.loopertime, current.loopertime),
-        middleLoopertime: config.middleLoopertime,
-        bottomLoopertime: config.bottomLoopertime,
-      })),
-    );
-  });
+  // getConfig: the intervals alone draw nothing, so they count as no content.
+  const config: Request = useRequest(
+    async (guard) => {
+      const answer = await guard(ServiceClient.POST(ApiPaths.getSupplierConfig));
+      inBackground(StorageUtil.setText('isAppAuth', answer.isAppleAuth ? '1' : '0'), 'storing isAppAuth');
+      report('config', {});
+      startTransition(() => patch((current) => withConfig(current, answer)));
+    },
+    reported(
+      'config',
+      () => config,
+      () => false,
+    ),
+  );
 
   // getHomeTopSupplierList
-  useRequest(async (guard) => {
-    const company = await guard(ServiceClient.GET(ApiPaths.getHomeTopSupplierList));
-    startTransition(() => patch({ company }));
-  });
+  const suppliers: Request = useRequest(
+    async (guard) => {
+      const company = await guard(ServiceClient.GET(ApiPaths.getHomeTopSupplierList));
+      report('suppliers', { content: company.length > 0 });
+      startTransition(() => patch({ company }));
+    },
+    reported(
+      'suppliers',
+      () => suppliers,
+      () => read().company.length > 0,
+    ),
+  );
 
   return state;
 }

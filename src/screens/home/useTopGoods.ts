@@ -14,19 +14,32 @@ export interface TopGoodsChoice {
   ids: Id[];
 }
 
+/** The request of the top goods for a choice; null where the current tab has no industry. */
+export function topGoodsChoice({ supplierlist, tabPage, ids }: TopGoodsChoice) {
+  const industry = supplierlist[tabPage];
+  return industry ? { supplierIndustryId: industry.id, goodsCategoryId: ids.join(',') } : null;
+}
+
 export function useTopGoods(
   read: () => TopGoodsChoice,
   request: (supplierIndustryId: Id, goodsCategoryId: string) => Promise<GoodsSummary[]>,
   apply: (goods: GoodsSummary[]) => void,
+  /** A failed load, with the retry that sends the same request again. */
+  onFailure?: (error: unknown, retry: () => void) => void,
 ): () => void {
   const slot = useRequestSlot();
   return useCallback(() => {
-    const { supplierlist, tabPage, ids } = read();
-    const industry = supplierlist[tabPage];
-    if (!industry) {
+    const choice = topGoodsChoice(read());
+    if (!choice) {
       slot.drop();
       return;
     }
-    slot.run(async (guard) => apply(await guard(request(industry.id, ids.join(',')))));
-  }, [read, request, apply, slot]);
+    const { supplierIndustryId, goodsCategoryId } = choice;
+    const start = () =>
+      slot.run(
+        async (guard) => apply(await guard(request(supplierIndustryId, goodsCategoryId))),
+        (error) => onFailure?.(error, start),
+      );
+    start();
+  }, [read, request, apply, onFailure, slot]);
 }

@@ -18,6 +18,7 @@ import {
   type FakeService,
 } from '@/service/testing/fakeService';
 import { ACCOUNT_LOGIN, LOGGING_IN, LOGIN, NO_ACCOUNT, NO_PASSWORD, WECHAT_LOGIN } from './Login';
+import { nth } from '@/common/testing/nth';
 
 jest.mock('@/bridge/SocialBridge', () => ({ wechatLogin: jest.fn(), register: jest.fn() }));
 jest.mock('@/common/Toast', () => ({ show: jest.fn(), ToastHost: () => null }));
@@ -78,7 +79,7 @@ describe('account login', () => {
 
   it('stores the account record, waits for the write, then shows one fresh Root', async () => {
     await openLogin({ [ApiPaths.Login]: ok(ACCOUNT_DATA) });
-    const before = rootRoutes()[0].key;
+    const before = nth(rootRoutes(), 0).key;
     let finishWrite = () => undefined as void;
     jest.mocked(SecureStore.setItemAsync).mockImplementationOnce(
       (key, value) =>
@@ -91,7 +92,7 @@ describe('account login', () => {
     );
     await typeIn('  ', ' ');
     await press('login-main');
-    const [req] = service.requestsTo(ApiPaths.Login);
+    const req = nth(service.requestsTo(ApiPaths.Login), 0);
     // Spaces count as filled and nothing is trimmed; no stored record goes with a login.
     expect(req.keys).toEqual(['appKey', 'signa', 'ts', 'username', 'password']);
     expect(req.params).toMatchObject({ username: '  ', password: ' ' });
@@ -100,7 +101,7 @@ describe('account login', () => {
 
     await act(async () => finishWrite());
     expect(stackNames()).toEqual(['Root']);
-    expect(rootRoutes()[0].key).not.toBe(before);
+    expect(nth(rootRoutes(), 0).key).not.toBe(before);
     expect(await storedText()).toBe(
       '{"username":"dev_member","accessToken":"tok-acc","loginType":"1","supplierId":"sup-9"}',
     );
@@ -115,7 +116,7 @@ describe('account login', () => {
     await typeIn('li', 'secret');
     await press('login-main');
     expect(screen.getByText(LOGGING_IN)).toBeTruthy();
-    await act(async () => service.pending[0].release());
+    await act(async () => nth(service.pending, 0).release());
     expect(screen.getByText(LOGIN)).toBeTruthy();
     expect(screen.getByTestId('login-username').props.value).toBe('li');
     expect(screen.getByTestId('login-password').props.value).toBe('secret');
@@ -164,12 +165,12 @@ describe('WeChat login', () => {
     await StorageUtil.set('login', { username: 'old', accessToken: 'old-tok', loginType: '1' });
     jest.mocked(wechatLogin).mockImplementation((callback) => callback({ code: 'wx-code-1' }));
     await openLogin({ [ApiPaths.WechatLogin]: ok(WECHAT_DATA) });
-    const root = rootRoutes()[0].key;
+    const root = nth(rootRoutes(), 0).key;
     await press('login-wechat');
-    const [req] = service.requestsTo(ApiPaths.WechatLogin);
+    const req = nth(service.requestsTo(ApiPaths.WechatLogin), 0);
     expect(req.params.code).toBe('wx-code-1');
     expect(stackNames()).toEqual(['Root']);
-    expect(rootRoutes()[0].key).toBe(root);
+    expect(rootRoutes()[0]?.key).toBe(root);
     expect(await storedText()).toBe('{"username":"wx_member","accessToken":"tok-wx","loginType":"2"}');
   });
 

@@ -113,7 +113,10 @@ export default function Login({ navigation }: Props) {
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={blurFields}
+          // A tap target for touch alone: nothing for the keyboard or assistive technology.
           accessible={false}
+          tabIndex={-1}
+          aria-hidden
           testID="login-background"
         />
       ) : null}

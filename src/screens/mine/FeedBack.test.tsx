@@ -7,6 +7,7 @@ import { show } from '@/common/Toast';
 import { ApiPaths } from '@/service/ApiPaths';
 import { clearStore, installFakeService, ok, refused, type FakeService } from '@/service/testing/fakeService';
 import { CONTACT_HINT, CONTENT_HINT, SENT } from './FeedBack';
+import { nth } from '@/common/testing/nth';
 
 jest.mock('@/common/Toast', () => ({ show: jest.fn(), ToastHost: () => null }));
 
@@ -52,7 +53,7 @@ describe('feedback', () => {
     await openFeedBack();
     type('wx: abc', '希望增加分类');
     await submit();
-    const [req] = service.requestsTo(ApiPaths.saveFeedBack);
+    const req = nth(service.requestsTo(ApiPaths.saveFeedBack), 0);
     expect(req.keys.slice(3, 5)).toEqual(['contact', 'content']);
     expect(req.params).toMatchObject({ contact: 'wx: abc', content: '希望增加分类' });
     expect(show).toHaveBeenCalledWith(SENT, 1000);

@@ -6,8 +6,17 @@ import { renderApp, rootRoutes, stackNames } from '@/app/testing/renderApp';
 import { ImageAssets } from '@/common/ImageAssets';
 import { ApiPaths } from '@/service/ApiPaths';
 import { StorageUtil } from '@/service/StorageUtil';
-import { clearStore, installFakeService, ok, refused, type FakeService } from '@/service/testing/fakeService';
+import { flushStoredAnswers, loadStoredAnswers, resetStoredAnswersForTest } from '@/service/AnswerStore';
+import {
+  clearStore,
+  httpStatus,
+  installFakeService,
+  ok,
+  refused,
+  type FakeService,
+} from '@/service/testing/fakeService';
 import { MINE_ENTRIES, SETTINGS_LABEL } from './MineScreen';
+import { nth } from '@/common/testing/nth';
 
 jest.mock('@/common/Toast', () => ({ show: jest.fn(), ToastHost: () => null }));
 // The routes the tab opens are other screens' business; here only which one opens matters.
@@ -64,7 +73,7 @@ describe('the mine tab', () => {
     }
     expect(screen.getByTestId('mine-avatar').props.source).toEqual([{ uri: PAYLOAD.avatar }]);
     expect(mineRequests()).toHaveLength(1);
-    expect(mineRequests()[0].params).toMatchObject({ accessToken: 't' });
+    expect(mineRequests()[0]?.params).toMatchObject({ accessToken: 't' });
   });
 
   it.each([
@@ -91,11 +100,11 @@ describe('the mine tab', () => {
 
   it('someone not logged in: the request carries no record and the session end brings one login screen', async () => {
     await openMine(refused(401, '请先登录'));
-    expect(mineRequests()[0].keys).toEqual(['appKey', 'signa', 'ts']);
+    expect(mineRequests()[0]?.keys).toEqual(['appKey', 'signa', 'ts']);
     expect(stackNames()).toEqual(['Root', 'Login']);
-    const tabs = rootRoutes()[0].state as NavigationState | undefined;
+    const tabs = nth(rootRoutes(), 0).state as NavigationState | undefined;
     // A fresh Root: the home tab is in front again under the login screen.
-    expect(tabs === undefined || tabs.routes[tabs.index].name === 'Recommend').toBe(true);
+    expect(tabs === undefined || tabs.routes[tabs.index]?.name === 'Recommend').toBe(true);
   });
 
   it('the portrait before the payload opens the profile with an empty record', async () => {
@@ -124,4 +133,37 @@ describe('the mine tab', () => {
       expect(stackNames()).toEqual(['Root', route]);
     },
   );
+});
+
+describe('the mine tab without the service', () => {
+  const login = () =>
+    StorageUtil.set('login', { username: 'dev', accessToken: 't', loginType: '1', supplierId: 's' });
+
+  it.each`
+    stored   | message                         | line
+    ${false} | ${'网络连接有问题，请检查网络'} | ${false}
+    ${true}  | ${'网络连接有问题'}             | ${true}
+  `('stored answer $stored: "$message" with 重试', async ({ stored, message, line }) => {
+    await login();
+    if (stored) {
+      // A first visit with the service there, then a restart.
+      await openMine(ok(PAYLOAD));
+      await flushStoredAnswers();
+      service.uninstall();
+      screen.unmount();
+      resetStoredAnswersForTest();
+      await loadStoredAnswers();
+    }
+    await openMine(httpStatus(502));
+    await act(async () => undefined);
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(screen.queryByTestId('unreachable-line') !== null).toBe(line);
+    expect(screen.queryByText('华东机械') !== null).toBe(stored);
+
+    service.route(ApiPaths.mineInfo, ok(PAYLOAD));
+    await act(async () => void fireEvent.press(screen.getByRole('button', { name: /重试/ })));
+    expect(await screen.findByText('华东机械')).toBeTruthy();
+    expect(screen.queryByText(message)).toBeNull();
+    expect(mineRequests()).toHaveLength(2);
+  });
 });

@@ -9,6 +9,7 @@ import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native'
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { MainTabParamList, RootStackParamList } from '@/app/routes';
+import { FirstLoadsNotice, useFirstLoads } from '@/common/FirstLoads';
 import { FontSizes } from '@/common/FontSizes';
 import { ImageAssets } from '@/common/ImageAssets';
 import { NavActions } from '@/common/NavActions';
@@ -17,8 +18,9 @@ import { ScreenMetrics } from '@/common/ScreenMetrics';
 import { SvgImage } from '@/common/SvgImage';
 import { useTabRootBack } from '@/common/TabRootBack';
 import { Text } from '@/common/Text';
-import { useRequest } from '@/common/useRequest';
+import { useRequest, type Request } from '@/common/useRequest';
 import { useStateRecord } from '@/common/useStateRecord';
+import { storedAnswer } from '@/service/AnswerStore';
 import { ApiPaths } from '@/service/ApiPaths';
 import type { MineInfoRecord } from '@/service/endpoints/account';
 import { ServiceClient } from '@/service/ServiceClient';
@@ -62,6 +64,17 @@ const INITIAL: MineState = {
   recommendCount: 0,
 };
 
+const mineState = (info: MineInfoRecord): MineState => ({
+  details: info,
+  name: info.name,
+  avatar: info.avatar,
+  showFollowCount: info.showFollowCount,
+  goodsVisitCount: info.goodsVisitCount,
+  newGoodsCount: info.newGoodsCount,
+  soldOutCount: info.soldOutCount,
+  recommendCount: info.recommendCount,
+});
+
 const { widthScale } = ScreenMetrics;
 const PORTRAIT = widthScale(60);
 const count = (n: number) => String(n || 0);
@@ -78,23 +91,24 @@ const GoodsCounter = memo(function GoodsCounter({ value, label }: { value: numbe
 export default function MineScreen({ navigation }: Props) {
   useTabRootBack(2000, { firstShown: MINE_STATUS_BAR, eachFocus: MINE_STATUS_BAR });
   const { top } = useSafeAreaInsets();
-  const { state, read, patch } = useStateRecord<MineState>(INITIAL);
+  // The member's data of the last load is drawn until the live answer comes.
+  const { state, read, patch } = useStateRecord<MineState>(() => {
+    const stored = storedAnswer('GET', ApiPaths.mineInfo);
+    return stored ? mineState(stored) : INITIAL;
+  });
+  const loads = useFirstLoads();
+  const { report } = loads;
 
-  useRequest(
+  const info: Request = useRequest(
     async (guard) => {
-      const info = await guard(ServiceClient.GET(ApiPaths.mineInfo));
-      patch({
-        details: info,
-        name: info.name,
-        avatar: info.avatar,
-        showFollowCount: info.showFollowCount,
-        goodsVisitCount: info.goodsVisitCount,
-        newGoodsCount: info.newGoodsCount,
-        soldOutCount: info.soldOutCount,
-        recommendCount: info.recommendCount,
-      });
+      patch(mineState(await guard(ServiceClient.GET(ApiPaths.mineInfo))));
+      report('mineInfo', { content: true });
     },
-    { reloadOnFocus: true },
+    {
+      reloadOnFocus: true,
+      onFailure: (error) =>
+        report('mineInfo', { error, retry: () => info.reload(), content: read().details.id !== undefined }),
+    },
   );
 
   const openSettings = useCallback(() => NavActions.open(navigation, 'Setting'), [navigation]);
@@ -149,6 +163,7 @@ export default function MineScreen({ navigation }: Props) {
         <GoodsCounter value={state.soldOutCount} label="下架" />
         <GoodsCounter value={state.recommendCount} label="推荐" />
       </View>
+      <FirstLoadsNotice loads={loads} paddingTop={0} />
       <View style={styles.list}>
         {MINE_ENTRIES.map((entry) => (
           <ArrowRow

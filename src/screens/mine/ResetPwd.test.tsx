@@ -9,6 +9,7 @@ import { canPublish } from '@/service/LoginRecord';
 import { StorageUtil } from '@/service/StorageUtil';
 import { clearStore, installFakeService, ok, refused, type FakeService } from '@/service/testing/fakeService';
 import { CHANGED, MISMATCH } from './ResetPwd';
+import { nth } from '@/common/testing/nth';
 
 jest.mock('@/common/Toast', () => ({ show: jest.fn(), ToastHost: () => null }));
 jest.mock('@/screens/mine/Setting', () =>
@@ -64,11 +65,11 @@ describe('password change', () => {
   it('a WeChat member logs in again with the new password and is stored as an account login', async () => {
     await openResetPwd({ [ApiPaths.resetPwd]: ok(null), [ApiPaths.Login]: ok(NEW_LOGIN) });
     await submit('old-pw', 'new-pw-1', 'new-pw-1');
-    const [change] = service.requestsTo(ApiPaths.resetPwd);
+    const change = nth(service.requestsTo(ApiPaths.resetPwd), 0);
     expect(change.keys.slice(3, 5)).toEqual(['oldPassword', 'newPassword']);
     expect(change.params).toMatchObject({ oldPassword: 'old-pw', newPassword: 'new-pw-1' });
     expect(show).toHaveBeenCalledWith(CHANGED, 1500);
-    const [login] = service.requestsTo(ApiPaths.Login);
+    const login = nth(service.requestsTo(ApiPaths.Login), 0);
     expect(login.keys).toEqual(['appKey', 'signa', 'ts', 'username', 'password']);
     expect(login.params).toMatchObject({ username: 'wx_member', password: 'new-pw-1' });
     expect(await StorageUtil.getText('login')).toBe(
@@ -81,7 +82,7 @@ describe('password change', () => {
   it('three empty fields pass the comparison and the service decides', async () => {
     await openResetPwd({ [ApiPaths.resetPwd]: refused(106, '请使用6~20数字,字母组合') });
     await submit('', '', '');
-    expect(service.requestsTo(ApiPaths.resetPwd)[0].params).toMatchObject({
+    expect(service.requestsTo(ApiPaths.resetPwd)[0]?.params).toMatchObject({
       oldPassword: '',
       newPassword: '',
     });

@@ -12,6 +12,7 @@ import { ServiceClient } from '@/service/ServiceClient';
 import { StorageUtil } from '@/service/StorageUtil';
 import { clearStore, installFakeService, ok, refused, type FakeService } from '@/service/testing/fakeService';
 import { CLEARED, CLEAR_FAILED, LOGGED_OUT, LOGOUT } from './Setting';
+import { nth } from '@/common/testing/nth';
 
 jest.mock('@/common/Toast', () => ({ show: jest.fn(), ToastHost: () => null }));
 /* eslint-disable @typescript-eslint/no-require-imports */
@@ -54,12 +55,12 @@ const logout = () => act(async () => void fireEvent.press(screen.getByText(LOGOU
 describe('safe logout', () => {
   it('removes only the login record, says so and shows fresh tabs over the earlier Root', async () => {
     await openSetting({ [ApiPaths.loginOut]: ok(null), [ApiPaths.getHomeData]: ok({}) });
-    const earlier = rootRoutes()[0].key;
+    const earlier = nth(rootRoutes(), 0).key;
     await logout();
-    expect(service.requestsTo(ApiPaths.loginOut)[0].params).toMatchObject({ accessToken: 'tok' });
+    expect(service.requestsTo(ApiPaths.loginOut)[0]?.params).toMatchObject({ accessToken: 'tok' });
     expect(show).toHaveBeenCalledWith(LOGGED_OUT, 1500);
     expect(stackNames()).toEqual(['Root', 'Root']);
-    expect(rootRoutes()[0].key).toBe(earlier);
+    expect(rootRoutes()[0]?.key).toBe(earlier);
 
     expect(await StorageUtil.get('login')).toBeUndefined();
     expect(await StorageUtil.getText('allowRule')).toBe('1');
@@ -68,7 +69,7 @@ describe('safe logout', () => {
       LISTS,
     );
     await ServiceClient.GET(ApiPaths.getHomeData);
-    expect(service.requestsTo(ApiPaths.getHomeData)[0].keys).toEqual(['appKey', 'signa', 'ts']);
+    expect(service.requestsTo(ApiPaths.getHomeData)[0]?.keys).toEqual(['appKey', 'signa', 'ts']);
   });
 
   it('a refused logout keeps the member logged in and the screen open', async () => {
@@ -108,7 +109,9 @@ describe('the rows', () => {
       expect(clear).toHaveBeenCalledTimes(1);
       await waitFor(() => expect(show).toHaveBeenCalledWith(toast, 1000), { timeout: 1500 });
       expect(Date.now() - pressed).toBeGreaterThanOrEqual(490);
-      expect(clear.mock.invocationCallOrder[0]).toBeLessThan(jest.mocked(show).mock.invocationCallOrder[0]);
+      expect(nth(clear.mock.invocationCallOrder, 0)).toBeLessThan(
+        nth(jest.mocked(show).mock.invocationCallOrder, 0),
+      );
       expect(await StorageUtil.get('login')).toEqual(RECORD);
       expect(await StorageUtil.getText('allowRule')).toBe('1');
       platform.restore();

@@ -10,8 +10,8 @@ export const FOREIGN_ADDRESS_TEXT = '该地址不属于本平台，无法打开'
 /** True when `url` is the origin itself or a path, query or fragment under it. */
 export function isAddressOf(url: unknown, origin: string): boolean {
   if (typeof url !== 'string' || origin === '') return false;
-  const m = /^([a-z][a-z0-9+.-]*:\/\/[^/?#\\]*)([/?#].*)?$/i.exec(url.trim());
-  return m !== null && m[1].toLowerCase() === origin.toLowerCase();
+  const [, own] = /^([a-z][a-z0-9+.-]*:\/\/[^/?#\\]*)([/?#].*)?$/i.exec(url.trim()) ?? [];
+  return own !== undefined && own.toLowerCase() === origin.toLowerCase();
 }
 
 export function isServiceAddress(url: unknown): boolean {

@@ -12,11 +12,11 @@ import {
   makeSuppliers,
   renderStack,
   settle,
-  silenceNonSerializableWarning,
+  expectPlainNavigationState,
 } from './testing/supplierStack';
 
 jest.mock('@/common/Toast', () => ({ show: jest.fn(), ToastHost: () => null }));
-silenceNonSerializableWarning();
+expectPlainNavigationState();
 
 let market: FakeMarket;
 let service: FakeService;

@@ -10,10 +10,12 @@ import type { RootStackParamList } from '@/app/routes';
 import { IndustryTabs } from '@/common/IndustryTabs';
 import { prepareCatalogueTabs, type IndustryRecord } from '@/common/industryLists';
 import { NavActions } from '@/common/NavActions';
+import { useRouteActions } from '@/common/routeActions';
 import { Palette } from '@/common/Palette';
 import { RefreshListView } from '@/common/RefreshListView';
 import { SearchRow } from '@/common/SearchField';
 import { RowLine, SegLine } from '@/common/SegLine';
+import { pagedEndpoint } from '@/common/pagedEndpoint';
 import { DEFAULT_PAGE_SIZE, usePagedList } from '@/common/usePagedList';
 import { useRequest } from '@/common/useRequest';
 import { useStateRecord } from '@/common/useStateRecord';
@@ -44,21 +46,25 @@ function routeTabPage(route: Props['route']): number {
 }
 
 export default function MyAttention({ navigation, route }: Props) {
+  // The detail's follow and the category selection's reload, each handed over to the screen it opens.
+  const handOverFollow = useRouteActions();
+  const handOverReload = useRouteActions();
   const { state, read, patch } = useStateRecord<AttentionState>(() => {
     const tabPage = routeTabPage(route);
     return { supplierlist: [], tabPage, initialPage: tabPage, searchStr: '' };
   });
 
-  const getMyFollowPage = (page: number) => {
-    const { supplierlist, tabPage, searchStr } = read();
-    return ServiceClient.GET(ApiPaths.getMyFollowPage, {
-      supplierIndustryId: supplierlist[tabPage]?.id ?? '',
-      name: searchStr,
-      currentPage: page,
-      totalPages: DEFAULT_PAGE_SIZE,
-    }).then((answer) => answer.content);
-  };
-  const paged = usePagedList<SupplierRecord>({ loadPage: getMyFollowPage });
+  const paged = usePagedList<SupplierRecord>(
+    pagedEndpoint(ApiPaths.getMyFollowPage, (page) => {
+      const { supplierlist, tabPage, searchStr } = read();
+      return {
+        supplierIndustryId: supplierlist[tabPage]?.id ?? '',
+        name: searchStr,
+        currentPage: page,
+        totalPages: DEFAULT_PAGE_SIZE,
+      };
+    }),
+  );
   const { reload: fetchData, setRows, onHeaderRefresh } = paged;
 
   // getInitData: on opening and after a new choice in the category selection; a failed industry
@@ -87,15 +93,16 @@ export default function MyAttention({ navigation, route }: Props) {
       let record = supplier;
       NavActions.open(navigation, 'SuppierDetail', {
         supplierId: asText(supplier.id),
-        toFollow: () =>
+        toFollow: handOverFollow(() =>
           setRows((rows) => {
             const reported = applyReportedFollow(rows, record);
             record = reported.record;
             return reported.rows;
           }),
+        ),
       });
     },
-    [navigation, setRows],
+    [navigation, setRows, handOverFollow],
   );
 
   const renderItem = useCallback(
@@ -119,7 +126,9 @@ export default function MyAttention({ navigation, route }: Props) {
         industries={state.supplierlist}
         tabPage={state.tabPage}
         onTabPress={onTabPress}
-        onAllPress={() => NavActions.open(navigation, 'ProductClass', { callback: init.reload })}
+        onAllPress={() =>
+          NavActions.open(navigation, 'ProductClass', { callback: handOverReload(init.reload) })
+        }
       />
       <RefreshListView<SupplierRecord>
         {...paged.listProps}

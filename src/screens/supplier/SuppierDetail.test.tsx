@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { NavActions } from '@/common/NavActions';
+import { holdRouteAction } from '@/common/routeActions';
 import { FlatList, Pressable } from 'react-native';
 import { getStatusBarColor } from '@/common/StatusBarColor';
 import { useTabRootBack } from '@/common/TabRootBack';
@@ -16,7 +17,7 @@ import {
   makeSuppliers,
   renderStack,
   settle,
-  silenceNonSerializableWarning,
+  expectPlainNavigationState,
   stackRef,
 } from './testing/supplierStack';
 
@@ -25,7 +26,7 @@ jest.mock('@/bridge/SocialBridge', () => ({
   ...jest.requireActual('@/bridge/SocialBridge'),
   shareboard: jest.fn(),
 }));
-silenceNonSerializableWarning();
+expectPlainNavigationState();
 
 let market: FakeMarket;
 let service: FakeService;
@@ -35,7 +36,8 @@ const reachEnd = () => fireEvent(screen.UNSAFE_getByType(FlatList), 'onEndReache
 const goodsRows = () => (screen.UNSAFE_getByType(FlatList).props.data as unknown[]).length;
 const footer = () => screen.queryByTestId('list-footer');
 
-async function openDetail(supplierId = 's1-0', toFollow?: () => void) {
+async function openDetail(supplierId = 's1-0', opener?: () => void) {
+  const toFollow = opener ? holdRouteAction(opener).id : undefined;
   renderStack({ name: 'SuppierDetail', component: SuppierDetail, params: { supplierId, toFollow } });
   await settle();
 }
@@ -70,7 +72,7 @@ describe('supplier detail goods', () => {
       ['2', '10', 's1-0'],
       ['3', '10', 's1-0'],
     ]);
-    expect(service.requestsTo(ApiPaths.getGoodsPage)[0].keys.slice(3)).toEqual([
+    expect(service.requestsTo(ApiPaths.getGoodsPage)[0]?.keys.slice(3)).toEqual([
       'currentPage',
       'totalPages',
       'supplierId',
@@ -131,7 +133,7 @@ describe('supplier detail goods', () => {
       ['s1-0', '1', ''],
       ['s2-1', '1', ''],
     ]);
-    expect((screen.UNSAFE_getByType(FlatList).props.data as { id: string }[])[0].id).toBe('s2-1-g0');
+    expect((screen.UNSAFE_getByType(FlatList).props.data as { id: string }[])[0]?.id).toBe('s2-1-g0');
   });
 
   it('shows "没有商品～" under the header of a supplier without goods', async () => {

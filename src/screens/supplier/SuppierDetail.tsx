@@ -23,9 +23,13 @@ import { RowLine } from '@/common/SegLine';
 import { setStatusBarColor } from '@/common/StatusBarColor';
 import { SvgImage } from '@/common/SvgImage';
 import { Text } from '@/common/Text';
+import { pagedEndpoint } from '@/common/pagedEndpoint';
 import { DEFAULT_PAGE_SIZE, usePagedList } from '@/common/usePagedList';
 import { useRequest } from '@/common/useRequest';
+import { runRouteAction } from '@/common/routeActions';
+import { usePageDescription } from '@/common/pageDescription';
 import { useStateRecord } from '@/common/useStateRecord';
+import { storedAnswer } from '@/service/AnswerStore';
 import { ApiPaths } from '@/service/ApiPaths';
 import { getSettings } from '@/service/AppSettings';
 import { asText } from '@/service/EndpointResults';
@@ -57,7 +61,7 @@ interface DetailState {
    * The opener's action and the supplier it was given for: opening the route again for another
    * supplier returns here with new parameters, and the opener's row is not that supplier's.
    */
-  opener?: { supplierId: string; toFollow: () => void };
+  opener?: { supplierId: string; toFollow: string };
 }
 
 const initialState = (): DetailState => ({
@@ -71,17 +75,17 @@ const initialState = (): DetailState => ({
 export default function SuppierDetail({ navigation, route }: Props) {
   const supplierId = asText(route.params?.supplierId);
   const { state, read, patch } = useStateRecord(initialState);
+  usePageDescription([state.info.name, state.info.profile]);
 
-  const paged = usePagedList<GoodsRecord>({
-    // Every page sends the text standing in the field, submitted or not.
-    loadPage: (page) =>
-      ServiceClient.GET(ApiPaths.getGoodsPage, {
-        currentPage: page,
-        totalPages: DEFAULT_PAGE_SIZE,
-        supplierId,
-        name: read().searchStr,
-      }).then((answer) => answer.content),
-  });
+  // Every page sends the text standing in the field, submitted or not.
+  const paged = usePagedList<GoodsRecord>(
+    pagedEndpoint(ApiPaths.getGoodsPage, (page) => ({
+      currentPage: page,
+      totalPages: DEFAULT_PAGE_SIZE,
+      supplierId,
+      name: read().searchStr,
+    })),
+  );
   const { reload, setIsFirst, onHeaderRefresh } = paged;
 
   // getSuppierDetail; a failure leaves the header empty and nothing is retried.
@@ -97,7 +101,10 @@ export default function SuppierDetail({ navigation, route }: Props) {
   // again for another supplier returns to this screen with new parameters, and it starts over.
   useEffect(() => {
     const { opener, headHeight } = read();
-    patch({ ...initialState(), opener, headHeight });
+    // A supplier opened before is drawn from its stored answer until the live one comes.
+    const info = storedAnswer('GET', ApiPaths.getSupplier, { supplierId });
+    const stored = info ? { info, follow: info.follow, showFollowCount: info.showFollowCount } : {};
+    patch({ ...initialState(), ...stored, opener, headHeight });
     detail.reload();
     reload({ clearRows: true });
   }, [supplierId, read, patch, detail, reload]);
@@ -105,7 +112,7 @@ export default function SuppierDetail({ navigation, route }: Props) {
   // pass to another supplier.
   const given = route.params?.toFollow;
   useEffect(() => {
-    if (typeof given === 'function' && read().opener?.toFollow !== given)
+    if (typeof given === 'string' && read().opener?.toFollow !== given)
       patch({ opener: { supplierId, toFollow: given } });
   }, [given, supplierId, read, patch]);
 
@@ -131,7 +138,7 @@ export default function SuppierDetail({ navigation, route }: Props) {
     });
     inBackground(
       followed.then((done) => {
-        if (done && opener?.supplierId === supplierId) opener.toFollow();
+        if (done && opener?.supplierId === supplierId) runRouteAction(opener.toFollow);
       }),
       'following a supplier',
     );

@@ -11,12 +11,13 @@ import {
   makeSuppliers,
   renderStack,
   settle,
-  silenceNonSerializableWarning,
+  expectPlainNavigationState,
   storeCategories,
 } from './testing/supplierStack';
+import { nth } from '@/common/testing/nth';
 
 jest.mock('@/common/Toast', () => ({ show: jest.fn(), ToastHost: () => null }));
-silenceNonSerializableWarning();
+expectPlainNavigationState();
 
 let market: FakeMarket;
 let service: FakeService;
@@ -61,7 +62,7 @@ describe('suppliers tab loads', () => {
         name: '',
       }),
     ]);
-    expect(service.requestsTo(ApiPaths.getSupplierPage)[0].keys.slice(3)).toEqual([
+    expect(service.requestsTo(ApiPaths.getSupplierPage)[0]?.keys.slice(3)).toEqual([
       'supplierIndustryId',
       'goodsCategoryId',
       'currentPage',
@@ -92,7 +93,8 @@ describe('suppliers tab loads', () => {
     fireEvent.press(screen.getByText('化工'));
     fireEvent.press(screen.getByText('电子'));
     await settle();
-    const [second, third] = service.pending;
+    const second = nth(service.pending, 0);
+    const third = nth(service.pending, 1);
     third.release();
     await settle();
     second.release();
@@ -156,7 +158,7 @@ describe('suppliers tab follow entry', () => {
     expect(entryRequests()).toEqual([
       expect.objectContaining({ supplierIndustryId: '1', name: '', currentPage: '1', totalPages: '5' }),
     ]);
-    expect(service.requestsTo(ApiPaths.getMyFollowPage)[0].keys.slice(3, 7)).toEqual([
+    expect(service.requestsTo(ApiPaths.getMyFollowPage)[0]?.keys.slice(3, 7)).toEqual([
       'supplierIndustryId',
       'name',
       'currentPage',

@@ -16,12 +16,14 @@ import {
   type IndustryRecord,
 } from '@/common/industryLists';
 import { NavActions } from '@/common/NavActions';
+import { useRouteActions } from '@/common/routeActions';
 import { Palette } from '@/common/Palette';
 import { RefreshListView } from '@/common/RefreshListView';
 import { SearchRow } from '@/common/SearchField';
 import { RowLine, SegBand } from '@/common/SegLine';
 import { useTabRootBack } from '@/common/TabRootBack';
 import { TabTopInset } from '@/common/TabTopInset';
+import { pagedEndpoint } from '@/common/pagedEndpoint';
 import { DEFAULT_PAGE_SIZE, usePagedList } from '@/common/usePagedList';
 import { useRequest, useRequestSlot } from '@/common/useRequest';
 import { useStateRecord } from '@/common/useStateRecord';
@@ -68,21 +70,25 @@ const currentIndustryId = ({ supplierlist, tabPage }: SupplierTabState): Id =>
 
 export default function SupplierScreen({ navigation }: Props) {
   useTabRootBack(2000);
+  // The detail's follow and the category selection's reload, each handed over to the screen it opens.
+  const handOverFollow = useRouteActions();
+  const handOverReload = useRouteActions();
   const { state, read, patch } = useStateRecord(initialState);
   const concern = useRequestSlot();
 
-  const getSupplierPage = (page: number) => {
-    const current = read();
-    if (current.ids.length === 0) return null;
-    return ServiceClient.GET(ApiPaths.getSupplierPage, {
-      supplierIndustryId: currentIndustryId(current),
-      goodsCategoryId: current.ids.join(','),
-      currentPage: page,
-      totalPages: DEFAULT_PAGE_SIZE,
-      name: current.searchStr,
-    }).then((answer) => answer.content);
-  };
-  const paged = usePagedList<SupplierRecord>({ loadPage: getSupplierPage });
+  const paged = usePagedList<SupplierRecord>(
+    pagedEndpoint(ApiPaths.getSupplierPage, (page) => {
+      const current = read();
+      if (current.ids.length === 0) return null;
+      return {
+        supplierIndustryId: currentIndustryId(current),
+        goodsCategoryId: current.ids.join(','),
+        currentPage: page,
+        totalPages: DEFAULT_PAGE_SIZE,
+        name: current.searchStr,
+      };
+    }),
+  );
   const { reload, setRows, onHeaderRefresh: refreshList } = paged;
 
   // The follow entry: only for a logged-in member; a failure leaves it as it was.
@@ -149,12 +155,12 @@ export default function SupplierScreen({ navigation }: Props) {
     (supplier: SupplierRecord) =>
       NavActions.open(navigation, 'SuppierDetail', {
         supplierId: asText(supplier.id),
-        toFollow: () => {
+        toFollow: handOverFollow(() => {
           setRows((rows) => flipRowOf(rows, supplier.id).rows);
           getMyFollowPage();
-        },
+        }),
       }),
-    [navigation, setRows, getMyFollowPage],
+    [navigation, setRows, getMyFollowPage, handOverFollow],
   );
 
   const renderItem = useCallback(
@@ -184,7 +190,9 @@ export default function SupplierScreen({ navigation }: Props) {
         industries={state.supplierlist}
         tabPage={state.tabPage}
         onTabPress={onTabPress}
-        onAllPress={() => NavActions.open(navigation, 'ProductClass', { callback: init.reload })}
+        onAllPress={() =>
+          NavActions.open(navigation, 'ProductClass', { callback: handOverReload(init.reload) })
+        }
       />
       <CategoryChips
         categories={state.subCategroy}

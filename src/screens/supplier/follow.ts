@@ -48,10 +48,11 @@ export function flipRowOf<T extends SupplierRecord>(
   supplierId: Id,
 ): { rows: T[]; before: T | undefined } {
   const at = rows.findIndex((r) => sameId(r.id, supplierId));
-  if (at < 0) return { rows: [...rows], before: undefined };
+  const before = rows[at];
+  if (before === undefined) return { rows: [...rows], before: undefined };
   const next = [...rows];
-  next[at] = flipFollow(rows[at]);
-  return { rows: next, before: rows[at] };
+  next[at] = flipFollow(before);
+  return { rows: next, before };
 }
 
 /** What following from a list needs of the list: its rows, replaced through a function of them. */
@@ -83,7 +84,7 @@ export function applyReportedFollow<T extends SupplierRecord>(
   record: T,
 ): { rows: T[]; record: T } {
   const at = rows.findIndex((r) => sameId(r.id, record.id));
-  const flipped = flipFollow(at >= 0 ? rows[at] : record);
+  const flipped = flipFollow(rows[at] ?? record);
   const next = [...rows];
   if (at >= 0) {
     if (flipped.follow) next[at] = flipped;

@@ -17,6 +17,7 @@ import {
   type FakeRoute,
   type FakeService,
 } from '@/service/testing/fakeService';
+import { nth } from '@/common/testing/nth';
 
 type Route = keyof RootStackParamList;
 
@@ -52,7 +53,7 @@ export async function goBack() {
 
 export function topRoute() {
   const routes = (navigationRef.getRootState() as NavigationState).routes;
-  return routes[routes.length - 1];
+  return nth(routes, routes.length - 1);
 }
 
 export const stackNames = () => (navigationRef.getRootState() as NavigationState).routes.map((r) => r.name);

@@ -114,9 +114,10 @@ export class FakeMarket {
         return pageAnswer(goods, req);
       },
       [ApiPaths.toFollow]: (req: FakeRequest) => {
-        const at = this.followed.indexOf(req.params.supplierId);
+        const supplierId = req.params.supplierId ?? '';
+        const at = this.followed.indexOf(supplierId);
         if (at >= 0) this.followed.splice(at, 1);
-        else this.followed.push(req.params.supplierId);
+        else this.followed.push(supplierId);
         return ok(null);
       },
     };
@@ -181,12 +182,17 @@ export function renderStack(
 }
 
 /** Route parameters that are actions are intended here; the app silences the warning at its root. */
-export function silenceNonSerializableWarning(): void {
+export function expectPlainNavigationState(): void {
+  const warned: string[] = [];
   const warn = console.warn;
   beforeAll(() => {
     jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
-      if (!String(args[0]).includes('Non-serializable values')) warn(...args);
+      if (String(args[0]).includes('Non-serializable values')) warned.push(String(args[0]));
+      else warn(...args);
     });
+  });
+  afterEach(() => {
+    expect(warned.splice(0)).toEqual([]);
   });
   afterAll(() => jest.restoreAllMocks());
 }

@@ -1,0 +1,237 @@
+/**
+ * Stored answers and the unreachable service in the browser. "The service stopped" is every call to
+ * its /api/ refused at the browser: on a phone the app itself is on the device, here the same
+ * service also serves the page, which a reload must still reach.
+ */
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import {
+  SCREENSHOT_DIR,
+  eventually,
+  logInAsDevMember,
+  openPhone,
+  origin,
+  settledScreen,
+  useBrowser,
+  type PhonePage,
+} from './support';
+
+const browser = useBrowser({ resetData: true });
+
+const UNREACHABLE_TEXT = '网络连接有问题，请检查网络';
+const UNREACHABLE_LINE = '网络连接有问题';
+
+const home = (page: Page) => page.getByTestId('screen-Recommend');
+const firstGoods = (page: Page) =>
+  home(page).getByTestId('goods-strip-row-1').getByTestId('goods-strip-cell-0');
+const storedText = (page: Page) => page.evaluate(() => localStorage.getItem('storedAnswers') ?? '');
+const stopService = (page: Page) => page.route('**/api/**', (route) => route.abort('connectionrefused'));
+const startService = (page: Page) => page.unrouteAll({ behavior: 'ignoreErrors' });
+
+/** The store read's figures of the last start, from the app's own performance mark. */
+const readCost = (page: Page) =>
+  page.evaluate(`(() => {
+    const mark = performance.getEntriesByName('storedAnswersRead')[0];
+    return mark ? mark.detail : null;
+  })()`) as Promise<{ ms: number; entries: number; chars: number } | null>;
+
+/** Waits until the store holds an answer of `path` (writes wait for a burst of answers to end). */
+async function storedHas(page: Page, path: string) {
+  return eventually(
+    () => storedText(page),
+    (text) => text.includes(path),
+  );
+}
+
+let phones: PhonePage[] = [];
+afterEach(async () => {
+  await Promise.all(phones.map((p) => p.context.close()));
+  phones = [];
+});
+
+async function phone(route = '/') {
+  const p = await openPhone(browser(), route, { consented: true });
+  phones.push(p);
+  return p;
+}
+
+describe('the home seen before, with the service stopped', () => {
+  it('a reload draws it and says so; with the service back, 重试 brings the live home', async () => {
+    const { page, shot } = await phone();
+    await firstGoods(page).waitFor({ timeout: 30000 });
+    const liveName = await firstGoods(page).textContent();
+    await storedHas(page, '/api/home/getTopGoodsList');
+    await storedHas(page, '/api/home/getTopicList');
+
+    await stopService(page);
+    await page.reload();
+    // Drawn from the store while the first calls still fail.
+    await firstGoods(page).waitFor({ timeout: 15000 });
+    expect(await firstGoods(page).textContent()).toBe(liveName);
+    const line = page.getByTestId('unreachable-line');
+    await line.waitFor({ timeout: 20000 });
+    expect(await line.textContent()).toContain(UNREACHABLE_LINE);
+    await expect(home(page).getByText(UNREACHABLE_TEXT, { exact: true }).count()).resolves.toBe(0);
+    await settledScreen(page);
+    await shot('offline-home-stored');
+    const cost = await readCost(page);
+    expect(cost?.entries).toBeGreaterThan(0);
+    console.log(`[e2e] stored answers read at start-up: ${JSON.stringify(cost)}`);
+
+    await startService(page);
+    await line.getByRole('button', { name: /重试/ }).click();
+    await line.waitFor({ state: 'detached', timeout: 15000 });
+    await firstGoods(page).waitFor();
+    expect(await firstGoods(page).textContent()).toBe(liveName);
+  });
+});
+
+describe('a first start with the service unreachable', () => {
+  it('shows 重试 on the home tab once the toast is gone, and 重试 loads the home', async () => {
+    // The calls are refused from the very first page load on: no answer was ever stored.
+    const context = await browser().newContext({
+      viewport: { width: 375, height: 667 },
+      deviceScaleFactor: 2,
+    });
+    await context.addInitScript(() => window.localStorage.setItem('allowRule', '1'));
+    await context.route('**/api/**', (route) => route.abort('connectionrefused'));
+    const page = await context.newPage();
+    phones.push({ page, context, errors: [], shot: async () => '' });
+    await page.goto(`${origin()}/`);
+    await page.getByTestId('toast').waitFor({ timeout: 20000 });
+    await page.getByTestId('toast').waitFor({ state: 'detached', timeout: 20000 });
+    const message = home(page).getByTestId('unreachable');
+    await message.waitFor();
+    expect(await message.textContent()).toContain(UNREACHABLE_TEXT);
+    await expect(home(page).getByTestId('unreachable-line').count()).resolves.toBe(0);
+    await settledScreen(page);
+    fs.mkdirSync(SCREENSHOT_DIR, { recursive: true });
+    await page.screenshot({ path: path.join(SCREENSHOT_DIR, 'offline-home-unreachable.png') });
+
+    await context.unrouteAll({ behavior: 'ignoreErrors' });
+    await message.getByRole('button', { name: /重试/ }).click();
+    await firstGoods(page).waitFor({ timeout: 20000 });
+    await expect(message.count()).resolves.toBe(0);
+  });
+});
+
+describe('the store after a walk through every screen', () => {
+  const PUBLIC = [
+    '/',
+    '/store',
+    '/supplier',
+    '/goods/1',
+    '/supplier/2',
+    '/community',
+    '/topic/topic000000000000000000000000012',
+  ];
+  const MEMBER = ['/Mine', '/my/goods', '/my/attention', '/community/mine'];
+
+  const walk = async (page: Page, addresses: string[]) => {
+    for (const address of addresses) {
+      await page.goto(`${origin()}${address}`);
+      await settledScreen(page);
+    }
+  };
+  const entriesOf = (text: string) => JSON.parse(text || '[]') as { p: string; m: boolean }[];
+  const figure = (text: string) => {
+    const entries = entriesOf(text);
+    return `${entries.length} entries, ${text.length} characters (${entries.filter((e) => e.m).length} of the member)`;
+  };
+
+  it('stays small, and the member part goes with the logout', async () => {
+    const { page } = await phone('/');
+    await walk(page, PUBLIC);
+    await storedHas(page, '/api/supplier/getSupplier"');
+    const publicText = await storedText(page);
+    console.log(`[e2e] stored answers after a walk as a visitor: ${figure(publicText)}`);
+
+    await page.goto(`${origin()}/login`);
+    await logInAsDevMember(page);
+    await walk(page, [...PUBLIC, ...MEMBER]);
+    await storedHas(page, '/api/my/getMyInfo4Bbs');
+    const text = await storedText(page);
+    console.log(`[e2e] stored answers after a walk as a member: ${figure(text)}`);
+    expect(text.length).toBeLessThan(400_000);
+
+    await page.goto(`${origin()}/`);
+    await firstGoods(page).waitFor({ timeout: 30000 });
+    console.log(`[e2e] stored answers read at start-up: ${JSON.stringify(await readCost(page))}`);
+
+    await page.goto(`${origin()}/setting`);
+    await page.getByTestId('setting-logout').click();
+    const after = await eventually(
+      () => storedText(page),
+      (t) => !entriesOf(t).some((e) => e.m),
+    );
+    expect(entriesOf(after).some((e) => e.m)).toBe(false);
+  });
+});
+
+describe('start-up figures with stored answers', () => {
+  // Checked every frame from the page's first script on: when the tab labels, the first goods name
+  // and the first goods picture from the service are first drawn (ms from navigation).
+  const MARKS = `(() => {
+    const found = {};
+    window.__startMarks = found;
+    const tabs = ['tab-Recommend', 'tab-store', 'tab-supplier', 'tab-Mine'];
+    const section = () => document.querySelector('[data-testid="home-goods-section"]');
+    const tests = {
+      tabs: () => tabs.every((id) => !!document.querySelector('[data-testid="' + id + '"]')?.textContent?.trim()),
+      name: () => !!section()?.querySelector('[data-testid="goods-strip-cell-0"]')?.textContent?.trim(),
+      picture: () => Array.from(section()?.querySelectorAll('img') ?? []).some(
+        (i) => i.complete && i.naturalWidth > 0 && i.src.includes('/files/')),
+    };
+    const tick = () => {
+      const now = performance.now();
+      for (const k of Object.keys(tests)) if (!(k in found) && tests[k]()) found[k] = now;
+      if (Object.keys(found).length < 3 && now < 30000) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  })()`;
+  type Marks = { tabs?: number; name?: number; picture?: number };
+  const marksOf = (page: Page) => page.evaluate('window.__startMarks') as Promise<Marks>;
+  const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
+
+  it('a second start and an offline start against the tab labels (4× CPU throttle)', async () => {
+    const runs: { cold: Marks; warm: Marks; offline: Marks }[] = [];
+    for (let run = 0; run < 3; run++) {
+      const context = await browser().newContext({ viewport: { width: 375, height: 667 } });
+      await context.addInitScript(() => window.localStorage.setItem('allowRule', '1'));
+      await context.addInitScript({ content: MARKS });
+      const page = await context.newPage();
+      phones.push({ page, context, errors: [], shot: async () => '' });
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      const measure = async (picture: boolean) => {
+        await eventually(
+          () => marksOf(page),
+          (m) => m.tabs !== undefined && m.name !== undefined && (!picture || m.picture !== undefined),
+          30000,
+        );
+        return marksOf(page);
+      };
+      await page.goto(`${origin()}/`);
+      const cold = await measure(true);
+      await storedHas(page, '/api/home/getTopGoodsList');
+      await page.reload();
+      const warm = await measure(true);
+      await stopService(page);
+      await page.reload();
+      const offline = await measure(false);
+      runs.push({ cold, warm, offline });
+    }
+    const ratio = (key: 'cold' | 'warm' | 'offline', mark: 'name' | 'picture') =>
+      median(runs.map((r) => (r[key][mark] ?? NaN) / (r[key].tabs ?? NaN)));
+    const ms = (key: 'cold' | 'warm' | 'offline', mark: 'tabs' | 'name' | 'picture') =>
+      median(runs.map((r) => r[key][mark] ?? NaN)).toFixed(0);
+    console.log(
+      `[e2e] start-up, median of ${runs.length}: ` +
+        `cold tabs ${ms('cold', 'tabs')} ms, goods picture ${ms('cold', 'picture')} ms (${ratio('cold', 'picture').toFixed(2)}×); ` +
+        `second start tabs ${ms('warm', 'tabs')} ms, goods picture ${ms('warm', 'picture')} ms (${ratio('warm', 'picture').toFixed(2)}×); ` +
+        `offline tabs ${ms('offline', 'tabs')} ms, goods name ${ms('offline', 'name')} ms (${ratio('offline', 'name').toFixed(2)}×)`,
+    );
+    for (const r of runs) expect(r.offline.name).toBeDefined();
+  }, 120000);
+});
