@@ -111,7 +111,13 @@ describe('the table and the goals of a recorded run', () => {
       frames: 7,
       heapPerRow: 1024,
       rows: 1000,
+      restP95: 4 * VSYNC_MS,
+      over50Per100: 100 / 7,
+      restOver50Per100: 20,
     });
+    expect(row(RECORDED_RUN, 'goods tab scroll: frame p95 (base: the same page at rest)')[3]).toBe('1.00×');
+    const { restTimestamps: _, ...before } = RECORDED_RUN.goodsScroll as GoodsScroll;
+    expect(scrollFigures(before)).toMatchObject({ restP95: null, restOver50Per100: null });
   });
 
   it('meets the goals whose ratios are within their limits', () => {

@@ -38,6 +38,11 @@ export interface GoodsScroll {
   heapBytesBefore: number;
   heapBytesAfter: number;
   rowsBefore: number;
+  /**
+   * requestAnimationFrame timestamps of the same page at rest, one list before and one after the
+   * scroll (absent in runs recorded before they were taken).
+   */
+  restTimestamps?: number[][];
 }
 
 /** One Lighthouse run (mobile preset): category scores 0–100, metrics in ms (CLS unitless). */
@@ -154,9 +159,23 @@ export function isScrolled(g: Measurements['goodsScroll']): g is GoodsScroll {
 /** Frame figures of the long-list scroll, or nulls when it was not measured. */
 export function scrollFigures(g: Measurements['goodsScroll']) {
   if (!isScrolled(g) || g.frameTimestamps.length < 2) {
-    return { p50: null, p95: null, over16: null, over50: null, frames: 0, heapPerRow: null, rows: 0 };
+    return {
+      p50: null,
+      p95: null,
+      over16: null,
+      over50: null,
+      frames: 0,
+      heapPerRow: null,
+      rows: 0,
+      restP95: null,
+      over50Per100: null,
+      restOver50Per100: null,
+    };
   }
   const frames = snapToRefresh(intervals(g.frameTimestamps));
+  // Each rest list on its own: the scroll between them is no frame of the page at rest.
+  const rest = snapToRefresh((g.restTimestamps ?? []).flatMap((t) => intervals(t)));
+  const per100 = (values: number[]) => (values.length ? (100 * countOver(values, 50)) / values.length : null);
   const addedRows = g.rows - g.rowsBefore;
   return {
     p50: percentile(frames, 50),
@@ -166,6 +185,9 @@ export function scrollFigures(g: Measurements['goodsScroll']) {
     frames: frames.length,
     heapPerRow: addedRows > 0 ? (g.heapBytesAfter - g.heapBytesBefore) / addedRows : null,
     rows: g.rows,
+    restP95: percentile(rest, 95),
+    over50Per100: per100(frames),
+    restOver50Per100: per100(rest),
   };
 }
 
@@ -279,6 +301,19 @@ export function rows(m: Measurements): Row[] {
     { label: 'goods tab scroll: frame p95', unit: 'ms', app: s.p95, base: null },
     { label: 'goods tab scroll: frames over 16.7 ms', unit: '', app: s.over16, base: null },
     { label: 'goods tab scroll: frames over 50 ms', unit: '', app: s.over50, base: null },
+    {
+      label: 'goods tab scroll: frame p95 (base: the same page at rest)',
+      unit: 'ms',
+      app: s.p95,
+      base: s.restP95,
+      ratio: '×',
+    },
+    {
+      label: 'goods tab scroll: frames over 50 ms per 100 (base: at rest)',
+      unit: '',
+      app: s.over50Per100,
+      base: s.restOver50Per100,
+    },
     {
       label: 'goods tab: JS heap growth per loaded row',
       unit: 'KB',

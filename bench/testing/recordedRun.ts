@@ -51,6 +51,11 @@ export const RECORDED_RUN: Measurements = {
     heapBytesAfter: 10_013_760,
     // frame times 16.7, 16.6, 16.8, 50.0, 16.6, 66.7, 16.7: one refresh but for one of three and one of four
     frameTimestamps: [1000, 1016.7, 1033.3, 1050.1, 1100.1, 1116.7, 1183.4, 1200.1],
+    // At rest, before and after: one refresh each but for one of four.
+    restTimestamps: [
+      [900, 916.7, 933.3, 950.1],
+      [1300, 1316.7, 1383.4],
+    ],
   },
   client: { perRequestUs: 10.5, roundTripUs: 613 },
   service: {
