@@ -66,6 +66,9 @@ function findingsOf(lhr: Lhr): string[] {
       .map((a) => (a.displayValue ? `${a.title} (${a.displayValue})` : a.title));
     if (failed.length) out.push(`${id}: ${failed.join('; ')}`);
   }
+  // An audit Lighthouse could not run says so, instead of passing for one that found nothing.
+  const broken = Object.values(lhr.audits).filter((a) => a.scoreDisplayMode === 'error');
+  if (broken.length) out.push(`could not run: ${broken.map((a) => a.title).join('; ')}`);
   const lcp = tableItems(lhr.audits['largest-contentful-paint-element']).map(nodeName).find(Boolean);
   if (lcp) out.push(`largest contentful paint element: ${lcp}`);
   const shifts = tableItems(lhr.audits['layout-shifts'])
