@@ -29,6 +29,27 @@ const routesAsTypes = {
   message: 'Import the route param lists as types only.',
 };
 
+// Screen areas import nothing of each other: what two areas share lives in the catalogue area
+// (goods cell and row, goods strip, top goods, supplier row, the catalogue filter), which every
+// area may import. The one other allowance: the home tab draws the forum's topic lists.
+const SCREEN_AREAS = ['catalogue', 'community', 'goods', 'home', 'login', 'mine', 'supplier'];
+const SHARED_AREA = 'catalogue';
+const ALLOWED_SIDEWAYS = { home: { community: ['TopicList', 'topicLoad'] } };
+const sideways = (area) => ({
+  group: SCREEN_AREAS.filter(
+    (other) => other !== area && (other !== SHARED_AREA || area === SHARED_AREA),
+  ).flatMap((other) => {
+    const allowed = ALLOWED_SIDEWAYS[area]?.[other] ?? [];
+    return ['@/screens', '..'].flatMap((root) => [
+      // A folder pattern would shut out the allowances below it too.
+      ...(allowed.length ? [] : [`${root}/${other}`]),
+      `${root}/${other}/*`,
+      ...allowed.map((name) => `!${root}/${other}/${name}`),
+    ]);
+  }),
+  message: `A screen area imports no other screen area; shared pieces live in @/screens/${SHARED_AREA}.`,
+});
+
 export default tseslint.config(
   {
     ignores: [
@@ -66,16 +87,16 @@ export default tseslint.config(
       ],
     },
   },
-  {
-    files: ['src/screens/**/*.{ts,tsx}'],
+  ...SCREEN_AREAS.map((area) => ({
+    files: [`src/screens/${area}/**/*.{ts,tsx}`],
     rules: {
       'no-restricted-imports': 'off',
       '@typescript-eslint/no-restricted-imports': [
         'error',
-        { ...rawTextImports, patterns: [appFromScreens, routesAsTypes] },
+        { ...rawTextImports, patterns: [appFromScreens, routesAsTypes, sideways(area)] },
       ],
     },
-  },
+  })),
   {
     files: ['src/common/Text.tsx'],
     rules: { 'no-restricted-imports': 'off', '@typescript-eslint/no-restricted-imports': 'off' },

@@ -14,6 +14,10 @@ jest.mock('react-native-webview', () => {
   return { __esModule: true, default: View, WebView: View };
 });
 
+// The toast layer: a recorded `show` and no host. A test that reads what the real toast shows
+// unmocks it (jest.unmock('@/common/Toast')).
+jest.mock('@/common/Toast', () => ({ show: jest.fn(), ToastHost: () => null }));
+
 // The session token's secure store has no implementation under Jest: keep it in memory.
 jest.mock('expo-secure-store', () => require('./src/service/testing/secureStoreMock'));
 

@@ -14,6 +14,7 @@ import {
   summaryLine,
   table,
   waterfallRows,
+  type GoodsScroll,
   type Measurements,
   type TopicsScroll,
 } from './lib/report';

@@ -83,6 +83,48 @@ const imports: [string, string, string, boolean][] = [
   ['a screen imports the raw Text', SCREEN, "import { Text } from 'react-native';", true],
   ['a screen imports common', SCREEN, "import { Palette } from '@/common/Palette';", false],
   [
+    'a screen area imports another sideways',
+    SCREEN,
+    "import GoodsScreen from '@/screens/goods/GoodsScreen';",
+    true,
+  ],
+  [
+    'a screen area imports another by a relative path',
+    'src/screens/supplier/SupplierScreen.tsx',
+    "import GoodDetail from '../goods/GoodDetail';",
+    true,
+  ],
+  [
+    'the catalogue area imports a screen area',
+    'src/screens/catalogue/GoodsRow.tsx',
+    "import GoodsScreen from '@/screens/goods/GoodsScreen';",
+    true,
+  ],
+  [
+    'a screen imports the catalogue area',
+    SCREEN,
+    "import { GoodsRow } from '@/screens/catalogue/GoodsRow';",
+    false,
+  ],
+  [
+    'a screen imports the catalogue area by a relative path',
+    SCREEN,
+    "import { GoodsRow } from '../catalogue/GoodsRow';",
+    false,
+  ],
+  [
+    "the home tab imports the forum's topic list",
+    SCREEN,
+    "import TopicList from '../community/TopicList';",
+    false,
+  ],
+  [
+    'the home tab imports another forum screen',
+    SCREEN,
+    "import TopicDetail from '../community/TopicDetail';",
+    true,
+  ],
+  [
     'common imports service',
     'src/common/Palette.ts',
     "import { ApiPaths } from '@/service/ApiPaths';",

@@ -15,6 +15,9 @@ import { PUBLISH_TOPIC_KEY } from './routes';
 import { activeTab, navigateNow, renderApp, rootRoutes, stackNames } from './testing/renderApp';
 import { nth } from '@/common/testing/nth';
 
+// This test reads what the real toast shows.
+jest.unmock('@/common/Toast');
+
 type ReactTestInstance = typeof screen.UNSAFE_root;
 
 const pressBack = () => act(() => DeviceEventEmitter.emit('hardwareBackPress'));

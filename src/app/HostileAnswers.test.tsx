@@ -5,6 +5,7 @@
  */
 import fc from 'fast-check';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { settle } from '@/common/testing/settle';
 import { Endpoints } from '@/service/Endpoints';
 import { StorageUtil } from '@/service/StorageUtil';
 import { clearStore, installFakeService, ok, type FakeService } from '@/service/testing/fakeService';
@@ -79,8 +80,6 @@ function shownTexts(node: Node | Node[] | string | null, out: string[] = []): st
   }
   return out;
 }
-
-const settle = () => act(() => new Promise((r) => setTimeout(r, 30)));
 
 let service: FakeService;
 let consoleErrors: string[];

@@ -13,8 +13,6 @@ import { ServiceClient } from './ServiceClient';
 import { StorageUtil } from './StorageUtil';
 import { clearStore, installFakeService, ok, type FakeService } from './testing/fakeService';
 
-jest.mock('@/common/Toast', () => ({ show: jest.fn(), ToastHost: () => null }));
-
 const ACCOUNT = { username: 'zhang', accessToken: 'tok-1', loginType: '1' };
 const slide = (n: number) => ({ pic: `p${n}`, url: '' });
 const HOME = { top: [slide(1)], center: [], bottom: [] };

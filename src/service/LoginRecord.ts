@@ -2,6 +2,8 @@
  * The member's session as stored under "login". A member is logged in exactly while it is stored.
  * No React Native imports: the local service's tests build signed requests with it.
  */
+import { isObject } from './EndpointResults';
+
 export interface LoginRecord {
   username?: string;
   accessToken?: string;
@@ -16,10 +18,6 @@ export interface LoginData {
   username?: string;
   accessToken?: string;
   supplierId?: string | number;
-}
-
-function isObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
 function textOrNumber(v: unknown): string | number | undefined {

@@ -20,8 +20,6 @@ import {
 } from './testing/fakeService';
 import { nth } from '@/common/testing/nth';
 
-jest.mock('@/common/Toast', () => ({ show: jest.fn() }));
-
 // The transport is under test here, not the endpoint table: any path, any parameters.
 type UntypedCall = (path: string, params?: ParamRecord) => Promise<unknown>;
 const GET = ServiceClient.GET as UntypedCall;

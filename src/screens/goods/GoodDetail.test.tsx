@@ -15,7 +15,6 @@ import { installFakeService, ok, type FakeService } from '@/service/testing/fake
 import GoodDetail from './GoodDetail';
 import { nth } from '@/common/testing/nth';
 
-jest.mock('@/common/Toast', () => ({ show: jest.fn(), ToastHost: () => null }));
 jest.mock('@/bridge/SocialBridge', () => ({
   ...jest.requireActual<object>('@/bridge/SocialBridge'),
   shareboard: jest.fn(),

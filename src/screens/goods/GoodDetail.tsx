@@ -11,6 +11,7 @@ import type { RootStackParamList } from '@/app/routes';
 import { shareboard, SHARE_TARGETS } from '@/bridge/SocialBridge';
 import { Carousel } from '@/common/Carousel';
 import { FontSizes } from '@/common/FontSizes';
+import { IconButton } from '@/common/IconButton';
 import { NavActions } from '@/common/NavActions';
 import { Palette } from '@/common/Palette';
 import { EmptyView } from '@/common/EmptyView';
@@ -127,15 +128,14 @@ export default function GoodDetail({ navigation, route }: Props) {
           ? GoodDetailTexts.goodsTab
           : () => <HeaderTabs curIndex={curIndex} onPress={showTab} />,
       headerRight: () => (
-        <Pressable
-          style={styles.share}
+        <IconButton
+          icon="share"
+          size={20}
+          label={GoodDetailTexts.share}
           onPress={share}
-          accessibilityRole="button"
-          accessibilityLabel={GoodDetailTexts.share}
+          style={styles.share}
           testID="goods-share"
-        >
-          <SvgImage icon="share" size={20} />
-        </Pressable>
+        />
       ),
     });
   }, [navigation, read, curIndex]);

@@ -11,35 +11,36 @@ import { StyleSheet, View, type LayoutChangeEvent, type ListRenderItemInfo } fro
 import type { MainTabParamList, RootStackParamList } from '@/app/routes';
 import { Carousel } from '@/common/Carousel';
 import { FontSizes } from '@/common/FontSizes';
-import { CategoryChips, IndustryTabs } from '@/common/IndustryTabs';
-import {
-  prepareCatalogueTabs,
-  toggleCategoryId,
-  type GoodsCategoryRecord,
-  type IndustryRecord,
-} from '@/common/industryLists';
-import { NavActions } from '@/common/NavActions';
-import { useRouteActions } from '@/common/routeActions';
 import { Palette } from '@/common/Palette';
 import { RefreshListView } from '@/common/RefreshListView';
 import { ScreenMetrics } from '@/common/ScreenMetrics';
-import { SearchRow } from '@/common/SearchField';
 import { TabTopInset } from '@/common/TabTopInset';
 import { useTabRootBack } from '@/common/TabRootBack';
 import { Text } from '@/common/Text';
-import { pagedEndpoint } from '@/common/pagedEndpoint';
-import { DEFAULT_PAGE_SIZE, usePagedList } from '@/common/usePagedList';
-import { useRequest, useRequestSlot } from '@/common/useRequest';
+import { useRequestSlot } from '@/common/useRequest';
 import { useStateRecord } from '@/common/useStateRecord';
 import { storedAnswer } from '@/service/AnswerStore';
 import { ApiPaths } from '@/service/ApiPaths';
 import type { CarouselItem, GoodsSummary, Id } from '@/service/EndpointResults';
 import type { GoodsRecord } from '@/service/endpoints/goods';
 import { ServiceClient } from '@/service/ServiceClient';
-import { GoodsStrip } from '../home/GoodsStrip';
-import { topGoodsChoice, useTopGoods } from '../home/useTopGoods';
-import { GoodsCell, GoodsRowSeparator, goodsRowLayout, useGoodsCellActions } from './GoodsCell';
-import { GoodsTexts } from './goodsTexts';
+import { CatalogueFilterBar } from '@/screens/catalogue/CatalogueFilterBar';
+import {
+  GoodsCell,
+  GoodsRowSeparator,
+  goodsRowLayout,
+  useGoodsCellActions,
+} from '@/screens/catalogue/GoodsCell';
+import { GoodsStrip } from '@/screens/catalogue/GoodsStrip';
+import { GoodsTexts } from '@/screens/catalogue/goodsTexts';
+import {
+  cataloguePageParams,
+  useCatalogueFilter,
+  useCatalogueList,
+  type CatalogueFilterValue,
+  type FilterChange,
+} from '@/screens/catalogue/useCatalogueFilter';
+import { topGoodsChoice, useTopGoods } from '@/screens/catalogue/useTopGoods';
 
 export { GoodsTexts };
 
@@ -52,28 +53,19 @@ type Props = CompositeScreenProps<
 >;
 
 interface GoodsTabState {
-  supplierlist: IndustryRecord[];
-  tabPage: number;
-  subCategroy: GoodsCategoryRecord[];
-  ids: Id[];
-  imageUrlArr: CarouselItem[];
+  adverts: CarouselItem[];
   /** The adverts' answer has arrived; until then their block keeps its place, empty. */
   advertsAnswered: boolean;
-  topGoodDataSource: GoodsSummary[];
-  isFirst1: boolean;
-  searchStr: string;
+  topGoods: GoodsSummary[];
+  /** No top-goods answer has arrived yet. */
+  topGoodsPending: boolean;
 }
 
 const initialState: GoodsTabState = {
-  supplierlist: [],
-  tabPage: 0,
-  subCategroy: [],
-  ids: [],
-  imageUrlArr: [],
+  adverts: [],
   advertsAnswered: false,
-  topGoodDataSource: [],
-  isFirst1: true,
-  searchStr: '',
+  topGoods: [],
+  topGoodsPending: true,
 };
 
 const { width, widthScale } = ScreenMetrics;
@@ -84,74 +76,38 @@ const requestTopGoods = (supplierIndustryId: Id, goodsCategoryId: string) =>
 export default function GoodsScreen({ navigation }: Props) {
   useTabRootBack(1000);
   const { state, read, patch } = useStateRecord(initialState);
-  const handOver = useRouteActions();
   const adverts = useRequestSlot();
 
-  // Every load reads the industry, the categories and the search text that stand at that moment.
-  const goods = usePagedList<GoodsRecord>(
-    pagedEndpoint(ApiPaths.getGoodsPage, (page) => {
-      const { supplierlist, tabPage, ids, searchStr } = read();
-      return {
-        supplierIndustryId: supplierlist[tabPage]?.id ?? '',
-        goodsCategoryId: ids.join(','),
-        currentPage: page,
-        totalPages: DEFAULT_PAGE_SIZE,
-        name: searchStr,
-      };
-    }),
-  );
-
-  const getTopGoodsList = useTopGoods(read, requestTopGoods, (list) =>
-    patch({ topGoodDataSource: list, isFirst1: false }),
+  const getTopGoodsList = useTopGoods(requestTopGoods, (list) =>
+    patch({ topGoods: list, topGoodsPending: false }),
   );
 
   const getAdColumnList = () =>
     adverts.run(async (guard) => {
-      patch({ imageUrlArr: await guard(ServiceClient.GET(ApiPaths.getAdColumnList)), advertsAnswered: true });
+      patch({ adverts: await guard(ServiceClient.GET(ApiPaths.getAdColumnList)), advertsAnswered: true });
     });
 
   // The head's stored answers (of the requests about to be sent), where it shows nothing yet.
-  const drawStoredHead = () => {
+  const drawStoredHead = (value: CatalogueFilterValue) => {
     const current = read();
-    const choice = current.isFirst1 ? topGoodsChoice(current) : null;
+    const choice = current.topGoodsPending ? topGoodsChoice(value) : null;
     const top = choice ? storedAnswer('GET', ApiPaths.getTopGoodsList, choice) : undefined;
-    const adverts =
-      current.imageUrlArr.length === 0 ? storedAnswer('GET', ApiPaths.getAdColumnList) : undefined;
-    patch({
-      ...(top ? { topGoodDataSource: top } : {}),
-      ...(adverts ? { imageUrlArr: adverts } : {}),
-    });
+    const stored = current.adverts.length === 0 ? storedAnswer('GET', ApiPaths.getAdColumnList) : undefined;
+    patch({ ...(top ? { topGoods: top } : {}), ...(stored ? { adverts: stored } : {}) });
   };
 
-  /** Top goods, the first page and the adverts, sent in this order without waiting. */
-  const fetchData = (firstPage: () => void = () => goods.reload()) => {
-    getTopGoodsList();
-    firstPage();
+  // Every change of the filter, and the pull (as a search would), sends top goods, the first page
+  // and the adverts, in this order without waiting. The default chip is no change here: the first
+  // page, asked for without a category, stays.
+  const fetchData = (change: FilterChange, value: CatalogueFilterValue) => {
+    if (change === 'prepared') drawStoredHead(value);
+    getTopGoodsList(value);
+    goods.reloadFor(change);
     getAdColumnList();
   };
-
-  // getInitData: the stored (or a fresh, unstored) industry list in the stored order, the stored
-  // categories; a failed industry load stops it. Tab, chips, search text and rows stay.
-  const init = useRequest(async (guard) => {
-    const tabs = await guard(prepareCatalogueTabs(() => ServiceClient.GET(ApiPaths.getSupplierList)));
-    patch(tabs);
-    drawStoredHead();
-    fetchData();
-  });
-  const getInitData = init.reload;
-
-  const onHeaderRefresh = () => fetchData(() => goods.onHeaderRefresh());
-
-  const onTabPress = (index: number) => {
-    patch({ tabPage: index });
-    fetchData();
-  };
-  const onChipPress = (id: Id) => {
-    patch({ ids: toggleCategoryId(read().ids, id) });
-    fetchData();
-  };
-  // With nothing chosen the first chip shows as chosen; that starts no load of its own.
-  const onDefaultSelect = useCallback((id: Id) => patch({ ids: [id] }), [patch]);
+  const filter = useCatalogueFilter({ onChange: fetchData });
+  const goods = useCatalogueList(filter, ApiPaths.getGoodsPage, cataloguePageParams);
+  const onHeaderRefresh = () => fetchData('search', filter.value());
 
   const { onPressGoods, onPressSupplier } = useGoodsCellActions(navigation);
   const renderItem = useCallback(
@@ -169,7 +125,7 @@ export default function GoodsScreen({ navigation }: Props) {
   const listHead = useMemo(
     () => (
       <View onLayout={onHeadLayout}>
-        <GoodsStrip dataSource={state.topGoodDataSource} isFirst={state.isFirst1} curProps={curProps} />
+        <GoodsStrip dataSource={state.topGoods} isFirst={state.topGoodsPending} curProps={curProps} />
         <View style={styles.titleRow}>
           <Text style={styles.title} accessibilityRole="header">
             {GoodsTexts.allGoods}
@@ -177,43 +133,30 @@ export default function GoodsScreen({ navigation }: Props) {
         </View>
       </View>
     ),
-    [state.topGoodDataSource, state.isFirst1, curProps, onHeadLayout],
+    [state.topGoods, state.topGoodsPending, curProps, onHeadLayout],
   );
 
   return (
     <View style={styles.page} testID="screen-store">
       <TabTopInset />
-      <SearchRow
-        inset="tab"
-        value={state.searchStr}
-        onChangeText={(searchStr) => patch({ searchStr })}
-        onSubmit={onHeaderRefresh}
-        testID="goods-search"
-      />
-      {state.imageUrlArr.length > 0 ? (
-        <Carousel
-          testID="goods-adverts"
-          items={state.imageUrlArr}
-          width={width}
-          height={widthScale(120)}
-          imageOf={advertPicture}
-          interval={ADVERT_INTERVAL}
-        />
-      ) : state.advertsAnswered ? null : (
-        <View style={{ width, height: widthScale(120) }} testID="goods-adverts-blank" />
-      )}
-      <IndustryTabs
-        industries={state.supplierlist}
-        tabPage={state.tabPage}
-        onTabPress={onTabPress}
-        onAllPress={() => NavActions.open(navigation, 'ProductClass', { callback: handOver(getInitData) })}
-      />
-      <CategoryChips
-        categories={state.subCategroy}
-        selectedIds={state.ids}
-        onChipPress={onChipPress}
-        onDefaultSelect={onDefaultSelect}
-      />
+      <CatalogueFilterBar
+        filter={filter}
+        navigation={navigation}
+        search={{ inset: 'tab', testID: 'goods-search' }}
+      >
+        {state.adverts.length > 0 ? (
+          <Carousel
+            testID="goods-adverts"
+            items={state.adverts}
+            width={width}
+            height={widthScale(120)}
+            imageOf={advertPicture}
+            interval={ADVERT_INTERVAL}
+          />
+        ) : state.advertsAnswered ? null : (
+          <View style={{ width, height: widthScale(120) }} testID="goods-adverts-blank" />
+        )}
+      </CatalogueFilterBar>
       <RefreshListView<GoodsRecord>
         {...goods.listProps}
         onHeaderRefresh={onHeaderRefresh}

@@ -14,8 +14,6 @@ import { installFakeService, ok, type FakeService } from '@/service/testing/fake
 import HomeSearch from './HomeSearch';
 import { nth } from '@/common/testing/nth';
 
-jest.mock('@/common/Toast', () => ({ show: jest.fn(), ToastHost: () => null }));
-
 type Params = Pick<RootStackParamList, 'Root' | 'HomeSearch' | 'GoodDetail' | 'SuppierDetail'>;
 const Stack = createNativeStackNavigator<Params>();
 const nav = createNavigationContainerRef<Params>();

@@ -23,7 +23,7 @@ import { ApiPaths } from '@/service/ApiPaths';
 import { wechatLoginRecord } from '@/service/LoginRecord';
 import { ServiceClient } from '@/service/ServiceClient';
 import { StorageUtil } from '@/service/StorageUtil';
-import { accountLogin } from './accountLogin';
+import { accountLogin } from '@/service/accountLogin';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Login'>;
 

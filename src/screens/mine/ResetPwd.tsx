@@ -20,7 +20,7 @@ import { useStateRecord } from '@/common/useStateRecord';
 import { ApiPaths } from '@/service/ApiPaths';
 import { ServiceClient } from '@/service/ServiceClient';
 import { StorageUtil } from '@/service/StorageUtil';
-import { accountLogin } from '../login/accountLogin';
+import { accountLogin } from '@/service/accountLogin';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'ResetPwd'>;
 
