@@ -15,7 +15,7 @@ import { COMMUNITY_TABS } from './CommunityTabs';
 import { MAIN_TABS } from './MainTabs';
 import { ScreenRoutes } from './RootStack';
 import { navigationRef } from './navigationRef';
-import type { RootStackParamList } from './routes';
+import type { RootStackParamList } from '@/common/routes';
 
 /** Answer sets tried per screen: each render of the whole app takes a moment. */
 const RUNS_PER_SCREEN = 6;

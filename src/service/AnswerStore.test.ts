@@ -10,7 +10,8 @@ import {
 } from './AnswerStore';
 import { ApiPaths } from './ApiPaths';
 import { ServiceClient } from './ServiceClient';
-import { StorageUtil } from './StorageUtil';
+import { logout } from './session/login';
+import { saveLogin } from './session/record';
 import { clearStore, installFakeService, ok, type FakeService } from './testing/fakeService';
 
 const ACCOUNT = { username: 'zhang', accessToken: 'tok-1', loginType: '1' };
@@ -147,7 +148,7 @@ describe('what is ignored', () => {
 describe('member data', () => {
   async function memberAnswers() {
     await ServiceClient.GET(ApiPaths.getHomeData); // before the login: public
-    await StorageUtil.set('login', ACCOUNT);
+    await saveLogin(ACCOUNT);
     await ServiceClient.GET(ApiPaths.mineInfo);
     await ServiceClient.GET(ApiPaths.getMyGoodsPage, page(1));
     await ServiceClient.GET(ApiPaths.getGoods, { goodsId: '5' }); // a public screen, asked with the record
@@ -165,7 +166,7 @@ describe('member data', () => {
   `('is gone after a $end, in memory and on the phone; public answers stay', async ({ end }) => {
     await memberAnswers();
     expect(memberReads().every((r) => r !== undefined)).toBe(true);
-    if (end === 'logout') await StorageUtil.remove('login');
+    if (end === 'logout') await logout();
     else {
       service.route(ApiPaths.getMyGoodsPage, {
         success: false,
@@ -184,11 +185,11 @@ describe('member data', () => {
   });
 
   it('an answer asked for before the logout and arriving after it is not kept', async () => {
-    await StorageUtil.set('login', ACCOUNT);
+    await saveLogin(ACCOUNT);
     service.hold(ApiPaths.mineInfo);
     const asked = ServiceClient.GET(ApiPaths.mineInfo);
     await new Promise((resolve) => setTimeout(resolve, 0));
-    await StorageUtil.remove('login');
+    await logout();
     service.releaseAll();
     await asked;
     expect(storedAnswer('GET', ApiPaths.mineInfo)).toBeUndefined();

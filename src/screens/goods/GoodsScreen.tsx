@@ -8,7 +8,7 @@ import type { CompositeScreenProps } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent, type ListRenderItemInfo } from 'react-native';
-import type { MainTabParamList, RootStackParamList } from '@/app/routes';
+import type { MainTabParamList, RootStackParamList } from '@/common/routes';
 import { Carousel } from '@/common/Carousel';
 import { FontSizes } from '@/common/FontSizes';
 import { Palette } from '@/common/Palette';

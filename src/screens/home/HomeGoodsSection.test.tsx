@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import type { RootStackParamList } from '@/app/routes';
+import type { RootStackParamList } from '@/common/routes';
 import { settle } from '@/common/testing/settle';
 import { readIndustryLists, storeGoodsCategoryList, storeSelectSupplierList } from '@/common/industryLists';
 import { Text } from '@/common/Text';

@@ -5,7 +5,7 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import type { RootStackParamList } from '@/app/routes';
+import type { RootStackParamList } from '@/common/routes';
 import { home_discuss_icon_user } from '@/common/ImageAssets';
 import { settle } from '@/common/testing/settle';
 import { Text } from '@/common/Text';

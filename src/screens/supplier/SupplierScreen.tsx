@@ -7,7 +7,7 @@
 import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
-import type { MainTabParamList } from '@/app/routes';
+import type { MainTabParamList } from '@/common/routes';
 import { NavActions } from '@/common/NavActions';
 import { useRouteActions } from '@/common/routeActions';
 import { Palette } from '@/common/Palette';
@@ -22,7 +22,7 @@ import { asText } from '@/service/EndpointResults';
 import type { SupplierRecord } from '@/service/endpoints/supplier';
 import { inBackground } from '@/service/inBackground';
 import { ServiceClient } from '@/service/ServiceClient';
-import { isLoggedIn } from '@/service/StorageUtil';
+import { isLoggedIn } from '@/service/session/record';
 import { CatalogueFilterBar } from '@/screens/catalogue/CatalogueFilterBar';
 import { SupplierRow, supplierRowLayout } from '@/screens/catalogue/SupplierRow';
 import {

@@ -7,7 +7,7 @@ import { act } from '@testing-library/react-native';
 import { settle } from '@/common/testing/settle';
 import type { NavigationState } from '@react-navigation/native';
 import { navigationRef } from '@/app/navigationRef';
-import type { RootStackParamList } from '@/app/routes';
+import type { RootStackParamList } from '@/common/routes';
 import { renderApp } from '@/app/testing/renderApp';
 import { NavActions } from '@/common/NavActions';
 import * as Toast from '@/common/Toast';
