@@ -4,6 +4,7 @@ import {
   breakdownTable,
   findings,
   goals,
+  medianLighthouseRun,
   parseChromiumVersion,
   parseLoadLine,
   parseStormLine,
@@ -13,6 +14,7 @@ import {
   summaryLine,
   table,
   waterfallRows,
+  type GoodsScroll,
   type Measurements,
   type TopicsScroll,
 } from './lib/report';
@@ -110,7 +112,13 @@ describe('the table and the goals of a recorded run', () => {
       frames: 7,
       heapPerRow: 1024,
       rows: 1000,
+      restP95: 4 * VSYNC_MS,
+      over50Per100: 100 / 7,
+      restOver50Per100: 20,
     });
+    expect(row(RECORDED_RUN, 'goods tab scroll: frame p95 (base: the same page at rest)')[3]).toBe('1.00×');
+    const { restTimestamps: _, ...before } = RECORDED_RUN.goodsScroll as GoodsScroll;
+    expect(scrollFigures(before)).toMatchObject({ restP95: null, restOver50Per100: null });
   });
 
   it('meets the goals whose ratios are within their limits', () => {
@@ -125,8 +133,14 @@ describe('the table and the goals of a recorded run', () => {
       ['client overhead ≤ 5 % of the loopback round trip', true],
       ['getGoodsPage ≥ 0.5× the bare route’s requests/s', false],
       ['getGoodsPage p99 beside the logins ≤ 2× p99 alone', false],
+      ['Lighthouse performance ≥ 90', true],
+      ['Lighthouse cumulative layout shift ≤ 0.05', true],
+      ['Lighthouse largest contentful paint ≤ 2.5 s', true],
+      ['Lighthouse accessibility ≥ 96', true],
+      ['Lighthouse best practices 100', true],
+      ['Lighthouse SEO ≥ 95', false],
     ]);
-    expect(summaryLine(RECORDED_RUN)).toBe('bench: 5 of 10 goals met');
+    expect(summaryLine(RECORDED_RUN)).toBe('bench: 10 of 16 goals met');
   });
 
   it('shows n/a for the goods tab while it has no list, and counts those goals as not met', () => {
@@ -136,8 +150,36 @@ describe('the table and the goals of a recorded run', () => {
     };
     expect(row(m, 'goods tab scroll: frame p95')).toEqual(['goods tab scroll: frame p95', 'n/a', '—', '']);
     expect(goals(m).filter((g) => g.met === null)).toHaveLength(3);
-    expect(summaryLine(m)).toBe('bench: 4 of 10 goals met');
+    expect(summaryLine(m)).toBe('bench: 9 of 16 goals met');
     expect(resultsMarkdown(m)).toContain('Goods tab not measured: the goods tab shows no scrollable list.');
+  });
+
+  it('takes the median of each Lighthouse figure on its own, beside the floor’s', () => {
+    expect(row(RECORDED_RUN, 'Lighthouse median of 3: performance')).toEqual([
+      'Lighthouse median of 3: performance',
+      '91',
+      '100',
+      '',
+    ]);
+    expect(row(RECORDED_RUN, 'Lighthouse median of 3: SEO').slice(1, 3)).toEqual(['92', '91']);
+    expect(row(RECORDED_RUN, 'Lighthouse median of 3: cumulative layout shift').slice(1, 3)).toEqual([
+      '0.040',
+      '0',
+    ]);
+    expect(row(RECORDED_RUN, 'Lighthouse median of 3: largest contentful paint')).toEqual([
+      'Lighthouse median of 3: largest contentful paint',
+      '2300 ms',
+      '900 ms',
+      '2.56×',
+    ]);
+    expect(medianLighthouseRun(RECORDED_RUN.lighthouse?.app)?.findings).toEqual(['median run']);
+  });
+
+  it('shows the Lighthouse figures as n/a and their goals as not met in a run without them', () => {
+    const m: Measurements = { ...RECORDED_RUN, lighthouse: undefined };
+    expect(row(m, 'Lighthouse: performance').slice(1)).toEqual(['n/a', '—', '']);
+    expect(goals(m).filter((g) => g.met === null)).toHaveLength(6);
+    expect(summaryLine(m)).toBe('bench: 5 of 16 goals met');
   });
 
   describe('the community home long list', () => {
@@ -244,7 +286,7 @@ describe('the table and the goals of a recorded run', () => {
     expect(text).toContain('First visit of the app fetched font files');
     expect(text).toContain('Only 98 of 100 wrong-password logins were refused as such.');
     expect(text).toContain('profile line');
-    expect(text.trimEnd().split('\n').pop()).toBe('bench: 5 of 10 goals met');
+    expect(text.trimEnd().split('\n').pop()).toBe('bench: 10 of 16 goals met');
     expect(rows(RECORDED_RUN)).toHaveLength(
       text.split('\n').filter((l) => /^\| (?!figure|---)/.test(l)).length,
     );

@@ -31,12 +31,18 @@ import {
   rowsTable,
   summaryLine,
   table,
+  goalLinesOf,
+  lighthouseGoals,
+  lighthouseRows,
+  medianLighthouseRun,
   topicRows,
   waterfallRows,
   type Measurements,
   type VisitFigures,
 } from './lib/report';
+import { lighthouseRuns } from './lib/lighthouse';
 import { serviceFigures, serviceProfiles } from './lib/service';
+import { serveExport, type WebServer } from './lib/webServer';
 import { bytesByPackage, packageLookup } from './lib/sourceMap';
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { loadDevEnv, devSetting } = require('../scripts/devEnv.cjs') as {
@@ -47,6 +53,9 @@ const { loadDevEnv, devSetting } = require('../scripts/devEnv.cjs') as {
 const RUNS = 10;
 const GOODS = 1000;
 const LOGINS = 100;
+const LIGHTHOUSE_RUNS = 3;
+// `npm run bench -- --lighthouse`: only the Lighthouse runs, printed, no results file written.
+const LIGHTHOUSE_ONLY = process.argv.includes('--lighthouse');
 
 const started = Date.now();
 const log = (s: string) =>
@@ -109,6 +118,50 @@ function heapLines(profile: SamplingHeapProfile, webDir: string): string[] {
   );
 }
 
+/** What Lighthouse says of the app's median run, and how fast it found the machine. */
+function refereeLines(lh: NonNullable<Measurements['lighthouse']>): string[] {
+  const run = medianLighthouseRun(lh.app);
+  const index = (runs: typeof lh.app) => runs.map((r) => r.benchmarkIndex ?? 'n/a').join(', ');
+  return [
+    `Lighthouse (mobile preset, simulated throttling), the app's median run by performance ` +
+      `(benchmark index of the machine, app runs: ${index(lh.app)}; floor runs: ${index(lh.floor)}):`,
+    '',
+    ...(run?.findings.length ? run.findings.map((f) => `- ${f}`) : ['- nothing failed']),
+  ];
+}
+
+/**
+ * The app's export built for the bench's web server at `port` and the floor's, served compressed
+ * with long cache lifetimes for the hashed files, the app's service addresses passed on to the
+ * local service at `servicePort`; Lighthouse runs on both in turns.
+ */
+async function referee(
+  appWeb: string,
+  floorWeb: string,
+  port: number,
+  servicePort: number,
+  chromium: string,
+  scratch: string,
+): Promise<NonNullable<Measurements['lighthouse']>> {
+  const servers: WebServer[] = [];
+  try {
+    const app = await serveExport(appWeb, port, servicePort);
+    servers.push(app);
+    const floor = await serveExport(floorWeb, 0, servicePort);
+    servers.push(floor);
+    return await lighthouseRuns(
+      `http://127.0.0.1:${app.port}/`,
+      `http://127.0.0.1:${floor.port}/`,
+      LIGHTHOUSE_RUNS,
+      chromium,
+      scratch,
+      log,
+    );
+  } finally {
+    for (const s of servers) await s.close();
+  }
+}
+
 interface Profiled {
   name: string;
   url: string;
@@ -158,9 +211,23 @@ async function main() {
     ...env,
     EXPO_PUBLIC_SERVICE_ORIGIN: appOrigin,
   };
+  // Lighthouse's copy of the app talks to the origin that serves it, as a user's would.
+  const refereePort = await freePort();
+  const refereeExport = runExport(
+    {
+      name: 'app-web-referee',
+      projectRoot: ROOT,
+      platform: 'web',
+      outDir: out('app-web-referee'),
+      env: { ...env, EXPO_PUBLIC_SERVICE_ORIGIN: `http://127.0.0.1:${refereePort}` },
+    },
+    scratch,
+  );
+  if (LIGHTHOUSE_ONLY) return refereeOnly(refereeExport, refereePort, chromium, scratch, out);
 
   log('exporting the app and the floor for web and Android (private Metro caches, --clear)');
   await Promise.all([
+    refereeExport,
     runExport(
       { name: 'app-web', projectRoot: ROOT, platform: 'web', outDir: out('app-web'), env: appEnv },
       scratch,
@@ -203,6 +270,7 @@ async function main() {
   let goods: Measurements['goodsScroll'];
   let topics: Measurements['topicsScroll'];
   let client: Measurements['client'];
+  let lighthouse: Measurements['lighthouse'];
   let browser: Browser | undefined;
   try {
     services.push(await serve(appPort, out('app-web')));
@@ -254,6 +322,18 @@ async function main() {
     log(
       `client ${client.perRequestUs.toFixed(1)} µs per request, round trip ${client.roundTripUs.toFixed(0)} µs`,
     );
+    await browser.close();
+    browser = undefined;
+    log(`lighthouse: ${LIGHTHOUSE_RUNS} runs each of the app and the floor, in turns`);
+    lighthouse = await referee(
+      out('app-web-referee'),
+      out('floor-web'),
+      refereePort,
+      appPort,
+      chromium,
+      scratch,
+    );
+    analysis.push('', ...refereeLines(lighthouse));
   } finally {
     await browser?.close();
     for (const s of services) s.child.kill('SIGTERM');
@@ -279,6 +359,7 @@ async function main() {
     topicsScroll: topics,
     client,
     service,
+    lighthouse,
   };
   // Formatted as the repository's own markdown is, so that the committed results pass its checks.
   const results = await prettier.format(resultsMarkdown(m, analysis), {
@@ -293,6 +374,36 @@ async function main() {
   for (const f of findings(m)) console.log(`note: ${f}`);
   console.log(`\nwritten to bench/RESULTS.md in ${Math.round((Date.now() - started) / 1000)} s`);
   console.log(summaryLine(m));
+}
+
+/** The Lighthouse runs alone, on a service of their own: quick to repeat while working on a figure. */
+async function refereeOnly(
+  appExport: Promise<void>,
+  port: number,
+  chromium: string,
+  scratch: string,
+  out: (name: string) => string,
+) {
+  log('exporting the app and the floor for web (private Metro caches, --clear)');
+  await Promise.all([
+    appExport,
+    runExport(
+      { name: 'floor-web', projectRoot: FLOOR_ROOT, platform: 'web', outDir: out('floor-web') },
+      scratch,
+    ),
+  ]);
+  const dataDir = out('data');
+  const service = await spawnService(['--host', '127.0.0.1', '--port', '0', '--data-dir', dataDir]);
+  try {
+    fillGoodsList(dataDir, GOODS);
+    const lh = await referee(out('app-web-referee'), out('floor-web'), port, service.port, chromium, scratch);
+    const text = await prettier.format(rowsTable(lighthouseRows(lh)), { parser: 'markdown' });
+    console.log(`\n${text}\n${goalLinesOf(lighthouseGoals(lh)).join('\n')}`);
+    console.log(`\n${refereeLines(lh).join('\n')}`);
+  } finally {
+    service.child.kill('SIGTERM');
+    fs.rmSync(scratch, { recursive: true, force: true });
+  }
 }
 
 /**

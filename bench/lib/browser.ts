@@ -7,6 +7,9 @@ import type { CpuProfile, SamplingHeapProfile } from './cpuProfile';
 import type { GoodsScroll, TimedRequest, TopicsScroll, VisitFigures } from './report';
 
 export const VIEWPORT = { width: 375, height: 667 };
+/** How long the goods tab's frames are counted at rest, before and after its scroll. */
+const REST_MS = 2000;
+
 export const THROTTLE = 4;
 /** The main tabs' buttons, by the test ids the tab bar gives them. */
 export const MAIN_TAB_IDS = ['tab-Recommend', 'tab-store', 'tab-supplier', 'tab-Mine'];
@@ -315,29 +318,49 @@ export async function goodsScroll(
     if (!box) return { unavailable: 'the goods list is not on the screen' };
     await page.mouse.move(box.x + box.width / 2, box.y + Math.min(box.height / 2, 200));
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-    await page.evaluate(() => {
-      const w = window as unknown as { __frames: number[]; __recording: boolean };
-      w.__frames = [];
-      w.__recording = true;
-      const tick = (t: number) => {
-        w.__frames.push(t);
-        if (w.__recording) requestAnimationFrame(tick);
-      };
-      requestAnimationFrame(tick);
-    });
+    const startFrames = () =>
+      page.evaluate(() => {
+        const w = window as unknown as { __frames: number[]; __recording: boolean };
+        w.__frames = [];
+        w.__recording = true;
+        const tick = (t: number) => {
+          w.__frames.push(t);
+          if (w.__recording) requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      });
+    const stopFrames = () =>
+      page.evaluate(() => {
+        const w = window as unknown as { __frames: number[]; __recording: boolean };
+        w.__recording = false;
+        return w.__frames;
+      });
+    // The same page at rest, just before and just after the scroll: what this machine gives any
+    // frame at the moment, so that a busy machine moves the base as it moves the scroll.
+    const atRest = async () => {
+      await startFrames();
+      await page.waitForTimeout(REST_MS);
+      return stopFrames();
+    };
+    const restBefore = await atRest();
+    await startFrames();
     const atBottom = () => scroller.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 2);
     const scrollUntil = Date.now() + 120000;
     for (let i = 0; Date.now() < scrollUntil; i++) {
       await page.mouse.wheel(0, 120);
       if (i % 10 === 9 && (await atBottom())) break;
     }
-    const frameTimestamps = await page.evaluate(() => {
-      const w = window as unknown as { __frames: number[]; __recording: boolean };
-      w.__recording = false;
-      return w.__frames;
-    });
+    const frameTimestamps = await stopFrames();
+    const restAfter = await atRest();
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    return { rows: loaded, rowsBefore, heapBytesBefore, heapBytesAfter, frameTimestamps };
+    return {
+      rows: loaded,
+      rowsBefore,
+      heapBytesBefore,
+      heapBytesAfter,
+      frameTimestamps,
+      restTimestamps: [restBefore, restAfter],
+    };
   } finally {
     await context.close();
   }

@@ -38,6 +38,27 @@ export interface GoodsScroll {
   heapBytesBefore: number;
   heapBytesAfter: number;
   rowsBefore: number;
+  /**
+   * requestAnimationFrame timestamps of the same page at rest, one list before and one after the
+   * scroll (absent in runs recorded before they were taken).
+   */
+  restTimestamps?: number[][];
+}
+
+/** One Lighthouse run (mobile preset): category scores 0–100, metrics in ms (CLS unitless). */
+export interface LighthouseRun {
+  performance: number | null;
+  accessibility: number | null;
+  bestPractices: number | null;
+  seo: number | null;
+  fcpMs: number | null;
+  lcpMs: number | null;
+  cls: number | null;
+  tbtMs: number | null;
+  /** Lighthouse's own measure of the machine's speed at the time of the run. */
+  benchmarkIndex: number | null;
+  /** Failed audits, the LCP element and what shifted, in Lighthouse's words. */
+  findings: string[];
 }
 
 /** Topics the community home's list is loaded with: thirty pages. */
@@ -72,6 +93,22 @@ export interface Measurements {
     bareRoute: LoadFigures;
     logins: { sent: number; refused: number };
   };
+  /** Lighthouse runs, app and floor taking turns; absent in runs recorded before it was added. */
+  lighthouse?: { app: LighthouseRun[]; floor: LighthouseRun[] };
+}
+
+type LighthouseFigure = Exclude<keyof LighthouseRun, 'findings'>;
+
+/** The median of one Lighthouse figure over the runs that have it. */
+export function lighthouseMedian(runs: readonly LighthouseRun[] | undefined, key: LighthouseFigure) {
+  return median((runs ?? []).map((r) => r[key]).filter((v): v is number => v !== null));
+}
+
+/** The run whose performance score is the median one: its findings explain the median. */
+export function medianLighthouseRun(runs: readonly LighthouseRun[] | undefined): LighthouseRun | null {
+  if (!runs?.length) return null;
+  const sorted = [...runs].sort((a, b) => (a.performance ?? -1) - (b.performance ?? -1));
+  return sorted[Math.floor((sorted.length - 1) / 2)] ?? null;
 }
 
 /** One line of the table: `base` is the floor unless the label names another base. */
@@ -82,6 +119,8 @@ export interface Row {
   base: number | null;
   /** How the ratio is shown: "×" (app / base) or "%" (100 × app / base); none for a plain figure. */
   ratio?: '×' | '%';
+  /** Decimals for figures under 10, where two would hide what a goal turns on. */
+  digits?: number;
 }
 
 export interface Goal {
@@ -93,6 +132,7 @@ export interface Goal {
   met: boolean | null;
   /** Shown as a percentage. */
   percent?: boolean;
+  digits?: number;
 }
 
 export function ratio(a: number | null, b: number | null): number | null {
@@ -100,9 +140,16 @@ export function ratio(a: number | null, b: number | null): number | null {
   return a / b;
 }
 
-function goal(text: string, value: number | null, kind: 'max' | 'min', limit: number, percent = false): Goal {
+function goal(
+  text: string,
+  value: number | null,
+  kind: 'max' | 'min',
+  limit: number,
+  percent = false,
+  digits?: number,
+): Goal {
   const met = value === null ? null : kind === 'max' ? value <= limit : value >= limit;
-  return { text, value, limit, kind, met, percent };
+  return { text, value, limit, kind, met, percent, digits };
 }
 
 export function isScrolled(g: Measurements['goodsScroll']): g is GoodsScroll {
@@ -112,9 +159,23 @@ export function isScrolled(g: Measurements['goodsScroll']): g is GoodsScroll {
 /** Frame figures of the long-list scroll, or nulls when it was not measured. */
 export function scrollFigures(g: Measurements['goodsScroll']) {
   if (!isScrolled(g) || g.frameTimestamps.length < 2) {
-    return { p50: null, p95: null, over16: null, over50: null, frames: 0, heapPerRow: null, rows: 0 };
+    return {
+      p50: null,
+      p95: null,
+      over16: null,
+      over50: null,
+      frames: 0,
+      heapPerRow: null,
+      rows: 0,
+      restP95: null,
+      over50Per100: null,
+      restOver50Per100: null,
+    };
   }
   const frames = snapToRefresh(intervals(g.frameTimestamps));
+  // Each rest list on its own: the scroll between them is no frame of the page at rest.
+  const rest = snapToRefresh((g.restTimestamps ?? []).flatMap((t) => intervals(t)));
+  const per100 = (values: number[]) => (values.length ? (100 * countOver(values, 50)) / values.length : null);
   const addedRows = g.rows - g.rowsBefore;
   return {
     p50: percentile(frames, 50),
@@ -124,6 +185,9 @@ export function scrollFigures(g: Measurements['goodsScroll']) {
     frames: frames.length,
     heapPerRow: addedRows > 0 ? (g.heapBytesAfter - g.heapBytesBefore) / addedRows : null,
     rows: g.rows,
+    restP95: percentile(rest, 95),
+    over50Per100: per100(frames),
+    restOver50Per100: per100(rest),
   };
 }
 
@@ -238,6 +302,19 @@ export function rows(m: Measurements): Row[] {
     { label: 'goods tab scroll: frames over 16.7 ms', unit: '', app: s.over16, base: null },
     { label: 'goods tab scroll: frames over 50 ms', unit: '', app: s.over50, base: null },
     {
+      label: 'goods tab scroll: frame p95 (base: the same page at rest)',
+      unit: 'ms',
+      app: s.p95,
+      base: s.restP95,
+      ratio: '×',
+    },
+    {
+      label: 'goods tab scroll: frames over 50 ms per 100 (base: at rest)',
+      unit: '',
+      app: s.over50Per100,
+      base: s.restOver50Per100,
+    },
+    {
       label: 'goods tab: JS heap growth per loaded row',
       unit: 'KB',
       app: s.heapPerRow === null ? null : s.heapPerRow / 1024,
@@ -279,6 +356,29 @@ export function rows(m: Measurements): Row[] {
       base: svc.goodsPage.perSecond,
       ratio: '×',
     },
+    ...lighthouseRows(m.lighthouse),
+  ];
+}
+
+export function lighthouseRows(lh: Measurements['lighthouse']): Row[] {
+  const n = lh?.app.length ?? 0;
+  const row = (label: string, key: LighthouseFigure, unit: string, ratio?: '×', digits?: number): Row => ({
+    label: `${n ? `Lighthouse median of ${n}` : 'Lighthouse'}: ${label}`,
+    unit,
+    app: lighthouseMedian(lh?.app, key),
+    base: lighthouseMedian(lh?.floor, key),
+    ratio,
+    digits,
+  });
+  return [
+    row('performance', 'performance', ''),
+    row('accessibility', 'accessibility', ''),
+    row('best practices', 'bestPractices', ''),
+    row('SEO', 'seo', ''),
+    row('first contentful paint', 'fcpMs', 'ms', '×'),
+    row('largest contentful paint', 'lcpMs', 'ms', '×'),
+    row('cumulative layout shift', 'cls', '', undefined, 3),
+    row('total blocking time', 'tbtMs', 'ms', '×'),
   ];
 }
 
@@ -325,17 +425,32 @@ export function goals(m: Measurements): Goal[] {
       'max',
       2,
     ),
+    ...lighthouseGoals(m.lighthouse),
   ];
 }
 
+export function lighthouseGoals(runs: Measurements['lighthouse']): Goal[] {
+  const lh = runs?.app;
+  return [
+    goal('Lighthouse performance ≥ 90', lighthouseMedian(lh, 'performance'), 'min', 90),
+    goal('Lighthouse cumulative layout shift ≤ 0.05', lighthouseMedian(lh, 'cls'), 'max', 0.05, false, 3),
+    goal('Lighthouse largest contentful paint ≤ 2.5 s', seconds(lighthouseMedian(lh, 'lcpMs')), 'max', 2.5),
+    goal('Lighthouse accessibility ≥ 96', lighthouseMedian(lh, 'accessibility'), 'min', 96),
+    goal('Lighthouse best practices 100', lighthouseMedian(lh, 'bestPractices'), 'min', 100),
+    goal('Lighthouse SEO ≥ 95', lighthouseMedian(lh, 'seo'), 'min', 95),
+  ];
+}
+
+const seconds = (ms: number | null) => (ms === null ? null : ms / 1000);
+
 /** A figure as the table shows it: three significant digits at most, "n/a" when not measured. */
-export function formatNumber(n: number | null): string {
+export function formatNumber(n: number | null, digits = 2): string {
   if (n === null || !Number.isFinite(n)) return 'n/a';
   if (Number.isInteger(n)) return String(n);
   const abs = Math.abs(n);
   if (abs >= 1000) return n.toFixed(0);
   if (abs >= 10) return n.toFixed(1);
-  return n.toFixed(2);
+  return n.toFixed(digits);
 }
 
 function formatRatio(row: Row): string {
@@ -345,8 +460,8 @@ function formatRatio(row: Row): string {
   return row.ratio === '%' ? `${(r * 100).toFixed(1)} %` : `${r.toFixed(2)}×`;
 }
 
-function withUnit(n: number | null, unit: string): string {
-  const text = formatNumber(n);
+function withUnit(n: number | null, unit: string, digits?: number): string {
+  const text = formatNumber(n, digits);
   return text === 'n/a' || !unit ? text : `${text} ${unit}`;
 }
 
@@ -358,8 +473,8 @@ export function table(m: Measurements): string {
 export function rowsTable(lines: Row[]): string {
   const out = ['| figure | app | floor / base | ratio |', '| --- | ---: | ---: | ---: |'];
   for (const row of lines) {
-    const base = row.base === null && !row.ratio ? '—' : withUnit(row.base, row.unit);
-    out.push(`| ${row.label} | ${withUnit(row.app, row.unit)} | ${base} | ${formatRatio(row)} |`);
+    const base = row.base === null && !row.ratio ? '—' : withUnit(row.base, row.unit, row.digits);
+    out.push(`| ${row.label} | ${withUnit(row.app, row.unit, row.digits)} | ${base} | ${formatRatio(row)} |`);
   }
   return out.join('\n');
 }
@@ -367,11 +482,15 @@ export function rowsTable(lines: Row[]): string {
 function goalValue(g: Goal): string {
   if (g.value === null) return 'n/a';
   if (g.percent) return `${(g.value * 100).toFixed(1)} %`;
-  return formatNumber(g.value);
+  return formatNumber(g.value, g.digits);
 }
 
 export function goalLines(m: Measurements): string[] {
-  return goals(m).map((g) => {
+  return goalLinesOf(goals(m));
+}
+
+export function goalLinesOf(goalsOf: Goal[]): string[] {
+  return goalsOf.map((g) => {
     const mark = g.met === null ? 'n/a ' : g.met ? 'met ' : 'MISS';
     return `- ${mark} ${g.text} (measured ${goalValue(g)})`;
   });

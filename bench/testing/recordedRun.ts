@@ -1,9 +1,10 @@
 /**
  * An early run of the bench on a 15-core machine, for the tests of its arithmetic: sizes, cold
  * starts and the load-run lines as measured; the first visit and the heap rounded, and the frame
- * timestamps a short excerpt with one slow frame of each kind.
+ * timestamps a short excerpt with one slow frame of each kind. The Lighthouse runs are made up: one
+ * as the referee first scored the app, two near the goals, so that each median is a different run.
  */
-import type { Measurements } from '../lib/report';
+import type { LighthouseRun, Measurements } from '../lib/report';
 
 export const RECORDED_LOAD_OUTPUT = [
   'service listening on http://127.0.0.1:40311',
@@ -50,6 +51,11 @@ export const RECORDED_RUN: Measurements = {
     heapBytesAfter: 10_013_760,
     // frame times 16.7, 16.6, 16.8, 50.0, 16.6, 66.7, 16.7: one refresh but for one of three and one of four
     frameTimestamps: [1000, 1016.7, 1033.3, 1050.1, 1100.1, 1116.7, 1183.4, 1200.1],
+    // At rest, before and after: one refresh each but for one of four.
+    restTimestamps: [
+      [900, 916.7, 933.3, 950.1],
+      [1300, 1316.7, 1383.4],
+    ],
   },
   client: { perRequestUs: 10.5, roundTripUs: 613 },
   service: {
@@ -66,4 +72,41 @@ export const RECORDED_RUN: Measurements = {
     bareRoute: { requests: 80210, seconds: 5, perSecond: 16042, p50: 1.1, p99: 2.9, max: 8.2, failed: 0 },
     logins: { sent: 100, refused: 98 },
   },
+  lighthouse: {
+    app: [
+      lighthouseRun(34, 96, 100, 83, 6600, 7900, 0.58, 610, ['largest contentful paint element: <img>']),
+      lighthouseRun(91, 97, 100, 100, 1500, 2300, 0.02, 120, ['median run']),
+      lighthouseRun(95, 98, 100, 92, 1400, 2100, 0.04, 90, []),
+    ],
+    floor: [
+      lighthouseRun(100, 100, 100, 91, 800, 800, 0, 0, []),
+      lighthouseRun(99, 100, 100, 91, 1000, 1000, 0, 10, []),
+      lighthouseRun(100, 100, 100, 91, 900, 900, 0, 0, []),
+    ],
+  },
 };
+
+function lighthouseRun(
+  performance: number,
+  accessibility: number,
+  bestPractices: number,
+  seo: number,
+  fcpMs: number,
+  lcpMs: number,
+  cls: number,
+  tbtMs: number,
+  findings: string[],
+): LighthouseRun {
+  return {
+    performance,
+    accessibility,
+    bestPractices,
+    seo,
+    fcpMs,
+    lcpMs,
+    cls,
+    tbtMs,
+    benchmarkIndex: 1500,
+    findings,
+  };
+}

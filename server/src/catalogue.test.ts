@@ -1,3 +1,5 @@
+import path from 'node:path';
+import Database from 'better-sqlite3';
 import { get, login, startServer, type TestServer } from './testing/harness';
 
 let server: TestServer;
@@ -95,6 +97,109 @@ describe('goods pages', () => {
       'picPath',
       'supplierName',
     ]);
+  });
+});
+
+describe('goods pages from the kept first picture and the kept totals', () => {
+  // The answer as the page was first built: a COUNT(*) and a first-picture subquery per row.
+  const expected = (where: string, args: unknown[], currentPage: number, origin: string) => {
+    const { db } = server.app.marketplace;
+    const from = `FROM goods g JOIN suppliers s ON s.id = g.supplier_id WHERE g.is_sold_out = 0 ${where}`;
+    const rows = db
+      .prepare(
+        `SELECT g.id, g.name, g.supplier_id AS supplierId, s.name AS supplierName,
+           (SELECT p.path FROM goods_pictures p WHERE p.goods_id = g.id ORDER BY p.pos LIMIT 1) AS pic
+         ${from} ORDER BY g.id LIMIT 10 OFFSET ?`,
+      )
+      .all(...args, (currentPage - 1) * 10) as (Omit<Goods, 'picPath'> & { pic: string | null })[];
+    return {
+      content: rows.map(({ pic, ...r }) => ({ ...r, picPath: pic ? `${origin}/files/${pic}` : '' })),
+      totalElements: (db.prepare(`SELECT COUNT(*) AS n ${from}`).get(...args) as { n: number }).n,
+    };
+  };
+  type Case = [string, Record<string, string>, string, unknown[]];
+  const whole: Case = ['the whole catalogue', {}, '', []];
+  const ofSupplier2: Case = ['a supplier', { supplierId: '2' }, 'AND g.supplier_id = ?', [2]];
+  const cases: Case[] = [
+    whole,
+    ['an industry', { supplierIndustryId: '3' }, 'AND s.industry_id = ?', [3]],
+    [
+      'two categories',
+      { goodsCategoryId: '1,2' },
+      'AND EXISTS (SELECT 1 FROM goods_category_links l WHERE l.goods_id = g.id AND l.category_id IN (1, 2))',
+      [],
+    ],
+    ['a name', { name: '泵' }, "AND instr(g.name, '泵') > 0", []],
+    ofSupplier2,
+  ];
+  const answer = async (params: Record<string, string>, currentPage: number) => {
+    const tab: Record<string, string> = params.supplierId
+      ? {}
+      : { supplierIndustryId: '', goodsCategoryId: '' };
+    const { body } = await goodsPage({ ...tab, name: '', currentPage, ...params });
+    return body.data;
+  };
+  const firstGoods = async (params: Record<string, string>) => {
+    const goods = (await answer(params, 1)).content[0];
+    if (!goods) throw new Error('no goods on the first page');
+    return goods;
+  };
+  let origin = '';
+  beforeAll(async () => {
+    origin = (await firstGoods({})).picPath.split('/files/')[0] ?? '';
+  });
+
+  it.each(cases)(
+    'answers %s as the count and subquery did, page after page',
+    async (_, params, where, args) => {
+      for (const currentPage of [1, 2, 3, 40]) {
+        expect(await answer(params, currentPage)).toEqual(expected(where, args, currentPage, origin));
+      }
+    },
+  );
+
+  it('follows writes of this service and of another connection to the same file', async () => {
+    // A service of its own, so that the writes leave the seed of the other tests alone.
+    const shared = server;
+    server = await startServer();
+    const { db } = server.app.marketplace;
+    const other = new Database(path.join(server.dataDir, 'mervik.db'));
+    const check = async () => {
+      for (const [, params, where, args] of [whole, ofSupplier2])
+        expect(await answer(params, 1)).toEqual(expected(where, args, 1, origin));
+    };
+    try {
+      const first = await firstGoods({ supplierId: '2' });
+      await check();
+      // Another process fills the file: a new goods with a picture, a picture put before the first.
+      const { lastInsertRowid } = other
+        .prepare(
+          `INSERT INTO goods (supplier_id, name, price, content, created_at)
+           VALUES (2, '测试泵', 1, '', '2026-01-01 08:00:00')`,
+        )
+        .run();
+      other
+        .prepare("INSERT INTO goods_pictures (goods_id, pos, path) VALUES (?, 0, 'seed/new.png')")
+        .run(lastInsertRowid);
+      other
+        .prepare("INSERT INTO goods_pictures (goods_id, pos, path) VALUES (?, -1, 'seed/front.png')")
+        .run(first.id);
+      await check();
+      expect((await firstGoods({ supplierId: '2' })).picPath).toBe(`${origin}/files/seed/front.png`);
+      // This service moves and drops pictures.
+      db.prepare("UPDATE goods_pictures SET pos = 99 WHERE goods_id = ? AND path = 'seed/front.png'").run(
+        first.id,
+      );
+      await check();
+      db.prepare('DELETE FROM goods_pictures WHERE goods_id = ?').run(first.id);
+      db.prepare('UPDATE goods SET is_sold_out = 1 WHERE id = ?').run(lastInsertRowid);
+      await check();
+      expect((await firstGoods({ supplierId: '2' })).picPath).toBe('');
+    } finally {
+      other.close();
+      await server.close();
+      server = shared;
+    }
   });
 });
 

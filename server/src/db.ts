@@ -157,6 +157,31 @@ const MIGRATIONS: string[] = [
   `
   CREATE INDEX topic_pictures_path ON topic_pictures(path);
   `,
+  // Each goods row keeps the path of its first picture, so that list pages read it with the row
+  // instead of a subquery per row; the triggers keep it right whoever writes the pictures.
+  `
+  ALTER TABLE goods ADD COLUMN first_pic TEXT;
+  UPDATE goods SET first_pic =
+    (SELECT p.path FROM goods_pictures p WHERE p.goods_id = goods.id ORDER BY p.pos LIMIT 1);
+  CREATE TRIGGER goods_first_pic_insert AFTER INSERT ON goods_pictures BEGIN
+    UPDATE goods SET first_pic =
+      (SELECT p.path FROM goods_pictures p WHERE p.goods_id = NEW.goods_id ORDER BY p.pos LIMIT 1)
+    WHERE id = NEW.goods_id;
+  END;
+  CREATE TRIGGER goods_first_pic_delete AFTER DELETE ON goods_pictures BEGIN
+    UPDATE goods SET first_pic =
+      (SELECT p.path FROM goods_pictures p WHERE p.goods_id = OLD.goods_id ORDER BY p.pos LIMIT 1)
+    WHERE id = OLD.goods_id;
+  END;
+  CREATE TRIGGER goods_first_pic_update AFTER UPDATE ON goods_pictures BEGIN
+    UPDATE goods SET first_pic =
+      (SELECT p.path FROM goods_pictures p WHERE p.goods_id = OLD.goods_id ORDER BY p.pos LIMIT 1)
+    WHERE id = OLD.goods_id;
+    UPDATE goods SET first_pic =
+      (SELECT p.path FROM goods_pictures p WHERE p.goods_id = NEW.goods_id ORDER BY p.pos LIMIT 1)
+    WHERE id = NEW.goods_id AND NEW.goods_id <> OLD.goods_id;
+  END;
+  `,
 ];
 
 /** Tables in an order that lets them be emptied without breaking references. */

@@ -48,7 +48,30 @@ export interface Paged<T> {
   totalElements: number;
 }
 
-/** Runs `SELECT … FROM <from>` for one page and its total; `columnArgs` bind the columns' own "?". */
+// Page reads by statement and arguments, good until anything writes to the database: this
+// connection (total_changes) or another one, such as a tool filling the file beside the service
+// (data_version). Pages are read far more often than anything is written.
+const MAX_READS = 1000;
+const readsByDb = new WeakMap<Db, { stamp: string; reads: Map<string, unknown> }>();
+
+/** The reads kept since the last write to the database. */
+function keptReads(db: Db): Map<string, unknown> {
+  const { changes, version } = db
+    .prepare('SELECT total_changes() AS changes, (SELECT data_version FROM pragma_data_version) AS version')
+    .get() as { changes: number; version: number };
+  const stamp = `${changes}:${version}`;
+  let cache = readsByDb.get(db);
+  if (!cache || cache.stamp !== stamp || cache.reads.size >= MAX_READS) {
+    cache = { stamp, reads: new Map() };
+    readsByDb.set(db, cache);
+  }
+  return cache.reads;
+}
+
+/**
+ * Runs `SELECT … FROM <from>` for one page and its total; `columnArgs` bind the columns' own "?".
+ * The rows may be shared with later calls: map them, never change them.
+ */
 export function pageQuery<Row>(
   db: Db,
   columns: string,
@@ -57,19 +80,29 @@ export function pageQuery<Row>(
   orderBy: string,
   page: Page,
   columnArgs: unknown[] = [],
-): { rows: Row[]; total: number } {
+): { rows: readonly Row[]; total: number } {
+  const reads = keptReads(db);
   const where = whereClause(filter);
-  const total = (
-    db.prepare(`SELECT COUNT(*) AS n FROM ${from} ${where}`).get(...filter.args) as { n: number }
-  ).n;
-  const rows = db
-    .prepare(`SELECT ${columns} FROM ${from} ${where} ORDER BY ${orderBy} LIMIT ? OFFSET ?`)
-    .all(...columnArgs, ...filter.args, page.size, page.offset) as Row[];
+  const countSql = `SELECT COUNT(*) AS n FROM ${from} ${where}`;
+  const countKey = JSON.stringify([countSql, filter.args]);
+  let total = reads.get(countKey) as number | undefined;
+  if (total === undefined) {
+    total = (db.prepare(countSql).get(...filter.args) as { n: number }).n;
+    reads.set(countKey, total);
+  }
+  const pageSql = `SELECT ${columns} FROM ${from} ${where} ORDER BY ${orderBy} LIMIT ? OFFSET ?`;
+  const pageArgs = [...columnArgs, ...filter.args, page.size, page.offset];
+  const pageKey = JSON.stringify([pageSql, pageArgs]);
+  let rows = reads.get(pageKey) as Row[] | undefined;
+  if (rows === undefined) {
+    rows = db.prepare(pageSql).all(...pageArgs) as Row[];
+    reads.set(pageKey, rows);
+  }
   return { rows, total };
 }
 
 export const GOODS_COLUMNS = `g.id, g.name, g.supplier_id AS supplierId, s.name AS supplierName,
-  (SELECT p.path FROM goods_pictures p WHERE p.goods_id = g.id ORDER BY p.pos LIMIT 1) AS pic`;
+  g.first_pic AS pic`;
 export const GOODS_FROM = 'goods g JOIN suppliers s ON s.id = g.supplier_id';
 
 export interface GoodsRow {
@@ -81,7 +114,11 @@ export interface GoodsRow {
 }
 
 /** One page of goods by id, the filter deciding whose and which. */
-export function goodsPageQuery(db: Db, filter: Filter, page: Page): { rows: GoodsRow[]; total: number } {
+export function goodsPageQuery(
+  db: Db,
+  filter: Filter,
+  page: Page,
+): { rows: readonly GoodsRow[]; total: number } {
   return pageQuery<GoodsRow>(db, GOODS_COLUMNS, GOODS_FROM, filter, 'g.id', page);
 }
 

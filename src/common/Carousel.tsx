@@ -127,6 +127,8 @@ export function Carousel<T>({
         uri={imageOf?.(item) ?? ''}
         style={{ width, height }}
         contentFit="fill"
+        // The first slide is what the screen opens on; the rest load when they come near.
+        priority={i === 0}
         testID={`${testID}-image-${i}`}
       />
     );

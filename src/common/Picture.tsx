@@ -19,6 +19,8 @@ export interface PictureProps {
   contentFit?: ImageContentFit;
   accessibilityLabel?: string;
   testID?: string;
+  /** Fetched first and at once (eager on the web): the one picture a screen opens on. */
+  priority?: boolean;
 }
 
 function PictureView({
@@ -29,6 +31,7 @@ function PictureView({
   contentFit = 'cover',
   accessibilityLabel,
   testID,
+  priority = false,
 }: PictureProps) {
   const [failedUri, setFailedUri] = useState<string | null>(null);
   const usable = uri !== '' && uri !== failedUri;
@@ -42,6 +45,8 @@ function PictureView({
       cachePolicy="memory-disk"
       transition={0}
       recyclingKey={uri}
+      priority={priority ? 'high' : 'normal'}
+      loading={priority ? 'eager' : 'lazy'}
       onError={() => setFailedUri(uri)}
       // Without a label the picture is decoration (alt="" on the web): its control carries the name.
       // expo-image's web view reads only accessibilityLabel for the loaded picture's alt.

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { FlatList } from 'react-native';
+import { FlatList, StyleSheet } from 'react-native';
+import { ScreenMetrics } from '@/common/ScreenMetrics';
 import { recordScrollToIndex } from '@/common/testing/recordScrollToIndex';
 import { GoodsStrip } from './GoodsStrip';
 
@@ -44,6 +45,21 @@ describe('GoodsStrip', () => {
     renderStrip(0);
     expect(screen.getByText('暂无商品～')).toBeTruthy();
     expect(screen.queryByTestId('goods-strip-row-1')).toBeNull();
+  });
+
+  it('holds both rows’ place with its empty look until the first answer, and only then', () => {
+    const navigation = {
+      navigate: jest.fn(),
+      dispatch: jest.fn(),
+      getState: jest.fn(),
+      getParent: jest.fn(),
+    };
+    const height = () => StyleSheet.flatten(screen.getByTestId('goods-strip-empty').props.style)?.height;
+    const view = render(<GoodsStrip dataSource={[]} navigation={navigation} isFirst />);
+    expect(height()).toBe(2 * ScreenMetrics.widthScale(130) + ScreenMetrics.widthScale(5));
+    view.rerender(<GoodsStrip dataSource={[]} navigation={navigation} isFirst={false} />);
+    expect(height()).toBeUndefined();
+    expect(screen.getByText('暂无商品～')).toBeTruthy();
   });
 
   it('opens the goods detail of a cell', () => {

@@ -95,7 +95,10 @@ export function GoodsStrip({
           {goods.length > FIRST_ROW_COUNT ? row(goods.slice(FIRST_ROW_COUNT), 'goods-strip-row-2') : null}
         </>
       ) : (
-        (emptyNotice ?? <EmptyView title={NO_GOODS_TEXT} paddingTop={30} />)
+        // Until the first answer the empty look holds both rows' place: nothing under it moves then.
+        <View style={isFirst ? styles.unanswered : undefined} testID="goods-strip-empty">
+          {emptyNotice ?? <EmptyView title={NO_GOODS_TEXT} paddingTop={30} />}
+        </View>
       )}
       <SegLine segLineStyle={styles.gap10} />
     </View>
@@ -120,4 +123,5 @@ const styles = StyleSheet.create({
   },
   gap5: { height: widthScale(5), backgroundColor: Palette.bg_color },
   gap10: { height: widthScale(10), backgroundColor: Palette.bg_color },
+  unanswered: { height: 2 * widthScale(130) + widthScale(5), backgroundColor: Palette.white },
 });

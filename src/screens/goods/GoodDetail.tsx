@@ -247,13 +247,18 @@ function HeaderTabs({ curIndex, onPress }: { curIndex: 1 | 2; onPress(index: 1 |
   );
 }
 
+const NAME_LINE = Math.round(FontSizes.font16 * 1.35);
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.white },
   body: { flex: 1 },
+  // One line tall before the goods answers, so that the price and what follows do not move down.
   name: {
     marginTop: widthScale(12),
     marginHorizontal: widthScale(15),
     fontSize: FontSizes.font16,
+    lineHeight: NAME_LINE,
+    minHeight: NAME_LINE,
     color: Palette.text333,
   },
   price: {

@@ -1,9 +1,10 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { FlatList } from 'react-native';
+import { FlatList, StyleSheet } from 'react-native';
 import { storeCategoryList, storeChosenIndustries, storeIndustryList } from '@/common/industryLists';
 import { RefreshState } from '@/common/RefreshState';
+import { ScreenMetrics } from '@/common/ScreenMetrics';
 import { changeScrolledList, recordScrollToOffset } from '@/common/testing/listScroll';
 import { settle } from '@/common/testing/settle';
 import { Text } from '@/common/Text';
@@ -233,6 +234,22 @@ describe('GoodsScreen paging', () => {
     expect(pages()[2]).toMatchObject({ currentPage: '1', name: '球阀' });
     expect(service.requestsTo(ApiPaths.getTopGoodsList)).toHaveLength(2);
     expect(service.requestsTo(ApiPaths.getAdColumnList)).toHaveLength(2);
+  });
+});
+
+describe('GoodsScreen first frame', () => {
+  it.each([
+    ['adverts', [{ pic: 'http://pics/ad1.png', url: '' }], 'goods-adverts'],
+    ['no adverts', [], null],
+  ])('keeps the adverts’ place, empty, until they answer; then shows %s', async (_, adverts, shown) => {
+    service.route(ApiPaths.getAdColumnList, ok(adverts));
+    service.hold(ApiPaths.getAdColumnList);
+    await renderGoods();
+    const blank = () => screen.queryByTestId('goods-adverts-blank');
+    expect(StyleSheet.flatten(blank()?.props.style)?.height).toBe(ScreenMetrics.widthScale(120));
+    await act(async () => service.releaseAll());
+    await settle();
+    expect([blank(), screen.queryByTestId('goods-adverts') ? 'goods-adverts' : null]).toEqual([null, shown]);
   });
 });
 

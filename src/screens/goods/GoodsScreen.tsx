@@ -54,12 +54,19 @@ type Props = CompositeScreenProps<
 
 interface GoodsTabState {
   adverts: CarouselItem[];
+  /** The adverts' answer has arrived; until then their block keeps its place, empty. */
+  advertsAnswered: boolean;
   topGoods: GoodsSummary[];
   /** No top-goods answer has arrived yet. */
   topGoodsPending: boolean;
 }
 
-const initialState: GoodsTabState = { adverts: [], topGoods: [], topGoodsPending: true };
+const initialState: GoodsTabState = {
+  adverts: [],
+  advertsAnswered: false,
+  topGoods: [],
+  topGoodsPending: true,
+};
 
 const { width, widthScale } = ScreenMetrics;
 const advertPicture = (item: CarouselItem) => item.pic;
@@ -77,7 +84,7 @@ export default function GoodsScreen({ navigation }: Props) {
 
   const getAdColumnList = () =>
     adverts.run(async (guard) => {
-      patch({ adverts: await guard(ServiceClient.GET(ApiPaths.getAdColumnList)) });
+      patch({ adverts: await guard(ServiceClient.GET(ApiPaths.getAdColumnList)), advertsAnswered: true });
     });
 
   // The head's stored answers (of the requests about to be sent), where it shows nothing yet.
@@ -145,7 +152,9 @@ export default function GoodsScreen({ navigation }: Props) {
             imageOf={advertPicture}
             interval={ADVERT_INTERVAL}
           />
-        ) : null}
+        ) : state.advertsAnswered ? null : (
+          <View style={{ width, height: widthScale(120) }} testID="goods-adverts-blank" />
+        )}
       </CatalogueFilterBar>
       <RefreshListView<GoodsRecord>
         {...goods.listProps}

@@ -8,9 +8,10 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { settle } from '@/common/testing/settle';
-import { Modal } from 'react-native';
+import { Modal, StyleSheet } from 'react-native';
 import { register } from '@/bridge/SocialBridge';
 import { Carousel } from '@/common/Carousel';
+import { ScreenMetrics } from '@/common/ScreenMetrics';
 import { Text } from '@/common/Text';
 import { ApiPaths } from '@/service/ApiPaths';
 import { getSettings } from '@/service/AppSettings';
@@ -239,6 +240,30 @@ describe('carousels', () => {
     expect(screen.getByTestId('center-swiper-blank')).toBeTruthy();
     expect(carousel('top-swiper')).toBeNull();
     await expect(stored('isAppAuth')).resolves.toBeNull();
+  });
+
+  it('keeps each carousel’s place, empty, until the slides answer, and gives it up when there are none', async () => {
+    service.hold(ApiPaths.getHomeData);
+    await renderHome();
+    const blankHeights = () =>
+      ['top', 'center', 'bottom'].map(
+        (b) => StyleSheet.flatten(screen.queryByTestId(`${b}-swiper-blank`)?.props.style)?.height ?? null,
+      );
+    expect(blankHeights()).toEqual([
+      ScreenMetrics.widthScale(180),
+      ScreenMetrics.widthScale(60),
+      ScreenMetrics.widthScale(60),
+    ]);
+    service.route(ApiPaths.getHomeData, ok({ top: [], center: [], bottom: [] }));
+    await act(async () => service.releaseAll());
+    await waitFor(() => expect(blankHeights()).toEqual([null, null, null]));
+  });
+
+  it('fetches only the first slide of a carousel at once', async () => {
+    await renderHome();
+    await waitFor(() => expect(carousel('top-swiper')).not.toBeNull());
+    const priorities = [0, 1, 2].map((i) => screen.getByTestId(`top-swiper-image-${i}`).props.priority);
+    expect(priorities).toEqual(['high', 'normal', 'normal']);
   });
 
   it.each([

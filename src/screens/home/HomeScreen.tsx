@@ -83,12 +83,23 @@ const HomeSwiper = memo(function HomeSwiper({ testID, items, height, interval, o
   );
 });
 
-/** A band under the search box: nothing without slides, blank until its interval is known. */
-const HomeBand = memo(function HomeBand(props: Omit<SwiperProps, 'height'>) {
-  const state = bandState(props.items.length, props.interval);
-  if (state === 'none') return null;
-  const height = widthScale(60);
-  if (state === 'blank')
+/**
+ * A carousel block: nothing once the answer has no slides; until the answer (and for a band, its
+ * interval) is known, an empty block of the carousel's size, so that nothing below it moves.
+ */
+const HomeBand = memo(function HomeBand({
+  answered,
+  band,
+  ...props
+}: Omit<SwiperProps, 'height'> & { answered: boolean; band: boolean }) {
+  const height = band ? widthScale(60) : widthScale(180);
+  const state = band
+    ? bandState(props.items.length, props.interval)
+    : props.items.length
+      ? 'carousel'
+      : 'none';
+  if (state === 'none' && answered) return null;
+  if (state !== 'carousel')
     return <View style={{ width: WINDOW_WIDTH, height }} testID={`${props.testID}-blank`} />;
   return <HomeSwiper {...props} height={height} />;
 });
@@ -117,9 +128,19 @@ export default function HomeScreen({ navigation }: Props) {
   useRootPathJump();
   const { top: statusBarHeight } = useSafeAreaInsets();
   const loads = useFirstLoads();
-  const { topSwiper, centerSwiper, bottomSwiper, company, loopertime, middleLoopertime, bottomLoopertime } =
-    useHomeData(loads.report);
+  const {
+    topSwiper,
+    centerSwiper,
+    bottomSwiper,
+    slidesAnswered,
+    company,
+    loopertime,
+    middleLoopertime,
+    bottomLoopertime,
+  } = useHomeData(loads.report);
   const { failed, content, retry } = loads;
+  // A failed first load gives up the carousels' places, so that its notice shows where they were.
+  const answered = slidesAnswered || failed;
   const emptyNotice = useMemo(
     () =>
       failed && !content ? (
@@ -156,15 +177,14 @@ export default function HomeScreen({ navigation }: Props) {
       <FirstLoadsNotice loads={loads} only="line" />
       <FirstLoadsScope value={loads.report}>
         <ScrollView style={styles.page} showsVerticalScrollIndicator={false}>
-          {topSwiper.length > 0 ? (
-            <HomeSwiper
-              testID="top-swiper"
-              items={topSwiper}
-              height={widthScale(180)}
-              interval={loopertime}
-              onPressItem={onSwiperPress}
-            />
-          ) : null}
+          <HomeBand
+            testID="top-swiper"
+            items={topSwiper}
+            interval={loopertime}
+            answered={answered}
+            band={false}
+            onPressItem={onSwiperPress}
+          />
           <View style={styles.searchRow}>
             <Pressable
               style={styles.searchBox}
@@ -182,6 +202,8 @@ export default function HomeScreen({ navigation }: Props) {
             testID="center-swiper"
             items={centerSwiper}
             interval={middleLoopertime}
+            answered={answered}
+            band
             onPressItem={onSwiperPress}
           />
           <HomeGoodsSection
@@ -193,6 +215,8 @@ export default function HomeScreen({ navigation }: Props) {
             testID="bottom-swiper"
             items={bottomSwiper}
             interval={bottomLoopertime}
+            answered={answered}
+            band
             onPressItem={onSwiperPress}
           />
           <HeaderRow title={SUPPLY_AND_DEMAND_TITLE} onPress={openSupplyAndDemand} />

@@ -32,6 +32,8 @@ export interface HomeData {
   topSwiper: CarouselItem[];
   centerSwiper: CarouselItem[];
   bottomSwiper: CarouselItem[];
+  /** The carousels' answer has arrived; until then their blocks keep their place, empty. */
+  slidesAnswered: boolean;
   /** The featured suppliers. */
   company: SupplierSummary[];
   /** Top carousel interval, also the goods section's auto-scroll interval. */
@@ -45,6 +47,7 @@ const initialData: HomeData = {
   topSwiper: [],
   centerSwiper: [],
   bottomSwiper: [],
+  slidesAnswered: false,
   company: [],
   loopertime: FIRST_LOOPERTIME,
   middleLoopertime: undefined,
@@ -56,6 +59,7 @@ const withBanner = (data: HomeData, { top, center, bottom }: HomeAnswer): HomeDa
   topSwiper: top,
   centerSwiper: center,
   bottomSwiper: bottom,
+  slidesAnswered: true,
 });
 
 const withConfig = (data: HomeData, config: AppConfig): Partial<HomeData> => ({

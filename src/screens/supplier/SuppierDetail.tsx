@@ -337,6 +337,7 @@ function ContactItem({ icon, text, testID }: { icon: string; text: string; testI
 
 const { widthScale } = ScreenMetrics;
 const AVATAR = 70;
+const NAME_LINE = Math.round(FontSizes.font17 * 1.35);
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.bg_color },
@@ -365,11 +366,20 @@ const styles = StyleSheet.create({
     backgroundColor: Palette.bgGray,
   },
   followIcon: { position: 'absolute', right: -widthScale(30), bottom: 0 },
-  name: { marginTop: widthScale(10), fontSize: FontSizes.font17, color: Palette.text333 },
+  // The name and the profile are a line tall before the supplier answers, so that the rows under
+  // them move down by no more than the profile's further lines.
+  name: {
+    marginTop: widthScale(10),
+    fontSize: FontSizes.font17,
+    lineHeight: NAME_LINE,
+    minHeight: NAME_LINE,
+    color: Palette.text333,
+  },
   profile: {
     marginTop: widthScale(8),
     fontSize: FontSizes.font13,
     lineHeight: widthScale(19),
+    minHeight: widthScale(19),
     color: Palette.text666,
     textAlign: 'center',
   },
