@@ -10,6 +10,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent, type ListRenderItemInfo } from 'react-native';
 import type { MainTabParamList, RootStackParamList } from '@/app/routes';
 import { Carousel } from '@/common/Carousel';
+import { FirstLoadsNotice, useFirstLoad, useFirstLoads } from '@/common/FirstLoads';
 import { FontSizes } from '@/common/FontSizes';
 import { CategoryChips, IndustryTabs } from '@/common/IndustryTabs';
 import {
@@ -29,7 +30,7 @@ import { useTabRootBack } from '@/common/TabRootBack';
 import { Text } from '@/common/Text';
 import { pagedEndpoint } from '@/common/pagedEndpoint';
 import { DEFAULT_PAGE_SIZE, usePagedList } from '@/common/usePagedList';
-import { useRequest, useRequestSlot } from '@/common/useRequest';
+import { useRequestSlot } from '@/common/useRequest';
 import { useStateRecord } from '@/common/useStateRecord';
 import { storedAnswer } from '@/service/AnswerStore';
 import { ApiPaths } from '@/service/ApiPaths';
@@ -83,6 +84,14 @@ export default function GoodsScreen({ navigation }: Props) {
   const { state, read, patch } = useStateRecord(initialState);
   const handOver = useRouteActions();
   const adverts = useRequestSlot();
+  // The industries, the top goods and the adverts report to the tab's unreachable message; the
+  // pages keep the list's own retry footer.
+  const loads = useFirstLoads();
+  const { report } = loads;
+  const shownContent = useCallback(() => {
+    const current = read();
+    return current.supplierlist.length > 0 || current.topGoodDataSource.length > 0;
+  }, [read]);
 
   // Every load reads the industry, the categories and the search text that stand at that moment.
   const goods = usePagedList<GoodsRecord>(
@@ -98,14 +107,30 @@ export default function GoodsScreen({ navigation }: Props) {
     }),
   );
 
-  const getTopGoodsList = useTopGoods(read, requestTopGoods, (list) =>
-    patch({ topGoodDataSource: list, isFirst1: false }),
+  const getTopGoodsList = useTopGoods(
+    read,
+    requestTopGoods,
+    useCallback(
+      (list: GoodsSummary[]) => {
+        patch({ topGoodDataSource: list, isFirst1: false });
+        report('topGoods', { content: shownContent() });
+      },
+      [patch, report, shownContent],
+    ),
+    useCallback(
+      (error: unknown, retry: () => void) => report('topGoods', { error, retry, content: shownContent() }),
+      [report, shownContent],
+    ),
   );
 
   const getAdColumnList = () =>
-    adverts.run(async (guard) => {
-      patch({ imageUrlArr: await guard(ServiceClient.GET(ApiPaths.getAdColumnList)) });
-    });
+    adverts.run(
+      async (guard) => {
+        patch({ imageUrlArr: await guard(ServiceClient.GET(ApiPaths.getAdColumnList)) });
+        report('adverts', { content: shownContent() });
+      },
+      (error) => report('adverts', { error, retry: getAdColumnList, content: shownContent() }),
+    );
 
   // The head's stored answers (of the requests about to be sent), where it shows nothing yet.
   const drawStoredHead = () => {
@@ -129,12 +154,17 @@ export default function GoodsScreen({ navigation }: Props) {
 
   // getInitData: the stored (or a fresh, unstored) industry list in the stored order, the stored
   // categories; a failed industry load stops it. Tab, chips, search text and rows stay.
-  const init = useRequest(async (guard) => {
-    const tabs = await guard(prepareCatalogueTabs(() => ServiceClient.GET(ApiPaths.getSupplierList)));
-    patch(tabs);
-    drawStoredHead();
-    fetchData();
-  });
+  const init = useFirstLoad(
+    report,
+    'industries',
+    async (guard) => {
+      const tabs = await guard(prepareCatalogueTabs(() => ServiceClient.GET(ApiPaths.getSupplierList)));
+      patch(tabs);
+      drawStoredHead();
+      fetchData();
+    },
+    shownContent,
+  );
   const getInitData = init.reload;
 
   const onHeaderRefresh = () => fetchData(() => goods.onHeaderRefresh());
@@ -163,10 +193,21 @@ export default function GoodsScreen({ navigation }: Props) {
   const getItemLayout = useMemo(() => goodsRowLayout(headHeight), [headHeight]);
   const onHeadLayout = useCallback((e: LayoutChangeEvent) => setHeadHeight(e.nativeEvent.layout.height), []);
   const curProps = useMemo(() => ({ navigation }), [navigation]);
+  const { failed, content, retry } = loads;
   const listHead = useMemo(
     () => (
       <View onLayout={onHeadLayout}>
-        <GoodsStrip dataSource={state.topGoodDataSource} isFirst={state.isFirst1} curProps={curProps} />
+        <FirstLoadsNotice loads={{ failed, content, retry }} only="line" />
+        <GoodsStrip
+          dataSource={state.topGoodDataSource}
+          isFirst={state.isFirst1}
+          curProps={curProps}
+          emptyNotice={
+            failed && !content ? (
+              <FirstLoadsNotice loads={{ failed, content, retry }} only="full" paddingTop={30} />
+            ) : undefined
+          }
+        />
         <View style={styles.titleRow}>
           <Text style={styles.title} accessibilityRole="header">
             {GoodsTexts.allGoods}
@@ -174,7 +215,7 @@ export default function GoodsScreen({ navigation }: Props) {
         </View>
       </View>
     ),
-    [state.topGoodDataSource, state.isFirst1, curProps, onHeadLayout],
+    [state.topGoodDataSource, state.isFirst1, curProps, onHeadLayout, failed, content, retry],
   );
 
   return (

@@ -7,6 +7,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { RootStackParamList } from '@/app/routes';
+import { FirstLoadsNotice, useFirstLoad, useFirstLoads } from '@/common/FirstLoads';
 import { IndustryTabs } from '@/common/IndustryTabs';
 import { prepareCatalogueTabs, type IndustryRecord } from '@/common/industryLists';
 import { NavActions } from '@/common/NavActions';
@@ -17,7 +18,6 @@ import { SearchRow } from '@/common/SearchField';
 import { RowLine, SegLine } from '@/common/SegLine';
 import { pagedEndpoint } from '@/common/pagedEndpoint';
 import { DEFAULT_PAGE_SIZE, usePagedList } from '@/common/usePagedList';
-import { useRequest } from '@/common/useRequest';
 import { useStateRecord } from '@/common/useStateRecord';
 import { ApiPaths } from '@/service/ApiPaths';
 import { asNumber, asText } from '@/service/EndpointResults';
@@ -68,14 +68,21 @@ export default function MyAttention({ navigation, route }: Props) {
   const { reload: fetchData, setRows, onHeaderRefresh } = paged;
 
   // getInitData: on opening and after a new choice in the category selection; a failed industry
-  // load stops it.
-  const init = useRequest(async (guard) => {
-    const { supplierlist } = await guard(
-      prepareCatalogueTabs(() => ServiceClient.GET(ApiPaths.getSupplierList)),
-    );
-    patch({ supplierlist });
-    fetchData();
-  });
+  // load stops it, and an unreachable service says so with 重试 (the pages keep the list's own
+  // retry footer).
+  const loads = useFirstLoads();
+  const init = useFirstLoad(
+    loads.report,
+    'industries',
+    async (guard) => {
+      const { supplierlist } = await guard(
+        prepareCatalogueTabs(() => ServiceClient.GET(ApiPaths.getSupplierList)),
+      );
+      patch({ supplierlist });
+      fetchData();
+    },
+    () => read().supplierlist.length > 0,
+  );
 
   const onTabPress = (index: number) => {
     patch({ tabPage: index });
@@ -130,6 +137,7 @@ export default function MyAttention({ navigation, route }: Props) {
           NavActions.open(navigation, 'ProductClass', { callback: handOverReload(init.reload) })
         }
       />
+      <FirstLoadsNotice loads={loads} />
       <RefreshListView<SupplierRecord>
         {...paged.listProps}
         renderItem={renderItem}

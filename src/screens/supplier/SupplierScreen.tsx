@@ -8,6 +8,7 @@ import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import type { MainTabParamList } from '@/app/routes';
+import { FirstLoadsNotice, useFirstLoad, useFirstLoads } from '@/common/FirstLoads';
 import { CategoryChips, IndustryTabs } from '@/common/IndustryTabs';
 import {
   prepareCatalogueTabs,
@@ -25,7 +26,7 @@ import { useTabRootBack } from '@/common/TabRootBack';
 import { TabTopInset } from '@/common/TabTopInset';
 import { pagedEndpoint } from '@/common/pagedEndpoint';
 import { DEFAULT_PAGE_SIZE, usePagedList } from '@/common/usePagedList';
-import { useRequest, useRequestSlot } from '@/common/useRequest';
+import { useRequestSlot } from '@/common/useRequest';
 import { useStateRecord } from '@/common/useStateRecord';
 import { ApiPaths } from '@/service/ApiPaths';
 import { asText, type Id } from '@/service/EndpointResults';
@@ -110,13 +111,20 @@ export default function SupplierScreen({ navigation }: Props) {
   const fetchData = reload;
 
   // getInitData: on creation and after a new choice in the category selection. A failed industry
-  // load stops it: no tabs, no loads.
-  const init = useRequest(async (guard) => {
-    const tabs = await guard(prepareCatalogueTabs(() => ServiceClient.GET(ApiPaths.getSupplierList)));
-    patch(tabs);
-    fetchData();
-    getMyFollowPage();
-  });
+  // load stops it: no tabs, no loads; an unreachable service says so with 重试 (the pages keep the
+  // list's own retry footer).
+  const loads = useFirstLoads();
+  const init = useFirstLoad(
+    loads.report,
+    'industries',
+    async (guard) => {
+      const tabs = await guard(prepareCatalogueTabs(() => ServiceClient.GET(ApiPaths.getSupplierList)));
+      patch(tabs);
+      fetchData();
+      getMyFollowPage();
+    },
+    () => read().supplierlist.length > 0,
+  );
 
   const onHeaderRefresh = useCallback(() => {
     refreshList();
@@ -200,6 +208,7 @@ export default function SupplierScreen({ navigation }: Props) {
         onChipPress={onChipPress}
         onDefaultSelect={onDefaultSelect}
       />
+      <FirstLoadsNotice loads={loads} />
       <RefreshListView<SupplierRecord>
         {...paged.listProps}
         onHeaderRefresh={onHeaderRefresh}
