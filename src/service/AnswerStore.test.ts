@@ -4,13 +4,15 @@ import {
   MAX_STORE_CHARS,
   flushStoredAnswers,
   loadStoredAnswers,
+  loadStoredAnswersAtStart,
   resetStoredAnswersForTest,
   storedAnswer,
   storedAnswerSize,
 } from './AnswerStore';
 import { ApiPaths } from './ApiPaths';
+import { secureBackend } from './SecureBackend';
 import { ServiceClient } from './ServiceClient';
-import { StorageUtil } from './StorageUtil';
+import { isLoggedIn, StorageUtil } from './StorageUtil';
 import { clearStore, installFakeService, ok, type FakeService } from './testing/fakeService';
 
 jest.mock('@/common/Toast', () => ({ show: jest.fn(), ToastHost: () => null }));
@@ -183,6 +185,23 @@ describe('member data', () => {
     await restart();
     expect(memberReads()).toEqual([undefined, undefined, undefined]);
     expect(storedAnswer('GET', ApiPaths.getHomeData)).toEqual(HOME);
+  });
+
+  it.each`
+    stopped                                         | loginKept | kept
+    ${'after removing the login, before the store'} | ${false}  | ${false}
+    ${'with the login still stored'}                | ${true}   | ${true}
+  `('a start $stopped: member answers kept is $kept', async ({ loginKept, kept }) => {
+    await memberAnswers();
+    await flushStoredAnswers();
+    // The record goes without the store's rewrite, as when the app is stopped right then.
+    if (!loginKept) await secureBackend.removeItem('login');
+    resetStoredAnswersForTest();
+    await loadStoredAnswersAtStart(isLoggedIn());
+    expect(memberReads().map((r) => r !== undefined)).toEqual([kept, kept, kept]);
+    expect(storedAnswer('GET', ApiPaths.getHomeData)).toEqual(HOME);
+    await restart();
+    expect(memberReads().map((r) => r !== undefined)).toEqual([kept, kept, kept]);
   });
 
   it('an answer asked for before the logout and arriving after it is not kept', async () => {
