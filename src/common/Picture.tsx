@@ -6,7 +6,7 @@
  */
 import { Image, type ImageContentFit, type ImageProps, type ImageStyle } from 'expo-image';
 import { memo, useState } from 'react';
-import type { ImageSourcePropType, StyleProp } from 'react-native';
+import { Platform, type ImageSourcePropType, type StyleProp } from 'react-native';
 
 export interface PictureProps {
   /** The picture's address; empty text means there is none. */
@@ -19,6 +19,11 @@ export interface PictureProps {
   contentFit?: ImageContentFit;
   accessibilityLabel?: string;
   testID?: string;
+  /**
+   * A picture the screen is first judged by (the home goods strip): fetched at once and ahead of the
+   * others, where the web would otherwise wait to see it laid out near the viewport.
+   */
+  urgent?: boolean;
 }
 
 function PictureView({
@@ -29,19 +34,27 @@ function PictureView({
   contentFit = 'cover',
   accessibilityLabel,
   testID,
+  urgent = false,
 }: PictureProps) {
   const [failedUri, setFailedUri] = useState<string | null>(null);
   const usable = uri !== '' && uri !== failedUri;
+  // On the web expo-image adds the picture's element only in the render after its first, unless a
+  // placeholder is given: an urgent picture is its own placeholder there, so that its element (the
+  // same one, under the same key) is in the first frame and its fetch starts with it.
+  const firstFrame = urgent && usable && placeholder === undefined && Platform.OS === 'web';
   return (
     <Image
       // A bundled picture is a module number on phones and an object on the web; expo-image takes both.
       source={usable ? { uri } : ((fallback ?? null) as ImageProps['source'])}
-      placeholder={placeholder as ImageProps['placeholder']}
+      placeholder={firstFrame ? { uri } : (placeholder as ImageProps['placeholder'])}
+      placeholderContentFit={firstFrame ? contentFit : undefined}
       style={style}
       contentFit={contentFit}
       cachePolicy="memory-disk"
       transition={0}
       recyclingKey={uri}
+      priority={urgent ? 'high' : 'normal'}
+      loading={urgent ? 'eager' : undefined}
       onError={() => setFailedUri(uri)}
       // Without a label the picture is decoration (alt="" on the web): its control carries the name.
       // expo-image's web view reads only accessibilityLabel for the loaded picture's alt.
