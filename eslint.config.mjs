@@ -13,21 +13,83 @@ const rawTextImports = {
   ],
 };
 
-// Layers: app → screens → common → service → bridge. Shared code never reaches up into a screen or
-// the app shell; a screen takes from the app shell only the route param lists, as types.
-const upward = (from) => ({
-  group: ['@/screens', '@/screens/*', '@/app', '@/app/*', ...from],
-  message: 'Shared code must not import screens or the app shell.',
-});
-const appFromScreens = {
-  group: ['@/app/*', '!@/app/routes', '../../app/*', '../app/*'],
-  message: 'A screen imports from the app shell only the route param lists (@/app/routes, as types).',
+// Layers: app → screens → bridge → common → service; imports point down only. The route param lists
+// (common/routes.ts) are types shared by all above the service. The bridge is the screens' way to the
+// phone's sharing and WeChat services; it shows its toast and reads the build settings below it.
+const ABOVE = {
+  app: ['@/app', '@/app/*', '../app/*', '../../app/*'],
+  screens: ['@/screens', '@/screens/*', '../screens/*', '../../screens/*'],
+  bridge: ['@/bridge', '@/bridge/*', '../bridge/*', '../../bridge/*'],
+  common: ['@/common', '@/common/*', '../common/*', '../../common/*'],
 };
+const upward = (layer, above) => ({
+  group: above.flatMap((name) => ABOVE[name]),
+  message: `${layer} imports only what stands below it: app → screens → bridge → common → service.`,
+});
 const routesAsTypes = {
-  group: ['@/app/routes'],
+  group: ['@/common/routes', './routes', '../routes'],
   allowTypeImports: true,
   message: 'Import the route param lists as types only.',
 };
+const layerRules = (patterns) => ({
+  'no-restricted-imports': 'off',
+  '@typescript-eslint/no-restricted-imports': ['error', { ...rawTextImports, patterns }],
+});
+
+// The local service's request handling never reaches into the test controls or the seed: only the
+// modules that assemble a run (and the test controls' own) wire them in.
+const SERVICE_ASSEMBLY = [
+  'server/src/app.ts',
+  'server/src/main.ts',
+  'server/src/marketplace.ts',
+  'server/src/testControls.ts',
+  'server/src/fixtures.ts',
+  'server/src/moreGoods.ts',
+];
+const testControlsAndSeed = {
+  group: ['./testControls', '../testControls', './fixtures', '../fixtures', './seed/*', '../seed/*'],
+  message: 'Request handling takes nothing from the test controls or the seed; app.ts wires them in.',
+};
+
+// An index may be missing on any data: narrow it, give it a default, or type the value as present;
+// `!` would only hide the check the compiler asks for.
+const indexBangs = [
+  {
+    selector: 'TSNonNullExpression > MemberExpression[computed=true]',
+    message: 'No `!` on an index access: narrow it, give a default, or type the value as present.',
+  },
+  {
+    selector: 'TSNonNullExpression > ChainExpression > MemberExpression[computed=true]',
+    message: 'No `!` on an index access: narrow it, give a default, or type the value as present.',
+  },
+];
+// The member's record under "login" is read, written and removed by the session module alone.
+const loginKeyOutsideSession = {
+  selector:
+    "CallExpression[callee.object.name='StorageUtil'][callee.property.name=/^(get|set|remove|multiGet|getText)$/] Literal[value='login']",
+  message: "Read and write the login record through '@/service/session/record'.",
+};
+
+// Screen areas import nothing of each other: what two areas share lives in the catalogue area
+// (goods cell and row, goods strip, top goods, supplier row, the catalogue filter), which every
+// area may import. The one other allowance: the home tab draws the forum's topic lists.
+const SCREEN_AREAS = ['catalogue', 'community', 'goods', 'home', 'login', 'mine', 'supplier'];
+const SHARED_AREA = 'catalogue';
+const ALLOWED_SIDEWAYS = { home: { community: ['TopicList', 'topicLoad'] } };
+const sideways = (area) => ({
+  group: SCREEN_AREAS.filter(
+    (other) => other !== area && (other !== SHARED_AREA || area === SHARED_AREA),
+  ).flatMap((other) => {
+    const allowed = ALLOWED_SIDEWAYS[area]?.[other] ?? [];
+    return ['@/screens', '..'].flatMap((root) => [
+      // A folder pattern would shut out the allowances below it too.
+      ...(allowed.length ? [] : [`${root}/${other}`]),
+      `${root}/${other}/*`,
+      ...allowed.map((name) => `!${root}/${other}/${name}`),
+    ]);
+  }),
+  message: `A screen area imports no other screen area; shared pieces live in @/screens/${SHARED_AREA}.`,
+});
 
 export default tseslint.config(
   {
@@ -54,27 +116,26 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/common/**/*.{ts,tsx}', 'src/service/**/*.{ts,tsx}', 'src/bridge/**/*.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': 'off',
-      '@typescript-eslint/no-restricted-imports': [
-        'error',
-        {
-          ...rawTextImports,
-          patterns: [upward(['../screens/*', '../app/*', '../../screens/*', '../../app/*'])],
-        },
-      ],
-    },
+    files: ['src/bridge/**/*.{ts,tsx}'],
+    rules: layerRules([upward('The bridge', ['app', 'screens'])]),
   },
   {
-    files: ['src/screens/**/*.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': 'off',
-      '@typescript-eslint/no-restricted-imports': [
-        'error',
-        { ...rawTextImports, patterns: [appFromScreens, routesAsTypes] },
-      ],
-    },
+    files: ['src/common/**/*.{ts,tsx}'],
+    rules: layerRules([upward('Common code', ['app', 'screens', 'bridge']), routesAsTypes]),
+  },
+  {
+    // The service tells the member through the notice the app shell hands it (userNotice.ts).
+    files: ['src/service/**/*.{ts,tsx}'],
+    rules: layerRules([upward('The service', ['app', 'screens', 'bridge', 'common'])]),
+  },
+  ...SCREEN_AREAS.map((area) => ({
+    files: [`src/screens/${area}/**/*.{ts,tsx}`],
+    rules: layerRules([upward('A screen', ['app']), routesAsTypes, sideways(area)]),
+  })),
+  {
+    files: ['server/src/**/*.ts'],
+    ignores: [...SERVICE_ASSEMBLY, 'server/src/**/*.test.ts', 'server/src/testing/**', 'server/src/seed/**'],
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: [testControlsAndSeed] }] },
   },
   {
     files: ['src/common/Text.tsx'],
@@ -126,20 +187,13 @@ export default tseslint.config(
   {
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
-      // An index may be missing on any data: narrow it, give it a default, or type the value as
-      // present; `!` would only hide the check the compiler asks for.
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector: 'TSNonNullExpression > MemberExpression[computed=true]',
-          message: 'No `!` on an index access: narrow it, give a default, or type the value as present.',
-        },
-        {
-          selector: 'TSNonNullExpression > ChainExpression > MemberExpression[computed=true]',
-          message: 'No `!` on an index access: narrow it, give a default, or type the value as present.',
-        },
-      ],
+      'no-restricted-syntax': ['error', ...indexBangs],
     },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}', 'index.ts'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/**/testing/**', 'src/service/session/record.ts'],
+    rules: { 'no-restricted-syntax': ['error', ...indexBangs, loginKeyOutsideSession] },
   },
   prettier,
 );

@@ -14,6 +14,19 @@ jest.mock('react-native-webview', () => {
   return { __esModule: true, default: View, WebView: View };
 });
 
+// The toast layer: a recorded `show` and no host. A test that reads what the real toast shows
+// unmocks it (jest.unmock('@/common/Toast')).
+jest.mock('@/common/Toast', () => ({ show: jest.fn(), ToastHost: () => null }));
+// The service layer's notice is the toast, as the app shell hands it at start-up, also for tests that
+// render a screen without the shell. Looked up at each call: a test's own mock or unmock applies.
+{
+  type Toast = typeof import('./src/common/Toast');
+  type Notice = typeof import('./src/service/userNotice');
+  (require('./src/service/userNotice') as Notice).setUserNotice((text, ms) =>
+    (require('./src/common/Toast') as Toast).show(text, ms),
+  );
+}
+
 // The session token's secure store has no implementation under Jest: keep it in memory.
 jest.mock('expo-secure-store', () => require('./src/service/testing/secureStoreMock'));
 

@@ -5,6 +5,7 @@ import {
   openPhone,
   pictureLoaded,
   serviceRequests,
+  settledScreen,
   useBrowser,
 } from './support';
 import { nth } from '../src/common/testing/nth';
@@ -150,6 +151,71 @@ describe('goods tab, goods detail and search', () => {
     await page.goBack();
     await page.getByTestId('goods-name').filter({ hasText: name }).waitFor({ timeout: 15000 });
     expect(new URL(page.url()).pathname).toBe(detailPath);
+
+    expect(phone.errors).toEqual([]);
+    await phone.context.close();
+  });
+
+  it('shows page 1 of a new tab, chip or search from the top, asking for no page nobody scrolled to', async () => {
+    const phone = await openPhone(browser(), '/', { consented: true });
+    const { page } = phone;
+    await page.getByTestId('home-goods-section').getByTestId('category-chip-0').waitFor({ timeout: 30000 });
+    const lastSeq = async () => (await serviceRequests()).at(-1)?.seq ?? 0;
+    const opened = await lastSeq();
+    await page.getByTestId('tab-store').click();
+    const store = page.getByTestId('screen-store');
+    const list = store.getByTestId('goods-list');
+    await list.getByTestId('goods-cell-0').waitFor({ timeout: 15000 });
+
+    const goodsPageRequests = async (since: number) =>
+      (await serviceRequests(since))
+        .filter((r) => r.path === '/api/goods/getGoodsPage')
+        .map((r) => Object.fromEntries(r.query));
+    const goodsPages = async (since: number) => (await goodsPageRequests(since)).map((q) => q.currentPage);
+    // The first page goes out once, before the first chip shows as chosen: without a category.
+    expect((await goodsPageRequests(opened)).map((q) => q.goodsCategoryId)).toEqual(['']);
+    const search = store.getByTestId('goods-search');
+    const changes: [string, () => Promise<void>][] = [
+      ['tab', () => store.getByTestId('industry-tab-1').click()],
+      ['chip', () => store.getByTestId('category-chip-1').click()],
+      ['search', () => search.press('Enter')],
+    ];
+    for (const [name, change] of changes) {
+      // Down to the end, past page 1, and resting there.
+      const scrolledFrom = await lastSeq();
+      await eventually(
+        async () => {
+          await scrollList(list, 'end');
+          return goodsPages(scrolledFrom);
+        },
+        (asked) => asked.length > 0,
+      );
+      // At the end, with whatever that asked for answered.
+      const loading = store.getByText('数据加载中…');
+      await loading.waitFor({ state: 'detached' });
+      await scrollList(list, 'end');
+      await settledScreen(page);
+      await loading.waitFor({ state: 'detached' });
+      expect(await list.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+
+      const since = await lastSeq();
+      await change();
+      await eventually(
+        () => goodsPages(since),
+        (asked) => asked.length > 0,
+      );
+      await settledScreen(page);
+      expect({
+        name,
+        top: await list.evaluate((el) => el.scrollTop),
+        asked: await goodsPages(since),
+      }).toEqual({
+        name,
+        top: 0,
+        asked: ['1'],
+      });
+      await phone.shot(`goods-from-top-${name}`);
+    }
 
     expect(phone.errors).toEqual([]);
     await phone.context.close();

@@ -1,4 +1,4 @@
-/** The lint rules that keep the layers and the promise handling true, tried on small fixtures. */
+/** The lint rules that keep the layers, the session record and the promise handling true, tried on small fixtures. */
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
@@ -69,23 +69,133 @@ const imports: [string, string, string, boolean][] = [
   ],
   ['a screen imports the root stack', SCREEN, "import { RootStack } from '@/app/RootStack';", true],
   [
+    'a screen imports the root navigator',
+    SCREEN,
+    "import { navigationRef } from '@/app/navigationRef';",
+    true,
+  ],
+  [
+    'common imports the route lists as values',
+    'src/common/NavActions.ts',
+    "import { RootStackParamList } from './routes';",
+    true,
+  ],
+  [
     'a screen imports the route lists as values',
     SCREEN,
-    "import { MainTabParamList } from '@/app/routes';",
+    "import { MainTabParamList } from '@/common/routes';",
     true,
   ],
   [
     'a screen imports the route lists as types',
     SCREEN,
-    "import type { MainTabParamList } from '@/app/routes';",
+    "import type { MainTabParamList } from '@/common/routes';",
     false,
   ],
   ['a screen imports the raw Text', SCREEN, "import { Text } from 'react-native';", true],
   ['a screen imports common', SCREEN, "import { Palette } from '@/common/Palette';", false],
   [
+    'a screen area imports another sideways',
+    SCREEN,
+    "import GoodsScreen from '@/screens/goods/GoodsScreen';",
+    true,
+  ],
+  [
+    'a screen area imports another by a relative path',
+    'src/screens/supplier/SupplierScreen.tsx',
+    "import GoodDetail from '../goods/GoodDetail';",
+    true,
+  ],
+  [
+    'the catalogue area imports a screen area',
+    'src/screens/catalogue/GoodsRow.tsx',
+    "import GoodsScreen from '@/screens/goods/GoodsScreen';",
+    true,
+  ],
+  [
+    'a screen imports the catalogue area',
+    SCREEN,
+    "import { GoodsRow } from '@/screens/catalogue/GoodsRow';",
+    false,
+  ],
+  [
+    'a screen imports the catalogue area by a relative path',
+    SCREEN,
+    "import { GoodsRow } from '../catalogue/GoodsRow';",
+    false,
+  ],
+  [
+    "the home tab imports the forum's topic list",
+    SCREEN,
+    "import TopicList from '../community/TopicList';",
+    false,
+  ],
+  [
+    'the home tab imports another forum screen',
+    SCREEN,
+    "import TopicDetail from '../community/TopicDetail';",
+    true,
+  ],
+  [
     'common imports service',
     'src/common/Palette.ts',
     "import { ApiPaths } from '@/service/ApiPaths';",
+    false,
+  ],
+  [
+    'service imports the toast',
+    'src/service/ServiceClient.ts',
+    "import { show } from '@/common/Toast';",
+    true,
+  ],
+  [
+    'service imports common by a relative path',
+    'src/service/endpoints/home.ts',
+    "import { show } from '../../common/Toast';",
+    true,
+  ],
+  [
+    'service imports the bridge',
+    'src/service/ApiPaths.ts',
+    "import { register } from '@/bridge/SocialBridge';",
+    true,
+  ],
+  [
+    'common imports the bridge',
+    'src/common/Palette.ts',
+    "import { shareboard } from '@/bridge/SocialBridge';",
+    true,
+  ],
+  [
+    'the bridge imports the toast',
+    'src/bridge/SocialBridge.ts',
+    "import { show } from '@/common/Toast';",
+    false,
+  ],
+  [
+    'the bridge imports the build settings',
+    'src/bridge/SocialBridge.ts',
+    "import { getSettings } from '@/service/AppSettings';",
+    false,
+  ],
+  ['a screen imports the bridge', SCREEN, "import { shareboard } from '@/bridge/SocialBridge';", false],
+  ['a route imports the seed', 'server/src/routes/my.ts', "import { chinaTime } from '../seed/seed';", true],
+  [
+    'request logging imports the test controls, even for a type',
+    'server/src/requestLogging.ts',
+    "import type { RequestLog } from './testControls';",
+    true,
+  ],
+  [
+    'a route imports its date formatter',
+    'server/src/routes/my.ts',
+    "import { chinaTime } from '../chinaTime';",
+    false,
+  ],
+  [
+    'the assembly wires in the test controls',
+    'server/src/app.ts',
+    "import { registerTestControls } from './testControls';",
     false,
   ],
 ];
@@ -111,13 +221,29 @@ const indexCode = (expression: string) =>
   'const rows: { id: string }[] = [];\nconst table: Record<string, number> = {};\n' +
   `const maybe = rows.length ? rows : undefined;\nexport const used = [${expression}, rows, table, maybe];\n`;
 
+const loginKeys: [string, string, string, boolean][] = [
+  ['a screen reads the login record from the store', SCREEN, "StorageUtil.get('login')", true],
+  ['a screen removes it', SCREEN, "StorageUtil.remove('login')", true],
+  ['a screen reads a flag from the store', SCREEN, "StorageUtil.getText('allowRule')", false],
+  ['the session module reads it', 'src/service/session/record.ts', "StorageUtil.get('login')", false],
+];
+const storeCode = (call: string) =>
+  `import { StorageUtil } from '@/service/StorageUtil';\nexport const read = () => ${call};\n`;
+
 for (const [, file, line] of imports) fixtures.push([file, importing(line)]);
+for (const [, file, call] of loginKeys) fixtures.push([file, storeCode(call)]);
 for (const [, statement] of promises) fixtures.push(['src/common/Palette.ts', promiseCode(statement)]);
 for (const [, file, expression] of indexBangs) fixtures.push([file, indexCode(expression)]);
 
 describe('layers', () => {
   it.each(imports)('%s (%s): restricted %s', (_name, file, line, restricted) => {
     expect(firing(file, importing(line)).includes(RESTRICTED)).toBe(restricted);
+  });
+});
+
+describe('the login record', () => {
+  it.each(loginKeys)('%s (%s: %s): refused %s', (_name, file, call, refused) => {
+    expect(firing(file, storeCode(call)).includes(INDEX_BANG)).toBe(refused);
   });
 });
 

@@ -1,5 +1,5 @@
 import { tokenHash } from './security';
-import { topicId } from './seed/seed';
+import { topicId } from './recordIds';
 import {
   get,
   login,

@@ -7,10 +7,11 @@ import { parseQueryPairs } from './protocol';
 import type { Service } from './context';
 import { openMarketplace } from './marketplace';
 import { addGoodsCopies } from './moreGoods';
-import { FaultTable, RequestLog, registerTestControls } from './testControls';
+import { FaultTable, registerFaultInjection } from './faultInjection';
+import { RequestLog } from './requestLog';
+import { registerTestControls } from './testControls';
 import { decorateRequestState } from './requestState';
 import { registerRequestLogging } from './requestLogging';
-import { registerFaultInjection } from './faultInjection';
 import { DEFAULT_BODY_LIMITS, registerApiParams, type BodyLimits } from './multipart';
 import { apiRegistrar } from './registrar';
 import {
@@ -19,6 +20,7 @@ import {
   registerErrorHandler,
   registerNotFound,
 } from './envelope';
+import { paintPicture } from './seed/pictures';
 import { registerStaticFiles } from './staticFiles';
 import { registerAccountRoutes } from './routes/account';
 import { registerCatalogueRoutes } from './routes/catalogue';
@@ -26,44 +28,7 @@ import { registerMyRoutes } from './routes/my';
 import { registerBbsRoutes } from './routes/bbs';
 import { registerH5Routes } from './routes/h5';
 import { fixtures } from './fixtures';
-
-export interface ServerOptions {
-  /** Holds mervik.db and files/ (seed pictures, uploads); created when missing. */
-  dataDir: string;
-  appKey: string;
-  appSecret: string;
-  /** The development account member; without it the seed has no member who can log in. */
-  devMember?: { username: string; password: string };
-  /** The WeChat code accepted for the development WeChat member. */
-  devWechatCode?: string;
-  /** An exported web app served from the same origin. */
-  staticDir?: string;
-  testControls?: boolean;
-  /** Approve new topics and replies at once instead of holding them for review. */
-  autoApprove?: boolean;
-  /** Origins allowed by CORS, with credentials. */
-  corsOrigins?: string[];
-  /** Re-seed even when the database holds data. */
-  reset?: boolean;
-  /** One line per request; nothing is logged when absent. */
-  log?: (line: string) => void;
-  /** The clock for the signature window and the login throttle (tests). */
-  now?: () => number;
-  /** The most bytes one /api/ request may carry (nine full pictures and their text by default). */
-  maxRequestBytes?: number;
-  /** The most picture bytes all uploads being received may hold together (three full requests). */
-  maxIncomingBytes?: number;
-  /** How long an /api/ body may pause (15 s by default). */
-  bodyIdleMs?: number;
-  /** How long a whole request may take to arrive (120 s by default). */
-  requestTimeoutMs?: number;
-  /** Connections open at once; further ones are closed as they come (1,000 by default). */
-  maxConnections?: number;
-  /** How long a session lasts after its login (30 days by default). */
-  sessionLifetimeMs?: number;
-  /** Slow repeated failed logins per account and per address (on unless false). */
-  loginThrottle?: boolean;
-}
+import type { ServerOptions } from './options';
 
 export const DEFAULT_CORS_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
 const DEFAULT_MAX_CONNECTIONS = 1000;
@@ -148,6 +113,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const webAppPage = await registerStaticFiles(app, {
     seedDir,
     seedPictures,
+    paintSeedPicture: paintPicture,
     uploadsDir,
     isUpload: (name) =>
       db.prepare('SELECT 1 FROM topic_pictures WHERE path = ?').get(`uploads/${name}`) !== undefined,

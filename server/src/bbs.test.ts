@@ -1,5 +1,5 @@
 import { approvePending } from './moderation';
-import { SUPPLY_AND_DEMAND_SECTION, topicId } from './seed/seed';
+import { SUPPLY_AND_DEMAND_SECTION, topicId } from './recordIds';
 import { get, login, post, serverWithMember, startServer } from './testing/harness';
 
 interface Topic {

@@ -2,7 +2,95 @@
 // already before a multipart body is read.
 import type { FastifyInstance } from 'fastify';
 import { Codes, fail, pathOf } from './protocol';
-import type { FaultTable } from './testControls';
+
+export type FaultType = 'http500' | 'notJson' | 'envelope' | 'delay' | 'hold';
+
+export interface Fault {
+  id: number;
+  /** An exact path, or a prefix ending in "*". */
+  path: string;
+  type: FaultType;
+  code?: number;
+  message?: string;
+  ms?: number;
+  /** How many more requests the fault applies to; null while it lasts until cleared. */
+  remaining: number | null;
+}
+
+export interface FaultPlan {
+  delayMs: number;
+  /** Wait until the test controls release held requests. */
+  hold: boolean;
+  terminal: Fault | null;
+}
+
+export class FaultTable {
+  private faults: Fault[] = [];
+  private nextId = 1;
+  private waiting: (() => void)[] = [];
+
+  add(wanted: Omit<Fault, 'id' | 'remaining'> & { times?: number | null }): Fault {
+    const fault: Fault = {
+      id: this.nextId++,
+      path: wanted.path,
+      type: wanted.type,
+      code: wanted.code,
+      message: wanted.message,
+      ms: wanted.ms,
+      remaining: wanted.times ?? null,
+    };
+    this.faults.push(fault);
+    return fault;
+  }
+
+  list(): Fault[] {
+    return this.faults.map((f) => ({ ...f }));
+  }
+
+  /** Also lets every held request go on: nothing stays held by a fault that is gone. */
+  clear(): void {
+    this.faults = [];
+    this.releaseHeld();
+  }
+
+  /** Settles when the held requests are released. */
+  hold(): Promise<void> {
+    return new Promise((resolve) => this.waiting.push(resolve));
+  }
+
+  heldCount(): number {
+    return this.waiting.length;
+  }
+
+  /** Lets every held request go on; how many there were. */
+  releaseHeld(): number {
+    const released = this.waiting;
+    this.waiting = [];
+    released.forEach((go) => go());
+    return released.length;
+  }
+
+  /**
+   * The faults a request for `path` meets: every delay adds up, the first other fault answers.
+   * Holds are taken apart, as the request arrives (`holds`), the rest once its body is read.
+   */
+  take(path: string, stage: 'holds' | 'answer' = 'answer'): FaultPlan {
+    const plan: FaultPlan = { delayMs: 0, hold: false, terminal: null };
+    for (const fault of this.faults) {
+      const matches = fault.path.endsWith('*')
+        ? path.startsWith(fault.path.slice(0, -1))
+        : path === fault.path;
+      if (!matches || (fault.type === 'hold') !== (stage === 'holds')) continue;
+      if (fault.type === 'delay') plan.delayMs += fault.ms ?? 0;
+      else if (fault.type === 'hold') plan.hold = true;
+      else if (plan.terminal) continue;
+      else plan.terminal = { ...fault };
+      if (fault.remaining !== null) fault.remaining--;
+    }
+    this.faults = this.faults.filter((f) => f.remaining === null || f.remaining > 0);
+    return plan;
+  }
+}
 
 function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));

@@ -1,12 +1,7 @@
 // The seed's notable records, for tests that need to name them (GET /__test/fixtures).
-import type { ServerOptions } from './app';
-import {
-  DEV_SUPPLIER_ID,
-  SUPPLIER_WITH_23_GOODS,
-  SUPPLIER_WITHOUT_GOODS,
-  SUPPLY_AND_DEMAND_SECTION,
-  topicId,
-} from './seed/seed';
+import type { ServerOptions } from './options';
+import { SUPPLY_AND_DEMAND_SECTION, topicId } from './recordIds';
+import { DEV_SUPPLIER_ID, SUPPLIER_WITH_23_GOODS, SUPPLIER_WITHOUT_GOODS } from './seed/seed';
 
 export function fixtures(options: Pick<ServerOptions, 'devMember' | 'devWechatCode'>) {
   return {

@@ -4,7 +4,7 @@
 import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
-import { SUPPLY_AND_DEMAND_SECTION } from './seed/seed';
+import { SUPPLY_AND_DEMAND_SECTION } from './recordIds';
 import {
   jpegBytes,
   listen,

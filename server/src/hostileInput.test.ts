@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { TABLES_CHILD_FIRST } from './db';
-import { topicId } from './seed/seed';
+import { topicId } from './recordIds';
 import { get, jpegBytes, post, serverWithMember } from './testing/harness';
 
 const server = serverWithMember();

@@ -3,7 +3,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { buildServer } from './app';
-import { SUPPLY_AND_DEMAND_SECTION, topicId } from './seed/seed';
+import { SUPPLY_AND_DEMAND_SECTION, topicId } from './recordIds';
 import {
   exchange,
   get,

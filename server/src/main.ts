@@ -4,7 +4,8 @@
 // Prints "service listening on http://HOST:PORT" once ready, then one line per request.
 import fs from 'node:fs';
 import path from 'node:path';
-import { buildServer, DEFAULT_CORS_ORIGINS, type ServerOptions } from './app';
+import { buildServer, DEFAULT_CORS_ORIGINS } from './app';
+import type { ServerOptions } from './options';
 import { openDatabase } from './db';
 import { seedDatabase } from './seed/seed';
 import { writePictures } from './seed/pictures';

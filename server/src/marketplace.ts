@@ -2,7 +2,7 @@
 // uploads and the uploads still arriving, and the settings every endpoint reads.
 import fs from 'node:fs';
 import path from 'node:path';
-import type { ServerOptions } from './app';
+import type { ServerOptions } from './options';
 import type { Service } from './context';
 import { isSeeded, openDatabase, type Db } from './db';
 import { LoginThrottle } from './loginThrottle';

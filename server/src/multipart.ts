@@ -13,7 +13,7 @@ import fastifyMultipart from '@fastify/multipart';
 import { ApiError, Codes, Params, parseQueryPairs, pathOf, rawQueryOf, type UploadedFile } from './protocol';
 import { requireSignature } from './signature';
 import { requireMember, type Service } from './context';
-import { redact } from './testControls';
+import { redact } from './requestLog';
 import { MAX_UPLOAD_BYTES, MAX_UPLOAD_FILES, PICTURE_FIELD } from './uploads';
 
 /** One text part at most; longer values are cut by the parser, which is detected and refused. */

@@ -2,7 +2,7 @@
 // a query string or a body in the clear.
 import type { FastifyInstance } from 'fastify';
 import { parseQueryPairs, pathOf, rawQueryOf } from './protocol';
-import type { RequestLog } from './testControls';
+import type { RequestLog } from './requestLog';
 
 /** Names of the cookies in a Cookie header (their values are not kept). */
 function cookieNames(header: string | undefined): string[] {

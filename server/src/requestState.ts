@@ -2,7 +2,7 @@
 // refusal found while reading them, its entry in the test request log and the envelope's code.
 import type { FastifyInstance } from 'fastify';
 import type { ApiError, Params, UploadedFile } from './protocol';
-import type { LoggedRequest } from './testControls';
+import type { LoggedRequest } from './requestLog';
 
 declare module 'fastify' {
   interface FastifyRequest {

@@ -4,7 +4,6 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
-import { paintPicture } from './seed/pictures';
 import { pathOf } from './protocol';
 
 const RESERVED_PREFIXES = ['/api/', '/h5/', '/files/', '/__test/'];
@@ -32,6 +31,8 @@ export interface FileFolders {
   seedDir: string;
   /** The seed pictures that may be served (painted and written when missing on disk). */
   seedPictures: () => ReadonlySet<string>;
+  /** Paints a seed picture from its name (null for a name the seed does not make). */
+  paintSeedPicture: (name: string) => Buffer | null;
   uploadsDir: string;
   /** Whether a topic refers to the upload of this name. */
   isUpload: (name: string) => boolean;
@@ -57,7 +58,7 @@ export async function registerStaticFiles(
     if (seedPictures().has(name)) {
       if (fs.existsSync(file)) png = fs.readFileSync(file);
       else {
-        png = paintPicture(name);
+        png = folders.paintSeedPicture(name);
         if (png) fs.writeFileSync(file, png);
       }
     }

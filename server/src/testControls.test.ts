@@ -1,5 +1,5 @@
 import crypto from 'node:crypto';
-import { FaultTable } from './testControls';
+import { FaultTable } from './faultInjection';
 import {
   get,
   jpegBytes,

@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { SUPPLY_AND_DEMAND_SECTION } from './seed/seed';
+import { SUPPLY_AND_DEMAND_SECTION } from './recordIds';
 import { pickedPictures, jpegBytes, pngBytes, post, serverWithMember } from './testing/harness';
 import { MAX_UPLOAD_BYTES } from './uploads';
 

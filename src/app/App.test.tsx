@@ -10,10 +10,13 @@ import { getStatusBarColor } from '@/common/StatusBarColor';
 import * as Toast from '@/common/Toast';
 import { pageTitle } from './App';
 import { navigationRef } from './navigationRef';
+import { PUBLISH_TOPIC_KEY } from '@/screens/community/publishing';
 import { ScreenRoutes } from './RootStack';
-import { PUBLISH_TOPIC_KEY } from './routes';
 import { activeTab, navigateNow, renderApp, rootRoutes, stackNames } from './testing/renderApp';
 import { nth } from '@/common/testing/nth';
+
+// This test reads what the real toast shows.
+jest.unmock('@/common/Toast');
 
 type ReactTestInstance = typeof screen.UNSAFE_root;
 

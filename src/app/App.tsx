@@ -6,22 +6,24 @@ import { readListsAtStart } from '@/common/industryLists';
 import { ScreenErrorBoundary } from '@/common/ScreenErrorBoundary';
 import { StatusBarTint } from '@/common/StatusBarColor';
 import { Text } from '@/common/Text';
-import { ToastHost } from '@/common/Toast';
+import { show, ToastHost } from '@/common/Toast';
 import { getSettings } from '@/service/AppSettings';
 import { flushStoredAnswers, loadStoredAnswersAtStart } from '@/service/AnswerStore';
 import { inBackground } from '@/service/inBackground';
-import { attachRootNavigation } from '@/service/ServiceClient';
-import { isLoggedIn } from '@/service/StorageUtil';
+import { isLoggedIn } from '@/service/session/record';
+import { setUserNotice } from '@/service/userNotice';
 import { linking, seedBrowserHistory } from './linking';
 import { navigationRef } from './navigationRef';
 import { RootStack } from './RootStack';
+import { showLoginOnSessionEnd } from './sessionEnd';
 
 // Before the navigation reads the address: the browser's back from a screen opened by its address
 // returns to the tabs, as the screen's own back does.
 if (Platform.OS === 'web' && typeof window !== 'undefined') seedBrowserHistory(window);
 
-// The service client ends a session by resetting the root stack, whichever screen made the call.
-attachRootNavigation(navigationRef);
+// The service layer tells the member through the toast, and a session it ends shows the login screen.
+setUserNotice(show);
+showLoginOnSessionEnd(navigationRef);
 
 /** Checks the build settings once at start-up; a misconfigured build says so instead of signing badly. */
 function settingsFault(): string | null {

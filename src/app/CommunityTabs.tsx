@@ -11,7 +11,7 @@ import CommunityMine from '@/screens/community/CommunityMine';
 import { useForwardedParams } from './forwardParams';
 import { TabLandmark, tabBarLandmark } from './landmarks';
 import { boundedLayout } from './screenBoundary';
-import type { CommunityTabParamList, RootStackParamList } from './routes';
+import type { CommunityTabParamList, RootStackParamList } from '@/common/routes';
 import {
   TAB_ACTIVE_TINT,
   TAB_BAR_BASE_OPTIONS,

@@ -5,6 +5,7 @@
  */
 import fc from 'fast-check';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { settle } from '@/common/testing/settle';
 import { Endpoints } from '@/service/Endpoints';
 import { StorageUtil } from '@/service/StorageUtil';
 import { clearStore, installFakeService, ok, type FakeService } from '@/service/testing/fakeService';
@@ -14,7 +15,7 @@ import { COMMUNITY_TABS } from './CommunityTabs';
 import { MAIN_TABS } from './MainTabs';
 import { ScreenRoutes } from './RootStack';
 import { navigationRef } from './navigationRef';
-import type { RootStackParamList } from './routes';
+import type { RootStackParamList } from '@/common/routes';
 
 /** Answer sets tried per screen: each render of the whole app takes a moment. */
 const RUNS_PER_SCREEN = 6;
@@ -79,8 +80,6 @@ function shownTexts(node: Node | Node[] | string | null, out: string[] = []): st
   }
   return out;
 }
-
-const settle = () => act(() => new Promise((r) => setTimeout(r, 30)));
 
 let service: FakeService;
 let consoleErrors: string[];

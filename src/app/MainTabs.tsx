@@ -10,7 +10,7 @@ import MineScreen from '@/screens/mine/MineScreen';
 import { useForwardedParams } from './forwardParams';
 import { TabLandmark, tabBarLandmark } from './landmarks';
 import { boundedLayout } from './screenBoundary';
-import type { MainTabParamList, RootStackParamList } from './routes';
+import type { MainTabParamList, RootStackParamList } from '@/common/routes';
 import { TAB_BAR_BASE_OPTIONS, TAB_GLYPH_HEIGHT, TAB_ICON_SIZE, TabBarIcon } from './TabBarIcon';
 
 const Tab = createBottomTabNavigator<MainTabParamList>();

@@ -33,7 +33,7 @@ import { MainLandmark } from './landmarks';
 import { NavHeader } from './NavHeader';
 import RenderFaultProbe, { renderFaultProbeBuilt } from './RenderFaultProbe';
 import { boundedLayout } from './screenBoundary';
-import type { RootStackParamList } from './routes';
+import type { RootStackParamList } from '@/common/routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

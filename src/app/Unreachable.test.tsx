@@ -5,7 +5,7 @@
  */
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { UNREACHABLE_LINE, UNREACHABLE_TEXT } from '@/common/FirstLoads';
-import { openInApp, settle, storeLogin, ACCOUNT_LOGIN } from '@/screens/community/testing/forumApp';
+import { openInApp, settle, storeLogin, ACCOUNT_LOGIN } from './testing/forumApp';
 import { flushStoredAnswers, loadStoredAnswers, resetStoredAnswersForTest } from '@/service/AnswerStore';
 import { ApiPaths } from '@/service/ApiPaths';
 import { StorageUtil } from '@/service/StorageUtil';
@@ -18,7 +18,7 @@ import {
   type FakeAnswer,
   type FakeService,
 } from '@/service/testing/fakeService';
-import type { RootStackParamList } from './routes';
+import type { RootStackParamList } from '@/common/routes';
 
 jest.mock('@/bridge/SocialBridge', () => ({
   ...jest.requireActual<object>('@/bridge/SocialBridge'),

@@ -12,7 +12,7 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 import { renderFaultProbeBuilt } from './RenderFaultProbe';
-import type { RootStackParamList } from './routes';
+import type { RootStackParamList } from '@/common/routes';
 
 const asNumber = (v: string) => Number(v);
 

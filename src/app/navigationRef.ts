@@ -1,5 +1,5 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
-import type { RootStackParamList } from './routes';
+import type { RootStackParamList } from '@/common/routes';
 
-/** The root navigator, for code outside the screens (the service client's session end). */
+/** The root navigator, for code outside the screens (the session end's login screen). */
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();

@@ -1,7 +1,6 @@
-import { Pressable } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
+import { IconButton } from './IconButton';
 import { ScreenMetrics } from './ScreenMetrics';
-import { SvgImage } from './SvgImage';
 
 export interface BackButtonProps {
   /** Icon name. */
@@ -31,17 +30,17 @@ export function BackButton({
     else if (navigation.canGoBack()) navigation.goBack();
   };
   return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel}
+    <IconButton
+      icon={src}
+      size={20}
+      label={accessibilityLabel}
       onPress={press}
+      testID={testID}
       // The drawing is 30 × 20; the touch area reaches the usual 44 × 44 around it.
       hitSlop={{ top: 12, bottom: 12, left: 8, right: 8 }}
       style={{ minWidth: 30, height: ScreenMetrics.widthScale(height), justifyContent: 'center' }}
-    >
-      <SvgImage icon={src} size={20} containerStyle={{ marginLeft: ScreenMetrics.widthScale(10) }} />
-    </Pressable>
+      iconStyle={{ marginLeft: ScreenMetrics.widthScale(10) }}
+    />
   );
 }
 

@@ -4,6 +4,7 @@ import { endPadding } from './AutoScrollList';
 import { RefreshListView, fixedItemLayout, type RefreshListViewProps } from './RefreshListView';
 import { RefreshState } from './RefreshState';
 import { Text } from './Text';
+import { recordScrollToOffset, scrollListTo } from './testing/listScroll';
 import { recordScrollToIndex } from './testing/recordScrollToIndex';
 
 const items = (n: number) => Array.from({ length: n }, (_, i) => `item ${i}`);
@@ -100,6 +101,27 @@ describe('RefreshListView, refreshable form', () => {
     it('starts nothing without an onFooterRefresh', () => {
       renderList({ onFooterRefresh: undefined });
       expect(() => fireEvent(list(), 'endReached')).not.toThrow();
+    });
+  });
+
+  describe('new rows from the top', () => {
+    const scrolledTo = recordScrollToOffset();
+    it.each([
+      ['a scrolled list goes to its start and reaches no end until it is there', 2000, [0], 0],
+      ['a list at its start stays and reaches its end as before', 0, [], 1],
+    ])('%s', (_name, offset, scrolls, loadsBeforeLanding) => {
+      const { onFooterRefresh, rerenderWith } = renderList({ scrollToTopKey: 0 });
+      scrollListTo(list(), offset);
+      rerenderWith({ scrollToTopKey: 1, data: items(10) });
+      expect(scrolledTo()).toEqual(scrolls);
+      fireEvent(list(), 'onEndReached', { distanceFromEnd: 0 });
+      expect(onFooterRefresh).toHaveBeenCalledTimes(loadsBeforeLanding);
+
+      // Landed at the start, then scrolled down by the user to the end.
+      scrollListTo(list(), 0);
+      rerenderWith({ scrollToTopKey: 1, data: items(10), refreshState: RefreshState.Idle });
+      fireEvent(list(), 'onEndReached', { distanceFromEnd: 0 });
+      expect(onFooterRefresh).toHaveBeenCalledTimes(loadsBeforeLanding + 1);
     });
   });
 

@@ -4,13 +4,15 @@
  * the plain form (AutoScrollList): no pull, no footer, fixed item extents, optionally scrolling by
  * itself on a timer. It keeps no paging state: the caller owns it.
  */
-import { useEffect, useRef, type ComponentType, type ReactElement } from 'react';
+import { useEffect, useLayoutEffect, useRef, type ComponentType, type ReactElement } from 'react';
 import {
   ActivityIndicator,
   FlatList,
   Pressable,
   View,
   type FlatListProps,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
@@ -39,6 +41,11 @@ type OwnProps<T> = {
   onFooterRefresh?: (state: RefreshState) => void;
   /** True until the caller's first load has ended; an empty list shows nothing meanwhile. */
   isFirst?: boolean;
+  /**
+   * A change shows the new rows from the top: the list scrolls to its start, and asks for no next
+   * page until it is there (rows replaced under a scrolled list would otherwise land at its end).
+   */
+  scrollToTopKey?: number;
   emptyStr?: string;
   /** In scaled units. */
   emptyPaddingTop?: number;
@@ -77,6 +84,7 @@ export function RefreshListView<T>(props: RefreshListViewProps<T>) {
     contentContainerStyle,
     autoScroll = false,
     autoScrollDistance = 1000,
+    scrollToTopKey = 0,
     ...rest
   } = props;
 
@@ -86,6 +94,23 @@ export function RefreshListView<T>(props: RefreshListViewProps<T>) {
   useEffect(() => {
     footerAsked.current = false;
   }, [data, refreshState]);
+
+  const list = useRef<FlatList<T>>(null);
+  // The offset the list last reported, and the key whose rows stand from the top.
+  const offset = useRef(0);
+  const latestKey = useRef(scrollToTopKey);
+  const atTopKey = useRef(scrollToTopKey);
+  useLayoutEffect(() => {
+    latestKey.current = scrollToTopKey;
+    if (offset.current <= 0) atTopKey.current = scrollToTopKey;
+    else list.current?.scrollToOffset({ offset: 0, animated: false });
+  }, [scrollToTopKey]);
+  const callerOnScroll = rest.onScroll;
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    offset.current = e.nativeEvent.contentOffset.y;
+    if (offset.current <= 0) atTopKey.current = latestKey.current;
+    callerOnScroll?.(e);
+  };
 
   const base = {
     keyExtractor: keyByPosition,
@@ -117,6 +142,7 @@ export function RefreshListView<T>(props: RefreshListViewProps<T>) {
 
   const onEndReached = () => {
     if (footerAsked.current) return;
+    if (atTopKey.current !== scrollToTopKey && offset.current > 0) return;
     if (data.length < 1 || refreshState !== RefreshState.Idle || typeof onFooterRefresh !== 'function')
       return;
     footerAsked.current = true;
@@ -139,6 +165,7 @@ export function RefreshListView<T>(props: RefreshListViewProps<T>) {
 
   return (
     <FlatList<T>
+      ref={list}
       {...base}
       ListFooterComponent={footer}
       refreshing={refreshState === RefreshState.HeaderRefreshing}
@@ -146,6 +173,7 @@ export function RefreshListView<T>(props: RefreshListViewProps<T>) {
       onEndReached={onEndReached}
       onEndReachedThreshold={0.1}
       {...rest}
+      onScroll={onScroll}
       data={data}
       contentContainerStyle={base.contentContainerStyle}
       scrollEnabled

@@ -3,6 +3,9 @@ import { getStatusBarColor, setStatusBarColor } from './StatusBarColor';
 import { EXIT_HINT, TabRootBack } from './TabRootBack';
 import * as Toast from './Toast';
 
+// This test reads what the real toast shows.
+jest.unmock('@/common/Toast');
+
 type Listener = () => void;
 
 /** The part of a screen's navigation the rule uses, with focus under the test's control. */

@@ -8,6 +8,7 @@ import {
   type TextStyle,
 } from 'react-native';
 import { useFieldFocus } from './FocusRing';
+import { Palette } from './Palette';
 
 // react-native-web ends every one-line text with "…" whatever ellipsizeMode says; the CSS property
 // it sets can be overridden. Not in React Native's style types, hence the cast.
@@ -58,3 +59,21 @@ export const TextInput = forwardRef<RNTextInput, TextInputProps>(function TextIn
 export type { TextProps, TextInputProps };
 /** What a ref to the app's TextInput holds (focus, blur). */
 export type TextInputRef = RNTextInput;
+
+export interface TextAreaProps extends Omit<TextInputProps, 'multiline' | 'placeholder'> {
+  /** Also the field's accessible name. */
+  placeholder: string;
+}
+
+/** A text input of several lines, written from its top, its placeholder in the hint grey unless given. */
+export function TextArea(props: TextAreaProps) {
+  return (
+    <TextInput
+      textAlignVertical="top"
+      placeholderTextColor={Palette.text999}
+      accessibilityLabel={props.placeholder}
+      {...props}
+      multiline
+    />
+  );
+}

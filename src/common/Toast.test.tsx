@@ -1,6 +1,9 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { currentToast, show, ToastHost } from './Toast';
 
+// This test reads what the real toast shows.
+jest.unmock('@/common/Toast');
+
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
   act(() => jest.runOnlyPendingTimers());

@@ -11,8 +11,8 @@ import type { EndpointPath, ParamsArg, ParamsOf, ResultOf } from '@/service/Endp
 import { ServiceClient } from '@/service/ServiceClient';
 import type { PageLoader, StoredPage } from './usePagedList';
 
-type PagedPath = { [K in EndpointPath]: ResultOf<K> extends Page<unknown> ? K : never }[EndpointPath];
-type RowOf<K extends PagedPath> = ResultOf<K> extends Page<infer T> ? T : never;
+export type PagedPath = { [K in EndpointPath]: ResultOf<K> extends Page<unknown> ? K : never }[EndpointPath];
+export type RowOf<K extends PagedPath> = ResultOf<K> extends Page<infer T> ? T : never;
 
 export interface PagedEndpoint<T> {
   loadPage: PageLoader<T>;

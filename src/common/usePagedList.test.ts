@@ -184,6 +184,25 @@ describe('usePagedList', () => {
       expect(calls.map((c) => c.page)).toEqual([1, 1, 1]);
     });
 
+    type List = ReturnType<typeof usePagedList<number>>;
+    it.each([
+      ['a pull-down or search', 1, (l: List) => l.onHeaderRefresh()],
+      ['a reload for a new filter', 1, (l: List) => l.reload({ fromTop: true })],
+      ['a plain reload', 0, (l: List) => l.reload()],
+      ['a next page', 0, (l: List) => l.onFooterRefresh()],
+    ])('%s moves the list to its top %d time(s), once its page arrives', async (_label, moves, load) => {
+      const { calls, loadPage } = controlledLoader();
+      const { result } = setup(loadPage);
+      await settle(() => result.current.reload());
+      await settle(() => nth(calls, 0).resolve(rows(0, 10)));
+      const key = result.current.listProps.scrollToTopKey;
+
+      await settle(() => load(result.current));
+      expect(result.current.listProps.scrollToTopKey).toBe(key);
+      await settle(() => nth(calls, 1).resolve(rows(10, 10)));
+      expect(result.current.listProps.scrollToTopKey).toBe(key + moves);
+    });
+
     it('a one-off loader sees values that the screen set in the same handler', async () => {
       const { result } = setup(() => Promise.resolve([0]));
       const once = jest.fn(() => Promise.resolve([42]));

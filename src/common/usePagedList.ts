@@ -5,7 +5,7 @@
  * The screen gives `loadPage(page)`, which starts the request for that page (reading whatever
  * search text, industry or categories stand at that moment) and resolves with the page's rows; it
  * may return null to request nothing. Extra rules of a screen go around the hook's operations:
- * `reload` for a tab or chip tap, `setRows` for in-place edits, `setIsFirst` where something other
+ * `reload` for a tab or chip tap (`fromTop` for a new filter), `setRows` for in-place edits, `setIsFirst` where something other
  * than the first page ends the first load.
  *
  *   const paged = usePagedList<GoodsSummary>({
@@ -44,6 +44,8 @@ export interface PagedListState<T> {
   currentPage: number;
   /** True until a first page has arrived; the list shows no empty text meanwhile. */
   isFirst: boolean;
+  /** Counts the first pages that are shown from the top of the list (RefreshListView's key). */
+  fromTopCount: number;
 }
 
 export interface ReloadOptions<T> {
@@ -53,10 +55,12 @@ export interface ReloadOptions<T> {
   loadPage?: PageLoader<T>;
   /** The stored rows that go with that loader. */
   storedPage?: StoredPage<T>;
+  /** Shows page 1 from the top of the list when it arrives (a new filter, say). */
+  fromTop?: boolean;
 }
 
 export interface PagedList<T> extends PagedListState<T> {
-  /** Pull-down and search submit: `HeaderRefreshing`, page 1. */
+  /** Pull-down and search submit: `HeaderRefreshing`, page 1, shown from the top. */
   onHeaderRefresh(loadPage?: PageLoader<T>): void;
   /** End of the list and the retry footer: `FooterRefreshing`, the next page. */
   onFooterRefresh(loadPage?: PageLoader<T>): void;
@@ -71,6 +75,7 @@ export interface PagedList<T> extends PagedListState<T> {
     isFirst: boolean;
     onHeaderRefresh: () => void;
     onFooterRefresh: () => void;
+    scrollToTopKey: number;
   };
 }
 
@@ -87,6 +92,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     refreshState: RefreshState.Idle,
     currentPage: 1,
     isFirst: true,
+    fromTopCount: 0,
   }));
   const loaderRef = useRef(options.loadPage);
   const storedRef = useRef(options.storedPage);
@@ -105,7 +111,13 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   const latestKind = useRef<LoadKind>('reload');
 
   const start = useCallback(
-    (kind: LoadKind, loader: PageLoader<T> | undefined, clearRows = false, stored?: StoredPage<T>) => {
+    (
+      kind: LoadKind,
+      loader: PageLoader<T> | undefined,
+      clearRows = false,
+      stored?: StoredPage<T>,
+      fromTop = kind === 'header',
+    ) => {
       if (kind === 'footer' && latestKind.current !== 'footer' && slot.isRunning()) return;
       latestKind.current = kind;
       const page = kind === 'footer' ? read().currentPage + 1 : 1;
@@ -133,8 +145,10 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
           const answer = await guard(request);
           const rows = Array.isArray(answer) ? (answer as T[]) : [];
           const refreshState = stateAfterPage(page, rows.length, pageSizeRef.current);
-          if (page === 1) commit({ rows, refreshState, isFirst: false });
-          else commit({ rows: [...read().rows, ...rows], refreshState });
+          if (page === 1) {
+            const { fromTopCount } = read();
+            commit({ rows, refreshState, isFirst: false, fromTopCount: fromTopCount + (fromTop ? 1 : 0) });
+          } else commit({ rows: [...read().rows, ...rows], refreshState });
         },
         // Back by one, so that the retry footer asks for the page that failed.
         () => commit({ refreshState: RefreshState.Failure, currentPage: page - 1 }),
@@ -146,7 +160,8 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   const onHeaderRefresh = useCallback((loader?: PageLoader<T>) => start('header', asLoader(loader)), [start]);
   const onFooterRefresh = useCallback((loader?: PageLoader<T>) => start('footer', asLoader(loader)), [start]);
   const reload = useCallback(
-    (opts?: ReloadOptions<T>) => start('reload', opts?.loadPage, opts?.clearRows, opts?.storedPage),
+    (opts?: ReloadOptions<T>) =>
+      start('reload', opts?.loadPage, opts?.clearRows, opts?.storedPage, opts?.fromTop),
     [start],
   );
   const setRows = useCallback(
@@ -165,6 +180,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
       isFirst: state.isFirst,
       onHeaderRefresh: listHeader,
       onFooterRefresh: listFooter,
+      scrollToTopKey: state.fromTopCount,
     }),
     [state, listHeader, listFooter],
   );

@@ -12,10 +12,9 @@ import {
 import { ApiPaths } from './ApiPaths';
 import { secureBackend } from './SecureBackend';
 import { ServiceClient } from './ServiceClient';
-import { isLoggedIn, StorageUtil } from './StorageUtil';
+import { logout } from './session/login';
+import { isLoggedIn, saveLogin } from './session/record';
 import { clearStore, installFakeService, ok, type FakeService } from './testing/fakeService';
-
-jest.mock('@/common/Toast', () => ({ show: jest.fn(), ToastHost: () => null }));
 
 const ACCOUNT = { username: 'zhang', accessToken: 'tok-1', loginType: '1' };
 const slide = (n: number) => ({ pic: `p${n}`, url: '' });
@@ -151,7 +150,7 @@ describe('what is ignored', () => {
 describe('member data', () => {
   async function memberAnswers() {
     await ServiceClient.GET(ApiPaths.getHomeData); // before the login: public
-    await StorageUtil.set('login', ACCOUNT);
+    await saveLogin(ACCOUNT);
     await ServiceClient.GET(ApiPaths.mineInfo);
     await ServiceClient.GET(ApiPaths.getMyGoodsPage, page(1));
     await ServiceClient.GET(ApiPaths.getGoods, { goodsId: '5' }); // a public screen, asked with the record
@@ -169,7 +168,7 @@ describe('member data', () => {
   `('is gone after a $end, in memory and on the phone; public answers stay', async ({ end }) => {
     await memberAnswers();
     expect(memberReads().every((r) => r !== undefined)).toBe(true);
-    if (end === 'logout') await StorageUtil.remove('login');
+    if (end === 'logout') await logout();
     else {
       service.route(ApiPaths.getMyGoodsPage, {
         success: false,
@@ -205,11 +204,11 @@ describe('member data', () => {
   });
 
   it('an answer asked for before the logout and arriving after it is not kept', async () => {
-    await StorageUtil.set('login', ACCOUNT);
+    await saveLogin(ACCOUNT);
     service.hold(ApiPaths.mineInfo);
     const asked = ServiceClient.GET(ApiPaths.mineInfo);
     await new Promise((resolve) => setTimeout(resolve, 0));
-    await StorageUtil.remove('login');
+    await logout();
     service.releaseAll();
     await asked;
     expect(storedAnswer('GET', ApiPaths.mineInfo)).toBeUndefined();

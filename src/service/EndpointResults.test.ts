@@ -8,7 +8,13 @@ import {
   toTopicRecord,
   asList,
 } from './EndpointResults';
-import { accountLoginRecord, canPublish, normaliseLoginRecord, wechatLoginRecord } from './LoginRecord';
+import {
+  accountLoginRecord,
+  canPublish,
+  normaliseLoginData,
+  normaliseLoginRecord,
+  wechatLoginRecord,
+} from './LoginRecord';
 
 describe('normalisers of untrusted answers', () => {
   it.each([null, 'oops', 42, [], { top: 'x', center: null }])('home data from %p has three lists', (raw) => {
@@ -103,7 +109,8 @@ describe('login records', () => {
     ],
     ['an answer that is no object', wechatLoginRecord, 'nope', { loginType: '2' }],
   ])('%s', (_name, build, data, expected) => {
-    const rec = build(data);
+    // The answer as the endpoint table hands it on, then the record built from it.
+    const rec = build(normaliseLoginData(data));
     expect(rec).toEqual(expected);
     expect(Object.keys(rec)).toEqual(Object.keys(expected));
     expect(JSON.stringify(rec)).not.toMatch(/password/);

@@ -1,7 +1,7 @@
 import { httpTransport as nativeTransport } from './HttpTransport';
 import { httpTransport as webTransport } from './HttpTransport.web';
 import { buildRequestRecord, encodeQuery, multipartParts } from './Signing';
-import type { TransportRequest } from './Transport';
+import type { TransportRequest } from './TransportRequest';
 
 const KEYS = { appKey: 'ABCDEFGHIJKLMNOPQRSTUVWXYZ012345', appSecret: '0123456789ABCDEFGHIJKLMNOPQRSTUV' };
 const ORIGIN = 'https://market.example.com';

@@ -3,7 +3,7 @@
  * POST goes through XMLHttpRequest, because expo/fetch rejects React Native's { uri, name, type } file
  * parts (and reports no upload progress). The native cookie jar keeps and sends the cookies.
  */
-import type { TransportRequest, TransportResponse } from './Transport';
+import type { TransportRequest, TransportResponse } from './TransportRequest';
 import { fetchGet, xhrPost } from './httpCalls';
 
 /** React Native's FormData takes a { uri, name, type } object as a file part. */

@@ -3,7 +3,7 @@
  * since fetch reports no upload progress. The picked pictures go as real Blobs (a picked
  * picture's uri is a blob: or data: URL there).
  */
-import type { TransportRequest, TransportResponse } from './Transport';
+import type { TransportRequest, TransportResponse } from './TransportRequest';
 import { fetchGet, xhrPost } from './httpCalls';
 
 async function fileBlob(uri: string, type: string, signal: AbortSignal): Promise<Blob> {

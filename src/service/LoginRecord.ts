@@ -1,7 +1,9 @@
 /**
- * The member's session as stored under "login". A member is logged in exactly while it is stored.
- * No React Native imports: the local service's tests build signed requests with it.
+ * The form of the member's session record (stored under "login" by session/record.ts) and of a
+ * login answer, with the one normaliser both go through.
  */
+import { isObject } from './EndpointResults';
+
 export interface LoginRecord {
   username?: string;
   accessToken?: string;
@@ -16,10 +18,6 @@ export interface LoginData {
   username?: string;
   accessToken?: string;
   supplierId?: string | number;
-}
-
-function isObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
 function textOrNumber(v: unknown): string | number | undefined {
@@ -48,6 +46,7 @@ export function normaliseLoginRecord(raw: unknown): LoginRecord | null {
   return rec;
 }
 
+/** A login answer's `data`, as the endpoint table hands it on. */
 export function normaliseLoginData(raw: unknown): LoginData {
   const rec = normaliseLoginRecord(raw) ?? {};
   const data: LoginData = {};
@@ -58,8 +57,7 @@ export function normaliseLoginData(raw: unknown): LoginData {
 }
 
 /** The record after an account login (also the new login after a password change). */
-export function accountLoginRecord(data: unknown): LoginRecord {
-  const d = normaliseLoginData(data);
+export function accountLoginRecord(d: LoginData): LoginRecord {
   const rec: LoginRecord = {};
   if (d.username !== undefined) rec.username = d.username;
   if (d.accessToken !== undefined) rec.accessToken = d.accessToken;
@@ -69,8 +67,7 @@ export function accountLoginRecord(data: unknown): LoginRecord {
 }
 
 /** The record after a WeChat login: never a supplierId. */
-export function wechatLoginRecord(data: unknown): LoginRecord {
-  const d = normaliseLoginData(data);
+export function wechatLoginRecord(d: LoginData): LoginRecord {
   const rec: LoginRecord = {};
   if (d.username !== undefined) rec.username = d.username;
   if (d.accessToken !== undefined) rec.accessToken = d.accessToken;

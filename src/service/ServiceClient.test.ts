@@ -1,12 +1,15 @@
 import { createHash } from 'node:crypto';
+import { showLoginOnSessionEnd } from '@/app/sessionEnd';
 import { show } from '@/common/Toast';
 import { ApiPaths } from './ApiPaths';
 import { setDebugSink } from './DebugLog';
-import { ServiceClient, ServiceError, attachRootNavigation } from './ServiceClient';
+import { ServiceClient, ServiceError } from './ServiceClient';
+import { setUserNotice } from './userNotice';
 import { ServiceConfig } from './ServiceConfig';
 import type { ParamRecord } from './Signing';
 import { StorageUtil } from './StorageUtil';
-import { setTransport, type TransportRequest } from './Transport';
+import { setTransport } from './Transport';
+import type { TransportRequest } from './TransportRequest';
 import {
   cannotSend,
   clearStore,
@@ -19,8 +22,6 @@ import {
   type FakeService,
 } from './testing/fakeService';
 import { nth } from '@/common/testing/nth';
-
-jest.mock('@/common/Toast', () => ({ show: jest.fn() }));
 
 // The transport is under test here, not the endpoint table: any path, any parameters.
 type UntypedCall = (path: string, params?: ParamRecord) => Promise<unknown>;
@@ -35,6 +36,7 @@ const SESSION_END = { index: 1, routes: [{ name: 'Root' }, { name: 'Login' }] };
 
 let service: FakeService;
 let root: { isReady: jest.Mock; reset: jest.Mock };
+let detachRoot = () => undefined as void;
 
 /** Settles a call into a plain value, so a table can compare outcomes. */
 const outcome = (p: Promise<unknown>) =>
@@ -47,12 +49,15 @@ beforeEach(async () => {
   await clearStore();
   jest.clearAllMocks();
   root = { isReady: jest.fn(() => true), reset: jest.fn() };
-  attachRootNavigation(root);
+  // The app shell's answer to a session end, and its toast, as at start-up.
+  detachRoot = showLoginOnSessionEnd(root);
+  setUserNotice(show);
 });
 
 afterEach(() => {
   service?.uninstall();
-  attachRootNavigation(null);
+  detachRoot();
+  setUserNotice(null);
 });
 
 describe('envelope handling', () => {
@@ -213,7 +218,8 @@ describe('concurrency', () => {
 
   it('a session end before the root navigator is ready resets nothing and still forgets the login', async () => {
     const notReady = { isReady: jest.fn(() => false), reset: jest.fn() };
-    attachRootNavigation(notReady);
+    detachRoot();
+    detachRoot = showLoginOnSessionEnd(notReady);
     await StorageUtil.set('login', ACCOUNT);
     service = installFakeService({ [ApiPaths.mineInfo]: refused(300, '登录失效') });
     expect(await outcome(GET(ApiPaths.mineInfo))).toEqual({ error: -1 });

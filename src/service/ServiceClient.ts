@@ -2,12 +2,11 @@
  * The only way to the marketplace service. A call resolves with the envelope's `data`; every
  * failure is told to the user here (a toast) and reaches the caller as a rejected promise that
  * may be ignored: envelope refusals reject with -1, transport faults with a ServiceError.
- * A refusal with a code of 200 or more ends the session: Login over a fresh Root, "login" removed,
- * through the root navigator handed over at start-up.
+ * A refusal with a code of 200 or more ends the session (session/record.ts), before its message
+ * shows.
  *
  *   const rows = (await ServiceClient.GET(ApiPaths.getGoodsPage, { currentPage: 1, … })).content;
  */
-import { show } from '@/common/Toast';
 import { answerSession, storeAnswer } from './AnswerStore';
 import { ApiPaths } from './ApiPaths';
 import { debugLog, describeParams } from './DebugLog';
@@ -20,23 +19,11 @@ import {
   ServiceConfig,
   type RequestConfig,
 } from './ServiceConfig';
-import { LOGIN_PATH, type ParamRecord } from './Signing';
-import { inBackground } from './inBackground';
-import { StorageUtil } from './StorageUtil';
-import { getTransport, type HttpMethod, type TransportResponse, type UploadProgress } from './Transport';
-
-/** The part of React Navigation's NavigationContainerRef the session end needs. */
-export interface RootNavigationRef {
-  isReady(): boolean;
-  reset(state: SessionEndState): void;
-  /** The root stack's state, to see whether the login screen is already in front. */
-  getRootState?(): unknown;
-}
-
-export interface SessionEndState {
-  index: number;
-  routes: { name: string }[];
-}
+import { currentLogin, endSession } from './session/record';
+import type { ParamRecord } from './Signing';
+import { getTransport } from './Transport';
+import type { HttpMethod, TransportResponse, UploadProgress } from './TransportRequest';
+import { tellUser } from './userNotice';
 
 export type FailureKind = 'network' | 'timeout' | 'status' | 'body';
 
@@ -54,40 +41,11 @@ export class ServiceError extends Error {
 /** What a call rejects with: -1 for a refusal in the envelope, a ServiceError otherwise. */
 export type ServiceRejection = -1 | ServiceError;
 
-const SESSION_END: SessionEndState = { index: 1, routes: [{ name: 'Root' }, { name: 'Login' }] };
 const noop = () => undefined;
-
-let rootNavigation: RootNavigationRef | null = null;
-
-/** Hands the client the root navigator once at start-up (null detaches it). */
-export function attachRootNavigation(ref: RootNavigationRef | null): void {
-  rootNavigation = ref;
-}
-
-/** True when the stack already is a session end's: Root with Login above it, Login in front. */
-function showsSessionEnd(ref: RootNavigationRef): boolean {
-  const state = ref.getRootState?.() as Partial<SessionEndState> | undefined;
-  const names = Array.isArray(state?.routes) ? state.routes.map((r) => r?.name) : [];
-  return state?.index === 1 && names.length === 2 && names[0] === 'Root' && names[1] === 'Login';
-}
-
-/**
- * Login over a fresh Root on the root stack, wherever the failing call came from. When several
- * member calls are refused at once, the first answer resets; the later ones find the login
- * screen in front and leave it (and what the member may already be typing there) alone.
- */
-function resetToLogin(): void {
-  try {
-    if (!rootNavigation?.isReady()) debugLog('session end: the root navigator is not ready');
-    else if (!showsSessionEnd(rootNavigation)) rootNavigation.reset(SESSION_END);
-  } catch (e) {
-    debugLog(`session end: reset failed (${e instanceof Error ? e.message : String(e)})`);
-  }
-}
 
 function networkFailure(path: string, error: ServiceError): never {
   debugLog(`x ${path} ${error.kind}${error.status !== undefined ? ` ${error.status}` : ''}`);
-  show(ServiceConfig.networkErrorText, NETWORK_TOAST_MS);
+  tellUser(ServiceConfig.networkErrorText, NETWORK_TOAST_MS);
   throw error;
 }
 
@@ -173,25 +131,9 @@ async function Fetch(config: RequestConfig, options: CallOptions = {}): Promise<
   const code = Number(envelope.code);
   const message = typeof envelope.message === 'string' ? envelope.message : '';
   debugLog(`< ${path} refused code=${String(envelope.code)} message=${message}`);
-  if (code >= SESSION_END_CODE) {
-    resetToLogin();
-    // Not awaited: a request started this moment may still carry the record.
-    inBackground(StorageUtil.remove('login'), 'removing the login record');
-  }
-  if (message) show(message, SHORT_TOAST_MS);
+  if (code >= SESSION_END_CODE) endSession('refused');
+  if (message) tellUser(message, SHORT_TOAST_MS);
   throw -1;
-}
-
-/** The stored login record, or null (none stored, unreadable, or the account login itself). */
-async function loginRecordFor(path: string): Promise<unknown> {
-  if (path === LOGIN_PATH) return null;
-  try {
-    const text = await StorageUtil.getText('login');
-    const parsed: unknown = text === null ? null : JSON.parse(text);
-    return isObject(parsed) ? parsed : null;
-  } catch {
-    return null; // an unreadable record counts as no session
-  }
 }
 
 /** Reads the login record, builds the request, sends it and normalises the answer. */
@@ -203,13 +145,14 @@ async function doFetch(
 ): Promise<unknown> {
   debugLog(`> ${method} ${path} ${describeParams(params)}`);
   const session = answerSession();
-  const record = await loginRecordFor(path);
+  // The account login never carries a stored record.
+  const record = path === ApiPaths.Login ? null : await currentLogin();
   let config: RequestConfig;
   try {
     config = ServiceConfig.getConfig(method, path, params, record);
   } catch (e) {
     debugLog(`x ${path} not built (${e instanceof Error ? e.message.split('\n')[0] : 'unknown'})`);
-    show(ServiceConfig.networkErrorText, NETWORK_TOAST_MS);
+    tellUser(ServiceConfig.networkErrorText, NETWORK_TOAST_MS);
     throw new ServiceError('network');
   }
   const data = normaliserOf(path)(await Fetch(config, options));

@@ -4,7 +4,7 @@
  * for GET or the multipart body for POST).
  */
 import { getSettings } from './AppSettings';
-import type { HttpMethod } from './Transport';
+import type { HttpMethod } from './TransportRequest';
 import {
   buildRequestRecord,
   encodeQuery,

@@ -3,8 +3,7 @@
  * service's tests can build exactly what the app sends.
  */
 import SparkMD5 from 'spark-md5';
-
-export const LOGIN_PATH = '/api/supplier/login';
+import { ApiPaths } from './ApiPaths';
 
 export interface SigningKeys {
   appKey: string;
@@ -75,7 +74,7 @@ export function buildRequestRecord(
     ['ts', ts],
   ]);
   for (const [k, v] of Object.entries(params ?? {})) record.set(k, callValue(v));
-  if (path !== LOGIN_PATH && typeof loginRecord === 'object' && loginRecord !== null) {
+  if (path !== ApiPaths.Login && typeof loginRecord === 'object' && loginRecord !== null) {
     for (const [k, v] of Object.entries(loginRecord as Record<string, unknown>)) {
       const value = loginValue(v);
       if (value !== undefined && !record.has(k)) record.set(k, value);

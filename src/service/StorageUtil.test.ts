@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
-import { StorageUtil, isLoggedIn } from './StorageUtil';
+import { isLoggedIn } from './session/record';
+import { StorageUtil } from './StorageUtil';
 import { clearStore } from './testing/fakeService';
 import { nth } from '@/common/testing/nth';
 
@@ -237,13 +238,19 @@ describe('several callers at once', () => {
 
 describe('a restart of the app', () => {
   /** A fresh StorageUtil, as after a restart, over the same AsyncStorage and secure store. */
-  function restartedStore(): typeof import('./StorageUtil') {
-    let fresh: typeof import('./StorageUtil') | undefined;
+  type Restarted = Pick<typeof import('./StorageUtil'), 'StorageUtil'> &
+    Pick<typeof import('./session/record'), 'isLoggedIn'>;
+
+  function restartedStore(): Restarted {
+    let fresh: Restarted | undefined;
     jest.isolateModules(() => {
       jest.doMock('@react-native-async-storage/async-storage', () => AsyncStorage);
       jest.doMock('expo-secure-store', () => SecureStore);
-      // eslint-disable-next-line @typescript-eslint/no-require-imports -- a second instance needs require
-      fresh = require('./StorageUtil') as typeof import('./StorageUtil');
+      /* eslint-disable @typescript-eslint/no-require-imports -- a second instance needs require */
+      const store = require('./StorageUtil') as typeof import('./StorageUtil');
+      const session = require('./session/record') as typeof import('./session/record');
+      /* eslint-enable @typescript-eslint/no-require-imports */
+      fresh = { StorageUtil: store.StorageUtil, isLoggedIn: session.isLoggedIn };
     });
     if (!fresh || fresh.StorageUtil === StorageUtil) throw new Error('not a fresh module instance');
     return fresh;

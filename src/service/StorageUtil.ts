@@ -2,13 +2,12 @@
  * The app's small persistent store. One queue serves every operation in the order it was
  * started, so a read started right after an un-awaited write sees the written value.
  * "login" holds a session token and lives in secure storage; every other key in AsyncStorage.
+ * Only session/record.ts reads or writes "login".
  * Failed operations reject, but a caller that ignores them gets no unhandled-rejection warning.
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { sessionChanged } from './AnswerStore';
-import { asList, isObject, toGoodsCategoryRecord, toIndustryRecord } from './EndpointResults';
+import { asList, toGoodsCategoryRecord, toIndustryRecord } from './EndpointResults';
 import { normaliseLoginRecord } from './LoginRecord';
-import { inBackground } from './inBackground';
 import { secureBackend } from './SecureBackend';
 import {
   SECURE_KEYS,
@@ -99,16 +98,13 @@ function get(key: JsonKey, fallback?: unknown): Promise<unknown> {
 }
 
 function set<K extends JsonKey>(key: K, value: JsonValues[K]): Promise<void> {
-  if (key === 'login') inBackground(sessionChanged(false), 'a new session');
   return enqueue(async () => {
     if (TEXT_KEYS.includes(key as StorageKey)) throw new Error(`"${key}" holds bare text: use setText`);
     await writeText(key, JSON.stringify(value));
   });
 }
 
-/** Removing "login" (logout, session end) also removes every stored answer of the member. */
 function remove(key: StorageKey): Promise<void> {
-  if (key === 'login') inBackground(sessionChanged(true), 'removing the member answers');
   return enqueue(() => deleteKey(key));
 }
 
@@ -124,7 +120,7 @@ function multiGet<K extends JsonKey>(...keys: K[]): Promise<MultiResult<K>> {
   });
 }
 
-/** Bare text as stored: the two flag keys, and "login" for readers that decode it themselves. */
+/** Bare text as stored: the two flag keys, and "login" to see the record's stored form. */
 function getText(key: TextKey | 'login'): Promise<string | null> {
   return enqueue(() => readText(key));
 }
@@ -135,11 +131,3 @@ function setText(key: TextKey, value: string): Promise<void> {
 
 // Every operation goes through enqueue, whose own catch on each result keeps ignored failures quiet.
 export const StorageUtil = { get, set, remove, multiGet, getText, setText };
-
-/** True when a member is logged in: a record is stored under "login". */
-export function isLoggedIn(): Promise<boolean> {
-  return StorageUtil.get('login').then(
-    (rec) => rec !== undefined && isObject(rec),
-    () => false,
-  );
-}

@@ -2,7 +2,7 @@
  * The two HTTP calls of both platforms' transports. Cookies go with every request
  * (credentials 'include' / withCredentials), so the cookie jar keeps and sends them.
  */
-import type { TransportRequest, TransportResponse } from './Transport';
+import type { TransportRequest, TransportResponse } from './TransportRequest';
 
 export async function fetchGet(req: TransportRequest): Promise<TransportResponse> {
   const res = await fetch(req.url, { method: 'GET', credentials: 'include', signal: req.signal });

@@ -4,7 +4,7 @@ import type { ApiRegistrar } from '../registrar';
 import { SESSION_COOKIE, type Service } from '../context';
 import { ApiError, Codes } from '../protocol';
 import { hashPassword, newSessionToken, tokenHash, verifyPassword } from '../security';
-import { chinaTime } from '../seed/seed';
+import { chinaTime } from '../chinaTime';
 
 /** The rule the password change screen states: 6 to 20 characters, letters and digits, both. */
 export const PASSWORD_RULE = /^(?=.*[A-Za-z])(?=.*\d)[A-Za-z\d]{6,20}$/;

@@ -16,7 +16,8 @@ import {
   type Filter,
   type TopicRow,
 } from '../queries';
-import { chinaTime, SUPPLY_AND_DEMAND_SECTION, topicId } from '../seed/seed';
+import { chinaTime } from '../chinaTime';
+import { SUPPLY_AND_DEMAND_SECTION, topicId } from '../recordIds';
 
 const HOME_TOPIC_LIMIT = 5;
 const SUPPLY_AND_DEMAND_LIMIT = 50;

@@ -17,7 +17,7 @@ import {
   type SupplierRow,
   type TopicRow,
 } from '../queries';
-import { chinaTime } from '../seed/seed';
+import { chinaTime } from '../chinaTime';
 import { TEXT_LIMITS } from '../uploads';
 
 export function registerMyRoutes(api: ApiRegistrar, service: Service): void {

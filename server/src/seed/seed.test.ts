@@ -1,6 +1,7 @@
 import { openDatabase } from '../db';
 import { paintPicture, parsePictureName } from './pictures';
-import { seedDatabase, SUPPLY_AND_DEMAND_SECTION } from './seed';
+import { SUPPLY_AND_DEMAND_SECTION } from '../recordIds';
+import { seedDatabase } from './seed';
 
 const db = openDatabase(':memory:');
 const pictures = seedDatabase(db, { devMember: { username: 'dev', password: 'dev12345' } });

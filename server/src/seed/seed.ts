@@ -4,6 +4,8 @@
 // homepage, supplier 64 has no goods; section "section…3" is the supply-and-demand section.
 import type { Db } from '../db';
 import { TABLES_CHILD_FIRST } from '../db';
+import { chinaTime } from '../chinaTime';
+import { sectionId, topicId } from '../recordIds';
 import { hashPasswordSync } from '../security';
 import { pictureName, type PictureKind } from './pictures';
 import * as W from './words';
@@ -13,21 +15,12 @@ export interface SeedOptions {
   devMember?: { username: string; password: string } | { username: string; passwordHash: string };
 }
 
-export const SUPPLY_AND_DEMAND_SECTION = 'section0000000000000000000000003';
 export const DEV_SUPPLIER_ID = 1;
 export const SUPPLIER_WITH_23_GOODS = 2;
 export const SUPPLIER_WITHOUT_GOODS = 64;
 export const DEV_WECHAT_OPENID = 'openid-dev-wechat';
 const SUPPLIER_COUNT = 64;
 const WECHAT_MEMBER_IDS = [65, 66, 67, 68, 69];
-
-export function sectionId(n: number): string {
-  return `section${String(n).padStart(25, '0')}`;
-}
-
-export function topicId(n: number): string {
-  return `topic${String(n).padStart(27, '0')}`;
-}
 
 /** The item at `i`, counted round the list; the seed's lists are fixed and never empty. */
 export function itemAt<T>(list: readonly T[], i: number): T {
@@ -59,13 +52,6 @@ function random(seed: number) {
       return out;
     },
   };
-}
-
-/** "YYYY-MM-DD HH:mm" in China Standard Time, the form the app shows as received. */
-export function chinaTime(ms: number): string {
-  const d = new Date(ms + 8 * 3600 * 1000);
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getUTCFullYear()}-${p(d.getUTCMonth() + 1)}-${p(d.getUTCDate())} ${p(d.getUTCHours())}:${p(d.getUTCMinutes())}`;
 }
 
 const SEED_EPOCH = Date.UTC(2025, 5, 1, 1, 0); // 2025-06-01 09:00 in China

@@ -5,7 +5,8 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
-import { buildServer, type ServerOptions } from '../app';
+import { buildServer } from '../app';
+import type { ServerOptions } from '../options';
 import {
   buildRequestRecord,
   encodeQuery,

@@ -1,10 +1,10 @@
 /** Header controls of the forum: the community home's share and publish, the topic's share. */
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { shareboard, SHARE_TARGETS } from '@/bridge/SocialBridge';
 import { NavActions } from '@/common/NavActions';
+import { IconButton } from '@/common/IconButton';
 import { ScreenMetrics } from '@/common/ScreenMetrics';
-import { SvgImage } from '@/common/SvgImage';
 import { getSettings } from '@/service/AppSettings';
 import type { TopicDetails } from '@/service/endpoints/community';
 import { PUBLISH_TOPIC_KEY, publishIfAllowed } from './publishing';
@@ -28,16 +28,15 @@ function HeaderIcon({
   onPress(): void;
 }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
+    <IconButton
+      icon={icon}
+      size={size}
+      label={label}
       onPress={onPress}
       hitSlop={8}
       style={styles.button}
       testID={`header-${label}`}
-    >
-      <SvgImage icon={icon} size={size} />
-    </Pressable>
+    />
   );
 }
 

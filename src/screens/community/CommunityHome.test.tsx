@@ -19,7 +19,7 @@ import {
   topRoute,
   listTopic,
   forumTestBed,
-} from './testing/forumApp';
+} from '@/app/testing/forumApp';
 import { SUPPLY_AND_DEMAND_SECTION } from './topicLoad';
 
 jest.mock('@/bridge/SocialBridge', () => ({

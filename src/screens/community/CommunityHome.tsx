@@ -6,8 +6,8 @@
 import { memo, useCallback, useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
-import type { CommunityTabParamList } from '@/app/routes';
 import { FirstLoadsNotice, useFirstLoad, useFirstLoads } from '@/common/FirstLoads';
+import type { CommunityTabParamList } from '@/common/routes';
 import { FontSizes } from '@/common/FontSizes';
 import { Palette } from '@/common/Palette';
 import { ScreenMetrics } from '@/common/ScreenMetrics';

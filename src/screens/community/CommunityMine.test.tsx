@@ -4,7 +4,7 @@ import { Image } from 'expo-image';
 import { ApiPaths } from '@/service/ApiPaths';
 import { ok, refused } from '@/service/testing/fakeService';
 import { REPLIES_CAPTION, TOPICS_CAPTION } from './CommunityMine';
-import { openInApp, settle, listTopic, forumTestBed } from './testing/forumApp';
+import { openInApp, settle, listTopic, forumTestBed } from '@/app/testing/forumApp';
 import { NO_TOPICS_TEXT } from './TopicList';
 
 const profile = {

@@ -6,8 +6,8 @@
 import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
-import type { CommunityTabParamList } from '@/app/routes';
 import { FirstLoadsNotice, useFirstLoad, useFirstLoads } from '@/common/FirstLoads';
+import type { CommunityTabParamList } from '@/common/routes';
 import { FontSizes } from '@/common/FontSizes';
 import { Palette } from '@/common/Palette';
 import { Picture } from '@/common/Picture';

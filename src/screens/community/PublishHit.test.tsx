@@ -4,7 +4,7 @@ import { ApiPaths } from '@/service/ApiPaths';
 import { toTopicDetails } from '@/service/endpoints/community';
 import { ok, refused } from '@/service/testing/fakeService';
 import { REPLY_BUTTON, REPLY_PLACEHOLDER, REPLY_SENT } from './PublishHit';
-import { navigate, openInApp, settle, stackNames, forumTestBed } from './testing/forumApp';
+import { navigate, openInApp, settle, stackNames, forumTestBed } from '@/app/testing/forumApp';
 import { nth } from '@/common/testing/nth';
 
 const details = toTopicDetails({ id: 't1', bbsSectionId: 'sec2', title: '冲床选型' });

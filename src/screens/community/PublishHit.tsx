@@ -5,13 +5,13 @@
 import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import type { RootStackParamList } from '@/app/routes';
+import type { RootStackParamList } from '@/common/routes';
 import { BlockButton } from '@/common/BlockButton';
 import { FontSizes } from '@/common/FontSizes';
 import { NavActions } from '@/common/NavActions';
 import { Palette } from '@/common/Palette';
 import { ScreenMetrics } from '@/common/ScreenMetrics';
-import { TextInput } from '@/common/Text';
+import { TextArea } from '@/common/Text';
 import { show } from '@/common/Toast';
 import { useRequestSlot } from '@/common/useRequest';
 import { useStateRecord } from '@/common/useStateRecord';
@@ -61,15 +61,11 @@ export default function PublishHit({ navigation, route }: Props) {
 
   return (
     <View style={styles.page} testID="screen-PublishHit">
-      <TextInput
+      <TextArea
         style={styles.input}
-        multiline
-        textAlignVertical="top"
         placeholder={REPLY_PLACEHOLDER}
-        placeholderTextColor={Palette.text999}
         value={state.hitText}
         onChangeText={(hitText) => patch({ hitText })}
-        accessibilityLabel={REPLY_PLACEHOLDER}
         testID="reply-input"
       />
       <BlockButton

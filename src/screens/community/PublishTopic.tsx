@@ -3,17 +3,17 @@
  * section. It stays below that step with everything typed, so its back button returns here.
  */
 import { useCallback } from 'react';
-import { Pressable, ScrollView, StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import type { RootStackParamList } from '@/app/routes';
+import type { RootStackParamList } from '@/common/routes';
 import { BlockButton } from '@/common/BlockButton';
 import { FontSizes } from '@/common/FontSizes';
+import { IconButton } from '@/common/IconButton';
 import { NavActions } from '@/common/NavActions';
 import { Palette } from '@/common/Palette';
 import { Picture } from '@/common/Picture';
 import { ScreenMetrics } from '@/common/ScreenMetrics';
-import { SvgImage } from '@/common/SvgImage';
-import { Text, TextInput } from '@/common/Text';
+import { Text, TextArea, TextInput } from '@/common/Text';
 import { useStateRecord } from '@/common/useStateRecord';
 import { inBackground } from '@/service/inBackground';
 import type { PickedImage } from '@/service/Signing';
@@ -82,31 +82,28 @@ export default function PublishTopic({ navigation }: Props) {
       >
         {DASHED_RULE}
       </Text>
-      <TextInput
+      <TextArea
         style={styles.content}
-        multiline
-        textAlignVertical="top"
         placeholder={CONTENT_PLACEHOLDER}
-        placeholderTextColor={Palette.text999}
         value={content}
         onChangeText={(text) => patch({ content: text })}
-        accessibilityLabel={CONTENT_PLACEHOLDER}
         testID="publish-content"
       />
       {imagesSource.map((picture, i) => (
         <Picture key={i} uri={picture.uri} style={styles.picture} testID="publish-picture" />
       ))}
-      <Pressable
-        style={styles.add}
+      <IconButton
+        icon="account_add"
+        size={18}
+        color={Palette.text999}
+        label={ADD_PICTURE_LABEL}
         onPress={pickImgs}
-        accessibilityRole="button"
-        accessibilityLabel={ADD_PICTURE_LABEL}
+        style={styles.add}
         testID="publish-add-picture"
       >
-        <SvgImage icon="account_add" size={18} color={Palette.text999} />
         <Text style={styles.addText}>仅支持</Text>
         <Text style={styles.addText}>JPG格式</Text>
-      </Pressable>
+      </IconButton>
       <BlockButton
         text={NEXT_TEXT}
         enable={title !== '' && content !== ''}

@@ -23,7 +23,7 @@ import {
   stackNames,
   storeLogin,
   forumTestBed,
-} from './testing/forumApp';
+} from '@/app/testing/forumApp';
 import { nth } from '@/common/testing/nth';
 
 jest.mock('expo-image-picker', () => ({

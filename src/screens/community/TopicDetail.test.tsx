@@ -6,7 +6,7 @@ import { getSettings } from '@/service/AppSettings';
 import { httpStatus, ok } from '@/service/testing/fakeService';
 import { SHARE_LABEL } from './CommunityHeader';
 import { CANNOT_PUBLISH_TEXT } from './publishing';
-import { ACCOUNT_LOGIN, openInApp, settle, storeLogin, topRoute, forumTestBed } from './testing/forumApp';
+import { ACCOUNT_LOGIN, openInApp, settle, storeLogin, topRoute, forumTestBed } from '@/app/testing/forumApp';
 import { REPLY_BAR_TEXT, REPORT_TEXT, REPORT_TOAST, repliesHeading } from './TopicDetail';
 import { nth } from '@/common/testing/nth';
 

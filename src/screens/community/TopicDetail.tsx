@@ -8,16 +8,16 @@ import { memo, useCallback } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import type { RootStackParamList } from '@/app/routes';
+import type { RootStackParamList } from '@/common/routes';
 import { FirstLoadsNotice, useFirstLoads } from '@/common/FirstLoads';
 import { FontSizes } from '@/common/FontSizes';
+import { IconButton } from '@/common/IconButton';
 import { home_discuss_icon_user } from '@/common/ImageAssets';
 import { LineMetrics } from '@/common/LineMetrics';
 import { NavActions } from '@/common/NavActions';
 import { Palette } from '@/common/Palette';
 import { Picture } from '@/common/Picture';
 import { ScreenMetrics } from '@/common/ScreenMetrics';
-import { SvgImage } from '@/common/SvgImage';
 import { Text } from '@/common/Text';
 import { show } from '@/common/Toast';
 import { useRequest, type Request } from '@/common/useRequest';
@@ -154,16 +154,16 @@ export default function TopicDetail({ navigation, route }: Props) {
           </View>
         ) : null}
         <View style={styles.reportRow}>
-          <Pressable
-            style={styles.report}
+          <IconButton
+            icon="report_on"
+            size={22}
+            label={REPORT_TEXT}
             onPress={onReport}
-            accessibilityRole="button"
-            accessibilityLabel={REPORT_TEXT}
+            style={styles.report}
             testID="topic-report"
           >
-            <SvgImage icon="report_on" size={22} />
             <Text style={styles.reportText}>{REPORT_TEXT}</Text>
-          </Pressable>
+          </IconButton>
         </View>
         <View style={styles.band} />
         <Text style={styles.heading} accessibilityRole="header">

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { settle } from '@/common/testing/settle';
 import { FlatList } from 'react-native';
 import { RefreshListTexts } from '@/common/RefreshListView';
 import { ApiPaths } from '@/service/ApiPaths';
@@ -45,7 +46,6 @@ const shownIds = () => screen.queryAllByTestId(/^topic-\d+$/).length;
 const reachEnd = () => fireEvent(screen.UNSAFE_getByType(FlatList), 'onEndReached', { distanceFromEnd: 0 });
 
 /** Lets the store read and the fake transport answer. */
-const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));
 
 describe('TopicList modes', () => {
   it('mode 4 shows only the first of the supply-and-demand records', async () => {

@@ -5,8 +5,8 @@
  */
 import { show } from '@/common/Toast';
 import { canPublish } from '@/service/LoginRecord';
-import { StorageUtil } from '@/service/StorageUtil';
 import { inBackground } from '@/service/inBackground';
+import { currentLogin } from '@/service/session/record';
 
 /** Route key of the publisher's first screen; closing past it closes both publishing screens. */
 export const PUBLISH_TOPIC_KEY = 'publishtopic';
@@ -16,8 +16,8 @@ export const CANNOT_PUBLISH_MS = 500;
 
 /** Reads the stored login and runs `open` for a member who may publish. */
 export async function whenMayPublish(open: () => void): Promise<void> {
-  const record = await StorageUtil.get('login').catch(() => undefined);
-  if (record === undefined) return;
+  const record = await currentLogin();
+  if (record === null) return;
   if (canPublish(record)) open();
   else show(CANNOT_PUBLISH_TEXT, CANNOT_PUBLISH_MS);
 }

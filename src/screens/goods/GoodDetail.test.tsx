@@ -4,7 +4,7 @@ import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 import { NavHeader } from '@/app/NavHeader';
-import type { RootStackParamList } from '@/app/routes';
+import type { RootStackParamList } from '@/common/routes';
 import { shareboard } from '@/bridge/SocialBridge';
 import { NavActions } from '@/common/NavActions';
 import { settle } from '@/common/testing/settle';
@@ -15,7 +15,6 @@ import { installFakeService, ok, type FakeService } from '@/service/testing/fake
 import GoodDetail from './GoodDetail';
 import { nth } from '@/common/testing/nth';
 
-jest.mock('@/common/Toast', () => ({ show: jest.fn(), ToastHost: () => null }));
 jest.mock('@/bridge/SocialBridge', () => ({
   ...jest.requireActual<object>('@/bridge/SocialBridge'),
   shareboard: jest.fn(),

@@ -7,10 +7,11 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Fragment, useCallback, useLayoutEffect, useRef } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import type { RootStackParamList } from '@/app/routes';
+import type { RootStackParamList } from '@/common/routes';
 import { shareboard, SHARE_TARGETS } from '@/bridge/SocialBridge';
 import { Carousel } from '@/common/Carousel';
 import { FontSizes } from '@/common/FontSizes';
+import { IconButton } from '@/common/IconButton';
 import { NavActions } from '@/common/NavActions';
 import { Palette } from '@/common/Palette';
 import { EmptyView } from '@/common/EmptyView';
@@ -127,15 +128,14 @@ export default function GoodDetail({ navigation, route }: Props) {
           ? GoodDetailTexts.goodsTab
           : () => <HeaderTabs curIndex={curIndex} onPress={showTab} />,
       headerRight: () => (
-        <Pressable
-          style={styles.share}
+        <IconButton
+          icon="share"
+          size={20}
+          label={GoodDetailTexts.share}
           onPress={share}
-          accessibilityRole="button"
-          accessibilityLabel={GoodDetailTexts.share}
+          style={styles.share}
           testID="goods-share"
-        >
-          <SvgImage icon="share" size={20} />
-        </Pressable>
+        />
       ),
     });
   }, [navigation, read, curIndex]);

@@ -4,6 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 import { storeGoodsCategoryList, storeSelectSupplierList, storeSupplierList } from '@/common/industryLists';
 import { RefreshState } from '@/common/RefreshState';
+import { changeScrolledList, recordScrollToOffset } from '@/common/testing/listScroll';
 import { settle } from '@/common/testing/settle';
 import { Text } from '@/common/Text';
 import { runRouteAction } from '@/common/routeActions';
@@ -18,8 +19,6 @@ import {
 } from '@/service/testing/fakeService';
 import GoodsScreen from './GoodsScreen';
 import { nth } from '@/common/testing/nth';
-
-jest.mock('@/common/Toast', () => ({ show: jest.fn(), ToastHost: () => null }));
 
 const industry = (id: number, name: string) => ({ id, name, pic: '' });
 const I1 = industry(1, '机械');
@@ -254,6 +253,26 @@ describe('GoodsScreen choosing', () => {
     fireEvent.press(screen.getByTestId('category-chip-1'));
     await settle();
     expect(pages()[2]).toMatchObject({ goodsCategoryId: 'c1,c2' });
+  });
+
+  describe('a new choice shows its page 1 from the top', () => {
+    const scrolledTo = recordScrollToOffset();
+    it.each([
+      ['an industry tab', () => fireEvent.press(screen.getByTestId('industry-tab-1'))],
+      ['a chip', () => fireEvent.press(screen.getByTestId('category-chip-1'))],
+      ['a search', () => fireEvent(screen.getByTestId('goods-search'), 'submitEditing')],
+    ])('%s, asking for page 2 only once the user is back at the end', async (_name, change) => {
+      await renderGoods();
+      await reachEnd();
+      const seen = await changeScrolledList({
+        list,
+        change,
+        settle,
+        pages: () => pages().map((p) => p.currentPage),
+        scrolledTo,
+      });
+      expect(seen).toEqual({ scrolledTo: [0], beforeLanding: ['1'], afterLanding: ['1', '2'] });
+    });
   });
 
   it('drops a page answer that a tab switch overtook', async () => {

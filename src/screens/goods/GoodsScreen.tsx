@@ -8,28 +8,16 @@ import type { CompositeScreenProps } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent, type ListRenderItemInfo } from 'react-native';
-import type { MainTabParamList, RootStackParamList } from '@/app/routes';
+import type { MainTabParamList, RootStackParamList } from '@/common/routes';
 import { Carousel } from '@/common/Carousel';
-import { FirstLoadsNotice, useFirstLoad, useFirstLoads } from '@/common/FirstLoads';
+import { FirstLoadsNotice, useFirstLoads } from '@/common/FirstLoads';
 import { FontSizes } from '@/common/FontSizes';
-import { CategoryChips, IndustryTabs } from '@/common/IndustryTabs';
-import {
-  prepareCatalogueTabs,
-  toggleCategoryId,
-  type GoodsCategoryRecord,
-  type IndustryRecord,
-} from '@/common/industryLists';
-import { NavActions } from '@/common/NavActions';
-import { useRouteActions } from '@/common/routeActions';
 import { Palette } from '@/common/Palette';
 import { RefreshListView } from '@/common/RefreshListView';
 import { ScreenMetrics } from '@/common/ScreenMetrics';
-import { SearchRow } from '@/common/SearchField';
 import { TabTopInset } from '@/common/TabTopInset';
 import { useTabRootBack } from '@/common/TabRootBack';
 import { Text } from '@/common/Text';
-import { pagedEndpoint } from '@/common/pagedEndpoint';
-import { DEFAULT_PAGE_SIZE, usePagedList } from '@/common/usePagedList';
 import { useRequestSlot } from '@/common/useRequest';
 import { useStateRecord } from '@/common/useStateRecord';
 import { storedAnswer } from '@/service/AnswerStore';
@@ -37,10 +25,23 @@ import { ApiPaths } from '@/service/ApiPaths';
 import type { CarouselItem, GoodsSummary, Id } from '@/service/EndpointResults';
 import type { GoodsRecord } from '@/service/endpoints/goods';
 import { ServiceClient } from '@/service/ServiceClient';
-import { GoodsStrip } from '../home/GoodsStrip';
-import { topGoodsChoice, useTopGoods } from '../home/useTopGoods';
-import { GoodsCell, GoodsRowSeparator, goodsRowLayout, useGoodsCellActions } from './GoodsCell';
-import { GoodsTexts } from './goodsTexts';
+import { CatalogueFilterBar } from '@/screens/catalogue/CatalogueFilterBar';
+import {
+  GoodsCell,
+  GoodsRowSeparator,
+  goodsRowLayout,
+  useGoodsCellActions,
+} from '@/screens/catalogue/GoodsCell';
+import { GoodsStrip } from '@/screens/catalogue/GoodsStrip';
+import { GoodsTexts } from '@/screens/catalogue/goodsTexts';
+import {
+  cataloguePageParams,
+  useCatalogueFilter,
+  useCatalogueList,
+  type CatalogueFilterValue,
+  type FilterChange,
+} from '@/screens/catalogue/useCatalogueFilter';
+import { topGoodsChoice, useTopGoods } from '@/screens/catalogue/useTopGoods';
 
 export { GoodsTexts };
 
@@ -53,26 +54,13 @@ type Props = CompositeScreenProps<
 >;
 
 interface GoodsTabState {
-  supplierlist: IndustryRecord[];
-  tabPage: number;
-  subCategroy: GoodsCategoryRecord[];
-  ids: Id[];
-  imageUrlArr: CarouselItem[];
-  topGoodDataSource: GoodsSummary[];
-  isFirst1: boolean;
-  searchStr: string;
+  adverts: CarouselItem[];
+  topGoods: GoodsSummary[];
+  /** No top-goods answer has arrived yet. */
+  topGoodsPending: boolean;
 }
 
-const initialState: GoodsTabState = {
-  supplierlist: [],
-  tabPage: 0,
-  subCategroy: [],
-  ids: [],
-  imageUrlArr: [],
-  topGoodDataSource: [],
-  isFirst1: true,
-  searchStr: '',
-};
+const initialState: GoodsTabState = { adverts: [], topGoods: [], topGoodsPending: true };
 
 const { width, widthScale } = ScreenMetrics;
 const advertPicture = (item: CarouselItem) => item.pic;
@@ -82,103 +70,53 @@ const requestTopGoods = (supplierIndustryId: Id, goodsCategoryId: string) =>
 export default function GoodsScreen({ navigation }: Props) {
   useTabRootBack(1000);
   const { state, read, patch } = useStateRecord(initialState);
-  const handOver = useRouteActions();
   const adverts = useRequestSlot();
   // The industries, the top goods and the adverts report to the tab's unreachable message; the
   // pages keep the list's own retry footer.
   const loads = useFirstLoads();
   const { report } = loads;
-  const shownContent = useCallback(() => {
-    const current = read();
-    return current.supplierlist.length > 0 || current.topGoodDataSource.length > 0;
-  }, [read]);
-
-  // Every load reads the industry, the categories and the search text that stand at that moment.
-  const goods = usePagedList<GoodsRecord>(
-    pagedEndpoint(ApiPaths.getGoodsPage, (page) => {
-      const { supplierlist, tabPage, ids, searchStr } = read();
-      return {
-        supplierIndustryId: supplierlist[tabPage]?.id ?? '',
-        goodsCategoryId: ids.join(','),
-        currentPage: page,
-        totalPages: DEFAULT_PAGE_SIZE,
-        name: searchStr,
-      };
-    }),
-  );
+  // The filter reports its own content (the tabs); the head's is the top goods.
+  const shownContent = () => read().topGoods.length > 0;
 
   const getTopGoodsList = useTopGoods(
-    read,
     requestTopGoods,
-    useCallback(
-      (list: GoodsSummary[]) => {
-        patch({ topGoodDataSource: list, isFirst1: false });
-        report('topGoods', { content: shownContent() });
-      },
-      [patch, report, shownContent],
-    ),
-    useCallback(
-      (error: unknown, retry: () => void) => report('topGoods', { error, retry, content: shownContent() }),
-      [report, shownContent],
-    ),
+    (list) => {
+      patch({ topGoods: list, topGoodsPending: false });
+      report('topGoods', { content: shownContent() });
+    },
+    (error, retry) => report('topGoods', { error, retry, content: shownContent() }),
   );
 
   const getAdColumnList = () =>
     adverts.run(
       async (guard) => {
-        patch({ imageUrlArr: await guard(ServiceClient.GET(ApiPaths.getAdColumnList)) });
+        patch({ adverts: await guard(ServiceClient.GET(ApiPaths.getAdColumnList)) });
         report('adverts', { content: shownContent() });
       },
       (error) => report('adverts', { error, retry: getAdColumnList, content: shownContent() }),
     );
 
   // The head's stored answers (of the requests about to be sent), where it shows nothing yet.
-  const drawStoredHead = () => {
+  const drawStoredHead = (value: CatalogueFilterValue) => {
     const current = read();
-    const choice = current.isFirst1 ? topGoodsChoice(current) : null;
+    const choice = current.topGoodsPending ? topGoodsChoice(value) : null;
     const top = choice ? storedAnswer('GET', ApiPaths.getTopGoodsList, choice) : undefined;
-    const adverts =
-      current.imageUrlArr.length === 0 ? storedAnswer('GET', ApiPaths.getAdColumnList) : undefined;
-    patch({
-      ...(top ? { topGoodDataSource: top } : {}),
-      ...(adverts ? { imageUrlArr: adverts } : {}),
-    });
+    const stored = current.adverts.length === 0 ? storedAnswer('GET', ApiPaths.getAdColumnList) : undefined;
+    patch({ ...(top ? { topGoods: top } : {}), ...(stored ? { adverts: stored } : {}) });
   };
 
-  /** Top goods, the first page and the adverts, sent in this order without waiting. */
-  const fetchData = (firstPage: () => void = () => goods.reload()) => {
-    getTopGoodsList();
-    firstPage();
+  // Every change of the filter, and the pull (as a search would), sends top goods, the first page
+  // and the adverts, in this order without waiting. The default chip is no change here: the first
+  // page, asked for without a category, stays.
+  const fetchData = (change: FilterChange, value: CatalogueFilterValue) => {
+    if (change === 'prepared') drawStoredHead(value);
+    getTopGoodsList(value);
+    goods.reloadFor(change);
     getAdColumnList();
   };
-
-  // getInitData: the stored (or a fresh, unstored) industry list in the stored order, the stored
-  // categories; a failed industry load stops it. Tab, chips, search text and rows stay.
-  const init = useFirstLoad(
-    report,
-    'industries',
-    async (guard) => {
-      const tabs = await guard(prepareCatalogueTabs(() => ServiceClient.GET(ApiPaths.getSupplierList)));
-      patch(tabs);
-      drawStoredHead();
-      fetchData();
-    },
-    shownContent,
-  );
-  const getInitData = init.reload;
-
-  const onHeaderRefresh = () => fetchData(() => goods.onHeaderRefresh());
-
-  const onTabPress = (index: number) => {
-    patch({ tabPage: index });
-    fetchData();
-  };
-  const onChipPress = (id: Id) => {
-    patch({ ids: toggleCategoryId(read().ids, id) });
-    fetchData();
-  };
-  // With nothing chosen the first chip shows as chosen; that starts no load of its own.
-  const onDefaultSelect = useCallback((id: Id) => patch({ ids: [id] }), [patch]);
+  const filter = useCatalogueFilter({ onChange: fetchData, report });
+  const goods = useCatalogueList(filter, ApiPaths.getGoodsPage, cataloguePageParams);
+  const onHeaderRefresh = () => fetchData('search', filter.value());
 
   const { onPressGoods, onPressSupplier } = useGoodsCellActions(navigation);
   const renderItem = useCallback(
@@ -199,8 +137,8 @@ export default function GoodsScreen({ navigation }: Props) {
       <View onLayout={onHeadLayout}>
         <FirstLoadsNotice loads={{ failed, content, retry }} only="line" />
         <GoodsStrip
-          dataSource={state.topGoodDataSource}
-          isFirst={state.isFirst1}
+          dataSource={state.topGoods}
+          isFirst={state.topGoodsPending}
           curProps={curProps}
           emptyNotice={
             failed && !content ? (
@@ -215,41 +153,28 @@ export default function GoodsScreen({ navigation }: Props) {
         </View>
       </View>
     ),
-    [state.topGoodDataSource, state.isFirst1, curProps, onHeadLayout, failed, content, retry],
+    [state.topGoods, state.topGoodsPending, curProps, onHeadLayout, failed, content, retry],
   );
 
   return (
     <View style={styles.page} testID="screen-store">
       <TabTopInset />
-      <SearchRow
-        inset="tab"
-        value={state.searchStr}
-        onChangeText={(searchStr) => patch({ searchStr })}
-        onSubmit={onHeaderRefresh}
-        testID="goods-search"
-      />
-      {state.imageUrlArr.length > 0 ? (
-        <Carousel
-          testID="goods-adverts"
-          items={state.imageUrlArr}
-          width={width}
-          height={widthScale(120)}
-          imageOf={advertPicture}
-          interval={ADVERT_INTERVAL}
-        />
-      ) : null}
-      <IndustryTabs
-        industries={state.supplierlist}
-        tabPage={state.tabPage}
-        onTabPress={onTabPress}
-        onAllPress={() => NavActions.open(navigation, 'ProductClass', { callback: handOver(getInitData) })}
-      />
-      <CategoryChips
-        categories={state.subCategroy}
-        selectedIds={state.ids}
-        onChipPress={onChipPress}
-        onDefaultSelect={onDefaultSelect}
-      />
+      <CatalogueFilterBar
+        filter={filter}
+        navigation={navigation}
+        search={{ inset: 'tab', testID: 'goods-search' }}
+      >
+        {state.adverts.length > 0 ? (
+          <Carousel
+            testID="goods-adverts"
+            items={state.adverts}
+            width={width}
+            height={widthScale(120)}
+            imageOf={advertPicture}
+            interval={ADVERT_INTERVAL}
+          />
+        ) : null}
+      </CatalogueFilterBar>
       <RefreshListView<GoodsRecord>
         {...goods.listProps}
         onHeaderRefresh={onHeaderRefresh}

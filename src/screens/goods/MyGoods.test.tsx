@@ -3,6 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 import { Text } from '@/common/Text';
+import { changeScrolledList, recordScrollToOffset } from '@/common/testing/listScroll';
 import { ApiPaths } from '@/service/ApiPaths';
 import {
   installFakeService,
@@ -14,8 +15,6 @@ import {
 import { settle } from '../supplier/testing/supplierStack';
 import MyGoods from './MyGoods';
 import { nth } from '@/common/testing/nth';
-
-jest.mock('@/common/Toast', () => ({ show: jest.fn(), ToastHost: () => null }));
 
 const Stack = createNativeStackNavigator();
 function GoodDetail({ route }: { route: { params?: object } }) {
@@ -71,6 +70,21 @@ describe('my goods', () => {
     // 货品2 and 货品20 to 货品24
     expect(rows()).toBe(6);
     expect(screen.getByText('已加载全部数据')).toBeTruthy();
+  });
+
+  describe('a search shows its page 1 from the top', () => {
+    const scrolledTo = recordScrollToOffset();
+    it('asking for page 2 only once the user is back at the end', async () => {
+      await open();
+      const seen = await changeScrolledList({
+        list: () => screen.UNSAFE_getByType(FlatList),
+        change: () => fireEvent(screen.getByTestId('my-goods-search'), 'submitEditing'),
+        settle,
+        pages: () => requests().map((p) => p.currentPage),
+        scrolledTo,
+      });
+      expect(seen).toEqual({ scrolledTo: [0], beforeLanding: ['1'], afterLanding: ['1', '2'] });
+    });
   });
 
   it('asks for page 3 again after it failed', async () => {

@@ -2,8 +2,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import type { RootStackParamList } from '@/app/routes';
-import { NavActions } from '@/common/NavActions';
+import type { RootStackParamList } from '@/common/routes';
 import { Palette } from '@/common/Palette';
 import { RefreshListView } from '@/common/RefreshListView';
 import { SearchRow } from '@/common/SearchField';
@@ -12,10 +11,10 @@ import { pagedEndpoint } from '@/common/pagedEndpoint';
 import { DEFAULT_PAGE_SIZE, usePagedList } from '@/common/usePagedList';
 import { useStateRecord } from '@/common/useStateRecord';
 import { ApiPaths } from '@/service/ApiPaths';
-import { asText } from '@/service/EndpointResults';
 import type { GoodsRecord } from '@/service/endpoints/goods';
-import { GoodsRow, goodsLineRowLayout } from './GoodsRow';
-import { GoodsTexts } from './goodsTexts';
+import { openGoodsDetail } from '@/screens/catalogue/goodsDetail';
+import { GoodsRow, goodsLineRowLayout } from '@/screens/catalogue/GoodsRow';
+import { GoodsTexts } from '@/screens/catalogue/goodsTexts';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'myGoods'>;
 
@@ -35,11 +34,7 @@ export default function MyGoods({ navigation }: Props) {
   const { reload, onHeaderRefresh } = paged;
   useEffect(() => reload(), [reload]);
 
-  const onPress = useCallback(
-    (goods: GoodsRecord) =>
-      NavActions.open(navigation, 'GoodDetail', { curIndex: 1, goodsId: asText(goods.id) }),
-    [navigation],
-  );
+  const onPress = useCallback((goods: GoodsRecord) => openGoodsDetail(navigation, goods.id), [navigation]);
   const renderItem = useCallback(
     ({ item, index }: { item: GoodsRecord; index: number }) => (
       <GoodsRow item={item} index={index} onPress={onPress} />

@@ -1,7 +1,8 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import type { RootStackParamList } from '@/app/routes';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import type { RootStackParamList } from '@/common/routes';
+import { settle } from '@/common/testing/settle';
 import { readIndustryLists, storeGoodsCategoryList, storeSelectSupplierList } from '@/common/industryLists';
 import { Text } from '@/common/Text';
 import { ApiPaths } from '@/service/ApiPaths';
@@ -16,8 +17,6 @@ import {
 import { HomeGoodsSection } from './HomeGoodsSection';
 import ProductClass from './ProductClass';
 import { nth } from '@/common/testing/nth';
-
-jest.mock('@/common/Toast', () => ({ show: jest.fn(), ToastHost: () => null }));
 
 const industry = (id: number | string, name: string) => ({ id, name, pic: `http://pics/i${id}.png` });
 const I1 = industry(1, '机械');
@@ -63,12 +62,6 @@ async function renderHome() {
     </NavigationContainer>,
   );
   await settle();
-}
-
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 20; i++) await Promise.resolve();
-  });
 }
 
 const tabNames = () =>

@@ -9,29 +9,29 @@
  */
 import { memo, useRef, type ReactNode } from 'react';
 import { View } from 'react-native';
-import { CategoryChips, IndustryTabs } from '@/common/IndustryTabs';
 import {
   industryTabs,
   listsAtHand,
   readIndustryLists,
   storeGoodsCategoryList,
   storeSupplierList,
-  toggleCategoryId,
   type GoodsCategoryRecord,
   type IndustryRecord,
   type ListsAtHand,
 } from '@/common/industryLists';
 import { useFirstLoadReport } from '@/common/FirstLoads';
 import { NavActions } from '@/common/NavActions';
-import { useRequest } from '@/common/useRequest';
+import type { Guard } from '@/common/useRequest';
 import { useStateRecord } from '@/common/useStateRecord';
 import { storedAnswer } from '@/service/AnswerStore';
 import { ApiPaths } from '@/service/ApiPaths';
 import type { GoodsSummary, Id } from '@/service/EndpointResults';
 import { inBackground } from '@/service/inBackground';
 import { ServiceClient } from '@/service/ServiceClient';
-import { GoodsStrip } from './GoodsStrip';
-import { topGoodsChoice, useTopGoods } from './useTopGoods';
+import { CatalogueFilterBar } from '@/screens/catalogue/CatalogueFilterBar';
+import { GoodsStrip } from '@/screens/catalogue/GoodsStrip';
+import { useCatalogueFilter, type PreparedTabs } from '@/screens/catalogue/useCatalogueFilter';
+import { topGoodsChoice, useTopGoods } from '@/screens/catalogue/useTopGoods';
 
 type OpenNavigation = Parameters<typeof NavActions.open>[0];
 
@@ -46,43 +46,34 @@ export interface HomeGoodsSectionProps {
 
 /** The section as the last start left it, drawn until the live answers come. */
 interface StoredView {
-  supplierlist: IndustryRecord[];
-  subCategroy: GoodsCategoryRecord[];
+  industries: IndustryRecord[];
+  categories: GoodsCategoryRecord[];
   goods: GoodsSummary[] | null;
 }
 
 interface SectionState {
-  /** The industry tabs, in tab order (the stored selection first). */
-  supplierlist: IndustryRecord[];
-  tabPage: number;
-  /** The goods categories of the chip row. */
-  subCategroy: GoodsCategoryRecord[];
-  /** The chosen chips. */
-  ids: Id[];
-  topGoodDataSource: GoodsSummary[];
+  topGoods: GoodsSummary[];
   /** No top-goods answer has arrived yet. */
-  isFirst1: boolean;
+  topGoodsPending: boolean;
   stored: StoredView | null;
   /** The live tabs and chips have arrived: the stored ones are no longer drawn. */
   liveTabs: boolean;
   liveChips: boolean;
+  /** Tabs of the live list. */
+  liveTabCount: number;
 }
 
 const initialState = (): SectionState => ({
-  supplierlist: [],
-  tabPage: 0,
-  subCategroy: [],
-  ids: [],
-  topGoodDataSource: [],
-  isFirst1: true,
+  topGoods: [],
+  topGoodsPending: true,
   // Drawn in the first frame where the lists were read at start-up.
   stored: storedViewOf(listsAtHand()),
   liveTabs: false,
   liveChips: false,
+  liveTabCount: 0,
 });
 
 const noSelection = () => null; // an unreadable store counts as nothing stored
-const noDefault = () => undefined;
 const requestTopGoods = (supplierIndustryId: Id, goodsCategoryId: string) =>
   ServiceClient.GET(ApiPaths.getTopHomeList, { supplierIndustryId, goodsCategoryId, name: '' });
 
@@ -90,14 +81,17 @@ const storedViewOf = (lists: ListsAtHand | null) =>
   lists ? storedView(lists.supplierlist, lists.goodscategorylist) : null;
 
 /** The stored view, where the tab list and the categories are both stored. */
-function storedView(supplierlist: IndustryRecord[] | null, subCategroy: GoodsCategoryRecord[] | null) {
-  if (!supplierlist || !subCategroy || supplierlist.length === 0) return null;
+function storedView(
+  industries: IndustryRecord[] | null,
+  categories: GoodsCategoryRecord[] | null,
+): StoredView | null {
+  if (!industries || !categories || industries.length === 0) return null;
   // The request the live chain's first strip load sends: the first tab, no chip chosen yet.
-  const choice = topGoodsChoice({ supplierlist, tabPage: 0, ids: [] });
+  const choice = topGoodsChoice({ industryId: industries[0]?.id ?? null, categoryIds: [], searchText: '' });
   const goods = choice
     ? (storedAnswer('GET', ApiPaths.getTopHomeList, { ...choice, name: '' }) ?? null)
     : null;
-  return { supplierlist, subCategroy, goods };
+  return { industries, categories, goods };
 }
 
 function HomeGoodsSectionView(props: HomeGoodsSectionProps) {
@@ -106,92 +100,75 @@ function HomeGoodsSectionView(props: HomeGoodsSectionProps) {
   const report = useFirstLoadReport();
   const shownContent = () => {
     const s = read();
-    const goods = s.isFirst1 ? (s.stored?.goods ?? []) : s.topGoodDataSource;
-    return goods.length > 0 || s.supplierlist.length > 0 || (s.stored?.supplierlist.length ?? 0) > 0;
+    const goods = s.topGoodsPending ? (s.stored?.goods ?? []) : s.topGoods;
+    return goods.length > 0 || s.liveTabCount > 0 || (s.stored?.industries.length ?? 0) > 0;
   };
   const getTopGoodsList = useTopGoods(
-    read,
     requestTopGoods,
     (goods) => {
-      patch({ topGoodDataSource: goods, isFirst1: false });
+      patch({ topGoods: goods, topGoodsPending: false });
       report('topGoods', { content: shownContent() });
     },
     (error, retry) => report('topGoods', { error, retry, content: shownContent() }),
   );
   const created = useRef(true);
 
-  const fetchData = () => {
-    const { supplierlist, subCategroy } = read();
-    if (supplierlist.length > 1 && subCategroy.length > 1) getTopGoodsList();
+  // A fresh industry list ordered by the stored choice, then the categories; both are stored for
+  // the catalogue tabs. A failed step stops it: the last tabs and chips stay, nothing more is
+  // stored or requested.
+  const prepare = async (guard: Guard, show: (tabs: PreparedTabs) => void): Promise<PreparedTabs> => {
+    // The stored lists are read while the industries are on their way.
+    const stored = readIndustryLists().catch(noSelection);
+    const industriesRequest = ServiceClient.GET(ApiPaths.getSupplierList);
+    const lists = await guard(stored);
+    if (created.current) {
+      created.current = false;
+      // Where the lists were not read at start-up, they are drawn now, still before any answer.
+      const view = storedViewOf(lists);
+      if (view && !read().stored && !read().liveTabs) patch({ stored: view });
+    }
+    const industries = await guard(industriesRequest);
+    const tabs = industryTabs(lists?.selectSupplierlist ?? null, industries);
+    show({ industries: tabs });
+    patch({ liveTabs: true, liveTabCount: tabs.length });
+    inBackground(storeSupplierList(tabs), 'storing the industry tabs');
+
+    const categories = await guard(ServiceClient.GET(ApiPaths.getGoodsCategoryList));
+    inBackground(storeGoodsCategoryList(categories), 'storing the goods categories');
+    return { categories };
   };
 
-  // getInitData. A failed step stops the preparation: the last tabs and chips stay, nothing more
-  // is stored or requested.
-  const preparation = useRequest(
-    async (guard) => {
-      // The stored lists are read while the industries are on their way.
-      const stored = readIndustryLists().catch(noSelection);
-      const industriesRequest = ServiceClient.GET(ApiPaths.getSupplierList);
-      const lists = await guard(stored);
-      if (created.current) {
-        created.current = false;
-        // Where the lists were not read at start-up, they are drawn now, still before any answer.
-        const view = storedViewOf(lists);
-        if (view && !read().stored && !read().liveTabs) patch({ stored: view });
+  // Each preparation, tab and chip asks for the top goods, while there are more than one of each.
+  // The default chip is no change: it becomes the choice at the next draw, without a load.
+  const filter = useCatalogueFilter({
+    prepare,
+    prepareOnFocus: true,
+    onPrepareFailure: (error, retry) => report('goods', { error, retry, content: shownContent() }),
+    onChange: (change, value, { industries, categories }) => {
+      if (change === 'prepared') {
+        patch({ liveChips: true });
+        report('goods', { content: shownContent() });
       }
-      const industries = await guard(industriesRequest);
-      const tabs = industryTabs(lists?.selectSupplierlist ?? null, industries);
-      patch({ supplierlist: tabs, liveTabs: true });
-      inBackground(storeSupplierList(tabs), 'storing the industry tabs');
-
-      const categories = await guard(ServiceClient.GET(ApiPaths.getGoodsCategoryList));
-      inBackground(storeGoodsCategoryList(categories), 'storing the goods categories');
-      patch({ subCategroy: categories, liveChips: true });
-      report('goods', { content: shownContent() });
-      fetchData();
+      if (industries.length > 1 && categories.length > 1) getTopGoodsList(value);
     },
-    {
-      reloadOnFocus: true,
-      onFailure: (error) =>
-        report('goods', { error, retry: () => preparation.reload(), content: shownContent() }),
-    },
-  );
-
-  const onTabPress = (index: number) => {
-    patch({ tabPage: index });
-    fetchData();
-  };
-
-  const onChipPress = (id: Id) => {
-    patch({ ids: toggleCategoryId(read().ids, id) });
-    fetchData();
-  };
-
-  // The first chip becomes the selection at the next draw, without a load of its own.
-  const onDefaultSelect = (id: Id) => patch({ ids: [id] });
+  });
 
   // Until its live answer, each part shows the stored view (its chips with the default chip chosen).
   const { stored } = state;
-  const storedChips = !state.liveChips && stored ? stored.subCategroy : null;
-  const storedGoods = state.isFirst1 && stored?.goods ? stored.goods : null;
-  const goods = storedGoods ?? state.topGoodDataSource;
+  const storedGoods = state.topGoodsPending && stored?.goods ? stored.goods : null;
   return (
     <View testID="home-goods-section">
-      <IndustryTabs
-        industries={!state.liveTabs && stored ? stored.supplierlist : state.supplierlist}
-        tabPage={state.tabPage}
-        onTabPress={onTabPress}
-        onAllPress={() => NavActions.open(navigation, 'ProductClass')}
-      />
-      <CategoryChips
-        categories={storedChips ?? state.subCategroy}
-        selectedIds={storedChips ? storedChips.slice(0, 1).map((c) => c.id) : state.ids}
-        onChipPress={onChipPress}
-        onDefaultSelect={storedChips ? noDefault : onDefaultSelect}
+      <CatalogueFilterBar
+        filter={filter}
+        navigation={navigation}
+        placeholder={{
+          industries: !state.liveTabs && stored ? stored.industries : undefined,
+          categories: !state.liveChips && stored ? stored.categories : undefined,
+        }}
       />
       <GoodsStrip
-        dataSource={goods}
-        isFirst={state.isFirst1 && !storedGoods}
+        dataSource={storedGoods ?? state.topGoods}
+        isFirst={state.topGoodsPending && !storedGoods}
         autoScrollDistance={autoScrollDistance}
         curProps={props}
         emptyNotice={emptyNotice}

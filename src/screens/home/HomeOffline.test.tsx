@@ -23,12 +23,11 @@ import {
   type FakeRequest,
   type FakeService,
 } from '@/service/testing/fakeService';
-import { NO_GOODS_TEXT } from './GoodsStrip';
+import { NO_GOODS_TEXT } from '@/screens/catalogue/GoodsStrip';
 import HomeScreen from './HomeScreen';
 
 jest.mock('@/bridge/SocialBridge', () => ({ register: jest.fn() }));
 jest.mock('./exitApp', () => ({ exitApp: jest.fn() }));
-jest.mock('@/common/Toast', () => ({ show: jest.fn(), ToastHost: () => null }));
 jest.mock('expo-splash-screen', () => ({ hideAsync: jest.fn(() => Promise.resolve()) }));
 
 const industries = [

@@ -21,7 +21,6 @@ const counted = (name: string) => {
 };
 
 jest.mock('@/bridge/SocialBridge', () => ({ register: jest.fn() }));
-jest.mock('@/common/Toast', () => ({ show: jest.fn(), ToastHost: () => null }));
 jest.mock('expo-splash-screen', () => ({ hideAsync: jest.fn(() => Promise.resolve()) }));
 jest.mock('@/common/Carousel', () => ({ Carousel: counted('carousel') }));
 jest.mock('./HomeGoodsSection', () => ({ HomeGoodsSection: counted('goods') }));

@@ -7,6 +7,7 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { settle } from '@/common/testing/settle';
 import { Modal } from 'react-native';
 import { register } from '@/bridge/SocialBridge';
 import { Carousel } from '@/common/Carousel';
@@ -25,7 +26,6 @@ jest.mock('@/bridge/SocialBridge', () => ({ register: jest.fn() }));
 jest.mock('./exitApp', () => ({ exitApp: jest.fn() }));
 // The goods section has tests of its own; here it only has to be mounted.
 jest.mock('./HomeGoodsSection', () => ({ HomeGoodsSection: () => null }));
-jest.mock('@/common/Toast', () => ({ show: jest.fn(), ToastHost: () => null }));
 jest.mock('expo-splash-screen', () => ({ hideAsync: jest.fn(() => Promise.resolve()) }));
 
 const origin = getSettings().serviceOrigin;
@@ -109,7 +109,7 @@ const goBack = async () => {
 };
 /** Lets store operations and the fake transport answer. */
 // Longer than the 32 ms the tab view waits after a tab change before it updates itself.
-const settle = () => act(() => new Promise((r) => setTimeout(r, 50)));
+
 /** A stored bare text, read once the screen's pending updates are applied. */
 const stored = async (key: 'allowRule' | 'isAppAuth') => {
   await settle();

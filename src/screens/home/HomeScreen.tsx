@@ -16,7 +16,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import * as SplashScreen from 'expo-splash-screen';
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import type { MainTabParamList } from '@/app/routes';
+import type { MainTabParamList } from '@/common/routes';
 import { Carousel } from '@/common/Carousel';
 import { FirstLoadsNotice, FirstLoadsScope, useFirstLoads } from '@/common/FirstLoads';
 import { FontSizes } from '@/common/FontSizes';

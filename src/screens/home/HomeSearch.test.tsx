@@ -5,7 +5,7 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import type { RootStackParamList } from '@/app/routes';
+import type { RootStackParamList } from '@/common/routes';
 import { home_discuss_icon_user } from '@/common/ImageAssets';
 import { settle } from '@/common/testing/settle';
 import { Text } from '@/common/Text';
@@ -13,8 +13,6 @@ import { ApiPaths } from '@/service/ApiPaths';
 import { installFakeService, ok, type FakeService } from '@/service/testing/fakeService';
 import HomeSearch from './HomeSearch';
 import { nth } from '@/common/testing/nth';
-
-jest.mock('@/common/Toast', () => ({ show: jest.fn(), ToastHost: () => null }));
 
 type Params = Pick<RootStackParamList, 'Root' | 'HomeSearch' | 'GoodDetail' | 'SuppierDetail'>;
 const Stack = createNativeStackNavigator<Params>();

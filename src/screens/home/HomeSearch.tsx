@@ -6,7 +6,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Fragment } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import type { MainTabParamList, RootStackParamList } from '@/app/routes';
+import type { MainTabParamList, RootStackParamList } from '@/common/routes';
 import { FontSizes } from '@/common/FontSizes';
 import { home_discuss_icon_user } from '@/common/ImageAssets';
 import { NavActions } from '@/common/NavActions';
@@ -21,6 +21,7 @@ import { useStateRecord } from '@/common/useStateRecord';
 import { ApiPaths } from '@/service/ApiPaths';
 import { asText, type GoodsSummary, type SupplierSummary } from '@/service/EndpointResults';
 import { ServiceClient } from '@/service/ServiceClient';
+import { openGoodsDetail } from '@/screens/catalogue/goodsDetail';
 
 export const SearchTexts = {
   cancel: '取消',
@@ -134,7 +135,7 @@ export default function HomeSearch({ navigation }: Props) {
           state.goodsList.map((g) => ({ id: g.id, name: g.name, picture: g.picPath })),
           'search-goods',
           () => more('store'),
-          (hit) => NavActions.open(navigation, 'GoodDetail', { curIndex: 1, goodsId: asText(hit.id) }),
+          (hit) => openGoodsDetail(navigation, hit.id),
           true,
         )}
       </ScrollView>

@@ -10,7 +10,6 @@ import { clearStore, installFakeService, ok, refused, type FakeService } from '@
 import ProductClass from './ProductClass';
 
 // The refusal's toast would keep a timer running past the test.
-jest.mock('@/common/Toast', () => ({ show: jest.fn(), ToastHost: () => null }));
 
 const I = (n: number) => ({ id: n, name: `行业${n}`, pic: `http://pics/${n}.png`, sort: n });
 const Stack = createNativeStackNavigator();

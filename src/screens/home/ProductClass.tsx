@@ -18,7 +18,7 @@ import { Text } from '@/common/Text';
 import { ApiPaths } from '@/service/ApiPaths';
 import { inBackground } from '@/service/inBackground';
 import { ServiceClient } from '@/service/ServiceClient';
-import type { RootStackParamList } from '@/app/routes';
+import type { RootStackParamList } from '@/common/routes';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'ProductClass'>;
 

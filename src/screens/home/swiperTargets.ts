@@ -3,6 +3,8 @@
  * identifiers are whatever follows a marker, to the end of the text ("12&x=1" stays whole), and a
  * marker that appears more than once is ambiguous, so it leads nowhere.
  */
+import { goodsDetailParams } from '@/screens/catalogue/goodsDetail';
+
 export type SwiperTarget =
   | { route: 'SuppierDetail'; params: { supplierId: string } }
   | { route: 'GoodDetail'; params: { curIndex: 1; goodsId: string } };
@@ -19,7 +21,7 @@ export function swiperTargets(url: unknown): SwiperTarget[] {
   const supplierId = afterSoleMarker(url, 'supplierId=');
   if (supplierId !== null) targets.push({ route: 'SuppierDetail', params: { supplierId } });
   const goodsId = afterSoleMarker(url, 'goodsId=');
-  if (goodsId !== null) targets.push({ route: 'GoodDetail', params: { curIndex: 1, goodsId } });
+  if (goodsId !== null) targets.push({ route: 'GoodDetail', params: goodsDetailParams(goodsId) });
   return targets;
 }
 

@@ -21,7 +21,6 @@ import { ACCOUNT_LOGIN, LOGGING_IN, LOGIN, NO_ACCOUNT, NO_PASSWORD, WECHAT_LOGIN
 import { nth } from '@/common/testing/nth';
 
 jest.mock('@/bridge/SocialBridge', () => ({ wechatLogin: jest.fn(), register: jest.fn() }));
-jest.mock('@/common/Toast', () => ({ show: jest.fn(), ToastHost: () => null }));
 
 const ACCOUNT_DATA = { username: 'dev_member', accessToken: 'tok-acc', supplierId: 'sup-9', extra: 'x' };
 const WECHAT_DATA = { username: 'wx_member', accessToken: 'tok-wx', supplierId: 'never-stored' };

@@ -6,7 +6,7 @@
 import { useCallback, useRef } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import type { RootStackParamList } from '@/app/routes';
+import type { RootStackParamList } from '@/common/routes';
 import { wechatLogin } from '@/bridge/SocialBridge';
 import { BlockButton } from '@/common/BlockButton';
 import { FontSizes } from '@/common/FontSizes';
@@ -19,13 +19,20 @@ import { Text, type TextInputRef } from '@/common/Text';
 import { show } from '@/common/Toast';
 import { useRequest, useRequestSlot } from '@/common/useRequest';
 import { useStateRecord } from '@/common/useStateRecord';
-import { ApiPaths } from '@/service/ApiPaths';
-import { wechatLoginRecord } from '@/service/LoginRecord';
-import { ServiceClient } from '@/service/ServiceClient';
+import { loginByAccount, loginByWechat } from '@/service/session/login';
 import { StorageUtil } from '@/service/StorageUtil';
-import { accountLogin } from './accountLogin';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Login'>;
+
+/**
+ * The one way back to the tabs. An account login shows fresh ones (a new Root, whose home tab runs
+ * its first-showing steps again, now for the member); the WeChat login and the close control
+ * uncover the Root below as it was.
+ */
+function backToTabs(navigation: Props['navigation'], tabs: 'fresh' | 'as they were'): void {
+  if (tabs === 'fresh') NavActions.reset(navigation, [{ name: 'Root' }]);
+  else NavActions.back(navigation);
+}
 
 export const ACCOUNT_LOGIN = '账号登录';
 export const LOGGING_IN = '正在登录......';
@@ -79,9 +86,9 @@ export default function Login({ navigation }: Props) {
     // Every press sends: the button is not disabled while a login is under way.
     login.run(
       async (guard) => {
-        await accountLogin(guard, userName, password);
+        await loginByAccount(userName, password, guard);
         patch({ btnText: LOGIN });
-        NavActions.reset(navigation, [{ name: 'Root' }]);
+        backToTabs(navigation, 'fresh');
       },
       () => patch({ btnText: LOGIN }),
     );
@@ -96,9 +103,8 @@ export default function Login({ navigation }: Props) {
   const doWechatLogin = useCallback(() => {
     wechatLogin(({ code }) =>
       login.run(async (guard) => {
-        const data = await guard(ServiceClient.POST(ApiPaths.WechatLogin, { code }));
-        await guard(StorageUtil.set('login', wechatLoginRecord(data)));
-        NavActions.back(navigation);
+        await loginByWechat(code, guard);
+        backToTabs(navigation, 'as they were');
       }),
     );
   }, [login, navigation]);
@@ -123,7 +129,7 @@ export default function Login({ navigation }: Props) {
       <View style={styles.content} pointerEvents="box-none">
         <Pressable
           style={styles.close}
-          onPress={() => NavActions.back(navigation)}
+          onPress={() => backToTabs(navigation, 'as they were')}
           accessibilityRole="button"
           accessibilityLabel="关闭"
           testID="login-close"

@@ -9,8 +9,6 @@ import { clearStore, installFakeService, ok, refused, type FakeService } from '@
 import { CONTACT_HINT, CONTENT_HINT, SENT } from './FeedBack';
 import { nth } from '@/common/testing/nth';
 
-jest.mock('@/common/Toast', () => ({ show: jest.fn(), ToastHost: () => null }));
-
 let service: FakeService;
 
 beforeEach(async () => {

@@ -2,14 +2,14 @@
 import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import type { RootStackParamList } from '@/app/routes';
+import type { RootStackParamList } from '@/common/routes';
 import { BlockButton } from '@/common/BlockButton';
 import { FontSizes } from '@/common/FontSizes';
 import { FormField, PLACEHOLDER_COLOUR } from '@/common/FormField';
 import { NavActions } from '@/common/NavActions';
 import { Palette } from '@/common/Palette';
 import { ScreenMetrics } from '@/common/ScreenMetrics';
-import { TextInput } from '@/common/Text';
+import { TextArea } from '@/common/Text';
 import { show } from '@/common/Toast';
 import { useRequestSlot } from '@/common/useRequest';
 import { useStateRecord } from '@/common/useStateRecord';
@@ -47,15 +47,12 @@ export default function FeedBack({ navigation }: Props) {
         onChangeText={onContact}
         testID="feedback-contact"
       />
-      <TextInput
+      <TextArea
         style={styles.content}
         placeholder={CONTENT_HINT}
-        accessibilityLabel={CONTENT_HINT}
         placeholderTextColor={PLACEHOLDER_COLOUR}
         value={state.hitText}
         onChangeText={onContent}
-        multiline
-        textAlignVertical="top"
         testID="feedback-content"
       />
       <BlockButton

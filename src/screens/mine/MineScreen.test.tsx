@@ -18,7 +18,6 @@ import {
 import { MINE_ENTRIES, SETTINGS_LABEL } from './MineScreen';
 import { nth } from '@/common/testing/nth';
 
-jest.mock('@/common/Toast', () => ({ show: jest.fn(), ToastHost: () => null }));
 // The routes the tab opens are other screens' business; here only which one opens matters.
 /* eslint-disable @typescript-eslint/no-require-imports */
 jest.mock('@/screens/goods/MyGoods', () => require('@/app/testing/screenStubs').stackStub('myGoods'));

@@ -8,14 +8,14 @@ import { memo, useCallback } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import type { MainTabParamList, RootStackParamList } from '@/app/routes';
+import type { MainTabParamList, RootStackParamList } from '@/common/routes';
 import { FirstLoadsNotice, useFirstLoads } from '@/common/FirstLoads';
 import { FontSizes } from '@/common/FontSizes';
+import { IconButton } from '@/common/IconButton';
 import { ImageAssets } from '@/common/ImageAssets';
 import { NavActions } from '@/common/NavActions';
 import { Picture } from '@/common/Picture';
 import { ScreenMetrics } from '@/common/ScreenMetrics';
-import { SvgImage } from '@/common/SvgImage';
 import { useTabRootBack } from '@/common/TabRootBack';
 import { Text } from '@/common/Text';
 import { useRequest, type Request } from '@/common/useRequest';
@@ -124,15 +124,14 @@ export default function MineScreen({ navigation }: Props) {
   return (
     <ScrollView style={styles.page} testID="screen-Mine" bounces={false}>
       <View style={[styles.top, { paddingTop: topSpace }]}>
-        <Pressable
-          style={[styles.settings, { top: topSpace + Math.max(0, ScreenMetrics.navigationHeight - 44) }]}
+        <IconButton
+          icon="my_nav_icon_set"
+          size={25}
+          label={SETTINGS_LABEL}
           onPress={openSettings}
-          accessibilityRole="button"
-          accessibilityLabel={SETTINGS_LABEL}
+          style={[styles.settings, { top: topSpace + Math.max(0, ScreenMetrics.navigationHeight - 44) }]}
           testID="mine-settings"
-        >
-          <SvgImage icon="my_nav_icon_set" size={25} />
-        </Pressable>
+        />
         <Pressable
           style={styles.portrait}
           onPress={openProfile}

@@ -11,7 +11,6 @@ import { clearStore, installFakeService, ok, refused, type FakeService } from '@
 import { CHANGED, MISMATCH } from './ResetPwd';
 import { nth } from '@/common/testing/nth';
 
-jest.mock('@/common/Toast', () => ({ show: jest.fn(), ToastHost: () => null }));
 jest.mock('@/screens/mine/Setting', () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('@/app/testing/screenStubs').stackStub('Setting'),

@@ -6,7 +6,7 @@
 import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import type { RootStackParamList } from '@/app/routes';
+import type { RootStackParamList } from '@/common/routes';
 import { BlockButton } from '@/common/BlockButton';
 import { FontSizes } from '@/common/FontSizes';
 import { FormField } from '@/common/FormField';
@@ -19,8 +19,8 @@ import { useRequestSlot } from '@/common/useRequest';
 import { useStateRecord } from '@/common/useStateRecord';
 import { ApiPaths } from '@/service/ApiPaths';
 import { ServiceClient } from '@/service/ServiceClient';
-import { StorageUtil } from '@/service/StorageUtil';
-import { accountLogin } from '../login/accountLogin';
+import { loginByAccount } from '@/service/session/login';
+import { currentLogin } from '@/service/session/record';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'ResetPwd'>;
 
@@ -51,8 +51,8 @@ export default function ResetPwd({ navigation }: Props) {
     submit.run(async (guard) => {
       await guard(ServiceClient.POST(ApiPaths.resetPwd, { oldPassword: oldPwd, newPassword: newPwd }));
       show(CHANGED, TOAST_MS);
-      const record = await guard(StorageUtil.get('login'));
-      await accountLogin(guard, record?.username ?? '', newPwd);
+      const record = await guard(currentLogin());
+      await loginByAccount(record?.username ?? '', newPwd, guard);
       NavActions.open(navigation, 'Root');
     });
   }, [navigation, read, submit]);

@@ -14,7 +14,6 @@ import { clearStore, installFakeService, ok, refused, type FakeService } from '@
 import { CLEARED, CLEAR_FAILED, LOGGED_OUT, LOGOUT } from './Setting';
 import { nth } from '@/common/testing/nth';
 
-jest.mock('@/common/Toast', () => ({ show: jest.fn(), ToastHost: () => null }));
 /* eslint-disable @typescript-eslint/no-require-imports */
 jest.mock('@/screens/mine/ResetPwd', () => require('@/app/testing/screenStubs').stackStub('ResetPwd'));
 jest.mock('@/screens/mine/WebPage', () => require('@/app/testing/screenStubs').stackStub('WebPage'));

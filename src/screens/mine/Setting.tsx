@@ -6,17 +6,15 @@
 import { useCallback } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import type { RootStackParamList } from '@/app/routes';
+import type { RootStackParamList } from '@/common/routes';
 import { BlockButton } from '@/common/BlockButton';
 import { NavActions } from '@/common/NavActions';
 import { clearPictureCaches } from '@/common/Picture';
 import { AGREEMENT_PAGE, POLICY_PAGE, servicePage } from '@/common/servicePages';
 import { show } from '@/common/Toast';
 import { useRequestSlot } from '@/common/useRequest';
-import { ApiPaths } from '@/service/ApiPaths';
 import { inBackground } from '@/service/inBackground';
-import { ServiceClient } from '@/service/ServiceClient';
-import { StorageUtil } from '@/service/StorageUtil';
+import { logout } from '@/service/session/login';
 import { ArrowRow } from './ArrowRow';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Setting'>;
@@ -51,7 +49,7 @@ export async function clearCache(): Promise<void> {
 }
 
 export default function Setting({ navigation }: Props) {
-  const logout = useRequestSlot();
+  const loggingOut = useRequestSlot();
 
   const onRow = useCallback(
     (id: RowId) => {
@@ -68,14 +66,12 @@ export default function Setting({ navigation }: Props) {
   );
 
   const onLogout = useCallback(() => {
-    logout.run(async (guard) => {
-      await guard(ServiceClient.POST(ApiPaths.loginOut));
-      // Not awaited: the store serves operations in order, so later requests already go without it.
-      inBackground(StorageUtil.remove('login'), 'removing the login record');
+    loggingOut.run(async (guard) => {
+      await logout(guard);
       show(LOGGED_OUT, LOGOUT_TOAST_MS);
       NavActions.replace(navigation, 'Root');
     });
-  }, [logout, navigation]);
+  }, [loggingOut, navigation]);
 
   return (
     <View style={styles.page} testID="screen-Setting">

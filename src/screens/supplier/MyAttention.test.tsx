@@ -1,6 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 import { show } from '@/common/Toast';
+import { changeScrolledList, recordScrollToOffset } from '@/common/testing/listScroll';
 import { ApiPaths } from '@/service/ApiPaths';
 import { clearStore, type FakeService } from '@/service/testing/fakeService';
 import MyAttention from './MyAttention';
@@ -15,7 +16,6 @@ import {
   expectPlainNavigationState,
 } from './testing/supplierStack';
 
-jest.mock('@/common/Toast', () => ({ show: jest.fn(), ToastHost: () => null }));
 expectPlainNavigationState();
 
 let market: FakeMarket;
@@ -55,6 +55,30 @@ afterEach(() => {
   service.unhold();
   service.releaseAll();
   service.uninstall();
+});
+
+describe('followed suppliers: a new choice shows its page 1 from the top', () => {
+  const scrolledTo = recordScrollToOffset();
+  it.each([
+    ['an industry tab', () => fireEvent.press(screen.getByTestId('industry-tab-1'))],
+    ['a search', () => fireEvent(screen.getByTestId('attention-search'), 'submitEditing')],
+  ])('%s, asking for page 2 only once the user is back at the end', async (_name, change) => {
+    // Twelve followed in each of the first two industries: page 1 is full.
+    service.uninstall();
+    market = new FakeMarket(makeSuppliers(12));
+    service = installMarket(market);
+    market.followed.push(...market.suppliers.filter((s) => s.industry < 3).map((s) => s.id));
+    await open();
+    const list = () => screen.UNSAFE_getByType(FlatList);
+    const seen = await changeScrolledList({
+      list,
+      change,
+      settle,
+      pages: () => pageRequests().map((p) => p.currentPage),
+      scrolledTo,
+    });
+    expect(seen).toEqual({ scrolledTo: [0], beforeLanding: ['1'], afterLanding: ['1', '2'] });
+  });
 });
 
 describe('followed suppliers', () => {

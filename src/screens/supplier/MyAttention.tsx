@@ -6,38 +6,26 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
-import type { RootStackParamList } from '@/app/routes';
-import { FirstLoadsNotice, useFirstLoad, useFirstLoads } from '@/common/FirstLoads';
-import { IndustryTabs } from '@/common/IndustryTabs';
-import { prepareCatalogueTabs, type IndustryRecord } from '@/common/industryLists';
+import { FirstLoadsNotice, useFirstLoads } from '@/common/FirstLoads';
+import type { RootStackParamList } from '@/common/routes';
 import { NavActions } from '@/common/NavActions';
 import { useRouteActions } from '@/common/routeActions';
 import { Palette } from '@/common/Palette';
 import { RefreshListView } from '@/common/RefreshListView';
-import { SearchRow } from '@/common/SearchField';
 import { RowLine, SegLine } from '@/common/SegLine';
-import { pagedEndpoint } from '@/common/pagedEndpoint';
-import { DEFAULT_PAGE_SIZE, usePagedList } from '@/common/usePagedList';
-import { useStateRecord } from '@/common/useStateRecord';
+import { DEFAULT_PAGE_SIZE } from '@/common/usePagedList';
 import { ApiPaths } from '@/service/ApiPaths';
 import { asNumber, asText } from '@/service/EndpointResults';
 import type { SupplierRecord } from '@/service/endpoints/supplier';
 import { inBackground } from '@/service/inBackground';
-import { ServiceClient } from '@/service/ServiceClient';
+import { CatalogueFilterBar } from '@/screens/catalogue/CatalogueFilterBar';
+import { SupplierRow, supplierRowLayout } from '@/screens/catalogue/SupplierRow';
+import { useCatalogueFilter, useCatalogueList } from '@/screens/catalogue/useCatalogueFilter';
 import { applyReportedFollow, toFollowRow } from './follow';
-import { SupplierRow, supplierRowLayout } from './SupplierRow';
 
 export const NO_FOLLOWED_TEXT = '没有关注的供应商～';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'myAttention'>;
-
-interface AttentionState {
-  supplierlist: IndustryRecord[];
-  tabPage: number;
-  /** The tab the bar opens on. */
-  initialPage: number;
-  searchStr: string;
-}
 
 /** The route's `tabPage` as a tab position; anything unusable is the first tab. */
 function routeTabPage(route: Props['route']): number {
@@ -46,48 +34,24 @@ function routeTabPage(route: Props['route']): number {
 }
 
 export default function MyAttention({ navigation, route }: Props) {
-  // The detail's follow and the category selection's reload, each handed over to the screen it opens.
+  // The detail's follow, handed over to the detail it opens.
   const handOverFollow = useRouteActions();
-  const handOverReload = useRouteActions();
-  const { state, read, patch } = useStateRecord<AttentionState>(() => {
-    const tabPage = routeTabPage(route);
-    return { supplierlist: [], tabPage, initialPage: tabPage, searchStr: '' };
-  });
-
-  const paged = usePagedList<SupplierRecord>(
-    pagedEndpoint(ApiPaths.getMyFollowPage, (page) => {
-      const { supplierlist, tabPage, searchStr } = read();
-      return {
-        supplierIndustryId: supplierlist[tabPage]?.id ?? '',
-        name: searchStr,
-        currentPage: page,
-        totalPages: DEFAULT_PAGE_SIZE,
-      };
-    }),
-  );
-  const { reload: fetchData, setRows, onHeaderRefresh } = paged;
-
-  // getInitData: on opening and after a new choice in the category selection; a failed industry
-  // load stops it, and an unreachable service says so with 重试 (the pages keep the list's own
-  // retry footer).
+  // Prepared on opening and after a new choice of industries; a failed industry load stops it, and
+  // an unreachable service says so with 重试 (the pages keep the list's own retry footer).
   const loads = useFirstLoads();
-  const init = useFirstLoad(
-    loads.report,
-    'industries',
-    async (guard) => {
-      const { supplierlist } = await guard(
-        prepareCatalogueTabs(() => ServiceClient.GET(ApiPaths.getSupplierList)),
-      );
-      patch({ supplierlist });
-      fetchData();
-    },
-    () => read().supplierlist.length > 0,
-  );
-
-  const onTabPress = (index: number) => {
-    patch({ tabPage: index });
-    fetchData();
-  };
+  const filter = useCatalogueFilter({
+    chips: false,
+    report: loads.report,
+    initialTab: routeTabPage(route),
+    onChange: (change) => followed.reloadFor(change),
+  });
+  const followed = useCatalogueList(filter, ApiPaths.getMyFollowPage, (page, { industryId, searchText }) => ({
+    supplierIndustryId: industryId ?? '',
+    name: searchText,
+    currentPage: page,
+    totalPages: DEFAULT_PAGE_SIZE,
+  }));
+  const { setRows } = followed;
 
   const onFollow = useCallback(
     (supplier: SupplierRecord) => inBackground(toFollowRow({ setRows }, supplier), 'following a supplier'),
@@ -121,25 +85,16 @@ export default function MyAttention({ navigation, route }: Props) {
 
   return (
     <View style={styles.page} testID="screen-MyAttention">
-      <SearchRow
-        inset="list"
-        value={state.searchStr}
-        onChangeText={(searchStr) => patch({ searchStr })}
-        onSubmit={() => onHeaderRefresh()}
-        testID="attention-search"
-      />
-      <SegLine />
-      <IndustryTabs
-        industries={state.supplierlist}
-        tabPage={state.tabPage}
-        onTabPress={onTabPress}
-        onAllPress={() =>
-          NavActions.open(navigation, 'ProductClass', { callback: handOverReload(init.reload) })
-        }
-      />
+      <CatalogueFilterBar
+        filter={filter}
+        navigation={navigation}
+        search={{ inset: 'list', testID: 'attention-search' }}
+      >
+        <SegLine />
+      </CatalogueFilterBar>
       <FirstLoadsNotice loads={loads} />
       <RefreshListView<SupplierRecord>
-        {...paged.listProps}
+        {...followed.listProps}
         renderItem={renderItem}
         ItemSeparatorComponent={RowLine}
         getItemLayout={supplierRowLayout}

@@ -6,6 +6,7 @@ import { getStatusBarColor } from '@/common/StatusBarColor';
 import { useTabRootBack } from '@/common/TabRootBack';
 import { Text } from '@/common/Text';
 import { show } from '@/common/Toast';
+import { changeScrolledList, recordScrollToOffset } from '@/common/testing/listScroll';
 import { shareboard } from '@/bridge/SocialBridge';
 import { ApiPaths } from '@/service/ApiPaths';
 import { getSettings } from '@/service/AppSettings';
@@ -21,7 +22,6 @@ import {
   stackRef,
 } from './testing/supplierStack';
 
-jest.mock('@/common/Toast', () => ({ show: jest.fn(), ToastHost: () => null }));
 jest.mock('@/bridge/SocialBridge', () => ({
   ...jest.requireActual('@/bridge/SocialBridge'),
   shareboard: jest.fn(),
@@ -106,6 +106,21 @@ describe('supplier detail goods', () => {
     // 商品1 and 商品10 to 商品19
     expect(goodsRows()).toBe(10);
     expect(service.requestsTo(ApiPaths.getSupplier)).toHaveLength(1);
+  });
+
+  describe('a search shows its page 1 from the top', () => {
+    const scrolledTo = recordScrollToOffset();
+    it('asking for page 2 only once the user is back at the end', async () => {
+      await openDetail();
+      const seen = await changeScrolledList({
+        list: () => screen.UNSAFE_getByType(FlatList),
+        change: () => fireEvent(screen.getByTestId('detail-search'), 'submitEditing'),
+        settle,
+        pages: () => goodsRequests().map((p) => p.currentPage),
+        scrolledTo,
+      });
+      expect(seen).toEqual({ scrolledTo: [0], beforeLanding: ['1'], afterLanding: ['1', '2'] });
+    });
   });
 
   it('pushes a goods detail for a row', async () => {

@@ -8,10 +8,11 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { memo, useCallback, useEffect, useMemo } from 'react';
 import { ImageBackground, Image, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import type { RootStackParamList } from '@/app/routes';
+import type { RootStackParamList } from '@/common/routes';
 import { shareboard, SHARE_TARGETS } from '@/bridge/SocialBridge';
 import { FirstLoadsNotice, useFirstLoad, useFirstLoads } from '@/common/FirstLoads';
 import { FontSizes } from '@/common/FontSizes';
+import { IconButton } from '@/common/IconButton';
 import { ImageAssets } from '@/common/ImageAssets';
 import { toggleProps } from '@/common/toggleProps';
 import { NavActions } from '@/common/NavActions';
@@ -37,8 +38,9 @@ import type { GoodsRecord } from '@/service/endpoints/goods';
 import { toSupplierDetail, type SupplierDetailRecord } from '@/service/endpoints/supplier';
 import { inBackground } from '@/service/inBackground';
 import { ServiceClient } from '@/service/ServiceClient';
-import { GoodsRow, goodsLineRowLayout } from '../goods/GoodsRow';
-import { GoodsTexts } from '../goods/goodsTexts';
+import { openGoodsDetail } from '@/screens/catalogue/goodsDetail';
+import { GoodsRow, goodsLineRowLayout } from '@/screens/catalogue/GoodsRow';
+import { GoodsTexts } from '@/screens/catalogue/goodsTexts';
 import { flipFollow, toFollow } from './follow';
 
 /** From this length on the e-mail gets a row of its own below the phone. */
@@ -166,8 +168,7 @@ export default function SuppierDetail({ navigation, route }: Props) {
   }, [read]);
 
   const onPressGoods = useCallback(
-    (goods: GoodsRecord) =>
-      NavActions.push(navigation, 'GoodDetail', { curIndex: 1, goodsId: asText(goods.id) }),
+    (goods: GoodsRecord) => openGoodsDetail(navigation, goods.id, 'push'),
     [navigation],
   );
 
@@ -247,14 +248,13 @@ const SupplierHeader = memo(function SupplierHeader(props: HeaderProps) {
     <View>
       <ImageBackground source={ImageAssets.suppierDetail.navBg} style={styles.navBg} resizeMode="cover">
         <View style={styles.navBar}>
-          <Pressable
+          <IconButton
+            icon="details_back"
+            size={32}
+            label="返回"
             onPress={props.onBack}
-            accessibilityRole="button"
-            accessibilityLabel="返回"
             testID="detail-back"
-          >
-            <SvgImage icon="details_back" size={32} />
-          </Pressable>
+          />
           <SearchField
             value={searchStr}
             onChangeText={props.onSearchChange}
@@ -262,14 +262,13 @@ const SupplierHeader = memo(function SupplierHeader(props: HeaderProps) {
             style={styles.search}
             testID="detail-search"
           />
-          <Pressable
+          <IconButton
+            icon="details_share"
+            size={32}
+            label="分享"
             onPress={props.onShare}
-            accessibilityRole="button"
-            accessibilityLabel="分享"
             testID="detail-share"
-          >
-            <SvgImage icon="details_share" size={32} />
-          </Pressable>
+          />
         </View>
       </ImageBackground>
       <View style={styles.panel}>

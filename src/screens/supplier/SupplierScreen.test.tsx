@@ -1,5 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
 import { show } from '@/common/Toast';
+import { changeScrolledList, recordScrollToOffset } from '@/common/testing/listScroll';
 import { ApiPaths } from '@/service/ApiPaths';
 import { clearStore, refused, type FakeService } from '@/service/testing/fakeService';
 import SuppierDetail from './SuppierDetail';
@@ -16,7 +18,6 @@ import {
 } from './testing/supplierStack';
 import { nth } from '@/common/testing/nth';
 
-jest.mock('@/common/Toast', () => ({ show: jest.fn(), ToastHost: () => null }));
 expectPlainNavigationState();
 
 let market: FakeMarket;
@@ -116,6 +117,27 @@ describe('suppliers tab loads', () => {
     expect(pageRequests().slice(3)).toEqual([
       expect.objectContaining({ goodsCategoryId: 'c1', currentPage: '1' }),
     ]);
+  });
+});
+
+describe('suppliers tab: a new choice shows its page 1 from the top', () => {
+  const scrolledTo = recordScrollToOffset();
+  it.each([
+    ['an industry tab', () => fireEvent.press(screen.getByTestId('industry-tab-1'))],
+    ['a chip', () => fireEvent.press(screen.getByTestId('category-chip-1'))],
+    ['a search', () => fireEvent(screen.getByTestId('supplier-search'), 'submitEditing')],
+  ])('%s, asking for page 2 only once the user is back at the end', async (_name, change) => {
+    await storeCategories();
+    await openTab();
+    const list = () => screen.UNSAFE_getByType(FlatList);
+    const seen = await changeScrolledList({
+      list,
+      change,
+      settle,
+      pages: () => pageRequests().map((p) => p.currentPage),
+      scrolledTo,
+    });
+    expect(seen).toEqual({ scrolledTo: [0], beforeLanding: ['1'], afterLanding: ['1', '2'] });
   });
 });
 

@@ -7,146 +7,87 @@
 import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
-import type { MainTabParamList } from '@/app/routes';
-import { FirstLoadsNotice, useFirstLoad, useFirstLoads } from '@/common/FirstLoads';
-import { CategoryChips, IndustryTabs } from '@/common/IndustryTabs';
-import {
-  prepareCatalogueTabs,
-  toggleCategoryId,
-  type GoodsCategoryRecord,
-  type IndustryRecord,
-} from '@/common/industryLists';
+import { FirstLoadsNotice, useFirstLoads } from '@/common/FirstLoads';
+import type { MainTabParamList } from '@/common/routes';
 import { NavActions } from '@/common/NavActions';
 import { useRouteActions } from '@/common/routeActions';
 import { Palette } from '@/common/Palette';
 import { RefreshListView } from '@/common/RefreshListView';
-import { SearchRow } from '@/common/SearchField';
 import { RowLine, SegBand } from '@/common/SegLine';
 import { useTabRootBack } from '@/common/TabRootBack';
 import { TabTopInset } from '@/common/TabTopInset';
-import { pagedEndpoint } from '@/common/pagedEndpoint';
-import { DEFAULT_PAGE_SIZE, usePagedList } from '@/common/usePagedList';
 import { useRequestSlot } from '@/common/useRequest';
 import { useStateRecord } from '@/common/useStateRecord';
 import { ApiPaths } from '@/service/ApiPaths';
-import { asText, type Id } from '@/service/EndpointResults';
+import { asText } from '@/service/EndpointResults';
 import type { SupplierRecord } from '@/service/endpoints/supplier';
 import { inBackground } from '@/service/inBackground';
 import { ServiceClient } from '@/service/ServiceClient';
-import { isLoggedIn } from '@/service/StorageUtil';
+import { isLoggedIn } from '@/service/session/record';
+import { CatalogueFilterBar } from '@/screens/catalogue/CatalogueFilterBar';
+import { SupplierRow, supplierRowLayout } from '@/screens/catalogue/SupplierRow';
+import {
+  cataloguePageParams,
+  useCatalogueFilter,
+  useCatalogueList,
+  type FilterChange,
+} from '@/screens/catalogue/useCatalogueFilter';
 import { FollowEntry, FOLLOW_ENTRY_AVATARS } from './FollowEntry';
 import { flipRowOf, toFollowRow } from './follow';
-import { SupplierRow, supplierRowLayout } from './SupplierRow';
 
 export const NO_SUPPLIERS_TEXT = '没有供应商～';
 
 type Props = BottomTabScreenProps<MainTabParamList, 'supplier'>;
 
-interface SupplierTabState {
-  supplierlist: IndustryRecord[];
-  tabPage: number;
-  subCategroy: GoodsCategoryRecord[];
-  /** The selected categories, in the order they were selected. */
-  ids: Id[];
-  searchStr: string;
+interface FollowEntryState {
   /** Followed suppliers of the current industry that match the search text. */
-  concernNum: number;
+  followCount: number;
   /** The first five of them, for the entry's avatars. */
-  concernDataSource: SupplierRecord[];
+  firstFollowed: SupplierRecord[];
 }
-
-const initialState: SupplierTabState = {
-  supplierlist: [],
-  tabPage: 0,
-  subCategroy: [],
-  ids: [],
-  searchStr: '',
-  concernNum: 0,
-  concernDataSource: [],
-};
-
-/** The industry of the current tab; "" while there is none. */
-const currentIndustryId = ({ supplierlist, tabPage }: SupplierTabState): Id =>
-  supplierlist[tabPage]?.id ?? '';
 
 export default function SupplierScreen({ navigation }: Props) {
   useTabRootBack(2000);
-  // The detail's follow and the category selection's reload, each handed over to the screen it opens.
+  // The detail's follow, handed over to the detail it opens.
   const handOverFollow = useRouteActions();
-  const handOverReload = useRouteActions();
-  const { state, read, patch } = useStateRecord(initialState);
+  const { state, patch } = useStateRecord<FollowEntryState>({ followCount: 0, firstFollowed: [] });
   const concern = useRequestSlot();
 
-  const paged = usePagedList<SupplierRecord>(
-    pagedEndpoint(ApiPaths.getSupplierPage, (page) => {
-      const current = read();
-      if (current.ids.length === 0) return null;
-      return {
-        supplierIndustryId: currentIndustryId(current),
-        goodsCategoryId: current.ids.join(','),
-        currentPage: page,
-        totalPages: DEFAULT_PAGE_SIZE,
-        name: current.searchStr,
-      };
-    }),
-  );
-  const { reload, setRows, onHeaderRefresh: refreshList } = paged;
+  // An unreachable service during the preparation says so with 重试; the pages keep the list's own
+  // retry footer.
+  const loads = useFirstLoads();
+  const filter = useCatalogueFilter({
+    categoriesRequired: true,
+    report: loads.report,
+    onChange: (change) => fetchData(change),
+  });
+  const { value: filterValue } = filter;
+  const suppliers = useCatalogueList(filter, ApiPaths.getSupplierPage, cataloguePageParams);
+  const { setRows } = suppliers;
 
   // The follow entry: only for a logged-in member; a failure leaves it as it was.
   const getMyFollowPage = useCallback(() => {
-    const current = read();
+    const { industryId, searchText } = filterValue();
     const params = {
-      supplierIndustryId: currentIndustryId(current),
-      name: current.searchStr,
+      supplierIndustryId: industryId ?? '',
+      name: searchText,
       currentPage: 1,
       totalPages: FOLLOW_ENTRY_AVATARS,
     };
     concern.run(async (guard) => {
       if (!(await guard(isLoggedIn()))) return;
       const answer = await guard(ServiceClient.GET(ApiPaths.getMyFollowPage, params));
-      patch({ concernNum: answer.totalElements, concernDataSource: answer.content });
+      patch({ followCount: answer.totalElements, firstFollowed: answer.content });
     });
-  }, [concern, patch, read]);
+  }, [concern, patch, filterValue]);
 
-  const fetchData = reload;
-
-  // getInitData: on creation and after a new choice in the category selection. A failed industry
-  // load stops it: no tabs, no loads; an unreachable service says so with 重试 (the pages keep the
-  // list's own retry footer).
-  const loads = useFirstLoads();
-  const init = useFirstLoad(
-    loads.report,
-    'industries',
-    async (guard) => {
-      const tabs = await guard(prepareCatalogueTabs(() => ServiceClient.GET(ApiPaths.getSupplierList)));
-      patch(tabs);
-      fetchData();
-      getMyFollowPage();
-    },
-    () => read().supplierlist.length > 0,
-  );
-
-  const onHeaderRefresh = useCallback(() => {
-    refreshList();
-    getMyFollowPage();
-  }, [refreshList, getMyFollowPage]);
-
-  const onTabPress = (index: number) => {
-    patch({ tabPage: index });
-    fetchData();
-    getMyFollowPage();
+  // A chip (the default chip included: no supplier page is asked for without a category) reloads
+  // the list alone; the industry, a search and the pull refresh the follow entry too.
+  const fetchData = (change: FilterChange) => {
+    suppliers.reloadFor(change);
+    if (change !== 'chip') getMyFollowPage();
   };
-
-  const onChipPress = (id: Id) => {
-    patch({ ids: toggleCategoryId(read().ids, id) });
-    fetchData();
-  };
-
-  // An empty selection takes the first category and loads for it.
-  const onDefaultSelect = (id: Id) => {
-    patch({ ids: [id] });
-    fetchData();
-  };
+  const onHeaderRefresh = () => fetchData('search');
 
   const onFollow = useCallback(
     (supplier: SupplierRecord) => {
@@ -181,36 +122,21 @@ export default function SupplierScreen({ navigation }: Props) {
   return (
     <View style={styles.page} testID="screen-supplier">
       <TabTopInset />
-      <SearchRow
-        inset="tab"
-        value={state.searchStr}
-        onChangeText={(searchStr) => patch({ searchStr })}
-        onSubmit={onHeaderRefresh}
-        testID="supplier-search"
-      />
-      <FollowEntry
-        concernNum={state.concernNum}
-        concernDataSource={state.concernDataSource}
-        onPress={() => NavActions.open(navigation, 'myAttention', { tabPage: read().tabPage })}
-      />
-      <SegBand />
-      <IndustryTabs
-        industries={state.supplierlist}
-        tabPage={state.tabPage}
-        onTabPress={onTabPress}
-        onAllPress={() =>
-          NavActions.open(navigation, 'ProductClass', { callback: handOverReload(init.reload) })
-        }
-      />
-      <CategoryChips
-        categories={state.subCategroy}
-        selectedIds={state.ids}
-        onChipPress={onChipPress}
-        onDefaultSelect={onDefaultSelect}
-      />
+      <CatalogueFilterBar
+        filter={filter}
+        navigation={navigation}
+        search={{ inset: 'tab', testID: 'supplier-search' }}
+      >
+        <FollowEntry
+          concernNum={state.followCount}
+          concernDataSource={state.firstFollowed}
+          onPress={() => NavActions.open(navigation, 'myAttention', { tabPage: filter.state.tabIndex })}
+        />
+        <SegBand />
+      </CatalogueFilterBar>
       <FirstLoadsNotice loads={loads} />
       <RefreshListView<SupplierRecord>
-        {...paged.listProps}
+        {...suppliers.listProps}
         onHeaderRefresh={onHeaderRefresh}
         renderItem={renderItem}
         ItemSeparatorComponent={RowLine}

@@ -11,9 +11,9 @@
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
-import { attachRootNavigation } from '../ServiceClient';
 import { decodeQuery, type MultipartPart } from '../Signing';
-import { setTransport, type TransportRequest, type TransportResponse } from '../Transport';
+import { setTransport } from '../Transport';
+import type { TransportRequest, TransportResponse } from '../TransportRequest';
 
 /** A raw HTTP answer, for statuses and bodies that are not an envelope. */
 export class HttpAnswer {
@@ -132,14 +132,6 @@ export function installFakeService(routes: Record<string, FakeRoute> = {}): Fake
     releaseAll: () => [...pending].forEach((h) => h.release()),
     uninstall: () => setTransport(null),
   };
-}
-
-/** A stand-in root navigator that records session-end resets. */
-export function attachFakeRootNavigation() {
-  const resets: unknown[] = [];
-  const ref = { isReady: () => true, reset: (state: unknown) => void resets.push(state) };
-  attachRootNavigation(ref);
-  return { resets, detach: () => attachRootNavigation(null) };
 }
 
 /** Empties both stores (AsyncStorage and the secure store mock) between tests. */

@@ -4,7 +4,7 @@
  */
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render } from '@testing-library/react-native';
+import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { storeGoodsCategoryList } from '@/common/industryLists';
 import { Text } from '@/common/Text';
@@ -137,14 +137,7 @@ export async function storeCategories(): Promise<void> {
   await storeGoodsCategoryList(CATEGORIES);
 }
 
-/** Lets every answer of the fake service arrive and the screens redraw. */
-export async function settle(): Promise<void> {
-  await act(async () => {
-    for (let i = 0; i < 30; i++) await Promise.resolve();
-    // The list lays out further rows on a timer.
-    await new Promise((resolve) => setTimeout(resolve, 0));
-  });
-}
+export { settle } from '@/common/testing/settle';
 
 /** A route that only shows its name and parameters. */
 function stub(name: string) {

@@ -1,3 +1,6 @@
+// The navigation graph's parameter lists: what each route of the root stack and of the two tab
+// navigators takes. The app shell builds the navigators from them, screens and NavActions navigate by
+// them; they hold types only.
 import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { RouteActionId } from '@/common/routeActions';
 import type { TopicDetails } from '@/service/endpoints/community';
@@ -57,8 +60,6 @@ export type RootStackParamList = {
   /** A screen that throws while drawing; registered only in builds for the browser journeys. */
   RenderFaultProbe: undefined;
 };
-
-export { PUBLISH_TOPIC_KEY } from '@/screens/community/publishing';
 
 declare global {
   // eslint-disable-next-line @typescript-eslint/no-namespace

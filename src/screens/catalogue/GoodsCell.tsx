@@ -14,6 +14,7 @@ import { ScreenMetrics } from '@/common/ScreenMetrics';
 import { SegLine } from '@/common/SegLine';
 import { Text } from '@/common/Text';
 import type { GoodsRecord } from '@/service/endpoints/goods';
+import { openGoodsDetail } from './goodsDetail';
 
 const { width, widthScale } = ScreenMetrics;
 
@@ -87,8 +88,7 @@ type OpenNavigation = Parameters<typeof NavActions.open>[0];
 export function useGoodsCellActions(navigation: OpenNavigation) {
   return useMemo(
     () => ({
-      onPressGoods: (item: GoodsRecord) =>
-        NavActions.open(navigation, 'GoodDetail', { curIndex: 1, goodsId: String(item.id) }),
+      onPressGoods: (item: GoodsRecord) => openGoodsDetail(navigation, item.id),
       onPressSupplier: (item: GoodsRecord) =>
         NavActions.open(navigation, 'SuppierDetail', { supplierId: String(item.supplierId) }),
     }),

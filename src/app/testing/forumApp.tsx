@@ -4,9 +4,10 @@
  * store a login record and let requests and navigation settle.
  */
 import { act } from '@testing-library/react-native';
+import { settle } from '@/common/testing/settle';
 import type { NavigationState } from '@react-navigation/native';
 import { navigationRef } from '@/app/navigationRef';
-import type { RootStackParamList } from '@/app/routes';
+import type { RootStackParamList } from '@/common/routes';
 import { renderApp } from '@/app/testing/renderApp';
 import { NavActions } from '@/common/NavActions';
 import * as Toast from '@/common/Toast';
@@ -21,8 +22,7 @@ import { nth } from '@/common/testing/nth';
 
 type Route = keyof RootStackParamList;
 
-/** Lets the store, the fake transport and the tab view's deferred updates run. */
-export const settle = () => act(() => new Promise((r) => setTimeout(r, 50)));
+export { settle };
 
 /** Stores a login record as given (a number loginType included); null stores none. */
 export async function storeLogin(record: Record<string, unknown> | null): Promise<void> {

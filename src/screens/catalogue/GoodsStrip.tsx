@@ -14,6 +14,7 @@ import { ScreenMetrics } from '@/common/ScreenMetrics';
 import { SegLine } from '@/common/SegLine';
 import { Text } from '@/common/Text';
 import { asText, type GoodsSummary } from '@/service/EndpointResults';
+import { openGoodsDetail } from './goodsDetail';
 
 export const NO_GOODS_TEXT = '暂无商品～';
 /** Goods in the first row; the rest go to the second. */
@@ -46,8 +47,7 @@ export function GoodsStrip({
   emptyNotice,
 }: GoodsStripProps) {
   const goods = Array.isArray(dataSource) ? dataSource : [];
-  const open = (item: GoodsSummary) =>
-    NavActions.open(curProps.navigation, 'GoodDetail', { curIndex: 1, goodsId: String(item.id) });
+  const open = (item: GoodsSummary) => openGoodsDetail(curProps.navigation, item.id);
 
   const renderItem = ({ item, index }: ListRenderItemInfo<GoodsSummary>) => (
     <Pressable

@@ -1,0 +1,78 @@
+/**
+ * The filter bar of a catalogue list: the search row (where the list has one), whatever the
+ * screen shows between it and the tabs, the industry tabs with "全部", and the chip row (where the
+ * filter has chips). "全部" opens the industry choice.
+ */
+import type { ReactNode } from 'react';
+import { CategoryChips, IndustryTabs } from '@/common/IndustryTabs';
+import { NavActions } from '@/common/NavActions';
+import { useRouteActions } from '@/common/routeActions';
+import { SearchRow, type SearchRowInset } from '@/common/SearchField';
+import type { GoodsCategoryRecord, IndustryRecord } from '@/service/EndpointResults';
+import type { CatalogueFilter } from './useCatalogueFilter';
+
+export interface CatalogueFilterBarProps {
+  filter: CatalogueFilter;
+  navigation: Parameters<typeof NavActions.open>[0];
+  /** The search row's inset and test id; absent: no search row. */
+  search?: { inset: SearchRowInset; testID: string };
+  /** Drawn between the search row and the industry tabs. */
+  children?: ReactNode;
+  /**
+   * Drawn in place of the filter's tabs or chips until they come (what the last start stored):
+   * its chips show the first one chosen and choose nothing themselves.
+   */
+  placeholder?: {
+    industries?: readonly Pick<IndustryRecord, 'id' | 'name'>[];
+    categories?: readonly Pick<GoodsCategoryRecord, 'id' | 'name'>[];
+  };
+}
+
+const noDefault = () => undefined;
+
+export function CatalogueFilterBar({
+  filter,
+  navigation,
+  search,
+  children,
+  placeholder = {},
+}: CatalogueFilterBarProps) {
+  const { state } = filter;
+  const storedChips = placeholder.categories;
+  // The preparation again, handed over to the industry choice it opens.
+  const handOver = useRouteActions();
+  const prepareAgain = filter.afterIndustryChoice;
+  return (
+    <>
+      {search ? (
+        <SearchRow
+          {...search}
+          value={state.searchText}
+          onChangeText={filter.setSearchText}
+          onSubmit={filter.submitSearch}
+        />
+      ) : null}
+      {children}
+      <IndustryTabs
+        industries={placeholder.industries ?? state.industries}
+        tabPage={state.tabIndex}
+        onTabPress={filter.selectTab}
+        onAllPress={() =>
+          NavActions.open(
+            navigation,
+            'ProductClass',
+            prepareAgain ? { callback: handOver(prepareAgain) } : undefined,
+          )
+        }
+      />
+      {filter.chips ? (
+        <CategoryChips
+          categories={storedChips ?? state.categories}
+          selectedIds={storedChips ? storedChips.slice(0, 1).map((c) => c.id) : state.chosenIds}
+          onChipPress={filter.toggleChip}
+          onDefaultSelect={storedChips ? noDefault : filter.selectDefaultChip}
+        />
+      ) : null}
+    </>
+  );
+}

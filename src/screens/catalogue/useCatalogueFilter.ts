@@ -1,0 +1,229 @@
+/**
+ * The catalogue filter of the goods tab, the suppliers tab, the followed suppliers and the home
+ * goods section: the industry tabs, the goods-category chips, the search text, their preparation
+ * and the default-chip rule. A screen hears every change through `onChange` and reloads its lists
+ * there; each list's loader is a function of the page and the filter value (`useCatalogueList`).
+ *
+ * Changes: 'prepared' (tabs and chips are in), 'tab', 'chip', 'search' (the keyboard's search
+ * action). Typing only changes the text that the next load reads.
+ *
+ * The default-chip rule: whenever the chips stand with none chosen, the first one becomes the
+ * choice. For lists that load with any categories (none included) that is no change: the rows
+ * already loaded stay. For lists that ask for nothing without a category (`categoriesRequired`)
+ * it is a chip change and loads.
+ */
+import { useCallback } from 'react';
+import type { ReportLoad } from '@/common/FirstLoads';
+import {
+  prepareCatalogueTabs,
+  toggleCategoryId,
+  type GoodsCategoryRecord,
+  type IndustryRecord,
+} from '@/common/industryLists';
+import { pagedEndpoint, type PagedPath, type RowOf } from '@/common/pagedEndpoint';
+import { DEFAULT_PAGE_SIZE, usePagedList, type PagedList } from '@/common/usePagedList';
+import { useRequest, type Guard } from '@/common/useRequest';
+import { useStateRecord } from '@/common/useStateRecord';
+import { ApiPaths } from '@/service/ApiPaths';
+import type { Id } from '@/service/EndpointResults';
+import type { ParamsOf } from '@/service/Endpoints';
+import { ServiceClient } from '@/service/ServiceClient';
+
+export type FilterChange = 'prepared' | 'tab' | 'chip' | 'search';
+
+/** What a list's loads read: the filter as it stands at the moment of the load. */
+export interface CatalogueFilterValue {
+  /** The industry of the current tab; null while there is none. */
+  industryId: Id | null;
+  /** The chosen categories, in the order they were chosen. */
+  categoryIds: readonly Id[];
+  /** The text in the search field, submitted or not. */
+  searchText: string;
+}
+
+export interface CatalogueFilterState {
+  /** The industry tabs, in tab order. */
+  industries: IndustryRecord[];
+  /** Position of the current tab in `industries`. */
+  tabIndex: number;
+  /** The chips. */
+  categories: GoodsCategoryRecord[];
+  /** The chosen chips' ids, in the order they were chosen. */
+  chosenIds: Id[];
+  searchText: string;
+}
+
+/** The tabs and chips a preparation found; a part left out stays as it was. */
+export type PreparedTabs = Partial<Pick<CatalogueFilterState, 'industries' | 'categories'>>;
+
+export interface CatalogueFilterOptions {
+  /**
+   * Loads the tabs and chips and resolves with the last part, which the 'prepared' change comes
+   * with; an earlier part may be shown at once through `show`. A failed step rejects, which stops
+   * the preparation (no 'prepared' change). Default: the stored industry list, or a fresh unstored
+   * one when none is stored, ordered by the stored choice, and the stored categories.
+   */
+  prepare?: (guard: Guard, show: (tabs: PreparedTabs) => void) => Promise<PreparedTabs>;
+  /** Without chips the filter carries no categories. Default true. */
+  chips?: boolean;
+  /** The lists ask for nothing without a chosen category; the default chip then loads. */
+  categoriesRequired?: boolean;
+  /** The tab the filter opens on. */
+  initialTab?: number;
+  /** Prepares again on every focus of the screen (instead of after a new choice of industries). */
+  prepareOnFocus?: boolean;
+  /** A failed preparation, with the retry that prepares again. */
+  onPrepareFailure?: (error: unknown, retry: () => void) => void;
+  /** The screen's unreachable message, told how the preparation went (as its load "industries"). */
+  report?: ReportLoad;
+  onChange(change: FilterChange, filter: CatalogueFilterValue, state: CatalogueFilterState): void;
+}
+
+export interface CatalogueFilter {
+  state: CatalogueFilterState;
+  /** The state as it stands now (a handler's change included). */
+  read(): CatalogueFilterState;
+  /** The filter value as it stands now (a handler's change included). */
+  value(): CatalogueFilterValue;
+  readonly chips: boolean;
+  readonly categoriesRequired: boolean;
+  /** Prepares again; handed to the industry choice, which calls it after a confirmation. Absent
+   * where the screen prepares on every focus anyway. */
+  afterIndustryChoice?: () => void;
+  selectTab(index: number): void;
+  toggleChip(id: Id): void;
+  /** The chip row drew with none chosen: `id` is the first chip. */
+  selectDefaultChip(id: Id): void;
+  setSearchText(text: string): void;
+  submitSearch(): void;
+}
+
+async function prepareStoredTabs(guard: Guard): Promise<PreparedTabs> {
+  const tabs = await guard(prepareCatalogueTabs(() => ServiceClient.GET(ApiPaths.getSupplierList)));
+  return { industries: tabs.supplierlist, categories: tabs.subCategroy };
+}
+
+export function valueOf(state: CatalogueFilterState): CatalogueFilterValue {
+  return {
+    industryId: state.industries[state.tabIndex]?.id ?? null,
+    categoryIds: state.chosenIds,
+    searchText: state.searchText,
+  };
+}
+
+export function useCatalogueFilter(options: CatalogueFilterOptions): CatalogueFilter {
+  const {
+    prepare = prepareStoredTabs,
+    chips = true,
+    categoriesRequired = false,
+    initialTab = 0,
+    prepareOnFocus = false,
+    onPrepareFailure,
+    report,
+    onChange,
+  } = options;
+  const { state, read, patch } = useStateRecord<CatalogueFilterState>(() => ({
+    industries: [],
+    tabIndex: initialTab,
+    categories: [],
+    chosenIds: [],
+    searchText: '',
+  }));
+  // Handlers of this render see this render's onChange; the change itself is read from the record.
+  const changed = (change: FilterChange) => {
+    const current = read();
+    onChange(change, valueOf(current), current);
+  };
+
+  const show = ({ industries, categories }: PreparedTabs) =>
+    patch({ ...(industries && { industries }), ...(chips && categories && { categories }) });
+  const preparation = useRequest(
+    async (guard) => {
+      // The change goes out in the same turn as the last part: before the next draw, whose
+      // default chip would otherwise already be in the filter.
+      show(await prepare(guard, show));
+      report?.('industries', { content: read().industries.length > 0 });
+      changed('prepared');
+    },
+    {
+      reloadOnFocus: prepareOnFocus,
+      onFailure: (error) => {
+        const retry = () => preparation.reload();
+        report?.('industries', { error, retry, content: read().industries.length > 0 });
+        onPrepareFailure?.(error, retry);
+      },
+    },
+  );
+
+  const value = useCallback(() => valueOf(read()), [read]);
+  return {
+    state,
+    read,
+    value,
+    chips,
+    categoriesRequired,
+    afterIndustryChoice: prepareOnFocus ? undefined : preparation.reload,
+    selectTab: (tabIndex) => {
+      patch({ tabIndex });
+      changed('tab');
+    },
+    toggleChip: (id) => {
+      patch({ chosenIds: toggleCategoryId(read().chosenIds, id) });
+      changed('chip');
+    },
+    selectDefaultChip: (id) => {
+      patch({ chosenIds: [id] });
+      if (categoriesRequired) changed('chip');
+    },
+    setSearchText: (searchText) => patch({ searchText }),
+    submitSearch: () => changed('search'),
+  };
+}
+
+/** A page of a catalogue list as the goods and supplier pages are asked for, in the wire's order. */
+export function cataloguePageParams(
+  page: number,
+  { industryId, categoryIds, searchText }: CatalogueFilterValue,
+) {
+  return {
+    supplierIndustryId: industryId ?? '',
+    goodsCategoryId: categoryIds.join(','),
+    currentPage: page,
+    totalPages: DEFAULT_PAGE_SIZE,
+    name: searchText,
+  };
+}
+
+export interface CatalogueList<T> extends PagedList<T> {
+  /**
+   * The list's answer to a filter change: page 1 again, shown from the top of the list; a search
+   * shows the pull's spinner.
+   */
+  reloadFor(change: FilterChange): void;
+}
+
+/**
+ * A paged list of the filter over one paged endpoint (with its stored page 1): `params(page,
+ * filter)` are the parameters of a page with the filter as it stands at that moment. Where the
+ * filter requires categories, nothing is asked for without one.
+ */
+export function useCatalogueList<K extends PagedPath>(
+  filter: CatalogueFilter,
+  path: K,
+  params: (page: number, filter: CatalogueFilterValue) => ParamsOf<K>,
+): CatalogueList<RowOf<K>> {
+  const { value, categoriesRequired } = filter;
+  const paged = usePagedList<RowOf<K>>(
+    pagedEndpoint(path, (page) => {
+      const current = value();
+      if (categoriesRequired && current.categoryIds.length === 0) return null;
+      return params(page, current);
+    }),
+  );
+  const { reload, onHeaderRefresh } = paged;
+  const reloadFor = useCallback(
+    (change: FilterChange) => (change === 'search' ? onHeaderRefresh() : reload({ fromTop: true })),
+    [onHeaderRefresh, reload],
+  );
+  return { ...paged, reloadFor };
+}

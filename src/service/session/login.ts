@@ -1,0 +1,34 @@
+/**
+ * How a session starts and how the member ends it: the account login (also the new login after a
+ * password change), the WeChat login and the logout. Each resolves once the store holds what it
+ * wrote; a failure has already been told to the member by the service client.
+ */
+import { ApiPaths } from '../ApiPaths';
+import { accountLoginRecord, wechatLoginRecord } from '../LoginRecord';
+import { ServiceClient } from '../ServiceClient';
+import { endSession, saveLogin } from './record';
+
+/**
+ * Lets a caller stop between the answer and the write: a screen hands its request guard, which
+ * never settles once the screen has gone, so nothing is stored for a login nobody waits for.
+ */
+export type Step = <T>(work: Promise<T>) => Promise<T>;
+const always: Step = (work) => work;
+
+/** Sends the account login (the client adds no stored record to it) and stores the account record. */
+export async function loginByAccount(username: string, password: string, step: Step = always): Promise<void> {
+  const data = await step(ServiceClient.POST(ApiPaths.Login, { username, password }));
+  await step(saveLogin(accountLoginRecord(data)));
+}
+
+/** Sends the WeChat authorisation code and stores the WeChat record. */
+export async function loginByWechat(code: string, step: Step = always): Promise<void> {
+  const data = await step(ServiceClient.POST(ApiPaths.WechatLogin, { code }));
+  await step(saveLogin(wechatLoginRecord(data)));
+}
+
+/** Logs out at the service; once it agrees, the session ends here too. */
+export async function logout(step: Step = always): Promise<void> {
+  await step(ServiceClient.POST(ApiPaths.loginOut));
+  endSession('logout');
+}
