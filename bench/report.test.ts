@@ -227,6 +227,38 @@ describe('the table and the goals of a recorded run', () => {
     });
   });
 
+  describe('the starts with stored answers', () => {
+    const picture = 'second start, stored answers: first goods picture median (base: its tab labels)';
+    const name = 'offline start, stored answers: first goods name median (base: its tab labels)';
+    const GOAL = "second start: first goods picture ≤ 1.05× the app's tab labels";
+    const measuredWith = (warmGoodsPicture: number[]): Measurements => ({
+      ...RECORDED_RUN,
+      storedStarts: {
+        warmTabLabels: [400, 420, 410],
+        warmGoodsPicture,
+        offlineTabLabels: [380, 390, 400],
+        offlineGoodsName: [390, 395, 420],
+      },
+    });
+
+    it.each`
+      pictures           | shown      | met
+      ${[420, 430, 425]} | ${'1.04×'} | ${true}
+      ${[520, 540, 530]} | ${'1.29×'} | ${false}
+    `('a second start at $shown of its tab labels: goal met is $met', ({ pictures, shown, met }) => {
+      const m = measuredWith(pictures as number[]);
+      expect(row(m, picture)[3]).toBe(shown);
+      expect(row(m, name)).toEqual([name, '395 ms', '390 ms', '1.01×']);
+      expect(goals(m).find((g) => g.text === GOAL)?.met).toBe(met);
+      expect(goals(m)).toHaveLength(goals(RECORDED_RUN).length + 1);
+    });
+
+    it('a run made before the figures has neither their rows nor their goal', () => {
+      expect(() => row(RECORDED_RUN, picture)).toThrow();
+      expect(goals(RECORDED_RUN).some((g) => g.text === GOAL)).toBe(false);
+    });
+  });
+
   it('takes consecutive pictures of a first visit together, in start order', () => {
     expect(
       waterfallRows([

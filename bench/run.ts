@@ -9,7 +9,15 @@ import { launch } from '../e2e/support';
 import { freePort, spawnService } from '../server/scripts/spawnService';
 import type { Browser } from 'playwright-core';
 import prettier from 'prettier';
-import { THROTTLE, coldStart, goodsScroll, topicsScroll, type ColdStart, type MarkName } from './lib/browser';
+import {
+  THROTTLE,
+  coldStart,
+  goodsScroll,
+  storedStarts,
+  topicsScroll,
+  type ColdStart,
+  type MarkName,
+} from './lib/browser';
 import {
   bundleFrames,
   liveBytesByPackage,
@@ -29,6 +37,7 @@ import {
   TOPICS_TARGET,
   resultsMarkdown,
   rowsTable,
+  storedStartRows,
   summaryLine,
   table,
   goalLinesOf,
@@ -56,6 +65,8 @@ const LOGINS = 100;
 const LIGHTHOUSE_RUNS = 3;
 // `npm run bench -- --lighthouse`: only the Lighthouse runs, printed, no results file written.
 const LIGHTHOUSE_ONLY = process.argv.includes('--lighthouse');
+/** Runs of the starts with stored answers: three starts each. */
+const STORED_RUNS = 5;
 
 const started = Date.now();
 const log = (s: string) =>
@@ -269,6 +280,7 @@ async function main() {
   let appVisit: VisitFigures | undefined;
   let goods: Measurements['goodsScroll'];
   let topics: Measurements['topicsScroll'];
+  let stored: Measurements['storedStarts'];
   let client: Measurements['client'];
   let lighthouse: Measurements['lighthouse'];
   let browser: Browser | undefined;
@@ -303,6 +315,8 @@ async function main() {
           `tab labels ${app.marks.tabLabels.toFixed(0)} ms, goods picture ${app.marks.goodsPicture.toFixed(0)} ms`,
       );
     }
+    stored = await storedStarts(browser, `${appOrigin}/`, STORED_RUNS);
+    log(`starts with stored answers: ${storedLine(stored)}`);
     analysis.push(
       '',
       ...(await startProfile(browser, [
@@ -357,6 +371,7 @@ async function main() {
     firstVisit: { app: appVisit as VisitFigures, floor: floorVisit as VisitFigures },
     goodsScroll: goods,
     topicsScroll: topics,
+    storedStarts: stored,
     client,
     service,
     lighthouse,
@@ -406,11 +421,18 @@ async function refereeOnly(
   }
 }
 
+/** The starts with stored answers in one line of the log. */
+function storedLine(s: NonNullable<Measurements['storedStarts']>): string {
+  return storedStartRows(s)
+    .map((r) => `${r.label.split(':')[0]} ${((r.app ?? NaN) / (r.base ?? NaN)).toFixed(2)}×`)
+    .join(', ');
+}
+
 /**
- * `npm run bench -- --topics`: the community home's long-list figure alone (the app's web export,
- * its service and one browser), printed and not written to the results.
+ * `npm run bench -- --topics` and `-- --stored`: one browser figure alone (the app's web export, its
+ * service and one browser), printed and not written to the results.
  */
-async function topicsOnly() {
+async function oneFigure(which: 'topics' | 'stored') {
   const scratch = path.join(os.tmpdir(), `mervik-bench-${process.pid}`);
   fs.mkdirSync(scratch, { recursive: true });
   const out = (name: string) => path.join(scratch, name);
@@ -440,9 +462,14 @@ async function topicsOnly() {
   ]);
   let browser: Browser | undefined;
   try {
+    browser = await launch();
+    if (which === 'stored') {
+      const stored = await storedStarts(browser, `${origin}/`, STORED_RUNS);
+      console.log(`\n${await prettier.format(rowsTable(storedStartRows(stored)), { parser: 'markdown' })}`);
+      return;
+    }
     const forum = fillTopicList(out('data'), TOPICS_TARGET);
     log(`service up; the forum topped up by ${forum.added} topics to ${TOPICS_TARGET}`);
-    browser = await launch();
     const topics = await topicsScroll(browser, `${origin}/`, TOPICS_TARGET, log);
     console.log(`\n${await prettier.format(rowsTable(topicRows(topics)), { parser: 'markdown' })}`);
     if ('unavailable' in topics) console.log(`note: community home not measured: ${topics.unavailable}`);
@@ -453,7 +480,8 @@ async function topicsOnly() {
   }
 }
 
-(process.argv.includes('--topics') ? topicsOnly() : main()).catch((err) => {
+const alone = (['topics', 'stored'] as const).find((f) => process.argv.includes(`--${f}`));
+(alone ? oneFigure(alone) : main()).catch((err) => {
   console.error(err);
   process.exit(1);
 });

@@ -24,10 +24,12 @@ describe('page titles and addresses', () => {
     const warnings = navigationWarnings(phone);
     await page.getByTestId('goods-strip-cell-0').first().waitFor({ timeout: 30000 });
     await expect(page.title()).resolves.toBe('首页');
-    await expect(description(page)).resolves.toBe('');
+    // The web page's own description, which a search engine reads without running the app.
+    const own = await description(page);
+    expect(own).toMatch(/^mervikApp：/);
 
     // Each page reached from the home tab: its title, and for the three public pages what the
-    // description says; back on the home tab the description is gone again.
+    // description says; back on the home tab the page's own description is back.
     const pages = [
       { open: page.getByTestId('goods-strip-cell-0').first(), screen: 'GoodDetail', title: '商品详情' },
       { open: page.getByTestId('featured-supplier').first(), screen: 'SuppierDetail', title: '供应商详情' },
@@ -50,7 +52,7 @@ describe('page titles and addresses', () => {
       await page.goBack();
       await shown.waitFor({ state: 'detached' });
       await expect(page.title()).resolves.toBe('首页');
-      await expect(description(page)).resolves.toBe('');
+      await expect(description(page)).resolves.toBe(own);
     }
 
     // The other tabs and the screens over them, by their own controls.

@@ -116,6 +116,42 @@ describe('a first start with the service unreachable', () => {
   });
 });
 
+describe('every screen that loads, with nothing stored and the service unreachable', () => {
+  // Addresses of the screens whose first load has no failed look of its own, beyond the home tab.
+  const SCREENS = [
+    ['goods tab', '/store', 'screen-store'],
+    ['suppliers tab', '/supplier', 'screen-supplier'],
+    ['category selection', '/product-class', 'screen-ProductClass'],
+    ['followed suppliers', '/my/attention', 'screen-MyAttention'],
+    ['supplier detail', '/supplier/2', 'screen-SuppierDetail'],
+    ['community home', '/community', 'screen-CommunityHome'],
+    ['forum member page', '/community/mine', 'screen-CommunityMine'],
+    ['mine tab', '/Mine', 'screen-Mine'],
+  ] as const;
+
+  it('each says so with 重试 in place of its content', async () => {
+    const { page, context, shot } = await phone('/login');
+    await logInAsDevMember(page);
+    // From here on every page starts with nothing stored (the login stays) and reaches no service.
+    await context.addInitScript(() => {
+      for (const key of ['storedAnswers', 'supplierlist', 'selectSupplierlist', 'goodscategorylist'])
+        window.localStorage.removeItem(key);
+    });
+    await context.route('**/api/**', (route) => route.abort('connectionrefused'));
+    for (const [name, address, testId] of SCREENS) {
+      await page.goto(`${origin()}${address}`);
+      const screen = page.getByTestId(testId);
+      const message = screen.getByTestId('unreachable');
+      await message.waitFor({ timeout: 20000 });
+      expect([name, await message.textContent()]).toEqual([name, expect.stringContaining(UNREACHABLE_TEXT)]);
+      expect([name, await screen.getByTestId('unreachable-line').count()]).toEqual([name, 0]);
+      await expect(message.getByRole('button', { name: /重试/ }).count()).resolves.toBe(1);
+      await settledScreen(page);
+      await shot(`offline-unreachable-${address.slice(1).replace(/\//g, '-')}`);
+    }
+  });
+});
+
 describe('the store after a walk through every screen', () => {
   const PUBLIC = [
     '/',

@@ -4,7 +4,7 @@
  */
 import type { Browser, BrowserContext, CDPSession, Page, Response } from 'playwright-core';
 import type { CpuProfile, SamplingHeapProfile } from './cpuProfile';
-import type { GoodsScroll, TimedRequest, TopicsScroll, VisitFigures } from './report';
+import type { GoodsScroll, StoredStarts, TimedRequest, TopicsScroll, VisitFigures } from './report';
 
 export const VIEWPORT = { width: 375, height: 667 };
 /** How long the goods tab's frames are counted at rest, before and after its scroll. */
@@ -22,7 +22,7 @@ const TOPIC_PAGE = '/api/bbs/getTopicPage';
 const COMMUNITY_HOME = '[data-testid="screen-CommunityHome"]';
 const TOPIC_CELL = '[data-testid^="topic-"]';
 
-export type MarkName = 'floorText' | 'tabLabels' | 'goodsPicture';
+export type MarkName = 'floorText' | 'tabLabels' | 'goodsPicture' | 'goodsName';
 
 /** A fresh phone-sized context; the app starts as a member who has accepted the privacy notice. */
 async function phone(browser: Browser): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
@@ -55,6 +55,11 @@ async function installMarks(page: Page, marks: MarkName[]) {
             const img = el as HTMLImageElement;
             return img.complete && img.naturalWidth > 0 && img.src.includes('/files/');
           }),
+        // The first goods of the home goods section, drawn with its name (stored or live).
+        goodsName: () =>
+          !!document
+            .querySelector('[data-testid="home-goods-section"] [data-testid="goods-strip-cell-0"]')
+            ?.textContent?.trim(),
       };
       const tick = () => {
         const now = performance.now();
@@ -168,6 +173,59 @@ export async function coldStart<M extends MarkName>(
   } finally {
     await context.close();
   }
+}
+
+/**
+ * Starts that find the answers of an earlier start stored, a fresh context per run: a first start
+ * fills the store; a reload is the second start (tab labels, first goods picture); a reload with
+ * every call to the service refused is the offline start (tab labels, first goods name: the page
+ * and its pictures still come from the same local service).
+ */
+export async function storedStarts(browser: Browser, url: string, runs: number): Promise<StoredStarts> {
+  const figures: StoredStarts = {
+    warmTabLabels: [],
+    warmGoodsPicture: [],
+    offlineTabLabels: [],
+    offlineGoodsName: [],
+  };
+  const marksOf = (page: Page, wanted: MarkName[]) =>
+    page
+      .waitForFunction(
+        (names) => {
+          const found = (window as unknown as { __benchMarks: Record<string, number> }).__benchMarks;
+          return names.every((n) => n in found) ? found : null;
+        },
+        wanted,
+        { timeout: 60000, polling: 100 },
+      )
+      .then((handle) => handle.jsonValue() as Promise<Record<MarkName, number>>);
+  for (let run = 0; run < runs; run++) {
+    const { context, page, cdp } = await phone(browser);
+    try {
+      await installMarks(page, ['tabLabels', 'goodsPicture', 'goodsName']);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+      await page.goto(url);
+      await marksOf(page, ['tabLabels', 'goodsPicture']);
+      // The answers are written a moment after the burst of first loads ends.
+      await page.waitForFunction(
+        () => (localStorage.getItem('storedAnswers') ?? '').includes('/api/home/getTopGoodsList'),
+        undefined,
+        { timeout: 30000, polling: 100 },
+      );
+      await page.reload();
+      const warm = await marksOf(page, ['tabLabels', 'goodsPicture']);
+      figures.warmTabLabels.push(warm.tabLabels);
+      figures.warmGoodsPicture.push(warm.goodsPicture);
+      await page.route('**/api/**', (route) => route.abort('connectionrefused'));
+      await page.reload();
+      const offline = await marksOf(page, ['tabLabels', 'goodsName']);
+      figures.offlineTabLabels.push(offline.tabLabels);
+      figures.offlineGoodsName.push(offline.goodsName);
+    } finally {
+      await context.close();
+    }
+  }
+  return figures;
 }
 
 async function heapBytes(cdp: CDPSession): Promise<number> {

@@ -76,6 +76,17 @@ export interface TopicsScroll {
   mountedRowsMax: number;
 }
 
+/**
+ * Starts that find the answers of an earlier start stored (ms from navigation, one per run): a
+ * second start, and one with every call to the service refused.
+ */
+export interface StoredStarts {
+  warmTabLabels: number[];
+  warmGoodsPicture: number[];
+  offlineTabLabels: number[];
+  offlineGoodsName: number[];
+}
+
 export interface Measurements {
   meta: { date: string; cores: number; node: string; chromium: string; seconds?: number };
   size: { app: SizeFigures; floor: SizeFigures };
@@ -86,6 +97,8 @@ export interface Measurements {
   goodsScroll: GoodsScroll | { unavailable: string };
   /** The community home's long topic list; absent from runs made before it was measured. */
   topicsScroll?: TopicsScroll | { unavailable: string };
+  /** Absent from runs made before it was measured: no rows and no goal then. */
+  storedStarts?: StoredStarts;
   client: { perRequestUs: number; roundTripUs: number };
   service: {
     goodsPage: LoadFigures;
@@ -230,6 +243,27 @@ export function topicRows(t: Measurements['topicsScroll']): Row[] {
   ];
 }
 
+/** The starts with stored answers, each against the tab labels of the same start. */
+export function storedStartRows(s: StoredStarts | undefined): Row[] {
+  if (!s) return [];
+  return [
+    {
+      label: 'second start, stored answers: first goods picture median (base: its tab labels)',
+      unit: 'ms',
+      app: median(s.warmGoodsPicture),
+      base: median(s.warmTabLabels),
+      ratio: '×',
+    },
+    {
+      label: 'offline start, stored answers: first goods name median (base: its tab labels)',
+      unit: 'ms',
+      app: median(s.offlineGoodsName),
+      base: median(s.offlineTabLabels),
+      ratio: '×',
+    },
+  ];
+}
+
 export function rows(m: Measurements): Row[] {
   const { app, floor } = m.size;
   const c = m.coldStart;
@@ -282,6 +316,7 @@ export function rows(m: Measurements): Row[] {
       base: percentile(c.appTabLabels, 90),
       ratio: '×',
     },
+    ...storedStartRows(m.storedStarts),
     {
       label: 'first visit bytes',
       unit: 'KB',
@@ -403,6 +438,16 @@ export function goals(m: Measurements): Goal[] {
       'max',
       1.3,
     ),
+    ...(m.storedStarts
+      ? [
+          goal(
+            "second start: first goods picture ≤ 1.05× the app's tab labels",
+            ratio(median(m.storedStarts.warmGoodsPicture), median(m.storedStarts.warmTabLabels)),
+            'max',
+            1.05,
+          ),
+        ]
+      : []),
     goal('goods tab, 1,000 rows: p95 frame ≤ 16.7 ms', s.p95, 'max', 16.7),
     goal('goods tab, 1,000 rows: no frame over 50 ms', s.over50, 'max', 0),
     goal('goods tab: heap per row ≤ 2 KB', s.heapPerRow === null ? null : s.heapPerRow / 1024, 'max', 2),

@@ -23,6 +23,7 @@ import { Palette } from './Palette';
 import { RetryButton } from './RetryButton';
 import { ScreenMetrics } from './ScreenMetrics';
 import { Text } from './Text';
+import { useRequest, type Request, type RequestOptions, type Task } from './useRequest';
 
 export const UNREACHABLE_TEXT = '网络连接有问题，请检查网络';
 export const UNREACHABLE_LINE = '网络连接有问题';
@@ -92,6 +93,31 @@ export function useFirstLoads(): FirstLoads {
   useEffect(() => (failed ? onReconnect(retry) : undefined), [failed, retry]);
 
   return useMemo(() => ({ ...view, report, retry }), [view, report, retry]);
+}
+
+/**
+ * A screen's first load that reports to its unreachable message under `key`: a success clears the
+ * failure, a failure offers the load again as the retry. `content` tells whether anything of it is
+ * on screen (stored or live) at that moment.
+ */
+export function useFirstLoad(
+  report: ReportLoad,
+  key: string,
+  task: Task,
+  content: () => boolean,
+  options: Omit<RequestOptions, 'onFailure'> = {},
+): Request {
+  const load: Request = useRequest(
+    async (guard) => {
+      await task(guard);
+      report(key, { content: content() });
+    },
+    {
+      ...options,
+      onFailure: (error) => report(key, { error, retry: () => load.reload(), content: content() }),
+    },
+  );
+  return load;
 }
 
 const ScopeContext = createContext<ReportLoad | null>(null);

@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
+import { Platform } from 'react-native';
 import { ImageAssets } from './ImageAssets';
 import { Picture, type PictureProps } from './Picture';
 
@@ -42,5 +43,41 @@ describe('Picture', () => {
     expect(drawn()).toBeNull();
     rerender(<Picture uri="https://pics.test/b.png" testID="pic" />);
     expect(drawn()).toEqual({ uri: 'https://pics.test/b.png' });
+  });
+
+  describe('a priority picture on the web', () => {
+    const os = Platform.OS;
+    beforeEach(() => {
+      Platform.OS = 'web';
+    });
+    afterEach(() => {
+      Platform.OS = os;
+    });
+    const placeholder = () => screen.UNSAFE_getByType(Image).props.placeholder as unknown;
+    const a = 'https://pics.test/a.png';
+
+    // Its own placeholder puts its element in the first frame; a failed one falls back as any other.
+    it.each<[string, Partial<PictureProps>, boolean, unknown, unknown]>([
+      ['is its own placeholder', { uri: a, priority: true }, false, { uri: a }, { uri: a }],
+      ['an ordinary one has none', { uri: a }, false, { uri: a }, undefined],
+      [
+        'a failed one draws the fallback alone',
+        { uri: a, priority: true, fallback: ImageAssets.icon },
+        true,
+        ImageAssets.icon,
+        undefined,
+      ],
+      [
+        'a screen’s own placeholder stays',
+        { uri: a, priority: true, placeholder: ImageAssets.icon },
+        false,
+        { uri: a },
+        ImageAssets.icon,
+      ],
+    ])('%s', (_name, props, failed, source, expected) => {
+      render(<Picture uri="" testID="pic" {...props} />);
+      if (failed) fail();
+      expect([drawn(), placeholder()]).toEqual([source, expected]);
+    });
   });
 });

@@ -6,7 +6,7 @@
  */
 import { Image, type ImageContentFit, type ImageProps, type ImageStyle } from 'expo-image';
 import { memo, useState } from 'react';
-import type { ImageSourcePropType, StyleProp } from 'react-native';
+import { Platform, type ImageSourcePropType, type StyleProp } from 'react-native';
 
 export interface PictureProps {
   /** The picture's address; empty text means there is none. */
@@ -19,7 +19,10 @@ export interface PictureProps {
   contentFit?: ImageContentFit;
   accessibilityLabel?: string;
   testID?: string;
-  /** Fetched first and at once (eager on the web): the one picture a screen opens on. */
+  /**
+   * A picture the screen is first judged by (a carousel's first slide, the home goods strip): fetched
+   * at once and ahead of the others (eager on the web), and drawn in the first frame.
+   */
   priority?: boolean;
 }
 
@@ -35,11 +38,16 @@ function PictureView({
 }: PictureProps) {
   const [failedUri, setFailedUri] = useState<string | null>(null);
   const usable = uri !== '' && uri !== failedUri;
+  // On the web expo-image adds the picture's element only in the render after its first, unless a
+  // placeholder is given: a priority picture is its own placeholder there, so that its element (the
+  // same one, under the same key) is in the first frame and its fetch starts with it.
+  const firstFrame = priority && usable && placeholder === undefined && Platform.OS === 'web';
   return (
     <Image
       // A bundled picture is a module number on phones and an object on the web; expo-image takes both.
       source={usable ? { uri } : ((fallback ?? null) as ImageProps['source'])}
-      placeholder={placeholder as ImageProps['placeholder']}
+      placeholder={firstFrame ? { uri } : (placeholder as ImageProps['placeholder'])}
+      placeholderContentFit={firstFrame ? contentFit : undefined}
       style={style}
       contentFit={contentFit}
       cachePolicy="memory-disk"

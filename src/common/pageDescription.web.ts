@@ -1,7 +1,7 @@
 /**
  * The page description a search engine shows for a screen that has an address of its own (goods,
- * supplier, topic): the page's description meta, set while the screen is shown and emptied when
- * it is left, so another screen never shows it.
+ * supplier, topic): the page's description meta, set while the screen is shown and given back the
+ * page's own (the app's, from the web page) when it is left, so another screen never shows it.
  */
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback } from 'react';
@@ -19,14 +19,18 @@ function meta(): HTMLMetaElement {
   return element;
 }
 
+// The description the web page came with, read before any screen sets its own.
+let pageOwn: string | null = null;
+
 export function usePageDescription(parts: readonly string[]): void {
   const text = descriptionOf(parts);
   useFocusEffect(
     useCallback(() => {
+      pageOwn ??= meta().content;
       // Set as text: the answer is the service's, never markup.
       meta().content = text;
       return () => {
-        meta().content = '';
+        meta().content = pageOwn ?? '';
       };
     }, [text]),
   );

@@ -4,14 +4,16 @@ import {
   MAX_STORE_CHARS,
   flushStoredAnswers,
   loadStoredAnswers,
+  loadStoredAnswersAtStart,
   resetStoredAnswersForTest,
   storedAnswer,
   storedAnswerSize,
 } from './AnswerStore';
 import { ApiPaths } from './ApiPaths';
+import { secureBackend } from './SecureBackend';
 import { ServiceClient } from './ServiceClient';
 import { logout } from './session/login';
-import { saveLogin } from './session/record';
+import { isLoggedIn, saveLogin } from './session/record';
 import { clearStore, installFakeService, ok, type FakeService } from './testing/fakeService';
 
 const ACCOUNT = { username: 'zhang', accessToken: 'tok-1', loginType: '1' };
@@ -182,6 +184,23 @@ describe('member data', () => {
     await restart();
     expect(memberReads()).toEqual([undefined, undefined, undefined]);
     expect(storedAnswer('GET', ApiPaths.getHomeData)).toEqual(HOME);
+  });
+
+  it.each`
+    stopped                                         | loginKept | kept
+    ${'after removing the login, before the store'} | ${false}  | ${false}
+    ${'with the login still stored'}                | ${true}   | ${true}
+  `('a start $stopped: member answers kept is $kept', async ({ loginKept, kept }) => {
+    await memberAnswers();
+    await flushStoredAnswers();
+    // The record goes without the store's rewrite, as when the app is stopped right then.
+    if (!loginKept) await secureBackend.removeItem('login');
+    resetStoredAnswersForTest();
+    await loadStoredAnswersAtStart(isLoggedIn());
+    expect(memberReads().map((r) => r !== undefined)).toEqual([kept, kept, kept]);
+    expect(storedAnswer('GET', ApiPaths.getHomeData)).toEqual(HOME);
+    await restart();
+    expect(memberReads().map((r) => r !== undefined)).toEqual([kept, kept, kept]);
   });
 
   it('an answer asked for before the logout and arriving after it is not kept', async () => {

@@ -197,6 +197,32 @@ export function loadStoredAnswers(): Promise<void> {
   return loaded;
 }
 
+/** Removes every member answer from memory; the count removed. */
+function dropMemberEntries(): number {
+  let removed = 0;
+  for (const held of [...entries.values()]) {
+    if (held.m) {
+      drop(held.k);
+      removed++;
+    }
+  }
+  return removed;
+}
+
+/**
+ * The start-up read. With no login record stored, member answers found in the store are removed
+ * before any screen can draw them: the app was stopped between removing the record and rewriting
+ * the store.
+ */
+export async function loadStoredAnswersAtStart(loggedIn: Promise<boolean>): Promise<void> {
+  const [, member] = await Promise.all([loadStoredAnswers(), loggedIn]);
+  if (member) return;
+  const removed = dropMemberEntries();
+  if (removed === 0) return;
+  debugLog(`stored answers: ${removed} member answers left without a login removed`);
+  inBackground(persistNow(), 'removing the member answers');
+}
+
 /** Evicts least recently used entries over the caps; `kept` is never evicted by the total cap. */
 function trim(kept: string | null): void {
   const perPath = new Map<string, number>();
@@ -281,16 +307,10 @@ export function storeAnswer(
 export function sessionChanged(loggedOut: boolean): Promise<void> {
   session++;
   if (!loggedOut) return Promise.resolve();
-  let removed = 0;
-  for (const held of [...entries.values()]) {
-    if (held.m) {
-      drop(held.k);
-      removed++;
-    }
-  }
+  const removed = dropMemberEntries();
   // The copy on the phone is read first where it has not been yet, so it loses them too.
   return loadStoredAnswers().then(() => {
-    for (const held of [...entries.values()]) if (held.m) drop(held.k);
+    dropMemberEntries();
     debugLog(`stored answers: ${removed} member answers removed`);
     return persistNow();
   });

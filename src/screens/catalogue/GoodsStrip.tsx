@@ -57,7 +57,7 @@ export function GoodsStrip({
       accessibilityLabel={asText(item.name)}
       testID={`goods-strip-cell-${index}`}
     >
-      <Picture uri={item.picPath} style={styles.picture} />
+      <Picture uri={item.picPath} style={styles.picture} priority />
       <Text style={styles.name} numberOfLines={1}>
         {item.name}
       </Text>

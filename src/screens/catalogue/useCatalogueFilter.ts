@@ -13,6 +13,7 @@
  * it is a chip change and loads.
  */
 import { useCallback } from 'react';
+import type { ReportLoad } from '@/common/FirstLoads';
 import {
   prepareCatalogueTabs,
   toggleCategoryId,
@@ -73,6 +74,8 @@ export interface CatalogueFilterOptions {
   prepareOnFocus?: boolean;
   /** A failed preparation, with the retry that prepares again. */
   onPrepareFailure?: (error: unknown, retry: () => void) => void;
+  /** The screen's unreachable message, told how the preparation went (as its load "industries"). */
+  report?: ReportLoad;
   onChange(change: FilterChange, filter: CatalogueFilterValue, state: CatalogueFilterState): void;
 }
 
@@ -116,6 +119,7 @@ export function useCatalogueFilter(options: CatalogueFilterOptions): CatalogueFi
     initialTab = 0,
     prepareOnFocus = false,
     onPrepareFailure,
+    report,
     onChange,
   } = options;
   const { state, read, patch } = useStateRecord<CatalogueFilterState>(() => ({
@@ -138,11 +142,16 @@ export function useCatalogueFilter(options: CatalogueFilterOptions): CatalogueFi
       // The change goes out in the same turn as the last part: before the next draw, whose
       // default chip would otherwise already be in the filter.
       show(await prepare(guard, show));
+      report?.('industries', { content: read().industries.length > 0 });
       changed('prepared');
     },
     {
       reloadOnFocus: prepareOnFocus,
-      onFailure: (error) => onPrepareFailure?.(error, () => preparation.reload()),
+      onFailure: (error) => {
+        const retry = () => preparation.reload();
+        report?.('industries', { error, retry, content: read().industries.length > 0 });
+        onPrepareFailure?.(error, retry);
+      },
     },
   );
 

@@ -6,12 +6,12 @@
 import { memo, useCallback, useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
+import { FirstLoadsNotice, useFirstLoad, useFirstLoads } from '@/common/FirstLoads';
 import type { CommunityTabParamList } from '@/common/routes';
 import { FontSizes } from '@/common/FontSizes';
 import { Palette } from '@/common/Palette';
 import { ScreenMetrics } from '@/common/ScreenMetrics';
 import { Text } from '@/common/Text';
-import { useRequest } from '@/common/useRequest';
 import { useStateRecord } from '@/common/useStateRecord';
 import { storedAnswer } from '@/service/AnswerStore';
 import { ApiPaths } from '@/service/ApiPaths';
@@ -109,11 +109,18 @@ export default function CommunityHome({ navigation, route }: Props) {
     randomKey: ScreenMetrics.RandomString(),
   }));
 
-  // The sections are asked for once; they are marked against the section chosen by then.
-  useRequest(async (guard) => {
-    const sections = await guard(ServiceClient.GET(ApiPaths.getTopicSection));
-    patch({ ScrollTabs: sectionTabs(sections, read().selectSectionId) });
-  });
+  // The sections are asked for once; they are marked against the section chosen by then. The topic
+  // lists keep their own retry footer; the message is the strip's.
+  const loads = useFirstLoads();
+  useFirstLoad(
+    loads.report,
+    'sections',
+    async (guard) => {
+      const sections = await guard(ServiceClient.GET(ApiPaths.getTopicSection));
+      patch({ ScrollTabs: sectionTabs(sections, read().selectSectionId) });
+    },
+    () => read().ScrollTabs.length > 0,
+  );
 
   const preselected = route.params?.sectionId;
   useEffect(() => {
@@ -167,7 +174,13 @@ export default function CommunityHome({ navigation, route }: Props) {
 
   return (
     <View style={styles.page} testID="screen-CommunityHome">
-      <SectionStrip sections={state.ScrollTabs} onPress={onSectionPress} />
+      <FirstLoadsNotice loads={loads} only="line" />
+      {/* Unreachable with no sections at hand: the message stands in the empty strip. */}
+      {loads.failed && state.ScrollTabs.length === 0 ? (
+        <FirstLoadsNotice loads={loads} only="full" paddingTop={10} />
+      ) : (
+        <SectionStrip sections={state.ScrollTabs} onPress={onSectionPress} />
+      )}
       <TopicTabs tabs={TOPIC_TABS} renderScene={renderScene} testID="community-topic-tabs" />
     </View>
   );

@@ -6,13 +6,13 @@
 import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
+import { FirstLoadsNotice, useFirstLoad, useFirstLoads } from '@/common/FirstLoads';
 import type { CommunityTabParamList } from '@/common/routes';
 import { FontSizes } from '@/common/FontSizes';
 import { Palette } from '@/common/Palette';
 import { Picture } from '@/common/Picture';
 import { ScreenMetrics } from '@/common/ScreenMetrics';
 import { Text } from '@/common/Text';
-import { useRequest } from '@/common/useRequest';
 import { useStateRecord } from '@/common/useStateRecord';
 import { storedAnswer } from '@/service/AnswerStore';
 import { ApiPaths } from '@/service/ApiPaths';
@@ -57,14 +57,21 @@ function Counter({ value, caption }: { value: number; caption: string }) {
 
 export default function CommunityMine({ navigation }: Props) {
   // The member's forum figures of the last load are drawn until the live answer comes.
-  const { state, patch } = useStateRecord<State>(() => ({
+  const { state, read, patch } = useStateRecord<State>(() => ({
     mineInfo: storedAnswer('GET', ApiPaths.getMyInfo4Bbs),
   }));
 
-  // The member's forum profile, once; switching between the community tabs reloads nothing here.
-  useRequest(async (guard) => {
-    patch({ mineInfo: await guard(ServiceClient.GET(ApiPaths.getMyInfo4Bbs)) });
-  });
+  // The member's forum profile, once; switching between the community tabs reloads nothing here. The topic lists
+  // below keep their own retry footer; the message is the profile's.
+  const loads = useFirstLoads();
+  useFirstLoad(
+    loads.report,
+    'profile',
+    async (guard) => {
+      patch({ mineInfo: await guard(ServiceClient.GET(ApiPaths.getMyInfo4Bbs)) });
+    },
+    () => read().mineInfo !== undefined,
+  );
 
   const renderScene = useCallback(
     (key: TopicKey) => <TopicList type={TOPIC_TYPE[key]} navigation={navigation} />,
@@ -74,22 +81,30 @@ export default function CommunityMine({ navigation }: Props) {
   const info = state.mineInfo;
   return (
     <View style={styles.page} testID="screen-CommunityMine">
+      <FirstLoadsNotice loads={loads} only="line" />
       <View style={styles.profile} testID="bbs-profile">
-        {/* An empty avatar draws no portrait: the picture keeps its (absent) background. */}
-        <Picture uri={info?.avatar ?? ''} style={styles.avatar} />
-        <Text style={styles.name} numberOfLines={1}>
-          {info?.nickName ?? ''}
-        </Text>
-        {/* The row keeps its height while empty, so the block does not move when the profile arrives. */}
-        <View style={styles.counters} testID="bbs-counters">
-          {info ? (
-            <>
-              <Counter value={info.bbsTopicCount} caption={TOPICS_CAPTION} />
-              <View style={styles.divider} />
-              <Counter value={info.bbsReplyCount} caption={REPLIES_CAPTION} />
-            </>
-          ) : null}
-        </View>
+        {/* Unreachable with no profile at hand: the message stands in the empty block. */}
+        {loads.failed && !info ? (
+          <FirstLoadsNotice loads={loads} only="full" paddingTop={0} />
+        ) : (
+          <>
+            {/* An empty avatar draws no portrait: the picture keeps its (absent) background. */}
+            <Picture uri={info?.avatar ?? ''} style={styles.avatar} />
+            <Text style={styles.name} numberOfLines={1}>
+              {info?.nickName ?? ''}
+            </Text>
+            {/* The row keeps its height while empty, so the block does not move when the profile arrives. */}
+            <View style={styles.counters} testID="bbs-counters">
+              {info ? (
+                <>
+                  <Counter value={info.bbsTopicCount} caption={TOPICS_CAPTION} />
+                  <View style={styles.divider} />
+                  <Counter value={info.bbsReplyCount} caption={REPLIES_CAPTION} />
+                </>
+              ) : null}
+            </View>
+          </>
+        )}
       </View>
       <TopicTabs tabs={MINE_TABS} renderScene={renderScene} testID="mine-topic-tabs" />
     </View>

@@ -9,6 +9,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { RootStackParamList } from '@/common/routes';
 import { BlockButton } from '@/common/BlockButton';
+import { FirstLoadsNotice, useFirstLoad, useFirstLoads } from '@/common/FirstLoads';
 import { FontSizes } from '@/common/FontSizes';
 import { NavActions } from '@/common/NavActions';
 import { Palette } from '@/common/Palette';
@@ -16,7 +17,7 @@ import { ProgressLine } from '@/common/ProgressLine';
 import { ScreenMetrics } from '@/common/ScreenMetrics';
 import { Text } from '@/common/Text';
 import { show } from '@/common/Toast';
-import { useRequest, useRequestSlot } from '@/common/useRequest';
+import { useRequestSlot } from '@/common/useRequest';
 import { useStateRecord } from '@/common/useStateRecord';
 import { ApiPaths } from '@/service/ApiPaths';
 import { asText, isObject } from '@/service/EndpointResults';
@@ -74,10 +75,17 @@ export default function PublishTopicSetSection({ navigation, route }: Props) {
   });
   const sendSlot = useRequestSlot();
 
-  useRequest(async (guard) => {
-    const sections = await guard(ServiceClient.GET(ApiPaths.getTopicSection));
-    patch({ sections: sections.map((s, index) => ({ ...s, index, isCheck: false })) });
-  });
+  // Unreachable: the message with 重试 stands where the tags would be.
+  const loads = useFirstLoads();
+  useFirstLoad(
+    loads.report,
+    'sections',
+    async (guard) => {
+      const sections = await guard(ServiceClient.GET(ApiPaths.getTopicSection));
+      patch({ sections: sections.map((s, index) => ({ ...s, index, isCheck: false })) });
+    },
+    () => read().sections.length > 0,
+  );
 
   const renderTags = (tag: SectionTag) => (
     <Pressable
@@ -129,6 +137,7 @@ export default function PublishTopicSetSection({ navigation, route }: Props) {
     <View style={styles.page} testID="screen-PublishTopicSetSection">
       <Text style={styles.heading}>{CHOOSE_SECTION_TEXT}</Text>
       <View style={styles.tags}>{state.sections.map(renderTags)}</View>
+      <FirstLoadsNotice loads={loads} paddingTop={20} />
       <BlockButton
         text={state.btnText}
         enable={hasDraft && state.selectSection !== '' && state.btnText === PUBLISH_TEXT}

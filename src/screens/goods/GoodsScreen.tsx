@@ -10,6 +10,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent, type ListRenderItemInfo } from 'react-native';
 import type { MainTabParamList, RootStackParamList } from '@/common/routes';
 import { Carousel } from '@/common/Carousel';
+import { FirstLoadsNotice, useFirstLoads } from '@/common/FirstLoads';
 import { FontSizes } from '@/common/FontSizes';
 import { Palette } from '@/common/Palette';
 import { RefreshListView } from '@/common/RefreshListView';
@@ -77,15 +78,34 @@ export default function GoodsScreen({ navigation }: Props) {
   useTabRootBack(1000);
   const { state, read, patch } = useStateRecord(initialState);
   const adverts = useRequestSlot();
+  // The industries, the top goods and the adverts report to the tab's unreachable message; the
+  // pages keep the list's own retry footer.
+  const loads = useFirstLoads();
+  const { report } = loads;
+  // The filter reports its own content (the tabs); the head's is the top goods.
+  const shownContent = () => read().topGoods.length > 0;
 
-  const getTopGoodsList = useTopGoods(requestTopGoods, (list) =>
-    patch({ topGoods: list, topGoodsPending: false }),
+  const getTopGoodsList = useTopGoods(
+    requestTopGoods,
+    (list) => {
+      patch({ topGoods: list, topGoodsPending: false });
+      report('topGoods', { content: shownContent() });
+    },
+    (error, retry) => report('topGoods', { error, retry, content: shownContent() }),
   );
 
   const getAdColumnList = () =>
-    adverts.run(async (guard) => {
-      patch({ adverts: await guard(ServiceClient.GET(ApiPaths.getAdColumnList)), advertsAnswered: true });
-    });
+    adverts.run(
+      async (guard) => {
+        patch({ adverts: await guard(ServiceClient.GET(ApiPaths.getAdColumnList)), advertsAnswered: true });
+        report('adverts', { content: shownContent() });
+      },
+      (error) => {
+        // A failed load gives the band back: the adverts stay as they were, blank or stored.
+        patch({ advertsAnswered: true });
+        report('adverts', { error, retry: getAdColumnList, content: shownContent() });
+      },
+    );
 
   // The head's stored answers (of the requests about to be sent), where it shows nothing yet.
   const drawStoredHead = (value: CatalogueFilterValue) => {
@@ -105,7 +125,7 @@ export default function GoodsScreen({ navigation }: Props) {
     goods.reloadFor(change);
     getAdColumnList();
   };
-  const filter = useCatalogueFilter({ onChange: fetchData });
+  const filter = useCatalogueFilter({ onChange: fetchData, report });
   const goods = useCatalogueList(filter, ApiPaths.getGoodsPage, cataloguePageParams);
   const onHeaderRefresh = () => fetchData('search', filter.value());
 
@@ -121,10 +141,21 @@ export default function GoodsScreen({ navigation }: Props) {
   const [headHeight, setHeadHeight] = useState(0);
   const getItemLayout = useMemo(() => goodsRowLayout(headHeight), [headHeight]);
   const onHeadLayout = useCallback((e: LayoutChangeEvent) => setHeadHeight(e.nativeEvent.layout.height), []);
+  const { failed, content, retry } = loads;
   const listHead = useMemo(
     () => (
       <View onLayout={onHeadLayout}>
-        <GoodsStrip dataSource={state.topGoods} isFirst={state.topGoodsPending} navigation={navigation} />
+        <FirstLoadsNotice loads={{ failed, content, retry }} only="line" />
+        <GoodsStrip
+          dataSource={state.topGoods}
+          isFirst={state.topGoodsPending}
+          navigation={navigation}
+          emptyNotice={
+            failed && !content ? (
+              <FirstLoadsNotice loads={{ failed, content, retry }} only="full" paddingTop={30} />
+            ) : undefined
+          }
+        />
         <View style={styles.titleRow}>
           <Text style={styles.title} accessibilityRole="header">
             {GoodsTexts.allGoods}
@@ -132,7 +163,7 @@ export default function GoodsScreen({ navigation }: Props) {
         </View>
       </View>
     ),
-    [state.topGoods, state.topGoodsPending, navigation, onHeadLayout],
+    [state.topGoods, state.topGoodsPending, navigation, onHeadLayout, failed, content, retry],
   );
 
   return (

@@ -6,6 +6,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { BlockButton } from '@/common/BlockButton';
+import { FirstLoadsNotice, useFirstLoad, useFirstLoads } from '@/common/FirstLoads';
 import { FontSizes } from '@/common/FontSizes';
 import { storeChosenIndustries, type IndustryRecord } from '@/common/industryLists';
 import { NavActions } from '@/common/NavActions';
@@ -14,7 +15,6 @@ import { Palette } from '@/common/Palette';
 import { Picture } from '@/common/Picture';
 import { ScreenMetrics } from '@/common/ScreenMetrics';
 import { Text } from '@/common/Text';
-import { useRequest } from '@/common/useRequest';
 import { ApiPaths } from '@/service/ApiPaths';
 import { inBackground } from '@/service/inBackground';
 import { ServiceClient } from '@/service/ServiceClient';
@@ -35,12 +35,19 @@ export default function ProductClass({ navigation, route }: Props) {
   // Only a grid that came from the service can replace the stored choice (see confirmChoice).
   const [loaded, setLoaded] = useState(false);
 
-  // The industry grid; a failure leaves the grid empty (the service client has told the user).
-  useRequest(async (guard) => {
-    const industries = await guard(ServiceClient.GET(ApiPaths.getSupplierList));
-    setLoaded(true);
-    setClasses(industries.map((r) => ({ ...r, isCheck: false })));
-  });
+  // The industry grid; a failure leaves the grid empty, and an unreachable service says so with 重试.
+  const loads = useFirstLoads();
+  useFirstLoad(
+    loads.report,
+    'industries',
+    async (guard) => {
+      const industries = await guard(ServiceClient.GET(ApiPaths.getSupplierList));
+      setLoaded(true);
+      setClasses(industries.map((r) => ({ ...r, isCheck: false })));
+    },
+    // Nothing is drawn before the industries arrive, and they are never taken away.
+    () => false,
+  );
 
   const toggle = (index: number) =>
     setClasses((list) => list.map((c, i) => (i === index ? { ...c, isCheck: !c.isCheck } : c)));
@@ -61,7 +68,8 @@ export default function ProductClass({ navigation, route }: Props) {
   };
 
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+    <ScrollView style={styles.page} contentContainerStyle={styles.content} testID="screen-ProductClass">
+      <FirstLoadsNotice loads={loads} />
       <View style={styles.grid}>
         {classes.map((c, index) => (
           <Pressable

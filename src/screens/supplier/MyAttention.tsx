@@ -6,6 +6,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { FirstLoadsNotice, useFirstLoads } from '@/common/FirstLoads';
 import type { RootStackParamList } from '@/common/routes';
 import { NavActions } from '@/common/NavActions';
 import { useRouteActions } from '@/common/routeActions';
@@ -35,9 +36,12 @@ function routeTabPage(route: Props['route']): number {
 export default function MyAttention({ navigation, route }: Props) {
   // The detail's follow, handed over to the detail it opens.
   const handOverFollow = useRouteActions();
-  // Prepared on opening and after a new choice of industries; a failed industry load stops it.
+  // Prepared on opening and after a new choice of industries; a failed industry load stops it, and
+  // an unreachable service says so with 重试 (the pages keep the list's own retry footer).
+  const loads = useFirstLoads();
   const filter = useCatalogueFilter({
     chips: false,
+    report: loads.report,
     initialTab: routeTabPage(route),
     onChange: (change) => followed.reloadFor(change),
   });
@@ -88,6 +92,7 @@ export default function MyAttention({ navigation, route }: Props) {
       >
         <SegLine />
       </CatalogueFilterBar>
+      <FirstLoadsNotice loads={loads} />
       <RefreshListView<SupplierRecord>
         {...followed.listProps}
         renderItem={renderItem}

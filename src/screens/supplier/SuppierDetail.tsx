@@ -10,6 +10,7 @@ import { ImageBackground, Image, Pressable, StyleSheet, View, type LayoutChangeE
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { RootStackParamList } from '@/common/routes';
 import { shareboard, SHARE_TARGETS } from '@/bridge/SocialBridge';
+import { FirstLoadsNotice, useFirstLoad, useFirstLoads } from '@/common/FirstLoads';
 import { FontSizes } from '@/common/FontSizes';
 import { IconButton } from '@/common/IconButton';
 import { ImageAssets } from '@/common/ImageAssets';
@@ -26,7 +27,6 @@ import { SvgImage } from '@/common/SvgImage';
 import { Text } from '@/common/Text';
 import { pagedEndpoint } from '@/common/pagedEndpoint';
 import { DEFAULT_PAGE_SIZE, usePagedList } from '@/common/usePagedList';
-import { useRequest } from '@/common/useRequest';
 import { runRouteAction } from '@/common/routeActions';
 import { usePageDescription } from '@/common/pageDescription';
 import { useStateRecord } from '@/common/useStateRecord';
@@ -54,6 +54,8 @@ type Props = NativeStackScreenProps<RootStackParamList, 'SuppierDetail'>;
 
 interface DetailState {
   info: SupplierDetailRecord;
+  /** The info on show is a supplier's (stored or live), not the empty header. */
+  infoShown: boolean;
   follow: boolean;
   showFollowCount: number;
   searchStr: string;
@@ -68,6 +70,7 @@ interface DetailState {
 
 const initialState = (): DetailState => ({
   info: toSupplierDetail(null),
+  infoShown: false,
   follow: false,
   showFollowCount: 0,
   searchStr: '',
@@ -90,13 +93,18 @@ export default function SuppierDetail({ navigation, route }: Props) {
   );
   const { reload, setIsFirst, onHeaderRefresh } = paged;
 
-  // The supplier's header; a failure leaves the header empty and nothing is retried.
-  const detail = useRequest(
+  // The supplier's header; a failure leaves the header empty. An unreachable service says so under the
+  // header, with 重试 (the goods keep the list's own retry footer).
+  const loads = useFirstLoads();
+  const detail = useFirstLoad(
+    loads.report,
+    'supplier',
     async (guard) => {
       const info = await guard(ServiceClient.GET(ApiPaths.getSupplier, { supplierId }));
-      patch({ info, follow: info.follow, showFollowCount: info.showFollowCount });
+      patch({ info, infoShown: true, follow: info.follow, showFollowCount: info.showFollowCount });
       setIsFirst(false);
     },
+    () => read().infoShown,
     { runOnCreate: false },
   );
   // The supplier and its first goods page side by side, once for each supplier: opening the route
@@ -105,7 +113,9 @@ export default function SuppierDetail({ navigation, route }: Props) {
     const { opener, headHeight } = read();
     // A supplier opened before is drawn from its stored answer until the live one comes.
     const info = storedAnswer('GET', ApiPaths.getSupplier, { supplierId });
-    const stored = info ? { info, follow: info.follow, showFollowCount: info.showFollowCount } : {};
+    const stored = info
+      ? { info, infoShown: true, follow: info.follow, showFollowCount: info.showFollowCount }
+      : {};
     patch({ ...initialState(), ...stored, opener, headHeight });
     detail.reload();
     reload({ clearRows: true });
@@ -168,22 +178,26 @@ export default function SuppierDetail({ navigation, route }: Props) {
   );
   const getItemLayout = useMemo(() => goodsLineRowLayout(state.headHeight), [state.headHeight]);
 
+  const { failed, content, retry } = loads;
   const header = useMemo(
     () => (
-      <SupplierHeader
-        onLayout={onHeadLayout}
-        info={state.info}
-        follow={state.follow}
-        showFollowCount={state.showFollowCount}
-        searchStr={state.searchStr}
-        onSearchChange={(searchStr: string) => patch({ searchStr })}
-        onSearch={() => onHeaderRefresh()}
-        onBack={() => NavActions.back(navigation)}
-        onShare={onShare}
-        onFollow={onFollow}
-      />
+      // The goods rows start below the header and the message under it.
+      <View onLayout={onHeadLayout}>
+        <SupplierHeader
+          info={state.info}
+          follow={state.follow}
+          showFollowCount={state.showFollowCount}
+          searchStr={state.searchStr}
+          onSearchChange={(searchStr: string) => patch({ searchStr })}
+          onSearch={() => onHeaderRefresh()}
+          onBack={() => NavActions.back(navigation)}
+          onShare={onShare}
+          onFollow={onFollow}
+        />
+        <FirstLoadsNotice loads={{ failed, content, retry }} paddingTop={20} />
+      </View>
     ),
-    [state, patch, onHeaderRefresh, navigation, onShare, onFollow, onHeadLayout],
+    [state, patch, onHeaderRefresh, navigation, onShare, onFollow, onHeadLayout, failed, content, retry],
   );
 
   const renderItem = useCallback(
@@ -210,7 +224,6 @@ export default function SuppierDetail({ navigation, route }: Props) {
 }
 
 interface HeaderProps {
-  onLayout(e: LayoutChangeEvent): void;
   info: SupplierDetailRecord;
   follow: boolean;
   showFollowCount: number;
@@ -232,7 +245,7 @@ const SupplierHeader = memo(function SupplierHeader(props: HeaderProps) {
   const emailRow = <ContactItem icon="details_em" text={info.email} testID="contact-email" />;
   const beside = emailBesidePhone(info.email);
   return (
-    <View onLayout={props.onLayout}>
+    <View>
       <ImageBackground source={ImageAssets.suppierDetail.navBg} style={styles.navBg} resizeMode="cover">
         <View style={styles.navBar}>
           <IconButton

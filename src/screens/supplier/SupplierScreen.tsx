@@ -7,6 +7,7 @@
 import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
+import { FirstLoadsNotice, useFirstLoads } from '@/common/FirstLoads';
 import type { MainTabParamList } from '@/common/routes';
 import { NavActions } from '@/common/NavActions';
 import { useRouteActions } from '@/common/routeActions';
@@ -52,7 +53,14 @@ export default function SupplierScreen({ navigation }: Props) {
   const { state, patch } = useStateRecord<FollowEntryState>({ followCount: 0, firstFollowed: [] });
   const concern = useRequestSlot();
 
-  const filter = useCatalogueFilter({ categoriesRequired: true, onChange: (change) => fetchData(change) });
+  // An unreachable service during the preparation says so with 重试; the pages keep the list's own
+  // retry footer.
+  const loads = useFirstLoads();
+  const filter = useCatalogueFilter({
+    categoriesRequired: true,
+    report: loads.report,
+    onChange: (change) => fetchData(change),
+  });
   const { value: filterValue } = filter;
   const suppliers = useCatalogueList(filter, ApiPaths.getSupplierPage, cataloguePageParams);
   const { setRows } = suppliers;
@@ -126,6 +134,7 @@ export default function SupplierScreen({ navigation }: Props) {
         />
         <SegBand />
       </CatalogueFilterBar>
+      <FirstLoadsNotice loads={loads} />
       <RefreshListView<SupplierRecord>
         {...suppliers.listProps}
         onHeaderRefresh={onHeaderRefresh}
