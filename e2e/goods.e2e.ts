@@ -181,7 +181,7 @@ describe('goods tab, goods detail and search', () => {
       ['search', () => search.press('Enter')],
     ];
     for (const [name, change] of changes) {
-      // Down to the end, past page 1, and resting there.
+      // Down to the end, past page 1.
       const scrolledFrom = await lastSeq();
       await eventually(
         async () => {
@@ -190,12 +190,21 @@ describe('goods tab, goods detail and search', () => {
         },
         (asked) => asked.length > 0,
       );
-      // At the end, with whatever that asked for answered.
+      // Then halfway back up, out of reach of the end, so that each answered page asks for no
+      // more, and resting there with nothing in flight: the log holds still over a settled screen.
       const loading = store.getByText('数据加载中…');
-      await loading.waitFor({ state: 'detached' });
-      await scrollList(list, 'end');
-      await settledScreen(page);
-      await loading.waitFor({ state: 'detached' });
+      await list.evaluate((el) => {
+        el.scrollTop = Math.max(1, (el.scrollHeight - el.clientHeight) / 2);
+      });
+      await eventually(
+        async () => {
+          const before = await lastSeq();
+          await loading.waitFor({ state: 'detached' });
+          await settledScreen(page);
+          return before === (await lastSeq());
+        },
+        (still) => still,
+      );
       expect(await list.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
 
       const since = await lastSeq();
