@@ -283,6 +283,39 @@ async function findList(
 }
 
 /**
+ * Counts the rows of a paged list as its answers arrive: the pages whose address `matches` was
+ * answered, and the rows they brought since the last page 1.
+ */
+function countPagedRows(
+  page: Page,
+  matches: (address: URL) => boolean,
+): { loaded: () => number; pages: () => number } {
+  let loaded = 0;
+  let pages = 0;
+  const onResponse = async (res: Response) => {
+    const address = new URL(res.url());
+    if (!matches(address)) return;
+    try {
+      const body = (await res.json()) as { data?: { content?: unknown[] } };
+      const n = Array.isArray(body.data?.content) ? body.data.content.length : 0;
+      loaded = Number(address.searchParams.get('currentPage')) <= 1 ? n : loaded + n;
+      pages++;
+    } catch {
+      // an unreadable answer adds no rows
+    }
+  };
+  page.on('response', (res) => void onResponse(res));
+  return { loaded: () => loaded, pages: () => pages };
+}
+
+/** Whether a first page was answered within `ms`. */
+async function firstPageAnswered(page: Page, pages: () => number, ms: number): Promise<boolean> {
+  const deadline = Date.now() + ms;
+  while (pages() === 0 && Date.now() < deadline) await page.waitForTimeout(200);
+  return pages() > 0;
+}
+
+/**
  * Scrolls the marked list to its end page after page until `loaded()` reaches `target`, three
  * seconds of scrolling bring no new page four times in a row, or three minutes pass; `pages()`
  * counts the answers. The list learns its new length only once the rows are drawn and laid out, so
@@ -328,42 +361,22 @@ export async function goodsScroll(
 ): Promise<GoodsScroll | { unavailable: string }> {
   const { context, page, cdp } = await phone(browser);
   try {
-    let loaded = 0;
-    let pages = 0;
-    const onResponse = async (res: Response) => {
-      if (!res.url().includes(GOODS_PAGE)) return;
-      try {
-        const body = (await res.json()) as { data?: { content?: unknown[] } };
-        const n = Array.isArray(body.data?.content) ? body.data.content.length : 0;
-        const current = Number(new URL(res.url()).searchParams.get('currentPage'));
-        loaded = current <= 1 ? n : loaded + n;
-        pages++;
-      } catch {
-        // an unreadable answer adds no rows
-      }
-    };
-    page.on('response', (res) => void onResponse(res));
+    const { loaded, pages } = countPagedRows(page, (address) => address.href.includes(GOODS_PAGE));
     await page.goto(url);
     await page.getByTestId('tab-store').click({ timeout: 60000 });
-    const deadline = Date.now() + 20000;
-    while (pages === 0 && Date.now() < deadline) await page.waitForTimeout(200);
-    if (pages === 0) return { unavailable: 'the goods tab sent no getGoodsPage request' };
+    if (!(await firstPageAnswered(page, pages, 20000)))
+      return { unavailable: 'the goods tab sent no getGoodsPage request' };
     await page.waitForTimeout(1000);
     const list = await findList(page, GOODS_LIST, GOODS_CELL);
     if (!list) return { unavailable: 'the goods tab shows no scrollable list' };
     log(`goods list found; test ids inside: ${list.rowTestIds.join(', ') || 'none'}`);
 
-    const rowsBefore = loaded;
+    const rowsBefore = loaded();
     const heapBytesBefore = await heapBytes(cdp);
     // What stays allocated, by allocation site, while the rows load (sampled; a profile, not the figure).
     if (onHeapProfile) await cdp.send('HeapProfiler.startSampling', { samplingInterval: 4096 });
-    await loadByScrolling(
-      page,
-      target,
-      () => loaded,
-      () => pages,
-    );
-    log(`goods loaded: ${loaded} in ${pages} pages`);
+    await loadByScrolling(page, target, loaded, pages);
+    log(`goods loaded: ${loaded()} in ${pages()} pages`);
     await page.waitForTimeout(1000);
     const heapBytesAfter = await heapBytes(cdp);
     if (onHeapProfile)
@@ -412,7 +425,7 @@ export async function goodsScroll(
     const restAfter = await atRest();
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     return {
-      rows: loaded,
+      rows: loaded(),
       rowsBefore,
       heapBytesBefore,
       heapBytesAfter,
@@ -449,50 +462,32 @@ export async function topicsScroll(
 ): Promise<TopicsScroll | { unavailable: string }> {
   const { context, page, cdp } = await phone(browser);
   try {
-    let loaded = 0;
-    let pages = 0;
     // "最新" asks without a sort; "最热", drawn beside it, by replies.
-    const onResponse = async (res: Response) => {
-      if (!res.url().includes(TOPIC_PAGE) || new URL(res.url()).searchParams.get('sortname') !== '') return;
-      try {
-        const body = (await res.json()) as { data?: { content?: unknown[] } };
-        const n = Array.isArray(body.data?.content) ? body.data.content.length : 0;
-        const current = Number(new URL(res.url()).searchParams.get('currentPage'));
-        loaded = current <= 1 ? n : loaded + n;
-        pages++;
-      } catch {
-        // an unreadable answer adds no rows
-      }
-    };
-    page.on('response', (res) => void onResponse(res));
+    const { loaded, pages } = countPagedRows(
+      page,
+      (address) => address.href.includes(TOPIC_PAGE) && address.searchParams.get('sortname') === '',
+    );
     await page.goto(new URL('/community', url).href);
-    const deadline = Date.now() + 30000;
-    while (pages === 0 && Date.now() < deadline) await page.waitForTimeout(200);
-    if (pages === 0) return { unavailable: 'the community home sent no getTopicPage request' };
+    if (!(await firstPageAnswered(page, pages, 30000)))
+      return { unavailable: 'the community home sent no getTopicPage request' };
     await page.waitForTimeout(1000);
     const list = await findList(page, COMMUNITY_HOME, TOPIC_CELL);
     if (!list) return { unavailable: 'the community home shows no scrollable topic list' };
     log(`topic list found; test ids inside: ${list.rowTestIds.join(', ') || 'none'}`);
 
-    const topicsBefore = loaded;
+    const topicsBefore = loaded();
     const heapBytesBefore = await heapBytes(cdp);
     let mountedRowsMax = await mountedTopicRows(page);
-    await loadByScrolling(
-      page,
-      target,
-      () => loaded,
-      () => pages,
-      async () => {
-        mountedRowsMax = Math.max(mountedRowsMax, await mountedTopicRows(page));
-      },
-    );
-    log(`topics loaded: ${loaded} in ${pages} pages`);
+    await loadByScrolling(page, target, loaded, pages, async () => {
+      mountedRowsMax = Math.max(mountedRowsMax, await mountedTopicRows(page));
+    });
+    log(`topics loaded: ${loaded()} in ${pages()} pages`);
     // The last page drawn and laid out, the list's later batches in.
     await page.waitForTimeout(1000);
     const mountedRows = await mountedTopicRows(page);
     const heapBytesAfter = await heapBytes(cdp);
     return {
-      topics: loaded,
+      topics: loaded(),
       topicsBefore,
       heapBytesBefore,
       heapBytesAfter,
