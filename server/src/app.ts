@@ -26,6 +26,7 @@ import { registerAccountRoutes } from './routes/account';
 import { registerCatalogueRoutes } from './routes/catalogue';
 import { registerMyRoutes } from './routes/my';
 import { registerBbsRoutes } from './routes/bbs';
+import { bbsQueries } from './sql/bbs';
 import { registerH5Routes } from './routes/h5';
 import { fixtures } from './fixtures';
 import type { ServerOptions } from './options';
@@ -110,13 +111,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     registerBbsRoutes(api, service);
   });
   registerH5Routes(app, service);
+  const forum = bbsQueries(db);
   const webAppPage = await registerStaticFiles(app, {
     seedDir,
     seedPictures,
     paintSeedPicture: paintPicture,
     uploadsDir,
-    isUpload: (name) =>
-      db.prepare('SELECT 1 FROM topic_pictures WHERE path = ?').get(`uploads/${name}`) !== undefined,
+    isUpload: (name) => forum.topicPictureExists(`uploads/${name}`),
     staticDir: options.staticDir,
   });
 

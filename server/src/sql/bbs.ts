@@ -47,6 +47,10 @@ export function bbsQueries(db: Db) {
     sectionExists: (id: string) =>
       db.prepare('SELECT 1 FROM bbs_sections WHERE id = ?').get(id) !== undefined,
 
+    /** Whether a topic shows the picture stored at `path` (e.g. "uploads/<name>"). */
+    topicPictureExists: (path: string) =>
+      db.prepare('SELECT 1 FROM topic_pictures WHERE path = ?').get(path) !== undefined,
+
     /** One page of approved topics, of one section unless `section` is "". */
     topicPage(section: string, order: string, page: Page) {
       const filter: Filter = { where: ["t.status = 'approved'"], args: [] };
