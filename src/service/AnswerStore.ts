@@ -285,16 +285,18 @@ export function storeAnswer(
     m: member,
     d: data,
   };
-  let size: number;
+  let text: string;
   try {
-    size = JSON.stringify(entry).length;
+    text = JSON.stringify(entry);
   } catch {
     return;
   }
-  if (size > MAX_ENTRY_CHARS) {
+  if (text.length > MAX_ENTRY_CHARS) {
     drop(entry.k);
   } else {
-    hold(JSON.parse(JSON.stringify(entry)) as Entry, size);
+    // Held as its own copy (read back from its text), so that a screen changing the answer it was
+    // given never changes what is stored.
+    hold(JSON.parse(text) as Entry, text.length);
     trim(entry.k);
   }
   schedulePersist();
