@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ScrollView } from 'react-native';
-import { Carousel } from './Carousel';
+import { CAROUSEL_LABEL, Carousel } from './Carousel';
 
 interface Slide {
   pic: string;
@@ -114,6 +114,34 @@ describe('Carousel', () => {
     view.rerender(<Harness items={[]} />);
     expect(screen.getByTestId('carousel')).toBeTruthy();
     expect(screen.queryAllByTestId(/^carousel-dot-\d+$/)).toHaveLength(0);
+  });
+
+  it.each([
+    [
+      'plain pictures, more than one: the strip is the control',
+      3,
+      false,
+      { focusable: true, role: 'group', accessibilityLabel: CAROUSEL_LABEL },
+    ],
+    [
+      'one picture: nothing to turn',
+      1,
+      false,
+      { focusable: false, role: undefined, accessibilityLabel: undefined },
+    ],
+    [
+      'buttons: the slides carry the names',
+      3,
+      true,
+      { focusable: false, role: undefined, accessibilityLabel: undefined },
+    ],
+  ])('the strip for %s', (_name, count, pressable, expected) => {
+    render(<Harness items={slides(count)} onPressItem={pressable ? jest.fn() : undefined} />);
+    const { focusable, role, accessibilityLabel } = screen.UNSAFE_getByType(ScrollView).props as Record<
+      string,
+      unknown
+    >;
+    expect({ focusable, role, accessibilityLabel }).toEqual(expected);
   });
 
   it.each([

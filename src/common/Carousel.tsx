@@ -40,6 +40,8 @@ const SETTLE_MS = 120;
 const DOTS_BOTTOM = ScreenMetrics.widthScale(10);
 /** A press that moved further than this, in points, is a drag and opens nothing. */
 export const DRAG_POINTS = 10;
+/** The name a strip of plain pictures answers to when it takes the keyboard focus itself. */
+export const CAROUSEL_LABEL = '图片轮播';
 
 type PressEvent = { nativeEvent: { pageX?: number; pageY?: number } };
 const pointOf = (e: PressEvent) => ({ x: e.nativeEvent.pageX ?? 0, y: e.nativeEvent.pageY ?? 0 });
@@ -160,13 +162,17 @@ export function Carousel<T>({
     );
   };
 
+  const stripFocusable = !onPressItem && count > 1;
   return (
     <View style={{ width, height }} testID={testID}>
       <ScrollView
         ref={scrollRef}
         // Slides that are not buttons leave nothing to tab to: the strip itself takes the focus, so
         // a keyboard can still turn it.
-        focusable={!onPressItem && count > 1}
+        focusable={stripFocusable}
+        // Named as the control it then is; a strip of buttons leaves the names to its slides.
+        role={stripFocusable ? 'group' : undefined}
+        accessibilityLabel={stripFocusable ? CAROUSEL_LABEL : undefined}
         horizontal
         pagingEnabled
         showsHorizontalScrollIndicator={false}
