@@ -174,7 +174,7 @@ export function renderStack(
   );
 }
 
-/** Route parameters that are actions are intended here; the app silences the warning at its root. */
+/** Fails a test whose navigation put a function in route parameters (React Navigation warns of it). */
 export function expectPlainNavigationState(): void {
   const warned: string[] = [];
   const warn = console.warn;
