@@ -52,8 +52,8 @@ type OwnProps<T> = {
   footerRefreshingText?: string;
   footerFailureText?: string;
   footerNoMoreDataText?: string;
-  /** Replaces the whole footer. */
-  footerView?: ReactElement | ComponentType;
+  /** Replaces the whole footer; null draws none. */
+  footerView?: ReactElement | ComponentType | null;
   footerContainerStyle?: StyleProp<ViewStyle>;
   /** Applied after the bottom inset. */
   contentContainerStyle?: StyleProp<ViewStyle>;
