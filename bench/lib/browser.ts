@@ -17,6 +17,8 @@ const GOODS_PAGE = '/api/goods/getGoodsPage';
 /** The goods tab's list and its cells (`goods-cell-<index>`). */
 const GOODS_LIST = '[data-testid="goods-list"]';
 const GOODS_CELL = '[data-testid^="goods-cell-"]';
+/** One goods cell (not its two targets inside). */
+const GOODS_CELL_ID = /^goods-cell-\d+$/;
 const TOPIC_PAGE = '/api/bbs/getTopicPage';
 /** The community home and its topic rows (`topic-<index>`; their avatars and pictures match too). */
 const COMMUNITY_HOME = '[data-testid="screen-CommunityHome"]';
@@ -358,6 +360,8 @@ export async function goodsScroll(
   target = 1000,
   log: (s: string) => void = () => undefined,
   onHeapProfile?: (profile: SamplingHeapProfile) => void,
+  /** Profiles the main thread during the scroll, which slows its frames: for a look, not the figure. */
+  onScrollProfile?: (profile: CpuProfile) => void,
 ): Promise<GoodsScroll | { unavailable: string }> {
   const { context, page, cdp } = await phone(browser);
   try {
@@ -376,7 +380,9 @@ export async function goodsScroll(
     // What stays allocated, by allocation site, while the rows load (sampled; a profile, not the figure).
     if (onHeapProfile) await cdp.send('HeapProfiler.startSampling', { samplingInterval: 4096 });
     await loadByScrolling(page, target, loaded, pages);
-    log(`goods loaded: ${loaded()} in ${pages()} pages`);
+    log(
+      `goods loaded: ${loaded()} in ${pages()} pages; cells mounted: ${await mountedCells(page, GOODS_CELL_ID)}`,
+    );
     await page.waitForTimeout(1000);
     const heapBytesAfter = await heapBytes(cdp);
     if (onHeapProfile)
@@ -414,6 +420,8 @@ export async function goodsScroll(
       return stopFrames();
     };
     const restBefore = await atRest();
+    if (onScrollProfile) await cdp.send('Profiler.enable');
+    if (onScrollProfile) await cdp.send('Profiler.start');
     await startFrames();
     const atBottom = () => scroller.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 2);
     const scrollUntil = Date.now() + 120000;
@@ -422,6 +430,7 @@ export async function goodsScroll(
       if (i % 10 === 9 && (await atBottom())) break;
     }
     const frameTimestamps = await stopFrames();
+    if (onScrollProfile) onScrollProfile((await cdp.send('Profiler.stop')).profile as CpuProfile);
     const restAfter = await atRest();
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     return {
@@ -437,17 +446,19 @@ export async function goodsScroll(
   }
 }
 
-/** The topic rows mounted in the marked list. */
-function mountedTopicRows(page: Page): Promise<number> {
+/** The rows mounted in the marked list whose test ids match `id`. */
+function mountedCells(page: Page, id: RegExp): Promise<number> {
   return page
     .locator(SCROLLER)
     .evaluate(
-      (el) =>
+      (el, source) =>
         Array.from(el.querySelectorAll('[data-testid]')).filter((e) =>
-          /^topic-\d+$/.test(e.getAttribute('data-testid') ?? ''),
+          new RegExp(source).test(e.getAttribute('data-testid') ?? ''),
         ).length,
+      id.source,
     );
 }
+const mountedTopicRows = (page: Page) => mountedCells(page, /^topic-\d+$/);
 
 /**
  * Opens the community home and loads `target` topics into its "最新" list by scrolling to the end
