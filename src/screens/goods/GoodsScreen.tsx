@@ -28,8 +28,8 @@ import { ServiceClient } from '@/service/ServiceClient';
 import { CatalogueFilterBar } from '@/screens/catalogue/CatalogueFilterBar';
 import {
   GoodsCell,
-  GoodsRowSeparator,
   goodsRowLayout,
+  goodsRowStyle,
   useGoodsCellActions,
 } from '@/screens/catalogue/GoodsCell';
 import { GoodsStrip } from '@/screens/catalogue/GoodsStrip';
@@ -195,12 +195,11 @@ export default function GoodsScreen({ navigation }: Props) {
         numColumns={2}
         renderItem={renderItem}
         getItemLayout={getItemLayout}
-        ItemSeparatorComponent={GoodsRowSeparator}
+        columnWrapperStyle={goodsRowStyle}
         ListHeaderComponent={listHead}
         emptyStr={GoodsTexts.noGoods}
-        initialNumToRender={6}
-        maxToRenderPerBatch={6}
-        windowSize={7}
+        // The rows that fill the first screen; the list keeps them mounted for a jump to the top.
+        initialNumToRender={3}
       />
     </View>
   );
