@@ -240,6 +240,15 @@ async function heapBytes(cdp: CDPSession): Promise<number> {
 const SCROLLER = '[data-bench-scroller]';
 
 /**
+ * The heap before a list loads. Playwright puts its selector engine (a script of about 330 KB)
+ * into the page at the first locator call; made here, it is not counted as the list's growth.
+ */
+async function heapBeforeLoad(page: Page, cdp: CDPSession): Promise<number> {
+  await page.locator(SCROLLER).evaluate(() => 0);
+  return heapBytes(cdp);
+}
+
+/**
  * Marks a long list: of the vertical scrollers on the screen (inside `listSelector` where it is in
  * the page), the one holding the most of `cellSelector`, then the largest. Null when there is none.
  */
@@ -376,7 +385,7 @@ export async function goodsScroll(
     log(`goods list found; test ids inside: ${list.rowTestIds.join(', ') || 'none'}`);
 
     const rowsBefore = loaded();
-    const heapBytesBefore = await heapBytes(cdp);
+    const heapBytesBefore = await heapBeforeLoad(page, cdp);
     // What stays allocated, by allocation site, while the rows load (sampled; a profile, not the figure).
     if (onHeapProfile) await cdp.send('HeapProfiler.startSampling', { samplingInterval: 4096 });
     await loadByScrolling(page, target, loaded, pages);
@@ -487,7 +496,7 @@ export async function topicsScroll(
     log(`topic list found; test ids inside: ${list.rowTestIds.join(', ') || 'none'}`);
 
     const topicsBefore = loaded();
-    const heapBytesBefore = await heapBytes(cdp);
+    const heapBytesBefore = await heapBeforeLoad(page, cdp);
     let mountedRowsMax = await mountedTopicRows(page);
     await loadByScrolling(page, target, loaded, pages, async () => {
       mountedRowsMax = Math.max(mountedRowsMax, await mountedTopicRows(page));
