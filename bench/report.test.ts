@@ -146,8 +146,11 @@ describe('the table and the goals of a recorded run', () => {
   describe('the scroll goals against the same page at rest', () => {
     const P95 = 'goods tab, 1,000 rows: p95 frame ≤ 1.0× the same page at rest';
     const OVER50 = 'goods tab, 1,000 rows: frames over 50 ms per 100 ≤ the page at rest';
-    const at = (start: number, gaps: number[]) =>
-      gaps.reduce((t, g) => [...t, t[t.length - 1]! + g], [start]);
+    // Frame timestamps from `start` with these gaps between them.
+    const at = (start: number, gaps: number[]) => {
+      let t = start;
+      return [start, ...gaps.map((g) => (t += g))];
+    };
     const quiet = Array<number>(20).fill(16.7);
     // A busy machine: one frame in ten takes three refreshes and one in twenty is over 50 ms.
     const busy = quiet.map((g, i) => (i % 20 === 9 ? 66.7 : i % 10 === 4 ? 50 : g));

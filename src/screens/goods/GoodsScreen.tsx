@@ -26,12 +26,7 @@ import type { CarouselItem, GoodsSummary, Id } from '@/service/EndpointResults';
 import type { GoodsRecord } from '@/service/endpoints/goods';
 import { ServiceClient } from '@/service/ServiceClient';
 import { CatalogueFilterBar } from '@/screens/catalogue/CatalogueFilterBar';
-import {
-  GoodsCell,
-  goodsRowLayout,
-  goodsRowStyle,
-  useGoodsCellActions,
-} from '@/screens/catalogue/GoodsCell';
+import { GoodsCell, goodsRowLayout, goodsRowStyle, useGoodsCellActions } from '@/screens/catalogue/GoodsCell';
 import { GoodsStrip } from '@/screens/catalogue/GoodsStrip';
 import { GoodsTexts } from '@/screens/catalogue/goodsTexts';
 import {
