@@ -194,7 +194,9 @@ export default function GoodsScreen({ navigation }: Props) {
         ListHeaderComponent={listHead}
         emptyStr={GoodsTexts.noGoods}
         // The rows that fill the first screen; the list keeps them mounted for a jump to the top.
-        initialNumToRender={3}
+        initialNumToRender={2}
+        // A row holds two pictures and four targets: a viewport and a half either side.
+        windowSize={4}
       />
     </View>
   );
