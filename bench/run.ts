@@ -13,6 +13,7 @@ import {
   THROTTLE,
   coldStart,
   goodsScroll,
+  screenShifts,
   storedStarts,
   topicsScroll,
   type ColdStart,
@@ -45,6 +46,9 @@ import {
   goodsRows,
   lighthouseGoals,
   lighthouseRows,
+  layoutShiftGoals,
+  layoutShiftLines,
+  layoutShiftRows,
   medianLighthouseRun,
   topicRows,
   waterfallRows,
@@ -69,6 +73,8 @@ const LIGHTHOUSE_RUNS = 3;
 const LIGHTHOUSE_ONLY = process.argv.includes('--lighthouse');
 /** Runs of the starts with stored answers: three starts each. */
 const STORED_RUNS = 5;
+/** First starts of each screen for its layout shift. */
+const SHIFT_RUNS = 3;
 
 const started = Date.now();
 const log = (s: string) =>
@@ -283,6 +289,7 @@ async function main() {
   let goods: Measurements['goodsScroll'];
   let topics: Measurements['topicsScroll'];
   let stored: Measurements['storedStarts'];
+  let shifts: Measurements['layoutShifts'];
   let client: Measurements['client'];
   let lighthouse: Measurements['lighthouse'];
   let browser: Browser | undefined;
@@ -319,6 +326,8 @@ async function main() {
     }
     stored = await storedStarts(browser, `${appOrigin}/`, STORED_RUNS);
     log(`starts with stored answers: ${storedLine(stored)}`);
+    shifts = await screenShifts(browser, appOrigin, filled, SHIFT_RUNS, log);
+    analysis.push('', ...layoutShiftLines(shifts));
     analysis.push(
       '',
       ...(await startProfile(browser, [
@@ -374,6 +383,7 @@ async function main() {
     goodsScroll: goods,
     topicsScroll: topics,
     storedStarts: stored,
+    layoutShifts: shifts,
     client,
     service,
     lighthouse,
@@ -431,10 +441,10 @@ function storedLine(s: NonNullable<Measurements['storedStarts']>): string {
 }
 
 /**
- * `npm run bench -- --topics`, `-- --stored` and `-- --goods`: one browser figure alone (the app's
- * web export, its service and one browser), printed and not written to the results.
+ * `npm run bench -- --topics`, `-- --stored`, `-- --shifts` and `-- --goods`: one browser figure
+ * alone (the app's web export, its service and one browser), printed and not written to the results.
  */
-async function oneFigure(which: 'topics' | 'stored' | 'goods') {
+async function oneFigure(which: 'topics' | 'stored' | 'shifts' | 'goods') {
   const scratch = path.join(os.tmpdir(), `mervik-bench-${process.pid}`);
   fs.mkdirSync(scratch, { recursive: true });
   const out = (name: string) => path.join(scratch, name);
@@ -468,6 +478,13 @@ async function oneFigure(which: 'topics' | 'stored' | 'goods') {
     if (which === 'stored') {
       const stored = await storedStarts(browser, `${origin}/`, STORED_RUNS);
       console.log(`\n${await prettier.format(rowsTable(storedStartRows(stored)), { parser: 'markdown' })}`);
+      return;
+    }
+    if (which === 'shifts') {
+      const shifts = await screenShifts(browser, origin, fillGoodsList(out('data'), GOODS), SHIFT_RUNS, log);
+      const text = await prettier.format(rowsTable(layoutShiftRows(shifts)), { parser: 'markdown' });
+      console.log(`\n${text}\n${goalLinesOf(layoutShiftGoals(shifts)).join('\n')}`);
+      console.log(`\n${layoutShiftLines(shifts).join('\n')}`);
       return;
     }
     if (which === 'goods') {
@@ -513,7 +530,7 @@ async function oneFigure(which: 'topics' | 'stored' | 'goods') {
   }
 }
 
-const alone = (['topics', 'stored', 'goods'] as const).find((f) => process.argv.includes(`--${f}`));
+const alone = (['topics', 'stored', 'shifts', 'goods'] as const).find((f) => process.argv.includes(`--${f}`));
 (alone ? oneFigure(alone) : main()).catch((err) => {
   console.error(err);
   process.exit(1);

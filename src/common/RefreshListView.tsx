@@ -159,6 +159,7 @@ export function RefreshListView<T>(props: RefreshListViewProps<T>) {
     ) : (
       <ListFooter
         refreshState={refreshState}
+        hasRows={data.length > 0}
         containerStyle={footerContainerStyle}
         refreshingText={footerRefreshingText}
         failureText={footerFailureText}
@@ -191,6 +192,7 @@ export function RefreshListView<T>(props: RefreshListViewProps<T>) {
 
 interface ListFooterProps {
   refreshState: RefreshState;
+  hasRows: boolean;
   containerStyle?: StyleProp<ViewStyle>;
   refreshingText: string;
   failureText: string;
@@ -210,6 +212,7 @@ const footerText = { fontSize: FontSizes.font14, color: '#555555', textAlign: 'c
 /** The footer line of each paging state. */
 function ListFooter({
   refreshState,
+  hasRows,
   containerStyle,
   refreshingText,
   failureText,
@@ -245,6 +248,7 @@ function ListFooter({
         </Pressable>
       );
     default:
-      return <View style={[footerRow, containerStyle]} testID="list-footer" />;
+      // The empty line only ends rows: drawn before them, the first page would push it down.
+      return hasRows ? <View style={[footerRow, containerStyle]} testID="list-footer" /> : null;
   }
 }
