@@ -42,6 +42,8 @@ import {
   summaryLine,
   table,
   goalLinesOf,
+  goodsGoals,
+  goodsRows,
   lighthouseGoals,
   lighthouseRows,
   layoutShiftGoals,
@@ -439,10 +441,10 @@ function storedLine(s: NonNullable<Measurements['storedStarts']>): string {
 }
 
 /**
- * `npm run bench -- --topics`, `-- --stored` and `-- --shifts`: one browser figure alone (the app's
- * web export, its service and one browser), printed and not written to the results.
+ * `npm run bench -- --topics`, `-- --stored`, `-- --shifts` and `-- --goods`: one browser figure
+ * alone (the app's web export, its service and one browser), printed and not written to the results.
  */
-async function oneFigure(which: 'topics' | 'stored' | 'shifts') {
+async function oneFigure(which: 'topics' | 'stored' | 'shifts' | 'goods') {
   const scratch = path.join(os.tmpdir(), `mervik-bench-${process.pid}`);
   fs.mkdirSync(scratch, { recursive: true });
   const out = (name: string) => path.join(scratch, name);
@@ -485,6 +487,37 @@ async function oneFigure(which: 'topics' | 'stored' | 'shifts') {
       console.log(`\n${layoutShiftLines(shifts).join('\n')}`);
       return;
     }
+    if (which === 'goods') {
+      const filled = fillGoodsList(out('data'), GOODS);
+      log(`service up; industry ${filled.industryId} topped up by ${filled.added} goods to ${GOODS}`);
+      const heap: string[] = [];
+      // `--profile`: where the scroll's main thread goes (the profiler slows the frames it measures).
+      const scrollProfile = process.argv.includes('--profile')
+        ? (profile: CpuProfile) =>
+            heap.push(
+              '',
+              ...breakdownTable(
+                'Goods tab scroll: main-thread self time by package (profiled, so its frames are slower):',
+                ['self'],
+                [selfTimeByPackage(profile, bundleFrames(inBundle, bundleLookup(out('app-web'))))],
+                (n) => `${n.toFixed(0)} ms`,
+                { top: 12 },
+              ),
+            )
+        : undefined;
+      const goods = await goodsScroll(
+        browser,
+        `${origin}/`,
+        GOODS,
+        log,
+        (profile) => heap.push(...heapLines(profile, out('app-web'))),
+        scrollProfile,
+      );
+      console.log(`\n${await prettier.format(rowsTable(goodsRows(goods)), { parser: 'markdown' })}`);
+      console.log([...goalLinesOf(goodsGoals(goods)), '', ...heap].join('\n'));
+      if ('unavailable' in goods) console.log(`note: goods tab not measured: ${goods.unavailable}`);
+      return;
+    }
     const forum = fillTopicList(out('data'), TOPICS_TARGET);
     log(`service up; the forum topped up by ${forum.added} topics to ${TOPICS_TARGET}`);
     const topics = await topicsScroll(browser, `${origin}/`, TOPICS_TARGET, log);
@@ -497,7 +530,7 @@ async function oneFigure(which: 'topics' | 'stored' | 'shifts') {
   }
 }
 
-const alone = (['topics', 'stored', 'shifts'] as const).find((f) => process.argv.includes(`--${f}`));
+const alone = (['topics', 'stored', 'shifts', 'goods'] as const).find((f) => process.argv.includes(`--${f}`));
 (alone ? oneFigure(alone) : main()).catch((err) => {
   console.error(err);
   process.exit(1);

@@ -26,6 +26,8 @@ const GOODS_PAGE = '/api/goods/getGoodsPage';
 /** The goods tab's list and its cells (`goods-cell-<index>`). */
 const GOODS_LIST = '[data-testid="goods-list"]';
 const GOODS_CELL = '[data-testid^="goods-cell-"]';
+/** One goods cell (not its two targets inside). */
+const GOODS_CELL_ID = /^goods-cell-\d+$/;
 const TOPIC_PAGE = '/api/bbs/getTopicPage';
 /** The community home and its topic rows (`topic-<index>`; their avatars and pictures match too). */
 const COMMUNITY_HOME = '[data-testid="screen-CommunityHome"]';
@@ -332,6 +334,15 @@ async function heapBytes(cdp: CDPSession): Promise<number> {
 const SCROLLER = '[data-bench-scroller]';
 
 /**
+ * The heap before a list loads. Playwright puts its selector engine (a script of about 330 KB)
+ * into the page at the first locator call; made here, it is not counted as the list's growth.
+ */
+async function heapBeforeLoad(page: Page, cdp: CDPSession): Promise<number> {
+  await page.locator(SCROLLER).evaluate(() => 0);
+  return heapBytes(cdp);
+}
+
+/**
  * Marks a long list: of the vertical scrollers on the screen (inside `listSelector` where it is in
  * the page), the one holding the most of `cellSelector`, then the largest. Null when there is none.
  */
@@ -452,6 +463,8 @@ export async function goodsScroll(
   target = 1000,
   log: (s: string) => void = () => undefined,
   onHeapProfile?: (profile: SamplingHeapProfile) => void,
+  /** Profiles the main thread during the scroll, which slows its frames: for a look, not the figure. */
+  onScrollProfile?: (profile: CpuProfile) => void,
 ): Promise<GoodsScroll | { unavailable: string }> {
   const { context, page, cdp } = await phone(browser);
   try {
@@ -466,11 +479,13 @@ export async function goodsScroll(
     log(`goods list found; test ids inside: ${list.rowTestIds.join(', ') || 'none'}`);
 
     const rowsBefore = loaded();
-    const heapBytesBefore = await heapBytes(cdp);
+    const heapBytesBefore = await heapBeforeLoad(page, cdp);
     // What stays allocated, by allocation site, while the rows load (sampled; a profile, not the figure).
     if (onHeapProfile) await cdp.send('HeapProfiler.startSampling', { samplingInterval: 4096 });
     await loadByScrolling(page, target, loaded, pages);
-    log(`goods loaded: ${loaded()} in ${pages()} pages`);
+    log(
+      `goods loaded: ${loaded()} in ${pages()} pages; cells mounted: ${await mountedCells(page, GOODS_CELL_ID)}`,
+    );
     await page.waitForTimeout(1000);
     const heapBytesAfter = await heapBytes(cdp);
     if (onHeapProfile)
@@ -508,6 +523,8 @@ export async function goodsScroll(
       return stopFrames();
     };
     const restBefore = await atRest();
+    if (onScrollProfile) await cdp.send('Profiler.enable');
+    if (onScrollProfile) await cdp.send('Profiler.start');
     await startFrames();
     const atBottom = () => scroller.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 2);
     const scrollUntil = Date.now() + 120000;
@@ -516,6 +533,7 @@ export async function goodsScroll(
       if (i % 10 === 9 && (await atBottom())) break;
     }
     const frameTimestamps = await stopFrames();
+    if (onScrollProfile) onScrollProfile((await cdp.send('Profiler.stop')).profile as CpuProfile);
     const restAfter = await atRest();
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     return {
@@ -531,17 +549,19 @@ export async function goodsScroll(
   }
 }
 
-/** The topic rows mounted in the marked list. */
-function mountedTopicRows(page: Page): Promise<number> {
+/** The rows mounted in the marked list whose test ids match `id`. */
+function mountedCells(page: Page, id: RegExp): Promise<number> {
   return page
     .locator(SCROLLER)
     .evaluate(
-      (el) =>
+      (el, source) =>
         Array.from(el.querySelectorAll('[data-testid]')).filter((e) =>
-          /^topic-\d+$/.test(e.getAttribute('data-testid') ?? ''),
+          new RegExp(source).test(e.getAttribute('data-testid') ?? ''),
         ).length,
+      id.source,
     );
 }
+const mountedTopicRows = (page: Page) => mountedCells(page, /^topic-\d+$/);
 
 /**
  * Opens the community home and loads `target` topics into its "最新" list by scrolling to the end
@@ -570,7 +590,7 @@ export async function topicsScroll(
     log(`topic list found; test ids inside: ${list.rowTestIds.join(', ') || 'none'}`);
 
     const topicsBefore = loaded();
-    const heapBytesBefore = await heapBytes(cdp);
+    const heapBytesBefore = await heapBeforeLoad(page, cdp);
     let mountedRowsMax = await mountedTopicRows(page);
     await loadByScrolling(page, target, loaded, pages, async () => {
       mountedRowsMax = Math.max(mountedRowsMax, await mountedTopicRows(page));

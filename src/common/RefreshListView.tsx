@@ -65,6 +65,10 @@ type OwnProps<T> = {
 
 export type RefreshListViewProps<T> = OwnProps<T> & Omit<FlatListProps<T>, keyof OwnProps<T>>;
 
+/** The refreshable form's render window, in viewports, and the rows it adds per batch. */
+export const PAGED_WINDOW_SIZE = 5;
+export const PAGED_BATCH = 2;
+
 const keyByPosition = (_item: unknown, index: number) => String(index);
 
 export function RefreshListView<T>(props: RefreshListViewProps<T>) {
@@ -168,6 +172,10 @@ export function RefreshListView<T>(props: RefreshListViewProps<T>) {
     <FlatList<T>
       ref={list}
       {...base}
+      // A paged list grows to hundreds of rows. Two viewports either side keep a fast scroll
+      // filled while fewer rows stay mounted, and small batches keep each new row's frame short.
+      windowSize={PAGED_WINDOW_SIZE}
+      maxToRenderPerBatch={PAGED_BATCH}
       ListFooterComponent={footer}
       refreshing={refreshState === RefreshState.HeaderRefreshing}
       onRefresh={onRefresh}

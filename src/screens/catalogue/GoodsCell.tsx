@@ -4,14 +4,13 @@
  * Every cell has the same height, so a list can lay its rows out without measuring them.
  */
 import { memo, useMemo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 import { FontSizes } from '@/common/FontSizes';
 import { NavActions } from '@/common/NavActions';
 import { Palette } from '@/common/Palette';
 import { Picture } from '@/common/Picture';
 import { fixedItemLayout } from '@/common/RefreshListView';
 import { ScreenMetrics } from '@/common/ScreenMetrics';
-import { SegLine } from '@/common/SegLine';
 import { Text } from '@/common/Text';
 import type { GoodsRecord } from '@/service/endpoints/goods';
 import { openGoodsDetail } from './goodsDetail';
@@ -32,7 +31,7 @@ export const GOODS_CELL_WIDTH = width / 2;
 /** Picture, two name lines and two supplier lines, whatever the texts are. */
 export const GOODS_CELL_HEIGHT =
   PADDING + PICTURE_HEIGHT + GAP + 2 * NAME_LINE + GAP + 2 * SUPPLIER_LINE + PADDING;
-/** A row of two cells and the 1-thick line below it. */
+/** A row of two cells and the 1-thick line below it (goodsRowStyle). */
 export const GOODS_ROW_HEIGHT = GOODS_CELL_HEIGHT + 1;
 /** Rows of the two-column list, after a list header `headerHeight` high. */
 export function goodsRowLayout(headerHeight = 0) {
@@ -123,11 +122,14 @@ const styles = StyleSheet.create({
     top: PADDING + PICTURE_HEIGHT + GAP + 2 * NAME_LINE + GAP,
     height: 2 * SUPPLIER_LINE,
   },
-  separator: { height: 1 },
   supplierText: { lineHeight: SUPPLIER_LINE, fontSize: FontSizes.font12, color: Palette.textblue },
 });
 
-/** The line between two rows of cells, 1 thick (GOODS_ROW_HEIGHT counts it). */
-export function GoodsRowSeparator() {
-  return <SegLine segLineStyle={styles.separator} />;
-}
+/**
+ * A row of cells with its 1-thick line below (GOODS_ROW_HEIGHT counts it): the row's own border
+ * (a list's `columnWrapperStyle`), not a separator view per row.
+ */
+export const goodsRowStyle: ViewStyle = {
+  borderBottomWidth: 1,
+  borderBottomColor: Palette.lineColor,
+};

@@ -26,12 +26,7 @@ import type { CarouselItem, GoodsSummary, Id } from '@/service/EndpointResults';
 import type { GoodsRecord } from '@/service/endpoints/goods';
 import { ServiceClient } from '@/service/ServiceClient';
 import { CatalogueFilterBar } from '@/screens/catalogue/CatalogueFilterBar';
-import {
-  GoodsCell,
-  GoodsRowSeparator,
-  goodsRowLayout,
-  useGoodsCellActions,
-} from '@/screens/catalogue/GoodsCell';
+import { GoodsCell, goodsRowLayout, goodsRowStyle, useGoodsCellActions } from '@/screens/catalogue/GoodsCell';
 import { GoodsStrip } from '@/screens/catalogue/GoodsStrip';
 import { GoodsTexts } from '@/screens/catalogue/goodsTexts';
 import {
@@ -195,12 +190,13 @@ export default function GoodsScreen({ navigation }: Props) {
         numColumns={2}
         renderItem={renderItem}
         getItemLayout={getItemLayout}
-        ItemSeparatorComponent={GoodsRowSeparator}
+        columnWrapperStyle={goodsRowStyle}
         ListHeaderComponent={listHead}
         emptyStr={GoodsTexts.noGoods}
-        initialNumToRender={6}
-        maxToRenderPerBatch={6}
-        windowSize={7}
+        // The rows that fill the first screen; the list keeps them mounted for a jump to the top.
+        initialNumToRender={2}
+        // A row holds two pictures and four targets: a viewport and a half either side.
+        windowSize={4}
       />
     </View>
   );
