@@ -8,6 +8,7 @@ import {
   openPhone,
   origin,
   pictureLoaded,
+  picturesIn,
   testControl,
   useBrowser,
   type PhonePage,
@@ -89,7 +90,7 @@ async function oneHeld(): Promise<void> {
 
 /** The bytes of the picture a publisher's first step shows: the one it will send. */
 async function shownPicture(page: Page, scope: Locator): Promise<Buffer> {
-  const src = await scope.locator('img').first().getAttribute('src');
+  const src = await picturesIn(scope).first().getAttribute('src');
   if (!src) throw new Error('no picture shown');
   // Page code as text: the test transform would add helpers the page lacks.
   const base64 = (await page.evaluate(
@@ -104,7 +105,7 @@ async function shownPicture(page: Page, scope: Locator): Promise<Buffer> {
 
 /** The bytes of the first picture of a listed topic, as the service serves them. */
 async function keptPicture(scope: Locator): Promise<Buffer> {
-  const src = await scope.locator('img').first().getAttribute('src');
+  const src = await picturesIn(scope).first().getAttribute('src');
   if (!src) throw new Error('the topic shows no picture');
   const res = await fetch(new URL(src, origin()));
   return Buffer.from(await res.arrayBuffer());

@@ -132,11 +132,13 @@ export async function eventually<T>(
   return value;
 }
 
-/** True once a picture inside `scope` has loaded. */
+/** The picture elements of `scope`: those inside it, and the scope itself where it is one (a Picture's test id). */
+export const picturesIn = (scope: Locator) => scope.locator('xpath=descendant-or-self::img');
+
+/** True once a picture inside `scope` (or `scope` itself) has loaded. */
 export const pictureLoaded = (scope: Locator) =>
   eventually(
-    () =>
-      scope.locator('img').evaluateAll((imgs) => imgs.some((i) => (i as HTMLImageElement).naturalWidth > 0)),
+    () => picturesIn(scope).evaluateAll((imgs) => imgs.some((i) => (i as HTMLImageElement).naturalWidth > 0)),
     Boolean,
   );
 

@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
-import { Platform } from 'react-native';
 import { ImageAssets } from './ImageAssets';
-import { Picture, type PictureProps } from './Picture';
+import { Picture as NativePicture, type PictureProps } from './Picture';
+import { Picture as WebPicture } from './Picture.web';
 
 /** What the picture view is asked to draw: the address, the fallback, or nothing (the style's background). */
 const drawn = () => screen.UNSAFE_getByType(Image).props.source as unknown;
@@ -14,7 +14,7 @@ const fail = () => {
 const grey = { width: 90, height: 90, backgroundColor: '#f1f1f1' };
 const broken = 'https://pics.test/broken.png';
 
-describe('Picture', () => {
+describe('Picture on phones and on the web', () => {
   it.each<[string, Partial<PictureProps>, boolean, unknown]>([
     ['an address draws it', { uri: 'https://pics.test/a.png' }, false, { uri: 'https://pics.test/a.png' }],
     ['no address keeps the background', { uri: '' }, false, null],
@@ -32,52 +32,92 @@ describe('Picture', () => {
       ImageAssets.icon,
     ],
   ])('%s', (_name, props, failed, expected) => {
-    render(<Picture uri="" style={grey} testID="pic" {...props} />);
+    render(<NativePicture uri="" style={grey} testID="pic" {...props} />);
     if (failed) fail();
     expect(drawn()).toEqual(expected);
   });
 
   it('a new address after a failure is tried again', () => {
-    const { rerender } = render(<Picture uri={broken} testID="pic" />);
+    const { rerender } = render(<NativePicture uri={broken} testID="pic" />);
     fail();
     expect(drawn()).toBeNull();
-    rerender(<Picture uri="https://pics.test/b.png" testID="pic" />);
+    rerender(<NativePicture uri="https://pics.test/b.png" testID="pic" />);
     expect(drawn()).toEqual({ uri: 'https://pics.test/b.png' });
   });
 
-  describe('a priority picture on the web', () => {
-    const os = Platform.OS;
-    beforeEach(() => {
-      Platform.OS = 'web';
-    });
-    afterEach(() => {
-      Platform.OS = os;
-    });
-    const placeholder = () => screen.UNSAFE_getByType(Image).props.placeholder as unknown;
+  describe('on the web: one <img>', () => {
     const a = 'https://pics.test/a.png';
+    const icon = { uri: '/assets/icon.png' };
+    type Drawn = { type: string; props: Record<string, unknown> };
+    const element = () => screen.toJSON() as unknown as Drawn;
+    const failWeb = () => {
+      const img = screen.UNSAFE_root.findByType('img' as never);
+      act(() => (img.props as { onError(): void }).onError());
+    };
 
-    // Its own placeholder puts its element in the first frame; a failed one falls back as any other.
-    it.each<[string, Partial<PictureProps>, boolean, unknown, unknown]>([
-      ['is its own placeholder', { uri: a, priority: true }, false, { uri: a }, { uri: a }],
-      ['an ordinary one has none', { uri: a }, false, { uri: a }, undefined],
+    // What the element is and the attributes it is drawn with.
+    it.each<[string, Partial<PictureProps>, boolean, string, Record<string, unknown>]>([
       [
-        'a failed one draws the fallback alone',
-        { uri: a, priority: true, fallback: ImageAssets.icon },
-        true,
-        ImageAssets.icon,
-        undefined,
-      ],
-      [
-        'a screen’s own placeholder stays',
-        { uri: a, priority: true, placeholder: ImageAssets.icon },
-        false,
+        'an ordinary picture is lazy',
         { uri: a },
-        ImageAssets.icon,
+        false,
+        'img',
+        {
+          src: a,
+          alt: '',
+          loading: 'lazy',
+          fetchPriority: undefined,
+          decoding: 'async',
+          'data-testid': 'pic',
+        },
       ],
-    ])('%s', (_name, props, failed, source, expected) => {
-      render(<Picture uri="" testID="pic" {...props} />);
-      if (failed) fail();
-      expect([drawn(), placeholder()]).toEqual([source, expected]);
+      [
+        'a priority picture is eager and fetched first',
+        { uri: a, priority: true },
+        false,
+        'img',
+        { src: a, loading: 'eager', fetchPriority: 'high' },
+      ],
+      ['a label is its alt', { uri: a, accessibilityLabel: '钢管' }, false, 'img', { alt: '钢管' }],
+      ['no address draws the fallback', { uri: '', fallback: icon }, false, 'img', { src: icon.uri }],
+      ['a failed picture draws the fallback', { uri: a, fallback: icon }, true, 'img', { src: icon.uri }],
+      ['no address and no fallback keeps the box', { uri: '' }, false, 'div', { 'data-testid': 'pic' }],
+      [
+        'a failed picture without a fallback keeps the box',
+        { uri: a },
+        true,
+        'div',
+        { 'data-testid': 'pic' },
+      ],
+      [
+        'a labelled box is still named',
+        { uri: '', accessibilityLabel: '头像' },
+        false,
+        'div',
+        { role: 'img', 'aria-label': '头像' },
+      ],
+    ])('%s', (_name, props, failed, type, attributes) => {
+      render(<WebPicture uri="" style={grey} testID="pic" {...props} />);
+      if (failed) failWeb();
+      expect(element().type).toBe(type);
+      expect(element().props).toMatchObject(attributes);
+      // The box and its background hold until the picture is there.
+      expect(element().props.style).toMatchObject({
+        width: '90px',
+        height: '90px',
+        backgroundColor: 'rgba(241,241,241,1.00)',
+      });
+    });
+
+    it('keeps the fit and shows the placeholder until the picture has loaded', () => {
+      render(<WebPicture uri={a} style={grey} placeholder={icon} contentFit="contain" testID="pic" />);
+      expect(element().props.style).toMatchObject({
+        objectFit: 'contain',
+        backgroundImage: `url("${icon.uri}")`,
+      });
+      const img = screen.UNSAFE_root.findByType('img' as never);
+      act(() => (img.props as { onLoad(): void }).onLoad());
+      expect(element().props.style).not.toHaveProperty('backgroundImage');
     });
   });
 });

@@ -1,0 +1,124 @@
+/**
+ * Every remote picture of the web build, drawn as one plain <img>. expo-image's web view wraps its
+ * element in a View, an animation manager and an image wrapper, and adds it only in a second render
+ * after an effect: most of the ~66 fibers of a goods cell, and most of the time the goods tab spends
+ * mounting rows while it scrolls. The browser's own cache keeps the pictures here.
+ * Until a picture has loaded the area shows its style's background (and its placeholder, if given);
+ * a picture without an address, or one that fails, shows the fallback picture or keeps that background.
+ */
+import { memo, useState } from 'react';
+import { StyleSheet, type ImageSourcePropType } from 'react-native';
+import { unstable_createElement as createElement } from 'react-native-web';
+import type { PictureProps } from './Picture.shared';
+
+export type { PictureProps } from './Picture.shared';
+
+/** A bundled picture is an object with its address on the web. */
+function addressOf(source: ImageSourcePropType | undefined): string | undefined {
+  if (typeof source === 'string') return source;
+  if (source && !Array.isArray(source) && typeof source === 'object' && typeof source.uri === 'string') {
+    return source.uri;
+  }
+  return undefined;
+}
+
+/** The placeholder's fit as a background, for each of the picture's fits. */
+const BACKGROUND_SIZE = {
+  cover: 'cover',
+  contain: 'contain',
+  fill: '100% 100%',
+  none: 'auto',
+  'scale-down': 'contain',
+} as const;
+
+function PictureView({
+  uri,
+  style,
+  fallback,
+  placeholder,
+  contentFit = 'cover',
+  accessibilityLabel,
+  testID,
+  priority = false,
+}: PictureProps) {
+  const [failedUri, setFailedUri] = useState<string | null>(null);
+  const [loadedUri, setLoadedUri] = useState<string | null>(null);
+  const usable = uri !== '' && uri !== failedUri;
+  const src = usable ? uri : addressOf(fallback);
+  if (src === undefined) {
+    // Nothing to draw: the box keeps its background.
+    return createElement('div', {
+      style: [styles.box, style],
+      role: accessibilityLabel === undefined ? undefined : 'img',
+      'aria-label': accessibilityLabel,
+      testID,
+    });
+  }
+  const placeholderSrc = usable && loadedUri !== uri ? addressOf(placeholder) : undefined;
+  return createElement('img', {
+    // A new address is a new element: the old picture never shows under the new one's name.
+    key: src,
+    src,
+    // Without a label the picture is decoration: its control carries the name.
+    alt: accessibilityLabel ?? '',
+    loading: priority ? 'eager' : 'lazy',
+    fetchPriority: priority ? 'high' : undefined,
+    decoding: 'async',
+    draggable: false,
+    onError: usable ? () => setFailedUri(uri) : undefined,
+    onLoad: placeholderSrc === undefined ? undefined : () => setLoadedUri(uri),
+    style: [
+      styles.box,
+      { objectFit: contentFit },
+      style,
+      placeholderSrc !== undefined && {
+        backgroundImage: `url("${placeholderSrc}")`,
+        backgroundSize: BACKGROUND_SIZE[contentFit],
+        backgroundPosition: 'center',
+        backgroundRepeat: 'no-repeat',
+      },
+    ],
+    testID,
+  });
+}
+
+export const Picture = memo(PictureView);
+
+const styles = StyleSheet.create({
+  // What a View gives its box, so that a style sized for one fits the element the same way.
+  box: {
+    position: 'relative',
+    boxSizing: 'border-box',
+    flexShrink: 0,
+    minWidth: 0,
+    minHeight: 0,
+    borderWidth: 0,
+    borderStyle: 'solid',
+    margin: 0,
+    padding: 0,
+    overflow: 'hidden',
+  },
+});
+
+const preloaded = new Set<string>();
+
+/**
+ * Starts fetching a priority picture as soon as its address is known, before the screen that shows
+ * it has drawn (that draw can wait behind others; the element's own fetch then finds it on the way).
+ */
+export function preloadPicture(uri: string): void {
+  if (typeof document === 'undefined') return;
+  if (!/^https?:\/\//i.test(uri) || preloaded.has(uri)) return;
+  preloaded.add(uri);
+  const link = document.createElement('link');
+  link.rel = 'preload';
+  link.as = 'image';
+  link.href = uri;
+  link.fetchPriority = 'high';
+  document.head.appendChild(link);
+}
+
+/** The browser keeps the pictures in its own cache, which a page cannot empty: resolves false. */
+export async function clearPictureCaches(): Promise<boolean> {
+  return false;
+}
