@@ -69,7 +69,7 @@ function PictureView({
     onLoad: placeholderSrc === undefined ? undefined : () => setLoadedUri(uri),
     style: [
       styles.box,
-      { objectFit: contentFit },
+      FIT[contentFit],
       style,
       placeholderSrc !== undefined && {
         backgroundImage: `url("${placeholderSrc}")`,
@@ -98,6 +98,14 @@ const styles = StyleSheet.create({
     padding: 0,
     overflow: 'hidden',
   },
+});
+
+const FIT = StyleSheet.create({
+  cover: { objectFit: 'cover' },
+  contain: { objectFit: 'contain' },
+  fill: { objectFit: 'fill' },
+  none: { objectFit: 'none' },
+  'scale-down': { objectFit: 'scale-down' },
 });
 
 const preloaded = new Set<string>();
