@@ -67,6 +67,16 @@ function PictureView({
 
 export const Picture = memo(PictureView);
 
+/**
+ * Starts fetching pictures a screen is about to draw, as soon as their addresses are known: the
+ * picture is then at hand (decoded, on the web) when its element is created. Failures are left to
+ * the drawn picture.
+ */
+export function prefetchPictures(uris: readonly string[]): void {
+  const wanted = uris.filter((uri) => uri !== '');
+  if (wanted.length > 0) Image.prefetch(wanted).catch(() => undefined);
+}
+
 /** Empties the picture caches (memory and disk); resolves false where a cache could not be cleared. */
 export async function clearPictureCaches(): Promise<boolean> {
   const [memory, disk] = await Promise.all([
