@@ -31,8 +31,7 @@ export function h5Queries(db: Db) {
     goods: (id: number) =>
       db
         .prepare(
-          `SELECT g.name, g.price, g.content, s.name AS supplierName,
-                    (SELECT path FROM goods_pictures p WHERE p.goods_id = g.id ORDER BY pos LIMIT 1) AS pic
+          `SELECT g.name, g.price, g.content, s.name AS supplierName, g.first_pic AS pic
              FROM goods g JOIN suppliers s ON s.id = g.supplier_id WHERE g.id = ?`,
         )
         .get(id) as GoodsPageRow | undefined,
