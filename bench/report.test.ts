@@ -2,8 +2,10 @@ import { decodeVlq, bytesByPackage, packageLookup, packageOf } from './lib/sourc
 import { bundleFrames, liveBytesByPackage, nodeFrames, selfTimeByPackage } from './lib/cpuProfile';
 import {
   breakdownTable,
+  cumulativeLayoutShift,
   findings,
   goals,
+  layoutShiftLines,
   medianLighthouseRun,
   parseChromiumVersion,
   parseLoadLine,
@@ -15,6 +17,7 @@ import {
   table,
   waterfallRows,
   type GoodsScroll,
+  type LayoutShift,
   type Measurements,
   type TopicsScroll,
 } from './lib/report';
@@ -256,6 +259,73 @@ describe('the table and the goals of a recorded run', () => {
     it('a run made before the figures has neither their rows nor their goal', () => {
       expect(() => row(RECORDED_RUN, picture)).toThrow();
       expect(goals(RECORDED_RUN).some((g) => g.text === GOAL)).toBe(false);
+    });
+  });
+
+  describe('layout shift on a first start', () => {
+    const shift = (startTime: number, value: number, hadRecentInput = false): LayoutShift => ({
+      startTime,
+      value,
+      hadRecentInput,
+      sources: ['contact-phone-row 57 px'],
+    });
+
+    it.each([
+      ['no shift', [], 0],
+      [
+        'shifts under 1 s apart, in one window',
+        [shift(100, 0.01), shift(900, 0.02), shift(1800, 0.03)],
+        0.06,
+      ],
+      ['a pause of 1 s, which opens a new window', [shift(100, 0.03), shift(1100, 0.02)], 0.03],
+      // 0–4.8 s in one window; the shift at 5.2 s opens the next, which ends up the larger.
+      [
+        'a window closed after 5 s',
+        [0, 800, 1600, 2400, 3200, 4000, 4800, 5200, 6000].map((t, i) => shift(t, i < 7 ? 0.01 : 0.05)),
+        0.1,
+      ],
+      ['shifts right after an input, which do not count', [shift(100, 0.3, true), shift(200, 0.01)], 0.01],
+      ['shifts reported out of order', [shift(1800, 0.03), shift(100, 0.01), shift(900, 0.02)], 0.06],
+    ])('sums %s as Lighthouse does', (_, shifts, expected) => {
+      expect(cumulativeLayoutShift(shifts)).toBeCloseTo(expected, 10);
+    });
+
+    const measured: Measurements = {
+      ...RECORDED_RUN,
+      layoutShifts: [
+        { screen: 'goods detail', runs: [[shift(1400, 0.013)], [shift(1400, 0.013)], []] },
+        {
+          screen: 'supplier detail',
+          runs: [[shift(1700, 0.2)], [shift(1700, 0.2), shift(1750, 0.055), shift(1760, 0.0004)], []],
+        },
+      ],
+    };
+
+    it('gives each screen its worst start, against the goal', () => {
+      expect(row(measured, 'first start, supplier detail: layout shift, worst of 3')[1]).toBe('0.255');
+      expect(
+        goals(measured)
+          .filter((g) => g.text.startsWith('first start'))
+          .map((g) => [g.text, g.met]),
+      ).toEqual([
+        ['first start, goods detail: layout shift ≤ 0.05', true],
+        ['first start, supplier detail: layout shift ≤ 0.05', false],
+      ]);
+      expect(summaryLine(measured)).toBe('bench: 11 of 18 goals met');
+    });
+
+    it('names what moved in each screen’s worst start, largest first', () => {
+      expect(layoutShiftLines(measured.layoutShifts).slice(2)).toEqual([
+        '- goods detail (starts: 0.013, 0.013, 0.000): 0.013 at 1400 ms (contact-phone-row 57 px)',
+        '- supplier detail (starts: 0.200, 0.255, 0.000): 0.200 at 1700 ms (contact-phone-row 57 px); ' +
+          '0.055 at 1750 ms (contact-phone-row 57 px)',
+      ]);
+    });
+
+    it('a run made before the figure has neither its rows nor its goals', () => {
+      expect(() => row(RECORDED_RUN, 'first start, goods detail: layout shift, worst of 3')).toThrow();
+      expect(layoutShiftLines(RECORDED_RUN.layoutShifts)).toEqual([]);
+      expect(summaryLine(RECORDED_RUN)).toBe('bench: 10 of 16 goals met');
     });
   });
 

@@ -13,6 +13,7 @@ import {
   THROTTLE,
   coldStart,
   goodsScroll,
+  screenShifts,
   storedStarts,
   topicsScroll,
   type ColdStart,
@@ -43,6 +44,9 @@ import {
   goalLinesOf,
   lighthouseGoals,
   lighthouseRows,
+  layoutShiftGoals,
+  layoutShiftLines,
+  layoutShiftRows,
   medianLighthouseRun,
   topicRows,
   waterfallRows,
@@ -68,6 +72,8 @@ const LIGHTHOUSE_RUNS = 3;
 const LIGHTHOUSE_ONLY = process.argv.includes('--lighthouse');
 /** Runs of the starts with stored answers: three starts each. */
 const STORED_RUNS = 5;
+/** First starts of each screen for its layout shift. */
+const SHIFT_RUNS = 3;
 
 const started = Date.now();
 const log = (s: string) =>
@@ -282,6 +288,7 @@ async function main() {
   let goods: Measurements['goodsScroll'];
   let topics: Measurements['topicsScroll'];
   let stored: Measurements['storedStarts'];
+  let shifts: Measurements['layoutShifts'];
   let client: Measurements['client'];
   let lighthouse: Measurements['lighthouse'];
   let browser: Browser | undefined;
@@ -318,6 +325,8 @@ async function main() {
     }
     stored = await storedStarts(browser, `${appOrigin}/`, STORED_RUNS);
     log(`starts with stored answers: ${storedLine(stored)}`);
+    shifts = await screenShifts(browser, appOrigin, filled, SHIFT_RUNS, log);
+    analysis.push('', ...layoutShiftLines(shifts));
     analysis.push(
       '',
       ...(await startProfile(browser, [
@@ -373,6 +382,7 @@ async function main() {
     goodsScroll: goods,
     topicsScroll: topics,
     storedStarts: stored,
+    layoutShifts: shifts,
     client,
     service,
     lighthouse,
@@ -516,10 +526,10 @@ async function startFigures() {
 }
 
 /**
- * `npm run bench -- --topics` and `-- --stored`: one browser figure alone (the app's web export, its
- * service and one browser), printed and not written to the results.
+ * `npm run bench -- --topics`, `-- --stored` and `-- --shifts`: one browser figure alone (the app's
+ * web export, its service and one browser), printed and not written to the results.
  */
-async function oneFigure(which: 'topics' | 'stored') {
+async function oneFigure(which: 'topics' | 'stored' | 'shifts') {
   const scratch = path.join(os.tmpdir(), `mervik-bench-${process.pid}`);
   fs.mkdirSync(scratch, { recursive: true });
   const out = (name: string) => path.join(scratch, name);
@@ -555,6 +565,13 @@ async function oneFigure(which: 'topics' | 'stored') {
       console.log(`\n${await prettier.format(rowsTable(storedStartRows(stored)), { parser: 'markdown' })}`);
       return;
     }
+    if (which === 'shifts') {
+      const shifts = await screenShifts(browser, origin, fillGoodsList(out('data'), GOODS), SHIFT_RUNS, log);
+      const text = await prettier.format(rowsTable(layoutShiftRows(shifts)), { parser: 'markdown' });
+      console.log(`\n${text}\n${goalLinesOf(layoutShiftGoals(shifts)).join('\n')}`);
+      console.log(`\n${layoutShiftLines(shifts).join('\n')}`);
+      return;
+    }
     const forum = fillTopicList(out('data'), TOPICS_TARGET);
     log(`service up; the forum topped up by ${forum.added} topics to ${TOPICS_TARGET}`);
     const topics = await topicsScroll(browser, `${origin}/`, TOPICS_TARGET, log);
@@ -567,7 +584,7 @@ async function oneFigure(which: 'topics' | 'stored') {
   }
 }
 
-const alone = (['topics', 'stored'] as const).find((f) => process.argv.includes(`--${f}`));
+const alone = (['topics', 'stored', 'shifts'] as const).find((f) => process.argv.includes(`--${f}`));
 (process.argv.includes('--start') ? startFigures() : alone ? oneFigure(alone) : main()).catch((err) => {
   console.error(err);
   process.exit(1);

@@ -1,6 +1,7 @@
 /**
  * A screen that throws while drawing: its boundary shows "页面出错了" with "重试" and the back arrow,
- * the rest of the app keeps working, and "重试" draws the screen afresh.
+ * the rest of the app keeps working, and "重试" draws the screen afresh. The same holds for the
+ * screens whose code the browser fetches later, when that fetch fails.
  */
 import { openPhone, origin, useBrowser } from './support';
 
@@ -30,6 +31,36 @@ describe('a screen that throws while drawing', () => {
 
     // React reports each caught error on the console; nothing else went wrong.
     expect(phone.errors.filter((e) => !e.includes('render fault probe'))).toEqual([]);
+    await phone.context.close();
+  });
+});
+
+describe('the screens whose code comes later', () => {
+  it('a refused fetch shows the fault with 重试; a slow one shows 加载中, then the screen', async () => {
+    const phone = await openPhone(browser(), '/', { consented: true });
+    const { page } = phone;
+    await page.getByTestId('home-goods-section').getByTestId('category-chip-0').waitFor({ timeout: 30000 });
+    let mode: 'refuse' | 'slow' = 'refuse';
+    await page.route(/\/_expo\/static\/js\/web\/laterScreenSet-[^/]*\.js$/, async (route) => {
+      if (mode === 'refuse') return route.abort('connectionrefused');
+      await new Promise((done) => setTimeout(done, 1500));
+      return route.continue();
+    });
+
+    await page.getByRole('tab', { name: '商品' }).click();
+    const fault = page.getByTestId('render-fault');
+    await fault.getByText('页面出错了', { exact: true }).waitFor({ timeout: 15000 });
+
+    mode = 'slow';
+    await fault.getByRole('button', { name: '重试' }).click();
+    await page.getByRole('progressbar', { name: '加载中' }).waitFor({ timeout: 15000 });
+    await page.getByTestId('screen-store').getByTestId('goods-cell-0').waitFor({ timeout: 15000 });
+    expect(await fault.count()).toBe(0);
+    expect(await page.getByTestId('later-screen-wait').count()).toBe(0);
+
+    // The refused fetch is reported (by the browser and by React's caught error), nothing else.
+    const expected = /laterScreenSet|Loading chunk|ERR_CONNECTION_REFUSED|Failed to fetch|Failed to load/i;
+    expect(phone.errors.filter((e) => !expected.test(e))).toEqual([]);
     await phone.context.close();
   });
 });

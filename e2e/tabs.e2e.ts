@@ -6,18 +6,26 @@ describe('the four tabs', () => {
   it('loads at phone size, opens each tab and logs no error', async () => {
     const phone = await openPhone(browser(), '/', { consented: true });
     const { page } = phone;
-    const captions = ['首页', '商品', '供应商', '我的'];
-    for (const caption of captions) {
+    // Each tab with what shows it settled: its first row (the other tabs' code is fetched on their
+    // first opening on the web).
+    const tabs: [caption: string, settled: string | null][] = [
+      ['首页', 'goods-strip-cell-0'],
+      ['商品', 'goods-cell-0'],
+      ['供应商', 'supplier-row-0'],
+      ['我的', null],
+    ];
+    for (const [caption] of tabs) {
       await page.getByRole('tab', { name: caption }).waitFor({ state: 'visible', timeout: 30000 });
     }
-    for (const [i, caption] of captions.entries()) {
+    for (const [i, [caption, settled]] of tabs.entries()) {
       const tab = page.getByRole('tab', { name: caption });
       await tab.click();
-      if (caption === '我的') {
+      if (settled === null) {
         // Nobody is logged in: the member's data ends the session and the login screen comes up.
         await page.getByText('欢迎来到Tarvento!', { exact: true }).waitFor();
       } else {
         await expect(tab.getAttribute('aria-selected')).resolves.toBe('true');
+        await page.getByTestId(settled).first().waitFor({ timeout: 15000 });
       }
       await phone.shot(`tabs-${i + 1}-${caption}`);
       await expectAccessible(phone.page);

@@ -6,6 +6,8 @@ import * as SecureStore from 'expo-secure-store';
 import { StatusBar } from 'expo-status-bar';
 import * as SplashScreen from 'expo-splash-screen';
 import * as Clipboard from 'expo-clipboard';
+import { ImageManipulator } from 'expo-image-manipulator';
+import NetInfo from '@react-native-community/netinfo';
 import PagerView from 'react-native-pager-view';
 import { SvgXml } from 'react-native-svg';
 import { TabView } from 'react-native-tab-view';
@@ -20,6 +22,8 @@ export const LIBRARIES = {
   StatusBar,
   SplashScreen,
   Clipboard,
+  ImageManipulator,
+  NetInfo,
   PagerView,
   SvgXml,
   TabView,

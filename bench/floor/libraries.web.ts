@@ -1,4 +1,5 @@
-// The web build of the app leaves out what has no web form there (secure store, web view):
+// The web build of the app leaves out what has no web form there (secure store, web view, and the
+// connection library: the browser's own online state stands in for it):
 // the floor's web build does the same.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Image } from 'expo-image';
@@ -6,6 +7,7 @@ import * as ImagePicker from 'expo-image-picker';
 import { StatusBar } from 'expo-status-bar';
 import * as SplashScreen from 'expo-splash-screen';
 import * as Clipboard from 'expo-clipboard';
+import { ImageManipulator } from 'expo-image-manipulator';
 import { SvgXml } from 'react-native-svg';
 import { TabView } from 'react-native-tab-view';
 import SparkMD5 from 'spark-md5';
@@ -17,6 +19,7 @@ export const LIBRARIES = {
   StatusBar,
   SplashScreen,
   Clipboard,
+  ImageManipulator,
   SvgXml,
   TabView,
   SparkMD5,

@@ -4,7 +4,16 @@
  */
 import type { Browser, BrowserContext, CDPSession, Page, Response } from 'playwright-core';
 import type { CpuProfile, SamplingHeapProfile } from './cpuProfile';
-import type { GoodsScroll, StoredStarts, TimedRequest, TopicsScroll, VisitFigures } from './report';
+import { cumulativeLayoutShift } from './report';
+import type {
+  GoodsScroll,
+  LayoutShift,
+  ScreenShifts,
+  StoredStarts,
+  TimedRequest,
+  TopicsScroll,
+  VisitFigures,
+} from './report';
 
 export const VIEWPORT = { width: 375, height: 667 };
 /** How long the goods tab's frames are counted at rest, before and after its scroll. */
@@ -226,6 +235,91 @@ export async function storedStarts(browser: Browser, url: string, runs: number):
     }
   }
   return figures;
+}
+
+/**
+ * One first start of a screen at its address (fresh context, empty store, 4× throttle): every
+ * layout shift the page reports until its requests have settled, each with what moved (the nearest
+ * test id, or the tag, and how far its top went down).
+ */
+export async function layoutShifts(browser: Browser, url: string): Promise<LayoutShift[]> {
+  const { context, page, cdp } = await phone(browser);
+  try {
+    await page.addInitScript(() => {
+      interface Source {
+        node: Node | null;
+        previousRect: DOMRectReadOnly;
+        currentRect: DOMRectReadOnly;
+      }
+      interface Entry extends PerformanceEntry {
+        value: number;
+        hadRecentInput: boolean;
+        sources?: Source[];
+      }
+      // The nearest test id, and the moved element's first words when it has no test id itself.
+      const name = (node: Node | null) => {
+        const el = node instanceof Element ? node : (node?.parentElement ?? null);
+        if (!el) return '?';
+        const named = el.closest('[data-testid]');
+        const id = named?.getAttribute('data-testid');
+        const words = (el.textContent ?? '').trim().slice(0, 12);
+        const own = `${el.tagName.toLowerCase()}${words ? ` "${words}"` : ''}`;
+        return id ? (named === el ? id : `${id} › ${own}`) : own;
+      };
+      const found: unknown[] = [];
+      (window as unknown as { __benchShifts: unknown[] }).__benchShifts = found;
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries() as Entry[])
+          found.push({
+            startTime: e.startTime,
+            value: e.value,
+            hadRecentInput: e.hadRecentInput,
+            sources: (e.sources ?? []).map(
+              (s) => `${name(s.node)} ${Math.round(s.currentRect.y - s.previousRect.y)} px`,
+            ),
+          });
+      }).observe({ type: 'layout-shift', buffered: true });
+    });
+    const network = await recordNetwork(cdp);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+    await page.goto(url);
+    // Every answer and picture in, then a second more for what they set off to be drawn.
+    await network.settle(1500, 30000);
+    await page.waitForTimeout(1000);
+    return await page.evaluate(() => (window as unknown as { __benchShifts: LayoutShift[] }).__benchShifts);
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * First starts of the home tab, the goods tab, a goods detail and a supplier detail, each opened at
+ * its address, `runs` times in turn.
+ */
+export async function screenShifts(
+  browser: Browser,
+  origin: string,
+  detail: { goodsId: number; supplierId: number },
+  runs: number,
+  log: (s: string) => void = () => undefined,
+): Promise<ScreenShifts[]> {
+  const screens: [string, string][] = [
+    ['home tab', '/'],
+    ['goods tab', '/store'],
+    ['goods detail', `/goods/${detail.goodsId}?curIndex=1`],
+    ['supplier detail', `/supplier/${detail.supplierId}`],
+  ];
+  const out = screens.map(([screen]): ScreenShifts => ({ screen, runs: [] }));
+  for (let run = 0; run < runs; run++) {
+    for (const [i, [, address]] of screens.entries()) {
+      out[i]?.runs.push(await layoutShifts(browser, new URL(address, origin).href));
+    }
+    log(
+      `layout shift, start ${run + 1}/${runs}: ` +
+        out.map((s) => `${s.screen} ${cumulativeLayoutShift(s.runs[run] ?? []).toFixed(3)}`).join(', '),
+    );
+  }
+  return out;
 }
 
 async function heapBytes(cdp: CDPSession): Promise<number> {

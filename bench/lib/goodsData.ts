@@ -1,12 +1,16 @@
 /**
  * Gives the bench's own data folder a long goods list: the first industry's goods, topped up to
  * exactly `total`, each in every category, so the goods tab pages through `total / 10` full pages
- * whatever industry tab and category chip it starts with.
+ * whatever industry tab and category chip it starts with. Also names a supplier and a goods of it
+ * for the detail screens' figures.
  */
 import path from 'node:path';
 import { openDatabase } from '../../server/src/db';
 
-export function fillGoodsList(dataDir: string, total: number): { industryId: number; added: number } {
+export function fillGoodsList(
+  dataDir: string,
+  total: number,
+): { industryId: number; added: number; supplierId: number; goodsId: number } {
   const db = openDatabase(path.join(dataDir, 'mervik.db'));
   try {
     const industryId = (
@@ -57,7 +61,11 @@ export function fillGoodsList(dataDir: string, total: number): { industryId: num
         .all(industryId) as { id: number }[];
       for (const { id } of ids) for (const c of categories) link.run(id, c);
     })();
-    return { industryId, added: missing };
+    // The supplier the list was topped up for, and its first goods (seeded: its own pictures and text).
+    const goodsId = (
+      db.prepare('SELECT MIN(id) AS id FROM goods WHERE supplier_id = ?').get(supplierId) as { id: number }
+    ).id;
+    return { industryId, added: missing, supplierId, goodsId };
   } finally {
     db.close();
   }

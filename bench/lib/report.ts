@@ -87,6 +87,25 @@ export interface StoredStarts {
   offlineGoodsName: number[];
 }
 
+/** One layout shift a page reported (PerformanceObserver 'layout-shift'). */
+export interface LayoutShift {
+  /** ms from navigation. */
+  startTime: number;
+  value: number;
+  hadRecentInput: boolean;
+  /** What moved: its nearest test id (or its tag) and how far its top went down, in px. */
+  sources: string[];
+}
+
+/** First starts of one screen opened at its address: the shifts of each start. */
+export interface ScreenShifts {
+  screen: string;
+  runs: LayoutShift[][];
+}
+
+/** Layout shift goes no higher than this on a first start of any screen measured. */
+export const SHIFT_LIMIT = 0.05;
+
 export interface Measurements {
   meta: { date: string; cores: number; node: string; chromium: string; seconds?: number };
   size: { app: SizeFigures; floor: SizeFigures };
@@ -106,6 +125,8 @@ export interface Measurements {
     bareRoute: LoadFigures;
     logins: { sent: number; refused: number };
   };
+  /** First starts of the home tab and the detail screens; absent in runs made before they were. */
+  layoutShifts?: ScreenShifts[];
   /** Lighthouse runs, app and floor taking turns; absent in runs recorded before it was added. */
   lighthouse?: { app: LighthouseRun[]; floor: LighthouseRun[] };
 }
@@ -122,6 +143,83 @@ export function medianLighthouseRun(runs: readonly LighthouseRun[] | undefined):
   if (!runs?.length) return null;
   const sorted = [...runs].sort((a, b) => (a.performance ?? -1) - (b.performance ?? -1));
   return sorted[Math.floor((sorted.length - 1) / 2)] ?? null;
+}
+
+/**
+ * Cumulative layout shift as Lighthouse and the web-vitals library sum it: shifts without recent
+ * input, in session windows (each shift less than 1 s after the one before and less than 5 s after
+ * the window's first), the largest window's sum.
+ */
+export function cumulativeLayoutShift(shifts: readonly LayoutShift[]): number {
+  let largest = 0;
+  let sum = 0;
+  let first = -Infinity;
+  let last = -Infinity;
+  const counted = shifts.filter((s) => !s.hadRecentInput).sort((a, b) => a.startTime - b.startTime);
+  for (const s of counted) {
+    if (s.startTime - last >= 1000 || s.startTime - first >= 5000) {
+      sum = 0;
+      first = s.startTime;
+    }
+    sum += s.value;
+    last = s.startTime;
+    largest = Math.max(largest, sum);
+  }
+  return largest;
+}
+
+/** Each start's layout shift, and the largest: a shift one start in three makes is one a user sees. */
+export function screenShiftFigures(s: ScreenShifts): { perRun: number[]; worst: number | null } {
+  const perRun = s.runs.map(cumulativeLayoutShift);
+  return { perRun, worst: perRun.length ? Math.max(...perRun) : null };
+}
+
+export function layoutShiftRows(shifts: readonly ScreenShifts[] | undefined): Row[] {
+  return (shifts ?? []).map((s) => ({
+    label: `first start, ${s.screen}: layout shift, worst of ${s.runs.length}`,
+    unit: '',
+    app: screenShiftFigures(s).worst,
+    base: null,
+    digits: 3,
+  }));
+}
+
+export function layoutShiftGoals(shifts: readonly ScreenShifts[] | undefined): Goal[] {
+  return (shifts ?? []).map((s) =>
+    goal(
+      `first start, ${s.screen}: layout shift ≤ ${SHIFT_LIMIT}`,
+      screenShiftFigures(s).worst,
+      'max',
+      SHIFT_LIMIT,
+      false,
+      3,
+    ),
+  );
+}
+
+/** What moved on each screen's worst start: its three largest shifts, with what they moved. */
+export function layoutShiftLines(shifts: readonly ScreenShifts[] | undefined): string[] {
+  if (!shifts?.length) return [];
+  const out = [
+    'Layout shift on a first start, by screen (each start summed in session windows; the worst ' +
+      'start’s largest shifts, with what moved: the nearest test id or tag and how far its top went down):',
+    '',
+  ];
+  for (const s of shifts) {
+    const { perRun, worst } = screenShiftFigures(s);
+    const runs = perRun.map((v) => v.toFixed(3)).join(', ');
+    const worstRun = s.runs[perRun.indexOf(worst ?? 0)] ?? [];
+    const largest = worstRun
+      .filter((e) => !e.hadRecentInput && e.value >= 0.001)
+      .sort((a, b) => b.value - a.value)
+      .slice(0, 3)
+      .map(
+        (e) =>
+          `${e.value.toFixed(3)} at ${e.startTime.toFixed(0)} ms (${e.sources.join(', ') || 'no source named'})`,
+      );
+    out.push(`- ${s.screen} (starts: ${runs || 'none'}): ${largest.join('; ') || 'nothing moved'}`);
+  }
+  return out;
 }
 
 /** One line of the table: `base` is the floor unless the label names another base. */
@@ -356,6 +454,7 @@ export function rows(m: Measurements): Row[] {
       base: null,
     },
     ...topicRows(m.topicsScroll),
+    ...layoutShiftRows(m.layoutShifts),
     {
       label: 'client cost per request (base: loopback round trip)',
       unit: 'µs',
@@ -448,6 +547,7 @@ export function goals(m: Measurements): Goal[] {
           ),
         ]
       : []),
+    ...layoutShiftGoals(m.layoutShifts),
     goal('goods tab, 1,000 rows: p95 frame ≤ 16.7 ms', s.p95, 'max', 16.7),
     goal('goods tab, 1,000 rows: no frame over 50 ms', s.over50, 'max', 0),
     goal('goods tab: heap per row ≤ 2 KB', s.heapPerRow === null ? null : s.heapPerRow / 1024, 'max', 2),

@@ -6,9 +6,8 @@ import type { IconName } from '@/common/IconTable';
 import { SvgImage } from '@/common/SvgImage';
 import { Text } from '@/common/Text';
 import { COMMUNITY_TITLE } from '@/screens/community/CommunityHeader';
-import CommunityHome from '@/screens/community/CommunityHome';
-import CommunityMine from '@/screens/community/CommunityMine';
 import { useForwardedParams } from './forwardParams';
+import { laterScreen } from './laterScreen';
 import { TabLandmark, tabBarLandmark } from './landmarks';
 import { boundedLayout } from './screenBoundary';
 import type { CommunityTabParamList, RootStackParamList } from '@/common/routes';
@@ -36,14 +35,14 @@ export const COMMUNITY_TABS: readonly [CommunityTab, ...CommunityTab[]] = [
     title: COMMUNITY_TITLE,
     text: '社区',
     icon: 'tabbar_icon_home_pre',
-    component: CommunityHome,
+    component: laterScreen('CommunityHome'),
   },
   {
     name: 'CommunityMine',
     title: '我的',
     text: '我的',
     icon: 'tabbar_icon_store_pr',
-    component: CommunityMine,
+    component: laterScreen('CommunityMine'),
   },
 ];
 

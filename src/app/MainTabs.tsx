@@ -4,10 +4,8 @@ import { FontSizes } from '@/common/FontSizes';
 import type { IconName } from '@/common/IconTable';
 import { ScreenMetrics } from '@/common/ScreenMetrics';
 import HomeScreen from '@/screens/home/HomeScreen';
-import GoodsScreen from '@/screens/goods/GoodsScreen';
-import SupplierScreen from '@/screens/supplier/SupplierScreen';
-import MineScreen from '@/screens/mine/MineScreen';
 import { useForwardedParams } from './forwardParams';
+import { laterScreen } from './laterScreen';
 import { TabLandmark, tabBarLandmark } from './landmarks';
 import { boundedLayout } from './screenBoundary';
 import type { MainTabParamList, RootStackParamList } from '@/common/routes';
@@ -23,9 +21,14 @@ export const MAIN_TABS: readonly {
   component: React.ComponentType<never>;
 }[] = [
   { name: 'Recommend', title: '首页', icon: 'tabbar_icon_home_pre', component: HomeScreen },
-  { name: 'store', title: '商品', icon: 'tabbar_icon_store_pr', component: GoodsScreen },
-  { name: 'supplier', title: '供应商', icon: 'tabbar_icon_supplier', component: SupplierScreen },
-  { name: 'Mine', title: '我的', icon: 'tabbar_icon_my_pre', component: MineScreen },
+  { name: 'store', title: '商品', icon: 'tabbar_icon_store_pr', component: laterScreen('GoodsScreen') },
+  {
+    name: 'supplier',
+    title: '供应商',
+    icon: 'tabbar_icon_supplier',
+    component: laterScreen('SupplierScreen'),
+  },
+  { name: 'Mine', title: '我的', icon: 'tabbar_icon_my_pre', component: laterScreen('MineScreen') },
 ];
 
 export function mainTabTitle(name: string | undefined): string | undefined {

@@ -5,30 +5,14 @@ import {
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
 import { CloseButton } from '@/common/BackButton';
-import Login from '@/screens/login/Login';
-import ProductClass from '@/screens/home/ProductClass';
-import HomeSearch from '@/screens/home/HomeSearch';
-import GoodDetail from '@/screens/goods/GoodDetail';
-import MyGoods from '@/screens/goods/MyGoods';
-import SuppierDetail from '@/screens/supplier/SuppierDetail';
-import MyAttention from '@/screens/supplier/MyAttention';
 import {
   CommunityHeaderButtons,
   COMMUNITY_TITLE,
   TopicShareButton,
 } from '@/screens/community/CommunityHeader';
-import TopicDetail from '@/screens/community/TopicDetail';
-import PublishHit from '@/screens/community/PublishHit';
-import PublishTopic from '@/screens/community/PublishTopic';
-import PublishTopicSetSection from '@/screens/community/PublishTopicSetSection';
-import Setting from '@/screens/mine/Setting';
-import ResetPwd from '@/screens/mine/ResetPwd';
-import FeedBack from '@/screens/mine/FeedBack';
-import AboutUs from '@/screens/mine/AboutUs';
-import MineInfo from '@/screens/mine/MineInfo';
-import WebPage from '@/screens/mine/WebPage';
 import { CommunityTabs, communityTabTitle } from './CommunityTabs';
 import { MainTabs, mainTabTitle } from './MainTabs';
+import { laterScreen } from './laterScreen';
 import { MainLandmark } from './landmarks';
 import { NavHeader } from './NavHeader';
 import RenderFaultProbe, { renderFaultProbeBuilt } from './RenderFaultProbe';
@@ -56,13 +40,13 @@ const untitled = (title: string): NativeStackNavigationOptions => ({ title, head
 export const ScreenRoutes: {
   [N in Exclude<keyof RootStackParamList, 'Login' | 'Root' | 'CommunityHome' | 'RenderFaultProbe'>]: Entry;
 } = {
-  ProductClass: { component: ProductClass, options: { title: '选择感兴趣的分类' } },
+  ProductClass: { component: laterScreen('ProductClass'), options: { title: '选择感兴趣的分类' } },
   // The screen draws its own header title (its tabs); this is the browser's page title.
-  GoodDetail: { component: GoodDetail, options: { title: '商品详情' } },
-  SuppierDetail: { component: SuppierDetail, options: noHeader('供应商详情') },
-  Setting: { component: Setting, options: { title: '设置' } },
+  GoodDetail: { component: laterScreen('GoodDetail'), options: { title: '商品详情' } },
+  SuppierDetail: { component: laterScreen('SuppierDetail'), options: noHeader('供应商详情') },
+  Setting: { component: laterScreen('Setting'), options: { title: '设置' } },
   TopicDetail: {
-    component: TopicDetail,
+    component: laterScreen('TopicDetail'),
     // The share button reads the topic the screen has put into its route.
     options: ({ route }) => ({
       ...untitled('帖子详情'),
@@ -73,21 +57,21 @@ export const ScreenRoutes: {
       ),
     }),
   },
-  PublishHit: { component: PublishHit, options: untitled('发表评论') },
+  PublishHit: { component: laterScreen('PublishHit'), options: untitled('发表评论') },
   PublishTopic: {
-    component: PublishTopic,
+    component: laterScreen('PublishTopic'),
     options: { ...untitled('发帖'), headerLeft: () => <CloseButton /> },
   },
-  PublishTopicSetSection: { component: PublishTopicSetSection, options: untitled('选择板块') },
-  myGoods: { component: MyGoods, options: { title: '我的商品' } },
-  ResetPwd: { component: ResetPwd, options: { title: '修改密码' } },
-  myAttention: { component: MyAttention, options: { title: '我的关注' } },
-  FeedBack: { component: FeedBack, options: { title: '提交反馈' } },
-  AboutUs: { component: AboutUs, options: { title: '关于我们' } },
-  HomeSearch: { component: HomeSearch, options: noHeader('搜索') },
-  MineInfo: { component: MineInfo, options: { title: '个人信息' } },
+  PublishTopicSetSection: { component: laterScreen('PublishTopicSetSection'), options: untitled('选择板块') },
+  myGoods: { component: laterScreen('MyGoods'), options: { title: '我的商品' } },
+  ResetPwd: { component: laterScreen('ResetPwd'), options: { title: '修改密码' } },
+  myAttention: { component: laterScreen('MyAttention'), options: { title: '我的关注' } },
+  FeedBack: { component: laterScreen('FeedBack'), options: { title: '提交反馈' } },
+  AboutUs: { component: laterScreen('AboutUs'), options: { title: '关于我们' } },
+  HomeSearch: { component: laterScreen('HomeSearch'), options: noHeader('搜索') },
+  MineInfo: { component: laterScreen('MineInfo'), options: { title: '个人信息' } },
   WebPage: {
-    component: WebPage,
+    component: laterScreen('WebPage'),
     options: ({ route }) => {
       const title = (route.params as { title?: unknown } | undefined)?.title;
       return { title: typeof title === 'string' || typeof title === 'number' ? String(title) : '' };
@@ -123,7 +107,7 @@ export function RootStack() {
     >
       <Stack.Screen
         name="Login"
-        component={Login}
+        component={laterScreen('Login') as ComponentType<object>}
         options={{ ...untitled('登录'), headerLeft: () => null }}
       />
       <Stack.Screen

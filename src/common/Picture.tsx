@@ -67,14 +67,23 @@ function PictureView({
 
 export const Picture = memo(PictureView);
 
+const preloaded = new Set<string>();
+
 /**
- * Starts fetching pictures a screen is about to draw, as soon as their addresses are known: the
- * picture is then at hand (decoded, on the web) when its element is created. Failures are left to
- * the drawn picture.
+ * Starts fetching a priority picture as soon as its address is known, before the screen that shows
+ * it has drawn (on the web, where that draw can wait behind others; the element's own fetch then
+ * finds it on the way). Phones fetch it when it is drawn, as before.
  */
-export function prefetchPictures(uris: readonly string[]): void {
-  const wanted = uris.filter((uri) => uri !== '');
-  if (wanted.length > 0) Image.prefetch(wanted).catch(() => undefined);
+export function preloadPicture(uri: string): void {
+  if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+  if (!/^https?:\/\//i.test(uri) || preloaded.has(uri)) return;
+  preloaded.add(uri);
+  const link = document.createElement('link');
+  link.rel = 'preload';
+  link.as = 'image';
+  link.href = uri;
+  link.fetchPriority = 'high';
+  document.head.appendChild(link);
 }
 
 /** Empties the picture caches (memory and disk); resolves false where a cache could not be cleared. */

@@ -40,6 +40,16 @@ describe('RefreshListView, refreshable form', () => {
     }
   });
 
+  it.each([
+    ['Idle', RefreshState.Idle, false],
+    ['EmptyData', RefreshState.EmptyData, false],
+    ['FooterRefreshing', RefreshState.FooterRefreshing, true],
+    ['Failure', RefreshState.Failure, true],
+  ])('without rows in %s, has a footer only if it says something', (_name, refreshState, hasFooter) => {
+    renderList({ data: [], refreshState });
+    expect(screen.queryByTestId('list-footer') !== null).toBe(hasFooter);
+  });
+
   it('uses the caller footer texts', () => {
     const { rerenderWith } = renderList({
       refreshState: RefreshState.NoMoreData,

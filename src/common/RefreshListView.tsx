@@ -52,8 +52,8 @@ type OwnProps<T> = {
   footerRefreshingText?: string;
   footerFailureText?: string;
   footerNoMoreDataText?: string;
-  /** Replaces the whole footer. */
-  footerView?: ReactElement | ComponentType;
+  /** Replaces the whole footer; null draws none. */
+  footerView?: ReactElement | ComponentType | null;
   footerContainerStyle?: StyleProp<ViewStyle>;
   /** Applied after the bottom inset. */
   contentContainerStyle?: StyleProp<ViewStyle>;
@@ -155,6 +155,7 @@ export function RefreshListView<T>(props: RefreshListViewProps<T>) {
     ) : (
       <ListFooter
         refreshState={refreshState}
+        hasRows={data.length > 0}
         containerStyle={footerContainerStyle}
         refreshingText={footerRefreshingText}
         failureText={footerFailureText}
@@ -183,6 +184,7 @@ export function RefreshListView<T>(props: RefreshListViewProps<T>) {
 
 interface ListFooterProps {
   refreshState: RefreshState;
+  hasRows: boolean;
   containerStyle?: StyleProp<ViewStyle>;
   refreshingText: string;
   failureText: string;
@@ -202,6 +204,7 @@ const footerText = { fontSize: FontSizes.font14, color: '#555555', textAlign: 'c
 /** The footer line of each paging state. */
 function ListFooter({
   refreshState,
+  hasRows,
   containerStyle,
   refreshingText,
   failureText,
@@ -237,6 +240,7 @@ function ListFooter({
         </Pressable>
       );
     default:
-      return <View style={[footerRow, containerStyle]} testID="list-footer" />;
+      // The empty line only ends rows: drawn before them, the first page would push it down.
+      return hasRows ? <View style={[footerRow, containerStyle]} testID="list-footer" /> : null;
   }
 }

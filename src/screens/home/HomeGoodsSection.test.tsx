@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Image } from 'expo-image';
+import * as Pictures from '@/common/Picture';
 import type { RootStackParamList } from '@/common/routes';
 import { settle } from '@/common/testing/settle';
 import { readIndustryLists, storeCategoryList, storeChosenIndustries } from '@/common/industryLists';
@@ -104,19 +104,17 @@ describe('HomeGoodsSection preparation', () => {
 
   it("fetches the first cells' pictures as the top goods arrive, before the strip draws them", async () => {
     const drawnAtFetch: boolean[] = [];
-    const prefetch = jest.spyOn(Image, 'prefetch').mockImplementation(() => {
+    const prefetch = jest.spyOn(Pictures, 'preloadPicture').mockImplementation(() => {
       drawnAtFetch.push(screen.queryAllByText(/^1号行业商品/).length > 0);
-      return Promise.resolve(true);
     });
     try {
       await renderHome();
-      expect(prefetch).toHaveBeenCalledTimes(1);
-      expect(prefetch.mock.calls[0]?.[0]).toEqual([
-        'http://pics/g0.png',
-        'http://pics/g1.png',
-        'http://pics/g2.png',
+      expect(prefetch.mock.calls).toEqual([
+        ['http://pics/g0.png'],
+        ['http://pics/g1.png'],
+        ['http://pics/g2.png'],
       ]);
-      expect(drawnAtFetch).toEqual([false]);
+      expect(drawnAtFetch).toEqual([false, false, false]);
       expect(screen.getAllByText(/^1号行业商品/).length).toBeGreaterThan(0);
     } finally {
       prefetch.mockRestore();

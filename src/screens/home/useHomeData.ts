@@ -11,6 +11,7 @@
  */
 import { startTransition } from 'react';
 import type { ReportLoad } from '@/common/FirstLoads';
+import { preloadPicture } from '@/common/Picture';
 import { useRequest, type Request } from '@/common/useRequest';
 import { useStateRecord } from '@/common/useStateRecord';
 import { storedAnswer } from '@/service/AnswerStore';
@@ -92,6 +93,10 @@ export function useHomeData(report: ReportLoad): HomeData {
   const banner: Request = useRequest(
     async (guard) => {
       const answer = await guard(ServiceClient.GET(ApiPaths.getHomeData));
+      // The top carousel's first slide is the home tab's largest picture: its fetch need not wait
+      // for the carousels' render, which is a transition behind the goods section's.
+      const first = answer.top[0];
+      if (first) preloadPicture(first.pic);
       const next = withBanner(read(), answer);
       report('banner', { content: hasBanner(next) });
       startTransition(() => patch(next));

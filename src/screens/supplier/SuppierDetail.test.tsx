@@ -193,6 +193,29 @@ describe('supplier detail header', () => {
     );
   });
 
+  // The profile's length is unknown until the supplier answers: nothing drawn under it may jump.
+  it.each([
+    ['answers', undefined, '简介1-0'],
+    ['is refused', refused(1, '服务繁忙'), undefined],
+  ])(
+    'draws nothing under the name, the goods included, until the supplier %s',
+    async (_, answer, profile) => {
+      service.hold(ApiPaths.getSupplier);
+      await openDetail();
+      expect(goodsRequests()).toHaveLength(1);
+      expect(goodsRows()).toBe(0);
+      expect(footer()).toBeNull();
+      for (const text of ['全部商品', '没有商品～', '0 关注']) expect(screen.queryByText(text)).toBeNull();
+      expect(screen.getByTestId('detail-back')).toBeTruthy();
+      act(() => service.pending[0]?.release(answer));
+      await settle();
+      expect(goodsRows()).toBe(10);
+      expect(screen.getByText('全部商品')).toBeTruthy();
+      expect(screen.getByTestId('contact-website')).toBeTruthy();
+      if (profile) expect(screen.getByText(profile)).toBeTruthy();
+    },
+  );
+
   it('after a failed supplier load shows an empty header with zero counts and still loads goods', async () => {
     await openDetail('nobody');
     expect(screen.getByTestId('detail-follower-count')).toHaveTextContent('0 关注');

@@ -56,6 +56,11 @@ interface DetailState {
   info: SupplierDetailRecord;
   /** The info on show is a supplier's (stored or live), not the empty header. */
   infoShown: boolean;
+  /**
+   * The supplier has answered (or failed), or a stored answer is on show. Until then nothing under
+   * the name is drawn: the profile's length is unknown, and what stood below it would jump down.
+   */
+  settled: boolean;
   follow: boolean;
   showFollowCount: number;
   searchStr: string;
@@ -71,6 +76,7 @@ interface DetailState {
 const initialState = (): DetailState => ({
   info: toSupplierDetail(null),
   infoShown: false,
+  settled: false,
   follow: false,
   showFollowCount: 0,
   searchStr: '',
@@ -100,8 +106,13 @@ export default function SuppierDetail({ navigation, route }: Props) {
     loads.report,
     'supplier',
     async (guard) => {
-      const info = await guard(ServiceClient.GET(ApiPaths.getSupplier, { supplierId }));
-      patch({ info, infoShown: true, follow: info.follow, showFollowCount: info.showFollowCount });
+      try {
+        const info = await guard(ServiceClient.GET(ApiPaths.getSupplier, { supplierId }));
+        patch({ info, infoShown: true, follow: info.follow, showFollowCount: info.showFollowCount });
+      } finally {
+        // A superseded load never gets here: its guard does not settle.
+        patch({ settled: true });
+      }
       setIsFirst(false);
     },
     () => read().infoShown,
@@ -114,7 +125,7 @@ export default function SuppierDetail({ navigation, route }: Props) {
     // A supplier opened before is drawn from its stored answer until the live one comes.
     const info = storedAnswer('GET', ApiPaths.getSupplier, { supplierId });
     const stored = info
-      ? { info, infoShown: true, follow: info.follow, showFollowCount: info.showFollowCount }
+      ? { info, infoShown: true, settled: true, follow: info.follow, showFollowCount: info.showFollowCount }
       : {};
     patch({ ...initialState(), ...stored, opener, headHeight });
     detail.reload();
@@ -179,11 +190,13 @@ export default function SuppierDetail({ navigation, route }: Props) {
   const getItemLayout = useMemo(() => goodsLineRowLayout(state.headHeight), [state.headHeight]);
 
   const { failed, content, retry } = loads;
+  const { settled } = state;
   const header = useMemo(
     () => (
       // The goods rows start below the header and the message under it.
       <View onLayout={onHeadLayout}>
         <SupplierHeader
+          settled={state.settled}
           info={state.info}
           follow={state.follow}
           showFollowCount={state.showFollowCount}
@@ -194,7 +207,7 @@ export default function SuppierDetail({ navigation, route }: Props) {
           onShare={onShare}
           onFollow={onFollow}
         />
-        <FirstLoadsNotice loads={{ failed, content, retry }} paddingTop={20} />
+        {state.settled ? <FirstLoadsNotice loads={{ failed, content, retry }} paddingTop={20} /> : null}
       </View>
     ),
     [state, patch, onHeaderRefresh, navigation, onShare, onFollow, onHeadLayout, failed, content, retry],
@@ -210,8 +223,12 @@ export default function SuppierDetail({ navigation, route }: Props) {
   const { top } = useSafeAreaInsets();
   return (
     <View style={[styles.page, { paddingTop: top }]} testID="screen-SuppierDetail">
+      {/* The goods, their footer and the empty text wait under the header until it is settled. */}
       <RefreshListView<GoodsRecord>
         {...paged.listProps}
+        data={settled ? paged.listProps.data : NO_ROWS}
+        isFirst={!settled || paged.listProps.isFirst}
+        footerView={settled ? undefined : null}
         ListHeaderComponent={header}
         renderItem={renderItem}
         ItemSeparatorComponent={RowLine}
@@ -223,7 +240,11 @@ export default function SuppierDetail({ navigation, route }: Props) {
   );
 }
 
+const NO_ROWS: readonly GoodsRecord[] = [];
+
 interface HeaderProps {
+  /** False: only the top area, the avatar and the name's line are drawn. */
+  settled: boolean;
   info: SupplierDetailRecord;
   follow: boolean;
   showFollowCount: number;
@@ -241,7 +262,7 @@ export function emailBesidePhone(email: string): boolean {
 }
 
 const SupplierHeader = memo(function SupplierHeader(props: HeaderProps) {
-  const { info, follow, showFollowCount, searchStr } = props;
+  const { settled, info, follow, showFollowCount, searchStr } = props;
   const emailRow = <ContactItem icon="details_em" text={info.email} testID="contact-email" />;
   const beside = emailBesidePhone(info.email);
   return (
@@ -291,47 +312,53 @@ const SupplierHeader = memo(function SupplierHeader(props: HeaderProps) {
         <Text style={styles.name} selectable>
           {info.name}
         </Text>
-        <Text style={styles.profile} selectable>
-          {info.profile}
-        </Text>
-        <View style={styles.counts}>
-          {/* The follower text follows; once followed it does nothing. */}
-          <Pressable
-            onPress={props.onFollow}
-            disabled={follow}
-            accessibilityRole="button"
-            aria-disabled={follow}
-            testID="detail-follower-count"
-          >
-            <Text style={styles.count}>{`${showFollowCount} 关注`}</Text>
-          </Pressable>
-          <Text style={styles.divider}>|</Text>
-          <Text style={styles.count} testID="detail-new-count">{`${info.newGoodsCount} 上新`}</Text>
-        </View>
-        <View style={styles.contactRow} testID="contact-phone-row">
-          <ContactItem icon="details_phone" text={info.mobile} testID="contact-phone" />
-          {beside ? emailRow : null}
-        </View>
-        {beside ? null : (
-          <View style={styles.contactRow} testID="contact-email-row">
-            {emailRow}
-          </View>
-        )}
-        <View style={styles.contactRow}>
-          <ContactItem icon="details_place" text={info.address} testID="contact-address" />
-        </View>
-        <View style={styles.contactRow}>
-          <View style={styles.contactItem}>
-            <Image source={ImageAssets.suppierDetail.website} style={styles.website} />
-            <Text style={styles.contactText} selectable testID="contact-website">
-              {info.homepage || NO_WEBSITE}
+        {settled ? (
+          <>
+            <Text style={styles.profile} selectable>
+              {info.profile}
             </Text>
-          </View>
+            <View style={styles.counts}>
+              {/* The follower text follows; once followed it does nothing. */}
+              <Pressable
+                onPress={props.onFollow}
+                disabled={follow}
+                accessibilityRole="button"
+                aria-disabled={follow}
+                testID="detail-follower-count"
+              >
+                <Text style={styles.count}>{`${showFollowCount} 关注`}</Text>
+              </Pressable>
+              <Text style={styles.divider}>|</Text>
+              <Text style={styles.count} testID="detail-new-count">{`${info.newGoodsCount} 上新`}</Text>
+            </View>
+            <View style={styles.contactRow} testID="contact-phone-row">
+              <ContactItem icon="details_phone" text={info.mobile} testID="contact-phone" />
+              {beside ? emailRow : null}
+            </View>
+            {beside ? null : (
+              <View style={styles.contactRow} testID="contact-email-row">
+                {emailRow}
+              </View>
+            )}
+            <View style={styles.contactRow}>
+              <ContactItem icon="details_place" text={info.address} testID="contact-address" />
+            </View>
+            <View style={styles.contactRow}>
+              <View style={styles.contactItem}>
+                <Image source={ImageAssets.suppierDetail.website} style={styles.website} />
+                <Text style={styles.contactText} selectable testID="contact-website">
+                  {info.homepage || NO_WEBSITE}
+                </Text>
+              </View>
+            </View>
+          </>
+        ) : null}
+      </View>
+      {settled ? (
+        <View style={styles.sectionTitle}>
+          <Text style={styles.sectionText}>{GoodsTexts.allGoods}</Text>
         </View>
-      </View>
-      <View style={styles.sectionTitle}>
-        <Text style={styles.sectionText}>{GoodsTexts.allGoods}</Text>
-      </View>
+      ) : null}
     </View>
   );
 });
@@ -379,8 +406,7 @@ const styles = StyleSheet.create({
     backgroundColor: Palette.bgGray,
   },
   followIcon: { position: 'absolute', right: -widthScale(30), bottom: 0 },
-  // The name and the profile are a line tall before the supplier answers, so that the rows under
-  // them move down by no more than the profile's further lines.
+  // The name holds its line before the supplier answers; an empty profile (a failed load) keeps one too.
   name: {
     marginTop: widthScale(10),
     fontSize: FontSizes.font17,
