@@ -511,6 +511,17 @@ describe('profiles by package', () => {
   });
 
   it.each([
+    ['http://127.0.0.1:1/other/chunk.js', '(chunk.js)'],
+    ['v8/LoadTimes', '(LoadTimes)'],
+  ])('counts a page script outside the bundle at %s under %s', (url, name) => {
+    const frames = bundleFrames(
+      () => false,
+      () => null,
+    );
+    expect(frames({ functionName: 'f', url, lineNumber: 0, columnNumber: 0 })).toBe(name);
+  });
+
+  it.each([
     ['file:///r/server/src/routes/catalogue.ts', 'server/src/routes/catalogue.ts'],
     ['file:///r/node_modules/fastify/lib/route.js', 'fastify'],
     ['node:internal/http', '(node internals)'],

@@ -57,6 +57,7 @@ import {
 } from './lib/report';
 import { lighthouseRuns } from './lib/lighthouse';
 import { serviceFigures, serviceProfiles } from './lib/service';
+import { median } from './lib/stats';
 import { serveExport, type WebServer } from './lib/webServer';
 import { bytesByPackage, packageLookup } from './lib/sourceMap';
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -441,6 +442,92 @@ function storedLine(s: NonNullable<Measurements['storedStarts']>): string {
 }
 
 /**
+ * `npm run bench -- --start`: the cold starts alone (the app's and the floor's web exports, each on
+ * its service, alternating), with the first visit's waterfall and a profiled start of each to its
+ * tab labels or text and to the first goods picture; printed and not written to the results.
+ */
+async function startFigures() {
+  const scratch = path.join(os.tmpdir(), `mervik-bench-${process.pid}`);
+  fs.mkdirSync(scratch, { recursive: true });
+  const out = (name: string) => path.join(scratch, name);
+  process.env.E2E_CHROMIUM = findChromium();
+  const port = await freePort();
+  const appOrigin = `http://127.0.0.1:${port}`;
+  log('exporting the app and the floor for web (private Metro caches, --clear)');
+  await Promise.all([
+    runExport(
+      {
+        name: 'app-web',
+        projectRoot: ROOT,
+        platform: 'web',
+        outDir: out('app-web'),
+        env: { ...loadDevEnv(), EXPO_PUBLIC_SERVICE_ORIGIN: appOrigin },
+      },
+      scratch,
+    ),
+    runExport(
+      { name: 'floor-web', projectRoot: FLOOR_ROOT, platform: 'web', outDir: out('floor-web') },
+      scratch,
+    ),
+  ]);
+  const dataDir = out('data');
+  const serve = (p: number, dir: string) =>
+    spawnService(['--host', '127.0.0.1', '--port', String(p), '--static', dir, '--data-dir', dataDir]);
+  const services: Awaited<ReturnType<typeof spawnService>>[] = [];
+  let browser: Browser | undefined;
+  try {
+    services.push(await serve(port, out('app-web')));
+    const floorService = await serve(0, out('floor-web'));
+    services.push(floorService);
+    const floorOrigin = `http://127.0.0.1:${floorService.port}`;
+    fillGoodsList(dataDir, GOODS);
+    browser = await launch();
+    const c: Measurements['coldStart'] = { floorText: [], appTabLabels: [], appGoodsPicture: [] };
+    const lines: string[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      const floor = await coldStart(browser, `${floorOrigin}/`, ['floorText']);
+      const app = await coldStart(browser, `${appOrigin}/`, ['tabLabels', 'goodsPicture'], {
+        visit: run === 0,
+      });
+      if (run === 0) lines.push(...waterfallLines(app), '');
+      c.floorText.push(floor.marks.floorText);
+      c.appTabLabels.push(app.marks.tabLabels);
+      c.appGoodsPicture.push(app.marks.goodsPicture);
+      log(
+        `cold start ${run + 1}/${RUNS}: floor text ${floor.marks.floorText.toFixed(0)} ms, ` +
+          `tab labels ${app.marks.tabLabels.toFixed(0)} ms, goods picture ${app.marks.goodsPicture.toFixed(0)} ms`,
+      );
+    }
+    const floorBuild = { name: 'floor', url: `${floorOrigin}/`, webDir: out('floor-web') };
+    const appBuild = { name: 'app', url: `${appOrigin}/`, webDir: out('app-web') };
+    lines.push(
+      ...(await startProfile(browser, [
+        { ...floorBuild, marks: ['floorText'] },
+        { ...appBuild, name: 'app to its tab labels', marks: ['tabLabels'] },
+        { ...appBuild, marks: ['tabLabels', 'goodsPicture'] },
+      ])),
+    );
+    const rows = [
+      ['cold start median: tab labels (floor: its text)', median(c.appTabLabels), median(c.floorText)],
+      [
+        'first goods picture median (base: app tab labels)',
+        median(c.appGoodsPicture),
+        median(c.appTabLabels),
+      ],
+    ] as const;
+    console.log(`\n${await prettier.format(lines.join('\n'), { parser: 'markdown' })}`);
+    for (const [label, app, base] of rows)
+      console.log(
+        `${label}: ${app?.toFixed(0)} ms / ${base?.toFixed(0)} ms = ${((app ?? NaN) / (base ?? NaN)).toFixed(2)}×`,
+      );
+  } finally {
+    await browser?.close();
+    for (const s of services) s.child.kill('SIGTERM');
+    fs.rmSync(scratch, { recursive: true, force: true });
+  }
+}
+
+/**
  * `npm run bench -- --topics`, `-- --stored`, `-- --shifts` and `-- --goods`: one browser figure
  * alone (the app's web export, its service and one browser), printed and not written to the results.
  */
@@ -531,7 +618,7 @@ async function oneFigure(which: 'topics' | 'stored' | 'shifts' | 'goods') {
 }
 
 const alone = (['topics', 'stored', 'shifts', 'goods'] as const).find((f) => process.argv.includes(`--${f}`));
-(alone ? oneFigure(alone) : main()).catch((err) => {
+(process.argv.includes('--start') ? startFigures() : alone ? oneFigure(alone) : main()).catch((err) => {
   console.error(err);
   process.exit(1);
 });

@@ -32,8 +32,19 @@ export function bundleFrames(isBundle: (url: string) => boolean, locate: Locate)
   return (f) => {
     if (isBundle(f.url)) return locate(f.lineNumber, f.columnNumber) ?? '(bundle, unmapped)';
     if (!f.url) return engineName(f);
-    return `(${new URL(f.url).pathname.split('/').pop()})`;
+    return `(${scriptName(f.url)})`;
   };
+}
+
+/** A script's file name; the engine's own scripts have a bare name ("v8/LoadTimes"), no address. */
+function scriptName(url: string): string {
+  let pathname = url;
+  try {
+    pathname = new URL(url).pathname;
+  } catch {
+    // not an address: the name as it is
+  }
+  return pathname.split('/').pop() ?? pathname;
 }
 
 /** Node code: a package by its name, Node's own modules together, the repository's files by path. */

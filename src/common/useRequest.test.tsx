@@ -1,6 +1,6 @@
 import { act, render, renderHook } from '@testing-library/react-native';
 import { NavigationContext } from '@react-navigation/native';
-import type { ReactNode } from 'react';
+import { useLayoutEffect, type ReactNode } from 'react';
 import { useRequest, useRequestSlot, type Guard } from './useRequest';
 import { nth } from '@/common/testing/nth';
 
@@ -160,6 +160,20 @@ describe('useRequest', () => {
       expect(task).toHaveBeenCalledTimes(expected);
     },
   );
+
+  it("sends the creation's load before the frame is drawn (while it commits)", () => {
+    const task = jest.fn(async () => undefined);
+    let sentAtCommit: number | undefined;
+    // The parent's layout effects run after its children's, in the same commit, before paint.
+    function Screen() {
+      useLayoutEffect(() => {
+        sentAtCommit = task.mock.calls.length;
+      }, []);
+      return <Probe task={task} />;
+    }
+    render(<Screen />);
+    expect(sentAtCommit).toBe(1);
+  });
 
   it('runs on creation outside a navigator too', () => {
     const task = jest.fn(async () => undefined);

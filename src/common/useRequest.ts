@@ -113,7 +113,9 @@ export function useRequest(task: Task, options: RequestOptions = {}): Request {
     [slot],
   );
 
-  useEffect(() => {
+  // Sent as the first frame commits, before it paints: the answer travels while the browser
+  // draws, and a chain of loads reaches its next request that much sooner.
+  useLayoutEffect(() => {
     if (runOnCreate) reload();
   }, [reload, runOnCreate]);
 

@@ -7,7 +7,7 @@ import { Pressable, StyleSheet, View, type ListRenderItemInfo } from 'react-nati
 import { EmptyView } from '@/common/EmptyView';
 import { FontSizes } from '@/common/FontSizes';
 import { NavActions } from '@/common/NavActions';
-import { Picture } from '@/common/Picture';
+import { Picture, preloadPicture } from '@/common/Picture';
 import { Palette } from '@/common/Palette';
 import { RefreshListView, fixedItemLayout } from '@/common/RefreshListView';
 import { ScreenMetrics } from '@/common/ScreenMetrics';
@@ -38,6 +38,11 @@ const CELL_WIDTH = widthScale(100);
 const cellLayout = fixedItemLayout(CELL_WIDTH);
 /** Cells that fill a row's width, and one more. */
 const INITIAL_CELLS = Math.ceil(ScreenMetrics.width / CELL_WIDTH) + 1;
+
+/** Starts fetching the pictures of the cells a strip of these goods draws first, before it is drawn. */
+export function prefetchStripPictures(goods: readonly GoodsSummary[]): void {
+  for (const g of goods.slice(0, INITIAL_CELLS)) preloadPicture(g.picPath);
+}
 
 export function GoodsStrip({
   dataSource = [],

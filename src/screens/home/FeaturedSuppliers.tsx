@@ -37,15 +37,18 @@ function FeaturedSuppliersView({ company }: { company: SupplierSummary[] }) {
   );
   return (
     <View style={styles.supplierBand} testID="featured-suppliers">
-      <RefreshListView<SupplierSummary>
-        data={company}
-        horizontal
-        showsHorizontalScrollIndicator={false}
-        autoScroll
-        autoScrollDistance={SUPPLIER_STRIP_MS}
-        getItemLayout={supplierCellLayout}
-        renderItem={renderColumnSwiper}
-      />
+      {/* Until there are suppliers the band is empty: no list to build for it. */}
+      {company.length === 0 ? null : (
+        <RefreshListView<SupplierSummary>
+          data={company}
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          autoScroll
+          autoScrollDistance={SUPPLIER_STRIP_MS}
+          getItemLayout={supplierCellLayout}
+          renderItem={renderColumnSwiper}
+        />
+      )}
     </View>
   );
 }

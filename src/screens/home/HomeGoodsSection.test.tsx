@@ -1,6 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import * as Pictures from '@/common/Picture';
 import type { RootStackParamList } from '@/common/routes';
 import { settle } from '@/common/testing/settle';
 import { readIndustryLists, storeCategoryList, storeChosenIndustries } from '@/common/industryLists';
@@ -99,6 +100,25 @@ describe('HomeGoodsSection preparation', () => {
     const stored = await readIndustryLists();
     expect(stored.supplierlist).toEqual([I1, I2, I3]);
     expect(stored.goodscategorylist).toEqual(categories);
+  });
+
+  it("fetches the first cells' pictures as the top goods arrive, before the strip draws them", async () => {
+    const drawnAtFetch: boolean[] = [];
+    const prefetch = jest.spyOn(Pictures, 'preloadPicture').mockImplementation(() => {
+      drawnAtFetch.push(screen.queryAllByText(/^1号行业商品/).length > 0);
+    });
+    try {
+      await renderHome();
+      expect(prefetch.mock.calls).toEqual([
+        ['http://pics/g0.png'],
+        ['http://pics/g1.png'],
+        ['http://pics/g2.png'],
+      ]);
+      expect(drawnAtFetch).toEqual([false, false, false]);
+      expect(screen.getAllByText(/^1号行业商品/).length).toBeGreaterThan(0);
+    } finally {
+      prefetch.mockRestore();
+    }
   });
 
   it('puts the stored choice first, in the tabs and in "supplierlist"', async () => {

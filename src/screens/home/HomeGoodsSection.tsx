@@ -29,7 +29,7 @@ import type { GoodsSummary, Id } from '@/service/EndpointResults';
 import { inBackground } from '@/service/inBackground';
 import { ServiceClient } from '@/service/ServiceClient';
 import { CatalogueFilterBar } from '@/screens/catalogue/CatalogueFilterBar';
-import { GoodsStrip } from '@/screens/catalogue/GoodsStrip';
+import { GoodsStrip, prefetchStripPictures } from '@/screens/catalogue/GoodsStrip';
 import { useCatalogueFilter, type PreparedTabs } from '@/screens/catalogue/useCatalogueFilter';
 import { topGoodsChoice, useTopGoods } from '@/screens/catalogue/useTopGoods';
 
@@ -106,6 +106,8 @@ function HomeGoodsSectionView(props: HomeGoodsSectionProps) {
   const getTopGoodsList = useTopGoods(
     requestTopGoods,
     (goods) => {
+      // The pictures are on their way while the strip renders.
+      prefetchStripPictures(goods);
       patch({ topGoods: goods, topGoodsPending: false });
       report('topGoods', { content: shownContent() });
     },

@@ -6,16 +6,20 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer } from '@react-navigation/native';
 import { act, render } from '@testing-library/react-native';
+import { Profiler } from 'react';
 import { ApiPaths } from '@/service/ApiPaths';
 import { clearStore, installFakeService, ok, type FakeService } from '@/service/testing/fakeService';
 import HomeScreen from './HomeScreen';
 
 const renders: Record<string, number> = {};
+/** Every counted render in order, with "commit" where a pass was committed. */
+const passes: string[] = [];
 const counted = (name: string) => {
   const { memo } = jest.requireActual<typeof import('react')>('react');
   return memo(function Counted(props: { testID?: string }) {
     const key = props.testID ? `${name}:${props.testID}` : name;
     renders[key] = (renders[key] ?? 0) + 1;
+    passes.push(key);
     return null;
   });
 };
@@ -34,6 +38,7 @@ let service: FakeService;
 beforeEach(async () => {
   await clearStore();
   for (const k of Object.keys(renders)) delete renders[k];
+  passes.length = 0;
   service = installFakeService({
     [ApiPaths.getHomeData]: ok({ top: [slide], center: [slide], bottom: [slide] }),
     [ApiPaths.getSupplierConfig]: ok({ loopertime: 3000, middleLoopertime: 4000, bottomLoopertime: 5000 }),
@@ -52,6 +57,31 @@ const release = async (path: string) => {
   service.pending.find((h) => h.request.path === path)!.release();
   await settle();
 };
+
+it('draws the top of the tab in its first frame and the forum previews in the next pass', async () => {
+  render(
+    <NavigationContainer>
+      <Tab.Navigator screenOptions={{ headerShown: false }}>
+        <Tab.Screen name="Recommend">
+          {(props) => (
+            <Profiler id="home" onRender={() => passes.push('commit')}>
+              <HomeScreen {...props} />
+            </Profiler>
+          )}
+        </Tab.Screen>
+      </Tab.Navigator>
+    </NavigationContainer>,
+  );
+  await settle();
+  const [first = [], second = []] = passes
+    .join(' ')
+    .split('commit')
+    .map((pass) => pass.trim().split(' ').filter(Boolean));
+  expect(first).toEqual(['suppliers', 'goods']);
+  expect(second).toEqual(['topics', 'topics']);
+  // Nothing was answered yet: the bottom band holds its place, empty.
+  expect(renders['carousel:bottom-swiper']).toBeUndefined();
+});
 
 it.each([
   // answer, what it may redraw

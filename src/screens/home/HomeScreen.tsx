@@ -5,7 +5,9 @@
  * tab a fresh Root names in `path`.
  *
  * Its loads live in useHomeData (once per screen, not on focus), the notice in useConsentGate.
- * Sections are memoised, so an answer re-renders only the section it feeds.
+ * Sections are memoised, so an answer re-renders only the section it feeds. The first frame holds
+ * the first screenful (the carousel places, search, suppliers, centre band, goods section); the
+ * last band and the forum previews, below it, follow in the next pass.
  *
  * Every first load of the tab (its own, the goods section's, the forum previews') reports to one
  * unreachable message: in place of the goods' empty text when nothing is drawn, one line at the
@@ -27,6 +29,7 @@ import { AGREEMENT_PAGE, POLICY_PAGE, servicePage, type ServicePage } from '@/co
 import { SvgImage } from '@/common/SvgImage';
 import { useTabRootBack } from '@/common/TabRootBack';
 import { Text } from '@/common/Text';
+import { useAfterFirstFrame } from '@/common/useAfterFirstFrame';
 import { useRootPathJump } from '@/common/useRootPathJump';
 import type { CarouselItem } from '@/service/EndpointResults';
 import TopicList, { type TopicListNavigation } from '../community/TopicList';
@@ -149,9 +152,11 @@ export default function HomeScreen({ navigation }: Props) {
     [failed, content, retry],
   );
   const consent = useConsentGate();
+  // The forum previews and the last band lie below the first screenful: drawn in the next pass.
+  const lower = useAfterFirstFrame();
 
-  // First display: hide the splash screen. The goods section and the forum previews are drawn from
-  // the first display on and load by their own rules.
+  // First display: hide the splash screen. The goods section is drawn from the first display on,
+  // the forum previews from the next pass; each loads by its own rules.
   useEffect(() => {
     SplashScreen.hideAsync().catch(noop);
   }, []);
@@ -211,18 +216,22 @@ export default function HomeScreen({ navigation }: Props) {
             autoScrollDistance={loopertime}
             emptyNotice={emptyNotice}
           />
-          <HomeBand
-            testID="bottom-swiper"
-            items={bottomSwiper}
-            interval={bottomLoopertime}
-            answered={answered}
-            band
-            onPressItem={onSwiperPress}
-          />
-          <HeaderRow title={SUPPLY_AND_DEMAND_TITLE} onPress={openSupplyAndDemand} />
-          <TopicList type={TopicMode.homeSupplyAndDemand} navigation={navigation} />
-          <HeaderRow title={COMMUNITY_TITLE} onPress={openCommunity} />
-          <TopicList type={TopicMode.homeTopic} navigation={navigation} />
+          {lower ? (
+            <>
+              <HomeBand
+                testID="bottom-swiper"
+                items={bottomSwiper}
+                interval={bottomLoopertime}
+                answered={answered}
+                band
+                onPressItem={onSwiperPress}
+              />
+              <HeaderRow title={SUPPLY_AND_DEMAND_TITLE} onPress={openSupplyAndDemand} />
+              <TopicList type={TopicMode.homeSupplyAndDemand} navigation={navigation} />
+              <HeaderRow title={COMMUNITY_TITLE} onPress={openCommunity} />
+              <TopicList type={TopicMode.homeTopic} navigation={navigation} />
+            </>
+          ) : null}
         </ScrollView>
       </FirstLoadsScope>
       <ConsentDialog
