@@ -1,8 +1,7 @@
 // The web build of the app leaves out what has no web form there (secure store, web view, and the
-// connection library: the browser's own online state stands in for it):
-// the floor's web build does the same.
+// connection library: the browser's own online state stands in for it) and expo-image (it draws
+// its pictures as plain <img> elements): the floor's web build does the same.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { Image } from 'expo-image';
 import * as ImagePicker from 'expo-image-picker';
 import { StatusBar } from 'expo-status-bar';
 import * as SplashScreen from 'expo-splash-screen';
@@ -14,7 +13,6 @@ import SparkMD5 from 'spark-md5';
 
 export const LIBRARIES = {
   AsyncStorage,
-  Image,
   ImagePicker,
   StatusBar,
   SplashScreen,
