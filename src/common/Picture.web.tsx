@@ -1,7 +1,7 @@
 /**
  * Every remote picture of the web build, drawn as one plain <img>. expo-image's web view wraps its
  * element in a View, an animation manager and an image wrapper, and adds it only in a second render
- * after an effect: most of the ~66 fibers of a goods cell, and most of the time the goods tab spends
+ * after an effect: a large share of the ~66 fibers of a goods cell, and of the time the goods tab spends
  * mounting rows while it scrolls. The browser's own cache keeps the pictures here.
  * Until a picture has loaded the area shows its style's background (and its placeholder, if given);
  * a picture without an address, or one that fails, shows the fallback picture or keeps that background.
