@@ -37,6 +37,7 @@ import {
   parseChromiumVersion,
   TOPICS_TARGET,
   resultsMarkdown,
+  coldStartRows,
   rowsTable,
   storedStartRows,
   summaryLine,
@@ -57,7 +58,6 @@ import {
 } from './lib/report';
 import { lighthouseRuns } from './lib/lighthouse';
 import { serviceFigures, serviceProfiles } from './lib/service';
-import { median } from './lib/stats';
 import { serveExport, type WebServer } from './lib/webServer';
 import { bytesByPackage, packageLookup } from './lib/sourceMap';
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -207,9 +207,7 @@ async function startProfile(browser: Browser, builds: Profiled[]): Promise<strin
 }
 
 async function main() {
-  const scratch = path.join(os.tmpdir(), `mervik-bench-${process.pid}`);
-  fs.mkdirSync(scratch, { recursive: true });
-  const out = (name: string) => path.join(scratch, name);
+  const { scratch, out } = scratchFolder();
   const chromium = findChromium();
   process.env.E2E_CHROMIUM = chromium;
   const chromiumVersion = parseChromiumVersion(
@@ -281,12 +279,8 @@ async function main() {
   // Both builds served by the local service, on one throw-away data folder (the second start finds
   // it seeded); the app's at the origin its export was built for.
   const dataDir = out('data');
-  const serve = (port: number, dir: string) =>
-    spawnService(['--host', '127.0.0.1', '--port', String(port), '--static', dir, '--data-dir', dataDir]);
   const services: Awaited<ReturnType<typeof spawnService>>[] = [];
-  const coldStarts: Measurements['coldStart'] = { floorText: [], appTabLabels: [], appGoodsPicture: [] };
-  let floorVisit: VisitFigures | undefined;
-  let appVisit: VisitFigures | undefined;
+  let starts: ColdStarts;
   let goods: Measurements['goodsScroll'];
   let topics: Measurements['topicsScroll'];
   let stored: Measurements['storedStarts'];
@@ -295,8 +289,8 @@ async function main() {
   let lighthouse: Measurements['lighthouse'];
   let browser: Browser | undefined;
   try {
-    services.push(await serve(appPort, out('app-web')));
-    const floorService = await serve(0, out('floor-web'));
+    services.push(await serveOnService(appPort, out('app-web'), dataDir));
+    const floorService = await serveOnService(0, out('floor-web'), dataDir);
     services.push(floorService);
     const floorOrigin = `http://127.0.0.1:${floorService.port}`;
     const filled = fillGoodsList(dataDir, GOODS);
@@ -307,24 +301,8 @@ async function main() {
     );
 
     browser = await launch();
-    for (let run = 0; run < RUNS; run++) {
-      const floor = await coldStart(browser, `${floorOrigin}/`, ['floorText'], { visit: run === 0 });
-      coldStarts.floorText.push(floor.marks.floorText);
-      floorVisit ??= floor.visit;
-      const app = await coldStart(browser, `${appOrigin}/`, ['tabLabels', 'goodsPicture'], {
-        visit: run === 0,
-      });
-      coldStarts.appTabLabels.push(app.marks.tabLabels);
-      coldStarts.appGoodsPicture.push(app.marks.goodsPicture);
-      if (!appVisit && app.visit) {
-        appVisit = app.visit;
-        analysis.push('', ...waterfallLines(app));
-      }
-      log(
-        `cold start ${run + 1}/${RUNS}: floor text ${floor.marks.floorText.toFixed(0)} ms, ` +
-          `tab labels ${app.marks.tabLabels.toFixed(0)} ms, goods picture ${app.marks.goodsPicture.toFixed(0)} ms`,
-      );
-    }
+    starts = await alternatingColdStarts(browser, `${floorOrigin}/`, `${appOrigin}/`);
+    analysis.push('', ...starts.waterfall);
     stored = await storedStarts(browser, `${appOrigin}/`, STORED_RUNS);
     log(`starts with stored answers: ${storedLine(stored)}`);
     shifts = await screenShifts(browser, appOrigin, filled, SHIFT_RUNS, log);
@@ -379,8 +357,8 @@ async function main() {
       seconds: (Date.now() - started) / 1000,
     },
     size,
-    coldStart: coldStarts,
-    firstVisit: { app: appVisit as VisitFigures, floor: floorVisit as VisitFigures },
+    coldStart: starts.coldStart,
+    firstVisit: { app: starts.appVisit as VisitFigures, floor: starts.floorVisit as VisitFigures },
     goodsScroll: goods,
     topicsScroll: topics,
     storedStarts: stored,
@@ -441,15 +419,62 @@ function storedLine(s: NonNullable<Measurements['storedStarts']>): string {
     .join(', ');
 }
 
+/** A throw-away folder of this run, and a path inside it. */
+function scratchFolder() {
+  const scratch = path.join(os.tmpdir(), `mervik-bench-${process.pid}`);
+  fs.mkdirSync(scratch, { recursive: true });
+  return { scratch, out: (name: string) => path.join(scratch, name) };
+}
+
+/** The local service on `port` (0: any free one), serving the web export in `dir`, on `dataDir`. */
+const serveOnService = (port: number, dir: string, dataDir: string) =>
+  spawnService(['--host', '127.0.0.1', '--port', String(port), '--static', dir, '--data-dir', dataDir]);
+
+interface ColdStarts {
+  coldStart: Measurements['coldStart'];
+  /** The first start's visit figures of each. */
+  floorVisit?: VisitFigures;
+  appVisit?: VisitFigures;
+  /** The app's first visit, request by request. */
+  waterfall: string[];
+}
+
+/** RUNS cold starts each, alternating floor and app, so that a busy machine moves both. */
+async function alternatingColdStarts(
+  browser: Browser,
+  floorUrl: string,
+  appUrl: string,
+): Promise<ColdStarts> {
+  const figures: ColdStarts = {
+    coldStart: { floorText: [], appTabLabels: [], appGoodsPicture: [] },
+    waterfall: [],
+  };
+  for (let run = 0; run < RUNS; run++) {
+    const floor = await coldStart(browser, floorUrl, ['floorText'], { visit: run === 0 });
+    figures.coldStart.floorText.push(floor.marks.floorText);
+    figures.floorVisit ??= floor.visit;
+    const app = await coldStart(browser, appUrl, ['tabLabels', 'goodsPicture'], { visit: run === 0 });
+    figures.coldStart.appTabLabels.push(app.marks.tabLabels);
+    figures.coldStart.appGoodsPicture.push(app.marks.goodsPicture);
+    if (!figures.appVisit && app.visit) {
+      figures.appVisit = app.visit;
+      figures.waterfall = waterfallLines(app);
+    }
+    log(
+      `cold start ${run + 1}/${RUNS}: floor text ${floor.marks.floorText.toFixed(0)} ms, ` +
+        `tab labels ${app.marks.tabLabels.toFixed(0)} ms, goods picture ${app.marks.goodsPicture.toFixed(0)} ms`,
+    );
+  }
+  return figures;
+}
+
 /**
  * `npm run bench -- --start`: the cold starts alone (the app's and the floor's web exports, each on
  * its service, alternating), with the first visit's waterfall and a profiled start of each to its
  * tab labels or text and to the first goods picture; printed and not written to the results.
  */
 async function startFigures() {
-  const scratch = path.join(os.tmpdir(), `mervik-bench-${process.pid}`);
-  fs.mkdirSync(scratch, { recursive: true });
-  const out = (name: string) => path.join(scratch, name);
+  const { scratch, out } = scratchFolder();
   process.env.E2E_CHROMIUM = findChromium();
   const port = await freePort();
   const appOrigin = `http://127.0.0.1:${port}`;
@@ -471,55 +496,30 @@ async function startFigures() {
     ),
   ]);
   const dataDir = out('data');
-  const serve = (p: number, dir: string) =>
-    spawnService(['--host', '127.0.0.1', '--port', String(p), '--static', dir, '--data-dir', dataDir]);
   const services: Awaited<ReturnType<typeof spawnService>>[] = [];
   let browser: Browser | undefined;
   try {
-    services.push(await serve(port, out('app-web')));
-    const floorService = await serve(0, out('floor-web'));
+    services.push(await serveOnService(port, out('app-web'), dataDir));
+    const floorService = await serveOnService(0, out('floor-web'), dataDir);
     services.push(floorService);
     const floorOrigin = `http://127.0.0.1:${floorService.port}`;
     fillGoodsList(dataDir, GOODS);
     browser = await launch();
-    const c: Measurements['coldStart'] = { floorText: [], appTabLabels: [], appGoodsPicture: [] };
-    const lines: string[] = [];
-    for (let run = 0; run < RUNS; run++) {
-      const floor = await coldStart(browser, `${floorOrigin}/`, ['floorText']);
-      const app = await coldStart(browser, `${appOrigin}/`, ['tabLabels', 'goodsPicture'], {
-        visit: run === 0,
-      });
-      if (run === 0) lines.push(...waterfallLines(app), '');
-      c.floorText.push(floor.marks.floorText);
-      c.appTabLabels.push(app.marks.tabLabels);
-      c.appGoodsPicture.push(app.marks.goodsPicture);
-      log(
-        `cold start ${run + 1}/${RUNS}: floor text ${floor.marks.floorText.toFixed(0)} ms, ` +
-          `tab labels ${app.marks.tabLabels.toFixed(0)} ms, goods picture ${app.marks.goodsPicture.toFixed(0)} ms`,
-      );
-    }
+    const starts = await alternatingColdStarts(browser, `${floorOrigin}/`, `${appOrigin}/`);
     const floorBuild = { name: 'floor', url: `${floorOrigin}/`, webDir: out('floor-web') };
     const appBuild = { name: 'app', url: `${appOrigin}/`, webDir: out('app-web') };
-    lines.push(
+    const lines = [
+      ...starts.waterfall,
+      '',
       ...(await startProfile(browser, [
         { ...floorBuild, marks: ['floorText'] },
         { ...appBuild, name: 'app to its tab labels', marks: ['tabLabels'] },
         { ...appBuild, marks: ['tabLabels', 'goodsPicture'] },
       ])),
-    );
-    const rows = [
-      ['cold start median: tab labels (floor: its text)', median(c.appTabLabels), median(c.floorText)],
-      [
-        'first goods picture median (base: app tab labels)',
-        median(c.appGoodsPicture),
-        median(c.appTabLabels),
-      ],
-    ] as const;
+      '',
+      rowsTable(coldStartRows(starts.coldStart)),
+    ];
     console.log(`\n${await prettier.format(lines.join('\n'), { parser: 'markdown' })}`);
-    for (const [label, app, base] of rows)
-      console.log(
-        `${label}: ${app?.toFixed(0)} ms / ${base?.toFixed(0)} ms = ${((app ?? NaN) / (base ?? NaN)).toFixed(2)}×`,
-      );
   } finally {
     await browser?.close();
     for (const s of services) s.child.kill('SIGTERM');
@@ -532,9 +532,7 @@ async function startFigures() {
  * alone (the app's web export, its service and one browser), printed and not written to the results.
  */
 async function oneFigure(which: 'topics' | 'stored' | 'shifts' | 'goods') {
-  const scratch = path.join(os.tmpdir(), `mervik-bench-${process.pid}`);
-  fs.mkdirSync(scratch, { recursive: true });
-  const out = (name: string) => path.join(scratch, name);
+  const { scratch, out } = scratchFolder();
   process.env.E2E_CHROMIUM = findChromium();
   const port = await freePort();
   const origin = `http://127.0.0.1:${port}`;
@@ -549,16 +547,7 @@ async function oneFigure(which: 'topics' | 'stored' | 'shifts' | 'goods') {
     },
     scratch,
   );
-  const service = await spawnService([
-    '--host',
-    '127.0.0.1',
-    '--port',
-    String(port),
-    '--static',
-    out('app-web'),
-    '--data-dir',
-    out('data'),
-  ]);
+  const service = await serveOnService(port, out('app-web'), out('data'));
   let browser: Browser | undefined;
   try {
     browser = await launch();

@@ -411,29 +411,10 @@ export function storedStartRows(s: StoredStarts | undefined): Row[] {
   ];
 }
 
-export function rows(m: Measurements): Row[] {
-  const { app, floor } = m.size;
-  const c = m.coldStart;
-  const v = m.firstVisit;
-  const svc = m.service;
+/** The cold starts: the app's tab labels against the floor's text, its first goods picture against them. */
+export function coldStartRows(c: Measurements['coldStart']): Row[] {
   const tabLabels = median(c.appTabLabels);
   return [
-    { label: 'web JS', unit: 'KB', app: app.webJs / 1024, base: floor.webJs / 1024, ratio: '×' },
-    { label: 'web JS gzip', unit: 'KB', app: app.webJsGzip / 1024, base: floor.webJsGzip / 1024, ratio: '×' },
-    {
-      label: 'web export, all files',
-      unit: 'KB',
-      app: app.webExport / 1024,
-      base: floor.webExport / 1024,
-      ratio: '×',
-    },
-    {
-      label: 'Android Hermes bytecode',
-      unit: 'KB',
-      app: app.androidBytecode / 1024,
-      base: floor.androidBytecode / 1024,
-      ratio: '×',
-    },
     {
       label: 'cold start median: tab labels (floor: its text)',
       unit: 'ms',
@@ -462,6 +443,31 @@ export function rows(m: Measurements): Row[] {
       base: percentile(c.appTabLabels, 90),
       ratio: '×',
     },
+  ];
+}
+
+export function rows(m: Measurements): Row[] {
+  const { app, floor } = m.size;
+  const v = m.firstVisit;
+  const svc = m.service;
+  return [
+    { label: 'web JS', unit: 'KB', app: app.webJs / 1024, base: floor.webJs / 1024, ratio: '×' },
+    { label: 'web JS gzip', unit: 'KB', app: app.webJsGzip / 1024, base: floor.webJsGzip / 1024, ratio: '×' },
+    {
+      label: 'web export, all files',
+      unit: 'KB',
+      app: app.webExport / 1024,
+      base: floor.webExport / 1024,
+      ratio: '×',
+    },
+    {
+      label: 'Android Hermes bytecode',
+      unit: 'KB',
+      app: app.androidBytecode / 1024,
+      base: floor.androidBytecode / 1024,
+      ratio: '×',
+    },
+    ...coldStartRows(m.coldStart),
     ...storedStartRows(m.storedStarts),
     {
       label: 'first visit bytes',
