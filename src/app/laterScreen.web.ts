@@ -28,16 +28,15 @@ export function preloadLaterScreens(): void {
 // How long the page stays idle after its load event before the later screens are fetched anyway.
 const IDLE_PRELOAD_MS = 5000;
 
+// The member's first touch or key on the page: a later screen is likely next.
+const FIRST_INPUT = ['pointerdown', 'keydown', 'touchstart'] as const;
+
 if (typeof window !== 'undefined') {
   const start = () => {
-    for (const type of ['pointerdown', 'keydown', 'touchstart'] as const) {
-      window.removeEventListener(type, start, true);
-    }
+    for (const type of FIRST_INPUT) window.removeEventListener(type, start, true);
     preloadLaterScreens();
   };
-  for (const type of ['pointerdown', 'keydown', 'touchstart'] as const) {
-    window.addEventListener(type, start, { capture: true, passive: true });
-  }
+  for (const type of FIRST_INPUT) window.addEventListener(type, start, { capture: true, passive: true });
   const whenIdle = () => setTimeout(start, IDLE_PRELOAD_MS);
   if (document.readyState === 'complete') whenIdle();
   else window.addEventListener('load', whenIdle, { once: true });

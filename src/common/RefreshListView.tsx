@@ -66,8 +66,8 @@ type OwnProps<T> = {
 export type RefreshListViewProps<T> = OwnProps<T> & Omit<FlatListProps<T>, keyof OwnProps<T>>;
 
 /** The refreshable form's render window, in viewports, and the rows it adds per batch. */
-export const PAGED_WINDOW_SIZE = 5;
-export const PAGED_BATCH = 2;
+const PAGED_WINDOW_SIZE = 5;
+const PAGED_BATCH = 2;
 
 const keyByPosition = (_item: unknown, index: number) => String(index);
 

@@ -11,6 +11,7 @@ import { Palette } from '@/common/Palette';
 import { Picture } from '@/common/Picture';
 import { fixedItemLayout } from '@/common/RefreshListView';
 import { ScreenMetrics } from '@/common/ScreenMetrics';
+import { ROW_LINE } from '@/common/SegLine';
 import { Text } from '@/common/Text';
 import type { GoodsRecord } from '@/service/endpoints/goods';
 import { openGoodsDetail } from './goodsDetail';
@@ -32,7 +33,7 @@ export const GOODS_CELL_WIDTH = width / 2;
 export const GOODS_CELL_HEIGHT =
   PADDING + PICTURE_HEIGHT + GAP + 2 * NAME_LINE + GAP + 2 * SUPPLIER_LINE + PADDING;
 /** A row of two cells and the 1-thick line below it (goodsRowStyle). */
-export const GOODS_ROW_HEIGHT = GOODS_CELL_HEIGHT + 1;
+export const GOODS_ROW_HEIGHT = GOODS_CELL_HEIGHT + ROW_LINE;
 /** Rows of the two-column list, after a list header `headerHeight` high. */
 export function goodsRowLayout(headerHeight = 0) {
   return fixedItemLayout(GOODS_ROW_HEIGHT, headerHeight);
@@ -130,6 +131,6 @@ const styles = StyleSheet.create({
  * (a list's `columnWrapperStyle`), not a separator view per row.
  */
 export const goodsRowStyle: ViewStyle = {
-  borderBottomWidth: 1,
+  borderBottomWidth: ROW_LINE,
   borderBottomColor: Palette.lineColor,
 };
