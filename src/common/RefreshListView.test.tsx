@@ -108,6 +108,21 @@ describe('RefreshListView, refreshable form', () => {
       expect(onFooterRefresh).not.toHaveBeenCalled();
     });
 
+    it('asks when a scroll comes near the end, which the list itself may never report, once for each content length', () => {
+      const { onFooterRefresh, rerenderWith } = renderList({ data: items(10) });
+      scrollListTo(list(), 3000); // 360 from the end of 4000, over a tenth of the 640 viewport
+      expect(onFooterRefresh).not.toHaveBeenCalled();
+      scrollListTo(list(), 3300);
+      expect(onFooterRefresh).toHaveBeenCalledTimes(1);
+      rerenderWith({ data: items(10), refreshState: RefreshState.FooterRefreshing });
+      rerenderWith({ data: items(20), refreshState: RefreshState.Idle });
+      // A late event of the old rows, then the end of the grown content.
+      scrollListTo(list(), 3360);
+      expect(onFooterRefresh).toHaveBeenCalledTimes(1);
+      scrollListTo(list(), 7360, 8000);
+      expect(onFooterRefresh).toHaveBeenCalledTimes(2);
+    });
+
     it('starts nothing without an onFooterRefresh', () => {
       renderList({ onFooterRefresh: undefined });
       expect(() => fireEvent(list(), 'endReached')).not.toThrow();

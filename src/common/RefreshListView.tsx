@@ -68,6 +68,8 @@ export type RefreshListViewProps<T> = OwnProps<T> & Omit<FlatListProps<T>, keyof
 /** The refreshable form's render window, in viewports, and the rows it adds per batch. */
 const PAGED_WINDOW_SIZE = 5;
 const PAGED_BATCH = 2;
+/** How near the end, in viewports, the next page is asked for. */
+const END_THRESHOLD = 0.1;
 
 const keyByPosition = (_item: unknown, index: number) => String(index);
 
@@ -109,12 +111,9 @@ export function RefreshListView<T>(props: RefreshListViewProps<T>) {
     if (offset.current <= 0) atTopKey.current = scrollToTopKey;
     else list.current?.scrollToOffset({ offset: 0, animated: false });
   }, [scrollToTopKey]);
-  const callerOnScroll = rest.onScroll;
-  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    offset.current = e.nativeEvent.contentOffset.y;
-    if (offset.current <= 0) atTopKey.current = latestKey.current;
-    callerOnScroll?.(e);
-  };
+  // The content length the list last reported, and the one at which the next page was last asked for.
+  const contentLength = useRef(0);
+  const askedAtLength = useRef(-1);
 
   const base = {
     keyExtractor: keyByPosition,
@@ -144,13 +143,35 @@ export function RefreshListView<T>(props: RefreshListViewProps<T>) {
     onHeaderRefresh(RefreshState.HeaderRefreshing);
   };
 
+  const endThreshold = rest.onEndReachedThreshold ?? END_THRESHOLD;
   const onEndReached = () => {
     if (footerAsked.current) return;
     if (atTopKey.current !== scrollToTopKey && offset.current > 0) return;
     if (data.length < 1 || refreshState !== RefreshState.Idle || typeof onFooterRefresh !== 'function')
       return;
     footerAsked.current = true;
+    askedAtLength.current = contentLength.current;
     onFooterRefresh(RefreshState.FooterRefreshing);
+  };
+
+  // The list reports its end only while its last row is mounted, and does not report it again when
+  // that row mounts later without the content growing (rows of one height): a scroll that reached
+  // the end ahead of the render window would page no further. So a scroll near the end asks too,
+  // once for each content length, which also keeps a late scroll event of the old rows from asking
+  // for a second page.
+  const callerOnScroll = rest.onScroll;
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+    offset.current = contentOffset.y;
+    if (offset.current <= 0) atTopKey.current = latestKey.current;
+    const length = contentSize?.height ?? 0;
+    const visible = layoutMeasurement?.height ?? 0;
+    if (length > 0 && visible > 0) {
+      contentLength.current = length;
+      const fromEnd = length - visible - offset.current;
+      if (fromEnd <= endThreshold * visible && length !== askedAtLength.current) onEndReached();
+    }
+    callerOnScroll?.(e);
   };
 
   const footer =
@@ -180,8 +201,8 @@ export function RefreshListView<T>(props: RefreshListViewProps<T>) {
       refreshing={refreshState === RefreshState.HeaderRefreshing}
       onRefresh={onRefresh}
       onEndReached={onEndReached}
-      onEndReachedThreshold={0.1}
       {...rest}
+      onEndReachedThreshold={endThreshold}
       onScroll={onScroll}
       data={data}
       contentContainerStyle={base.contentContainerStyle}

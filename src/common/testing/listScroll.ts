@@ -16,12 +16,15 @@ export function recordScrollToOffset(): () => number[] {
   return () => scrollToOffset.mock.calls.map(([arg]: [{ offset: number }]) => arg.offset);
 }
 
-/** The list reports a scroll to `y` (the user's, or the landing of a scroll the list asked for). */
-export function scrollListTo(list: ReactTestInstance, y: number): void {
+/**
+ * The list reports a scroll to `y` (the user's, or the landing of a scroll the list asked for), in
+ * a viewport 640 high over content `contentHeight` high.
+ */
+export function scrollListTo(list: ReactTestInstance, y: number, contentHeight = 4000): void {
   fireEvent.scroll(list, {
     nativeEvent: {
       contentOffset: { x: 0, y },
-      contentSize: { width: 360, height: 4000 },
+      contentSize: { width: 360, height: contentHeight },
       layoutMeasurement: { width: 360, height: 640 },
     },
   });
