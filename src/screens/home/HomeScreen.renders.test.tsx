@@ -58,7 +58,7 @@ const release = async (path: string) => {
   await settle();
 };
 
-it('draws the top of the tab in its first frame and the forum previews in the next pass', async () => {
+it('draws the top of the tab in its first frame, and the forum previews only after the carousels', async () => {
   render(
     <NavigationContainer>
       <Tab.Navigator screenOptions={{ headerShown: false }}>
@@ -78,14 +78,28 @@ it('draws the top of the tab in its first frame and the forum previews in the ne
     .split('commit')
     .map((pass) => pass.trim().split(' ').filter(Boolean));
   expect(first).toEqual(['suppliers', 'goods']);
-  expect(second).toEqual(['topics', 'topics']);
-  // Nothing was answered yet: the bottom band holds its place, empty.
-  expect(renders['carousel:bottom-swiper']).toBeUndefined();
+  // Nothing was answered yet: nothing below the first screenful is drawn.
+  expect(second).toEqual([]);
+
+  passes.length = 0;
+  await release(ApiPaths.getHomeData);
+  const afterSlides = passes
+    .join(' ')
+    .split('commit')
+    .map((pass) => pass.trim().split(' ').filter(Boolean))
+    .filter((pass) => pass.length > 0);
+  // The top carousel is committed first (the centre band waits for its interval), then what lies
+  // below the first screenful.
+  expect(afterSlides).toEqual([['carousel:top-swiper'], ['topics', 'topics']]);
 });
 
 it.each([
   // answer, what it may redraw
-  [ApiPaths.getHomeData, ['carousel:top-swiper', 'carousel:center-swiper', 'carousel:bottom-swiper']],
+  // The carousels, and the forum previews that wait for them.
+  [
+    ApiPaths.getHomeData,
+    ['carousel:top-swiper', 'carousel:center-swiper', 'carousel:bottom-swiper', 'topics'],
+  ],
   [
     ApiPaths.getSupplierConfig,
     ['carousel:top-swiper', 'carousel:center-swiper', 'carousel:bottom-swiper', 'goods'],

@@ -249,11 +249,8 @@ describe('carousels', () => {
       ['top', 'center', 'bottom'].map(
         (b) => StyleSheet.flatten(screen.queryByTestId(`${b}-swiper-blank`)?.props.style)?.height ?? null,
       );
-    expect(blankHeights()).toEqual([
-      ScreenMetrics.widthScale(180),
-      ScreenMetrics.widthScale(60),
-      ScreenMetrics.widthScale(60),
-    ]);
+    // The last band lies below the first screenful and is drawn only after the slides' answer.
+    expect(blankHeights()).toEqual([ScreenMetrics.widthScale(180), ScreenMetrics.widthScale(60), null]);
     service.route(ApiPaths.getHomeData, ok({ top: [], center: [], bottom: [] }));
     await act(async () => service.releaseAll());
     await waitFor(() => expect(blankHeights()).toEqual([null, null, null]));

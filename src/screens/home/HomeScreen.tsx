@@ -7,7 +7,7 @@
  * Its loads live in useHomeData (once per screen, not on focus), the notice in useConsentGate.
  * Sections are memoised, so an answer re-renders only the section it feeds. The first frame holds
  * the first screenful (the carousel places, search, suppliers, centre band, goods section); the
- * last band and the forum previews, below it, follow in the next pass.
+ * last band and the forum previews, below it, follow once the carousels' answer is drawn.
  *
  * Every first load of the tab (its own, the goods section's, the forum previews') reports to one
  * unreachable message: in place of the goods' empty text when nothing is drawn, one line at the
@@ -152,11 +152,13 @@ export default function HomeScreen({ navigation }: Props) {
     [failed, content, retry],
   );
   const consent = useConsentGate();
-  // The forum previews and the last band lie below the first screenful: drawn in the next pass.
-  const lower = useAfterFirstFrame();
+  // The last band and the forum previews lie below the first screenful: drawn in a pass of their
+  // own once the carousels' answer has been drawn. React renders pending transitions together, and
+  // these would hold back that answer (the top carousel's first slide is the tab's largest picture).
+  const lower = useAfterFirstFrame(answered);
 
   // First display: hide the splash screen. The goods section is drawn from the first display on,
-  // the forum previews from the next pass; each loads by its own rules.
+  // the forum previews after the carousels; each loads by its own rules.
   useEffect(() => {
     SplashScreen.hideAsync().catch(noop);
   }, []);
