@@ -16,7 +16,14 @@ import { Text } from '@/common/Text';
 import { ApiPaths } from '@/service/ApiPaths';
 import { getSettings } from '@/service/AppSettings';
 import { StorageUtil } from '@/service/StorageUtil';
-import { clearStore, installFakeService, ok, refused, type FakeService } from '@/service/testing/fakeService';
+import {
+  clearStore,
+  httpStatus,
+  installFakeService,
+  ok,
+  refused,
+  type FakeService,
+} from '@/service/testing/fakeService';
 import { AGREE, AGREEMENT_LINK, CONSENT_TITLE, DISAGREE, POLICY_LINK } from './ConsentDialog';
 import { exitApp } from './exitApp';
 import HomeScreen, { COMMUNITY_TITLE, SUPPLY_AND_DEMAND_TITLE } from './HomeScreen';
@@ -254,6 +261,16 @@ describe('carousels', () => {
     service.route(ApiPaths.getHomeData, ok({ top: [], center: [], bottom: [] }));
     await act(async () => service.releaseAll());
     await waitFor(() => expect(blankHeights()).toEqual([null, null, null]));
+  });
+
+  it.each([
+    ['refused by the service', refused(1, '轮播读取失败')],
+    ['out of reach', httpStatus(502)],
+  ])('draws the forum previews once the carousels’ load has failed, %s', async (_, answer) => {
+    service.route(ApiPaths.getHomeData, answer);
+    await renderHome();
+    await waitFor(() => expect(screen.getByTestId(`row-${SUPPLY_AND_DEMAND_TITLE}`)).toBeTruthy());
+    expect(screen.getByTestId(`row-${COMMUNITY_TITLE}`)).toBeTruthy();
   });
 
   it('fetches only the first slide of a carousel at once', async () => {

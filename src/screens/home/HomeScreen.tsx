@@ -136,6 +136,7 @@ export default function HomeScreen({ navigation }: Props) {
     centerSwiper,
     bottomSwiper,
     slidesAnswered,
+    slidesEnded,
     company,
     loopertime,
     middleLoopertime,
@@ -153,9 +154,10 @@ export default function HomeScreen({ navigation }: Props) {
   );
   const consent = useConsentGate();
   // The last band and the forum previews lie below the first screenful: drawn in a pass of their
-  // own once the carousels' answer has been drawn. React renders pending transitions together, and
-  // these would hold back that answer (the top carousel's first slide is the tab's largest picture).
-  const lower = useAfterFirstFrame(answered);
+  // own once the carousels' load has ended, however, and been drawn. React renders pending
+  // transitions together, and these would hold back the carousels' answer (the top carousel's
+  // first slide is the tab's largest picture).
+  const lower = useAfterFirstFrame(slidesEnded);
 
   // First display: hide the splash screen. The goods section is drawn from the first display on,
   // the forum previews after the carousels; each loads by its own rules.

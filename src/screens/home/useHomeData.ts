@@ -35,6 +35,8 @@ export interface HomeData {
   bottomSwiper: CarouselItem[];
   /** The carousels' answer has arrived; until then their blocks keep their place, empty. */
   slidesAnswered: boolean;
+  /** The carousels' load has ended, answered or failed in any way. */
+  slidesEnded: boolean;
   /** The featured suppliers. */
   company: SupplierSummary[];
   /** Top carousel interval, also the goods section's auto-scroll interval. */
@@ -49,6 +51,7 @@ const initialData: HomeData = {
   centerSwiper: [],
   bottomSwiper: [],
   slidesAnswered: false,
+  slidesEnded: false,
   company: [],
   loopertime: FIRST_LOOPERTIME,
   middleLoopertime: undefined,
@@ -61,6 +64,7 @@ const withBanner = (data: HomeData, { top, center, bottom }: HomeAnswer): HomeDa
   centerSwiper: center,
   bottomSwiper: bottom,
   slidesAnswered: true,
+  slidesEnded: true,
 });
 
 const withConfig = (data: HomeData, config: AppConfig): Partial<HomeData> => ({
@@ -101,11 +105,12 @@ export function useHomeData(report: ReportLoad): HomeData {
       report('banner', { content: hasBanner(next) });
       startTransition(() => patch(next));
     },
-    reported(
-      'banner',
-      () => banner,
-      () => hasBanner(read()),
-    ),
+    {
+      onFailure: (error: unknown) => {
+        report('banner', { error, retry: () => banner.reload(), content: hasBanner(read()) });
+        startTransition(() => patch({ slidesEnded: true }));
+      },
+    },
   );
 
   // The carousels' intervals and the Apple-login switch: the intervals alone draw nothing, so they count as no content.
