@@ -1,4 +1,5 @@
 import type { ImageContentFit, ImageStyle } from 'expo-image';
+import { useState } from 'react';
 import type { ImageSourcePropType, StyleProp } from 'react-native';
 
 export interface PictureProps {
@@ -17,4 +18,13 @@ export interface PictureProps {
    * at once and ahead of the others (eager on the web), and drawn in the first frame.
    */
   priority?: boolean;
+}
+
+/**
+ * Whether the picture's address is worth drawing: not empty, and not the address that failed last
+ * (a new address is tried afresh). `failed` records a failure of the current one.
+ */
+export function useUsableAddress(uri: string): { usable: boolean; failed: () => void } {
+  const [failedUri, setFailedUri] = useState<string | null>(null);
+  return { usable: uri !== '' && uri !== failedUri, failed: () => setFailedUri(uri) };
 }

@@ -5,8 +5,8 @@
  * an address, or one that fails, keeps that background, unless a screen names a fallback picture.
  */
 import { Image, type ImageProps } from 'expo-image';
-import { memo, useState } from 'react';
-import type { PictureProps } from './Picture.shared';
+import { memo } from 'react';
+import { useUsableAddress, type PictureProps } from './Picture.shared';
 
 export type { PictureProps } from './Picture.shared';
 
@@ -20,8 +20,7 @@ function PictureView({
   testID,
   priority = false,
 }: PictureProps) {
-  const [failedUri, setFailedUri] = useState<string | null>(null);
-  const usable = uri !== '' && uri !== failedUri;
+  const { usable, failed } = useUsableAddress(uri);
   return (
     <Image
       source={usable ? { uri } : ((fallback ?? null) as ImageProps['source'])}
@@ -33,7 +32,7 @@ function PictureView({
       recyclingKey={uri}
       priority={priority ? 'high' : 'normal'}
       loading={priority ? 'eager' : 'lazy'}
-      onError={() => setFailedUri(uri)}
+      onError={failed}
       // Without a label the picture is decoration: its control carries the name.
       accessibilityLabel={accessibilityLabel ?? ''}
       accessible={accessibilityLabel !== undefined}

@@ -9,7 +9,7 @@
 import { memo, useState } from 'react';
 import { StyleSheet, type ImageSourcePropType } from 'react-native';
 import { unstable_createElement as createElement } from 'react-native-web';
-import type { PictureProps } from './Picture.shared';
+import { useUsableAddress, type PictureProps } from './Picture.shared';
 
 export type { PictureProps } from './Picture.shared';
 
@@ -41,9 +41,8 @@ function PictureView({
   testID,
   priority = false,
 }: PictureProps) {
-  const [failedUri, setFailedUri] = useState<string | null>(null);
+  const { usable, failed } = useUsableAddress(uri);
   const [loadedUri, setLoadedUri] = useState<string | null>(null);
-  const usable = uri !== '' && uri !== failedUri;
   const src = usable ? uri : addressOf(fallback);
   if (src === undefined) {
     // Nothing to draw: the box keeps its background.
@@ -65,7 +64,7 @@ function PictureView({
     fetchPriority: priority ? 'high' : undefined,
     decoding: 'async',
     draggable: false,
-    onError: usable ? () => setFailedUri(uri) : undefined,
+    onError: usable ? failed : undefined,
     onLoad: placeholderSrc === undefined ? undefined : () => setLoadedUri(uri),
     style: [
       styles.box,
