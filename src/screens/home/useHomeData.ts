@@ -89,8 +89,11 @@ const hasBanner = (d: HomeData) => d.topSwiper.length + d.centerSwiper.length + 
 
 export function useHomeData(report: ReportLoad): HomeData {
   const { state, read, patch } = useStateRecord(storedHomeData);
-  const reported = (key: string, load: () => Request, content: () => boolean) => ({
-    onFailure: (error: unknown) => report(key, { error, retry: () => load().reload(), content: content() }),
+  const reported = (key: string, load: () => Request, content: () => boolean, afterFailure?: () => void) => ({
+    onFailure: (error: unknown) => {
+      report(key, { error, retry: () => load().reload(), content: content() });
+      afterFailure?.();
+    },
   });
 
   // The three carousels.
@@ -105,12 +108,12 @@ export function useHomeData(report: ReportLoad): HomeData {
       report('banner', { content: hasBanner(next) });
       startTransition(() => patch(next));
     },
-    {
-      onFailure: (error: unknown) => {
-        report('banner', { error, retry: () => banner.reload(), content: hasBanner(read()) });
-        startTransition(() => patch({ slidesEnded: true }));
-      },
-    },
+    reported(
+      'banner',
+      () => banner,
+      () => hasBanner(read()),
+      () => startTransition(() => patch({ slidesEnded: true })),
+    ),
   );
 
   // The carousels' intervals and the Apple-login switch: the intervals alone draw nothing, so they count as no content.
