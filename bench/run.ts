@@ -289,10 +289,7 @@ async function main() {
   let lighthouse: Measurements['lighthouse'];
   let browser: Browser | undefined;
   try {
-    services.push(await serveOnService(appPort, out('app-web'), dataDir));
-    const floorService = await serveOnService(0, out('floor-web'), dataDir);
-    services.push(floorService);
-    const floorOrigin = `http://127.0.0.1:${floorService.port}`;
+    const floorOrigin = await serveAppAndFloor(appPort, out, dataDir, services);
     const filled = fillGoodsList(dataDir, GOODS);
     const forum = fillTopicList(dataDir, TOPICS_TARGET);
     log(
@@ -430,6 +427,22 @@ function scratchFolder() {
 const serveOnService = (port: number, dir: string, dataDir: string) =>
   spawnService(['--host', '127.0.0.1', '--port', String(port), '--static', dir, '--data-dir', dataDir]);
 
+/**
+ * The app's export on `appPort` and the floor's on any free port, both on `dataDir`, each service
+ * added to `services` (which the caller stops); resolves with the floor's origin.
+ */
+async function serveAppAndFloor(
+  appPort: number,
+  out: (name: string) => string,
+  dataDir: string,
+  services: Awaited<ReturnType<typeof spawnService>>[],
+): Promise<string> {
+  services.push(await serveOnService(appPort, out('app-web'), dataDir));
+  const floorService = await serveOnService(0, out('floor-web'), dataDir);
+  services.push(floorService);
+  return `http://127.0.0.1:${floorService.port}`;
+}
+
 interface ColdStarts {
   coldStart: Measurements['coldStart'];
   /** The first start's visit figures of each. */
@@ -499,10 +512,7 @@ async function startFigures() {
   const services: Awaited<ReturnType<typeof spawnService>>[] = [];
   let browser: Browser | undefined;
   try {
-    services.push(await serveOnService(port, out('app-web'), dataDir));
-    const floorService = await serveOnService(0, out('floor-web'), dataDir);
-    services.push(floorService);
-    const floorOrigin = `http://127.0.0.1:${floorService.port}`;
+    const floorOrigin = await serveAppAndFloor(port, out, dataDir, services);
     fillGoodsList(dataDir, GOODS);
     browser = await launch();
     const starts = await alternatingColdStarts(browser, `${floorOrigin}/`, `${appOrigin}/`);
