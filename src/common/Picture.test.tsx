@@ -2,7 +2,13 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 import { ImageAssets } from './ImageAssets';
 import { Picture as NativePicture, type PictureProps } from './Picture';
-import { Picture as WebPicture } from './Picture.web';
+import {
+  clearPictureCaches,
+  keepDrawn,
+  keptPictures,
+  KEPT_PICTURES,
+  Picture as WebPicture,
+} from './Picture.web';
 
 /** What the picture view is asked to draw: the address, the fallback, or nothing (the style's background). */
 const drawn = () => screen.UNSAFE_getByType(Image).props.source as unknown;
@@ -118,6 +124,41 @@ describe('Picture on phones and on the web', () => {
       const img = screen.UNSAFE_root.findByType('img' as never);
       act(() => (img.props as { onLoad(): void }).onLoad());
       expect(element().props.style).not.toHaveProperty('backgroundImage');
+    });
+
+    describe('pictures drawn last stay in memory', () => {
+      const addresses = (from: number, to: number) =>
+        Array.from({ length: to - from }, (_, i) => `https://pics.test/${from + i}.png`);
+      beforeAll(() => {
+        // The test environment has no DOM images; a holder with an address stands in.
+        (globalThis as { Image?: unknown }).Image = class {
+          src = '';
+        };
+      });
+      afterAll(() => delete (globalThis as { Image?: unknown }).Image);
+      afterEach(() => clearPictureCaches());
+
+      it('holds a loaded picture once, the oldest let go past the limit', () => {
+        render(<WebPicture uri={a} style={grey} testID="pic" />);
+        const img = screen.UNSAFE_root.findByType('img' as never);
+        act(() => (img.props as { onLoad(): void }).onLoad());
+        act(() => (img.props as { onLoad(): void }).onLoad());
+        expect(keptPictures()).toEqual([a]);
+        for (const address of addresses(0, KEPT_PICTURES)) keepDrawn(address);
+        expect(keptPictures()).toEqual(addresses(0, KEPT_PICTURES));
+      });
+
+      it('a picture drawn again is the newest, and clearing the caches lets all go', async () => {
+        for (const address of addresses(0, KEPT_PICTURES)) keepDrawn(address);
+        keepDrawn(addresses(0, 1)[0] ?? '');
+        keepDrawn(a);
+        // 0 was drawn again, so 1 is the one let go for a.
+        expect(keptPictures().slice(0, 1)).toEqual(addresses(2, 3));
+        expect(keptPictures().slice(-2)).toEqual([...addresses(0, 1), a]);
+        expect(keptPictures()).toHaveLength(KEPT_PICTURES);
+        await expect(clearPictureCaches()).resolves.toBe(false);
+        expect(keptPictures()).toEqual([]);
+      });
     });
   });
 });

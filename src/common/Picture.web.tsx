@@ -65,7 +65,10 @@ function PictureView({
     decoding: 'async',
     draggable: false,
     onError: usable ? failed : undefined,
-    onLoad: placeholderSrc === undefined ? undefined : () => setLoadedUri(uri),
+    onLoad: () => {
+      keepDrawn(src);
+      if (placeholderSrc !== undefined) setLoadedUri(uri);
+    },
     style: [
       styles.box,
       FIT[contentFit],
@@ -107,6 +110,37 @@ const FIT = StyleSheet.create({
   'scale-down': { objectFit: 'scale-down' },
 });
 
+/** About four screenfuls of a goods list either way of where it stands. */
+export const KEPT_PICTURES = 160;
+const kept = new Map<string, HTMLImageElement>();
+
+/**
+ * Holds a drawn picture, the oldest let go past KEPT_PICTURES. The browser's memory cache keeps a
+ * picture only while an element refers to it: without this, every row a list mounts again sends
+ * its picture through the network stack to the disk cache, on the main thread, while it scrolls.
+ */
+export function keepDrawn(src: string): void {
+  const held = kept.get(src);
+  kept.delete(src);
+  if (held) {
+    kept.set(src, held);
+    return;
+  }
+  if (typeof Image === 'undefined') return;
+  const image = new Image();
+  image.src = src;
+  kept.set(src, image);
+  for (const oldest of kept.keys()) {
+    if (kept.size <= KEPT_PICTURES) break;
+    kept.delete(oldest);
+  }
+}
+
+/** The pictures held now, newest last: for tests. */
+export function keptPictures(): string[] {
+  return [...kept.keys()];
+}
+
 const preloaded = new Set<string>();
 
 /**
@@ -125,7 +159,11 @@ export function preloadPicture(uri: string): void {
   document.head.appendChild(link);
 }
 
-/** The browser keeps the pictures in its own cache, which a page cannot empty: resolves false. */
+/**
+ * Lets the held pictures go; the browser keeps them in its own cache, which a page cannot empty:
+ * resolves false.
+ */
 export async function clearPictureCaches(): Promise<boolean> {
+  kept.clear();
   return false;
 }
