@@ -110,8 +110,11 @@ const FIT = StyleSheet.create({
   'scale-down': { objectFit: 'scale-down' },
 });
 
-/** About four screenfuls of a goods list either way of where it stands. */
-export const KEPT_PICTURES = 160;
+/**
+ * About ten screenfuls of the two-column goods list (8 pictures each) beyond the rows a list keeps
+ * mounted; a picture is a few kilobytes to a few dozen held.
+ */
+export const KEPT_PICTURES = 80;
 const kept = new Map<string, HTMLImageElement>();
 
 /**
