@@ -19,6 +19,7 @@ import {
   type IndustryRecord,
   type ListsAtHand,
 } from '@/common/industryLists';
+import { drawAtOnce } from '@/common/drawAtOnce';
 import { useFirstLoadReport } from '@/common/FirstLoads';
 import { NavActions } from '@/common/NavActions';
 import type { Guard } from '@/common/useRequest';
@@ -106,9 +107,10 @@ function HomeGoodsSectionView(props: HomeGoodsSectionProps) {
   const getTopGoodsList = useTopGoods(
     requestTopGoods,
     (goods) => {
-      // The pictures are on their way while the strip renders.
+      // The pictures are on their way while the strip renders, which goes ahead of the home tab's
+      // transitions (the featured suppliers, the lower bands).
       prefetchStripPictures(goods);
-      patch({ topGoods: goods, topGoodsPending: false });
+      drawAtOnce(() => patch({ topGoods: goods, topGoodsPending: false }));
       report('topGoods', { content: shownContent() });
     },
     (error, retry) => report('topGoods', { error, retry, content: shownContent() }),

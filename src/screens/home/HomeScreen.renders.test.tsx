@@ -95,10 +95,10 @@ it('draws the top of the tab in its first frame, and the forum previews only aft
 
 it.each([
   // answer, what it may redraw
-  // The carousels, and the forum previews that wait for them.
+  // The carousels, and what waits for them: the featured suppliers answered before, the previews.
   [
     ApiPaths.getHomeData,
-    ['carousel:top-swiper', 'carousel:center-swiper', 'carousel:bottom-swiper', 'topics'],
+    ['carousel:top-swiper', 'carousel:center-swiper', 'carousel:bottom-swiper', 'suppliers', 'topics'],
   ],
   [
     ApiPaths.getSupplierConfig,

@@ -7,13 +7,14 @@
  * Its loads live in useHomeData (once per screen, not on focus), the notice in useConsentGate.
  * Sections are memoised, so an answer re-renders only the section it feeds. The first frame holds
  * the first screenful (the carousel places, search, suppliers, centre band, goods section); the
- * last band and the forum previews, below it, follow once the carousels' answer is drawn.
+ * featured suppliers' answer, the last band and the forum previews follow once the carousels' load
+ * has ended and been drawn (stored suppliers stand in the first frame).
  *
  * Every first load of the tab (its own, the goods section's, the forum previews') reports to one
  * unreachable message: in place of the goods' empty text when nothing is drawn, one line at the
  * top over stored or live content.
  */
-import { memo, useCallback, useEffect, useMemo } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import * as SplashScreen from 'expo-splash-screen';
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
@@ -31,7 +32,7 @@ import { useTabRootBack } from '@/common/TabRootBack';
 import { Text } from '@/common/Text';
 import { useAfterFirstFrame } from '@/common/useAfterFirstFrame';
 import { useRootPathJump } from '@/common/useRootPathJump';
-import type { CarouselItem } from '@/service/EndpointResults';
+import type { CarouselItem, SupplierSummary } from '@/service/EndpointResults';
 import TopicList, { type TopicListNavigation } from '../community/TopicList';
 import { SUPPLY_AND_DEMAND_SECTION, TopicMode } from '../community/topicLoad';
 import { ConsentDialog } from './ConsentDialog';
@@ -52,6 +53,7 @@ export const MORE = '更多';
 const TOP_BAND = 34;
 const noop = () => undefined;
 const slidePicture = (item: CarouselItem) => item.pic;
+const NO_SUPPLIERS: SupplierSummary[] = [];
 
 const { width: WINDOW_WIDTH, widthScale } = ScreenMetrics;
 
@@ -153,11 +155,12 @@ export default function HomeScreen({ navigation }: Props) {
     [failed, content, retry],
   );
   const consent = useConsentGate();
-  // The last band and the forum previews lie below the first screenful: drawn in a pass of their
-  // own once the carousels' load has ended, however, and been drawn. React renders pending
-  // transitions together, and these would hold back the carousels' answer (the top carousel's
-  // first slide is the tab's largest picture).
+  // The featured suppliers, the last band and the forum previews are drawn in a pass of their own
+  // once the carousels' load has ended, however, and been drawn: a transition React has begun
+  // holds back every ordinary change until it commits, and this one would hold back the goods
+  // strip (the suppliers' band alone took up to half a second at 4× throttle).
   const lower = useAfterFirstFrame(slidesEnded);
+  const [storedSuppliers] = useState(() => company.length > 0);
 
   // First display: hide the splash screen. The goods section is drawn from the first display on,
   // the forum previews after the carousels; each loads by its own rules.
@@ -206,7 +209,9 @@ export default function HomeScreen({ navigation }: Props) {
               <Text style={styles.searchHint}>{SEARCH_HINT}</Text>
             </Pressable>
           </View>
-          <FeaturedSuppliers company={company} />
+          <FeaturedSuppliers
+            company={(lower || storedSuppliers) && company.length > 0 ? company : NO_SUPPLIERS}
+          />
           <HomeBand
             testID="center-swiper"
             items={centerSwiper}

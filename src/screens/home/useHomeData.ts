@@ -3,13 +3,16 @@
  * runs once when the screen is created, side by side; nothing reloads them on focus. A failed load
  * leaves its fields as they were (the service client has told the user).
  *
- * Their answers are drawn as transitions: the home tab's first goods picture waits on a chain of
- * requests in the goods section, whose answers are drawn first when both are ready.
+ * The carousels' answer is drawn at once, ahead of any transition: the top carousel's first slide
+ * is the tab's largest picture. The configuration and the featured suppliers are drawn as
+ * transitions, behind the goods section's answers (the tab's first goods picture waits on a chain of
+ * requests there).
  *
  * The first frame already shows the answers stored from an earlier start; each live answer
  * replaces its part. Every load reports to the home tab's unreachable message.
  */
 import { startTransition } from 'react';
+import { drawAtOnce } from '@/common/drawAtOnce';
 import type { ReportLoad } from '@/common/FirstLoads';
 import { preloadPicture } from '@/common/Picture';
 import { useRequest, type Request } from '@/common/useRequest';
@@ -100,13 +103,13 @@ export function useHomeData(report: ReportLoad): HomeData {
   const banner: Request = useRequest(
     async (guard) => {
       const answer = await guard(ServiceClient.GET(ApiPaths.getHomeData));
-      // The top carousel's first slide is the home tab's largest picture: its fetch need not wait
-      // for the carousels' render, which is a transition behind the goods section's.
+      // The top carousel's first slide is the home tab's largest picture: its fetch starts before
+      // the carousels' render.
       const first = answer.top[0];
       if (first) preloadPicture(first.pic);
       const next = withBanner(read(), answer);
       report('banner', { content: hasBanner(next) });
-      startTransition(() => patch(next));
+      drawAtOnce(() => patch(next));
     },
     reported(
       'banner',
