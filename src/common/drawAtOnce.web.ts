@@ -1,7 +1,7 @@
 import { flushSync } from 'react-dom';
 
 /**
- * Draws a state change the screen is first judged by (the home tab's carousels, its goods strip)
+ * Draws a state change the screen is first judged by (the home tab's top carousel, its goods strip)
  * ahead of any transition React is rendering. React lets an ordinary change wait until a transition
  * it has begun has committed (on a cold start the home goods strip waited up to half a second behind
  * the featured suppliers); drawn synchronously, the change sets the transition aside, which starts

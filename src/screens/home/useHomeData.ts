@@ -3,8 +3,8 @@
  * runs once when the screen is created, side by side; nothing reloads them on focus. A failed load
  * leaves its fields as they were (the service client has told the user).
  *
- * The carousels' answer is drawn at once, ahead of any transition: the top carousel's first slide
- * is the tab's largest picture. The configuration and the featured suppliers are drawn as
+ * The top carousel is drawn at once, ahead of any transition: its first slide is the tab's largest
+ * picture. The other carousels, the configuration and the featured suppliers are drawn as
  * transitions, behind the goods section's answers (the tab's first goods picture waits on a chain of
  * requests there).
  *
@@ -109,7 +109,8 @@ export function useHomeData(report: ReportLoad): HomeData {
       if (first) preloadPicture(first.pic);
       const next = withBanner(read(), answer);
       report('banner', { content: hasBanner(next) });
-      drawAtOnce(() => patch(next));
+      drawAtOnce(() => patch({ topSwiper: next.topSwiper }));
+      startTransition(() => patch(next));
     },
     reported(
       'banner',
