@@ -158,7 +158,8 @@ export default function HomeScreen({ navigation }: Props) {
   // The featured suppliers, the last band and the forum previews are drawn in a pass of their own
   // once the carousels' load has ended, however, and been drawn: a transition React has begun
   // holds back every ordinary change until it commits, and this one would hold back the goods
-  // strip (the suppliers' band alone took up to half a second at 4× throttle).
+  // strip (leaving the suppliers' band undrawn moved the first goods picture about 470 ms earlier
+  // at 4× throttle).
   const lower = useAfterFirstFrame(slidesEnded);
   const [storedSuppliers] = useState(() => company.length > 0);
 
