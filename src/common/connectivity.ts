@@ -1,15 +1,19 @@
 /**
  * What the phone says about its connection: whether it is offline now, and a call when it comes
- * back. Unknown counts as online, so a missing answer never holds a request back.
+ * back. Only a known lack of a connection counts as offline, so a missing answer never holds a
+ * request or a retry back: Android reports the type "unknown" with isConnected false before its
+ * first reading, for a kind of network it has no name for, and when the app may not read the
+ * network state, and none of these may hold the phone offline for good. While nobody listens the
+ * state is not known either, so a new listener's first report is never taken for a return.
  */
-import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
+import NetInfo, { NetInfoStateType, type NetInfoState } from '@react-native-community/netinfo';
 
 const listeners = new Set<() => void>();
 let offline = false;
 let unsubscribe: (() => void) | null = null;
 
 function follow(state: NetInfoState): void {
-  const nowOffline = state.isConnected === false;
+  const nowOffline = state.isConnected === false && state.type !== NetInfoStateType.unknown;
   const back = offline && !nowOffline;
   offline = nowOffline;
   if (back) for (const listener of [...listeners]) listener();
@@ -28,6 +32,7 @@ export function onReconnect(listener: () => void): () => void {
     if (listeners.size === 0 && unsubscribe) {
       unsubscribe();
       unsubscribe = null;
+      offline = false;
     }
   };
 }
