@@ -1,10 +1,13 @@
 // Native check: generates both native projects with `expo prebuild` in a temporary copy of the
 // checkout (nothing generated lands in it) and compares what the app would ask of its users with
-// scripts/native-expected.json: the Android permissions (kept and blocked) and the iOS usage texts.
-// It shows the version and build number both projects carry, which must be those derived from
-// package.json's version (scripts/appVersion.cjs). It also holds release builds to HTTPS (cleartext
-// only in Android debug builds, no arbitrary loads on iOS) and prebuild to no warning. Exits 1 with
-// the differences when anything is off.
+// scripts/native-expected.json: the Android permissions (kept, blocked, and those the autolinked
+// native libraries bring) and the iOS usage texts. A blocked permission that such a library declares
+// in its own manifest fails the check unless the file records why the library works without it
+// (scripts/nativeRules.cjs). It shows the version and build number both projects carry, which must
+// be those derived from package.json's version (scripts/appVersion.cjs). It also holds release
+// builds to HTTPS (cleartext only in Android debug builds, no arbitrary loads on iOS), the app's
+// storage out of Android backups and transfers, and prebuild to no warning. Exits 1 with the
+// differences when anything is off.
 const fs = require('fs');
 const os = require('os');
 const path = require('path');
@@ -13,6 +16,7 @@ const { spawnSync } = require('child_process');
 const root = path.join(__dirname, '..');
 const expected = require('./native-expected.json');
 const { appVersion } = require('./appVersion.cjs');
+const rules = require('./nativeRules.cjs');
 
 const PREBUILD = ['expo', 'prebuild', '--no-install', '--clean', '--platform', 'all'];
 
@@ -48,14 +52,70 @@ function prebuild(copy) {
   return run.stderr.split('\n').filter((line) => line.trim() !== '');
 }
 
+const configPlugins = () => require(require.resolve('expo/config-plugins', { paths: [root] }));
+
+/**
+ * The native libraries the Android build links, as its Gradle settings find them (Expo modules and
+ * React Native libraries), each with the manifest of its own: [{ name, manifest }].
+ */
+async function autolinkedLibraries(copy) {
+  const expo = path.dirname(require.resolve('expo/package.json', { paths: [root] }));
+  const autolinking = path.dirname(
+    require.resolve('expo-modules-autolinking/package.json', { paths: [expo] }),
+  );
+  const list = (command) => {
+    const run = spawnSync(
+      process.execPath,
+      [
+        path.join(autolinking, 'bin', 'expo-modules-autolinking.js'),
+        command,
+        '--platform',
+        'android',
+        '--json',
+      ],
+      { cwd: copy, encoding: 'utf8', env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' } },
+    );
+    if (run.status !== 0)
+      throw new Error(`expo-modules-autolinking ${command} failed: ${run.stderr || run.error}`);
+    return JSON.parse(run.stdout);
+  };
+  const projects = [
+    ...list('resolve').modules.flatMap((module) =>
+      module.projects.map((project) => [module.packageName, project.sourceDir]),
+    ),
+    ...Object.values(list('react-native-config').dependencies).flatMap((dependency) =>
+      dependency.platforms?.android?.sourceDir
+        ? [[dependency.name, dependency.platforms.android.sourceDir]]
+        : [],
+    ),
+  ];
+  const { AndroidConfig } = configPlugins();
+  // `expo` is both an Expo module and a React Native library: one project, read once.
+  const byDir = new Map(projects.map(([name, sourceDir]) => [sourceDir, name]));
+  const libraries = [];
+  for (const [sourceDir, name] of byDir) {
+    const manifest = path.join(sourceDir, 'src', 'main', 'AndroidManifest.xml');
+    if (fs.existsSync(manifest))
+      libraries.push({ name, manifest: await AndroidConfig.Manifest.readAndroidManifestAsync(manifest) });
+  }
+  return libraries;
+}
+
 async function readAndroid(copy) {
-  const { AndroidConfig } = require(require.resolve('expo/config-plugins', { paths: [root] }));
+  const { AndroidConfig, XML } = configPlugins();
+  const res = path.join(copy, 'android', 'app', 'src', 'main', 'res');
   const read = (variant) =>
     AndroidConfig.Manifest.readAndroidManifestAsync(
       path.join(copy, 'android', 'app', 'src', variant, 'AndroidManifest.xml'),
     );
   const main = await read('main');
   const debug = await read('debug');
+  const xmlResources = {};
+  for (const file of fs.existsSync(path.join(res, 'xml')) ? fs.readdirSync(path.join(res, 'xml')) : [])
+    if (file.endsWith('.xml'))
+      xmlResources[file.slice(0, -'.xml'.length)] = await XML.readXMLAsync({
+        path: path.join(res, 'xml', file),
+      });
   const permissions = [];
   const blocked = [];
   for (const { $: entry } of main.manifest['uses-permission'] ?? []) {
@@ -72,6 +132,8 @@ async function readAndroid(copy) {
   const versionCode = /^\s*versionCode\s+(\d+)\s*$/m.exec(gradle)?.[1];
   const versionName = /^\s*versionName\s+"([^"]*)"\s*$/m.exec(gradle)?.[1];
   return {
+    main,
+    xmlResources,
     permissions,
     blocked,
     releaseCleartext: cleartext(main),
@@ -111,12 +173,29 @@ async function main() {
     copyCheckout(copy);
     const warnings = prebuild(copy);
     const android = await readAndroid(copy);
+    const declared = rules.declaredPermissions(await autolinkedLibraries(copy));
+    const fromLibraries = rules.libraryOnlyPermissions(declared, android.main);
     const ios = readIos(copy);
 
     const problems = [
       ...warnings.map((line) => `prebuild warning: ${line}`),
       ...listDifference('Android permissions', android.permissions, expected.android.permissions),
       ...listDifference('Android blocked permissions', android.blocked, expected.android.blockedPermissions),
+      ...listDifference(
+        'Android permissions the native libraries bring',
+        fromLibraries,
+        expected.android.libraryPermissions ?? [],
+      ),
+      ...rules
+        .blockedPermissionProblems(
+          android.blocked,
+          declared,
+          expected.android.blockedLibraryPermissions ?? {},
+        )
+        .map((line) => `Android: ${line}`),
+      ...rules
+        .backupProblems(android.main, (name) => android.xmlResources[name] ?? null)
+        .map((line) => `Android backups: ${line}`),
       ...listDifference('iOS usage texts', Object.keys(ios.usage), expected.ios.usageDescriptions),
     ];
     for (const [key, text] of Object.entries(ios.usage)) {
@@ -150,7 +229,9 @@ async function main() {
     }
     console.log('Native check passed.');
     console.log(`  Android permissions: ${android.permissions.join(', ')}`);
+    console.log(`  Android permissions the native libraries bring: ${fromLibraries.join(', ') || 'none'}`);
     console.log(`  Android blocked: ${android.blocked.length} permissions`);
+    console.log("  Android backups and transfers to a new phone: none of the app's storage");
     for (const [label, { name, build }] of versions) console.log(`  ${label}: ${name} / ${build}`);
     for (const [key, text] of Object.entries(ios.usage)) console.log(`  iOS ${key}: ${text}`);
   } finally {
