@@ -13,6 +13,7 @@ import {
   openPhone,
   origin,
   settledScreen,
+  testControl,
   useBrowser,
   type PhonePage,
 } from './support';
@@ -149,6 +150,100 @@ describe('every screen that loads, with nothing stored and the service unreachab
       await settledScreen(page);
       await shot(`offline-unreachable-${address.slice(1).replace(/\//g, '-')}`);
     }
+  });
+});
+
+describe('the details and the search, with nothing stored and the service unreachable', () => {
+  /** A phone that has stored nothing and reaches no service, on `address`. */
+  async function unreachablePhone(address: string) {
+    const p = await phone('/');
+    await p.context.addInitScript(() => window.localStorage.removeItem('storedAnswers'));
+    await stopService(p.page);
+    await p.page.goto(`${origin()}${address}`);
+    return p;
+  }
+  /** The browser loses its connection and gets it back: one return. */
+  const comeBackOnline = async (p: PhonePage) => {
+    await startService(p.page);
+    await p.context.setOffline(true);
+    await p.context.setOffline(false);
+  };
+
+  it('the supplier detail says so once; back online it loads the supplier and its goods', async () => {
+    const p = await unreachablePhone('/supplier/2');
+    const detail = p.page.getByTestId('screen-SuppierDetail');
+    await detail.getByTestId('unreachable').waitFor({ timeout: 20000 });
+    for (const text of ['点击重新加载', '没有商品～', UNREACHABLE_LINE])
+      expect([text, await detail.getByText(text, { exact: true }).count()]).toEqual([text, 0]);
+    await expect(detail.getByRole('button', { name: /重试/ }).count()).resolves.toBe(1);
+    await settledScreen(p.page);
+    await p.shot('offline-supplier-detail-unreachable');
+
+    await comeBackOnline(p);
+    await detail.getByTestId('goods-row-0').waitFor({ timeout: 20000 });
+    await detail.getByTestId('unreachable').waitFor({ state: 'detached' });
+    await expect(detail.getByText('没有商品～').count()).resolves.toBe(0);
+    expect(await detail.getByTestId('contact-phone').textContent()).not.toBe('');
+    await settledScreen(p.page);
+    await p.shot('offline-supplier-detail-back-online');
+  });
+
+  it('the goods detail keeps its empty look under one line with 重试; back online it loads', async () => {
+    const p = await unreachablePhone('/goods/1');
+    const detail = p.page.getByTestId('screen-GoodDetail');
+    const line = detail.getByTestId('unreachable-line');
+    await line.waitFor({ timeout: 20000 });
+    expect(await line.textContent()).toContain(UNREACHABLE_LINE);
+    await expect(detail.getByTestId('goods-price').textContent()).resolves.toBe('￥ ');
+    await expect(detail.getByText('合作伙伴(0)').count()).resolves.toBe(1);
+    await settledScreen(p.page);
+    await p.shot('offline-goods-detail-unreachable');
+
+    await comeBackOnline(p);
+    await line.waitFor({ state: 'detached', timeout: 20000 });
+    await expect(detail.getByTestId('goods-name').textContent()).resolves.not.toBe('');
+    await settledScreen(p.page);
+    await p.shot('offline-goods-detail-back-online');
+  });
+
+  it('the search says so under its top row, and 重试 searches the text again', async () => {
+    const p = await unreachablePhone('/search');
+    const search = p.page.getByTestId('screen-HomeSearch');
+    await search.getByTestId('search-input').fill('电');
+    const line = search.getByTestId('unreachable-line');
+    await line.waitFor({ timeout: 20000 });
+    await settledScreen(p.page);
+    await p.shot('offline-search-unreachable');
+
+    await startService(p.page);
+    await line.getByRole('button', { name: /重试/ }).click();
+    await search.locator('[data-testid$="-hit-0"]').first().waitFor({ timeout: 20000 });
+    await line.waitFor({ state: 'detached' });
+    await settledScreen(p.page);
+    await p.shot('offline-search-back');
+  });
+});
+
+describe('the supplier detail with its supplier held back', () => {
+  afterEach(() => testControl('faults/clear', {}));
+
+  it('draws the goods as soon as their page answers', async () => {
+    await testControl('faults', { path: '/api/supplier/getSupplier', type: 'hold', times: 1 });
+    const p = await phone('/supplier/2');
+    const detail = p.page.getByTestId('screen-SuppierDetail');
+    // Well within the client's 15 s time-out, which would end the supplier's wait with a toast.
+    await detail.getByTestId('goods-row-0').waitFor({ timeout: 10000 });
+    await expect(p.page.getByTestId('toast').count()).resolves.toBe(0);
+    await expect(testControl('holds')).resolves.toEqual({ held: 1 });
+    await expect(detail.getByTestId('detail-follower-count').textContent()).resolves.toBe('0 关注');
+    await p.shot('supplier-detail-supplier-held');
+    await testControl('holds/release', {});
+    const phoneNumber = await eventually(
+      () => detail.getByTestId('contact-phone').textContent(),
+      (text) => text !== '',
+    );
+    expect(phoneNumber).not.toBe('');
+    await expect(detail.getByTestId('goods-row-0').count()).resolves.toBe(1);
   });
 });
 

@@ -3,7 +3,8 @@
  * one could not reach the service (not sent, timed out, an HTTP error) and none has succeeded since,
  * the screen is in the unreachable state:
  * - nothing on screen: "网络连接有问题，请检查网络" with "重试", in place of the empty-list text;
- * - stored or live content on screen: one line "网络连接有问题" with "重试" above it.
+ * - stored or live content on screen: one line "网络连接有问题" with "重试" above it;
+ * - a screen whose own failed look stays (an empty frame, a bare search row): that line over it.
  * "重试" sends the failed loads again; so does the connection coming back, once per return. Nothing
  * is sent while the phone says it is offline, and a failure never schedules a retry by itself.
  *
@@ -138,12 +139,14 @@ export interface FirstLoadsNoticeProps {
   paddingTop?: number;
   /** Draw only the one-line form (over content) or only the full form (in place of the empty text). */
   only?: 'line' | 'full';
+  /** The one-line form whatever is on screen: over a failed look that the screen keeps. */
+  form?: 'line';
 }
 
 /** The unreachable state's message: the full form with nothing on screen, one line over content. */
-export function FirstLoadsNotice({ loads, paddingTop = 60, only }: FirstLoadsNoticeProps) {
+export function FirstLoadsNotice({ loads, paddingTop = 60, only, form }: FirstLoadsNoticeProps) {
   if (!loads.failed) return null;
-  if (loads.content) {
+  if (loads.content || form === 'line') {
     if (only === 'full') return null;
     return (
       <View style={styles.line} testID="unreachable-line">

@@ -35,6 +35,8 @@ export interface PagedListOptions<T> {
   storedPage?: StoredPage<T>;
   /** Rows per page; a shorter page ends the paging. */
   pageSize?: number;
+  /** Told how each page 1 ended: its rows, or the failure (a dropped late answer tells nothing). */
+  onFirstPage?: (outcome: { rows: readonly T[] } | { error: unknown }) => void;
 }
 
 export interface PagedListState<T> {
@@ -97,11 +99,13 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   const loaderRef = useRef(options.loadPage);
   const storedRef = useRef(options.storedPage);
   const pageSizeRef = useRef(pageSize);
+  const firstPageRef = useRef(options.onFirstPage);
   // Layout effects run before any handler of the new render can, so loads see the latest loader.
   useLayoutEffect(() => {
     loaderRef.current = options.loadPage;
     storedRef.current = options.storedPage;
     pageSizeRef.current = pageSize;
+    firstPageRef.current = options.onFirstPage;
   });
   // Every load of the list, whatever its kind, is one slot: the newest load's answer wins.
   const slot = useRequestSlot();
@@ -148,10 +152,14 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
           if (page === 1) {
             const { fromTopCount } = read();
             commit({ rows, refreshState, isFirst: false, fromTopCount: fromTopCount + (fromTop ? 1 : 0) });
+            firstPageRef.current?.({ rows });
           } else commit({ rows: [...read().rows, ...rows], refreshState });
         },
-        // Back by one, so that the retry footer asks for the page that failed.
-        () => commit({ refreshState: RefreshState.Failure, currentPage: page - 1 }),
+        (error) => {
+          // Back by one, so that the retry footer asks for the page that failed.
+          commit({ refreshState: RefreshState.Failure, currentPage: page - 1 });
+          if (page === 1) firstPageRef.current?.({ error });
+        },
       );
     },
     [commit, read, slot],

@@ -11,7 +11,16 @@ import { settle } from '@/common/testing/settle';
 import { Text } from '@/common/Text';
 import { ApiPaths } from '@/service/ApiPaths';
 import { ServiceConfig } from '@/service/ServiceConfig';
-import { installFakeService, ok, type FakeService } from '@/service/testing/fakeService';
+import {
+  cannotSend,
+  httpStatus,
+  installFakeService,
+  ok,
+  refused,
+  type FakeService,
+} from '@/service/testing/fakeService';
+import { UNREACHABLE_LINE, UNREACHABLE_TEXT } from '@/common/FirstLoads';
+import { reconnect } from '@/common/testing/connection';
 import GoodDetail from './GoodDetail';
 import { nth } from '@/common/testing/nth';
 
@@ -201,6 +210,44 @@ describe('GoodDetail', () => {
       expect(screen.getByTestId('goods-header-tab-1').props.accessibilityState).toMatchObject({
         selected: false,
       });
+    });
+  });
+
+  describe('with the service out of reach', () => {
+    const line = () => screen.queryAllByText(UNREACHABLE_LINE);
+    const expectEmptyLook = () => {
+      expect(screen.getByTestId('goods-price')).toHaveTextContent('￥', { exact: true });
+      expect(screen.getByText('合作伙伴(0)')).toBeTruthy();
+      expect(screen.queryByText('没有合作伙伴～')).toBeNull();
+    };
+
+    it.each([
+      ['not sent', 'one line says so, with 重试', cannotSend(), 1],
+      ['HTTP 500', 'one line says so, with 重试', httpStatus(500), 1],
+      ['refused by the service', 'nothing more: the service answered', refused(1, '商品不存在'), 0],
+    ])('a goods not seen before, %s: its empty look; %s', async (_, _said, answer, lines) => {
+      service.route(ApiPaths.getGoods, answer);
+      await renderDetail();
+      expectEmptyLook();
+      expect(line()).toHaveLength(lines);
+      expect(screen.queryAllByRole('button', { name: /重试/ })).toHaveLength(lines);
+      expect(screen.queryByText(UNREACHABLE_TEXT)).toBeNull();
+    });
+
+    it.each([
+      ['重试', () => fireEvent.press(screen.getByRole('button', { name: /重试/ }))],
+      ['the connection coming back', reconnect],
+    ])('%s loads the goods again and the line goes', async (_, retry) => {
+      service.route(ApiPaths.getGoods, cannotSend());
+      await renderDetail();
+      expect(line()).toHaveLength(1);
+      service.route(ApiPaths.getGoods, ok(goodsA));
+      retry();
+      await settle();
+      expect(service.requestsTo(ApiPaths.getGoods)).toHaveLength(2);
+      expect(screen.getByText('不锈钢球阀')).toBeTruthy();
+      expect(screen.getByText('合作伙伴(3)')).toBeTruthy();
+      expect(line()).toHaveLength(0);
     });
   });
 });

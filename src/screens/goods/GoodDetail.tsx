@@ -10,6 +10,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { RootStackParamList } from '@/common/routes';
 import { shareboard, SHARE_TARGETS } from '@/bridge/SocialBridge';
 import { Carousel } from '@/common/Carousel';
+import { FirstLoadsNotice, useFirstLoad, useFirstLoads } from '@/common/FirstLoads';
 import { FontSizes } from '@/common/FontSizes';
 import { IconButton } from '@/common/IconButton';
 import { NavActions } from '@/common/NavActions';
@@ -19,7 +20,6 @@ import { ScreenMetrics } from '@/common/ScreenMetrics';
 import { SegLine } from '@/common/SegLine';
 import { SvgImage } from '@/common/SvgImage';
 import { Text } from '@/common/Text';
-import { useRequest } from '@/common/useRequest';
 import { usePageDescription } from '@/common/pageDescription';
 import { useStateRecord } from '@/common/useStateRecord';
 import { storedAnswer } from '@/service/AnswerStore';
@@ -94,10 +94,17 @@ export default function GoodDetail({ navigation, route }: Props) {
   });
   usePageDescription([state.name, state.content]);
 
-  // The goods, once per opening of the screen.
-  useRequest(async (guard) => {
-    patch(detailState(await guard(ServiceClient.GET(ApiPaths.getGoods, { goodsId }))));
-  });
+  // The goods, once per opening of the screen. An unreachable service keeps the empty (or stored) look
+  // under one line that says so, with 重试; the connection's return sends it again too.
+  const loads = useFirstLoads();
+  useFirstLoad(
+    loads.report,
+    'goods',
+    async (guard) => {
+      patch(detailState(await guard(ServiceClient.GET(ApiPaths.getGoods, { goodsId }))));
+    },
+    () => !read().isFirst,
+  );
 
   const bodyRef = useRef<ScrollView>(null);
   const partnersY = useRef(0);
@@ -188,6 +195,7 @@ export default function GoodDetail({ navigation, route }: Props) {
 
   return (
     <View style={styles.page} testID="screen-GoodDetail">
+      <FirstLoadsNotice loads={loads} form="line" />
       <ScrollView ref={bodyRef} style={styles.body} testID="goods-detail-body">
         {renderSwiper()}
         <Text style={styles.name} testID="goods-name">

@@ -2,13 +2,12 @@
  * The home tab with stored answers and with the service out of reach: the whole tab (its own loads,
  * the goods section and the forum previews) against the fake service, over one or two starts.
  */
-import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { UNREACHABLE_LINE, UNREACHABLE_TEXT } from '@/common/FirstLoads';
-import { nth } from '@/common/testing/nth';
+import { connection } from '@/common/testing/connection';
 import { Text } from '@/common/Text';
 import { flushStoredAnswers, loadStoredAnswers, resetStoredAnswersForTest } from '@/service/AnswerStore';
 import { ApiPaths } from '@/service/ApiPaths';
@@ -220,12 +219,6 @@ describe('the unreachable home tab', () => {
 });
 
 describe('the connection coming back', () => {
-  const listener = () => {
-    const calls = jest.mocked(NetInfo.addEventListener).mock.calls;
-    return nth(calls, calls.length - 1)[0] as (state: Partial<NetInfoState>) => void;
-  };
-  const connection = (isConnected: boolean) => act(() => listener()({ isConnected }));
-
   it('retries once per return, never while offline, and not at all once the home is back', async () => {
     const service = install(Object.fromEntries(Object.keys(routes('x')).map((path) => [path, cannotSend()])));
     await start(service);

@@ -10,7 +10,9 @@ import { home_discuss_icon_user } from '@/common/ImageAssets';
 import { settle } from '@/common/testing/settle';
 import { Text } from '@/common/Text';
 import { ApiPaths } from '@/service/ApiPaths';
-import { installFakeService, ok, type FakeService } from '@/service/testing/fakeService';
+import { UNREACHABLE_LINE, UNREACHABLE_TEXT } from '@/common/FirstLoads';
+import { reconnect } from '@/common/testing/connection';
+import { cannotSend, installFakeService, ok, refused, type FakeService } from '@/service/testing/fakeService';
 import HomeSearch from './HomeSearch';
 import { nth } from '@/common/testing/nth';
 
@@ -141,5 +143,53 @@ describe('HomeSearch', () => {
     fireEvent.press(screen.getByText('取消'));
     await settle();
     expect((nav.getRootState() as NavigationState).routes.map((r) => r.name)).toEqual(['Root']);
+  });
+
+  describe('with the service out of reach', () => {
+    const line = () => screen.queryAllByText(UNREACHABLE_LINE);
+    const live = (req: { params: Record<string, string> }) => answer(req.params.name ?? '', 2, 2);
+
+    it.each([
+      ['重试', () => fireEvent.press(screen.getByRole('button', { name: /重试/ }))],
+      ['the connection coming back', reconnect],
+    ])(
+      'keeps the last hits under one line with 重试; %s searches the text in the field',
+      async (_, retry) => {
+        await renderSearch();
+        await type('阀');
+        service.route(ApiPaths.homeSearch, cannotSend());
+        await type('阀门');
+        expect(line()).toHaveLength(1);
+        expect(screen.getAllByRole('button', { name: /重试/ })).toHaveLength(1);
+        expect(screen.getByText('阀供应商0')).toBeTruthy();
+        expect(screen.queryByText(UNREACHABLE_TEXT)).toBeNull();
+
+        service.route(ApiPaths.homeSearch, live);
+        retry();
+        await settle();
+        expect(service.requestsTo(ApiPaths.homeSearch).map((r) => r.params.name)).toEqual([
+          '阀',
+          '阀门',
+          '阀门',
+        ]);
+        expect(screen.getByText('阀门供应商0')).toBeTruthy();
+        expect(line()).toHaveLength(0);
+      },
+    );
+
+    it('says so from the first letter, where nothing has been found yet', async () => {
+      service.route(ApiPaths.homeSearch, cannotSend());
+      await renderSearch();
+      await type('泵');
+      expect(line()).toHaveLength(1);
+      expect(screen.queryByText('供应商')).toBeNull();
+    });
+
+    it('says nothing more when the service refuses: it answered', async () => {
+      service.route(ApiPaths.homeSearch, refused(1, '服务繁忙'));
+      await renderSearch();
+      await type('泵');
+      expect(line()).toHaveLength(0);
+    });
   });
 });

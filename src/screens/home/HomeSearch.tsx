@@ -3,10 +3,11 @@
  * Every change of the text asks the service once; only the answer to the latest text is shown.
  */
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Fragment } from 'react';
+import { Fragment, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { MainTabParamList, RootStackParamList } from '@/common/routes';
+import { FirstLoadsNotice, useFirstLoad, useFirstLoads } from '@/common/FirstLoads';
 import { FontSizes } from '@/common/FontSizes';
 import { home_discuss_icon_user } from '@/common/ImageAssets';
 import { NavActions } from '@/common/NavActions';
@@ -16,7 +17,6 @@ import { ScreenMetrics } from '@/common/ScreenMetrics';
 import { SegLine } from '@/common/SegLine';
 import { SearchField } from '@/common/SearchField';
 import { Text } from '@/common/Text';
-import { useRequestSlot } from '@/common/useRequest';
 import { useStateRecord } from '@/common/useStateRecord';
 import { ApiPaths } from '@/service/ApiPaths';
 import { asText, type GoodsSummary, type SupplierSummary } from '@/service/EndpointResults';
@@ -47,15 +47,27 @@ const { widthScale } = ScreenMetrics;
 
 export default function HomeSearch({ navigation }: Props) {
   const { top } = useSafeAreaInsets();
-  const { state, patch } = useStateRecord<SearchState>({ supplierList: [], goodsList: [] });
-  // One slot for every search: an answer to an older text never replaces a newer one.
-  const search = useRequestSlot();
+  const { state, read, patch } = useStateRecord<SearchState>({ supplierList: [], goodsList: [] });
+  // The text in the field, which a retry searches.
+  const text = useRef('');
+  // One slot for every search: an answer to an older text never replaces a newer one. An unreachable
+  // service keeps the last hits (or nothing) under one line that says so, with 重试.
+  const loads = useFirstLoads();
+  const search = useFirstLoad(
+    loads.report,
+    'search',
+    async (guard) => {
+      const answer = await guard(ServiceClient.GET(ApiPaths.homeSearch, { name: text.current }));
+      patch({ supplierList: answer.supplierList, goodsList: answer.goodsList });
+    },
+    () => read().supplierList.length + read().goodsList.length > 0,
+    { runOnCreate: false },
+  );
 
-  const onChangeText = (name: string) =>
-    search.run(async (guard) => {
-      const { supplierList, goodsList } = await guard(ServiceClient.GET(ApiPaths.homeSearch, { name }));
-      patch({ supplierList, goodsList });
-    });
+  const onChangeText = (name: string) => {
+    text.current = name;
+    search.reload();
+  };
 
   /** A fresh Root that lands on the suppliers or goods tab; the search is left behind. */
   const more = (path: keyof MainTabParamList) =>
@@ -122,6 +134,7 @@ export default function HomeSearch({ navigation }: Props) {
           <Text style={styles.cancelText}>{SearchTexts.cancel}</Text>
         </Pressable>
       </View>
+      <FirstLoadsNotice loads={loads} form="line" />
       <ScrollView style={styles.page} keyboardShouldPersistTaps="handled">
         {group(
           SearchTexts.suppliers,

@@ -7,10 +7,12 @@ import { useTabRootBack } from '@/common/TabRootBack';
 import { Text } from '@/common/Text';
 import { show } from '@/common/Toast';
 import { changeScrolledList, recordScrollToOffset } from '@/common/testing/listScroll';
+import { reconnect } from '@/common/testing/connection';
+import { UNREACHABLE_LINE, UNREACHABLE_TEXT } from '@/common/FirstLoads';
 import { shareboard } from '@/bridge/SocialBridge';
 import { ApiPaths } from '@/service/ApiPaths';
 import { getSettings } from '@/service/AppSettings';
-import { clearStore, refused, type FakeService } from '@/service/testing/fakeService';
+import { cannotSend, clearStore, refused, type FakeService } from '@/service/testing/fakeService';
 import SuppierDetail from './SuppierDetail';
 import {
   FakeMarket,
@@ -193,28 +195,36 @@ describe('supplier detail header', () => {
     );
   });
 
-  // The profile's length is unknown until the supplier answers: nothing drawn under it may jump.
+  // The two loads run side by side: the goods never wait for the supplier.
   it.each([
-    ['answers', undefined, '简介1-0'],
-    ['is refused', refused(1, '服务繁忙'), undefined],
+    ['answers', undefined, '简介1-0', '10 关注'],
+    ['is refused', refused(1, '服务繁忙'), undefined, '0 关注'],
   ])(
-    'draws nothing under the name, the goods included, until the supplier %s',
-    async (_, answer, profile) => {
+    'draws the goods as soon as their page answers, and the header once the supplier %s',
+    async (_, answer, profile, followers) => {
       service.hold(ApiPaths.getSupplier);
       await openDetail();
       expect(goodsRequests()).toHaveLength(1);
-      expect(goodsRows()).toBe(0);
-      expect(footer()).toBeNull();
-      for (const text of ['全部商品', '没有商品～', '0 关注']) expect(screen.queryByText(text)).toBeNull();
-      expect(screen.getByTestId('detail-back')).toBeTruthy();
+      expect(goodsRows()).toBe(10);
+      expect(screen.getByText('全部商品')).toBeTruthy();
+      expect(screen.queryByText('没有商品～')).toBeNull();
       act(() => service.pending[0]?.release(answer));
       await settle();
       expect(goodsRows()).toBe(10);
-      expect(screen.getByText('全部商品')).toBeTruthy();
+      expect(screen.getByTestId('detail-follower-count')).toHaveTextContent(followers);
       expect(screen.getByTestId('contact-website')).toBeTruthy();
       if (profile) expect(screen.getByText(profile)).toBeTruthy();
     },
   );
+
+  it('draws nothing under the name while neither load has answered', async () => {
+    service.hold();
+    await openDetail();
+    expect(goodsRows()).toBe(0);
+    expect(footer()).toBeNull();
+    for (const text of ['全部商品', '没有商品～', '0 关注']) expect(screen.queryByText(text)).toBeNull();
+    expect(screen.getByTestId('detail-back')).toBeTruthy();
+  });
 
   it('after a failed supplier load shows an empty header with zero counts and still loads goods', async () => {
     await openDetail('nobody');
@@ -223,6 +233,56 @@ describe('supplier detail header', () => {
     expect(screen.getByTestId('contact-website')).toHaveTextContent('-', { exact: true });
     expect(goodsRequests()).toHaveLength(1);
     expect(screen.getByText('没有商品～')).toBeTruthy();
+  });
+});
+
+describe('supplier detail with the service out of reach', () => {
+  const SUPPLIER = ApiPaths.getSupplier;
+  const GOODS = ApiPaths.getGoodsPage;
+  const retryBy = {
+    重试: () => fireEvent.press(screen.getByRole('button', { name: /重试/ })),
+    'the connection coming back': reconnect,
+  };
+  const sent = (): [number, number] => [
+    service.requestsTo(SUPPLIER).length,
+    service.requestsTo(GOODS).length,
+  ];
+
+  // A supplier with five goods: neither message may ever stand beside the other, and the goods come.
+  it.each([
+    ['both loads', '重试', [SUPPLIER, GOODS], UNREACHABLE_TEXT],
+    ['both loads', 'the connection coming back', [SUPPLIER, GOODS], UNREACHABLE_TEXT],
+    ['the goods alone', '重试', [GOODS], UNREACHABLE_LINE],
+    ['the goods alone', 'the connection coming back', [GOODS], UNREACHABLE_LINE],
+  ] as const)(
+    '%s failing, then %s: one message, no retry footer, and what failed loads again',
+    async (_, retry, failing, message) => {
+      market.goodsPerSupplier = 5;
+      for (const path of failing) service.route(path, cannotSend());
+      await openDetail();
+      expect(screen.getAllByText(message)).toHaveLength(1);
+      expect(screen.getAllByRole('button', { name: /重试/ })).toHaveLength(1);
+      for (const text of ['点击重新加载', '没有商品～']) expect(screen.queryByText(text)).toBeNull();
+
+      const routes = market.routes();
+      for (const path of failing) service.route(path, routes[path]);
+      const [supplierBefore, goodsBefore] = sent();
+      retryBy[retry]();
+      await settle();
+      expect(sent()).toEqual([supplierBefore + (failing.length === 2 ? 1 : 0), goodsBefore + 1]);
+      expect(goodsRows()).toBe(5);
+      expect(screen.getByText('简介1-0')).toBeTruthy();
+      for (const text of [UNREACHABLE_TEXT, UNREACHABLE_LINE, '没有商品～'])
+        expect(screen.queryByText(text)).toBeNull();
+    },
+  );
+
+  it("a refused first page keeps the list's own empty text and retry footer", async () => {
+    service.route(GOODS, refused(1, '服务繁忙'));
+    await openDetail();
+    expect(screen.getByText('没有商品～')).toBeTruthy();
+    expect(footer()).toHaveTextContent('点击重新加载');
+    expect(screen.queryByText(UNREACHABLE_LINE)).toBeNull();
   });
 });
 

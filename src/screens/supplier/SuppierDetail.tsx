@@ -10,7 +10,7 @@ import { ImageBackground, Image, Pressable, StyleSheet, View, type LayoutChangeE
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { RootStackParamList } from '@/common/routes';
 import { shareboard, SHARE_TARGETS } from '@/bridge/SocialBridge';
-import { FirstLoadsNotice, useFirstLoad, useFirstLoads } from '@/common/FirstLoads';
+import { FirstLoadsNotice, isUnreachable, useFirstLoad, useFirstLoads } from '@/common/FirstLoads';
 import { FontSizes } from '@/common/FontSizes';
 import { IconButton } from '@/common/IconButton';
 import { ImageAssets } from '@/common/ImageAssets';
@@ -57,10 +57,15 @@ interface DetailState {
   /** The info on show is a supplier's (stored or live), not the empty header. */
   infoShown: boolean;
   /**
-   * The supplier has answered (or failed), or a stored answer is on show. Until then nothing under
-   * the name is drawn: the profile's length is unknown, and what stood below it would jump down.
+   * The supplier has answered (or failed), or a stored answer is on show. Until it has, or the goods
+   * have come, nothing under the name is drawn: the profile's length is unknown, and what stood
+   * below it would jump down.
    */
   settled: boolean;
+  /** The first goods page has answered or failed. */
+  goodsSettled: boolean;
+  /** The first goods page could not reach the service: the unreachable message stands for the list's. */
+  goodsUnreachable: boolean;
   follow: boolean;
   showFollowCount: number;
   searchStr: string;
@@ -77,6 +82,8 @@ const initialState = (): DetailState => ({
   info: toSupplierDetail(null),
   infoShown: false,
   settled: false,
+  goodsSettled: false,
+  goodsUnreachable: false,
   follow: false,
   showFollowCount: 0,
   searchStr: '',
@@ -88,22 +95,34 @@ export default function SuppierDetail({ navigation, route }: Props) {
   const { state, read, patch } = useStateRecord(initialState);
   usePageDescription([state.info.name, state.info.profile]);
 
+  // The supplier and the goods' first page report to one unreachable message under the header, whose
+  // 重试 sends again whichever failed; later pages keep the list's own retry footer.
+  const loads = useFirstLoads();
+  const { report } = loads;
   // Every page sends the text standing in the field, submitted or not.
-  const paged = usePagedList<GoodsRecord>(
-    pagedEndpoint(ApiPaths.getGoodsPage, (page) => ({
+  const paged = usePagedList<GoodsRecord>({
+    ...pagedEndpoint(ApiPaths.getGoodsPage, (page) => ({
       currentPage: page,
       totalPages: DEFAULT_PAGE_SIZE,
       supplierId,
       name: read().searchStr,
     })),
-  );
+    onFirstPage: (outcome) => {
+      if ('error' in outcome) {
+        const { error } = outcome;
+        patch({ goodsSettled: true, goodsUnreachable: isUnreachable(error) });
+        report('goods', { error, retry: () => paged.reload(), content: paged.rows.length > 0 });
+      } else {
+        patch({ goodsSettled: true, goodsUnreachable: false });
+        report('goods', { content: outcome.rows.length > 0 });
+      }
+    },
+  });
   const { reload, setIsFirst, onHeaderRefresh } = paged;
 
-  // The supplier's header; a failure leaves the header empty. An unreachable service says so under the
-  // header, with 重试 (the goods keep the list's own retry footer).
-  const loads = useFirstLoads();
+  // The supplier's header; a failure leaves the header empty.
   const detail = useFirstLoad(
-    loads.report,
+    report,
     'supplier',
     async (guard) => {
       try {
@@ -128,9 +147,10 @@ export default function SuppierDetail({ navigation, route }: Props) {
       ? { info, infoShown: true, settled: true, follow: info.follow, showFollowCount: info.showFollowCount }
       : {};
     patch({ ...initialState(), ...stored, opener, headHeight });
+    setIsFirst(true);
     detail.reload();
     reload({ clearRows: true });
-  }, [supplierId, read, patch, detail, reload]);
+  }, [supplierId, read, patch, detail, reload, setIsFirst]);
   // A new action belongs to the supplier it came with; one kept from earlier parameters does not
   // pass to another supplier.
   const given = route.params?.toFollow;
@@ -190,13 +210,15 @@ export default function SuppierDetail({ navigation, route }: Props) {
   const getItemLayout = useMemo(() => goodsLineRowLayout(state.headHeight), [state.headHeight]);
 
   const { failed, content, retry } = loads;
-  const { settled } = state;
+  // The goods are drawn as soon as they come, whether the supplier has answered or not.
+  const drawn = state.settled || state.goodsSettled || paged.rows.length > 0;
+  const { goodsUnreachable } = state;
   const header = useMemo(
     () => (
       // The goods rows start below the header and the message under it.
       <View onLayout={onHeadLayout}>
         <SupplierHeader
-          settled={state.settled}
+          settled={drawn}
           info={state.info}
           follow={state.follow}
           showFollowCount={state.showFollowCount}
@@ -207,10 +229,22 @@ export default function SuppierDetail({ navigation, route }: Props) {
           onShare={onShare}
           onFollow={onFollow}
         />
-        {state.settled ? <FirstLoadsNotice loads={{ failed, content, retry }} paddingTop={20} /> : null}
+        <FirstLoadsNotice loads={{ failed, content, retry }} paddingTop={20} />
       </View>
     ),
-    [state, patch, onHeaderRefresh, navigation, onShare, onFollow, onHeadLayout, failed, content, retry],
+    [
+      state,
+      drawn,
+      patch,
+      onHeaderRefresh,
+      navigation,
+      onShare,
+      onFollow,
+      onHeadLayout,
+      failed,
+      content,
+      retry,
+    ],
   );
 
   const renderItem = useCallback(
@@ -223,12 +257,11 @@ export default function SuppierDetail({ navigation, route }: Props) {
   const { top } = useSafeAreaInsets();
   return (
     <View style={[styles.page, { paddingTop: top }]} testID="screen-SuppierDetail">
-      {/* The goods, their footer and the empty text wait under the header until it is settled. */}
+      {/* While the first page cannot reach the service, its message stands for the footer and the empty text. */}
       <RefreshListView<GoodsRecord>
         {...paged.listProps}
-        data={settled ? paged.listProps.data : NO_ROWS}
-        isFirst={!settled || paged.listProps.isFirst}
-        footerView={settled ? undefined : null}
+        isFirst={paged.listProps.isFirst || goodsUnreachable}
+        footerView={drawn && !goodsUnreachable ? undefined : null}
         ListHeaderComponent={header}
         renderItem={renderItem}
         ItemSeparatorComponent={RowLine}
@@ -239,8 +272,6 @@ export default function SuppierDetail({ navigation, route }: Props) {
     </View>
   );
 }
-
-const NO_ROWS: readonly GoodsRecord[] = [];
 
 interface HeaderProps {
   /** False: only the top area, the avatar and the name's line are drawn. */
