@@ -62,6 +62,11 @@ export function useBrowser(options: { resetData?: boolean } = {}): () => Browser
 export interface OpenOptions {
   /** Start as a member who has already accepted the privacy notice (stored "allowRule" = "1"). */
   consented?: boolean;
+  /**
+   * The browser's zoom, as a factor (2 for 200 %): the same phone screen holds 1/zoom of the CSS
+   * pixels, each drawn zoom times larger.
+   */
+  zoom?: number;
 }
 
 /** A fresh phone-sized page (375 × 667) that records every console and page error. */
@@ -70,7 +75,11 @@ export async function openPhone(
   route = '/',
   options: OpenOptions = {},
 ): Promise<PhonePage> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2 });
+  const zoom = options.zoom ?? 1;
+  const context = await browser.newContext({
+    viewport: { width: Math.round(375 / zoom), height: Math.round(667 / zoom) },
+    deviceScaleFactor: 2 * zoom,
+  });
   if (options.consented) {
     await context.addInitScript(() => window.localStorage.setItem('allowRule', '1'));
   }

@@ -16,6 +16,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
+import type { ImageContentFit } from 'expo-image';
 import { Picture } from './Picture';
 import { ScreenMetrics } from './ScreenMetrics';
 import { timerDelay } from './timerDelay';
@@ -24,8 +25,10 @@ export interface CarouselProps<T> {
   items: readonly T[];
   width: number;
   height: number;
-  /** Picture of a slide, drawn stretched over it; ignored when renderItem is given. */
+  /** Picture of a slide, drawn over all of it; ignored when renderItem is given. */
   imageOf?: (item: T) => string;
+  /** How a slide's picture meets the slide: stretched over it unless told otherwise. */
+  contentFit?: ImageContentFit;
   renderItem?: (item: T, index: number) => ReactNode;
   /** Milliseconds between slides; absent, 0 or less means no autoplay. */
   interval?: number;
@@ -51,6 +54,7 @@ export function Carousel<T>({
   width,
   height,
   imageOf,
+  contentFit = 'fill',
   renderItem,
   interval,
   onPressItem,
@@ -128,7 +132,7 @@ export function Carousel<T>({
       <Picture
         uri={imageOf?.(item) ?? ''}
         style={{ width, height }}
-        contentFit="fill"
+        contentFit={contentFit}
         // The first slide is what the screen opens on; the rest load when they come near.
         priority={i === 0}
         testID={`${testID}-image-${i}`}

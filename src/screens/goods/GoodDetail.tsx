@@ -154,6 +154,8 @@ export default function GoodDetail({ navigation, route }: Props) {
       width={width}
       height={widthScale(200)}
       imageOf={picture}
+      // A goods picture keeps its proportions: it fills the band and is cut to it, never stretched.
+      contentFit="cover"
       interval={SLIDE_INTERVAL}
     />
   );
