@@ -1,5 +1,5 @@
 /** Jest: the app's component and unit tests (Android preset) and the local service's tests. */
-const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
+const alias = { '^@/(.*)$': '<rootDir>/src/$1', '^@wire/(.*)$': '<rootDir>/wire/$1' };
 
 module.exports = {
   projects: [
@@ -18,7 +18,8 @@ module.exports = {
     {
       displayName: 'server',
       rootDir: __dirname,
-      roots: ['<rootDir>/server'],
+      // The wire protocol that the app and the service share is tested here, in Node.
+      roots: ['<rootDir>/server', '<rootDir>/wire'],
       testEnvironment: 'node',
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
       // content-disposition (@fastify/static) and cookie (light-my-request) ship only as ES modules.

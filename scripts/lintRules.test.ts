@@ -57,7 +57,7 @@ const imports: [string, string, string, boolean][] = [
   ],
   [
     'service imports the app shell',
-    'src/service/ApiPaths.ts',
+    'src/service/Endpoints.ts',
     "import { RootStack } from '@/app/RootStack';",
     true,
   ],
@@ -139,7 +139,7 @@ const imports: [string, string, string, boolean][] = [
   [
     'common imports service',
     'src/common/Palette.ts',
-    "import { ApiPaths } from '@/service/ApiPaths';",
+    "import { StorageUtil } from '@/service/StorageUtil';",
     false,
   ],
   [
@@ -156,7 +156,7 @@ const imports: [string, string, string, boolean][] = [
   ],
   [
     'service imports the bridge',
-    'src/service/ApiPaths.ts',
+    'src/service/Endpoints.ts',
     "import { register } from '@/bridge/SocialBridge';",
     true,
   ],

@@ -5,7 +5,7 @@
  */
 import http from 'node:http';
 import { isObject, toGoodsSummary, toPage } from '../../src/service/EndpointResults';
-import { buildRequestRecord, encodeQuery, type SigningKeys } from '../../src/service/Signing';
+import { buildRequestRecord, encodeQuery, type SigningKeys } from '../../wire/signing';
 import { median } from './stats';
 
 const PATH = '/api/goods/getGoodsPage';

@@ -14,7 +14,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
-import { buildRequestRecord, encodeQuery, multipartParts, type SigningKeys } from '../../src/service/Signing';
+import { buildRequestRecord, encodeQuery, multipartParts, type SigningKeys } from '../../wire/signing';
 import { describeStorm, loginStorm, type LoginStormResult } from './loginStorm';
 import { spawnService } from './spawnService';
 // eslint-disable-next-line @typescript-eslint/no-require-imports

@@ -3,7 +3,7 @@
 // refused; used beside the load run, and on its own:
 //   npx tsx server/scripts/loginStorm.ts --port P [--host H] [--count 200] [--concurrency 200]
 //                                        [--username NAME]
-import { buildRequestRecord, multipartParts, type SigningKeys } from '../../src/service/Signing';
+import { buildRequestRecord, multipartParts, type SigningKeys } from '../../wire/signing';
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { loadDevEnv, devSetting } = require('../../scripts/devEnv.cjs') as {
   loadDevEnv: () => Record<string, string>;

@@ -1,4 +1,4 @@
-import { encodeQuery, buildRequestRecord } from '../../src/service/Signing';
+import { encodeQuery, buildRequestRecord } from '../../wire/signing';
 import { get, post, startServer, TEST_KEYS, type TestServer } from './testing/harness';
 
 let server: TestServer;

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter, StyleSheet } from 'react-native';
 import type { NavigationState } from '@react-navigation/native';
 import { NavActions } from '@/common/NavActions';
-import { ApiPaths } from '@/service/ApiPaths';
+import { WirePaths } from '@wire/paths';
 import { ServiceClient } from '@/service/ServiceClient';
 import { installFakeService, refused } from '@/service/testing/fakeService';
 import { getStatusBarColor } from '@/common/StatusBarColor';
@@ -236,11 +236,11 @@ describe('navigation operations', () => {
   });
 
   it('several member calls ended by the service at once bring one login screen over one fresh Root', async () => {
-    const service = installFakeService({ [ApiPaths.mineInfo]: refused(401, '请先登录') });
+    const service = installFakeService({ [WirePaths.mineInfo]: refused(401, '请先登录') });
     await renderApp();
     await navigateNow(() => NavActions.open(navigationRef, 'Setting'));
     service.hold();
-    const calls = [1, 2, 3].map(() => ServiceClient.GET(ApiPaths.mineInfo).catch(() => 'failed'));
+    const calls = [1, 2, 3].map(() => ServiceClient.GET(WirePaths.mineInfo).catch(() => 'failed'));
     await act(async () => jest.advanceTimersByTimeAsync(0));
     for (const _ of [1, 2, 3]) await act(async () => nth(service.pending, 0).release());
     service.unhold();
@@ -249,7 +249,7 @@ describe('navigation operations', () => {
     expect(screen.getAllByTestId('screen-Login')).toHaveLength(1);
     const [root, login] = rootRoutes();
     // The later answers leave the login screen (and what the member typed there) in place.
-    await act(async () => void (await ServiceClient.GET(ApiPaths.mineInfo).catch(() => undefined)));
+    await act(async () => void (await ServiceClient.GET(WirePaths.mineInfo).catch(() => undefined)));
     expect(rootRoutes().map((r) => r.key)).toEqual([root?.key, login?.key]);
     service.uninstall();
   });

@@ -7,7 +7,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import { UNREACHABLE_LINE, UNREACHABLE_TEXT } from '@/common/FirstLoads';
 import { openInApp, settle, storeLogin, ACCOUNT_LOGIN } from './testing/forumApp';
 import { flushStoredAnswers, loadStoredAnswers, resetStoredAnswersForTest } from '@/service/AnswerStore';
-import { ApiPaths } from '@/service/ApiPaths';
+import { WirePaths } from '@wire/paths';
 import { StorageUtil } from '@/service/StorageUtil';
 import {
   cannotSend,
@@ -29,7 +29,7 @@ jest.mock('@/common/Toast', () => ({ show: jest.fn(), ToastHost: () => null }));
 jest.mock('expo-splash-screen', () => ({ hideAsync: jest.fn(() => Promise.resolve()) }));
 
 const every = (answer: () => FakeAnswer) =>
-  Object.fromEntries(Object.values(ApiPaths).map((path) => [path, answer()]));
+  Object.fromEntries(Object.values(WirePaths).map((path) => [path, answer()]));
 
 let service: FakeService | undefined;
 const install = (routes: Parameters<typeof installFakeService>[0]) => {
@@ -115,11 +115,11 @@ describe('a screen with stored content and the service out of reach', () => {
     ${'forum member page'} | ${SCREENS.find((s) => s.testID === 'screen-CommunityMine')} | ${'中科精密'}
   `('$name: the stored content under one line, and 重试 brings the live one', async ({ target, seen }) => {
     const live = {
-      [ApiPaths.getTopicSection]: ok(sections),
-      [ApiPaths.getMyInfo4Bbs]: ok(profile),
-      [ApiPaths.getTopicPage]: ok({ content: [] }),
-      [ApiPaths.getMyTopicPage]: ok({ content: [] }),
-      [ApiPaths.getMyReplyTopicPage]: ok({ content: [] }),
+      [WirePaths.getTopicSection]: ok(sections),
+      [WirePaths.getMyInfo4Bbs]: ok(profile),
+      [WirePaths.getTopicPage]: ok({ content: [] }),
+      [WirePaths.getMyTopicPage]: ok({ content: [] }),
+      [WirePaths.getMyReplyTopicPage]: ok({ content: [] }),
     };
     install(live);
     await open(target as (typeof SCREENS)[number]);

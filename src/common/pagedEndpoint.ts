@@ -1,7 +1,7 @@
 /**
  * A paged list's loader over one paged endpoint, with the stored page 1 of the same request:
  *
- *   usePagedList(pagedEndpoint(ApiPaths.getMyGoodsPage, (page) => ({ currentPage: page, … })))
+ *   usePagedList(pagedEndpoint(WirePaths.getMyGoodsPage, (page) => ({ currentPage: page, … })))
  *
  * `params` reads whatever stands at that moment; null requests nothing (and finds nothing stored).
  */

@@ -10,7 +10,7 @@
  *
  *   const paged = usePagedList<GoodsSummary>({
  *     loadPage: (page) =>
- *       ServiceClient.GET(ApiPaths.getMyGoodsPage, { currentPage: page, totalPages: 10, name: read().searchStr })
+ *       ServiceClient.GET(WirePaths.getMyGoodsPage, { currentPage: page, totalPages: 10, name: read().searchStr })
  *         .then((page) => page.content),
  *   });
  *   useEffect(() => paged.reload(), [paged.reload]); // the first page when the screen opens

@@ -4,7 +4,7 @@
  * the component is gone. Nothing is cancelled on the wire; a late answer is simply dropped.
  *
  *   const banner = useRequest(async (guard) => {
- *     const data = await guard(ServiceClient.GET(ApiPaths.getHomeData));
+ *     const data = await guard(ServiceClient.GET(WirePaths.getHomeData));
  *     patch({ topSwiper: data.top });
  *   });                                  // runs when the component is created
  *   banner.reload();                     // runs it again; an answer of the older run is dropped

@@ -9,7 +9,7 @@ import {
   storedAnswer,
   storedAnswerSize,
 } from './AnswerStore';
-import { ApiPaths } from './ApiPaths';
+import { WirePaths } from '@wire/paths';
 import { secureBackend } from './SecureBackend';
 import { ServiceClient } from './ServiceClient';
 import { logout } from './session/login';
@@ -44,11 +44,11 @@ beforeEach(async () => {
   await clearStore();
   await loadStoredAnswers();
   service = installFakeService({
-    [ApiPaths.getHomeData]: ok(HOME),
-    [ApiPaths.getGoods]: (req) => ok(goodsDetail(Number(req.params.goodsId))),
-    [ApiPaths.getMyGoodsPage]: (req) => ok({ content: [{ id: Number(req.params.currentPage), name: 'g' }] }),
-    [ApiPaths.mineInfo]: ok({ id: 9, name: '张三' }),
-    [ApiPaths.loginOut]: ok(),
+    [WirePaths.getHomeData]: ok(HOME),
+    [WirePaths.getGoods]: (req) => ok(goodsDetail(Number(req.params.goodsId))),
+    [WirePaths.getMyGoodsPage]: (req) => ok({ content: [{ id: Number(req.params.currentPage), name: 'g' }] }),
+    [WirePaths.mineInfo]: ok({ id: 9, name: '张三' }),
+    [WirePaths.loginOut]: ok(),
   });
 });
 
@@ -56,10 +56,10 @@ afterEach(() => service.uninstall());
 
 describe('what is kept', () => {
   it('keeps the answer of the exact request, normalised, across a restart', async () => {
-    await ServiceClient.GET(ApiPaths.getHomeData);
+    await ServiceClient.GET(WirePaths.getHomeData);
     await restart();
-    expect(storedAnswer('GET', ApiPaths.getHomeData)).toEqual(HOME);
-    expect(storedAnswer('POST', ApiPaths.getSupplierConfig)).toBeUndefined();
+    expect(storedAnswer('GET', WirePaths.getHomeData)).toEqual(HOME);
+    expect(storedAnswer('POST', WirePaths.getSupplierConfig)).toBeUndefined();
   });
 
   it.each`
@@ -69,52 +69,52 @@ describe('what is kept', () => {
     ${page(2)}                          | ${false}
     ${{ ...page(1), name: 'pump' }}     | ${true}
   `('a list page $params is kept: $kept (first pages only, per filter)', async ({ params, kept }) => {
-    await ServiceClient.GET(ApiPaths.getMyGoodsPage, params);
-    expect(storedAnswer('GET', ApiPaths.getMyGoodsPage, params) !== undefined).toBe(kept);
+    await ServiceClient.GET(WirePaths.getMyGoodsPage, params);
+    expect(storedAnswer('GET', WirePaths.getMyGoodsPage, params) !== undefined).toBe(kept);
     // Parameters in another order are the same request.
     const reordered = Object.fromEntries(Object.entries(params).reverse()) as typeof params;
-    expect(storedAnswer('GET', ApiPaths.getMyGoodsPage, reordered) !== undefined).toBe(kept);
+    expect(storedAnswer('GET', WirePaths.getMyGoodsPage, reordered) !== undefined).toBe(kept);
   });
 
   it('keeps only the ten goods details last opened', async () => {
-    for (let id = 1; id <= 12; id++) await ServiceClient.GET(ApiPaths.getGoods, { goodsId: String(id) });
+    for (let id = 1; id <= 12; id++) await ServiceClient.GET(WirePaths.getGoods, { goodsId: String(id) });
     // 1 and 2 went; reading 3 makes it recent, so 4 goes next.
-    expect(storedAnswer('GET', ApiPaths.getGoods, { goodsId: '3' })?.name).toBe('goods 3');
-    await ServiceClient.GET(ApiPaths.getGoods, { goodsId: '13' });
+    expect(storedAnswer('GET', WirePaths.getGoods, { goodsId: '3' })?.name).toBe('goods 3');
+    await ServiceClient.GET(WirePaths.getGoods, { goodsId: '13' });
     const kept = Array.from({ length: 13 }, (_, i) => i + 1).filter(
-      (id) => storedAnswer('GET', ApiPaths.getGoods, { goodsId: String(id) }) !== undefined,
+      (id) => storedAnswer('GET', WirePaths.getGoods, { goodsId: String(id) }) !== undefined,
     );
     expect(kept).toEqual([3, 5, 6, 7, 8, 9, 10, 11, 12, 13]);
   });
 
   it('stays under its size cap, least recently used out, and drops an answer too big for it', async () => {
-    service.route(ApiPaths.getGoods, (req) =>
+    service.route(WirePaths.getGoods, (req) =>
       ok(goodsDetail(Number(req.params.goodsId), 'x'.repeat(60_000))),
     );
-    service.route(ApiPaths.getMyGoodsPage, (req) =>
+    service.route(WirePaths.getMyGoodsPage, (req) =>
       ok({ content: [{ id: 1, name: 'y'.repeat((req.params.name ?? '').length * 9_000) }] }),
     );
     const filters = ['a', 'bb', 'ccc', 'dddd', 'eeeee', 'ffffff', 'ggggggg', 'hhhhhhhh'];
-    for (const name of filters) await ServiceClient.GET(ApiPaths.getMyGoodsPage, { ...page(1), name });
-    for (let id = 1; id <= 4; id++) await ServiceClient.GET(ApiPaths.getGoods, { goodsId: String(id) });
+    for (const name of filters) await ServiceClient.GET(WirePaths.getMyGoodsPage, { ...page(1), name });
+    for (let id = 1; id <= 4; id++) await ServiceClient.GET(WirePaths.getGoods, { goodsId: String(id) });
     expect(storedAnswerSize().chars).toBeLessThanOrEqual(MAX_STORE_CHARS);
     // The newest are all there; the oldest went first.
-    expect(storedAnswer('GET', ApiPaths.getGoods, { goodsId: '4' })).toBeDefined();
-    expect(storedAnswer('GET', ApiPaths.getMyGoodsPage, { ...page(1), name: 'a' })).toBeUndefined();
+    expect(storedAnswer('GET', WirePaths.getGoods, { goodsId: '4' })).toBeDefined();
+    expect(storedAnswer('GET', WirePaths.getMyGoodsPage, { ...page(1), name: 'a' })).toBeUndefined();
 
-    service.route(ApiPaths.getGoods, ok(goodsDetail(99, 'z'.repeat(200_000))));
-    await ServiceClient.GET(ApiPaths.getGoods, { goodsId: '99' });
-    expect(storedAnswer('GET', ApiPaths.getGoods, { goodsId: '99' })).toBeUndefined();
+    service.route(WirePaths.getGoods, ok(goodsDetail(99, 'z'.repeat(200_000))));
+    await ServiceClient.GET(WirePaths.getGoods, { goodsId: '99' });
+    expect(storedAnswer('GET', WirePaths.getGoods, { goodsId: '99' })).toBeUndefined();
     await restart();
     expect(storedAnswerSize().chars).toBeLessThanOrEqual(MAX_STORE_CHARS);
-    expect(storedAnswer('GET', ApiPaths.getGoods, { goodsId: '4' })).toBeDefined();
+    expect(storedAnswer('GET', WirePaths.getGoods, { goodsId: '4' })).toBeDefined();
   });
 });
 
 describe('what is ignored', () => {
   const entry = (over: Record<string, unknown>) => ({
     k: 'GET /api/home/getData []',
-    p: ApiPaths.getHomeData,
+    p: WirePaths.getHomeData,
     v: ANSWER_VERSION,
     m: false,
     d: HOME,
@@ -128,7 +128,7 @@ describe('what is ignored', () => {
     ${'no version'}                       | ${[entry({ v: undefined })]}
     ${'data of another shape'}            | ${[entry({ d: { top: 'slides' } })]}
     ${'a field of the wrong type'}        | ${[entry({ d: { ...HOME, top: [{ pic: 1, url: '' }] } })]}
-    ${'an endpoint that is never stored'} | ${[entry({ p: ApiPaths.Login })]}
+    ${'an endpoint that is never stored'} | ${[entry({ p: WirePaths.Login })]}
     ${'a member flag that is no flag'}    | ${[entry({ m: 'no' })]}
     ${'a member answer of nobody'}        | ${[entry({ m: true })]}
     ${'a store that is not a list'}       | ${{ k: 'GET /api/home/getData []' }}
@@ -136,7 +136,7 @@ describe('what is ignored', () => {
     await AsyncStorage.setItem('storedAnswers', JSON.stringify(stored));
     resetStoredAnswersForTest();
     await loadStoredAnswers();
-    const read = storedAnswer('GET', ApiPaths.getHomeData);
+    const read = storedAnswer('GET', WirePaths.getHomeData);
     expect(read).toEqual(what === 'the entry as written' ? HOME : undefined);
   });
 
@@ -150,16 +150,16 @@ describe('what is ignored', () => {
 
 describe('member data', () => {
   async function memberAnswers() {
-    await ServiceClient.GET(ApiPaths.getHomeData); // before the login: public
+    await ServiceClient.GET(WirePaths.getHomeData); // before the login: public
     await saveLogin(ACCOUNT);
-    await ServiceClient.GET(ApiPaths.mineInfo);
-    await ServiceClient.GET(ApiPaths.getMyGoodsPage, page(1));
-    await ServiceClient.GET(ApiPaths.getGoods, { goodsId: '5' }); // a public screen, asked with the record
+    await ServiceClient.GET(WirePaths.mineInfo);
+    await ServiceClient.GET(WirePaths.getMyGoodsPage, page(1));
+    await ServiceClient.GET(WirePaths.getGoods, { goodsId: '5' }); // a public screen, asked with the record
   }
   const memberReads = () => [
-    storedAnswer('GET', ApiPaths.mineInfo),
-    storedAnswer('GET', ApiPaths.getMyGoodsPage, page(1)),
-    storedAnswer('GET', ApiPaths.getGoods, { goodsId: '5' }),
+    storedAnswer('GET', WirePaths.mineInfo),
+    storedAnswer('GET', WirePaths.getMyGoodsPage, page(1)),
+    storedAnswer('GET', WirePaths.getGoods, { goodsId: '5' }),
   ];
 
   it.each`
@@ -171,20 +171,20 @@ describe('member data', () => {
     expect(memberReads().every((r) => r !== undefined)).toBe(true);
     if (end === 'logout') await logout();
     else {
-      service.route(ApiPaths.getMyGoodsPage, {
+      service.route(WirePaths.getMyGoodsPage, {
         success: false,
         code: 401,
         message: '请重新登录',
         data: null,
       });
-      await ServiceClient.GET(ApiPaths.getMyGoodsPage, page(2)).catch(() => undefined);
+      await ServiceClient.GET(WirePaths.getMyGoodsPage, page(2)).catch(() => undefined);
     }
     expect(memberReads()).toEqual([undefined, undefined, undefined]);
     await flushStoredAnswers();
     expect(await AsyncStorage.getItem('storedAnswers')).not.toContain('张三');
     await restart();
     expect(memberReads()).toEqual([undefined, undefined, undefined]);
-    expect(storedAnswer('GET', ApiPaths.getHomeData)).toEqual(HOME);
+    expect(storedAnswer('GET', WirePaths.getHomeData)).toEqual(HOME);
   });
 
   it.each`
@@ -201,7 +201,7 @@ describe('member data', () => {
     resetStoredAnswersForTest();
     await loadStoredAnswersAtStart(currentMember());
     expect(memberReads().map((r) => r !== undefined)).toEqual([kept, kept, kept]);
-    expect(storedAnswer('GET', ApiPaths.getHomeData)).toEqual(HOME);
+    expect(storedAnswer('GET', WirePaths.getHomeData)).toEqual(HOME);
     await restart();
     expect(memberReads().map((r) => r !== undefined)).toEqual([kept, kept, kept]);
   });
@@ -222,17 +222,17 @@ describe('member data', () => {
     resetStoredAnswersForTest();
     await loadStoredAnswersAtStart(currentMember());
     expect(memberReads().map((r) => r !== undefined)).toEqual([kept, kept, kept]);
-    expect(storedAnswer('GET', ApiPaths.getHomeData)).toEqual(HOME);
+    expect(storedAnswer('GET', WirePaths.getHomeData)).toEqual(HOME);
   });
 
   it('an answer asked for before the logout and arriving after it is not kept', async () => {
     await saveLogin(ACCOUNT);
-    service.hold(ApiPaths.mineInfo);
-    const asked = ServiceClient.GET(ApiPaths.mineInfo);
+    service.hold(WirePaths.mineInfo);
+    const asked = ServiceClient.GET(WirePaths.mineInfo);
     await new Promise((resolve) => setTimeout(resolve, 0));
     await logout();
     service.releaseAll();
     await asked;
-    expect(storedAnswer('GET', ApiPaths.mineInfo)).toBeUndefined();
+    expect(storedAnswer('GET', WirePaths.mineInfo)).toBeUndefined();
   });
 });

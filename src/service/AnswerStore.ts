@@ -15,7 +15,7 @@
  * The store is read once at start-up (`loadStoredAnswers`); until then every read finds nothing.
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { ApiPaths } from './ApiPaths';
+import { WirePaths } from '@wire/paths';
 import { debugLog } from './DebugLog';
 import { isObject } from './EndpointResults';
 import { normaliserOf, type EndpointPath, type ParamsArg, type ResultOf } from './Endpoints';
@@ -36,26 +36,26 @@ const PERSIST_DELAY_MS = 400;
  * (the details last opened).
  */
 const STORED_ENDPOINTS: Partial<Record<EndpointPath, number>> = {
-  [ApiPaths.getHomeData]: 1,
-  [ApiPaths.getSupplierConfig]: 1,
-  [ApiPaths.getHomeTopSupplierList]: 1,
-  [ApiPaths.getTopHomeList]: Infinity,
-  [ApiPaths.getHomeTopicList]: 1,
-  [ApiPaths.getSupplyAndDemandList]: Infinity,
-  [ApiPaths.getGoodsPage]: Infinity,
-  [ApiPaths.getTopGoodsList]: Infinity,
-  [ApiPaths.getAdColumnList]: 1,
-  [ApiPaths.getSupplierPage]: Infinity,
-  [ApiPaths.getTopicSection]: 1,
-  [ApiPaths.getTopicPage]: Infinity,
-  [ApiPaths.getMyTopicPage]: 1,
-  [ApiPaths.getMyReplyTopicPage]: 1,
-  [ApiPaths.getMyFollowPage]: Infinity,
-  [ApiPaths.getMyGoodsPage]: Infinity,
-  [ApiPaths.getGoods]: 10,
-  [ApiPaths.getSupplier]: 10,
-  [ApiPaths.mineInfo]: 1,
-  [ApiPaths.getMyInfo4Bbs]: 1,
+  [WirePaths.getHomeData]: 1,
+  [WirePaths.getSupplierConfig]: 1,
+  [WirePaths.getHomeTopSupplierList]: 1,
+  [WirePaths.getTopHomeList]: Infinity,
+  [WirePaths.getHomeTopicList]: 1,
+  [WirePaths.getSupplyAndDemandList]: Infinity,
+  [WirePaths.getGoodsPage]: Infinity,
+  [WirePaths.getTopGoodsList]: Infinity,
+  [WirePaths.getAdColumnList]: 1,
+  [WirePaths.getSupplierPage]: Infinity,
+  [WirePaths.getTopicSection]: 1,
+  [WirePaths.getTopicPage]: Infinity,
+  [WirePaths.getMyTopicPage]: 1,
+  [WirePaths.getMyReplyTopicPage]: 1,
+  [WirePaths.getMyFollowPage]: Infinity,
+  [WirePaths.getMyGoodsPage]: Infinity,
+  [WirePaths.getGoods]: 10,
+  [WirePaths.getSupplier]: 10,
+  [WirePaths.mineInfo]: 1,
+  [WirePaths.getMyInfo4Bbs]: 1,
 };
 
 interface Entry {

@@ -2,7 +2,7 @@
  * Diagnostics of the service client. Lines never carry the login record, the signature
  * fields or a password: only call parameters go in, with sensitive names masked.
  */
-import type { ParamRecord } from './Signing';
+import type { ParamRecord } from '@wire/signing';
 
 export type DebugSink = (line: string) => void;
 

@@ -3,7 +3,7 @@
  * envelope's untrusted `data` into the fields they read. The parameter type exists only for the
  * compiler, so a wrong parameter name or a missing one is a type error at the call site.
  */
-import type { ParamValue, PickedImage } from './Signing';
+import type { ParamValue, PickedImage } from '@wire/signing';
 
 /** A call's parameters: texts and numbers (and the publisher's picture list under `imgPath`). */
 export type EndpointParams = { readonly [name: string]: ParamValue | readonly PickedImage[] };

@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import { ApiPaths } from './ApiPaths';
+import { WirePaths } from '@wire/paths';
 import { Endpoints } from './Endpoints';
 import {
   checkResult,
@@ -30,7 +30,7 @@ describe('every normaliser on hostile answers', () => {
     expect(blind.map((e) => e.path)).toEqual([]);
     const leaf = { kind: 'leaf' };
     const fields = (...names: string[]) => Object.fromEntries(names.map((n) => [n, leaf]));
-    expect(learnShape(Endpoints[ApiPaths.getGoodsPage].normalise)).toEqual({
+    expect(learnShape(Endpoints[WirePaths.getGoodsPage].normalise)).toEqual({
       kind: 'object',
       fields: {
         content: {

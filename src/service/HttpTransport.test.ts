@@ -1,6 +1,6 @@
 import { httpTransport as nativeTransport } from './HttpTransport';
 import { httpTransport as webTransport } from './HttpTransport.web';
-import { buildRequestRecord, encodeQuery, multipartParts } from './Signing';
+import { buildRequestRecord, encodeQuery, multipartParts } from '@wire/signing';
 import type { TransportRequest } from './TransportRequest';
 
 const KEYS = { appKey: 'ABCDEFGHIJKLMNOPQRSTUVWXYZ012345', appSecret: '0123456789ABCDEFGHIJKLMNOPQRSTUV' };

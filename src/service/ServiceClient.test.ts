@@ -1,12 +1,12 @@
 import { createHash } from 'node:crypto';
 import { showLoginOnSessionEnd } from '@/app/sessionEnd';
 import { show } from '@/common/Toast';
-import { ApiPaths } from './ApiPaths';
+import { WirePaths } from '@wire/paths';
 import { setDebugSink } from './DebugLog';
 import { ServiceClient, ServiceError } from './ServiceClient';
 import { setUserNotice } from './userNotice';
 import { ServiceConfig } from './ServiceConfig';
-import type { ParamRecord } from './Signing';
+import type { ParamRecord } from '@wire/signing';
 import { StorageUtil } from './StorageUtil';
 import { setTransport } from './Transport';
 import type { TransportRequest } from './TransportRequest';
@@ -110,9 +110,9 @@ describe('envelope handling', () => {
     ['success with no data', { success: true }, { data: NO_SLIDES }, null, true],
   ])('%s', async (_name, answer, expected, toast, loginKept) => {
     await StorageUtil.set('login', ACCOUNT);
-    service = installFakeService({ [ApiPaths.getHomeData]: answer });
+    service = installFakeService({ [WirePaths.getHomeData]: answer });
 
-    expect(await outcome(GET(ApiPaths.getHomeData, {}))).toEqual(expected);
+    expect(await outcome(GET(WirePaths.getHomeData, {}))).toEqual(expected);
 
     expect(jest.mocked(show).mock.calls).toEqual(toast ? [toast] : []);
     expect(root.reset.mock.calls).toEqual(loginKept ? [] : [[SESSION_END]]);
@@ -122,28 +122,28 @@ describe('envelope handling', () => {
   it('a session end resets the root stack before the message shows, and later calls carry no record', async () => {
     await StorageUtil.set('login', ACCOUNT);
     service = installFakeService({
-      [ApiPaths.mineInfo]: refused(200, '请重新登录'),
-      [ApiPaths.getHomeData]: ok(),
+      [WirePaths.mineInfo]: refused(200, '请重新登录'),
+      [WirePaths.getHomeData]: ok(),
     });
 
-    await outcome(GET(ApiPaths.mineInfo));
-    await GET(ApiPaths.getHomeData);
+    await outcome(GET(WirePaths.mineInfo));
+    await GET(WirePaths.getHomeData);
 
     expect(root.reset.mock.invocationCallOrder[0]).toBeLessThan(
       nth(jest.mocked(show).mock.invocationCallOrder, 0),
     );
-    expect(service.requestsTo(ApiPaths.mineInfo)[0]?.keys).toEqual([
+    expect(service.requestsTo(WirePaths.mineInfo)[0]?.keys).toEqual([
       'appKey',
       'signa',
       'ts',
       ...Object.keys(ACCOUNT),
     ]);
-    expect(service.requestsTo(ApiPaths.getHomeData)[0]?.keys).toEqual(['appKey', 'signa', 'ts']);
+    expect(service.requestsTo(WirePaths.getHomeData)[0]?.keys).toEqual(['appKey', 'signa', 'ts']);
   });
 
   it('a refusal without a message fails quietly', async () => {
-    service = installFakeService({ [ApiPaths.toFollow]: { success: false, code: 1 } });
-    expect(await outcome(POST(ApiPaths.toFollow, { supplierId: 3 }))).toEqual({
+    service = installFakeService({ [WirePaths.toFollow]: { success: false, code: 1 } });
+    expect(await outcome(POST(WirePaths.toFollow, { supplierId: 3 }))).toEqual({
       error: -1,
     });
     expect(show).not.toHaveBeenCalled();
@@ -152,9 +152,9 @@ describe('envelope handling', () => {
 
 describe('the request as sent', () => {
   it('GET: origin, path, then exactly appKey, signa and ts on a first start', async () => {
-    service = installFakeService({ [ApiPaths.getHomeData]: ok() });
+    service = installFakeService({ [WirePaths.getHomeData]: ok() });
     const before = Date.now();
-    await GET(ApiPaths.getHomeData);
+    await GET(WirePaths.getHomeData);
 
     const req = nth(service.requests, 0);
     expect(req.method).toBe('GET');
@@ -170,9 +170,9 @@ describe('the request as sent', () => {
   });
 
   it('a record written without waiting is read by the request started after it', async () => {
-    service = installFakeService({ [ApiPaths.getSupplier]: ok({}) });
+    service = installFakeService({ [WirePaths.getSupplier]: ok({}) });
     void StorageUtil.set('login', ACCOUNT);
-    await GET(ApiPaths.getSupplier, { supplierId: 'S-9' });
+    await GET(WirePaths.getSupplier, { supplierId: 'S-9' });
     expect(service.requests[0]?.params).toMatchObject({
       supplierId: 'S-9',
       accessToken: 'tok-ABC-123',
@@ -182,8 +182,8 @@ describe('the request as sent', () => {
 
   it('POST Login: multipart text parts, no record fields', async () => {
     await StorageUtil.set('login', ACCOUNT);
-    service = installFakeService({ [ApiPaths.Login]: ok({ accessToken: 'new' }) });
-    await expect(POST(ApiPaths.Login, { username: 'li', password: 'pw' })).resolves.toEqual({
+    service = installFakeService({ [WirePaths.Login]: ok({ accessToken: 'new' }) });
+    await expect(POST(WirePaths.Login, { username: 'li', password: 'pw' })).resolves.toEqual({
       accessToken: 'new',
     });
     const req = nth(service.requests, 0);
@@ -198,12 +198,12 @@ describe('concurrency', () => {
   it('two calls outstanding, the earlier ends the session: one reset, on the root stack', async () => {
     await StorageUtil.set('login', ACCOUNT);
     service = installFakeService({
-      [ApiPaths.mineInfo]: refused(200, '请重新登录'),
-      [ApiPaths.getGoodsPage]: ok([]),
+      [WirePaths.mineInfo]: refused(200, '请重新登录'),
+      [WirePaths.getGoodsPage]: ok([]),
     });
     service.hold();
-    const first = outcome(GET(ApiPaths.mineInfo));
-    const second = outcome(GET(ApiPaths.getGoodsPage, { currentPage: 1 }));
+    const first = outcome(GET(WirePaths.mineInfo));
+    const second = outcome(GET(WirePaths.getGoodsPage, { currentPage: 1 }));
     await new Promise((r) => setTimeout(r, 0));
     expect(service.pending).toHaveLength(2);
 
@@ -221,8 +221,8 @@ describe('concurrency', () => {
     detachRoot();
     detachRoot = showLoginOnSessionEnd(notReady);
     await StorageUtil.set('login', ACCOUNT);
-    service = installFakeService({ [ApiPaths.mineInfo]: refused(300, '登录失效') });
-    expect(await outcome(GET(ApiPaths.mineInfo))).toEqual({ error: -1 });
+    service = installFakeService({ [WirePaths.mineInfo]: refused(300, '登录失效') });
+    expect(await outcome(GET(WirePaths.mineInfo))).toEqual({ error: -1 });
     expect(notReady.reset).not.toHaveBeenCalled();
     expect(await StorageUtil.get('login')).toBeUndefined();
     expect(show).toHaveBeenCalledWith('登录失效', 2000);
@@ -253,7 +253,7 @@ describe('time-out', () => {
       seen.push(req);
       return new Promise(() => undefined);
     });
-    const result = outcome(GET(ApiPaths.getHomeData));
+    const result = outcome(GET(WirePaths.getHomeData));
     await jest.advanceTimersByTimeAsync(14_999);
     expect(show).not.toHaveBeenCalled();
     expect(seen[0]?.signal.aborted).toBe(false);
@@ -271,7 +271,7 @@ describe('time-out', () => {
   ])('%s gives up after %i ms', async (_name, limit, params) => {
     jest.useFakeTimers();
     setTransport(() => new Promise(() => undefined));
-    const result = outcome(POST(ApiPaths.saveTopic, params));
+    const result = outcome(POST(WirePaths.saveTopic, params));
     await jest.advanceTimersByTimeAsync(limit - 1);
     expect(show).not.toHaveBeenCalled();
     await jest.advanceTimersByTimeAsync(1);
@@ -321,7 +321,7 @@ describe('time-out of an upload with pictures, counted from the last progress', 
     const reported: number[] = [];
     const post = ServiceClient.POST as (p: string, params: ParamRecord, o: object) => Promise<unknown>;
     const result = outcome(
-      post(ApiPaths.saveTopic, WITH_PICTURE, { onProgress: (sent: number) => reported.push(sent) }),
+      post(WirePaths.saveTopic, WITH_PICTURE, { onProgress: (sent: number) => reported.push(sent) }),
     );
     let now = 0;
     const to = async (seconds: number) => {
@@ -355,9 +355,9 @@ describe('time-out of an upload with pictures, counted from the last progress', 
       seen.push(req);
       return { status: 200, text: JSON.stringify(ok(null)) };
     });
-    await POST(ApiPaths.saveTopic, WITH_PICTURE);
-    await POST(ApiPaths.saveTopic, { title: 't' });
-    await GET(ApiPaths.getHomeData);
+    await POST(WirePaths.saveTopic, WITH_PICTURE);
+    await POST(WirePaths.saveTopic, { title: 't' });
+    await GET(WirePaths.getHomeData);
     expect(seen.map((r) => typeof r.onProgress)).toEqual(['function', 'undefined', 'undefined']);
     setTransport(null);
   });
@@ -367,11 +367,11 @@ describe('failures the caller ignores', () => {
   // Jest fails the test on an unhandled rejection, so ignoring every call is the check.
   it('raise no unhandled rejection', async () => {
     service = installFakeService({
-      [ApiPaths.getHomeData]: refused(1, 'x'),
-      [ApiPaths.toFollow]: httpStatus(502),
+      [WirePaths.getHomeData]: refused(1, 'x'),
+      [WirePaths.toFollow]: httpStatus(502),
     });
-    void GET(ApiPaths.getHomeData);
-    void POST(ApiPaths.toFollow, { supplierId: 1 });
+    void GET(WirePaths.getHomeData);
+    void POST(WirePaths.toFollow, { supplierId: 1 });
     void GET('/api/not/in/table');
     void StorageUtil.set('allowRule' as 'supplierlist', []);
     await new Promise((r) => setTimeout(r, 20));
@@ -386,19 +386,19 @@ describe('debug log', () => {
     try {
       await StorageUtil.set('login', ACCOUNT);
       service = installFakeService({
-        [ApiPaths.Login]: ok({ username: ACCOUNT.username, accessToken: ACCOUNT.accessToken }),
-        [ApiPaths.resetPwd]: refused(100, '原密码错误'),
-        [ApiPaths.getSupplier]: ok({ name: 'x' }),
-        [ApiPaths.WechatLogin]: refused(250, '会话结束'),
+        [WirePaths.Login]: ok({ username: ACCOUNT.username, accessToken: ACCOUNT.accessToken }),
+        [WirePaths.resetPwd]: refused(100, '原密码错误'),
+        [WirePaths.getSupplier]: ok({ name: 'x' }),
+        [WirePaths.WechatLogin]: refused(250, '会话结束'),
       });
-      await POST(ApiPaths.Login, { username: ACCOUNT.username, password: 'Pw-9876' });
-      await outcome(POST(ApiPaths.resetPwd, { oldPassword: 'Old-5555', newPassword: 'New-4444' }));
-      await GET(ApiPaths.getSupplier, { supplierId: 'S-9' });
-      await outcome(POST(ApiPaths.WechatLogin, { code: 'wx-code-31' }));
+      await POST(WirePaths.Login, { username: ACCOUNT.username, password: 'Pw-9876' });
+      await outcome(POST(WirePaths.resetPwd, { oldPassword: 'Old-5555', newPassword: 'New-4444' }));
+      await GET(WirePaths.getSupplier, { supplierId: 'S-9' });
+      await outcome(POST(WirePaths.WechatLogin, { code: 'wx-code-31' }));
 
       const text = lines.join('\n');
       expect(lines.length).toBeGreaterThanOrEqual(8);
-      expect(text).toContain(ApiPaths.getSupplier);
+      expect(text).toContain(WirePaths.getSupplier);
       expect(text).toContain('S-9');
       const secrets = [
         ACCOUNT.username,

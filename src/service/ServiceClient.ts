@@ -5,23 +5,17 @@
  * A refusal with a code of 200 or more ends the session (session/record.ts), before its message
  * shows.
  *
- *   const rows = (await ServiceClient.GET(ApiPaths.getGoodsPage, { currentPage: 1, … })).content;
+ *   const rows = (await ServiceClient.GET(WirePaths.getGoodsPage, { currentPage: 1, … })).content;
  */
 import { answerSession, storeAnswer } from './AnswerStore';
-import { ApiPaths } from './ApiPaths';
 import { debugLog, describeParams } from './DebugLog';
 import { isObject } from './EndpointResults';
 import { normaliserOf, type EndpointPath, type ParamsArg, type ResultOf } from './Endpoints';
-import {
-  NETWORK_TOAST_MS,
-  SESSION_END_CODE,
-  SHORT_TOAST_MS,
-  ServiceConfig,
-  type RequestConfig,
-} from './ServiceConfig';
+import { SESSION_END_CODE } from '@wire/envelope';
+import { sendsLoginRecord, type ParamRecord } from '@wire/signing';
+import { NETWORK_TOAST_MS, SHORT_TOAST_MS, ServiceConfig, type RequestConfig } from './ServiceConfig';
 import { memberOf } from './LoginRecord';
 import { currentLogin, endSession } from './session/record';
-import type { ParamRecord } from './Signing';
 import { getTransport } from './Transport';
 import type { HttpMethod, TransportResponse, UploadProgress } from './TransportRequest';
 import { tellUser } from './userNotice';
@@ -146,8 +140,7 @@ async function buildAndSend(
 ): Promise<unknown> {
   debugLog(`> ${method} ${path} ${describeParams(params)}`);
   const session = answerSession();
-  // The account login never carries a stored record.
-  const record = path === ApiPaths.Login ? null : await currentLogin();
+  const record = sendsLoginRecord(path) ? await currentLogin() : null;
   let config: RequestConfig;
   try {
     config = ServiceConfig.buildRequest(method, path, params, record);
@@ -184,5 +177,4 @@ export const ServiceClient = {
   ): Promise<ResultOf<K>> {
     return callEndpoint('POST', path, args[0] as ParamRecord | undefined, args[1]) as Promise<ResultOf<K>>;
   },
-  URL: ApiPaths,
 };

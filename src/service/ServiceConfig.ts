@@ -9,9 +9,10 @@ import {
   buildRequestRecord,
   encodeQuery,
   multipartParts,
+  type LoginFields,
   type MultipartPart,
   type ParamRecord,
-} from './Signing';
+} from '@wire/signing';
 
 /** A request that takes longer fails like a network error. */
 export const REQUEST_TIMEOUT_MS = 15000;
@@ -24,8 +25,6 @@ export const UPLOAD_TIMEOUT_MS = 120000;
 export const NETWORK_TOAST_MS = 1500;
 /** The platform's short toast duration (Android's Toast.LENGTH_SHORT). */
 export const SHORT_TOAST_MS = 2000;
-/** A refusal with this code or above means the session is no longer valid. */
-export const SESSION_END_CODE = 200;
 
 export interface RequestConfig {
   method: HttpMethod;
@@ -49,7 +48,7 @@ export const ServiceConfig = {
     method: HttpMethod,
     path: string,
     params: ParamRecord | null | undefined,
-    loginRecord: unknown,
+    loginRecord: LoginFields | null,
     nowMs = Date.now(),
   ): RequestConfig {
     const { serviceOrigin, appKey, appSecret } = getSettings();

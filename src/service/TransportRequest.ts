@@ -1,5 +1,5 @@
 /** What a transport is handed and what it answers: the shape both HTTP transports and the test stand-in share. */
-import type { MultipartPart } from './Signing';
+import type { MultipartPart } from '@wire/signing';
 
 export type HttpMethod = 'GET' | 'POST';
 

@@ -13,7 +13,7 @@ import {
   multipartParts,
   type ParamRecord,
   type PickedImage,
-} from '../../../src/service/Signing';
+} from '../../../wire/signing';
 
 export const TEST_KEYS = { appKey: 'TESTKEY'.padEnd(32, '0'), appSecret: 'TESTSECRET'.padEnd(32, '7') };
 export const TEST_MEMBER = { username: 'tester', password: 'test1234' };

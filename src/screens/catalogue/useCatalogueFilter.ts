@@ -24,7 +24,7 @@ import { pagedEndpoint, type PagedPath, type RowOf } from '@/common/pagedEndpoin
 import { DEFAULT_PAGE_SIZE, usePagedList, type PagedList } from '@/common/usePagedList';
 import { useRequest, type Guard } from '@/common/useRequest';
 import { useStateRecord } from '@/common/useStateRecord';
-import { ApiPaths } from '@/service/ApiPaths';
+import { WirePaths } from '@wire/paths';
 import type { Id } from '@/service/EndpointResults';
 import type { ParamsOf } from '@/service/Endpoints';
 import { ServiceClient } from '@/service/ServiceClient';
@@ -99,7 +99,7 @@ export interface CatalogueFilter {
 }
 
 async function prepareStoredTabs(guard: Guard): Promise<PreparedTabs> {
-  const tabs = await guard(prepareCatalogueTabs(() => ServiceClient.GET(ApiPaths.getSupplierList)));
+  const tabs = await guard(prepareCatalogueTabs(() => ServiceClient.GET(WirePaths.getSupplierList)));
   return { industries: tabs.industries, categories: tabs.categories };
 }
 

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { shareboard } from '@/bridge/SocialBridge';
 import { ScreenMetrics } from '@/common/ScreenMetrics';
-import { ApiPaths } from '@/service/ApiPaths';
+import { WirePaths } from '@wire/paths';
 import { getSettings } from '@/service/AppSettings';
 import { ok } from '@/service/testing/fakeService';
 import { SECTION_COLOURS } from './CommunityHome';
@@ -32,10 +32,10 @@ const sections = (n: number) =>
 const topic = listTopic;
 
 const forum = forumTestBed(() => ({
-  [ApiPaths.getTopicSection]: ok(sections(3)),
-  [ApiPaths.getTopicPage]: (req) =>
+  [WirePaths.getTopicSection]: ok(sections(3)),
+  [WirePaths.getTopicPage]: (req) =>
     ok({ content: [topic(`${req.params.sortname || 'new'}-${req.params.bbsSectionId}`)] }),
-  [ApiPaths.getSupplyAndDemandList]: ok([topic('sd1'), topic('sd2')]),
+  [WirePaths.getSupplyAndDemandList]: ok([topic('sd1'), topic('sd2')]),
 }));
 beforeEach(() => jest.mocked(shareboard).mockClear());
 
@@ -43,12 +43,12 @@ const section = (i: number) => screen.getByTestId(`section-${i}`);
 const chosen = (i: number) => section(i).props.accessibilityState?.selected;
 const styleOf = (i: number) => StyleSheet.flatten(section(i).props.style);
 const topicPages = () =>
-  forum.service.requestsTo(ApiPaths.getTopicPage).map((r) => [r.params.sortname, r.params.bbsSectionId]);
+  forum.service.requestsTo(WirePaths.getTopicPage).map((r) => [r.params.sortname, r.params.bbsSectionId]);
 const header = () => within(screen.getByTestId('header-CommunityHome'));
 
 describe('community home sections', () => {
   it('colours nine sections by position in four colours, all unchosen without a preselection', async () => {
-    forum.service.route(ApiPaths.getTopicSection, ok(sections(9)));
+    forum.service.route(WirePaths.getTopicSection, ok(sections(9)));
     await openInApp('CommunityHome');
     await screen.findByTestId('section-8');
     for (let i = 0; i < 9; i++) {
@@ -68,22 +68,22 @@ describe('community home sections', () => {
       ['', ''],
       ['bbsReplyCount', ''],
     ]);
-    expect(forum.service.requestsTo(ApiPaths.getTopicSection)).toHaveLength(1);
+    expect(forum.service.requestsTo(WirePaths.getTopicSection)).toHaveLength(1);
   });
 
   it('shows the preselected section chosen when the sections arrive after the lists', async () => {
     forum.service.route(
-      ApiPaths.getTopicSection,
+      WirePaths.getTopicSection,
       ok([...sections(2), { id: SUPPLY_AND_DEMAND_SECTION, name: '供需广场' }]),
     );
-    forum.service.hold(ApiPaths.getTopicSection);
+    forum.service.hold(WirePaths.getTopicSection);
     await openInApp('CommunityHome', { sectionId: SUPPLY_AND_DEMAND_SECTION });
     // Both tabs show the supply-and-demand list, unpaged; "最热" sorted by replies.
-    expect(forum.service.requestsTo(ApiPaths.getSupplyAndDemandList).map((r) => r.params.sortname)).toEqual([
+    expect(forum.service.requestsTo(WirePaths.getSupplyAndDemandList).map((r) => r.params.sortname)).toEqual([
       '',
       'bbsReplyCount',
     ]);
-    expect(forum.service.requestsTo(ApiPaths.getTopicPage)).toHaveLength(0);
+    expect(forum.service.requestsTo(WirePaths.getTopicPage)).toHaveLength(0);
     await act(async () => forum.service.releaseAll());
     await settle();
     expect(chosen(2)).toBe(true);
@@ -123,7 +123,7 @@ describe('community home lists on return', () => {
       ['bbsReplyCount', 'sec3'],
     ]);
     expect(chosen(2)).toBe(true);
-    expect(forum.service.requestsTo(ApiPaths.getTopicSection)).toHaveLength(1);
+    expect(forum.service.requestsTo(WirePaths.getTopicSection)).toHaveLength(1);
   });
 });
 

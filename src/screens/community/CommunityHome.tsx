@@ -14,7 +14,7 @@ import { ScreenMetrics } from '@/common/ScreenMetrics';
 import { Text } from '@/common/Text';
 import { useStateRecord } from '@/common/useStateRecord';
 import { storedAnswer } from '@/service/AnswerStore';
-import { ApiPaths } from '@/service/ApiPaths';
+import { WirePaths } from '@wire/paths';
 import type { SectionRecord } from '@/service/endpoints/community';
 import { ServiceClient } from '@/service/ServiceClient';
 import TopicList from './TopicList';
@@ -102,7 +102,7 @@ export default function CommunityHome({ navigation, route }: Props) {
   // The sections of the last load are drawn until the live answer comes.
   const { state, read, patch } = useStateRecord<State>(() => ({
     ScrollTabs: sectionTabs(
-      storedAnswer('GET', ApiPaths.getTopicSection) ?? [],
+      storedAnswer('GET', WirePaths.getTopicSection) ?? [],
       typeof route.params?.sectionId === 'string' ? route.params.sectionId : '',
     ),
     selectSectionId: DEFAULT_SELECT,
@@ -116,7 +116,7 @@ export default function CommunityHome({ navigation, route }: Props) {
     loads.report,
     'sections',
     async (guard) => {
-      const sections = await guard(ServiceClient.GET(ApiPaths.getTopicSection));
+      const sections = await guard(ServiceClient.GET(WirePaths.getTopicSection));
       patch({ ScrollTabs: sectionTabs(sections, read().selectSectionId) });
     },
     () => read().ScrollTabs.length > 0,

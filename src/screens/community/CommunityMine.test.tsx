@@ -1,7 +1,7 @@
 import '@/app/testing/mockOtherScreens';
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { Image } from 'expo-image';
-import { ApiPaths } from '@/service/ApiPaths';
+import { WirePaths } from '@wire/paths';
 import { ok, refused } from '@/service/testing/fakeService';
 import { REPLIES_CAPTION, TOPICS_CAPTION } from './CommunityMine';
 import { openInApp, settle, listTopic, forumTestBed } from '@/app/testing/forumApp';
@@ -16,11 +16,11 @@ const profile = {
 const topic = listTopic;
 
 const forum = forumTestBed(() => ({
-  [ApiPaths.getTopicSection]: ok([]),
-  [ApiPaths.getTopicPage]: ok({ content: [] }),
-  [ApiPaths.getMyInfo4Bbs]: ok(profile),
-  [ApiPaths.getMyTopicPage]: ok({ content: [] }),
-  [ApiPaths.getMyReplyTopicPage]: ok({ content: [topic('r1')] }),
+  [WirePaths.getTopicSection]: ok([]),
+  [WirePaths.getTopicPage]: ok({ content: [] }),
+  [WirePaths.getMyInfo4Bbs]: ok(profile),
+  [WirePaths.getMyTopicPage]: ok({ content: [] }),
+  [WirePaths.getMyReplyTopicPage]: ok({ content: [topic('r1')] }),
 }));
 
 async function openMine() {
@@ -41,7 +41,7 @@ describe('community member page', () => {
     fireEvent.press(screen.getByRole('tab', { name: '评论' }));
     await settle();
     expect(screen.getByText('标题r1')).toBeTruthy();
-    for (const path of [ApiPaths.getMyTopicPage, ApiPaths.getMyReplyTopicPage]) {
+    for (const path of [WirePaths.getMyTopicPage, WirePaths.getMyReplyTopicPage]) {
       expect(forum.service.requestsTo(path).map((r) => r.params.currentPage)).toEqual(['1']);
     }
 
@@ -49,15 +49,15 @@ describe('community member page', () => {
     await settle();
     fireEvent.press(screen.getByTestId('community-tab-CommunityMine'));
     await settle();
-    expect(forum.service.requestsTo(ApiPaths.getMyInfo4Bbs)).toHaveLength(1);
-    expect(forum.service.requestsTo(ApiPaths.getMyTopicPage)).toHaveLength(1);
+    expect(forum.service.requestsTo(WirePaths.getMyInfo4Bbs)).toHaveLength(1);
+    expect(forum.service.requestsTo(WirePaths.getMyTopicPage)).toHaveLength(1);
   });
 
   it.each([
-    ['before the profile has arrived', () => forum.service.hold(ApiPaths.getMyInfo4Bbs)],
+    ['before the profile has arrived', () => forum.service.hold(WirePaths.getMyInfo4Bbs)],
     [
       'when the profile cannot be loaded',
-      () => forum.service.route(ApiPaths.getMyInfo4Bbs, refused(100, '请稍后再试')),
+      () => forum.service.route(WirePaths.getMyInfo4Bbs, refused(100, '请稍后再试')),
     ],
   ])('leaves the profile block empty %s: no portrait, name, counters or captions', async (_name, arrange) => {
     arrange();

@@ -15,7 +15,7 @@ import { ScreenMetrics } from '@/common/ScreenMetrics';
 import { Text } from '@/common/Text';
 import { useStateRecord } from '@/common/useStateRecord';
 import { storedAnswer } from '@/service/AnswerStore';
-import { ApiPaths } from '@/service/ApiPaths';
+import { WirePaths } from '@wire/paths';
 import type { BbsProfile } from '@/service/endpoints/community';
 import { ServiceClient } from '@/service/ServiceClient';
 import TopicList from './TopicList';
@@ -58,7 +58,7 @@ function Counter({ value, caption }: { value: number; caption: string }) {
 export default function CommunityMine({ navigation }: Props) {
   // The member's forum figures of the last load are drawn until the live answer comes.
   const { state, read, patch } = useStateRecord<State>(() => ({
-    mineInfo: storedAnswer('GET', ApiPaths.getMyInfo4Bbs),
+    mineInfo: storedAnswer('GET', WirePaths.getMyInfo4Bbs),
   }));
 
   // The member's forum profile, once; switching between the community tabs reloads nothing here. The topic lists
@@ -68,7 +68,7 @@ export default function CommunityMine({ navigation }: Props) {
     loads.report,
     'profile',
     async (guard) => {
-      patch({ mineInfo: await guard(ServiceClient.GET(ApiPaths.getMyInfo4Bbs)) });
+      patch({ mineInfo: await guard(ServiceClient.GET(WirePaths.getMyInfo4Bbs)) });
     },
     () => read().mineInfo !== undefined,
   );

@@ -1,6 +1,6 @@
 import '@/app/testing/mockOtherScreens';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { ApiPaths } from '@/service/ApiPaths';
+import { WirePaths } from '@wire/paths';
 import { toTopicDetails } from '@/service/endpoints/community';
 import { ok, refused } from '@/service/testing/fakeService';
 import { REPLY_BUTTON, REPLY_PLACEHOLDER, REPLY_SENT } from './PublishHit';
@@ -10,9 +10,9 @@ import { nth } from '@/common/testing/nth';
 const details = toTopicDetails({ id: 't1', bbsSectionId: 'sec2', title: '冲床选型' });
 
 const forum = forumTestBed(() => ({
-  [ApiPaths.getTopic]: ok(details),
-  [ApiPaths.getTopicReplyPage]: ok({ content: [] }),
-  [ApiPaths.saveReplyTopic]: ok(null),
+  [WirePaths.getTopic]: ok(details),
+  [WirePaths.getTopicReplyPage]: ok({ content: [] }),
+  [WirePaths.saveReplyTopic]: ok(null),
 }));
 
 async function openReply() {
@@ -39,23 +39,23 @@ describe('reply', () => {
     type(' 好帖 ');
     fireEvent.press(button());
     await settle();
-    const sent = nth(forum.service.requestsTo(ApiPaths.saveReplyTopic), 0);
+    const sent = nth(forum.service.requestsTo(WirePaths.saveReplyTopic), 0);
     expect(sent.method).toBe('POST');
     expect(sent.params).toMatchObject({ bbsSectionId: 'sec2', bbsTopicId: 't1', content: ' 好帖 ' });
     expect(forum.toast).toHaveBeenCalledWith(REPLY_SENT, 1000);
     expect(stackNames()).toEqual(['Root', 'TopicDetail']);
     // The topic does not load again on return.
-    expect(forum.service.requestsTo(ApiPaths.getTopic)).toHaveLength(1);
+    expect(forum.service.requestsTo(WirePaths.getTopic)).toHaveLength(1);
   });
 
   it('sends one reply for two quick taps, and rests while it is on its way', async () => {
     await openReply();
     type('好帖');
-    forum.service.hold(ApiPaths.saveReplyTopic);
+    forum.service.hold(WirePaths.saveReplyTopic);
     fireEvent.press(button());
     fireEvent.press(button());
     await settle();
-    expect(forum.service.requestsTo(ApiPaths.saveReplyTopic)).toHaveLength(1);
+    expect(forum.service.requestsTo(WirePaths.saveReplyTopic)).toHaveLength(1);
     expect(enabled()).toBe(false);
     await act(async () => forum.service.releaseAll());
     await settle();
@@ -63,7 +63,7 @@ describe('reply', () => {
   });
 
   it('keeps the screen and the text after a refusal, ready to send again', async () => {
-    forum.service.route(ApiPaths.saveReplyTopic, refused(100, '内容不能为空'));
+    forum.service.route(WirePaths.saveReplyTopic, refused(100, '内容不能为空'));
     await openReply();
     type('好帖');
     fireEvent.press(button());

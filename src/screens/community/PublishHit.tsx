@@ -15,7 +15,7 @@ import { TextArea } from '@/common/Text';
 import { show } from '@/common/Toast';
 import { useRequestSlot } from '@/common/useRequest';
 import { useStateRecord } from '@/common/useStateRecord';
-import { ApiPaths } from '@/service/ApiPaths';
+import { WirePaths } from '@wire/paths';
 import { asText, isObject } from '@/service/EndpointResults';
 import { ServiceClient } from '@/service/ServiceClient';
 
@@ -45,7 +45,7 @@ export default function PublishHit({ navigation, route }: Props) {
     sendSlot.run(
       async (guard) => {
         await guard(
-          ServiceClient.POST(ApiPaths.saveReplyTopic, {
+          ServiceClient.POST(WirePaths.saveReplyTopic, {
             bbsSectionId: asText(topic.bbsSectionId),
             bbsTopicId: asText(topic.id),
             content: replyText,

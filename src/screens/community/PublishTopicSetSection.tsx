@@ -19,11 +19,11 @@ import { Text } from '@/common/Text';
 import { show } from '@/common/Toast';
 import { useRequestSlot } from '@/common/useRequest';
 import { useStateRecord } from '@/common/useStateRecord';
-import { ApiPaths } from '@/service/ApiPaths';
+import { WirePaths } from '@wire/paths';
 import { asText, isObject } from '@/service/EndpointResults';
 import type { SectionRecord } from '@/service/endpoints/community';
 import { ServiceClient } from '@/service/ServiceClient';
-import type { PickedImage } from '@/service/Signing';
+import type { PickedImage } from '@wire/signing';
 import { PUBLISH_TOPIC_KEY } from './publishing';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'PublishTopicSetSection'>;
@@ -81,7 +81,7 @@ export default function PublishTopicSetSection({ navigation, route }: Props) {
     loads.report,
     'sections',
     async (guard) => {
-      const sections = await guard(ServiceClient.GET(ApiPaths.getTopicSection));
+      const sections = await guard(ServiceClient.GET(WirePaths.getTopicSection));
       patch({ sections: sections.map((s, index) => ({ ...s, index, isCheck: false })) });
     },
     () => read().sections.length > 0,
@@ -115,7 +115,7 @@ export default function PublishTopicSetSection({ navigation, route }: Props) {
       async (guard) => {
         await guard(
           ServiceClient.POST(
-            ApiPaths.saveTopic,
+            WirePaths.saveTopic,
             {
               title: asText(params?.title),
               content: asText(params?.content),

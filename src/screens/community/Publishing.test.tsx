@@ -2,7 +2,7 @@ import '@/app/testing/mockOtherScreens';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
 import * as ImagePicker from 'expo-image-picker';
-import { ApiPaths } from '@/service/ApiPaths';
+import { WirePaths } from '@wire/paths';
 import { ok, refused } from '@/service/testing/fakeService';
 import { PUBLISH_LABEL } from './CommunityHeader';
 import { PICKER_TEXTS } from './pickPicture';
@@ -51,9 +51,9 @@ const sections = [
 ];
 
 const forum = forumTestBed(() => ({
-  [ApiPaths.getTopicSection]: ok(sections),
-  [ApiPaths.getTopicPage]: ok({ content: [] }),
-  [ApiPaths.saveTopic]: ok(null),
+  [WirePaths.getTopicSection]: ok(sections),
+  [WirePaths.getTopicPage]: ok({ content: [] }),
+  [WirePaths.saveTopic]: ok(null),
 }));
 let chooseIn: (buttons: AlertButton[]) => AlertButton | undefined;
 beforeEach(async () => {
@@ -175,7 +175,7 @@ describe('publishing, first step', () => {
     fireEvent.press(await screen.findByTestId('section-tag-0'));
     fireEvent.press(publishButton());
     await settle();
-    const sent = nth(forum.service.requestsTo(ApiPaths.saveTopic), 0);
+    const sent = nth(forum.service.requestsTo(WirePaths.saveTopic), 0);
     expect(sent.files.map((f) => [f.fileName, f.uri])).toEqual([
       ['image0.jpeg', 'file:///big-sent.jpeg'],
       ['image1.jpeg', 'file:///logo.png'],
@@ -228,24 +228,24 @@ describe('choosing the section', () => {
     expect(isEnabled(publishButton())).toBe(false);
     fireEvent.press(publishButton());
     await settle();
-    expect(forum.service.requestsTo(ApiPaths.saveTopic)).toEqual([]);
+    expect(forum.service.requestsTo(WirePaths.saveTopic)).toEqual([]);
   });
 });
 
 describe('sending the topic', () => {
   it('sends three pictures in the order chosen as image0..2.jpeg first, then the fields; closes both steps and the lists reload', async () => {
     await writeAndGoOn(['file:///a.jpg', 'file:///b.jpg', 'file:///c.jpg']);
-    const listLoads = forum.service.requestsTo(ApiPaths.getTopicPage).length;
+    const listLoads = forum.service.requestsTo(WirePaths.getTopicPage).length;
     fireEvent.press(screen.getByTestId('section-tag-2'));
-    forum.service.hold(ApiPaths.saveTopic);
+    forum.service.hold(WirePaths.saveTopic);
     fireEvent.press(publishButton());
     fireEvent.press(publishButton());
     expect(buttonText()).toBe(PUBLISHING_TEXT);
     expect(isEnabled(publishButton())).toBe(false);
     await settle();
-    expect(forum.service.requestsTo(ApiPaths.saveTopic)).toHaveLength(1);
+    expect(forum.service.requestsTo(WirePaths.saveTopic)).toHaveLength(1);
 
-    const sent = nth(forum.service.requestsTo(ApiPaths.saveTopic), 0);
+    const sent = nth(forum.service.requestsTo(WirePaths.saveTopic), 0);
     expect(sent.files.map((f) => [f.name, f.fileName, f.uri])).toEqual([
       ['MultipartFile', 'image0.jpeg', 'file:///a-sent.jpeg'],
       ['MultipartFile', 'image1.jpeg', 'file:///b-sent.jpeg'],
@@ -266,18 +266,18 @@ describe('sending the topic', () => {
     await settle();
     expect(forum.toast).toHaveBeenCalledWith(SAVED_TEXT, 1000);
     expect(stackNames()).toEqual(['Root', 'CommunityHome']);
-    expect(forum.service.requestsTo(ApiPaths.getTopicPage).length).toBe(listLoads + 2);
+    expect(forum.service.requestsTo(WirePaths.getTopicPage).length).toBe(listLoads + 2);
   });
 
   it('sends no file part without pictures, and shows no progress line', async () => {
     await writeAndGoOn([]);
     fireEvent.press(screen.getByTestId('section-tag-0'));
-    forum.service.hold(ApiPaths.saveTopic);
+    forum.service.hold(WirePaths.saveTopic);
     fireEvent.press(publishButton());
     await settle();
     expect(buttonText()).toBe(PUBLISHING_TEXT);
     expect(progressLine()).toBeNull();
-    const sent = nth(forum.service.requestsTo(ApiPaths.saveTopic), 0);
+    const sent = nth(forum.service.requestsTo(WirePaths.saveTopic), 0);
     expect(sent.files).toEqual([]);
     expect(sent.keys).not.toContain('imgPath');
     expect(sent.params.bbsSectionId).toBe('sec1');
@@ -287,7 +287,7 @@ describe('sending the topic', () => {
   it('a thin line under the button shows the bytes sent against the total while pictures go out', async () => {
     await writeAndGoOn(['file:///a.jpg', 'file:///b.jpg']);
     fireEvent.press(screen.getByTestId('section-tag-1'));
-    forum.service.hold(ApiPaths.saveTopic);
+    forum.service.hold(WirePaths.saveTopic);
     fireEvent.press(publishButton());
     await settle();
     // Shown at once, empty until the upload tells its total.
@@ -308,7 +308,7 @@ describe('sending the topic', () => {
   });
 
   it('a refusal gives "发布" back with the section and everything typed kept', async () => {
-    forum.service.route(ApiPaths.saveTopic, refused(107, '图片过大'));
+    forum.service.route(WirePaths.saveTopic, refused(107, '图片过大'));
     await writeAndGoOn(['file:///a.jpg']);
     fireEvent.press(screen.getByTestId('section-tag-1'));
     fireEvent.press(publishButton());

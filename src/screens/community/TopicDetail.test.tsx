@@ -1,7 +1,7 @@
 import '@/app/testing/mockOtherScreens';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { shareboard } from '@/bridge/SocialBridge';
-import { ApiPaths } from '@/service/ApiPaths';
+import { WirePaths } from '@wire/paths';
 import { getSettings } from '@/service/AppSettings';
 import { httpStatus, ok } from '@/service/testing/fakeService';
 import { SHARE_LABEL } from './CommunityHeader';
@@ -38,8 +38,8 @@ const replies = (n: number) =>
   }));
 
 const forum = forumTestBed(() => ({
-  [ApiPaths.getTopic]: ok(topic),
-  [ApiPaths.getTopicReplyPage]: ok({ content: replies(10) }),
+  [WirePaths.getTopic]: ok(topic),
+  [WirePaths.getTopicReplyPage]: ok({ content: replies(10) }),
 }));
 beforeEach(() => jest.mocked(shareboard).mockClear());
 
@@ -50,8 +50,8 @@ describe('topic detail', () => {
     forum.service.hold();
     await openInApp('TopicDetail', { id: 't1' });
     expect(forum.service.pending.map((h) => [h.request.path, h.request.params.bbsTopicId])).toEqual([
-      [ApiPaths.getTopic, 't1'],
-      [ApiPaths.getTopicReplyPage, 't1'],
+      [WirePaths.getTopic, 't1'],
+      [WirePaths.getTopicReplyPage, 't1'],
     ]);
     expect(screen.getByText(repliesHeading(0))).toBeTruthy();
     // The replies may come first.
@@ -63,7 +63,7 @@ describe('topic detail', () => {
       '2024-05-01 10:00  ·  技术交流  ·  阅读 40  ·  评论 12',
     );
     expect(screen.getAllByTestId('topic-detail-picture')).toHaveLength(2);
-    expect(forum.service.requestsTo(ApiPaths.getTopicReplyPage)[0]?.keys).not.toContain('currentPage');
+    expect(forum.service.requestsTo(WirePaths.getTopicReplyPage)[0]?.keys).not.toContain('currentPage');
   });
 
   it('reports after half a second, every tap, and sends nothing', async () => {
@@ -118,7 +118,7 @@ describe('topic detail', () => {
   });
 
   it('shares nothing before the topic has arrived, then its text, first picture and title', async () => {
-    forum.service.hold(ApiPaths.getTopic);
+    forum.service.hold(WirePaths.getTopic);
     await openInApp('TopicDetail', { id: 't1' });
     fireEvent.press(header().getByRole('button', { name: SHARE_LABEL }));
     expect(shareboard).not.toHaveBeenCalled();
@@ -135,7 +135,7 @@ describe('topic detail', () => {
   });
 
   it('shares a topic without pictures with no image, and shows no picture area', async () => {
-    forum.service.route(ApiPaths.getTopic, ok({ ...topic, picPathList: [] }));
+    forum.service.route(WirePaths.getTopic, ok({ ...topic, picPathList: [] }));
     await openInApp('TopicDetail', { id: 't1' });
     await screen.findByText('冲床选型');
     expect(screen.queryByTestId('topic-detail-picture')).toBeNull();
@@ -146,9 +146,9 @@ describe('topic detail', () => {
 
 describe('topic detail without the service', () => {
   it.each`
-    failing                                            | message                         | line
-    ${[ApiPaths.getTopic, ApiPaths.getTopicReplyPage]} | ${'网络连接有问题，请检查网络'} | ${false}
-    ${[ApiPaths.getTopic]}                             | ${'网络连接有问题'}             | ${true}
+    failing                                              | message                         | line
+    ${[WirePaths.getTopic, WirePaths.getTopicReplyPage]} | ${'网络连接有问题，请检查网络'} | ${false}
+    ${[WirePaths.getTopic]}                              | ${'网络连接有问题'}             | ${true}
   `(
     '$failing unreachable: "$message", and 重试 sends only what failed',
     async ({ failing, message, line }) => {
@@ -160,13 +160,15 @@ describe('topic detail without the service', () => {
       expect(within(shown).getByText(message)).toBeTruthy();
       expect(screen.queryByTestId(line ? 'unreachable' : 'unreachable-line')).toBeNull();
 
-      forum.service.route(ApiPaths.getTopic, ok(topic));
-      forum.service.route(ApiPaths.getTopicReplyPage, ok({ content: replies(10) }));
+      forum.service.route(WirePaths.getTopic, ok(topic));
+      forum.service.route(WirePaths.getTopicReplyPage, ok({ content: replies(10) }));
       await act(async () => void fireEvent.press(screen.getByRole('button', { name: /重试/ })));
       await screen.findByText('冲床选型');
       expect(screen.queryByTestId(line ? 'unreachable-line' : 'unreachable')).toBeNull();
-      expect(forum.service.requestsTo(ApiPaths.getTopic)).toHaveLength(2);
-      expect(forum.service.requestsTo(ApiPaths.getTopicReplyPage)).toHaveLength(failing.length === 2 ? 2 : 1);
+      expect(forum.service.requestsTo(WirePaths.getTopic)).toHaveLength(2);
+      expect(forum.service.requestsTo(WirePaths.getTopicReplyPage)).toHaveLength(
+        failing.length === 2 ? 2 : 1,
+      );
     },
   );
 });

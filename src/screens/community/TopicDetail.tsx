@@ -23,7 +23,7 @@ import { show } from '@/common/Toast';
 import { useRequest, type Request } from '@/common/useRequest';
 import { usePageDescription } from '@/common/pageDescription';
 import { useStateRecord } from '@/common/useStateRecord';
-import { ApiPaths } from '@/service/ApiPaths';
+import { WirePaths } from '@wire/paths';
 import type { ReplyRecord, TopicDetails } from '@/service/endpoints/community';
 import { ServiceClient } from '@/service/ServiceClient';
 import { publishIfAllowed } from './publishing';
@@ -86,7 +86,7 @@ export default function TopicDetail({ navigation, route }: Props) {
   // Both requests go out at once and land in either order.
   const topic: Request = useRequest(
     async (guard) => {
-      const details = await guard(ServiceClient.GET(ApiPaths.getTopic, { bbsTopicId }));
+      const details = await guard(ServiceClient.GET(WirePaths.getTopic, { bbsTopicId }));
       patch({ details });
       report('topic', { content: true });
       navigation.setParams({ details });
@@ -95,7 +95,7 @@ export default function TopicDetail({ navigation, route }: Props) {
   );
   const replies: Request = useRequest(
     async (guard) => {
-      const page = await guard(ServiceClient.GET(ApiPaths.getTopicReplyPage, { bbsTopicId }));
+      const page = await guard(ServiceClient.GET(WirePaths.getTopicReplyPage, { bbsTopicId }));
       patch({ replayList: page.content });
       report('replies', { content: hasContent() });
     },

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { settle } from '@/common/testing/settle';
 import { FlatList } from 'react-native';
 import { RefreshListTexts } from '@/common/RefreshListView';
-import { ApiPaths } from '@/service/ApiPaths';
+import { WirePaths } from '@wire/paths';
 import { clearStore, installFakeService, ok, type FakeService } from '@/service/testing/fakeService';
 import TopicList, { NO_TOPICS_TEXT, type TopicListNavigation } from './TopicList';
 import { SUPPLY_AND_DEMAND_SECTION } from './topicLoad';
@@ -49,17 +49,17 @@ const reachEnd = () => fireEvent(screen.UNSAFE_getByType(FlatList), 'onEndReache
 
 describe('TopicList modes', () => {
   it('mode 4 shows only the first of the supply-and-demand records', async () => {
-    service = installFakeService({ [ApiPaths.getSupplyAndDemandList]: ok(topics('s', 5)) });
+    service = installFakeService({ [WirePaths.getSupplyAndDemandList]: ok(topics('s', 5)) });
     renderList(4);
     await screen.findByText('标题s1');
     expect(shownIds()).toBe(1);
-    const req = nth(service.requestsTo(ApiPaths.getSupplyAndDemandList), 0);
+    const req = nth(service.requestsTo(WirePaths.getSupplyAndDemandList), 0);
     expect(req.params).toMatchObject({ sortname: '', bbsSectionId: SUPPLY_AND_DEMAND_SECTION });
   });
 
   it('mode 3 shows only the first home topic, with the default portrait when it has no avatar', async () => {
     service = installFakeService({
-      [ApiPaths.getHomeTopicList]: ok([topic('h1', { icon: 'https://pics.test/icon.png' }), topic('h2')]),
+      [WirePaths.getHomeTopicList]: ok([topic('h1', { icon: 'https://pics.test/icon.png' }), topic('h2')]),
     });
     renderList(3);
     await screen.findByText('标题h1');
@@ -76,14 +76,14 @@ describe('TopicList modes', () => {
   ])(
     'mode %d in the supply-and-demand section shows every record, unpaged, sortname %p',
     async (type, sortname) => {
-      service = installFakeService({ [ApiPaths.getSupplyAndDemandList]: ok(topics('s', 5)) });
+      service = installFakeService({ [WirePaths.getSupplyAndDemandList]: ok(topics('s', 5)) });
       renderList(type, SUPPLY_AND_DEMAND_SECTION);
       await screen.findByText('标题s5');
       expect(shownIds()).toBe(5);
       expect(screen.queryByTestId('list-footer')).toBeNull();
       expect(screen.UNSAFE_queryByType(FlatList)).toBeNull();
-      expect(service.requestsTo(ApiPaths.getTopicPage)).toHaveLength(0);
-      expect(service.requestsTo(ApiPaths.getSupplyAndDemandList)[0]?.params).toMatchObject({
+      expect(service.requestsTo(WirePaths.getTopicPage)).toHaveLength(0);
+      expect(service.requestsTo(WirePaths.getSupplyAndDemandList)[0]?.params).toMatchObject({
         sortname,
         bbsSectionId: SUPPLY_AND_DEMAND_SECTION,
       });
@@ -91,7 +91,7 @@ describe('TopicList modes', () => {
   );
 
   it('shows no footer and no empty text when the supply-and-demand section sends nothing', async () => {
-    service = installFakeService({ [ApiPaths.getSupplyAndDemandList]: ok([]) });
+    service = installFakeService({ [WirePaths.getSupplyAndDemandList]: ok([]) });
     renderList(1, SUPPLY_AND_DEMAND_SECTION);
     await settle();
     expect(service.requests).toHaveLength(1);
@@ -100,10 +100,10 @@ describe('TopicList modes', () => {
   });
 
   it.each([
-    [1, ApiPaths.getTopicPage, { sortname: '', bbsSectionId: 'sec-a' }],
-    [2, ApiPaths.getTopicPage, { sortname: 'bbsReplyCount', bbsSectionId: 'sec-a' }],
-    [5, ApiPaths.getMyTopicPage, {}],
-    [6, ApiPaths.getMyReplyTopicPage, {}],
+    [1, WirePaths.getTopicPage, { sortname: '', bbsSectionId: 'sec-a' }],
+    [2, WirePaths.getTopicPage, { sortname: 'bbsReplyCount', bbsSectionId: 'sec-a' }],
+    [5, WirePaths.getMyTopicPage, {}],
+    [6, WirePaths.getMyReplyTopicPage, {}],
   ])('mode %d asks %s for page 1 of ten', async (type, path, params) => {
     service = installFakeService({ [path]: page(topics('p', 3)) });
     renderList(type, 'sec-a');
@@ -124,7 +124,7 @@ describe('TopicList modes', () => {
 
 describe('TopicList sections', () => {
   it('sends nothing for "defaultSelect", shows no empty text, and loads page 1 once a section is given', async () => {
-    service = installFakeService({ [ApiPaths.getTopicPage]: page(topics('a', 2)) });
+    service = installFakeService({ [WirePaths.getTopicPage]: page(topics('a', 2)) });
     const list = renderList(1, 'defaultSelect');
     await settle();
     expect(service.requests).toHaveLength(0);
@@ -137,7 +137,7 @@ describe('TopicList sections', () => {
   });
 
   it('withholds "暂无帖子～" until an empty first page has arrived', async () => {
-    service = installFakeService({ [ApiPaths.getTopicPage]: page([]) });
+    service = installFakeService({ [WirePaths.getTopicPage]: page([]) });
     service.hold();
     renderList(1, '');
     await settle();
@@ -148,7 +148,7 @@ describe('TopicList sections', () => {
 
   it('after paging to page 3 of one section, a new section loads only its page 1 and shows only its topics', async () => {
     service = installFakeService({
-      [ApiPaths.getTopicPage]: (req) =>
+      [WirePaths.getTopicPage]: (req) =>
         req.params.bbsSectionId === 'sec-a'
           ? page(topics(`a${req.params.currentPage}-`, 10))
           : page(topics('b', 4)),
@@ -173,7 +173,7 @@ describe('TopicList sections', () => {
   });
 
   it('sends nothing when the same section is given again', async () => {
-    service = installFakeService({ [ApiPaths.getTopicPage]: page(topics('a', 3)) });
+    service = installFakeService({ [WirePaths.getTopicPage]: page(topics('a', 3)) });
     const list = renderList(2, 'sec-a');
     await screen.findByText('标题a3');
     list.setSection('sec-a');
@@ -183,14 +183,14 @@ describe('TopicList sections', () => {
   });
 
   it.each([
-    ['a paged section', 'sec-b', ApiPaths.getTopicPage],
-    ['the supply-and-demand section', SUPPLY_AND_DEMAND_SECTION, ApiPaths.getSupplyAndDemandList],
+    ['a paged section', 'sec-b', WirePaths.getTopicPage],
+    ['the supply-and-demand section', SUPPLY_AND_DEMAND_SECTION, WirePaths.getSupplyAndDemandList],
   ])('drops a late page of the old section after switching to %s', async (_, next, nextPath) => {
     service = installFakeService({
-      [ApiPaths.getTopicPage]: (req) => page(topics(req.params.bbsSectionId === 'sec-a' ? 'old' : 'new', 2)),
-      [ApiPaths.getSupplyAndDemandList]: ok(topics('new', 2)),
+      [WirePaths.getTopicPage]: (req) => page(topics(req.params.bbsSectionId === 'sec-a' ? 'old' : 'new', 2)),
+      [WirePaths.getSupplyAndDemandList]: ok(topics('new', 2)),
     });
-    service.hold(ApiPaths.getTopicPage);
+    service.hold(WirePaths.getTopicPage);
     const list = renderList(1, 'sec-a');
     await settle();
     list.setSection(next);
@@ -211,7 +211,7 @@ describe('TopicList items', () => {
   it('shows the counters, the section, every picture and opens the topic detail', async () => {
     const pics = Array.from({ length: 7 }, (_, i) => `https://pics.test/${i}.png`);
     service = installFakeService({
-      [ApiPaths.getTopicPage]: page([topic('t1', { picPathList: pics, icon: 'https://pics.test/me.png' })]),
+      [WirePaths.getTopicPage]: page([topic('t1', { picPathList: pics, icon: 'https://pics.test/me.png' })]),
     });
     renderList(1, '');
     await screen.findByText('标题t1');
@@ -227,7 +227,7 @@ describe('TopicList items', () => {
 
   it('survives records with missing and wrong-typed fields', async () => {
     service = installFakeService({
-      [ApiPaths.getSupplyAndDemandList]: ok([
+      [WirePaths.getSupplyAndDemandList]: ok([
         { id: 5, title: null, picPathList: 'x', hitCount: '7' },
         'junk',
       ]),
@@ -309,7 +309,7 @@ describe('TopicList long lists', () => {
 
   it(`keeps the mounted rows bounded over ${PAGES} pages loaded by scrolling`, async () => {
     service = installFakeService({
-      [ApiPaths.getTopicPage]: (req) => {
+      [WirePaths.getTopicPage]: (req) => {
         const n = Number(req.params.currentPage);
         return page(n <= PAGES ? topics(`p${n}-`, 10) : []);
       },

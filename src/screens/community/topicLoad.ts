@@ -6,7 +6,7 @@
 import { pagedEndpoint, type PagedEndpoint } from '@/common/pagedEndpoint';
 import type { PageLoader, StoredPage } from '@/common/usePagedList';
 import { storedAnswer } from '@/service/AnswerStore';
-import { ApiPaths } from '@/service/ApiPaths';
+import { WirePaths } from '@wire/paths';
 import type { TopicRecord } from '@/service/EndpointResults';
 import { ServiceClient } from '@/service/ServiceClient';
 
@@ -77,8 +77,8 @@ export function topicLoad(type: number, sectionId: string | undefined): TopicLoa
     };
     return {
       form: 'plain',
-      request: () => ServiceClient.GET(ApiPaths.getSupplyAndDemandList, params),
-      stored: () => storedAnswer('GET', ApiPaths.getSupplyAndDemandList, params),
+      request: () => ServiceClient.GET(WirePaths.getSupplyAndDemandList, params),
+      stored: () => storedAnswer('GET', WirePaths.getSupplyAndDemandList, params),
       firstOnly: type === TopicMode.homeSupplyAndDemand,
     };
   }
@@ -88,19 +88,19 @@ export function topicLoad(type: number, sectionId: string | undefined): TopicLoa
       const sortname = type === TopicMode.hottest ? 'bbsReplyCount' : '';
       const bbsSectionId = sectionId ?? '';
       return paged(
-        pagedEndpoint(ApiPaths.getTopicPage, (page) => ({ sortname, bbsSectionId, ...paging(page) })),
+        pagedEndpoint(WirePaths.getTopicPage, (page) => ({ sortname, bbsSectionId, ...paging(page) })),
       );
     }
     case TopicMode.homeTopic:
       return {
         form: 'plain',
-        request: () => ServiceClient.GET(ApiPaths.getHomeTopicList),
-        stored: () => storedAnswer('GET', ApiPaths.getHomeTopicList),
+        request: () => ServiceClient.GET(WirePaths.getHomeTopicList),
+        stored: () => storedAnswer('GET', WirePaths.getHomeTopicList),
         firstOnly: true,
       };
     case TopicMode.myTopics:
-      return paged(pagedEndpoint(ApiPaths.getMyTopicPage, paging));
+      return paged(pagedEndpoint(WirePaths.getMyTopicPage, paging));
     case TopicMode.myReplies:
-      return paged(pagedEndpoint(ApiPaths.getMyReplyTopicPage, paging));
+      return paged(pagedEndpoint(WirePaths.getMyReplyTopicPage, paging));
   }
 }

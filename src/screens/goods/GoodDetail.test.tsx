@@ -9,7 +9,7 @@ import { shareboard } from '@/bridge/SocialBridge';
 import { NavActions } from '@/common/NavActions';
 import { settle } from '@/common/testing/settle';
 import { Text } from '@/common/Text';
-import { ApiPaths } from '@/service/ApiPaths';
+import { WirePaths } from '@wire/paths';
 import { ServiceConfig } from '@/service/ServiceConfig';
 import {
   cannotSend,
@@ -91,7 +91,7 @@ let service: FakeService;
 beforeEach(() => {
   jest.mocked(shareboard).mockClear();
   service = installFakeService({
-    [ApiPaths.getGoods]: (req) => ok({ A: goodsA, B: goodsB }[req.params.goodsId ?? ''] ?? null),
+    [WirePaths.getGoods]: (req) => ok({ A: goodsA, B: goodsB }[req.params.goodsId ?? ''] ?? null),
   });
 });
 afterEach(() => {
@@ -103,7 +103,7 @@ afterEach(() => {
 describe('GoodDetail', () => {
   it('shows the goods: name, price, properties two to a row, description and partners', async () => {
     await renderDetail();
-    expect(service.requestsTo(ApiPaths.getGoods).map((r) => r.params.goodsId)).toEqual(['A']);
+    expect(service.requestsTo(WirePaths.getGoods).map((r) => r.params.goodsId)).toEqual(['A']);
     expect(screen.getByText('不锈钢球阀')).toBeTruthy();
     expect(screen.getByText('￥ 88')).toBeTruthy();
     expect(screen.getByText('材质: 304不锈钢')).toBeTruthy();
@@ -123,13 +123,13 @@ describe('GoodDetail', () => {
     ['zero', '￥ 0', 0],
     ['88', '￥ 88', 88],
   ])('price %s: "%s"', async (_label, shown, price) => {
-    service.route(ApiPaths.getGoods, ok({ ...goodsA, price }));
+    service.route(WirePaths.getGoods, ok({ ...goodsA, price }));
     await renderDetail();
     expect(screen.getByTestId('goods-price')).toHaveTextContent(shown);
   });
 
   it('takes absent lists as empty: no slides, no properties, "没有合作伙伴～", no picture to share', async () => {
-    service.route(ApiPaths.getGoods, ok({ id: 'C', name: '螺栓', supplierId: 's2' }));
+    service.route(WirePaths.getGoods, ok({ id: 'C', name: '螺栓', supplierId: 's2' }));
     await renderDetail('C');
     expect(screen.getByTestId('goods-pictures')).toBeTruthy();
     expect(screen.queryByTestId('goods-pictures-slide-0')).toBeNull();
@@ -140,7 +140,7 @@ describe('GoodDetail', () => {
   });
 
   it('before the goods has come: "￥ " alone, no empty text, and "访问供应商" disabled', async () => {
-    service.hold(ApiPaths.getGoods);
+    service.hold(WirePaths.getGoods);
     await renderDetail();
     expect(screen.getByTestId('goods-price')).toHaveTextContent('￥', { exact: true });
     expect(screen.getByText('合作伙伴(0)')).toBeTruthy();
@@ -164,7 +164,7 @@ describe('GoodDetail', () => {
     await settle();
     fireEvent.press(screen.getByText('supplier s1'));
     await settle();
-    expect(service.requestsTo(ApiPaths.getGoods).map((r) => r.params.goodsId)).toEqual(['A', 'B']);
+    expect(service.requestsTo(WirePaths.getGoods).map((r) => r.params.goodsId)).toEqual(['A', 'B']);
 
     await act(async () => fireEvent.press(screen.getAllByTestId('header-back').at(-1)!));
     await act(async () => fireEvent.press(screen.getAllByTestId('header-back').at(-1)!));
@@ -183,7 +183,7 @@ describe('GoodDetail', () => {
   });
 
   it('lays the goods out on a 360-point window as the home screen and the paged lists do', async () => {
-    service.route(ApiPaths.getGoods, ok({ ...goodsA, salesStatusList: [] }));
+    service.route(WirePaths.getGoods, ok({ ...goodsA, salesStatusList: [] }));
     await renderDetail();
     const scaled = (units: number) => (units * 360) / 375;
     // The page marks stand 10 scaled units above the carousel's bottom edge.
@@ -228,7 +228,7 @@ describe('GoodDetail', () => {
       ['HTTP 500', 'one line says so, with 重试', httpStatus(500), 1],
       ['refused by the service', 'nothing more: the service answered', refused(1, '商品不存在'), 0],
     ])('a goods not seen before, %s: its empty look; %s', async (_, _said, answer, lines) => {
-      service.route(ApiPaths.getGoods, answer);
+      service.route(WirePaths.getGoods, answer);
       await renderDetail();
       expectEmptyLook();
       expect(line()).toHaveLength(lines);
@@ -240,13 +240,13 @@ describe('GoodDetail', () => {
       ['重试', () => fireEvent.press(screen.getByRole('button', { name: /重试/ }))],
       ['the connection coming back', reconnect],
     ])('%s loads the goods again and the line goes', async (_, retry) => {
-      service.route(ApiPaths.getGoods, cannotSend());
+      service.route(WirePaths.getGoods, cannotSend());
       await renderDetail();
       expect(line()).toHaveLength(1);
-      service.route(ApiPaths.getGoods, ok(goodsA));
+      service.route(WirePaths.getGoods, ok(goodsA));
       retry();
       await settle();
-      expect(service.requestsTo(ApiPaths.getGoods)).toHaveLength(2);
+      expect(service.requestsTo(WirePaths.getGoods)).toHaveLength(2);
       expect(screen.getByText('不锈钢球阀')).toBeTruthy();
       expect(screen.getByText('合作伙伴(3)')).toBeTruthy();
       expect(line()).toHaveLength(0);

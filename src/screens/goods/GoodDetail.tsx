@@ -23,7 +23,7 @@ import { Text } from '@/common/Text';
 import { usePageDescription } from '@/common/pageDescription';
 import { useStateRecord } from '@/common/useStateRecord';
 import { storedAnswer } from '@/service/AnswerStore';
-import { ApiPaths } from '@/service/ApiPaths';
+import { WirePaths } from '@wire/paths';
 import { asText, type Id } from '@/service/EndpointResults';
 import type { GoodsDetail } from '@/service/endpoints/goods';
 import { ServiceClient } from '@/service/ServiceClient';
@@ -89,7 +89,7 @@ export default function GoodDetail({ navigation, route }: Props) {
   const curIndex = Number(route.params?.curIndex) === 2 ? 2 : 1;
   // A goods opened before is drawn from its stored answer until the live one comes.
   const { state, read, patch } = useStateRecord(() => {
-    const stored = storedAnswer('GET', ApiPaths.getGoods, { goodsId });
+    const stored = storedAnswer('GET', WirePaths.getGoods, { goodsId });
     return stored ? detailState(stored) : initialState;
   });
   usePageDescription([state.name, state.content]);
@@ -101,7 +101,7 @@ export default function GoodDetail({ navigation, route }: Props) {
     loads.report,
     'goods',
     async (guard) => {
-      patch(detailState(await guard(ServiceClient.GET(ApiPaths.getGoods, { goodsId }))));
+      patch(detailState(await guard(ServiceClient.GET(WirePaths.getGoods, { goodsId }))));
     },
     () => !read().isFirst,
   );

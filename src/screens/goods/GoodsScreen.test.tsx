@@ -9,7 +9,7 @@ import { changeScrolledList, recordScrollToOffset } from '@/common/testing/listS
 import { settle } from '@/common/testing/settle';
 import { Text } from '@/common/Text';
 import { runRouteAction } from '@/common/routeActions';
-import { ApiPaths } from '@/service/ApiPaths';
+import { WirePaths } from '@wire/paths';
 import {
   clearStore,
   installFakeService,
@@ -92,17 +92,17 @@ const pull = async () => {
 };
 
 let service: FakeService;
-const pages = () => service.requestsTo(ApiPaths.getGoodsPage).map((r) => r.params);
+const pages = () => service.requestsTo(WirePaths.getGoodsPage).map((r) => r.params);
 
 beforeEach(async () => {
   await clearStore();
   await storeIndustryList([I1, I2, I3]);
   await storeCategoryList(categories);
   service = installFakeService({
-    [ApiPaths.getSupplierList]: ok([I1, I2, I3]),
-    [ApiPaths.getTopGoodsList]: ok([{ id: 't1', name: '推荐阀门', picPath: '' }]),
-    [ApiPaths.getAdColumnList]: ok([{ pic: 'http://pics/ad1.png', url: '' }]),
-    [ApiPaths.getGoodsPage]: (req) => goodsPage(req, 10),
+    [WirePaths.getSupplierList]: ok([I1, I2, I3]),
+    [WirePaths.getTopGoodsList]: ok([{ id: 't1', name: '推荐阀门', picPath: '' }]),
+    [WirePaths.getAdColumnList]: ok([{ pic: 'http://pics/ad1.png', url: '' }]),
+    [WirePaths.getGoodsPage]: (req) => goodsPage(req, 10),
   });
 });
 afterEach(() => {
@@ -115,9 +115,9 @@ describe('GoodsScreen loads', () => {
   it('sends top goods, the first page and the adverts in this order, with their parameters', async () => {
     await renderGoods();
     expect(service.requests.map((r) => r.path)).toEqual([
-      ApiPaths.getTopGoodsList,
-      ApiPaths.getGoodsPage,
-      ApiPaths.getAdColumnList,
+      WirePaths.getTopGoodsList,
+      WirePaths.getGoodsPage,
+      WirePaths.getAdColumnList,
     ]);
     const top = nth(service.requests, 0);
     const page = nth(service.requests, 1);
@@ -138,7 +138,7 @@ describe('GoodsScreen loads', () => {
       name: '',
     });
     // No fresh industry list while one is stored.
-    expect(service.requestsTo(ApiPaths.getSupplierList)).toEqual([]);
+    expect(service.requestsTo(WirePaths.getSupplierList)).toEqual([]);
     expect(screen.getByTestId('goods-adverts')).toBeTruthy();
   });
 
@@ -149,15 +149,15 @@ describe('GoodsScreen loads', () => {
 
     await pull();
     expect(pages()[1]).toMatchObject({ goodsCategoryId: 'c1', currentPage: '1' });
-    expect(service.requestsTo(ApiPaths.getTopGoodsList)[1]?.params.goodsCategoryId).toBe('c1');
-    expect(service.requestsTo(ApiPaths.getAdColumnList)).toHaveLength(2);
+    expect(service.requestsTo(WirePaths.getTopGoodsList)[1]?.params.goodsCategoryId).toBe('c1');
+    expect(service.requestsTo(WirePaths.getAdColumnList)).toHaveLength(2);
   });
 
   it('puts the stored choice first and loads a fresh, unstored industry list when none is stored', async () => {
     await clearStore();
     await storeChosenIndustries([I3]);
     await renderGoods();
-    expect(service.requestsTo(ApiPaths.getSupplierList)).toHaveLength(1);
+    expect(service.requestsTo(WirePaths.getSupplierList)).toHaveLength(1);
     expect(screen.getByTestId('industry-tab-0')).toHaveTextContent('电子');
     expect(pages()[0]).toMatchObject({ supplierIndustryId: '3', goodsCategoryId: '' });
     // No categories stored: no chips, and the loads carry none.
@@ -166,12 +166,12 @@ describe('GoodsScreen loads', () => {
 
   it('stops at a failed industry load; a later pull loads with no industry', async () => {
     await clearStore();
-    service.route(ApiPaths.getSupplierList, refused(1, '服务繁忙'));
+    service.route(WirePaths.getSupplierList, refused(1, '服务繁忙'));
     await renderGoods();
     expect(pages()).toEqual([]);
 
     await pull();
-    expect(service.requestsTo(ApiPaths.getTopGoodsList)).toEqual([]);
+    expect(service.requestsTo(WirePaths.getTopGoodsList)).toEqual([]);
     expect(pages()[0]).toMatchObject({ supplierIndustryId: '', currentPage: '1' });
   });
 });
@@ -182,7 +182,7 @@ describe('GoodsScreen paging', () => {
     expect(rowCount()).toBe(10);
     expect(listState()).toBe(RefreshState.Idle);
 
-    service.route(ApiPaths.getGoodsPage, (req) => goodsPage(req, 0));
+    service.route(WirePaths.getGoodsPage, (req) => goodsPage(req, 0));
     await reachEnd();
     expect(pages().map((p) => p.currentPage)).toEqual(['1', '2']);
     expect(listState()).toBe(RefreshState.NoMoreData);
@@ -197,12 +197,12 @@ describe('GoodsScreen paging', () => {
     await reachEnd();
     expect(rowCount()).toBe(20);
 
-    service.route(ApiPaths.getGoodsPage, refused(1, '服务繁忙'));
+    service.route(WirePaths.getGoodsPage, refused(1, '服务繁忙'));
     await reachEnd();
     expect(listState()).toBe(RefreshState.Failure);
     expect(rowCount()).toBe(20);
 
-    service.route(ApiPaths.getGoodsPage, (req) => goodsPage(req, 4));
+    service.route(WirePaths.getGoodsPage, (req) => goodsPage(req, 4));
     fireEvent.press(screen.getByText('点击重新加载'));
     await settle();
     expect(pages().map((p) => p.currentPage)).toEqual(['1', '2', '3', '3']);
@@ -211,11 +211,11 @@ describe('GoodsScreen paging', () => {
   });
 
   it('shows "没有商品～" only once a first page has come', async () => {
-    service.route(ApiPaths.getGoodsPage, refused(1, '服务繁忙'));
+    service.route(WirePaths.getGoodsPage, refused(1, '服务繁忙'));
     await renderGoods();
     expect(screen.queryByText('没有商品～')).toBeNull();
 
-    service.route(ApiPaths.getGoodsPage, (req) => goodsPage(req, 0));
+    service.route(WirePaths.getGoodsPage, (req) => goodsPage(req, 0));
     await pull();
     expect(screen.getByText('没有商品～')).toBeTruthy();
   });
@@ -232,8 +232,8 @@ describe('GoodsScreen paging', () => {
     fireEvent(screen.getByTestId('goods-search'), 'submitEditing');
     await settle();
     expect(pages()[2]).toMatchObject({ currentPage: '1', name: '球阀' });
-    expect(service.requestsTo(ApiPaths.getTopGoodsList)).toHaveLength(2);
-    expect(service.requestsTo(ApiPaths.getAdColumnList)).toHaveLength(2);
+    expect(service.requestsTo(WirePaths.getTopGoodsList)).toHaveLength(2);
+    expect(service.requestsTo(WirePaths.getAdColumnList)).toHaveLength(2);
   });
 });
 
@@ -242,8 +242,8 @@ describe('GoodsScreen first frame', () => {
     ['adverts', [{ pic: 'http://pics/ad1.png', url: '' }], 'goods-adverts'],
     ['no adverts', [], null],
   ])('keeps the adverts’ place, empty, until they answer; then shows %s', async (_, adverts, shown) => {
-    service.route(ApiPaths.getAdColumnList, ok(adverts));
-    service.hold(ApiPaths.getAdColumnList);
+    service.route(WirePaths.getAdColumnList, ok(adverts));
+    service.hold(WirePaths.getAdColumnList);
     await renderGoods();
     const blank = () => screen.queryByTestId('goods-adverts-blank');
     expect(StyleSheet.flatten(blank()?.props.style)?.height).toBe(ScreenMetrics.widthScale(120));
@@ -256,7 +256,7 @@ describe('GoodsScreen first frame', () => {
 describe('GoodsScreen choosing', () => {
   it('a tab or chip tap loads page 1 without the pull spinner; the rows stay until it comes', async () => {
     await renderGoods();
-    service.hold(ApiPaths.getGoodsPage);
+    service.hold(WirePaths.getGoodsPage);
     fireEvent.press(screen.getByTestId('industry-tab-1'));
     await settle();
     expect(pages()[1]).toMatchObject({ supplierIndustryId: '2', goodsCategoryId: 'c1', currentPage: '1' });
@@ -294,7 +294,7 @@ describe('GoodsScreen choosing', () => {
 
   it('drops a page answer that a tab switch overtook', async () => {
     await renderGoods();
-    service.hold(ApiPaths.getGoodsPage);
+    service.hold(WirePaths.getGoodsPage);
     fireEvent.press(screen.getByTestId('industry-tab-1'));
     fireEvent.press(screen.getByTestId('industry-tab-2'));
     await settle();

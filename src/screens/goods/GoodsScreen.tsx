@@ -21,7 +21,7 @@ import { Text } from '@/common/Text';
 import { useRequestSlot } from '@/common/useRequest';
 import { useStateRecord } from '@/common/useStateRecord';
 import { storedAnswer } from '@/service/AnswerStore';
-import { ApiPaths } from '@/service/ApiPaths';
+import { WirePaths } from '@wire/paths';
 import type { CarouselItem, GoodsSummary, Id } from '@/service/EndpointResults';
 import type { GoodsRecord } from '@/service/endpoints/goods';
 import { ServiceClient } from '@/service/ServiceClient';
@@ -67,7 +67,7 @@ const initialState: GoodsTabState = {
 const { width, widthScale } = ScreenMetrics;
 const advertPicture = (item: CarouselItem) => item.pic;
 const requestTopGoods = (supplierIndustryId: Id, goodsCategoryId: string) =>
-  ServiceClient.GET(ApiPaths.getTopGoodsList, { supplierIndustryId, goodsCategoryId });
+  ServiceClient.GET(WirePaths.getTopGoodsList, { supplierIndustryId, goodsCategoryId });
 
 export default function GoodsScreen({ navigation }: Props) {
   useTabRootBack(1000);
@@ -92,7 +92,7 @@ export default function GoodsScreen({ navigation }: Props) {
   const getAdColumnList = () =>
     adverts.run(
       async (guard) => {
-        patch({ adverts: await guard(ServiceClient.GET(ApiPaths.getAdColumnList)), advertsAnswered: true });
+        patch({ adverts: await guard(ServiceClient.GET(WirePaths.getAdColumnList)), advertsAnswered: true });
         report('adverts', { content: shownContent() });
       },
       (error) => {
@@ -106,8 +106,8 @@ export default function GoodsScreen({ navigation }: Props) {
   const drawStoredHead = (value: CatalogueFilterValue) => {
     const current = read();
     const choice = current.topGoodsPending ? topGoodsChoice(value) : null;
-    const top = choice ? storedAnswer('GET', ApiPaths.getTopGoodsList, choice) : undefined;
-    const stored = current.adverts.length === 0 ? storedAnswer('GET', ApiPaths.getAdColumnList) : undefined;
+    const top = choice ? storedAnswer('GET', WirePaths.getTopGoodsList, choice) : undefined;
+    const stored = current.adverts.length === 0 ? storedAnswer('GET', WirePaths.getAdColumnList) : undefined;
     patch({ ...(top ? { topGoods: top } : {}), ...(stored ? { adverts: stored } : {}) });
   };
 
@@ -121,7 +121,7 @@ export default function GoodsScreen({ navigation }: Props) {
     getAdColumnList();
   };
   const filter = useCatalogueFilter({ onChange: fetchData, report });
-  const goods = useCatalogueList(filter, ApiPaths.getGoodsPage, cataloguePageParams);
+  const goods = useCatalogueList(filter, WirePaths.getGoodsPage, cataloguePageParams);
   const onHeaderRefresh = () => fetchData('search', filter.value());
 
   const { onPressGoods, onPressSupplier } = useGoodsCellActions(navigation);

@@ -4,7 +4,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 import { Text } from '@/common/Text';
 import { changeScrolledList, recordScrollToOffset } from '@/common/testing/listScroll';
-import { ApiPaths } from '@/service/ApiPaths';
+import { WirePaths } from '@wire/paths';
 import {
   installFakeService,
   ok,
@@ -35,7 +35,7 @@ const myGoods = (req: FakeRequest) => {
 };
 
 let service: FakeService;
-const requests = () => service.requestsTo(ApiPaths.getMyGoodsPage).map((r) => r.params);
+const requests = () => service.requestsTo(WirePaths.getMyGoodsPage).map((r) => r.params);
 const rows = () => (screen.UNSAFE_getByType(FlatList).props.data as unknown[]).length;
 const reachEnd = () => fireEvent(screen.UNSAFE_getByType(FlatList), 'onEndReached', { distanceFromEnd: 0 });
 
@@ -52,7 +52,7 @@ async function open() {
 }
 
 beforeEach(() => {
-  service = installFakeService({ [ApiPaths.getMyGoodsPage]: myGoods });
+  service = installFakeService({ [WirePaths.getMyGoodsPage]: myGoods });
 });
 afterEach(() => service.uninstall());
 
@@ -91,10 +91,10 @@ describe('my goods', () => {
     await open();
     reachEnd();
     await settle();
-    service.route(ApiPaths.getMyGoodsPage, refused(1, '服务繁忙'));
+    service.route(WirePaths.getMyGoodsPage, refused(1, '服务繁忙'));
     reachEnd();
     await settle();
-    service.route(ApiPaths.getMyGoodsPage, myGoods);
+    service.route(WirePaths.getMyGoodsPage, myGoods);
     fireEvent.press(screen.getByText('点击重新加载'));
     await settle();
     expect(requests().map((p) => p.currentPage)).toEqual(['1', '2', '3', '3']);

@@ -10,7 +10,7 @@ import { RowLine, SegBand } from '@/common/SegLine';
 import { pagedEndpoint } from '@/common/pagedEndpoint';
 import { DEFAULT_PAGE_SIZE, usePagedList } from '@/common/usePagedList';
 import { useStateRecord } from '@/common/useStateRecord';
-import { ApiPaths } from '@/service/ApiPaths';
+import { WirePaths } from '@wire/paths';
 import type { GoodsRecord } from '@/service/endpoints/goods';
 import { openGoodsDetail } from '@/screens/catalogue/goodsDetail';
 import { GoodsRow, goodsLineRowLayout } from '@/screens/catalogue/GoodsRow';
@@ -25,7 +25,7 @@ export default function MyGoods({ navigation }: Props) {
 
   // The member's own goods: the member is the one of the stored login record, which every request carries.
   const paged = usePagedList<GoodsRecord>(
-    pagedEndpoint(ApiPaths.getMyGoodsPage, (page) => ({
+    pagedEndpoint(WirePaths.getMyGoodsPage, (page) => ({
       currentPage: page,
       totalPages: DEFAULT_PAGE_SIZE,
       name: read().searchStr,

@@ -6,7 +6,7 @@ import type { RootStackParamList } from '@/common/routes';
 import { settle } from '@/common/testing/settle';
 import { readIndustryLists, storeCategoryList, storeChosenIndustries } from '@/common/industryLists';
 import { Text } from '@/common/Text';
-import { ApiPaths } from '@/service/ApiPaths';
+import { WirePaths } from '@wire/paths';
 import {
   clearStore,
   installFakeService,
@@ -71,14 +71,14 @@ const name = (el: { children: unknown[] }): string =>
   el.children.map((c) => (typeof c === 'string' ? c : name(c as { children: unknown[] }))).join('');
 
 let service: FakeService;
-const topRequests = () => service.requestsTo(ApiPaths.getTopHomeList).map((r) => r.params);
+const topRequests = () => service.requestsTo(WirePaths.getTopHomeList).map((r) => r.params);
 
 beforeEach(async () => {
   await clearStore();
   service = installFakeService({
-    [ApiPaths.getSupplierList]: ok([I1, I2, I3]),
-    [ApiPaths.getGoodsCategoryList]: ok(categories),
-    [ApiPaths.getTopHomeList]: (req) => topGoods(req),
+    [WirePaths.getSupplierList]: ok([I1, I2, I3]),
+    [WirePaths.getGoodsCategoryList]: ok(categories),
+    [WirePaths.getTopHomeList]: (req) => topGoods(req),
   });
 });
 afterEach(() => {
@@ -130,8 +130,8 @@ describe('HomeGoodsSection preparation', () => {
   });
 
   it.each([
-    ['one industry', ApiPaths.getSupplierList, [I1]],
-    ['one goods category', ApiPaths.getGoodsCategoryList, [categories[0]]],
+    ['one industry', WirePaths.getSupplierList, [I1]],
+    ['one goods category', WirePaths.getGoodsCategoryList, [categories[0]]],
   ])('with %s never asks for top goods and shows "暂无商品～"', async (_label, path, answer) => {
     service.route(path, ok(answer));
     await renderHome();
@@ -140,9 +140,9 @@ describe('HomeGoodsSection preparation', () => {
   });
 
   it('stops at a failed industry load: nothing stored, nothing else asked', async () => {
-    service.route(ApiPaths.getSupplierList, refused(1, '服务繁忙'));
+    service.route(WirePaths.getSupplierList, refused(1, '服务繁忙'));
     await renderHome();
-    expect(service.requestsTo(ApiPaths.getGoodsCategoryList)).toEqual([]);
+    expect(service.requestsTo(WirePaths.getGoodsCategoryList)).toEqual([]);
     expect(topRequests()).toEqual([]);
     expect(await readIndustryLists()).toEqual({
       selectSupplierlist: null,
@@ -154,7 +154,7 @@ describe('HomeGoodsSection preparation', () => {
   it('after a failed category load keeps the stored categories and asks for no goods', async () => {
     const earlier = [{ id: 'old', name: '旧类别' }];
     void storeCategoryList(earlier);
-    service.route(ApiPaths.getGoodsCategoryList, refused(1, '服务繁忙'));
+    service.route(WirePaths.getGoodsCategoryList, refused(1, '服务繁忙'));
     await renderHome();
     expect((await readIndustryLists()).goodscategorylist).toEqual(earlier);
     expect(topRequests()).toEqual([]);
@@ -179,8 +179,8 @@ describe('HomeGoodsSection after a failed preparation, with the last start store
   const storedStripShown = () => screen.queryAllByText(/^1号行业商品.*\[\]$/).length > 0;
 
   it.each([
-    ['the industries', ApiPaths.getSupplierList],
-    ['the categories', ApiPaths.getGoodsCategoryList],
+    ['the industries', WirePaths.getSupplierList],
+    ['the categories', WirePaths.getGoodsCategoryList],
   ])(
     'after %s fail, the stored view stays and a tap prepares again, then loads its choice',
     async (_, path) => {
@@ -197,7 +197,7 @@ describe('HomeGoodsSection after a failed preparation, with the last start store
       expect(service.requestsTo(path)).toHaveLength(2);
       expect(topRequests()).toEqual([]);
       // Failed again: the next tap asks once more, and the goods of both taps follow.
-      service.route(path, path === ApiPaths.getSupplierList ? ok([I1, I2, I3]) : ok(categories));
+      service.route(path, path === WirePaths.getSupplierList ? ok([I1, I2, I3]) : ok(categories));
       fireEvent.press(screen.getByText('化工'));
       await settle();
       expect(service.requestsTo(path)).toHaveLength(3);
@@ -211,8 +211,8 @@ describe('HomeGoodsSection after a failed preparation, with the last start store
 
   it('draws the stored strip only under the tab it was asked for', async () => {
     await storedStart();
-    service.route(ApiPaths.getSupplierList, ok([I2, I1, I3]));
-    service.route(ApiPaths.getGoodsCategoryList, refused(1, '服务繁忙'));
+    service.route(WirePaths.getSupplierList, ok([I2, I1, I3]));
+    service.route(WirePaths.getGoodsCategoryList, refused(1, '服务繁忙'));
     await renderHome();
     expect(tabNames()).toEqual(['[化工]', '机械', '电子']);
     expect(storedStripShown()).toBe(false);
@@ -246,16 +246,16 @@ describe('HomeGoodsSection after a failed preparation, with the last start store
 
 describe('HomeGoodsSection after a failed category load with nothing stored', () => {
   it('shows the tabs without chips, and a tab tap prepares again and loads that tab', async () => {
-    service.route(ApiPaths.getGoodsCategoryList, refused(1, '服务繁忙'));
+    service.route(WirePaths.getGoodsCategoryList, refused(1, '服务繁忙'));
     await renderHome();
     expect(tabNames()).toEqual(['[机械]', '化工', '电子']);
     expect(screen.queryByTestId('category-chip-0')).toBeNull();
     expect(screen.getByText('暂无商品～')).toBeTruthy();
 
-    service.route(ApiPaths.getGoodsCategoryList, ok(categories));
+    service.route(WirePaths.getGoodsCategoryList, ok(categories));
     fireEvent.press(screen.getByText('化工'));
     await settle();
-    expect(service.requestsTo(ApiPaths.getGoodsCategoryList)).toHaveLength(2);
+    expect(service.requestsTo(WirePaths.getGoodsCategoryList)).toHaveLength(2);
     expect(topRequests()).toEqual([
       expect.objectContaining({ supplierIndustryId: '2', goodsCategoryId: '' }),
     ]);
@@ -293,7 +293,7 @@ describe('HomeGoodsSection choosing', () => {
 
   it('fills the strip from the newest request only, whatever order the answers come in', async () => {
     await renderHome();
-    service.hold(ApiPaths.getTopHomeList);
+    service.hold(WirePaths.getTopHomeList);
     fireEvent.press(screen.getByText('化工'));
     fireEvent.press(screen.getByText('电子'));
     await settle();

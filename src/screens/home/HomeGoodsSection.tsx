@@ -30,7 +30,7 @@ import { NavActions } from '@/common/NavActions';
 import type { Guard } from '@/common/useRequest';
 import { useStateRecord } from '@/common/useStateRecord';
 import { storedAnswer } from '@/service/AnswerStore';
-import { ApiPaths } from '@/service/ApiPaths';
+import { WirePaths } from '@wire/paths';
 import { asText, type GoodsSummary, type Id } from '@/service/EndpointResults';
 import { inBackground } from '@/service/inBackground';
 import { ServiceClient } from '@/service/ServiceClient';
@@ -87,7 +87,7 @@ const initialState = (): SectionState => ({
 
 const noSelection = () => null; // an unreadable store counts as nothing stored
 const requestTopGoods = (supplierIndustryId: Id, goodsCategoryId: string) =>
-  ServiceClient.GET(ApiPaths.getTopHomeList, { supplierIndustryId, goodsCategoryId, name: '' });
+  ServiceClient.GET(WirePaths.getTopHomeList, { supplierIndustryId, goodsCategoryId, name: '' });
 
 const storedViewOf = (lists: ListsAtHand | null) =>
   lists ? storedView(lists.supplierlist, lists.goodscategorylist) : null;
@@ -102,7 +102,7 @@ function storedView(
   const goodsIndustry = industries[0]?.id ?? null;
   const choice = topGoodsChoice({ industryId: goodsIndustry, categoryIds: [], searchText: '' });
   const goods = choice
-    ? (storedAnswer('GET', ApiPaths.getTopHomeList, { ...choice, name: '' }) ?? null)
+    ? (storedAnswer('GET', WirePaths.getTopHomeList, { ...choice, name: '' }) ?? null)
     : null;
   return { industries, categories, goods, goodsIndustry };
 }
@@ -146,7 +146,7 @@ function HomeGoodsSectionView(props: HomeGoodsSectionProps) {
   const prepare = async (guard: Guard, show: (tabs: PreparedTabs) => void): Promise<PreparedTabs> => {
     // The stored lists are read while the industries are on their way.
     const stored = readIndustryLists().catch(noSelection);
-    const industriesRequest = ServiceClient.GET(ApiPaths.getSupplierList);
+    const industriesRequest = ServiceClient.GET(WirePaths.getSupplierList);
     const lists = await guard(stored);
     if (created.current) {
       created.current = false;
@@ -160,7 +160,7 @@ function HomeGoodsSectionView(props: HomeGoodsSectionProps) {
     patch({ liveTabs: true, liveTabCount: tabs.length });
     inBackground(storeIndustryList(tabs), 'storing the industry tabs');
 
-    const categories = await guard(ServiceClient.GET(ApiPaths.getGoodsCategoryList));
+    const categories = await guard(ServiceClient.GET(WirePaths.getGoodsCategoryList));
     inBackground(storeCategoryList(categories), 'storing the goods categories');
     return { categories };
   };

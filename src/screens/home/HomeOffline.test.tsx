@@ -10,7 +10,7 @@ import { UNREACHABLE_LINE, UNREACHABLE_TEXT } from '@/common/FirstLoads';
 import { connection } from '@/common/testing/connection';
 import { Text } from '@/common/Text';
 import { flushStoredAnswers, loadStoredAnswers, resetStoredAnswersForTest } from '@/service/AnswerStore';
-import { ApiPaths } from '@/service/ApiPaths';
+import { WirePaths } from '@wire/paths';
 import { StorageUtil } from '@/service/StorageUtil';
 import {
   cannotSend,
@@ -42,15 +42,15 @@ const topic = (id: string) => ({ id, title: `帖子${id}`, content: '', createdA
 /** Each answer names the start it was given in, so stored and live content tell apart. */
 function routes(start: string) {
   return {
-    [ApiPaths.getHomeData]: ok({ top: [{ pic: `top-${start}`, url: '' }], center: [], bottom: [] }),
-    [ApiPaths.getSupplierConfig]: ok({ isAppleAuth: false, loopertime: 3000 }),
-    [ApiPaths.getHomeTopSupplierList]: ok([{ id: 7, avatar: '', name: `供应商${start}` }]),
-    [ApiPaths.getSupplierList]: ok(industries),
-    [ApiPaths.getGoodsCategoryList]: ok(categories),
-    [ApiPaths.getTopHomeList]: (req: FakeRequest) =>
+    [WirePaths.getHomeData]: ok({ top: [{ pic: `top-${start}`, url: '' }], center: [], bottom: [] }),
+    [WirePaths.getSupplierConfig]: ok({ isAppleAuth: false, loopertime: 3000 }),
+    [WirePaths.getHomeTopSupplierList]: ok([{ id: 7, avatar: '', name: `供应商${start}` }]),
+    [WirePaths.getSupplierList]: ok(industries),
+    [WirePaths.getGoodsCategoryList]: ok(categories),
+    [WirePaths.getTopHomeList]: (req: FakeRequest) =>
       ok([{ id: 1, name: `商品${req.params.supplierIndustryId}-${start}`, picPath: '' }]),
-    [ApiPaths.getSupplyAndDemandList]: ok([topic(`供需${start}`)]),
-    [ApiPaths.getHomeTopicList]: ok([topic(`社区${start}`)]),
+    [WirePaths.getSupplyAndDemandList]: ok([topic(`供需${start}`)]),
+    [WirePaths.getHomeTopicList]: ok([topic(`社区${start}`)]),
   };
 }
 
@@ -205,13 +205,13 @@ describe('the unreachable home tab', () => {
   });
 
   it('重试 sends only the loads that failed; the message stays while they still fail', async () => {
-    const service = install({ ...failing(cannotSend()), [ApiPaths.getHomeTopSupplierList]: ok([]) });
+    const service = install({ ...failing(cannotSend()), [WirePaths.getHomeTopSupplierList]: ok([]) });
     await start(service);
     expect(shown(UNREACHABLE_TEXT)).toBe(true);
     fireEvent.press(screen.getByRole('button', { name: /重试/ }));
     await settle();
-    expect(service.requestsTo(ApiPaths.getHomeData)).toHaveLength(2);
-    expect(service.requestsTo(ApiPaths.getHomeTopSupplierList)).toHaveLength(1);
+    expect(service.requestsTo(WirePaths.getHomeData)).toHaveLength(2);
+    expect(service.requestsTo(WirePaths.getHomeTopSupplierList)).toHaveLength(1);
     expect(shown(UNREACHABLE_TEXT)).toBe(true);
   });
 });
@@ -220,7 +220,7 @@ describe('the connection coming back', () => {
   it('retries once per return, never while offline, and not at all once the home is back', async () => {
     const service = install(Object.fromEntries(Object.keys(routes('x')).map((path) => [path, cannotSend()])));
     await start(service);
-    const sent = () => service.requestsTo(ApiPaths.getHomeData).length;
+    const sent = () => service.requestsTo(WirePaths.getHomeData).length;
     expect(sent()).toBe(1);
 
     connection(false);

@@ -7,7 +7,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer } from '@react-navigation/native';
 import { act, render } from '@testing-library/react-native';
 import { Profiler } from 'react';
-import { ApiPaths } from '@/service/ApiPaths';
+import { WirePaths } from '@wire/paths';
 import { clearStore, installFakeService, ok, type FakeService } from '@/service/testing/fakeService';
 import HomeScreen from './HomeScreen';
 
@@ -40,9 +40,9 @@ beforeEach(async () => {
   for (const k of Object.keys(renders)) delete renders[k];
   passes.length = 0;
   service = installFakeService({
-    [ApiPaths.getHomeData]: ok({ top: [slide], center: [slide], bottom: [slide] }),
-    [ApiPaths.getSupplierConfig]: ok({ loopertime: 3000, middleLoopertime: 4000, bottomLoopertime: 5000 }),
-    [ApiPaths.getHomeTopSupplierList]: ok([{ id: 7, avatar: '', name: '华东机械' }]),
+    [WirePaths.getHomeData]: ok({ top: [slide], center: [slide], bottom: [slide] }),
+    [WirePaths.getSupplierConfig]: ok({ loopertime: 3000, middleLoopertime: 4000, bottomLoopertime: 5000 }),
+    [WirePaths.getHomeTopSupplierList]: ok([{ id: 7, avatar: '', name: '华东机械' }]),
   });
   service.hold();
 });
@@ -80,7 +80,7 @@ it('draws the whole tab in its first frame, and the carousels’ answer redraws 
   expect(first).toEqual(['suppliers', 'goods', 'topics', 'topics']);
 
   passes.length = 0;
-  await release(ApiPaths.getHomeData);
+  await release(WirePaths.getHomeData);
   const afterSlides = passes
     .join(' ')
     .split('commit')
@@ -93,12 +93,12 @@ it('draws the whole tab in its first frame, and the carousels’ answer redraws 
 
 it.each([
   // answer, what it may redraw
-  [ApiPaths.getHomeData, ['carousel:top-swiper', 'carousel:center-swiper', 'carousel:bottom-swiper']],
+  [WirePaths.getHomeData, ['carousel:top-swiper', 'carousel:center-swiper', 'carousel:bottom-swiper']],
   [
-    ApiPaths.getSupplierConfig,
+    WirePaths.getSupplierConfig,
     ['carousel:top-swiper', 'carousel:center-swiper', 'carousel:bottom-swiper', 'goods'],
   ],
-  [ApiPaths.getHomeTopSupplierList, ['suppliers']],
+  [WirePaths.getHomeTopSupplierList, ['suppliers']],
 ])('the answer of %s redraws only %j', async (path, redrawn) => {
   render(
     <NavigationContainer>
@@ -109,7 +109,7 @@ it.each([
   );
   await settle();
   // The other two answers first, so that every section is drawn before the one under test.
-  for (const other of [ApiPaths.getHomeData, ApiPaths.getSupplierConfig, ApiPaths.getHomeTopSupplierList])
+  for (const other of [WirePaths.getHomeData, WirePaths.getSupplierConfig, WirePaths.getHomeTopSupplierList])
     if (other !== path) await release(other);
   const before = { ...renders };
   await release(path);

@@ -13,7 +13,7 @@ import { register } from '@/bridge/SocialBridge';
 import { Carousel } from '@/common/Carousel';
 import { ScreenMetrics } from '@/common/ScreenMetrics';
 import { Text } from '@/common/Text';
-import { ApiPaths } from '@/service/ApiPaths';
+import { WirePaths } from '@wire/paths';
 import { getSettings } from '@/service/AppSettings';
 import { StorageUtil } from '@/service/StorageUtil';
 import {
@@ -56,11 +56,11 @@ const topic = (id: string) => ({
 
 function defaultRoutes() {
   return {
-    [ApiPaths.getHomeData]: ok(homeData),
-    [ApiPaths.getSupplierConfig]: ok(config),
-    [ApiPaths.getHomeTopSupplierList]: ok(suppliers),
-    [ApiPaths.getSupplyAndDemandList]: ok([topic('sd1'), topic('sd2')]),
-    [ApiPaths.getHomeTopicList]: ok([topic('h1'), topic('h2')]),
+    [WirePaths.getHomeData]: ok(homeData),
+    [WirePaths.getSupplierConfig]: ok(config),
+    [WirePaths.getHomeTopSupplierList]: ok(suppliers),
+    [WirePaths.getSupplyAndDemandList]: ok([topic('sd1'), topic('sd2')]),
+    [WirePaths.getHomeTopicList]: ok([topic('h1'), topic('h2')]),
   };
 }
 
@@ -199,7 +199,7 @@ describe('carousels', () => {
     screen.UNSAFE_queryAllByType(Carousel).find((c) => c.props.testID === testID) ?? null;
 
   it('gives the top carousel 1000 ms until the configuration arrives, then its loopertime', async () => {
-    service.hold(ApiPaths.getSupplierConfig);
+    service.hold(WirePaths.getSupplierConfig);
     await renderHome();
     await waitFor(() => expect(carousel('top-swiper')).not.toBeNull());
     expect(carousel('top-swiper')?.props.interval).toBe(1000);
@@ -221,8 +221,8 @@ describe('carousels', () => {
       { items: homeData[band], interval: 4000, expected: 'carousel' },
     ];
     for (const { items, interval, expected } of cases) {
-      service.route(ApiPaths.getHomeData, ok({ ...homeData, [band]: items }));
-      service.route(ApiPaths.getSupplierConfig, ok({ ...config, [field]: interval }));
+      service.route(WirePaths.getHomeData, ok({ ...homeData, [band]: items }));
+      service.route(WirePaths.getSupplierConfig, ok({ ...config, [field]: interval }));
       const view = await renderHome();
       await waitFor(() => expect(carousel(`${other}-swiper`)).not.toBeNull());
       await settle();
@@ -241,8 +241,8 @@ describe('carousels', () => {
   });
 
   it('leaves the bands blank and "isAppAuth" unwritten when the configuration fails; no top carousel without slides', async () => {
-    service.route(ApiPaths.getSupplierConfig, refused(1, '配置读取失败'));
-    service.route(ApiPaths.getHomeData, ok({ ...homeData, top: [] }));
+    service.route(WirePaths.getSupplierConfig, refused(1, '配置读取失败'));
+    service.route(WirePaths.getHomeData, ok({ ...homeData, top: [] }));
     await renderHome();
     await waitFor(() => expect(screen.getByTestId('bottom-swiper-blank')).toBeTruthy());
     expect(screen.getByTestId('center-swiper-blank')).toBeTruthy();
@@ -251,7 +251,7 @@ describe('carousels', () => {
   });
 
   it('keeps each carousel’s place, empty, until the slides answer, and gives it up when there are none', async () => {
-    service.hold(ApiPaths.getHomeData);
+    service.hold(WirePaths.getHomeData);
     await renderHome();
     const blankHeights = () =>
       ['top', 'center', 'bottom'].map(
@@ -262,7 +262,7 @@ describe('carousels', () => {
       ScreenMetrics.widthScale(60),
       ScreenMetrics.widthScale(60),
     ]);
-    service.route(ApiPaths.getHomeData, ok({ top: [], center: [], bottom: [] }));
+    service.route(WirePaths.getHomeData, ok({ top: [], center: [], bottom: [] }));
     await act(async () => service.releaseAll());
     await waitFor(() => expect(blankHeights()).toEqual([null, null, null]));
   });
@@ -272,9 +272,9 @@ describe('carousels', () => {
     ['answered with a body that is not JSON', notJson()],
     ['out of reach', httpStatus(502)],
   ])('shows no carousel and keeps no place for one when their load fails, %s', async (_, answer) => {
-    service.route(ApiPaths.getHomeData, answer);
+    service.route(WirePaths.getHomeData, answer);
     await renderHome();
-    await waitFor(() => expect(service.requestsTo(ApiPaths.getHomeData)).toHaveLength(1));
+    await waitFor(() => expect(service.requestsTo(WirePaths.getHomeData)).toHaveLength(1));
     await settle();
     expect(screen.UNSAFE_queryAllByType(Carousel)).toEqual([]);
     // The search box follows the top band directly.
@@ -295,7 +295,7 @@ describe('carousels', () => {
     [true, '1'],
     [false, '0'],
   ])('stores "isAppAuth" as bare text for isAppleAuth %p', async (isAppleAuth, text) => {
-    service.route(ApiPaths.getSupplierConfig, ok({ ...config, isAppleAuth }));
+    service.route(WirePaths.getSupplierConfig, ok({ ...config, isAppleAuth }));
     await renderHome();
     await waitFor(() => expect(carousel('center-swiper')).not.toBeNull());
     await expect(stored('isAppAuth')).resolves.toBe(text);
@@ -325,15 +325,15 @@ describe('the rest of the page', () => {
   beforeEach(() => StorageUtil.setText('allowRule', '1'));
 
   it('sends the forum previews’ loads and draws the featured suppliers while the carousels are on their way', async () => {
-    service.hold(ApiPaths.getHomeData);
+    service.hold(WirePaths.getHomeData);
     await renderHome();
     await settle();
-    expect(service.requestsTo(ApiPaths.getSupplyAndDemandList)).toHaveLength(1);
-    expect(service.requestsTo(ApiPaths.getHomeTopicList)).toHaveLength(1);
+    expect(service.requestsTo(WirePaths.getSupplyAndDemandList)).toHaveLength(1);
+    expect(service.requestsTo(WirePaths.getHomeTopicList)).toHaveLength(1);
     expect(screen.getByText('华东机械')).toBeTruthy();
     expect(screen.getByText('帖子sd1')).toBeTruthy();
     expect(screen.getByText('帖子h1')).toBeTruthy();
-    expect(service.pending.map((held) => held.request.path)).toEqual([ApiPaths.getHomeData]);
+    expect(service.pending.map((held) => held.request.path)).toEqual([WirePaths.getHomeData]);
   });
 
   it('loads once, not again on focus, and shows one topic in each preview', async () => {
@@ -345,7 +345,11 @@ describe('the rest of the page', () => {
     act(() => navigationRef.navigate('HomeSearch'));
     await goBack();
     await settle();
-    for (const path of [ApiPaths.getHomeData, ApiPaths.getSupplierConfig, ApiPaths.getHomeTopSupplierList]) {
+    for (const path of [
+      WirePaths.getHomeData,
+      WirePaths.getSupplierConfig,
+      WirePaths.getHomeTopSupplierList,
+    ]) {
       expect(service.requestsTo(path)).toHaveLength(1);
     }
   });
@@ -378,7 +382,7 @@ describe('the rest of the page', () => {
   });
 
   it('drops answers that arrive after the screen is gone', async () => {
-    service.hold(ApiPaths.getSupplierConfig);
+    service.hold(WirePaths.getSupplierConfig);
     const view = await renderHome();
     view.unmount();
     await act(async () => service.releaseAll());

@@ -9,7 +9,7 @@ import type { RootStackParamList } from '@/common/routes';
 import { home_discuss_icon_user } from '@/common/ImageAssets';
 import { settle } from '@/common/testing/settle';
 import { Text } from '@/common/Text';
-import { ApiPaths } from '@/service/ApiPaths';
+import { WirePaths } from '@wire/paths';
 import { UNREACHABLE_LINE, UNREACHABLE_TEXT } from '@/common/FirstLoads';
 import { reconnect } from '@/common/testing/connection';
 import { cannotSend, installFakeService, ok, refused, type FakeService } from '@/service/testing/fakeService';
@@ -62,7 +62,7 @@ const type = async (text: string) => {
 
 let service: FakeService;
 beforeEach(() => {
-  service = installFakeService({ [ApiPaths.homeSearch]: (req) => answer(req.params.name ?? '', 2, 2) });
+  service = installFakeService({ [WirePaths.homeSearch]: (req) => answer(req.params.name ?? '', 2, 2) });
 });
 afterEach(() => {
   service.unhold();
@@ -81,7 +81,7 @@ describe('HomeSearch', () => {
     await type('阀门');
     await type('阀');
     await type('');
-    expect(service.requestsTo(ApiPaths.homeSearch).map((r) => r.params.name)).toEqual([
+    expect(service.requestsTo(WirePaths.homeSearch).map((r) => r.params.name)).toEqual([
       '阀',
       '阀门',
       '阀',
@@ -91,7 +91,7 @@ describe('HomeSearch', () => {
 
   it('shows only the answer to the latest text when answers arrive in reverse order', async () => {
     await renderSearch();
-    service.hold(ApiPaths.homeSearch);
+    service.hold(WirePaths.homeSearch);
     await type('阀');
     await type('阀门');
     const older = nth(service.pending, 0);
@@ -105,7 +105,7 @@ describe('HomeSearch', () => {
   });
 
   it('hides an empty group, takes a missing list as empty, and shows the default portrait without avatar', async () => {
-    service.route(ApiPaths.homeSearch, ok({ supplierList: [{ id: 's1', name: '华东阀门' }] }));
+    service.route(WirePaths.homeSearch, ok({ supplierList: [{ id: 's1', name: '华东阀门' }] }));
     await renderSearch();
     await type('华');
     expect(screen.getByText('供应商')).toBeTruthy();
@@ -157,17 +157,17 @@ describe('HomeSearch', () => {
       async (_, retry) => {
         await renderSearch();
         await type('阀');
-        service.route(ApiPaths.homeSearch, cannotSend());
+        service.route(WirePaths.homeSearch, cannotSend());
         await type('阀门');
         expect(line()).toHaveLength(1);
         expect(screen.getAllByRole('button', { name: /重试/ })).toHaveLength(1);
         expect(screen.getByText('阀供应商0')).toBeTruthy();
         expect(screen.queryByText(UNREACHABLE_TEXT)).toBeNull();
 
-        service.route(ApiPaths.homeSearch, live);
+        service.route(WirePaths.homeSearch, live);
         retry();
         await settle();
-        expect(service.requestsTo(ApiPaths.homeSearch).map((r) => r.params.name)).toEqual([
+        expect(service.requestsTo(WirePaths.homeSearch).map((r) => r.params.name)).toEqual([
           '阀',
           '阀门',
           '阀门',
@@ -178,7 +178,7 @@ describe('HomeSearch', () => {
     );
 
     it('says so from the first letter, where nothing has been found yet', async () => {
-      service.route(ApiPaths.homeSearch, cannotSend());
+      service.route(WirePaths.homeSearch, cannotSend());
       await renderSearch();
       await type('泵');
       expect(line()).toHaveLength(1);
@@ -186,7 +186,7 @@ describe('HomeSearch', () => {
     });
 
     it('says nothing more when the service refuses: it answered', async () => {
-      service.route(ApiPaths.homeSearch, refused(1, '服务繁忙'));
+      service.route(WirePaths.homeSearch, refused(1, '服务繁忙'));
       await renderSearch();
       await type('泵');
       expect(line()).toHaveLength(0);

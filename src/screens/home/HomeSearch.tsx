@@ -18,7 +18,7 @@ import { SegLine } from '@/common/SegLine';
 import { SearchField } from '@/common/SearchField';
 import { Text } from '@/common/Text';
 import { useStateRecord } from '@/common/useStateRecord';
-import { ApiPaths } from '@/service/ApiPaths';
+import { WirePaths } from '@wire/paths';
 import { asText, type GoodsSummary, type SupplierSummary } from '@/service/EndpointResults';
 import { ServiceClient } from '@/service/ServiceClient';
 import { openGoodsDetail } from '@/screens/catalogue/goodsDetail';
@@ -57,7 +57,7 @@ export default function HomeSearch({ navigation }: Props) {
     loads.report,
     'search',
     async (guard) => {
-      const answer = await guard(ServiceClient.GET(ApiPaths.homeSearch, { name: text.current }));
+      const answer = await guard(ServiceClient.GET(WirePaths.homeSearch, { name: text.current }));
       patch({ supplierList: answer.supplierList, goodsList: answer.goodsList });
     },
     () => read().supplierList.length + read().goodsList.length > 0,

@@ -5,7 +5,7 @@ import { Pressable } from 'react-native';
 import { readIndustryLists, storeChosenIndustries } from '@/common/industryLists';
 import { useRouteActions } from '@/common/routeActions';
 import { Text } from '@/common/Text';
-import { ApiPaths } from '@/service/ApiPaths';
+import { WirePaths } from '@wire/paths';
 import { clearStore, installFakeService, ok, refused, type FakeService } from '@/service/testing/fakeService';
 import ProductClass from './ProductClass';
 
@@ -42,7 +42,7 @@ const tile = (name: string) => screen.getByLabelText(name);
 let service: FakeService;
 beforeEach(async () => {
   await clearStore();
-  service = installFakeService({ [ApiPaths.getSupplierList]: ok([I(1), I(2), I(3), I(4)]) });
+  service = installFakeService({ [WirePaths.getSupplierList]: ok([I(1), I(2), I(3), I(4)]) });
 });
 afterEach(() => {
   service.unhold();
@@ -94,8 +94,8 @@ describe('ProductClass', () => {
   });
 
   it.each([
-    ['refused', () => service.route(ApiPaths.getSupplierList, refused(1, '失败'))],
-    ['still loading', () => service.hold(ApiPaths.getSupplierList)],
+    ['refused', () => service.route(WirePaths.getSupplierList, refused(1, '失败'))],
+    ['still loading', () => service.hold(WirePaths.getSupplierList)],
   ])('keeps the previous choice when the industry list is %s', async (_label, arrange) => {
     void storeChosenIndustries([I(3)]);
     arrange();

@@ -15,7 +15,7 @@ import { Palette } from '@/common/Palette';
 import { Picture } from '@/common/Picture';
 import { ScreenMetrics } from '@/common/ScreenMetrics';
 import { Text } from '@/common/Text';
-import { ApiPaths } from '@/service/ApiPaths';
+import { WirePaths } from '@wire/paths';
 import { inBackground } from '@/service/inBackground';
 import { ServiceClient } from '@/service/ServiceClient';
 import type { RootStackParamList } from '@/common/routes';
@@ -41,7 +41,7 @@ export default function ProductClass({ navigation, route }: Props) {
     loads.report,
     'industries',
     async (guard) => {
-      const industries = await guard(ServiceClient.GET(ApiPaths.getSupplierList));
+      const industries = await guard(ServiceClient.GET(WirePaths.getSupplierList));
       setLoaded(true);
       setClasses(industries.map((r) => ({ ...r, isCheck: false })));
     },

@@ -18,7 +18,7 @@ import { preloadPicture } from '@/common/Picture';
 import { useRequest, type Request } from '@/common/useRequest';
 import { useStateRecord } from '@/common/useStateRecord';
 import { storedAnswer } from '@/service/AnswerStore';
-import { ApiPaths } from '@/service/ApiPaths';
+import { WirePaths } from '@wire/paths';
 import type {
   AppConfig,
   CarouselItem,
@@ -78,11 +78,11 @@ const withConfig = (data: HomeData, config: AppConfig): Partial<HomeData> => ({
 /** The home data as stored from the last start; the initial data where nothing is stored. */
 function storedHomeData(): HomeData {
   let data = initialData;
-  const banner = storedAnswer('GET', ApiPaths.getHomeData);
+  const banner = storedAnswer('GET', WirePaths.getHomeData);
   if (banner) data = withBanner(data, banner);
-  const config = storedAnswer('POST', ApiPaths.getSupplierConfig);
+  const config = storedAnswer('POST', WirePaths.getSupplierConfig);
   if (config) data = { ...data, ...withConfig(data, config) };
-  const company = storedAnswer('GET', ApiPaths.getHomeTopSupplierList);
+  const company = storedAnswer('GET', WirePaths.getHomeTopSupplierList);
   if (company) data = { ...data, company };
   return data;
 }
@@ -101,7 +101,7 @@ export function useHomeData(report: ReportLoad): HomeData {
   // The three carousels.
   const banner: Request = useRequest(
     async (guard) => {
-      const answer = await guard(ServiceClient.GET(ApiPaths.getHomeData));
+      const answer = await guard(ServiceClient.GET(WirePaths.getHomeData));
       // The top carousel's first slide is the home tab's largest picture: its fetch starts before
       // the carousels' render.
       const first = answer.top[0];
@@ -122,7 +122,7 @@ export function useHomeData(report: ReportLoad): HomeData {
   // The carousels' intervals and the Apple-login switch: the intervals alone draw nothing, so they count as no content.
   const config: Request = useRequest(
     async (guard) => {
-      const answer = await guard(ServiceClient.POST(ApiPaths.getSupplierConfig));
+      const answer = await guard(ServiceClient.POST(WirePaths.getSupplierConfig));
       inBackground(StorageUtil.setText('isAppAuth', answer.isAppleAuth ? '1' : '0'), 'storing isAppAuth');
       report('config', {});
       startTransition(() => patch((current) => withConfig(current, answer)));
@@ -137,7 +137,7 @@ export function useHomeData(report: ReportLoad): HomeData {
   // The featured suppliers.
   const suppliers: Request = useRequest(
     async (guard) => {
-      const company = await guard(ServiceClient.GET(ApiPaths.getHomeTopSupplierList));
+      const company = await guard(ServiceClient.GET(WirePaths.getHomeTopSupplierList));
       report('suppliers', { content: company.length > 0 });
       startTransition(() => patch({ company }));
     },

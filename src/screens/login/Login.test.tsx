@@ -7,7 +7,7 @@ import { navigateNow, renderApp, rootRoutes, stackNames } from '@/app/testing/re
 import { wechatLogin } from '@/bridge/SocialBridge';
 import { NavActions } from '@/common/NavActions';
 import { show } from '@/common/Toast';
-import { ApiPaths } from '@/service/ApiPaths';
+import { WirePaths } from '@wire/paths';
 import { StorageUtil } from '@/service/StorageUtil';
 import {
   clearStore,
@@ -53,14 +53,14 @@ async function typeIn(userName: string, password: string) {
 
 describe('account login', () => {
   it('the first press only reveals the two fields, the password masked, and sends nothing', async () => {
-    await openLogin({ [ApiPaths.Login]: ok(ACCOUNT_DATA) });
+    await openLogin({ [WirePaths.Login]: ok(ACCOUNT_DATA) });
     expect(screen.queryByTestId('login-username')).toBeNull();
     expect(screen.getByText(ACCOUNT_LOGIN)).toBeTruthy();
     await press('login-main');
     expect(screen.getByPlaceholderText('账户')).toBeTruthy();
     expect(screen.getByTestId('login-password').props.secureTextEntry).toBe(true);
     expect(screen.getByText(ACCOUNT_LOGIN)).toBeTruthy();
-    expect(service.requestsTo(ApiPaths.Login)).toHaveLength(0);
+    expect(service.requestsTo(WirePaths.Login)).toHaveLength(0);
   });
 
   it.each([
@@ -68,16 +68,16 @@ describe('account login', () => {
     ['no password', 'li', '', NO_PASSWORD],
     ['neither', '', '', NO_ACCOUNT],
   ])('%s: the toast and no request', async (_name, userName, password, toast) => {
-    await openLogin({ [ApiPaths.Login]: ok(ACCOUNT_DATA) });
+    await openLogin({ [WirePaths.Login]: ok(ACCOUNT_DATA) });
     await typeIn(userName, password);
     await press('login-main');
     expect(show).toHaveBeenCalledWith(toast, 1500);
-    expect(service.requestsTo(ApiPaths.Login)).toHaveLength(0);
+    expect(service.requestsTo(WirePaths.Login)).toHaveLength(0);
     expect(screen.getByText(ACCOUNT_LOGIN)).toBeTruthy();
   });
 
   it('stores the account record, waits for the write, then shows one fresh Root', async () => {
-    await openLogin({ [ApiPaths.Login]: ok(ACCOUNT_DATA) });
+    await openLogin({ [WirePaths.Login]: ok(ACCOUNT_DATA) });
     const before = nth(rootRoutes(), 0).key;
     let finishWrite = () => undefined as void;
     jest.mocked(SecureStore.setItemAsync).mockImplementationOnce(
@@ -91,7 +91,7 @@ describe('account login', () => {
     );
     await typeIn('  ', ' ');
     await press('login-main');
-    const req = nth(service.requestsTo(ApiPaths.Login), 0);
+    const req = nth(service.requestsTo(WirePaths.Login), 0);
     // Spaces count as filled and nothing is trimmed; no stored record goes with a login.
     expect(req.keys).toEqual(['appKey', 'signa', 'ts', 'username', 'password']);
     expect(req.params).toMatchObject({ username: '  ', password: ' ' });
@@ -110,8 +110,8 @@ describe('account login', () => {
     ['a refusal', refused(105, '账号或密码错误')],
     ['an HTTP failure', httpStatus(502)],
   ])('after %s the label is "登录", the texts stay and nothing is stored', async (_name, answer) => {
-    await openLogin({ [ApiPaths.Login]: answer });
-    service.hold(ApiPaths.Login);
+    await openLogin({ [WirePaths.Login]: answer });
+    service.hold(WirePaths.Login);
     await typeIn('li', 'secret');
     await press('login-main');
     expect(screen.getByText(LOGGING_IN)).toBeTruthy();
@@ -124,12 +124,12 @@ describe('account login', () => {
   });
 
   it('two quick presses send two requests; the button stays enabled', async () => {
-    await openLogin({ [ApiPaths.Login]: ok(ACCOUNT_DATA) });
-    service.hold(ApiPaths.Login);
+    await openLogin({ [WirePaths.Login]: ok(ACCOUNT_DATA) });
+    service.hold(WirePaths.Login);
     await typeIn('li', 'pw');
     await press('login-main');
     await press('login-main');
-    expect(service.requestsTo(ApiPaths.Login)).toHaveLength(2);
+    expect(service.requestsTo(WirePaths.Login)).toHaveLength(2);
     service.releaseAll();
     await act(async () => undefined);
     expect(stackNames()).toEqual(['Root']);
@@ -163,10 +163,10 @@ describe('WeChat login', () => {
   it('sends the code, stores the WeChat record and uncovers the Root below', async () => {
     await StorageUtil.set('login', { username: 'old', accessToken: 'old-tok', loginType: '1' });
     jest.mocked(wechatLogin).mockImplementation((callback) => callback({ code: 'wx-code-1' }));
-    await openLogin({ [ApiPaths.WechatLogin]: ok(WECHAT_DATA) });
+    await openLogin({ [WirePaths.WechatLogin]: ok(WECHAT_DATA) });
     const root = nth(rootRoutes(), 0).key;
     await press('login-wechat');
-    const req = nth(service.requestsTo(ApiPaths.WechatLogin), 0);
+    const req = nth(service.requestsTo(WirePaths.WechatLogin), 0);
     expect(req.params.code).toBe('wx-code-1');
     expect(stackNames()).toEqual(['Root']);
     expect(rootRoutes()[0]?.key).toBe(root);
@@ -175,7 +175,7 @@ describe('WeChat login', () => {
 
   it('a refused WeChat login keeps the screen and stores nothing', async () => {
     jest.mocked(wechatLogin).mockImplementation((callback) => callback({ code: 'bad' }));
-    await openLogin({ [ApiPaths.WechatLogin]: refused(105, '微信授权失败') });
+    await openLogin({ [WirePaths.WechatLogin]: refused(105, '微信授权失败') });
     await press('login-wechat');
     expect(stackNames()).toEqual(['Root', 'Login']);
     expect(await storedText()).toBeNull();

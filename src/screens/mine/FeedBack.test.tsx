@@ -4,7 +4,7 @@ import { navigationRef } from '@/app/navigationRef';
 import { navigateNow, renderApp, stackNames } from '@/app/testing/renderApp';
 import { NavActions } from '@/common/NavActions';
 import { show } from '@/common/Toast';
-import { ApiPaths } from '@/service/ApiPaths';
+import { WirePaths } from '@wire/paths';
 import { clearStore, installFakeService, ok, refused, type FakeService } from '@/service/testing/fakeService';
 import { CONTACT_HINT, CONTENT_HINT, SENT } from './FeedBack';
 import { nth } from '@/common/testing/nth';
@@ -19,7 +19,7 @@ beforeEach(async () => {
 afterEach(() => service?.uninstall());
 
 async function openFeedBack(answer: object = ok(null)) {
-  service = installFakeService({ [ApiPaths.saveFeedBack]: answer });
+  service = installFakeService({ [WirePaths.saveFeedBack]: answer });
   await renderApp();
   await navigateNow(() => NavActions.open(navigationRef, 'FeedBack'));
 }
@@ -44,14 +44,14 @@ describe('feedback', () => {
     type(contact, content);
     expect(submitButton().props.accessibilityState.disabled).toBe(!enabled);
     await submit();
-    expect(service.requestsTo(ApiPaths.saveFeedBack)).toHaveLength(enabled ? 1 : 0);
+    expect(service.requestsTo(WirePaths.saveFeedBack)).toHaveLength(enabled ? 1 : 0);
   });
 
   it('sends contact, then content, says so and closes', async () => {
     await openFeedBack();
     type('wx: abc', '希望增加分类');
     await submit();
-    const req = nth(service.requestsTo(ApiPaths.saveFeedBack), 0);
+    const req = nth(service.requestsTo(WirePaths.saveFeedBack), 0);
     expect(req.keys.slice(3, 5)).toEqual(['contact', 'content']);
     expect(req.params).toMatchObject({ contact: 'wx: abc', content: '希望增加分类' });
     expect(show).toHaveBeenCalledWith(SENT, 1000);

@@ -13,7 +13,7 @@ import { TextArea } from '@/common/Text';
 import { show } from '@/common/Toast';
 import { useRequestSlot } from '@/common/useRequest';
 import { useStateRecord } from '@/common/useStateRecord';
-import { ApiPaths } from '@/service/ApiPaths';
+import { WirePaths } from '@wire/paths';
 import { ServiceClient } from '@/service/ServiceClient';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'FeedBack'>;
@@ -30,7 +30,9 @@ export default function FeedBack({ navigation }: Props) {
   const onSubmit = useCallback(() => {
     const { contactText, feedbackText } = read();
     send.run(async (guard) => {
-      await guard(ServiceClient.POST(ApiPaths.saveFeedBack, { contact: contactText, content: feedbackText }));
+      await guard(
+        ServiceClient.POST(WirePaths.saveFeedBack, { contact: contactText, content: feedbackText }),
+      );
       show(SENT, SENT_TOAST_MS);
       NavActions.back(navigation);
     });

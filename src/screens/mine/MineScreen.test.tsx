@@ -4,7 +4,7 @@ import type { NavigationState } from '@react-navigation/native';
 import { navigationRef } from '@/app/navigationRef';
 import { renderApp, rootRoutes, stackNames } from '@/app/testing/renderApp';
 import { ImageAssets } from '@/common/ImageAssets';
-import { ApiPaths } from '@/service/ApiPaths';
+import { WirePaths } from '@wire/paths';
 import { StorageUtil } from '@/service/StorageUtil';
 import { flushStoredAnswers, loadStoredAnswers, resetStoredAnswersForTest } from '@/service/AnswerStore';
 import {
@@ -60,12 +60,12 @@ beforeEach(async () => {
 afterEach(() => service?.uninstall());
 
 async function openMine(answer: object) {
-  service = installFakeService({ [ApiPaths.mineInfo]: answer });
+  service = installFakeService({ [WirePaths.mineInfo]: answer });
   await renderApp();
   await act(async () => void fireEvent.press(screen.getByTestId('tab-Mine')));
 }
 
-const mineRequests = () => service.requestsTo(ApiPaths.mineInfo);
+const mineRequests = () => service.requestsTo(WirePaths.mineInfo);
 
 describe('the mine tab', () => {
   it('shows the payload: name, counters, "12 访问", the portrait', async () => {
@@ -112,8 +112,8 @@ describe('the mine tab', () => {
   });
 
   it('the portrait before the payload opens the profile with an empty record', async () => {
-    service = installFakeService({ [ApiPaths.mineInfo]: ok(PAYLOAD) });
-    service.hold(ApiPaths.mineInfo);
+    service = installFakeService({ [WirePaths.mineInfo]: ok(PAYLOAD) });
+    service.hold(WirePaths.mineInfo);
     await renderApp();
     await act(async () => void fireEvent.press(screen.getByTestId('tab-Mine')));
     await act(async () => void fireEvent.press(screen.getByTestId('mine-portrait')));
@@ -164,7 +164,7 @@ describe('the mine tab without the service', () => {
     expect(screen.queryByTestId('unreachable-line') !== null).toBe(line);
     expect(screen.queryByText('华东机械') !== null).toBe(stored);
 
-    service.route(ApiPaths.mineInfo, ok(PAYLOAD));
+    service.route(WirePaths.mineInfo, ok(PAYLOAD));
     await act(async () => void fireEvent.press(screen.getByRole('button', { name: /重试/ })));
     expect(await screen.findByText('华东机械')).toBeTruthy();
     expect(screen.queryByText(message)).toBeNull();
@@ -188,14 +188,14 @@ describe('a login as another member', () => {
   async function firstMemberSawMine() {
     await StorageUtil.set('login', FIRST);
     service = installFakeService({
-      [ApiPaths.mineInfo]: (req) => ok(req.params.accessToken === 'tok-2' ? SECOND : PAYLOAD),
-      [ApiPaths.Login]: ok({ username: 'second', accessToken: 'tok-2', supplierId: 's2' }),
-      [ApiPaths.WechatLogin]: ok({ username: 'second', accessToken: 'tok-2' }),
+      [WirePaths.mineInfo]: (req) => ok(req.params.accessToken === 'tok-2' ? SECOND : PAYLOAD),
+      [WirePaths.Login]: ok({ username: 'second', accessToken: 'tok-2', supplierId: 's2' }),
+      [WirePaths.WechatLogin]: ok({ username: 'second', accessToken: 'tok-2' }),
     });
     await renderApp();
     await act(async () => void fireEvent.press(screen.getByTestId('tab-Mine')));
     expect(screen.getByTestId('mine-name').props.children).toBe(PAYLOAD.name);
-    service.hold(ApiPaths.mineInfo);
+    service.hold(WirePaths.mineInfo);
     await navigateNow(() => NavActions.open(navigationRef, 'Login'));
   }
 

@@ -23,7 +23,7 @@ import { Text } from '@/common/Text';
 import { useRequest, type Request } from '@/common/useRequest';
 import { useStateRecord } from '@/common/useStateRecord';
 import { storedAnswer } from '@/service/AnswerStore';
-import { ApiPaths } from '@/service/ApiPaths';
+import { WirePaths } from '@wire/paths';
 import type { MineInfoRecord } from '@/service/endpoints/account';
 import { inBackground } from '@/service/inBackground';
 import { ServiceClient } from '@/service/ServiceClient';
@@ -97,7 +97,7 @@ export default function MineScreen({ navigation }: Props) {
   const { top } = useSafeAreaInsets();
   // The member's data of the last load is drawn until the live answer comes.
   const { state, read, patch } = useStateRecord<MineState>(() => {
-    const stored = storedAnswer('GET', ApiPaths.mineInfo);
+    const stored = storedAnswer('GET', WirePaths.mineInfo);
     return stored ? mineState(stored) : INITIAL;
   });
   const loads = useFirstLoads();
@@ -105,7 +105,7 @@ export default function MineScreen({ navigation }: Props) {
 
   const info: Request = useRequest(
     async (guard) => {
-      patch(mineState(await guard(ServiceClient.GET(ApiPaths.mineInfo))));
+      patch(mineState(await guard(ServiceClient.GET(WirePaths.mineInfo))));
       report('mineInfo', { content: true });
     },
     {

@@ -4,7 +4,7 @@ import { navigationRef } from '@/app/navigationRef';
 import { navigateNow, renderApp, stackNames } from '@/app/testing/renderApp';
 import { NavActions } from '@/common/NavActions';
 import { show } from '@/common/Toast';
-import { ApiPaths } from '@/service/ApiPaths';
+import { WirePaths } from '@wire/paths';
 import { canPublish } from '@/service/LoginRecord';
 import { StorageUtil } from '@/service/StorageUtil';
 import { clearStore, installFakeService, ok, refused, type FakeService } from '@/service/testing/fakeService';
@@ -55,20 +55,20 @@ describe('password change', () => {
     ['different texts', 'new-1', 'new-2'],
     ['a trailing space', 'new-1', 'new-1 '],
   ])('%s: the mismatch toast and no request', async (_name, newPwd, reNewPwd) => {
-    await openResetPwd({ [ApiPaths.resetPwd]: ok(null) });
+    await openResetPwd({ [WirePaths.resetPwd]: ok(null) });
     await submit('old', newPwd, reNewPwd);
     expect(show).toHaveBeenCalledWith(MISMATCH, 1500);
     expect(service.requests).toHaveLength(0);
   });
 
   it('a WeChat member logs in again with the new password and is stored as an account login', async () => {
-    await openResetPwd({ [ApiPaths.resetPwd]: ok(null), [ApiPaths.Login]: ok(NEW_LOGIN) });
+    await openResetPwd({ [WirePaths.resetPwd]: ok(null), [WirePaths.Login]: ok(NEW_LOGIN) });
     await submit('old-pw', 'new-pw-1', 'new-pw-1');
-    const change = nth(service.requestsTo(ApiPaths.resetPwd), 0);
+    const change = nth(service.requestsTo(WirePaths.resetPwd), 0);
     expect(change.keys.slice(3, 5)).toEqual(['oldPassword', 'newPassword']);
     expect(change.params).toMatchObject({ oldPassword: 'old-pw', newPassword: 'new-pw-1' });
     expect(show).toHaveBeenCalledWith(CHANGED, 1500);
-    const login = nth(service.requestsTo(ApiPaths.Login), 0);
+    const login = nth(service.requestsTo(WirePaths.Login), 0);
     expect(login.keys).toEqual(['appKey', 'signa', 'ts', 'username', 'password']);
     expect(login.params).toMatchObject({ username: 'wx_member', password: 'new-pw-1' });
     expect(await StorageUtil.getText('login')).toBe(
@@ -79,25 +79,25 @@ describe('password change', () => {
   });
 
   it('three empty fields pass the comparison and the service decides', async () => {
-    await openResetPwd({ [ApiPaths.resetPwd]: refused(106, '请使用6~20数字,字母组合') });
+    await openResetPwd({ [WirePaths.resetPwd]: refused(106, '请使用6~20数字,字母组合') });
     await submit('', '', '');
-    expect(service.requestsTo(ApiPaths.resetPwd)[0]?.params).toMatchObject({
+    expect(service.requestsTo(WirePaths.resetPwd)[0]?.params).toMatchObject({
       oldPassword: '',
       newPassword: '',
     });
   });
 
   it.each([
-    ['a refused change', { [ApiPaths.resetPwd]: refused(105, '原密码错误') }, 0],
+    ['a refused change', { [WirePaths.resetPwd]: refused(105, '原密码错误') }, 0],
     [
       'a refused new login',
-      { [ApiPaths.resetPwd]: ok(null), [ApiPaths.Login]: refused(105, '账号或密码错误') },
+      { [WirePaths.resetPwd]: ok(null), [WirePaths.Login]: refused(105, '账号或密码错误') },
       1,
     ],
   ])('%s: the screen keeps the texts and the old record', async (_name, routes, logins) => {
     await openResetPwd(routes);
     await submit('old-pw', 'new-pw-1', 'new-pw-1');
-    expect(service.requestsTo(ApiPaths.Login)).toHaveLength(logins);
+    expect(service.requestsTo(WirePaths.Login)).toHaveLength(logins);
     expect(stackNames()).toEqual(['Root', 'Setting', 'ResetPwd']);
     expect(screen.getByPlaceholderText('新密码').props.value).toBe('new-pw-1');
     expect(await StorageUtil.get('login')).toEqual(WECHAT_RECORD);

@@ -17,7 +17,7 @@ import { Text } from '@/common/Text';
 import { show } from '@/common/Toast';
 import { useRequestSlot } from '@/common/useRequest';
 import { useStateRecord } from '@/common/useStateRecord';
-import { ApiPaths } from '@/service/ApiPaths';
+import { WirePaths } from '@wire/paths';
 import { ServiceClient } from '@/service/ServiceClient';
 import { loginByAccount } from '@/service/session/login';
 import { currentLogin } from '@/service/session/record';
@@ -49,7 +49,7 @@ export default function ResetPwd({ navigation }: Props) {
     const { oldPwd, newPwd, reNewPwd } = read();
     if (newPwd !== reNewPwd) return show(MISMATCH, TOAST_MS);
     submit.run(async (guard) => {
-      await guard(ServiceClient.POST(ApiPaths.resetPwd, { oldPassword: oldPwd, newPassword: newPwd }));
+      await guard(ServiceClient.POST(WirePaths.resetPwd, { oldPassword: oldPwd, newPassword: newPwd }));
       show(CHANGED, TOAST_MS);
       const record = await guard(currentLogin());
       await loginByAccount(record?.username ?? '', newPwd, guard);

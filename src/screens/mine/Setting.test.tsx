@@ -6,7 +6,7 @@ import { navigateNow, renderApp, rootRoutes, stackNames } from '@/app/testing/re
 import { NavActions } from '@/common/NavActions';
 import * as Picture from '@/common/Picture';
 import { show } from '@/common/Toast';
-import { ApiPaths } from '@/service/ApiPaths';
+import { WirePaths } from '@wire/paths';
 import { getSettings } from '@/service/AppSettings';
 import { ServiceClient } from '@/service/ServiceClient';
 import { StorageUtil } from '@/service/StorageUtil';
@@ -54,10 +54,10 @@ const logout = () => act(async () => void fireEvent.press(screen.getByText(LOGOU
 
 describe('safe logout', () => {
   it('removes only the login record, says so and shows fresh tabs over the earlier Root', async () => {
-    await openSetting({ [ApiPaths.loginOut]: ok(null), [ApiPaths.getHomeData]: ok({}) });
+    await openSetting({ [WirePaths.loginOut]: ok(null), [WirePaths.getHomeData]: ok({}) });
     const earlier = nth(rootRoutes(), 0).key;
     await logout();
-    expect(service.requestsTo(ApiPaths.loginOut)[0]?.params).toMatchObject({ accessToken: 'tok' });
+    expect(service.requestsTo(WirePaths.loginOut)[0]?.params).toMatchObject({ accessToken: 'tok' });
     expect(show).toHaveBeenCalledWith(LOGGED_OUT, 1500);
     expect(stackNames()).toEqual(['Root', 'Root']);
     expect(rootRoutes()[0]?.key).toBe(earlier);
@@ -68,12 +68,12 @@ describe('safe logout', () => {
     expect(await StorageUtil.multiGet('selectSupplierlist', 'supplierlist', 'goodscategorylist')).toEqual(
       LISTS,
     );
-    await ServiceClient.GET(ApiPaths.getHomeData);
-    expect(service.requestsTo(ApiPaths.getHomeData)[0]?.keys).toEqual(['appKey', 'signa', 'ts']);
+    await ServiceClient.GET(WirePaths.getHomeData);
+    expect(service.requestsTo(WirePaths.getHomeData)[0]?.keys).toEqual(['appKey', 'signa', 'ts']);
   });
 
   it('a refused logout keeps the member logged in and the screen open', async () => {
-    await openSetting({ [ApiPaths.loginOut]: refused(100, '退出失败') });
+    await openSetting({ [WirePaths.loginOut]: refused(100, '退出失败') });
     await logout();
     expect(show).not.toHaveBeenCalledWith(LOGGED_OUT, expect.anything());
     expect(stackNames()).toEqual(['Root', 'Setting']);
@@ -84,14 +84,14 @@ describe('safe logout', () => {
 describe('a logout whose screen is gone before its answer', () => {
   it('still ends the session: no record, no member answers, the mine tab forgets the member', async () => {
     service = installFakeService({
-      [ApiPaths.loginOut]: ok(null),
-      [ApiPaths.mineInfo]: (req) =>
+      [WirePaths.loginOut]: ok(null),
+      [WirePaths.mineInfo]: (req) =>
         req.params.accessToken ? ok({ id: 'm1', name: '华东机械' }) : refused(401, '请先登录'),
     });
     await renderApp();
     await act(async () => void fireEvent.press(screen.getByTestId('tab-Mine')));
     await press('设置');
-    service.hold(ApiPaths.loginOut);
+    service.hold(WirePaths.loginOut);
     await logout();
     await act(async () => navigationRef.goBack());
     expect(stackNames()).toEqual(['Root']);
@@ -99,13 +99,13 @@ describe('a logout whose screen is gone before its answer', () => {
 
     await act(async () => service.releaseAll());
     await waitFor(async () => expect(await StorageUtil.get('login')).toBeUndefined());
-    expect(storedAnswer('GET', ApiPaths.mineInfo)).toBeUndefined();
+    expect(storedAnswer('GET', WirePaths.mineInfo)).toBeUndefined();
     expect(screen.getByTestId('mine-name').props.children).toBe('');
     expect(show).toHaveBeenCalledWith(LOGGED_OUT, 1500);
     // The next visit asks without the ended session.
     await act(async () => void fireEvent.press(screen.getByTestId('tab-store')));
     await act(async () => void fireEvent.press(screen.getByTestId('tab-Mine')));
-    const visits = service.requestsTo(ApiPaths.mineInfo);
+    const visits = service.requestsTo(WirePaths.mineInfo);
     expect(visits.map((r) => r.params.accessToken ?? null)).toEqual(['tok', 'tok', null]);
   });
 });

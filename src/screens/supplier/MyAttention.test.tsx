@@ -2,7 +2,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 import { show } from '@/common/Toast';
 import { changeScrolledList, recordScrollToOffset } from '@/common/testing/listScroll';
-import { ApiPaths } from '@/service/ApiPaths';
+import { WirePaths } from '@wire/paths';
 import { clearStore, type FakeService } from '@/service/testing/fakeService';
 import MyAttention from './MyAttention';
 import SuppierDetail from './SuppierDetail';
@@ -20,7 +20,7 @@ expectPlainNavigationState();
 
 let market: FakeMarket;
 let service: FakeService;
-const pageRequests = () => service.requestsTo(ApiPaths.getMyFollowPage).map((r) => r.params);
+const pageRequests = () => service.requestsTo(WirePaths.getMyFollowPage).map((r) => r.params);
 const names = () => (screen.UNSAFE_getByType(FlatList).props.data as { name: string }[]).map((r) => r.name);
 
 async function open(params?: object) {
@@ -126,7 +126,7 @@ describe('followed suppliers', () => {
     const last = within(screen.getByTestId('supplier-row-1'));
     expect(last.getByTestId('attention_sel')).toBeTruthy();
     expect(screen.getByTestId('supplier-counters-1')).toHaveTextContent('12 关注 1 上新');
-    expect(service.requestsTo(ApiPaths.getMyFollowPage)).toHaveLength(1);
+    expect(service.requestsTo(WirePaths.getMyFollowPage)).toHaveLength(1);
   });
 
   it('updates a row still listed in place when the detail follows it again', async () => {

@@ -14,7 +14,7 @@ import { Palette } from '@/common/Palette';
 import { RefreshListView } from '@/common/RefreshListView';
 import { RowLine, SegLine } from '@/common/SegLine';
 import { DEFAULT_PAGE_SIZE } from '@/common/usePagedList';
-import { ApiPaths } from '@/service/ApiPaths';
+import { WirePaths } from '@wire/paths';
 import { asNumber, asText } from '@/service/EndpointResults';
 import type { SupplierRecord } from '@/service/endpoints/supplier';
 import { inBackground } from '@/service/inBackground';
@@ -45,12 +45,16 @@ export default function MyAttention({ navigation, route }: Props) {
     initialTab: routeTabPage(route),
     onChange: (change) => followed.reloadFor(change),
   });
-  const followed = useCatalogueList(filter, ApiPaths.getMyFollowPage, (page, { industryId, searchText }) => ({
-    supplierIndustryId: industryId ?? '',
-    name: searchText,
-    currentPage: page,
-    totalPages: DEFAULT_PAGE_SIZE,
-  }));
+  const followed = useCatalogueList(
+    filter,
+    WirePaths.getMyFollowPage,
+    (page, { industryId, searchText }) => ({
+      supplierIndustryId: industryId ?? '',
+      name: searchText,
+      currentPage: page,
+      totalPages: DEFAULT_PAGE_SIZE,
+    }),
+  );
   const { setRows } = followed;
 
   const onFollow = useCallback(

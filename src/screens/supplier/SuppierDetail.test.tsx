@@ -10,7 +10,7 @@ import { changeScrolledList, recordScrollToOffset } from '@/common/testing/listS
 import { reconnect } from '@/common/testing/connection';
 import { UNREACHABLE_LINE, UNREACHABLE_TEXT } from '@/common/FirstLoads';
 import { shareboard } from '@/bridge/SocialBridge';
-import { ApiPaths } from '@/service/ApiPaths';
+import { WirePaths } from '@wire/paths';
 import { getSettings } from '@/service/AppSettings';
 import { cannotSend, clearStore, refused, type FakeService } from '@/service/testing/fakeService';
 import SuppierDetail from './SuppierDetail';
@@ -32,7 +32,7 @@ expectPlainNavigationState();
 
 let market: FakeMarket;
 let service: FakeService;
-const goodsRequests = () => service.requestsTo(ApiPaths.getGoodsPage).map((r) => r.params);
+const goodsRequests = () => service.requestsTo(WirePaths.getGoodsPage).map((r) => r.params);
 const reachEnd = () => fireEvent(screen.UNSAFE_getByType(FlatList), 'onEndReached', { distanceFromEnd: 0 });
 // The list draws only its first rows under Jest: count what it holds.
 const goodsRows = () => (screen.UNSAFE_getByType(FlatList).props.data as unknown[]).length;
@@ -74,7 +74,7 @@ describe('supplier detail goods', () => {
       ['2', '10', 's1-0'],
       ['3', '10', 's1-0'],
     ]);
-    expect(service.requestsTo(ApiPaths.getGoodsPage)[0]?.keys.slice(3)).toEqual([
+    expect(service.requestsTo(WirePaths.getGoodsPage)[0]?.keys.slice(3)).toEqual([
       'currentPage',
       'totalPages',
       'supplierId',
@@ -84,12 +84,12 @@ describe('supplier detail goods', () => {
 
   it('asks for page 2 again after a failed page 2', async () => {
     await openDetail();
-    service.route(ApiPaths.getGoodsPage, refused(1, '服务繁忙'));
+    service.route(WirePaths.getGoodsPage, refused(1, '服务繁忙'));
     reachEnd();
     await settle();
     expect(footer()).toHaveTextContent('点击重新加载');
     expect(goodsRows()).toBe(10);
-    service.route(ApiPaths.getGoodsPage, market.routes()[ApiPaths.getGoodsPage]);
+    service.route(WirePaths.getGoodsPage, market.routes()[WirePaths.getGoodsPage]);
     fireEvent.press(screen.getByText('点击重新加载'));
     await settle();
     expect(goodsRequests().map((p) => p.currentPage)).toEqual(['1', '2', '2']);
@@ -107,7 +107,7 @@ describe('supplier detail goods', () => {
     expect(goodsRequests().at(-1)).toMatchObject({ currentPage: '1', name: '商品1' });
     // 商品1 and 商品10 to 商品19
     expect(goodsRows()).toBe(10);
-    expect(service.requestsTo(ApiPaths.getSupplier)).toHaveLength(1);
+    expect(service.requestsTo(WirePaths.getSupplier)).toHaveLength(1);
   });
 
   describe('a search shows its page 1 from the top', () => {
@@ -142,7 +142,7 @@ describe('supplier detail goods', () => {
     expect(screen.getAllByText('供应商2-1').length).toBeGreaterThan(0);
     expect(screen.queryByText('供应商1-0')).toBeNull();
     expect(screen.getByTestId('detail-search').props.value).toBe('');
-    expect(service.requestsTo(ApiPaths.getSupplier).map((r) => r.params.supplierId)).toEqual([
+    expect(service.requestsTo(WirePaths.getSupplier).map((r) => r.params.supplierId)).toEqual([
       's1-0',
       's2-1',
     ]);
@@ -202,7 +202,7 @@ describe('supplier detail header', () => {
   ])(
     'draws the goods as soon as their page answers, and the header once the supplier %s',
     async (_, answer, profile, followers) => {
-      service.hold(ApiPaths.getSupplier);
+      service.hold(WirePaths.getSupplier);
       await openDetail();
       expect(goodsRequests()).toHaveLength(1);
       expect(goodsRows()).toBe(10);
@@ -237,8 +237,8 @@ describe('supplier detail header', () => {
 });
 
 describe('supplier detail with the service out of reach', () => {
-  const SUPPLIER = ApiPaths.getSupplier;
-  const GOODS = ApiPaths.getGoodsPage;
+  const SUPPLIER = WirePaths.getSupplier;
+  const GOODS = WirePaths.getGoodsPage;
   const retryBy = {
     重试: () => fireEvent.press(screen.getByRole('button', { name: /重试/ })),
     'the connection coming back': reconnect,
@@ -315,7 +315,7 @@ describe('supplier detail following', () => {
     expect(counts()).toHaveTextContent('12 关注');
     fireEvent.press(counts());
     await settle();
-    expect(service.requestsTo(ApiPaths.toFollow)).toHaveLength(1);
+    expect(service.requestsTo(WirePaths.toFollow)).toHaveLength(1);
     expect(counts()).toHaveTextContent('12 关注');
   });
 
@@ -332,13 +332,13 @@ describe('supplier detail following', () => {
     await settle();
     fireEvent.press(screen.getByTestId('detail-follow'));
     await settle();
-    expect(service.requestsTo(ApiPaths.toFollow).map((r) => r.params.supplierId)).toEqual(['s1-1', 's2-0']);
+    expect(service.requestsTo(WirePaths.toFollow).map((r) => r.params.supplierId)).toEqual(['s1-1', 's2-0']);
     expect(opener).toHaveBeenCalledTimes(1);
   });
 
   it('changes nothing and tells no opener when the request fails', async () => {
     const opener = jest.fn();
-    service.route(ApiPaths.toFollow, refused(1, '服务繁忙'));
+    service.route(WirePaths.toFollow, refused(1, '服务繁忙'));
     await openDetail('s1-1', opener);
     fireEvent.press(screen.getByTestId('detail-follow'));
     await settle();

@@ -31,7 +31,7 @@ import { runRouteAction } from '@/common/routeActions';
 import { usePageDescription } from '@/common/pageDescription';
 import { useStateRecord } from '@/common/useStateRecord';
 import { storedAnswer } from '@/service/AnswerStore';
-import { ApiPaths } from '@/service/ApiPaths';
+import { WirePaths } from '@wire/paths';
 import { getSettings } from '@/service/AppSettings';
 import { asText } from '@/service/EndpointResults';
 import type { GoodsRecord } from '@/service/endpoints/goods';
@@ -101,7 +101,7 @@ export default function SuppierDetail({ navigation, route }: Props) {
   const { report } = loads;
   // Every page sends the text standing in the field, submitted or not.
   const paged = usePagedList<GoodsRecord>({
-    ...pagedEndpoint(ApiPaths.getGoodsPage, (page) => ({
+    ...pagedEndpoint(WirePaths.getGoodsPage, (page) => ({
       currentPage: page,
       totalPages: DEFAULT_PAGE_SIZE,
       supplierId,
@@ -126,7 +126,7 @@ export default function SuppierDetail({ navigation, route }: Props) {
     'supplier',
     async (guard) => {
       try {
-        const info = await guard(ServiceClient.GET(ApiPaths.getSupplier, { supplierId }));
+        const info = await guard(ServiceClient.GET(WirePaths.getSupplier, { supplierId }));
         patch({ info, infoShown: true, follow: info.follow, showFollowCount: info.showFollowCount });
       } finally {
         // A superseded load never gets here: its guard does not settle.
@@ -142,7 +142,7 @@ export default function SuppierDetail({ navigation, route }: Props) {
   useEffect(() => {
     const { opener, headHeight } = read();
     // A supplier opened before is drawn from its stored answer until the live one comes.
-    const info = storedAnswer('GET', ApiPaths.getSupplier, { supplierId });
+    const info = storedAnswer('GET', WirePaths.getSupplier, { supplierId });
     const stored = info
       ? { info, infoShown: true, settled: true, follow: info.follow, showFollowCount: info.showFollowCount }
       : {};

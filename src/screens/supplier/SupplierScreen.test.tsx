@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 import { show } from '@/common/Toast';
 import { changeScrolledList, recordScrollToOffset } from '@/common/testing/listScroll';
-import { ApiPaths } from '@/service/ApiPaths';
+import { WirePaths } from '@wire/paths';
 import { logout } from '@/service/session/login';
 import { clearStore, ok, refused, type FakeService } from '@/service/testing/fakeService';
 import SuppierDetail from './SuppierDetail';
@@ -23,8 +23,8 @@ expectPlainNavigationState();
 
 let market: FakeMarket;
 let service: FakeService;
-const pageRequests = () => service.requestsTo(ApiPaths.getSupplierPage).map((r) => r.params);
-const entryRequests = () => service.requestsTo(ApiPaths.getMyFollowPage).map((r) => r.params);
+const pageRequests = () => service.requestsTo(WirePaths.getSupplierPage).map((r) => r.params);
+const entryRequests = () => service.requestsTo(WirePaths.getMyFollowPage).map((r) => r.params);
 
 async function openTab() {
   renderStack({ name: 'supplier', component: SupplierScreen });
@@ -64,7 +64,7 @@ describe('suppliers tab loads', () => {
         name: '',
       }),
     ]);
-    expect(service.requestsTo(ApiPaths.getSupplierPage)[0]?.keys.slice(3)).toEqual([
+    expect(service.requestsTo(WirePaths.getSupplierPage)[0]?.keys.slice(3)).toEqual([
       'supplierIndustryId',
       'goodsCategoryId',
       'currentPage',
@@ -91,7 +91,7 @@ describe('suppliers tab loads', () => {
   it('drops a page overtaken by a newer industry load', async () => {
     await storeCategories();
     await openTab();
-    service.hold(ApiPaths.getSupplierPage);
+    service.hold(WirePaths.getSupplierPage);
     fireEvent.press(screen.getByText('化工'));
     fireEvent.press(screen.getByText('电子'));
     await settle();
@@ -150,7 +150,7 @@ describe('suppliers tab follow entry', () => {
   ])('following %i shows %i avatars and the number %p', async (count, avatars, number) => {
     market.followed.push(...market.suppliers.slice(0, count).map((s) => s.id));
     // Every followed supplier counts, whatever the industry: the fake answers "" as all.
-    service.route(ApiPaths.getMyFollowPage, (req) => ({
+    service.route(WirePaths.getMyFollowPage, (req) => ({
       success: true,
       code: 0,
       message: '',
@@ -170,7 +170,7 @@ describe('suppliers tab follow entry', () => {
 
   it('and the marks forget the member at a logout while the tab stays mounted', async () => {
     market.followed.push(nth(market.suppliers, 0).id, nth(market.suppliers, 1).id);
-    service.route(ApiPaths.loginOut, ok(null));
+    service.route(WirePaths.loginOut, ok(null));
     await logIn();
     await storeCategories();
     await openTab();
@@ -194,7 +194,7 @@ describe('suppliers tab follow entry', () => {
     expect(entryRequests()).toEqual([
       expect.objectContaining({ supplierIndustryId: '1', name: '', currentPage: '1', totalPages: '5' }),
     ]);
-    expect(service.requestsTo(ApiPaths.getMyFollowPage)[0]?.keys.slice(3, 7)).toEqual([
+    expect(service.requestsTo(WirePaths.getMyFollowPage)[0]?.keys.slice(3, 7)).toEqual([
       'supplierIndustryId',
       'name',
       'currentPage',
@@ -234,7 +234,7 @@ describe('suppliers tab following', () => {
 
     fireEvent.press(screen.getByTestId('supplier-follow-1'));
     await settle();
-    expect(service.requestsTo(ApiPaths.toFollow).map((r) => r.params.supplierId)).toEqual(['s1-1']);
+    expect(service.requestsTo(WirePaths.toFollow).map((r) => r.params.supplierId)).toEqual(['s1-1']);
     expect(show).toHaveBeenLastCalledWith('关注成功', 1500);
     expect(rowState(1)).toEqual({ mark: 'sel', counters: '12 关注 1 上新 ' });
     expect(screen.getAllByTestId('follow-entry-avatar')).toHaveLength(1);
@@ -252,7 +252,7 @@ describe('suppliers tab following', () => {
     await storeCategories();
     await logIn();
     await openTab();
-    service.route(ApiPaths.toFollow, refused(1, '服务繁忙'));
+    service.route(WirePaths.toFollow, refused(1, '服务繁忙'));
     const entryBefore = entryRequests().length;
     fireEvent.press(screen.getByTestId('supplier-follow-0'));
     await settle();
@@ -275,7 +275,7 @@ describe('suppliers tab following', () => {
     fireEvent.press(screen.getByTestId('detail-back'));
     await settle();
     expect(rowState(1)).toEqual({ mark: 'sel', counters: '12 关注 1 上新 ' });
-    expect(service.requestsTo(ApiPaths.toFollow)).toHaveLength(1);
+    expect(service.requestsTo(WirePaths.toFollow)).toHaveLength(1);
     expect(show).toHaveBeenCalledTimes(1);
     expect(pageRequests()).toHaveLength(pagesBefore);
     expect(entryRequests()).toHaveLength(entryBefore + 1);

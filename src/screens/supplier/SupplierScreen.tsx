@@ -18,7 +18,7 @@ import { useTabRootBack } from '@/common/TabRootBack';
 import { TabTopInset } from '@/common/TabTopInset';
 import { useRequestSlot } from '@/common/useRequest';
 import { useStateRecord } from '@/common/useStateRecord';
-import { ApiPaths } from '@/service/ApiPaths';
+import { WirePaths } from '@wire/paths';
 import { asText } from '@/service/EndpointResults';
 import type { SupplierRecord } from '@/service/endpoints/supplier';
 import { inBackground } from '@/service/inBackground';
@@ -62,7 +62,7 @@ export default function SupplierScreen({ navigation }: Props) {
     onChange: (change) => fetchData(change),
   });
   const { value: filterValue } = filter;
-  const suppliers = useCatalogueList(filter, ApiPaths.getSupplierPage, cataloguePageParams);
+  const suppliers = useCatalogueList(filter, WirePaths.getSupplierPage, cataloguePageParams);
   const { setRows } = suppliers;
 
   // The follow entry: only for a logged-in member; a failure leaves it as it was.
@@ -76,7 +76,7 @@ export default function SupplierScreen({ navigation }: Props) {
     };
     concern.run(async (guard) => {
       if (!(await guard(isLoggedIn()))) return;
-      const answer = await guard(ServiceClient.GET(ApiPaths.getMyFollowPage, params));
+      const answer = await guard(ServiceClient.GET(WirePaths.getMyFollowPage, params));
       patch({ followCount: answer.totalElements, firstFollowed: answer.content });
     });
   }, [concern, patch, filterValue]);

@@ -4,7 +4,7 @@
  * count one up or down and the follow flag inverted.
  */
 import { show } from '@/common/Toast';
-import { ApiPaths } from '@/service/ApiPaths';
+import { WirePaths } from '@wire/paths';
 import { asText, sameId, type Id } from '@/service/EndpointResults';
 import type { SupplierRecord } from '@/service/endpoints/supplier';
 import { ServiceClient } from '@/service/ServiceClient';
@@ -31,7 +31,7 @@ export function flipFollow<T extends FollowState>(record: T): T {
  */
 export async function toFollow(supplierId: Id, apply: () => boolean): Promise<boolean> {
   try {
-    await ServiceClient.POST(ApiPaths.toFollow, { supplierId: asText(supplierId) });
+    await ServiceClient.POST(WirePaths.toFollow, { supplierId: asText(supplierId) });
   } catch {
     return false;
   }

@@ -1,5 +1,5 @@
 /** Login, the member's own pages and settings. */
-import { ApiPaths } from '../ApiPaths';
+import { WirePaths } from '@wire/paths';
 import { anyData, endpoint } from '../Endpoint';
 import { asId, asNumber, asText, isObject, type Id } from '../EndpointResults';
 import { normaliseLoginData } from '../LoginRecord';
@@ -39,10 +39,10 @@ export function toMineInfo(raw: unknown): MineInfoRecord {
 }
 
 export const accountEndpoints = {
-  [ApiPaths.Login]: endpoint<{ username: string; password: string }>()(normaliseLoginData),
-  [ApiPaths.WechatLogin]: endpoint<{ code: string }>()(normaliseLoginData),
-  [ApiPaths.loginOut]: endpoint()(anyData),
-  [ApiPaths.resetPwd]: endpoint<{ oldPassword: string; newPassword: string }>()(anyData),
-  [ApiPaths.mineInfo]: endpoint()(toMineInfo),
-  [ApiPaths.saveFeedBack]: endpoint<{ contact: string; content: string }>()(anyData),
+  [WirePaths.Login]: endpoint<{ username: string; password: string }>()(normaliseLoginData),
+  [WirePaths.WechatLogin]: endpoint<{ code: string }>()(normaliseLoginData),
+  [WirePaths.loginOut]: endpoint()(anyData),
+  [WirePaths.resetPwd]: endpoint<{ oldPassword: string; newPassword: string }>()(anyData),
+  [WirePaths.mineInfo]: endpoint()(toMineInfo),
+  [WirePaths.saveFeedBack]: endpoint<{ contact: string; content: string }>()(anyData),
 } as const;

@@ -1,8 +1,8 @@
 /** The forum's endpoints. */
-import { ApiPaths } from '../ApiPaths';
+import { WirePaths } from '@wire/paths';
 import { anyData, endpoint } from '../Endpoint';
 import { asList, asNumber, asText, asTextList, isObject, toPage, toTopicRecord } from '../EndpointResults';
-import type { PickedImage } from '../Signing';
+import type { PickedImage } from '@wire/signing';
 
 type Paging = { currentPage: number; totalPages: number };
 const topicPage = (data: unknown) => toPage(data, toTopicRecord);
@@ -89,24 +89,24 @@ export function toBbsProfile(raw: unknown): BbsProfile {
 
 export const communityEndpoints = {
   /** `sortname` "" for the newest, "bbsReplyCount" for the most replied; `bbsSectionId` "" for all. */
-  [ApiPaths.getTopicPage]: endpoint<Paging & { sortname: string; bbsSectionId: string }>()(topicPage),
-  [ApiPaths.getHomeTopicList]: endpoint()(topicList),
-  [ApiPaths.getSupplyAndDemandList]: endpoint<{ sortname: string; bbsSectionId: string }>()(topicList),
-  [ApiPaths.getMyTopicPage]: endpoint<Paging>()(topicPage),
-  [ApiPaths.getMyReplyTopicPage]: endpoint<Paging>()(topicPage),
-  [ApiPaths.getTopicSection]: endpoint()((data) => asList(data, toSectionRecord)),
-  [ApiPaths.getTopic]: endpoint<{ bbsTopicId: string }>()(toTopicDetails),
+  [WirePaths.getTopicPage]: endpoint<Paging & { sortname: string; bbsSectionId: string }>()(topicPage),
+  [WirePaths.getHomeTopicList]: endpoint()(topicList),
+  [WirePaths.getSupplyAndDemandList]: endpoint<{ sortname: string; bbsSectionId: string }>()(topicList),
+  [WirePaths.getMyTopicPage]: endpoint<Paging>()(topicPage),
+  [WirePaths.getMyReplyTopicPage]: endpoint<Paging>()(topicPage),
+  [WirePaths.getTopicSection]: endpoint()((data) => asList(data, toSectionRecord)),
+  [WirePaths.getTopic]: endpoint<{ bbsTopicId: string }>()(toTopicDetails),
   /** The first page only: no page number or size is sent. */
-  [ApiPaths.getTopicReplyPage]: endpoint<{ bbsTopicId: string }>()((data) => toPage(data, toReplyRecord)),
-  [ApiPaths.saveReplyTopic]: endpoint<{ bbsSectionId: string; bbsTopicId: string; content: string }>()(
+  [WirePaths.getTopicReplyPage]: endpoint<{ bbsTopicId: string }>()((data) => toPage(data, toReplyRecord)),
+  [WirePaths.saveReplyTopic]: endpoint<{ bbsSectionId: string; bbsTopicId: string; content: string }>()(
     anyData,
   ),
   /** Multipart: each picture of `imgPath` becomes a MultipartFile part, image0.jpeg, image1.jpeg, … */
-  [ApiPaths.saveTopic]: endpoint<{
+  [WirePaths.saveTopic]: endpoint<{
     title: string;
     content: string;
     imgPath: readonly PickedImage[];
     bbsSectionId: string;
   }>()(anyData),
-  [ApiPaths.getMyInfo4Bbs]: endpoint()(toBbsProfile),
+  [WirePaths.getMyInfo4Bbs]: endpoint()(toBbsProfile),
 } as const;

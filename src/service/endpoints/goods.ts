@@ -1,5 +1,5 @@
 /** The goods tab's, the goods detail's and the search's endpoints, and the goods records they answer. */
-import { ApiPaths } from '../ApiPaths';
+import { WirePaths } from '@wire/paths';
 import { endpoint } from '../Endpoint';
 import {
   asId,
@@ -96,14 +96,14 @@ export function toSearchResult(raw: unknown): SearchResult {
 export type { CarouselItem };
 
 export const goodsEndpoints = {
-  [ApiPaths.getGoodsPage]: endpoint<GoodsPageParams>()((data) => toPage(data, toGoodsRecord)),
+  [WirePaths.getGoodsPage]: endpoint<GoodsPageParams>()((data) => toPage(data, toGoodsRecord)),
   /** The goods tab's top goods; `goodsCategoryId` joins the chosen ids with ",". */
-  [ApiPaths.getTopGoodsList]: endpoint<{ supplierIndustryId: Id; goodsCategoryId: string }>()((data) =>
+  [WirePaths.getTopGoodsList]: endpoint<{ supplierIndustryId: Id; goodsCategoryId: string }>()((data) =>
     asList(data, toGoodsSummary),
   ),
   /** The goods tab's adverts. */
-  [ApiPaths.getAdColumnList]: endpoint()((data) => asList(data, toCarouselItem)),
-  [ApiPaths.getGoods]: endpoint<{ goodsId: string }>()(toGoodsDetail),
+  [WirePaths.getAdColumnList]: endpoint()((data) => asList(data, toCarouselItem)),
+  [WirePaths.getGoods]: endpoint<{ goodsId: string }>()(toGoodsDetail),
   /** Suppliers and goods by name; an empty name is a search too. */
-  [ApiPaths.homeSearch]: endpoint<{ name: string }>()(toSearchResult),
+  [WirePaths.homeSearch]: endpoint<{ name: string }>()(toSearchResult),
 } as const;

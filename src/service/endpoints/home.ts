@@ -1,5 +1,5 @@
 /** The home tab's endpoints and the industry and category lists that the catalogue screens share. */
-import { ApiPaths } from '../ApiPaths';
+import { WirePaths } from '@wire/paths';
 import { endpoint } from '../Endpoint';
 import {
   asList,
@@ -13,13 +13,13 @@ import {
 } from '../EndpointResults';
 
 export const homeEndpoints = {
-  [ApiPaths.getHomeData]: endpoint()(toHomeData),
-  [ApiPaths.getSupplierConfig]: endpoint()(toAppConfig),
-  [ApiPaths.getHomeTopSupplierList]: endpoint()((data) => asList(data, toSupplierSummary)),
-  [ApiPaths.getSupplierList]: endpoint()((data) => asList(data, toIndustryRecord)),
-  [ApiPaths.getGoodsCategoryList]: endpoint()((data) => asList(data, toGoodsCategoryRecord)),
+  [WirePaths.getHomeData]: endpoint()(toHomeData),
+  [WirePaths.getSupplierConfig]: endpoint()(toAppConfig),
+  [WirePaths.getHomeTopSupplierList]: endpoint()((data) => asList(data, toSupplierSummary)),
+  [WirePaths.getSupplierList]: endpoint()((data) => asList(data, toIndustryRecord)),
+  [WirePaths.getGoodsCategoryList]: endpoint()((data) => asList(data, toGoodsCategoryRecord)),
   /** The home strip's top goods of one industry; `goodsCategoryId` joins the chosen ids with ",". */
-  [ApiPaths.getTopHomeList]: endpoint<{ supplierIndustryId: Id; goodsCategoryId: string; name: string }>()(
+  [WirePaths.getTopHomeList]: endpoint<{ supplierIndustryId: Id; goodsCategoryId: string; name: string }>()(
     (data) => asList(data, toGoodsSummary),
   ),
 } as const;

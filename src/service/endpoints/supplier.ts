@@ -1,5 +1,5 @@
 /** The suppliers tab's, the supplier detail's, the followed suppliers' and my goods' endpoints. */
-import { ApiPaths } from '../ApiPaths';
+import { WirePaths } from '@wire/paths';
 import { anyData, endpoint } from '../Endpoint';
 import { toGoodsRecord } from './goods';
 import { asFlag, asId, asNumber, asText, isObject, toPage, type Id, type Page } from '../EndpointResults';
@@ -64,12 +64,12 @@ export function toFollowPage(raw: unknown): FollowPage {
 
 export const supplierEndpoints = {
   /** `goodsCategoryId` joins the chosen ids with ","; `supplierIndustryId` is "" without industries. */
-  [ApiPaths.getSupplierPage]: endpoint<
+  [WirePaths.getSupplierPage]: endpoint<
     { supplierIndustryId: Id; goodsCategoryId: string } & Paging & { name: string }
   >()((data) => toPage(data, toSupplierRecord)),
-  [ApiPaths.getSupplier]: endpoint<{ supplierId: string }>()(toSupplierDetail),
+  [WirePaths.getSupplier]: endpoint<{ supplierId: string }>()(toSupplierDetail),
   /** One request both follows and unfollows: the service toggles. */
-  [ApiPaths.toFollow]: endpoint<{ supplierId: string }>()(anyData),
-  [ApiPaths.getMyFollowPage]: endpoint<{ supplierIndustryId: Id; name: string } & Paging>()(toFollowPage),
-  [ApiPaths.getMyGoodsPage]: endpoint<Paging & { name: string }>()((data) => toPage(data, toGoodsRecord)),
+  [WirePaths.toFollow]: endpoint<{ supplierId: string }>()(anyData),
+  [WirePaths.getMyFollowPage]: endpoint<{ supplierIndustryId: Id; name: string } & Paging>()(toFollowPage),
+  [WirePaths.getMyGoodsPage]: endpoint<Paging & { name: string }>()((data) => toPage(data, toGoodsRecord)),
 } as const;

@@ -3,7 +3,7 @@
  * password change), the WeChat login and the logout. Each resolves once the store holds what it
  * wrote; a failure has already been told to the member by the service client.
  */
-import { ApiPaths } from '../ApiPaths';
+import { WirePaths } from '@wire/paths';
 import { accountLoginRecord, wechatLoginRecord } from '../LoginRecord';
 import { ServiceClient } from '../ServiceClient';
 import { endSession, saveLogin } from './record';
@@ -17,13 +17,13 @@ const always: Step = (work) => work;
 
 /** Sends the account login (the client adds no stored record to it) and stores the account record. */
 export async function loginByAccount(username: string, password: string, step: Step = always): Promise<void> {
-  const data = await step(ServiceClient.POST(ApiPaths.Login, { username, password }));
+  const data = await step(ServiceClient.POST(WirePaths.Login, { username, password }));
   await step(saveLogin(accountLoginRecord(data)));
 }
 
 /** Sends the WeChat authorisation code and stores the WeChat record. */
 export async function loginByWechat(code: string, step: Step = always): Promise<void> {
-  const data = await step(ServiceClient.POST(ApiPaths.WechatLogin, { code }));
+  const data = await step(ServiceClient.POST(WirePaths.WechatLogin, { code }));
   await step(saveLogin(wechatLoginRecord(data)));
 }
 
@@ -32,6 +32,6 @@ export async function loginByWechat(code: string, step: Step = always): Promise<
  * that asked is still there: the service no longer knows the stored record.
  */
 export async function logout(): Promise<void> {
-  await ServiceClient.POST(ApiPaths.loginOut);
+  await ServiceClient.POST(WirePaths.loginOut);
   endSession('logout');
 }

@@ -1,5 +1,5 @@
 import * as SecureStore from 'expo-secure-store';
-import { ApiPaths } from '../ApiPaths';
+import { WirePaths } from '@wire/paths';
 import { ServiceClient } from '../ServiceClient';
 import { StorageUtil } from '../StorageUtil';
 import { clearStore, installFakeService, ok, refused, type FakeService } from '../testing/fakeService';
@@ -32,18 +32,18 @@ const settled = (p: Promise<unknown>) =>
 
 describe('the session end, as listeners hear it', () => {
   it.each<[string, Record<string, object>, () => Promise<unknown>, SessionEnd[]]>([
-    ['a logout the service accepts', { [ApiPaths.loginOut]: ok(null) }, () => logout(), ['logout']],
-    ['a logout the service refuses', { [ApiPaths.loginOut]: refused(100, '退出失败') }, () => logout(), []],
+    ['a logout the service accepts', { [WirePaths.loginOut]: ok(null) }, () => logout(), ['logout']],
+    ['a logout the service refuses', { [WirePaths.loginOut]: refused(100, '退出失败') }, () => logout(), []],
     [
       'a member call refused with code 200',
-      { [ApiPaths.mineInfo]: refused(200, '请重新登录') },
-      () => ServiceClient.GET(ApiPaths.mineInfo),
+      { [WirePaths.mineInfo]: refused(200, '请重新登录') },
+      () => ServiceClient.GET(WirePaths.mineInfo),
       ['refused'],
     ],
     [
       'a member call refused with code 199',
-      { [ApiPaths.mineInfo]: refused(199, '参数有误') },
-      () => ServiceClient.GET(ApiPaths.mineInfo),
+      { [WirePaths.mineInfo]: refused(199, '参数有误') },
+      () => ServiceClient.GET(WirePaths.mineInfo),
       [],
     ],
   ])('%s', async (_name, routes, act, expected) => {
@@ -57,7 +57,7 @@ describe('the session end, as listeners hear it', () => {
     const stopFaulty = onSessionEnd(() => {
       throw new Error('listener fault');
     });
-    service = installFakeService({ [ApiPaths.loginOut]: ok(null) });
+    service = installFakeService({ [WirePaths.loginOut]: ok(null) });
     await logout();
     stopFaulty();
     expect(ends).toEqual(['logout']);
@@ -68,19 +68,19 @@ describe('the session end, as listeners hear it', () => {
 describe('a login', () => {
   it('stores nothing when its caller stops between the answer and the write', async () => {
     await StorageUtil.remove('login');
-    service = installFakeService({ [ApiPaths.Login]: ok({ username: 'li', accessToken: 't' }) });
+    service = installFakeService({ [WirePaths.Login]: ok({ username: 'li', accessToken: 't' }) });
     const stopped = <T>(work: Promise<T>) => work.then(() => new Promise<T>(() => undefined));
     void loginByAccount('li', 'pw', stopped);
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(service.requestsTo(ApiPaths.Login)).toHaveLength(1);
+    expect(service.requestsTo(WirePaths.Login)).toHaveLength(1);
     expect(await currentLogin()).toBeNull();
   });
 
   it('an unreadable record counts as no session and sends no record fields', async () => {
     await StorageUtil.remove('login');
     jest.mocked(SecureStore.getItemAsync).mockRejectedValueOnce(new Error('locked'));
-    service = installFakeService({ [ApiPaths.getHomeData]: ok() });
-    await ServiceClient.GET(ApiPaths.getHomeData);
-    expect(service.requestsTo(ApiPaths.getHomeData)[0]?.keys).toEqual(['appKey', 'signa', 'ts']);
+    service = installFakeService({ [WirePaths.getHomeData]: ok() });
+    await ServiceClient.GET(WirePaths.getHomeData);
+    expect(service.requestsTo(WirePaths.getHomeData)[0]?.keys).toEqual(['appKey', 'signa', 'ts']);
   });
 });

@@ -3,15 +3,15 @@
  * canned envelopes, records every request as sent (query or multipart decoded), and can hold
  * answers back so a test decides the order in which they arrive.
  *
- *   const service = installFakeService({ [ApiPaths.getHomeData]: ok({ top: [] }) });
- *   service.hold(ApiPaths.getGoodsPage);   // later requests to it wait
+ *   const service = installFakeService({ [WirePaths.getHomeData]: ok({ top: [] }) });
+ *   service.hold(WirePaths.getGoodsPage);   // later requests to it wait
  *   service.pending[0].progress(512, 2048); // upload progress, for a request with pictures
  *   service.pending[0].release();          // answer from the table (or release(answer))
  *   service.uninstall();
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
-import { decodeQuery, type MultipartPart } from '../Signing';
+import { decodeQuery, type MultipartPart } from '@wire/signing';
 import { setTransport } from '../Transport';
 import type { TransportRequest, TransportResponse } from '../TransportRequest';
 

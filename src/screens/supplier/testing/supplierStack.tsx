@@ -8,7 +8,7 @@ import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { storeCategoryList } from '@/common/industryLists';
 import { Text } from '@/common/Text';
-import { ApiPaths } from '@/service/ApiPaths';
+import { WirePaths } from '@wire/paths';
 import { StorageUtil } from '@/service/StorageUtil';
 import { installFakeService, ok, type FakeRequest, type FakeService } from '@/service/testing/fakeService';
 
@@ -90,19 +90,19 @@ export class FakeMarket {
 
   routes() {
     return {
-      [ApiPaths.getSupplierList]: ok(INDUSTRIES),
-      [ApiPaths.getSupplierPage]: (req: FakeRequest) => this.page(this.matching(req), req),
-      [ApiPaths.getMyFollowPage]: (req: FakeRequest) => {
+      [WirePaths.getSupplierList]: ok(INDUSTRIES),
+      [WirePaths.getSupplierPage]: (req: FakeRequest) => this.page(this.matching(req), req),
+      [WirePaths.getMyFollowPage]: (req: FakeRequest) => {
         // The latest followed first, as the service answers.
         const followed = [...this.followed].reverse().map((id) => this.suppliers.find((s) => s.id === id)!);
         return this.page(this.matching(req, followed), req);
       },
-      [ApiPaths.getSupplier]: (req: FakeRequest) => {
+      [WirePaths.getSupplier]: (req: FakeRequest) => {
         const s = this.suppliers.find((x) => x.id === req.params.supplierId);
         if (!s) return { success: false, code: 2, message: '供应商不存在', data: null };
         return ok({ ...this.record(s), mobile: '13800000000', address: '某市某路1号', ...this.contact });
       },
-      [ApiPaths.getGoodsPage]: (req: FakeRequest) => {
+      [WirePaths.getGoodsPage]: (req: FakeRequest) => {
         const s = this.suppliers.find((x) => x.id === req.params.supplierId);
         const goods = Array.from({ length: s ? this.goodsPerSupplier : 0 }, (_, n) => ({
           id: `${req.params.supplierId}-g${n}`,
@@ -113,7 +113,7 @@ export class FakeMarket {
         })).filter((g) => g.name.includes(req.params.name ?? ''));
         return pageAnswer(goods, req);
       },
-      [ApiPaths.toFollow]: (req: FakeRequest) => {
+      [WirePaths.toFollow]: (req: FakeRequest) => {
         const supplierId = req.params.supplierId ?? '';
         const at = this.followed.indexOf(supplierId);
         if (at >= 0) this.followed.splice(at, 1);

@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { ApiPaths } from './ApiPaths';
+import { WirePaths } from './paths';
 import {
   buildRequestRecord,
   decodeQuery,
@@ -7,8 +7,9 @@ import {
   multipartParts,
   requestTs,
   signa,
+  type LoginFields,
   type ParamRecord,
-} from './Signing';
+} from './signing';
 
 // Computed independently of the code under test.
 const md5 = (s: string) => createHash('md5').update(s, 'utf8').digest('hex');
@@ -39,15 +40,15 @@ describe('signature', () => {
   });
 
   it('two requests in one second share ts and signa; the next second does not', () => {
-    const first = buildRequestRecord(ApiPaths.getHomeData, {}, null, KEYS, 1_718_000_123_001);
+    const first = buildRequestRecord(WirePaths.getHomeData, {}, null, KEYS, 1_718_000_123_001);
     const sameSecond = buildRequestRecord(
-      ApiPaths.getGoodsPage,
+      WirePaths.getGoodsPage,
       { currentPage: 2 },
       ACCOUNT,
       KEYS,
       1_718_000_123_998,
     );
-    const nextSecond = buildRequestRecord(ApiPaths.getHomeData, {}, null, KEYS, 1_718_000_124_000);
+    const nextSecond = buildRequestRecord(WirePaths.getHomeData, {}, null, KEYS, 1_718_000_124_000);
     expect(sameSecond.get('ts')).toBe(first.get('ts'));
     expect(sameSecond.get('signa')).toBe(first.get('signa'));
     expect(nextSecond.get('signa')).not.toBe(first.get('signa'));
@@ -57,11 +58,11 @@ describe('signature', () => {
 
 describe('request record', () => {
   const sig = ['appKey', 'signa', 'ts'];
-  const cases: [string, string, ParamRecord, object | null, [string, unknown][]][] = [
-    ['no record stored: only the signature', ApiPaths.getHomeData, {}, null, []],
+  const cases: [string, string, ParamRecord, LoginFields | null, [string, unknown][]][] = [
+    ['no record stored: only the signature', WirePaths.getHomeData, {}, null, []],
     [
       'Login with a record stored: no record fields',
-      ApiPaths.Login,
+      WirePaths.Login,
       { username: 'li', password: 'p&w' },
       ACCOUNT,
       [
@@ -71,7 +72,7 @@ describe('request record', () => {
     ],
     [
       'WechatLogin: code, then the record',
-      ApiPaths.WechatLogin,
+      WirePaths.WechatLogin,
       { code: 'wx-1' },
       ACCOUNT,
       [
@@ -84,7 +85,7 @@ describe('request record', () => {
     ],
     [
       "a call's supplierId keeps its value and place over the record's",
-      ApiPaths.getSupplier,
+      WirePaths.getSupplier,
       { supplierId: 'S-9' },
       ACCOUNT,
       [
@@ -96,7 +97,7 @@ describe('request record', () => {
     ],
     [
       'a call without supplierId carries the record one',
-      ApiPaths.getMyGoodsPage,
+      WirePaths.getMyGoodsPage,
       { currentPage: 1, totalPages: 10 },
       ACCOUNT,
       [
@@ -110,7 +111,7 @@ describe('request record', () => {
     ],
     [
       'the record keeps its stored order; a missing value is empty text',
-      ApiPaths.getTopicPage,
+      WirePaths.getTopicPage,
       { sortname: undefined },
       { loginType: '2', username: 'wx', accessToken: 't' },
       [
@@ -170,7 +171,7 @@ describe('multipart parts', () => {
 
   it('three pictures: image0..2 under MultipartFile first, then the text parts, no imgPath', () => {
     const record = buildRequestRecord(
-      ApiPaths.saveTopic,
+      WirePaths.saveTopic,
       { title: '求购', imgPath: [img(1), img(2), img(3)], content: '钢管' },
       ACCOUNT,
       KEYS,

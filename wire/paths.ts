@@ -1,8 +1,9 @@
 /**
- * Every endpoint of the marketplace service, by the name the screens use.
- * Two pairs share a path: getHomeTopGoodsList/getTopHomeList and mineInfo/getMyInfo.
+ * Every path of the marketplace service, by the endpoint's name, and the service's own web pages.
+ * The app's endpoint entries and the local service's tests both take their paths from here. Two
+ * pairs of names share a path: getHomeTopGoodsList/getTopHomeList and mineInfo/getMyInfo.
  */
-export const ApiPaths = {
+export const WirePaths = {
   Login: '/api/supplier/login',
   WechatLogin: '/api/supplier/loginByWechat',
   getSupplierList: '/api/supplier/getIndustryList',
@@ -41,5 +42,15 @@ export const ApiPaths = {
   getMyReplyTopicPage: '/api/my/getReplyTopicPage',
 } as const;
 
-export type ApiName = keyof typeof ApiPaths;
-export type ApiPath = (typeof ApiPaths)[ApiName];
+export type WirePath = (typeof WirePaths)[keyof typeof WirePaths];
+
+/** The service's web pages: the forum, goods and supplier pages a share links to, and the legal texts. */
+export const WebPages = {
+  bbs: '/h5/bbs',
+  goods: '/h5/goods',
+  supplier: '/h5/supplier',
+  agreement: '/h5/common/agreement',
+  policy: '/h5/common/policy',
+} as const;
+
+export type WebPage = keyof typeof WebPages;

@@ -1,9 +1,10 @@
 /**
- * The signed request record: pure functions with no React Native imports, so the local
- * service's tests can build exactly what the app sends.
+ * The signed request record and its two encodings (the GET query, the multipart parts): pure
+ * functions with no React Native imports, so the local service's tests and load scripts build
+ * exactly what the app sends.
  */
 import SparkMD5 from 'spark-md5';
-import { ApiPaths } from './ApiPaths';
+import { WirePaths } from './paths';
 
 export interface SigningKeys {
   appKey: string;
@@ -49,21 +50,22 @@ function callValue(v: ParamRecord[string]): RecordValue {
   return '';
 }
 
-function loginValue(v: unknown): ParamValue | undefined {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' && Number.isFinite(v)) return v;
-  if (typeof v === 'boolean') return String(v);
-  return undefined;
+/** The login record's fields as they go with a request, in the record's order; a field that is neither text nor a finite number is left out. */
+export type LoginFields = object;
+
+/** The account login is the one request that never carries a stored login record. */
+export function sendsLoginRecord(path: string): boolean {
+  return path !== WirePaths.Login;
 }
 
 /**
  * Signature fields first, then the call's parameters (overwriting a signature field in place),
- * then the stored login record's fields under names not yet set — except for the account login.
+ * then the login record's fields under names not yet set — except for the account login.
  */
 export function buildRequestRecord(
   path: string,
   params: ParamRecord | null | undefined,
-  loginRecord: unknown,
+  loginRecord: LoginFields | null,
   keys: SigningKeys,
   nowMs: number,
 ): RequestRecord {
@@ -74,10 +76,10 @@ export function buildRequestRecord(
     ['ts', ts],
   ]);
   for (const [k, v] of Object.entries(params ?? {})) record.set(k, callValue(v));
-  if (path !== ApiPaths.Login && typeof loginRecord === 'object' && loginRecord !== null) {
-    for (const [k, v] of Object.entries(loginRecord as Record<string, unknown>)) {
-      const value = loginValue(v);
-      if (value !== undefined && !record.has(k)) record.set(k, value);
+  if (loginRecord !== null && sendsLoginRecord(path)) {
+    for (const [k, v] of Object.entries(loginRecord) as [string, unknown][]) {
+      const usable = typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v));
+      if (usable && !record.has(k)) record.set(k, v);
     }
   }
   return record;
