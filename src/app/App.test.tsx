@@ -1,3 +1,4 @@
+import { Api } from '@/service/Endpoints';
 import './testing/mockScreens';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter, StyleSheet } from 'react-native';
@@ -240,7 +241,7 @@ describe('navigation operations', () => {
     await renderApp();
     await navigateNow(() => NavActions.open(navigationRef, 'Setting'));
     service.hold();
-    const calls = [1, 2, 3].map(() => ServiceClient.GET(WirePaths.mineInfo).catch(() => 'failed'));
+    const calls = [1, 2, 3].map(() => ServiceClient.call(Api.mineInfo).catch(() => 'failed'));
     await act(async () => jest.advanceTimersByTimeAsync(0));
     for (const _ of [1, 2, 3]) await act(async () => nth(service.pending, 0).release());
     service.unhold();
@@ -249,7 +250,7 @@ describe('navigation operations', () => {
     expect(screen.getAllByTestId('screen-Login')).toHaveLength(1);
     const [root, login] = rootRoutes();
     // The later answers leave the login screen (and what the member typed there) in place.
-    await act(async () => void (await ServiceClient.GET(WirePaths.mineInfo).catch(() => undefined)));
+    await act(async () => void (await ServiceClient.call(Api.mineInfo).catch(() => undefined)));
     expect(rootRoutes().map((r) => r.key)).toEqual([root?.key, login?.key]);
     service.uninstall();
   });

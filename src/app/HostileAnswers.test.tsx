@@ -6,7 +6,7 @@
 import fc from 'fast-check';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { settle } from '@/common/testing/settle';
-import { Endpoints } from '@/service/Endpoints';
+import { Api } from '@/service/Endpoints';
 import { StorageUtil } from '@/service/StorageUtil';
 import { clearStore, installFakeService, ok, type FakeService } from '@/service/testing/fakeService';
 import { TELLTALE_TEXTS, hostileData, learnShape } from '@/service/testing/hostileData';
@@ -25,7 +25,7 @@ const go = (name: Route, params?: object) =>
   // The typed overloads cannot be picked for a route name from a table.
   (navigationRef.navigate as (name: string, params?: object) => void)(name, params);
 
-const TOPIC = { id: 't1', title: '标题', content: '内容', bbsSectionId: 's1', picPathList: [] };
+const TOPIC = { id: 't1', title: '标题', content: '内容', sectionId: 's1', pictures: [] };
 
 /** Each screen and how to open it from the home tab; a new screen is one more row. */
 const SCREENS: [name: string, open: () => void][] = [
@@ -57,7 +57,7 @@ const SCREENS: [name: string, open: () => void][] = [
 /** One hostile `data` for every endpoint of the table. */
 const answerSets = fc.record(
   Object.fromEntries(
-    Object.entries(Endpoints).map(([path, { normalise }]) => [
+    Object.values(Api).map(({ path, normalise }) => [
       path,
       hostileData(learnShape(normalise), { telltales: false, shapedWeight: 6 }),
     ]),

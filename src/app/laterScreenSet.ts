@@ -10,7 +10,7 @@ import GoodsScreen from '@/screens/goods/GoodsScreen';
 import GoodDetail from '@/screens/goods/GoodDetail';
 import MyGoods from '@/screens/goods/MyGoods';
 import SupplierScreen from '@/screens/supplier/SupplierScreen';
-import SuppierDetail from '@/screens/supplier/SuppierDetail';
+import SupplierDetail from '@/screens/supplier/SupplierDetail';
 import MyAttention from '@/screens/supplier/MyAttention';
 import CommunityHome from '@/screens/community/CommunityHome';
 import CommunityMine from '@/screens/community/CommunityMine';
@@ -34,7 +34,7 @@ export const LATER_SCREENS = {
   GoodDetail,
   MyGoods,
   SupplierScreen,
-  SuppierDetail,
+  SupplierDetail,
   MyAttention,
   CommunityHome,
   CommunityMine,

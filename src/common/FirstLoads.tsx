@@ -9,7 +9,7 @@
  * is sent while the phone says it is offline, and a failure never schedules a retry by itself.
  *
  *   const loads = useFirstLoads();
- *   useRequest(task, { onFailure: (e) => loads.report('banner', { error: e, retry }) });
+ *   const goods = useEndpoint(Api.goodsDetail, { goodsId }, { report: loads.report });
  *   <FirstLoadsNotice loads={loads} />
  *
  * Pieces drawn inside the screen (a section, a preview list) report through FirstLoadsScope, so a
@@ -18,15 +18,15 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ServiceError } from '@/service/ServiceClient';
+import { UNREACHABLE_TEXT } from '@/service/ServiceConfig';
 import { deviceOffline, onReconnect } from './connectivity';
 import { FontSizes } from './FontSizes';
 import { Palette } from './Palette';
 import { RetryButton } from './RetryButton';
 import { ScreenMetrics } from './ScreenMetrics';
 import { Text } from './Text';
-import { useRequest, type Request, type RequestOptions, type Task } from './useRequest';
 
-export const UNREACHABLE_TEXT = '网络连接有问题，请检查网络';
+export { UNREACHABLE_TEXT };
 export const UNREACHABLE_LINE = '网络连接有问题';
 
 /** A failure of the kind the unreachable state is for; a refusal in the envelope is not one. */
@@ -94,31 +94,6 @@ export function useFirstLoads(): FirstLoads {
   useEffect(() => (failed ? onReconnect(retry) : undefined), [failed, retry]);
 
   return useMemo(() => ({ ...view, report, retry }), [view, report, retry]);
-}
-
-/**
- * A screen's first load that reports to its unreachable message under `key`: a success clears the
- * failure, a failure offers the load again as the retry. `content` tells whether anything of it is
- * on screen (stored or live) at that moment.
- */
-export function useFirstLoad(
-  report: ReportLoad,
-  key: string,
-  task: Task,
-  content: () => boolean,
-  options: Omit<RequestOptions, 'onFailure'> = {},
-): Request {
-  const load: Request = useRequest(
-    async (guard) => {
-      await task(guard);
-      report(key, { content: content() });
-    },
-    {
-      ...options,
-      onFailure: (error) => report(key, { error, retry: () => load.reload(), content: content() }),
-    },
-  );
-  return load;
 }
 
 const ScopeContext = createContext<ReportLoad | null>(null);

@@ -6,8 +6,8 @@ const banner: ImageSourcePropType = require('../resource/imgs/banner.png');
 /** Pictures shipped with the app, by role. */
 export const ImageAssets = {
   icon: require('../resource/imgs/icon.png') as ImageSourcePropType,
-  suppierDetail: {
-    navBg: require('../resource/imgs/suppier_detail_nav_bg.png') as ImageSourcePropType,
+  supplierDetail: {
+    navBg: require('../resource/imgs/supplier_detail_nav_bg.png') as ImageSourcePropType,
     website: require('../resource/imgs/website.png') as ImageSourcePropType,
   },
   wechat: {

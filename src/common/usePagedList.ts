@@ -2,26 +2,18 @@
  * The paging of every paged list: page number, paging state, rows and the first-load flag, with
  * the page arithmetic, the rollback after a failed page and the dropping of late answers.
  *
- * The screen gives `loadPage(page)`, which starts the request for that page (reading whatever
- * search text, industry or categories stand at that moment) and resolves with the page's rows; it
- * may return null to request nothing. Extra rules of a screen go around the hook's operations:
- * `reload` for a tab or chip tap (`fromTop` for a new filter), `setRows` for in-place edits, `setIsFirst` where something other
- * than the first page ends the first load.
- *
- *   const paged = usePagedList<GoodsSummary>({
- *     loadPage: (page) =>
- *       ServiceClient.GET(WirePaths.getMyGoodsPage, { currentPage: page, totalPages: 10, name: read().searchStr })
- *         .then((page) => page.content),
- *   });
- *   useEffect(() => paged.reload(), [paged.reload]); // the first page when the screen opens
- *   <RefreshListView {...paged.listProps} renderItem={renderItem} emptyStr="没有商品～" />
+ * Screens reach it through usePagedEndpoint, which gives `loadPage(page)`: it starts the request
+ * for that page (reading whatever search text, industry or categories stand at that moment) and
+ * resolves with the page's rows, or returns null to request nothing. Extra rules of a screen go
+ * around the hook's operations: `reload` for a tab or chip tap (`fromTop` for a new filter),
+ * `setRows` for in-place edits, `setIsFirst` where something other than the first page ends the
+ * first load.
  */
 import { useCallback, useLayoutEffect, useMemo, useRef } from 'react';
+import { PAGE_SIZE } from '@/service/Endpoint';
 import { RefreshState, stateAfterPage } from './RefreshState';
 import { useRequestSlot } from './useRequest';
 import { useStateRecord } from './useStateRecord';
-
-export const DEFAULT_PAGE_SIZE = 10;
 
 /** Starts the load of one page; null means nothing was requested. */
 export type PageLoader<T> = (page: number) => Promise<readonly T[]> | null;
@@ -84,7 +76,7 @@ export interface PagedList<T> extends PagedListState<T> {
 type LoadKind = 'header' | 'footer' | 'reload';
 
 export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
-  const pageSize = options.pageSize ?? DEFAULT_PAGE_SIZE;
+  const pageSize = options.pageSize ?? PAGE_SIZE;
   const {
     state,
     read,

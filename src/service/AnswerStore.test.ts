@@ -1,3 +1,4 @@
+import { Api } from './Endpoints';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import {
   ANSWER_VERSION,
@@ -29,7 +30,7 @@ const goodsDetail = (id: number, content = '') => ({
   goodsPropertyList: [],
   salesStatusList: [],
 });
-const page = (n: number) => ({ currentPage: n, totalPages: 10, name: '' });
+const page = (n: number) => ({ page: n, query: '' });
 
 let service: FakeService;
 
@@ -56,33 +57,36 @@ afterEach(() => service.uninstall());
 
 describe('what is kept', () => {
   it('keeps the answer of the exact request, normalised, across a restart', async () => {
-    await ServiceClient.GET(WirePaths.getHomeData);
+    await ServiceClient.call(Api.carousels);
     await restart();
-    expect(storedAnswer('GET', WirePaths.getHomeData)).toEqual(HOME);
-    expect(storedAnswer('POST', WirePaths.getSupplierConfig)).toBeUndefined();
+    expect(storedAnswer(Api.carousels, undefined)).toEqual(HOME);
+    expect(storedAnswer(Api.appConfig, undefined)).toBeUndefined();
   });
 
   it.each`
-    params                              | kept
-    ${page(1)}                          | ${true}
-    ${{ ...page(1), currentPage: '1' }} | ${true}
-    ${page(2)}                          | ${false}
-    ${{ ...page(1), name: 'pump' }}     | ${true}
-  `('a list page $params is kept: $kept (first pages only, per filter)', async ({ params, kept }) => {
-    await ServiceClient.GET(WirePaths.getMyGoodsPage, params);
-    expect(storedAnswer('GET', WirePaths.getMyGoodsPage, params) !== undefined).toBe(kept);
-    // Parameters in another order are the same request.
-    const reordered = Object.fromEntries(Object.entries(params).reverse()) as typeof params;
-    expect(storedAnswer('GET', WirePaths.getMyGoodsPage, reordered) !== undefined).toBe(kept);
-  });
+    params                           | kept
+    ${page(1)}                       | ${true}
+    ${{ ...page(1), pageSize: 10 }}  | ${true}
+    ${page(2)}                       | ${false}
+    ${{ ...page(1), query: 'pump' }} | ${true}
+  `(
+    "a list page $params is kept: $kept (first pages only, per filter; the entry's page size is the same request)",
+    async ({ params, kept }) => {
+      await ServiceClient.call(Api.myGoodsPage, params);
+      expect(storedAnswer(Api.myGoodsPage, params) !== undefined).toBe(kept);
+      // Parameters in another order are the same request.
+      const reordered = Object.fromEntries(Object.entries(params).reverse()) as typeof params;
+      expect(storedAnswer(Api.myGoodsPage, reordered) !== undefined).toBe(kept);
+    },
+  );
 
   it('keeps only the ten goods details last opened', async () => {
-    for (let id = 1; id <= 12; id++) await ServiceClient.GET(WirePaths.getGoods, { goodsId: String(id) });
+    for (let id = 1; id <= 12; id++) await ServiceClient.call(Api.goodsDetail, { goodsId: String(id) });
     // 1 and 2 went; reading 3 makes it recent, so 4 goes next.
-    expect(storedAnswer('GET', WirePaths.getGoods, { goodsId: '3' })?.name).toBe('goods 3');
-    await ServiceClient.GET(WirePaths.getGoods, { goodsId: '13' });
+    expect(storedAnswer(Api.goodsDetail, { goodsId: '3' })?.name).toBe('goods 3');
+    await ServiceClient.call(Api.goodsDetail, { goodsId: '13' });
     const kept = Array.from({ length: 13 }, (_, i) => i + 1).filter(
-      (id) => storedAnswer('GET', WirePaths.getGoods, { goodsId: String(id) }) !== undefined,
+      (id) => storedAnswer(Api.goodsDetail, { goodsId: String(id) }) !== undefined,
     );
     expect(kept).toEqual([3, 5, 6, 7, 8, 9, 10, 11, 12, 13]);
   });
@@ -95,19 +99,19 @@ describe('what is kept', () => {
       ok({ content: [{ id: 1, name: 'y'.repeat((req.params.name ?? '').length * 9_000) }] }),
     );
     const filters = ['a', 'bb', 'ccc', 'dddd', 'eeeee', 'ffffff', 'ggggggg', 'hhhhhhhh'];
-    for (const name of filters) await ServiceClient.GET(WirePaths.getMyGoodsPage, { ...page(1), name });
-    for (let id = 1; id <= 4; id++) await ServiceClient.GET(WirePaths.getGoods, { goodsId: String(id) });
+    for (const name of filters) await ServiceClient.call(Api.myGoodsPage, { ...page(1), query: name });
+    for (let id = 1; id <= 4; id++) await ServiceClient.call(Api.goodsDetail, { goodsId: String(id) });
     expect(storedAnswerSize().chars).toBeLessThanOrEqual(MAX_STORE_CHARS);
     // The newest are all there; the oldest went first.
-    expect(storedAnswer('GET', WirePaths.getGoods, { goodsId: '4' })).toBeDefined();
-    expect(storedAnswer('GET', WirePaths.getMyGoodsPage, { ...page(1), name: 'a' })).toBeUndefined();
+    expect(storedAnswer(Api.goodsDetail, { goodsId: '4' })).toBeDefined();
+    expect(storedAnswer(Api.myGoodsPage, { ...page(1), query: 'a' })).toBeUndefined();
 
     service.route(WirePaths.getGoods, ok(goodsDetail(99, 'z'.repeat(200_000))));
-    await ServiceClient.GET(WirePaths.getGoods, { goodsId: '99' });
-    expect(storedAnswer('GET', WirePaths.getGoods, { goodsId: '99' })).toBeUndefined();
+    await ServiceClient.call(Api.goodsDetail, { goodsId: '99' });
+    expect(storedAnswer(Api.goodsDetail, { goodsId: '99' })).toBeUndefined();
     await restart();
     expect(storedAnswerSize().chars).toBeLessThanOrEqual(MAX_STORE_CHARS);
-    expect(storedAnswer('GET', WirePaths.getGoods, { goodsId: '4' })).toBeDefined();
+    expect(storedAnswer(Api.goodsDetail, { goodsId: '4' })).toBeDefined();
   });
 });
 
@@ -136,7 +140,7 @@ describe('what is ignored', () => {
     await AsyncStorage.setItem('storedAnswers', JSON.stringify(stored));
     resetStoredAnswersForTest();
     await loadStoredAnswers();
-    const read = storedAnswer('GET', WirePaths.getHomeData);
+    const read = storedAnswer(Api.carousels, undefined);
     expect(read).toEqual(what === 'the entry as written' ? HOME : undefined);
   });
 
@@ -150,16 +154,16 @@ describe('what is ignored', () => {
 
 describe('member data', () => {
   async function memberAnswers() {
-    await ServiceClient.GET(WirePaths.getHomeData); // before the login: public
+    await ServiceClient.call(Api.carousels); // before the login: public
     await saveLogin(ACCOUNT);
-    await ServiceClient.GET(WirePaths.mineInfo);
-    await ServiceClient.GET(WirePaths.getMyGoodsPage, page(1));
-    await ServiceClient.GET(WirePaths.getGoods, { goodsId: '5' }); // a public screen, asked with the record
+    await ServiceClient.call(Api.mineInfo);
+    await ServiceClient.call(Api.myGoodsPage, page(1));
+    await ServiceClient.call(Api.goodsDetail, { goodsId: '5' }); // a public screen, asked with the record
   }
   const memberReads = () => [
-    storedAnswer('GET', WirePaths.mineInfo),
-    storedAnswer('GET', WirePaths.getMyGoodsPage, page(1)),
-    storedAnswer('GET', WirePaths.getGoods, { goodsId: '5' }),
+    storedAnswer(Api.mineInfo, undefined),
+    storedAnswer(Api.myGoodsPage, page(1)),
+    storedAnswer(Api.goodsDetail, { goodsId: '5' }),
   ];
 
   it.each`
@@ -177,14 +181,14 @@ describe('member data', () => {
         message: '请重新登录',
         data: null,
       });
-      await ServiceClient.GET(WirePaths.getMyGoodsPage, page(2)).catch(() => undefined);
+      await ServiceClient.call(Api.myGoodsPage, page(2)).catch(() => undefined);
     }
     expect(memberReads()).toEqual([undefined, undefined, undefined]);
     await flushStoredAnswers();
     expect(await AsyncStorage.getItem('storedAnswers')).not.toContain('张三');
     await restart();
     expect(memberReads()).toEqual([undefined, undefined, undefined]);
-    expect(storedAnswer('GET', WirePaths.getHomeData)).toEqual(HOME);
+    expect(storedAnswer(Api.carousels, undefined)).toEqual(HOME);
   });
 
   it.each`
@@ -201,7 +205,7 @@ describe('member data', () => {
     resetStoredAnswersForTest();
     await loadStoredAnswersAtStart(currentMember());
     expect(memberReads().map((r) => r !== undefined)).toEqual([kept, kept, kept]);
-    expect(storedAnswer('GET', WirePaths.getHomeData)).toEqual(HOME);
+    expect(storedAnswer(Api.carousels, undefined)).toEqual(HOME);
     await restart();
     expect(memberReads().map((r) => r !== undefined)).toEqual([kept, kept, kept]);
   });
@@ -222,17 +226,17 @@ describe('member data', () => {
     resetStoredAnswersForTest();
     await loadStoredAnswersAtStart(currentMember());
     expect(memberReads().map((r) => r !== undefined)).toEqual([kept, kept, kept]);
-    expect(storedAnswer('GET', WirePaths.getHomeData)).toEqual(HOME);
+    expect(storedAnswer(Api.carousels, undefined)).toEqual(HOME);
   });
 
   it('an answer asked for before the logout and arriving after it is not kept', async () => {
     await saveLogin(ACCOUNT);
     service.hold(WirePaths.mineInfo);
-    const asked = ServiceClient.GET(WirePaths.mineInfo);
+    const asked = ServiceClient.call(Api.mineInfo);
     await new Promise((resolve) => setTimeout(resolve, 0));
     await logout();
     service.releaseAll();
     await asked;
-    expect(storedAnswer('GET', WirePaths.mineInfo)).toBeUndefined();
+    expect(storedAnswer(Api.mineInfo, undefined)).toBeUndefined();
   });
 });

@@ -5,16 +5,10 @@ import {
   toIndustryRecord,
   toPage,
   toSupplierSummary,
-  toTopicRecord,
   asList,
 } from './EndpointResults';
-import {
-  accountLoginRecord,
-  canPublish,
-  normaliseLoginData,
-  normaliseLoginRecord,
-  wechatLoginRecord,
-} from './LoginRecord';
+import { Api } from './Endpoints';
+import { canPublish, normaliseLoginRecord, loginRecordOf } from './LoginRecord';
 
 describe('normalisers of untrusted answers', () => {
   it.each([null, 'oops', 42, [], { top: 'x', center: null }])('home data from %p has three lists', (raw) => {
@@ -60,23 +54,32 @@ describe('normalisers of untrusted answers', () => {
     expect(sameId(a, b)).toBe(same);
   });
 
-  it('topic records default every field the list reads', () => {
-    expect(toTopicRecord({ id: 9, hitCount: '12', picPathList: ['a', 3, ''], bbsReplyCount: {} })).toEqual({
+  it('topic records default every field the list reads; the author avatar is the field its endpoint names', () => {
+    const raw = {
+      id: 9,
+      hitCount: '12',
+      picPathList: ['a', 3, ''],
+      bbsReplyCount: {},
+      icon: 'i',
+      account_avatar: 'a',
+    };
+    const expected = {
       id: '9',
       title: '',
       createdAt: '',
       content: '',
-      picPathList: ['a'],
-      bbsSection_name: '',
+      pictures: ['a'],
+      sectionName: '',
       hitCount: 12,
-      bbsReplyCount: 0,
-      icon: '',
-      account_avatar: '',
-    });
+      replyCount: 0,
+    };
+    expect(Api.topicPage.normalise({ content: [raw] }).content).toEqual([{ ...expected, authorAvatar: 'i' }]);
+    expect(Api.homeTopics.normalise([raw])).toEqual([{ ...expected, authorAvatar: 'a' }]);
   });
 
   it.each([null, {}, { content: 'x' }])('a page from %p has no records', (raw) => {
-    expect(toPage(raw, toTopicRecord)).toEqual({ content: [] });
+    expect(toPage(raw, toSupplierSummary)).toEqual({ content: [] });
+    expect(Api.topicPage.normalise(raw)).toEqual({ content: [] });
   });
 
   it('supplier summaries keep the identifier as sent', () => {
@@ -91,26 +94,25 @@ describe('login records', () => {
   it.each([
     [
       'account login',
-      accountLoginRecord,
+      loginRecordOf('1'),
       { supplierId: 7, accessToken: 't', username: 'u', extra: 1 },
       { username: 'u', accessToken: 't', loginType: '1', supplierId: 7 },
     ],
     [
       'account login lacking fields',
-      accountLoginRecord,
+      loginRecordOf('1'),
       { username: 'u' },
       { username: 'u', loginType: '1' },
     ],
     [
       'WeChat login',
-      wechatLoginRecord,
+      loginRecordOf('2'),
       { username: 'w', accessToken: 't', supplierId: 7 },
       { username: 'w', accessToken: 't', loginType: '2' },
     ],
-    ['an answer that is no object', wechatLoginRecord, 'nope', { loginType: '2' }],
+    ['an answer that is no object', loginRecordOf('2'), 'nope', { loginType: '2' }],
   ])('%s', (_name, build, data, expected) => {
-    // The answer as the endpoint table hands it on, then the record built from it.
-    const rec = build(normaliseLoginData(data));
+    const rec = build(data);
     expect(rec).toEqual(expected);
     expect(Object.keys(rec)).toEqual(Object.keys(expected));
     expect(JSON.stringify(rec)).not.toMatch(/password/);

@@ -55,6 +55,23 @@ export function asTextList(v: unknown): string[] {
   return Array.isArray(v) ? v.filter((s): s is string => typeof s === 'string' && s !== '') : [];
 }
 
+/**
+ * A record whose app-side names are not the wire's, read field by field: each field from its wire
+ * name through its reader. `fromStored` reads the record as the app wrote it (a stored answer), so
+ * that a stored answer read again comes out the same.
+ */
+export function renamedRecord<T>(fields: {
+  [K in keyof T]: readonly [wire: string, read: (v: unknown) => T[K]];
+}) {
+  const names = Object.keys(fields) as (keyof T & string)[];
+  const reader = (nameOf: (app: keyof T & string) => string) => (r: Record<string, unknown>) => {
+    const out: Partial<T> = {};
+    for (const app of names) out[app] = fields[app][1](r[nameOf(app)]);
+    return out as T;
+  };
+  return { fromWire: reader((app) => fields[app][0]), fromStored: reader((app) => app) };
+}
+
 /** A page of a paged endpoint: its records are in `content`. */
 export interface Page<T> {
   content: T[];
@@ -154,36 +171,4 @@ export interface GoodsSummary {
 
 export function toGoodsSummary(r: Record<string, unknown>): GoodsSummary {
   return { id: asId(r.id), name: asText(r.name), picPath: asText(r.picPath) };
-}
-
-// --- Forum topics (getTopicPage, getHomeTopicList, getSupplyAndDemandList, my topic pages) ---
-
-export interface TopicRecord {
-  id: string;
-  title: string;
-  createdAt: string;
-  content: string;
-  picPathList: string[];
-  bbsSection_name: string;
-  hitCount: number;
-  bbsReplyCount: number;
-  /** Author's avatar in records of the paged endpoints. */
-  icon: string;
-  /** Author's avatar in records of getHomeTopicList and getSupplyAndDemandList. */
-  account_avatar: string;
-}
-
-export function toTopicRecord(r: Record<string, unknown>): TopicRecord {
-  return {
-    id: asText(r.id),
-    title: asText(r.title),
-    createdAt: asText(r.createdAt),
-    content: asText(r.content),
-    picPathList: asTextList(r.picPathList),
-    bbsSection_name: asText(r.bbsSection_name),
-    hitCount: asNumber(r.hitCount),
-    bbsReplyCount: asNumber(r.bbsReplyCount),
-    icon: asText(r.icon),
-    account_avatar: asText(r.account_avatar),
-  };
 }

@@ -1,6 +1,5 @@
 import fc from 'fast-check';
-import { WirePaths } from '@wire/paths';
-import { Endpoints } from './Endpoints';
+import { Api } from './Endpoints';
 import {
   checkResult,
   declaredShape,
@@ -13,7 +12,7 @@ import {
 /** Answers tried per endpoint; every endpoint of the table gets them, new ones included. */
 const RUNS_PER_ENDPOINT = 300;
 
-const table = Object.entries(Endpoints).map(([path, { normalise }]) => ({ path, normalise }));
+const table = Object.values(Api).map(({ path, normalise }) => ({ path, normalise }));
 
 function fieldCount(shape: Shape): number {
   if (shape.kind === 'leaf') return 0;
@@ -30,7 +29,7 @@ describe('every normaliser on hostile answers', () => {
     expect(blind.map((e) => e.path)).toEqual([]);
     const leaf = { kind: 'leaf' };
     const fields = (...names: string[]) => Object.fromEntries(names.map((n) => [n, leaf]));
-    expect(learnShape(Endpoints[WirePaths.getGoodsPage].normalise)).toEqual({
+    expect(learnShape(Api.goodsPage.normalise)).toEqual({
       kind: 'object',
       fields: {
         content: {
@@ -49,6 +48,22 @@ describe('every normaliser on hostile answers', () => {
         let result: unknown;
         expect(() => (result = normalise(data))).not.toThrow();
         expect(checkResult(result, data, declared)).toEqual([]);
+      }),
+      { numRuns: RUNS_PER_ENDPOINT },
+    );
+  });
+});
+
+describe('every kept answer, read back at the next start', () => {
+  const kept = Object.values(Api).filter((entry) => entry.stored !== undefined);
+
+  // A stored answer is dropped unless reading it back gives it exactly: a normaliser that renames
+  // fields must come with the reader of its own output.
+  it.each(kept)('$path comes back as it was kept', ({ normalise, revive }) => {
+    fc.assert(
+      fc.property(hostileData(learnShape(normalise)), (data) => {
+        const answer: unknown = JSON.parse(JSON.stringify(normalise(data)));
+        expect((revive ?? normalise)(answer)).toEqual(answer);
       }),
       { numRuns: RUNS_PER_ENDPOINT },
     );

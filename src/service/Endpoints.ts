@@ -1,15 +1,15 @@
 /**
- * The typed endpoint table: for each path the screens call, its parameters and its normalised
- * result. Each area keeps its entries in endpoints/; a path not listed here cannot be called.
+ * Every endpoint the app calls, by its app-side name: `Api.goodsPage`, `Api.mineInfo`. Each area
+ * keeps its entries in endpoints/; a path without an entry cannot be called.
  */
-import type { Endpoint, EndpointParams } from './Endpoint';
+import type { Endpoint } from './Endpoint';
 import { accountEndpoints } from './endpoints/account';
 import { communityEndpoints } from './endpoints/community';
 import { goodsEndpoints } from './endpoints/goods';
 import { homeEndpoints } from './endpoints/home';
 import { supplierEndpoints } from './endpoints/supplier';
 
-export const Endpoints = {
+export const Api = {
   ...homeEndpoints,
   ...goodsEndpoints,
   ...supplierEndpoints,
@@ -17,17 +17,14 @@ export const Endpoints = {
   ...accountEndpoints,
 } as const;
 
-type Table = typeof Endpoints;
-export type EndpointPath = keyof Table;
-export type ParamsOf<K extends EndpointPath> = Table[K] extends Endpoint<infer P, unknown> ? P : never;
-export type ResultOf<K extends EndpointPath> = ReturnType<Table[K]['normalise']>;
-/** The parameter record may be left out where an endpoint needs none. */
-export type ParamsArg<K extends EndpointPath> =
-  Record<string, never> extends ParamsOf<K> ? [params?: ParamsOf<K>] : [params: ParamsOf<K>];
+export type ApiName = keyof typeof Api;
 
-/** The normaliser of a path, looked up as an own entry only. */
-export function normaliserOf(path: string): (data: unknown) => unknown {
-  const table: Readonly<Record<string, Endpoint<EndpointParams, unknown>>> = Endpoints;
-  const own = Object.prototype.hasOwnProperty.call(table, path) ? table[path] : undefined;
-  return own ? own.normalise : (data) => data;
+// The entry of each path (one each); `never` arguments take any entry.
+const byPath = new Map<string, Endpoint<never, unknown>>(
+  Object.values(Api).map((entry: Endpoint<never, unknown>) => [entry.path, entry]),
+);
+
+/** The entry of a path, for the stored answers read back at start-up. */
+export function endpointOfPath(path: string): Endpoint<never, unknown> | undefined {
+  return byPath.get(path);
 }

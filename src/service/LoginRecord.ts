@@ -1,6 +1,6 @@
 /**
- * The form of the member's session record (stored under "login" by session/record.ts) and of a
- * login answer, with the one normaliser both go through.
+ * The member's session record (stored under "login" by session/record.ts): its form, the one
+ * normaliser a stored record and a login answer go through, and who it names.
  */
 import { isObject } from './EndpointResults';
 
@@ -10,13 +10,6 @@ export interface LoginRecord {
   /** "1" after an account login, "2" after a WeChat login. */
   loginType?: string;
   /** The identifier as the service returned it; only after an account login. */
-  supplierId?: string | number;
-}
-
-/** Fields of a login answer's `data` that go into the record. */
-export interface LoginData {
-  username?: string;
-  accessToken?: string;
   supplierId?: string | number;
 }
 
@@ -46,33 +39,20 @@ export function normaliseLoginRecord(raw: unknown): LoginRecord | null {
   return rec;
 }
 
-/** A login answer's `data`, as the endpoint table hands it on. */
-export function normaliseLoginData(raw: unknown): LoginData {
-  const rec = normaliseLoginRecord(raw) ?? {};
-  const data: LoginData = {};
-  if (rec.username !== undefined) data.username = rec.username;
-  if (rec.accessToken !== undefined) data.accessToken = rec.accessToken;
-  if (rec.supplierId !== undefined) data.supplierId = rec.supplierId;
-  return data;
-}
-
-/** The record after an account login (also the new login after a password change). */
-export function accountLoginRecord(d: LoginData): LoginRecord {
-  const rec: LoginRecord = {};
-  if (d.username !== undefined) rec.username = d.username;
-  if (d.accessToken !== undefined) rec.accessToken = d.accessToken;
-  rec.loginType = '1';
-  if (d.supplierId !== undefined) rec.supplierId = d.supplierId;
-  return rec;
-}
-
-/** The record after a WeChat login: never a supplierId. */
-export function wechatLoginRecord(d: LoginData): LoginRecord {
-  const rec: LoginRecord = {};
-  if (d.username !== undefined) rec.username = d.username;
-  if (d.accessToken !== undefined) rec.accessToken = d.accessToken;
-  rec.loginType = '2';
-  return rec;
+/**
+ * The record a login answer's `data` makes: its user name, token and (after an account login) its
+ * supplier, with the kind of login. A field that the answer lacks is left out.
+ */
+export function loginRecordOf(loginType: '1' | '2') {
+  return (raw: unknown): LoginRecord => {
+    const answered = normaliseLoginRecord(raw) ?? {};
+    const rec: LoginRecord = {};
+    if (answered.username !== undefined) rec.username = answered.username;
+    if (answered.accessToken !== undefined) rec.accessToken = answered.accessToken;
+    rec.loginType = loginType;
+    if (loginType === '1' && answered.supplierId !== undefined) rec.supplierId = answered.supplierId;
+    return rec;
+  };
 }
 
 /**

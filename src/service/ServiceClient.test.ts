@@ -1,15 +1,17 @@
 import { createHash } from 'node:crypto';
 import { showLoginOnSessionEnd } from '@/app/sessionEnd';
 import { show } from '@/common/Toast';
-import { WirePaths } from '@wire/paths';
+import { WirePaths, type WirePath } from '@wire/paths';
 import { setDebugSink } from './DebugLog';
-import { ServiceClient, ServiceError } from './ServiceClient';
+import { anyData, defineEndpoint } from './Endpoint';
+import { endpointOfPath } from './Endpoints';
+import { ServiceClient, ServiceError, type CallOptions } from './ServiceClient';
 import { setUserNotice } from './userNotice';
 import { ServiceConfig } from './ServiceConfig';
 import type { ParamRecord } from '@wire/signing';
 import { StorageUtil } from './StorageUtil';
 import { setTransport } from './Transport';
-import type { TransportRequest } from './TransportRequest';
+import type { HttpMethod, TransportRequest } from './TransportRequest';
 import {
   cannotSend,
   clearStore,
@@ -23,10 +25,18 @@ import {
 } from './testing/fakeService';
 import { nth } from '@/common/testing/nth';
 
-// The transport is under test here, not the endpoint table: any path, any parameters.
-type UntypedCall = (path: string, params?: ParamRecord) => Promise<unknown>;
-const GET = ServiceClient.GET as UntypedCall;
-const POST = ServiceClient.POST as UntypedCall;
+// The transport is under test here, not the endpoint entries: an entry of any path that sends the
+// parameters as given, with the normaliser of that path's entry (none: the data as it came).
+const entryFor = (method: HttpMethod, path: string) =>
+  defineEndpoint<ParamRecord | undefined, unknown>({
+    path: path as WirePath,
+    method,
+    params: (params) => params ?? {},
+    normalise: endpointOfPath(path)?.normalise ?? anyData,
+  });
+const GET = (path: string, params?: ParamRecord) => ServiceClient.call(entryFor('GET', path), params);
+const POST = (path: string, params?: ParamRecord, options?: CallOptions) =>
+  ServiceClient.call(entryFor('POST', path), params, options);
 
 const md5 = (s: string) => createHash('md5').update(s, 'utf8').digest('hex');
 const NET = '网络连接有问题，请检查网络';
@@ -185,6 +195,7 @@ describe('the request as sent', () => {
     service = installFakeService({ [WirePaths.Login]: ok({ accessToken: 'new' }) });
     await expect(POST(WirePaths.Login, { username: 'li', password: 'pw' })).resolves.toEqual({
       accessToken: 'new',
+      loginType: '1',
     });
     const req = nth(service.requests, 0);
     expect(req.method).toBe('POST');
@@ -319,9 +330,8 @@ describe('time-out of an upload with pictures, counted from the last progress', 
       return new Promise((resolve) => (answer = resolve));
     });
     const reported: number[] = [];
-    const post = ServiceClient.POST as (p: string, params: ParamRecord, o: object) => Promise<unknown>;
     const result = outcome(
-      post(WirePaths.saveTopic, WITH_PICTURE, { onProgress: (sent: number) => reported.push(sent) }),
+      POST(WirePaths.saveTopic, WITH_PICTURE, { onProgress: (sent: number) => reported.push(sent) }),
     );
     let now = 0;
     const to = async (seconds: number) => {

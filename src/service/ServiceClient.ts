@@ -1,23 +1,23 @@
 /**
- * The only way to the marketplace service. A call resolves with the envelope's `data`; every
- * failure is told to the user here (a toast) and reaches the caller as a rejected promise that
- * may be ignored: envelope refusals reject with -1, transport faults with a ServiceError.
- * A refusal with a code of 200 or more ends the session (session/record.ts), before its message
- * shows.
+ * The only way to the marketplace service: one call of an endpoint entry with its typed arguments
+ * resolves with the envelope's `data` as the entry's normaliser gives it. Every failure is told to
+ * the user here (a toast) and reaches the caller as a rejected promise that may be ignored:
+ * envelope refusals reject with -1, transport faults with a ServiceError. A refusal with a code of
+ * 200 or more ends the session (session/record.ts), before its message shows.
  *
- *   const rows = (await ServiceClient.GET(WirePaths.getGoodsPage, { currentPage: 1, … })).content;
+ *   const rows = (await ServiceClient.call(Api.goodsPage, { …, page: 1 })).content;
  */
 import { answerSession, storeAnswer } from './AnswerStore';
 import { debugLog, describeParams } from './DebugLog';
+import type { Endpoint } from './Endpoint';
 import { isObject } from './EndpointResults';
-import { normaliserOf, type EndpointPath, type ParamsArg, type ResultOf } from './Endpoints';
 import { SESSION_END_CODE } from '@wire/envelope';
 import { sendsLoginRecord, type ParamRecord } from '@wire/signing';
 import { NETWORK_TOAST_MS, SHORT_TOAST_MS, ServiceConfig, type RequestConfig } from './ServiceConfig';
 import { memberOf } from './LoginRecord';
 import { currentLogin, endSession } from './session/record';
 import { getTransport } from './Transport';
-import type { HttpMethod, TransportResponse, UploadProgress } from './TransportRequest';
+import type { TransportResponse, UploadProgress } from './TransportRequest';
 import { tellUser } from './userNotice';
 
 export type FailureKind = 'network' | 'timeout' | 'status' | 'body';
@@ -131,13 +131,10 @@ async function sendForData(config: RequestConfig, options: CallOptions = {}): Pr
   throw -1;
 }
 
-/** Reads the login record, builds the request, sends it and normalises the answer. */
-async function buildAndSend(
-  method: HttpMethod,
-  path: string,
-  params: ParamRecord | undefined,
-  options: CallOptions,
-): Promise<unknown> {
+/** Builds the entry's request with the login record as it stands, sends it, normalises and keeps the answer. */
+async function callNow<A, R>(endpoint: Endpoint<A, R>, args: A, options: CallOptions): Promise<R> {
+  const { method, path } = endpoint;
+  const params: ParamRecord = endpoint.params(args);
   debugLog(`> ${method} ${path} ${describeParams(params)}`);
   const session = answerSession();
   const record = sendsLoginRecord(path) ? await currentLogin() : null;
@@ -149,32 +146,18 @@ async function buildAndSend(
     tellUser(ServiceConfig.networkErrorText, NETWORK_TOAST_MS);
     throw new ServiceError('network');
   }
-  const data = normaliserOf(path)(await sendForData(config, options));
-  storeAnswer(method, path, params, data, record === null ? null : memberOf(record), session);
+  const data = endpoint.normalise(await sendForData(config, options));
+  storeAnswer(endpoint, args, data, record === null ? null : memberOf(record), session);
   return data;
 }
 
-function callEndpoint(
-  method: HttpMethod,
-  path: string,
-  params: ParamRecord | undefined,
-  options: CallOptions = {},
-): Promise<unknown> {
-  const p = buildAndSend(method, path, params, options);
+/** One call of an endpoint with its arguments (none where its entry takes none); completes with its normalised answer. */
+function call<R>(endpoint: Endpoint<void, R>): Promise<R>;
+function call<A, R>(endpoint: Endpoint<A, R>, args: A, options?: CallOptions): Promise<R>;
+function call<A, R>(endpoint: Endpoint<A, R>, args?: A, options: CallOptions = {}): Promise<R> {
+  const p = callNow(endpoint, args as A, options);
   p.catch(noop); // a caller without failure handling of its own may ignore the rejection
   return p;
 }
 
-export const ServiceClient = {
-  /** A GET of one endpoint; completes with its normalised result. */
-  GET<K extends EndpointPath>(path: K, ...params: ParamsArg<K>): Promise<ResultOf<K>> {
-    return callEndpoint('GET', path, params[0]) as Promise<ResultOf<K>>;
-  },
-  /** A multipart POST of one endpoint; completes with its normalised result. */
-  POST<K extends EndpointPath>(
-    path: K,
-    ...args: [...ParamsArg<K>, options?: CallOptions]
-  ): Promise<ResultOf<K>> {
-    return callEndpoint('POST', path, args[0] as ParamRecord | undefined, args[1]) as Promise<ResultOf<K>>;
-  },
-};
+export const ServiceClient = { call };

@@ -3,6 +3,7 @@
  * step that builds a request (signature, call parameters, login record, then the URL with its query
  * for GET or the multipart body for POST).
  */
+import { WebPages, type WebPage } from '@wire/paths';
 import { getSettings } from './AppSettings';
 import type { HttpMethod } from './TransportRequest';
 import {
@@ -36,12 +37,20 @@ export interface RequestConfig {
   timeoutMs: number;
 }
 
+/** What the member is told when the service cannot be reached, as a toast and on the screen. */
+export const UNREACHABLE_TEXT = '网络连接有问题，请检查网络';
+
+/** The address of one of the service's web pages (a share's link, a legal text). */
+export function servicePageUrl(page: WebPage): string {
+  return getSettings().serviceOrigin + WebPages[page];
+}
+
 export const ServiceConfig = {
   /** The service origin: scheme and host, no trailing slash; also prefixes the /h5/ pages. */
   get HOSTURL(): string {
     return getSettings().serviceOrigin;
   },
-  networkErrorText: '网络连接有问题，请检查网络',
+  networkErrorText: UNREACHABLE_TEXT,
 
   /** The request as sent: the request record in wire order, as a query (GET) or multipart parts (POST). */
   buildRequest(

@@ -1,33 +1,43 @@
 /**
- * The app's small persistent store. One queue serves every operation in the order it was
- * started, so a read started right after an un-awaited write sees the written value.
+ * The app's small persistent store, by the key table (StorageKeys). One queue serves every
+ * operation in the order it was started, so a read started right after an un-awaited write sees
+ * the written value. The one large value (the stored answers) has a queue of its own, so that its
+ * writes never hold back the small keys that every request reads.
  * "login" holds a session token and lives in secure storage; every other key in AsyncStorage.
  * Only session/record.ts reads or writes "login".
  * Failed operations reject, but a caller that ignores them gets no unhandled-rejection warning.
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { asList, toGoodsCategoryRecord, toIndustryRecord } from './EndpointResults';
-import { normaliseLoginRecord } from './LoginRecord';
 import { secureBackend } from './SecureBackend';
 import {
-  SECURE_KEYS,
-  TEXT_KEYS,
+  StorageKeys,
+  type HeldKey,
   type JsonKey,
   type JsonValues,
+  type LargeKey,
   type StorageKey,
   type TextKey,
 } from './StorageKeys';
 
 const noop = () => undefined;
-let tail: Promise<unknown> = Promise.resolve();
 
-function enqueue<T>(op: () => Promise<T>): Promise<T> {
-  const run = tail.then(op, op);
-  tail = run.catch(noop);
-  return run;
+function queue() {
+  let tail: Promise<unknown> = Promise.resolve();
+  return <T>(op: () => Promise<T>): Promise<T> => {
+    const run = tail.then(op, op);
+    tail = run.catch(noop);
+    return run;
+  };
 }
+const enqueue = queue();
+const enqueueLarge = queue();
 
-const isSecure = (key: string) => SECURE_KEYS.includes(key as StorageKey);
+const spec = (key: string) =>
+  (StorageKeys as Readonly<Record<string, (typeof StorageKeys)[StorageKey]>>)[key];
+const isSecure = (key: string) => {
+  const form = spec(key);
+  return form !== undefined && 'secure' in form;
+};
 
 /**
  * A secure key as stored. Earlier versions of the app kept "login" in the ordinary store: a copy
@@ -65,7 +75,7 @@ async function deleteKey(key: string): Promise<void> {
 }
 
 /** Decodes a stored JSON text into the key's shape; undecodable or misshapen reads as not stored. */
-function decode(key: string, text: string | null): unknown {
+function decode(key: JsonKey, text: string | null): unknown {
   if (text === null) return undefined;
   let value: unknown;
   try {
@@ -73,18 +83,16 @@ function decode(key: string, text: string | null): unknown {
   } catch {
     return undefined;
   }
-  switch (key) {
-    case 'login':
-      return normaliseLoginRecord(value) ?? undefined;
-    case 'selectSupplierlist':
-    case 'supplierlist':
-      return Array.isArray(value) ? asList(value, toIndustryRecord) : undefined;
-    case 'goodscategorylist':
-      return Array.isArray(value) ? asList(value, toGoodsCategoryRecord) : undefined;
-    default:
-      return value;
-  }
+  return StorageKeys[key].decode(value);
 }
+
+/** The held keys' values once read at start-up; null until then. */
+let held: { [K in HeldKey]: JsonValues[K] | null } | null = null;
+const isHeld = (key: string): key is HeldKey => {
+  const form = spec(key);
+  return form !== undefined && 'heldAtStart' in form;
+};
+const HELD_KEYS = Object.keys(StorageKeys).filter(isHeld);
 
 type MultiResult<K extends JsonKey> = { [P in K]: JsonValues[P] | null };
 
@@ -98,13 +106,15 @@ function get(key: JsonKey, fallback?: unknown): Promise<unknown> {
 }
 
 function set<K extends JsonKey>(key: K, value: JsonValues[K]): Promise<void> {
+  if (held && isHeld(key)) held = { ...held, [key]: value };
   return enqueue(async () => {
-    if (TEXT_KEYS.includes(key as StorageKey)) throw new Error(`"${key}" holds bare text: use setText`);
+    if (spec(key)?.form !== 'json') throw new Error(`"${key}" holds bare text: use setText`);
     await writeText(key, JSON.stringify(value));
   });
 }
 
 function remove(key: StorageKey): Promise<void> {
+  if (held && isHeld(key)) held = { ...held, [key]: null };
   return enqueue(() => deleteKey(key));
 }
 
@@ -129,5 +139,45 @@ function setText(key: TextKey, value: string): Promise<void> {
   return enqueue(() => writeText(key, value));
 }
 
-// Every operation goes through enqueue, whose own catch on each result keeps ignored failures quiet.
-export const StorageUtil = { get, set, remove, multiGet, getText, setText };
+function getLarge(key: LargeKey): Promise<string | null> {
+  return enqueueLarge(() => AsyncStorage.getItem(key));
+}
+
+function setLarge(key: LargeKey, text: string): Promise<void> {
+  return enqueueLarge(() => AsyncStorage.setItem(key, text));
+}
+
+/**
+ * Reads the held keys once, before the first screen is drawn, so that a screen can draw them in its
+ * first frame; from then on they are held as written. Never rejects: an unreadable store holds
+ * nothing, and the screens read the keys again in their own loads.
+ */
+function readHeldAtStart(): Promise<void> {
+  return multiGet(...HELD_KEYS).then((values) => {
+    held ??= values;
+  }, noop);
+}
+
+/** A held key's value as read at start-up and written since; null until read, or where never written. */
+function heldValue<K extends HeldKey>(key: K): JsonValues[K] | null {
+  return held ? held[key] : null;
+}
+
+/** Tests: the next start reads the held keys again. */
+export function forgetHeldForTest(): void {
+  held = null;
+}
+
+// Every operation goes through a queue, whose own catch on each result keeps ignored failures quiet.
+export const StorageUtil = {
+  get,
+  set,
+  remove,
+  multiGet,
+  getText,
+  setText,
+  getLarge,
+  setLarge,
+  readHeldAtStart,
+  held: heldValue,
+};

@@ -54,8 +54,8 @@ export function CatalogueFilterBar({
       {search ? (
         <SearchRow
           {...search}
-          value={state.searchText}
-          onChangeText={filter.setSearchText}
+          value={state.query}
+          onChangeText={filter.setQuery}
           onSubmit={filter.submitSearch}
         />
       ) : null}

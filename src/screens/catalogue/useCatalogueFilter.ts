@@ -2,7 +2,8 @@
  * The catalogue filter of the goods tab, the suppliers tab, the followed suppliers and the home
  * goods section: the industry tabs, the goods-category chips, the search text, their preparation
  * and the default-chip rule. A screen hears every change through `onChange` and reloads its lists
- * there; each list's loader is a function of the page and the filter value (`useCatalogueList`).
+ * there; each list (`useCatalogueList`) asks its paged endpoint with the filter as it stands at
+ * the moment of each load.
  *
  * Changes: 'prepared' (tabs and chips are in), 'tab', 'chip', 'search' (the keyboard's search
  * action). Typing only changes the text that the next load reads.
@@ -20,26 +21,24 @@ import {
   type GoodsCategoryRecord,
   type IndustryRecord,
 } from '@/common/industryLists';
-import { pagedEndpoint, type PagedPath, type RowOf } from '@/common/pagedEndpoint';
-import { DEFAULT_PAGE_SIZE, usePagedList, type PagedList } from '@/common/usePagedList';
+import { useEndpoint } from '@/common/useEndpoint';
+import { usePagedEndpoint } from '@/common/usePagedEndpoint';
+import type { PagedList } from '@/common/usePagedList';
 import { useRequest, type Guard } from '@/common/useRequest';
 import { useStateRecord } from '@/common/useStateRecord';
-import { WirePaths } from '@wire/paths';
-import type { Id } from '@/service/EndpointResults';
-import type { ParamsOf } from '@/service/Endpoints';
-import { ServiceClient } from '@/service/ServiceClient';
+import type { PagedEndpoint } from '@/service/Endpoint';
+import type { Id, Page } from '@/service/EndpointResults';
+import { Api } from '@/service/Endpoints';
+import type { CatalogueArgs } from '@/service/endpoints/goods';
 
 export type FilterChange = 'prepared' | 'tab' | 'chip' | 'search';
 
-/** What a list's loads read: the filter as it stands at the moment of the load. */
-export interface CatalogueFilterValue {
-  /** The industry of the current tab; null while there is none. */
-  industryId: Id | null;
-  /** The chosen categories, in the order they were chosen. */
-  categoryIds: readonly Id[];
-  /** The text in the search field, submitted or not. */
-  searchText: string;
-}
+/**
+ * What a list's loads read: the filter as it stands at the moment of the load. `industryId` is null
+ * while the current tab has none; `categoryIds` are in the order they were chosen; `query` is the
+ * text in the search field, submitted or not.
+ */
+export type CatalogueFilterValue = CatalogueArgs & { query: string };
 
 export interface CatalogueFilterState {
   /** The industry tabs, in tab order. */
@@ -50,7 +49,7 @@ export interface CatalogueFilterState {
   categories: GoodsCategoryRecord[];
   /** The chosen chips' ids, in the order they were chosen. */
   chosenIds: Id[];
-  searchText: string;
+  query: string;
 }
 
 /** The tabs and chips a preparation found; a part left out stays as it was. */
@@ -94,24 +93,28 @@ export interface CatalogueFilter {
   toggleChip(id: Id): void;
   /** The chip row drew with none chosen: `id` is the first chip. */
   selectDefaultChip(id: Id): void;
-  setSearchText(text: string): void;
+  setQuery(text: string): void;
   submitSearch(): void;
-}
-
-async function prepareStoredTabs(guard: Guard): Promise<PreparedTabs> {
-  const tabs = await guard(prepareCatalogueTabs(() => ServiceClient.GET(WirePaths.getSupplierList)));
-  return { industries: tabs.industries, categories: tabs.categories };
 }
 
 export function valueOf(state: CatalogueFilterState): CatalogueFilterValue {
   return {
     industryId: state.industries[state.tabIndex]?.id ?? null,
     categoryIds: state.chosenIds,
-    searchText: state.searchText,
+    query: state.query,
   };
 }
 
+/** The top goods' request for a filter; null where the current tab has no industry. */
+export function topGoodsArgs({ industryId, categoryIds }: CatalogueArgs) {
+  return industryId === null ? null : { industryId, categoryIds };
+}
+
 export function useCatalogueFilter(options: CatalogueFilterOptions): CatalogueFilter {
+  // The industry list, asked for where none is stored (and then not stored).
+  const industries = useEndpoint(Api.industries, null, { loads: 'asked' });
+  const prepareStoredTabs = (guard: Guard): Promise<PreparedTabs> =>
+    guard(prepareCatalogueTabs(() => industries.send(undefined)));
   const {
     prepare = prepareStoredTabs,
     chips = true,
@@ -127,7 +130,7 @@ export function useCatalogueFilter(options: CatalogueFilterOptions): CatalogueFi
     tabIndex: initialTab,
     categories: [],
     chosenIds: [],
-    searchText: '',
+    query: '',
   }));
   // Handlers of this render see this render's onChange; the change itself is read from the record.
   const changed = (change: FilterChange) => {
@@ -175,22 +178,8 @@ export function useCatalogueFilter(options: CatalogueFilterOptions): CatalogueFi
       patch({ chosenIds: [id] });
       if (categoriesRequired) changed('chip');
     },
-    setSearchText: (searchText) => patch({ searchText }),
+    setQuery: (query) => patch({ query }),
     submitSearch: () => changed('search'),
-  };
-}
-
-/** A page of a catalogue list as the goods and supplier pages are asked for, in the wire's order. */
-export function cataloguePageParams(
-  page: number,
-  { industryId, categoryIds, searchText }: CatalogueFilterValue,
-) {
-  return {
-    supplierIndustryId: industryId ?? '',
-    goodsCategoryId: categoryIds.join(','),
-    currentPage: page,
-    totalPages: DEFAULT_PAGE_SIZE,
-    name: searchText,
   };
 }
 
@@ -203,23 +192,19 @@ export interface CatalogueList<T> extends PagedList<T> {
 }
 
 /**
- * A paged list of the filter over one paged endpoint (with its stored page 1): `params(page,
- * filter)` are the parameters of a page with the filter as it stands at that moment. Where the
- * filter requires categories, nothing is asked for without one.
+ * A paged list of the filter over one paged endpoint (with its stored page 1): each page is asked
+ * for with the filter as it stands at that moment. Where the filter requires categories, nothing is
+ * asked for without one.
  */
-export function useCatalogueList<K extends PagedPath>(
+export function useCatalogueList<T>(
   filter: CatalogueFilter,
-  path: K,
-  params: (page: number, filter: CatalogueFilterValue) => ParamsOf<K>,
-): CatalogueList<RowOf<K>> {
+  endpoint: PagedEndpoint<CatalogueFilterValue, Page<T>>,
+): CatalogueList<T> {
   const { value, categoriesRequired } = filter;
-  const paged = usePagedList<RowOf<K>>(
-    pagedEndpoint(path, (page) => {
-      const current = value();
-      if (categoriesRequired && current.categoryIds.length === 0) return null;
-      return params(page, current);
-    }),
-  );
+  const paged = usePagedEndpoint(endpoint, () => {
+    const current = value();
+    return categoriesRequired && current.categoryIds.length === 0 ? null : current;
+  });
   const { reload, onHeaderRefresh } = paged;
   const reloadFor = useCallback(
     (change: FilterChange) => (change === 'search' ? onHeaderRefresh() : reload({ fromTop: true })),

@@ -58,7 +58,7 @@ export function CommunityHeaderButtons() {
 export function TopicShareButton({ details }: { details: TopicDetails | undefined }) {
   const share = () => {
     if (!details) return;
-    shareboard(details.content, details.picPathList[0] ?? null, bbsLink(), details.title, SHARE_TARGETS);
+    shareboard(details.content, details.pictures[0] ?? null, bbsLink(), details.title, SHARE_TARGETS);
   };
   return <HeaderIcon icon="details_share" size={22} label={SHARE_LABEL} onPress={share} />;
 }

@@ -20,7 +20,7 @@ import {
   listTopic,
   forumTestBed,
 } from '@/app/testing/forumApp';
-import { SUPPLY_AND_DEMAND_SECTION } from './topicLoad';
+import { SUPPLY_AND_DEMAND_SECTION } from './TopicList';
 
 jest.mock('@/bridge/SocialBridge', () => ({
   ...jest.requireActual('@/bridge/SocialBridge'),

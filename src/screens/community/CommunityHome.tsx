@@ -6,20 +6,18 @@
 import { memo, useCallback, useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
-import { FirstLoadsNotice, useFirstLoad, useFirstLoads } from '@/common/FirstLoads';
+import { FirstLoadsNotice, useFirstLoads } from '@/common/FirstLoads';
 import type { CommunityTabParamList } from '@/common/routes';
 import { FontSizes } from '@/common/FontSizes';
 import { Palette } from '@/common/Palette';
 import { ScreenMetrics } from '@/common/ScreenMetrics';
 import { Text } from '@/common/Text';
+import { useEndpoint } from '@/common/useEndpoint';
 import { useStateRecord } from '@/common/useStateRecord';
-import { storedAnswer } from '@/service/AnswerStore';
-import { WirePaths } from '@wire/paths';
+import { Api } from '@/service/Endpoints';
 import type { SectionRecord } from '@/service/endpoints/community';
-import { ServiceClient } from '@/service/ServiceClient';
-import TopicList from './TopicList';
+import TopicList, { DEFAULT_SELECT, TopicMode } from './TopicList';
 import { TopicTabs, type TopicTab } from './TopicTabs';
-import { DEFAULT_SELECT, TopicMode } from './topicLoad';
 
 type Props = BottomTabScreenProps<CommunityTabParamList, 'CommunityHome'>;
 
@@ -99,28 +97,24 @@ const sectionTabs = (sections: SectionRecord[], chosen: string) =>
   sections.map((s, index) => ({ ...s, index, isSelect: s.id === chosen }));
 
 export default function CommunityHome({ navigation, route }: Props) {
-  // The sections of the last load are drawn until the live answer comes.
+  // The sections are asked for once; those of the last load are drawn until the live answer comes.
+  // They are marked against the section chosen by then. The topic lists keep their own retry
+  // footer; the message is the strip's.
+  const loads = useFirstLoads();
+  const sections = useEndpoint(Api.sections, undefined, {
+    report: loads.report,
+    onAnswer: (live: SectionRecord[]): void =>
+      patch({ ScrollTabs: sectionTabs(live, read().selectSectionId) }),
+    content: (): boolean => read().ScrollTabs.length > 0,
+  });
   const { state, read, patch } = useStateRecord<State>(() => ({
     ScrollTabs: sectionTabs(
-      storedAnswer('GET', WirePaths.getTopicSection) ?? [],
+      sections.data ?? [],
       typeof route.params?.sectionId === 'string' ? route.params.sectionId : '',
     ),
     selectSectionId: DEFAULT_SELECT,
     randomKey: ScreenMetrics.RandomString(),
   }));
-
-  // The sections are asked for once; they are marked against the section chosen by then. The topic
-  // lists keep their own retry footer; the message is the strip's.
-  const loads = useFirstLoads();
-  useFirstLoad(
-    loads.report,
-    'sections',
-    async (guard) => {
-      const sections = await guard(ServiceClient.GET(WirePaths.getTopicSection));
-      patch({ ScrollTabs: sectionTabs(sections, read().selectSectionId) });
-    },
-    () => read().ScrollTabs.length > 0,
-  );
 
   const preselected = route.params?.sectionId;
   useEffect(() => {

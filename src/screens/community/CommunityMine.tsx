@@ -6,21 +6,17 @@
 import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
-import { FirstLoadsNotice, useFirstLoad, useFirstLoads } from '@/common/FirstLoads';
+import { FirstLoadsNotice, useFirstLoads } from '@/common/FirstLoads';
 import type { CommunityTabParamList } from '@/common/routes';
 import { FontSizes } from '@/common/FontSizes';
 import { Palette } from '@/common/Palette';
 import { Picture } from '@/common/Picture';
 import { ScreenMetrics } from '@/common/ScreenMetrics';
 import { Text } from '@/common/Text';
-import { useStateRecord } from '@/common/useStateRecord';
-import { storedAnswer } from '@/service/AnswerStore';
-import { WirePaths } from '@wire/paths';
-import type { BbsProfile } from '@/service/endpoints/community';
-import { ServiceClient } from '@/service/ServiceClient';
-import TopicList from './TopicList';
+import { useEndpoint } from '@/common/useEndpoint';
+import { Api } from '@/service/Endpoints';
+import TopicList, { TopicMode } from './TopicList';
 import { TopicTabs, type TopicTab } from './TopicTabs';
-import { TopicMode } from './topicLoad';
 
 type Props = BottomTabScreenProps<CommunityTabParamList, 'CommunityMine'>;
 
@@ -39,11 +35,6 @@ export const MINE_TABS: readonly TopicTab<TopicKey>[] = [
 ];
 const TOPIC_TYPE: Record<TopicKey, number> = { topics: TopicMode.myTopics, replies: TopicMode.myReplies };
 
-interface State {
-  /** Absent until the profile has arrived (and after a failure): the block then stays empty. */
-  mineInfo?: BbsProfile;
-}
-
 function Counter({ value, caption }: { value: number; caption: string }) {
   return (
     <View style={styles.counter}>
@@ -56,29 +47,19 @@ function Counter({ value, caption }: { value: number; caption: string }) {
 }
 
 export default function CommunityMine({ navigation }: Props) {
-  // The member's forum figures of the last load are drawn until the live answer comes.
-  const { state, read, patch } = useStateRecord<State>(() => ({
-    mineInfo: storedAnswer('GET', WirePaths.getMyInfo4Bbs),
-  }));
-
-  // The member's forum profile, once; switching between the community tabs reloads nothing here. The topic lists
-  // below keep their own retry footer; the message is the profile's.
+  // The member's forum profile, once; switching between the community tabs reloads nothing here.
+  // The figures of the last load are drawn until the live answer comes; absent until then (and after
+  // a failure with nothing stored), the block stays empty. The topic lists below keep their own
+  // retry footer; the message is the profile's.
   const loads = useFirstLoads();
-  useFirstLoad(
-    loads.report,
-    'profile',
-    async (guard) => {
-      patch({ mineInfo: await guard(ServiceClient.GET(WirePaths.getMyInfo4Bbs)) });
-    },
-    () => read().mineInfo !== undefined,
-  );
+  const profile = useEndpoint(Api.forumProfile, undefined, { report: loads.report });
 
   const renderScene = useCallback(
     (key: TopicKey) => <TopicList type={TOPIC_TYPE[key]} navigation={navigation} />,
     [navigation],
   );
 
-  const info = state.mineInfo;
+  const info = profile.data;
   return (
     <View style={styles.page} testID="screen-CommunityMine">
       <FirstLoadsNotice loads={loads} only="line" />
@@ -97,9 +78,9 @@ export default function CommunityMine({ navigation }: Props) {
             <View style={styles.counters} testID="bbs-counters">
               {info ? (
                 <>
-                  <Counter value={info.bbsTopicCount} caption={TOPICS_CAPTION} />
+                  <Counter value={info.topicCount} caption={TOPICS_CAPTION} />
                   <View style={styles.divider} />
-                  <Counter value={info.bbsReplyCount} caption={REPLIES_CAPTION} />
+                  <Counter value={info.replyCount} caption={REPLIES_CAPTION} />
                 </>
               ) : null}
             </View>

@@ -13,11 +13,10 @@ import { Palette } from '@/common/Palette';
 import { ScreenMetrics } from '@/common/ScreenMetrics';
 import { TextArea } from '@/common/Text';
 import { show } from '@/common/Toast';
-import { useRequestSlot } from '@/common/useRequest';
+import { useEndpoint } from '@/common/useEndpoint';
 import { useStateRecord } from '@/common/useStateRecord';
-import { WirePaths } from '@wire/paths';
 import { asText, isObject } from '@/service/EndpointResults';
-import { ServiceClient } from '@/service/ServiceClient';
+import { Api } from '@/service/Endpoints';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'PublishHit'>;
 
@@ -34,7 +33,7 @@ interface State {
 
 export default function PublishHit({ navigation, route }: Props) {
   const { state, read, patch } = useStateRecord<State>({ replyText: '', sending: false });
-  const sendSlot = useRequestSlot();
+  const reply = useEndpoint(Api.reply, null, { loads: 'asked' });
   const details: unknown = route.params?.details;
 
   const publish = useCallback(() => {
@@ -42,22 +41,15 @@ export default function PublishHit({ navigation, route }: Props) {
     if (sending || replyText === '') return;
     const topic = isObject(details) ? details : {};
     patch({ sending: true });
-    sendSlot.run(
-      async (guard) => {
-        await guard(
-          ServiceClient.POST(WirePaths.saveReplyTopic, {
-            bbsSectionId: asText(topic.bbsSectionId),
-            bbsTopicId: asText(topic.id),
-            content: replyText,
-          }),
-        );
+    reply.send({ sectionId: asText(topic.sectionId), topicId: asText(topic.id), content: replyText }).then(
+      () => {
         show(REPLY_SENT, 1000);
         NavActions.back(navigation);
       },
       // The service client has told the member; the text stays for another try.
       () => patch({ sending: false }),
     );
-  }, [details, navigation, patch, read, sendSlot]);
+  }, [details, navigation, patch, read, reply]);
 
   return (
     <View style={styles.page} testID="screen-PublishHit">

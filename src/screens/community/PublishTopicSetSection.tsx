@@ -9,7 +9,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { RootStackParamList } from '@/common/routes';
 import { BlockButton } from '@/common/BlockButton';
-import { FirstLoadsNotice, useFirstLoad, useFirstLoads } from '@/common/FirstLoads';
+import { FirstLoadsNotice, useFirstLoads } from '@/common/FirstLoads';
 import { FontSizes } from '@/common/FontSizes';
 import { NavActions } from '@/common/NavActions';
 import { Palette } from '@/common/Palette';
@@ -17,13 +17,11 @@ import { ProgressLine } from '@/common/ProgressLine';
 import { ScreenMetrics } from '@/common/ScreenMetrics';
 import { Text } from '@/common/Text';
 import { show } from '@/common/Toast';
-import { useRequestSlot } from '@/common/useRequest';
+import { useEndpoint } from '@/common/useEndpoint';
 import { useStateRecord } from '@/common/useStateRecord';
-import { WirePaths } from '@wire/paths';
 import { asText, isObject } from '@/service/EndpointResults';
-import type { SectionRecord } from '@/service/endpoints/community';
-import { ServiceClient } from '@/service/ServiceClient';
-import type { PickedImage } from '@wire/signing';
+import { Api } from '@/service/Endpoints';
+import type { PickedImage, SectionRecord } from '@/service/endpoints/community';
 import { PUBLISH_TOPIC_KEY } from './publishing';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'PublishTopicSetSection'>;
@@ -73,19 +71,18 @@ export default function PublishTopicSetSection({ navigation, route }: Props) {
     btnText: PUBLISH_TEXT,
     upload: null,
   });
-  const sendSlot = useRequestSlot();
+  const publishing = useEndpoint(Api.publishTopic, null, { loads: 'asked' });
 
-  // Unreachable: the message with 重试 stands where the tags would be.
+  // Unreachable: the message with 重试 stands where the tags would be. The tags are the live
+  // sections only (none stored are drawn): each visit chooses from what the forum has now.
   const loads = useFirstLoads();
-  useFirstLoad(
-    loads.report,
-    'sections',
-    async (guard) => {
-      const sections = await guard(ServiceClient.GET(WirePaths.getTopicSection));
-      patch({ sections: sections.map((s, index) => ({ ...s, index, isCheck: false })) });
-    },
-    () => read().sections.length > 0,
-  );
+  useEndpoint(Api.sections, undefined, {
+    report: loads.report,
+    drawStored: false,
+    onAnswer: (sections) =>
+      patch({ sections: sections.map((s, index) => ({ ...s, index, isCheck: false })) }),
+    content: () => read().sections.length > 0,
+  });
 
   const renderTags = (tag: SectionTag) => (
     <Pressable
@@ -111,27 +108,25 @@ export default function PublishTopicSetSection({ navigation, route }: Props) {
     if (selectSection === '' || btnText !== PUBLISH_TEXT || !hasDraft) return;
     const imgPath = pictureList(params?.imgPath);
     patch({ btnText: PUBLISHING_TEXT, upload: imgPath.length > 0 ? { sent: 0, total: 0 } : null });
-    sendSlot.run(
-      async (guard) => {
-        await guard(
-          ServiceClient.POST(
-            WirePaths.saveTopic,
-            {
-              title: asText(params?.title),
-              content: asText(params?.content),
-              imgPath,
-              bbsSectionId: selectSection.id,
-            },
-            { onProgress: (sent, total) => patch({ upload: { sent, total } }) },
-          ),
-        );
-        show(SAVED_TEXT, 1000);
-        NavActions.back(navigation, PUBLISH_TOPIC_KEY);
-      },
-      // The service client has told the member why; the choice and the typed text stay.
-      () => patch({ btnText: PUBLISH_TEXT, upload: null }),
-    );
-  }, [navigation, params, patch, read, sendSlot, hasDraft]);
+    publishing
+      .send(
+        {
+          title: asText(params?.title),
+          content: asText(params?.content),
+          pictures: imgPath,
+          sectionId: selectSection.id,
+        },
+        { onProgress: (sent, total) => patch({ upload: { sent, total } }) },
+      )
+      .then(
+        () => {
+          show(SAVED_TEXT, 1000);
+          NavActions.back(navigation, PUBLISH_TOPIC_KEY);
+        },
+        // The service client has told the member why; the choice and the typed text stay.
+        () => patch({ btnText: PUBLISH_TEXT, upload: null }),
+      );
+  }, [navigation, params, patch, read, publishing, hasDraft]);
 
   return (
     <View style={styles.page} testID="screen-PublishTopicSetSection">

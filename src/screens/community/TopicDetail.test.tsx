@@ -109,7 +109,7 @@ describe('topic detail', () => {
     if (opens) {
       expect(topRoute()).toMatchObject({
         name: 'PublishHit',
-        params: { details: { id: 't1', bbsSectionId: 'sec2' } },
+        params: { details: { id: 't1', sectionId: 'sec2' } },
       });
     } else {
       expect(topRoute().name).toBe('TopicDetail');

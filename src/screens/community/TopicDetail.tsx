@@ -20,12 +20,11 @@ import { Picture } from '@/common/Picture';
 import { ScreenMetrics } from '@/common/ScreenMetrics';
 import { Text } from '@/common/Text';
 import { show } from '@/common/Toast';
-import { useRequest, type Request } from '@/common/useRequest';
+import { useEndpoint } from '@/common/useEndpoint';
 import { usePageDescription } from '@/common/pageDescription';
-import { useStateRecord } from '@/common/useStateRecord';
-import { WirePaths } from '@wire/paths';
+import type { Page } from '@/service/EndpointResults';
+import { Api } from '@/service/Endpoints';
 import type { ReplyRecord, TopicDetails } from '@/service/endpoints/community';
-import { ServiceClient } from '@/service/ServiceClient';
 import { publishIfAllowed } from './publishing';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'TopicDetail'>;
@@ -40,16 +39,14 @@ export const REPLY_BAR_TEXT = '发表评论';
 /** 最新评价(n): n counts the replies shown, not the topic's own counter. */
 export const repliesHeading = (shown: number) => `最新评价(${shown})`;
 
-export function infoLine(
-  t: Pick<TopicDetails, 'createdAt' | 'bbsSectionName' | 'hitCount' | 'bbsReplyCount'>,
-) {
-  return `${t.createdAt}  ·  ${t.bbsSectionName}  ·  阅读 ${t.hitCount}  ·  评论 ${t.bbsReplyCount}`;
+export function infoLine(t: Pick<TopicDetails, 'createdAt' | 'sectionName' | 'hitCount' | 'replyCount'>) {
+  return `${t.createdAt}  ·  ${t.sectionName}  ·  阅读 ${t.hitCount}  ·  评论 ${t.replyCount}`;
 }
 
-interface State {
-  details?: TopicDetails;
-  replayList: ReplyRecord[];
-}
+const NONE: readonly never[] = [];
+/** Something of the topic is on show: the topic itself, or replies. */
+const shownAny = (details: TopicDetails | undefined, replies: Page<ReplyRecord> | undefined) =>
+  details !== undefined || (replies?.content.length ?? 0) > 0;
 
 /** Nothing goes to the service: the member is told a little later that the report was taken. */
 function onReport() {
@@ -60,9 +57,9 @@ const ReplyRow = memo(function ReplyRow({ reply }: { reply: ReplyRecord }) {
   return (
     <View style={styles.reply}>
       <View style={styles.replyHead}>
-        <Picture uri={reply.account_avatar} fallback={home_discuss_icon_user} style={styles.replyAvatar} />
+        <Picture uri={reply.authorAvatar} fallback={home_discuss_icon_user} style={styles.replyAvatar} />
         <Text style={styles.replyName} numberOfLines={1}>
-          {reply.account_nickName}
+          {reply.authorName}
         </Text>
         <Text style={styles.replyTime}>{reply.createdAt}</Text>
       </View>
@@ -74,52 +71,50 @@ const ReplyRow = memo(function ReplyRow({ reply }: { reply: ReplyRecord }) {
 
 export default function TopicDetail({ navigation, route }: Props) {
   const id = NavActions.getParam(route, 'id', '');
-  const bbsTopicId = typeof id === 'string' ? id : String(id);
-  const { state, read, patch } = useStateRecord<State>({ replayList: [] });
-  usePageDescription([state.details?.title ?? '', state.details?.content ?? '']);
+  const topicId = typeof id === 'string' ? id : String(id);
   const { bottom } = useSafeAreaInsets();
 
+  // Both requests go out at once and land in either order.
   const loads = useFirstLoads();
   const { report } = loads;
-  const hasContent = () => read().details !== undefined || read().replayList.length > 0;
-
-  // Both requests go out at once and land in either order.
-  const topic: Request = useRequest(
-    async (guard) => {
-      const details = await guard(ServiceClient.GET(WirePaths.getTopic, { bbsTopicId }));
-      patch({ details });
-      report('topic', { content: true });
-      navigation.setParams({ details });
-    },
-    { onFailure: (error) => report('topic', { error, retry: () => topic.reload(), content: hasContent() }) },
-  );
-  const replies: Request = useRequest(
-    async (guard) => {
-      const page = await guard(ServiceClient.GET(WirePaths.getTopicReplyPage, { bbsTopicId }));
-      patch({ replayList: page.content });
-      report('replies', { content: hasContent() });
-    },
+  const topic = useEndpoint(
+    Api.topic,
+    { topicId },
     {
-      onFailure: (error) =>
-        report('replies', { error, retry: () => replies.reload(), content: hasContent() }),
+      report,
+      reportAs: 'topic',
+      content: (shown): boolean => shownAny(shown, replies.read()),
+      onAnswer: (details): void => navigation.setParams({ details }),
     },
   );
+  const replies = useEndpoint(
+    Api.replies,
+    { topicId },
+    {
+      report,
+      reportAs: 'replies',
+      content: (page): boolean => shownAny(topic.read(), page),
+    },
+  );
+  const { read } = topic;
+  const details = topic.data;
+  const replayList = replies.data?.content ?? NONE;
+  usePageDescription([details?.title ?? '', details?.content ?? '']);
 
   const openAuthor = useCallback(() => {
-    const supplierId = read().details?.supplierId;
+    const supplierId = read()?.supplierId;
     if (supplierId) NavActions.open(navigation, 'SuppierDetail', { supplierId });
   }, [navigation, read]);
 
   const onReply = useCallback(
     () =>
       publishIfAllowed(() => {
-        const details = read().details;
-        if (details) NavActions.open(navigation, 'PublishHit', { details });
+        const shown = read();
+        if (shown) NavActions.open(navigation, 'PublishHit', { details: shown });
       }),
     [navigation, read],
   );
 
-  const { details, replayList } = state;
   return (
     <View style={styles.page} testID="screen-TopicDetail">
       <ScrollView contentContainerStyle={styles.scroll}>
@@ -129,26 +124,26 @@ export default function TopicDetail({ navigation, route }: Props) {
           style={styles.author}
           onPress={openAuthor}
           accessibilityRole="button"
-          accessibilityLabel={details?.supplierNickName || '作者'}
+          accessibilityLabel={details?.authorName || '作者'}
           testID="topic-author"
         >
-          {details?.avatar ? (
+          {details?.authorAvatar ? (
             <Picture
-              uri={details.avatar}
+              uri={details.authorAvatar}
               fallback={home_discuss_icon_user}
               placeholder={home_discuss_icon_user}
               style={styles.avatar}
             />
           ) : null}
-          <Text style={styles.authorName}>{details?.supplierNickName ?? ''}</Text>
+          <Text style={styles.authorName}>{details?.authorName ?? ''}</Text>
         </Pressable>
         <Text style={styles.info} testID="topic-info">
           {details ? infoLine(details) : ''}
         </Text>
         <Text style={styles.content}>{details?.content ?? ''}</Text>
-        {details && details.picPathList.length > 0 ? (
+        {details && details.pictures.length > 0 ? (
           <View style={styles.pictures}>
-            {details.picPathList.map((uri, i) => (
+            {details.pictures.map((uri, i) => (
               <Picture key={i} uri={uri} style={styles.picture} testID="topic-detail-picture" />
             ))}
           </View>

@@ -8,19 +8,17 @@ import { Palette } from '@/common/Palette';
 import { Picture } from '@/common/Picture';
 import { ScreenMetrics } from '@/common/ScreenMetrics';
 import { Text } from '@/common/Text';
-import type { TopicRecord } from '@/service/EndpointResults';
+import type { TopicRecord } from '@/service/endpoints/community';
 
 const { widthScale } = ScreenMetrics;
 
 /** "阅读12 · 评论3" */
-export function countersText(topic: Pick<TopicRecord, 'hitCount' | 'bbsReplyCount'>): string {
-  return `阅读${topic.hitCount} · 评论${topic.bbsReplyCount}`;
+export function countersText(topic: Pick<TopicRecord, 'hitCount' | 'replyCount'>): string {
+  return `阅读${topic.hitCount} · 评论${topic.replyCount}`;
 }
 
 export interface TopicItemProps {
   topic: TopicRecord;
-  /** The author's avatar address: `icon` in paged lists, `account_avatar` in the plain ones. */
-  avatar: string;
   onPress(topic: TopicRecord): void;
   testID?: string;
 }
@@ -37,7 +35,7 @@ export function renderImages(urls: readonly string[]) {
   );
 }
 
-export const TopicItem = memo(function TopicItem({ topic, avatar, onPress, testID }: TopicItemProps) {
+export const TopicItem = memo(function TopicItem({ topic, onPress, testID }: TopicItemProps) {
   return (
     <Pressable
       style={styles.row}
@@ -46,15 +44,20 @@ export const TopicItem = memo(function TopicItem({ topic, avatar, onPress, testI
       accessibilityRole="button"
       testID={testID}
     >
-      <Picture uri={avatar} fallback={home_discuss_icon_user} style={styles.avatar} testID="topic-avatar" />
+      <Picture
+        uri={topic.authorAvatar}
+        fallback={home_discuss_icon_user}
+        style={styles.avatar}
+        testID="topic-avatar"
+      />
       <View style={styles.column}>
         <Text style={styles.title}>{topic.title}</Text>
         <Text style={styles.time}>{`${topic.createdAt} `}</Text>
         <Text style={styles.content} numberOfLines={2}>{`${topic.content} `}</Text>
-        {renderImages(topic.picPathList)}
+        {renderImages(topic.pictures)}
         <View style={styles.last}>
           <Text style={styles.section} numberOfLines={1}>
-            {topic.bbsSection_name}
+            {topic.sectionName}
           </Text>
           <Text style={styles.counters}>{countersText(topic)}</Text>
         </View>

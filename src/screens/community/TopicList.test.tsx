@@ -5,7 +5,7 @@ import { RefreshListTexts } from '@/common/RefreshListView';
 import { WirePaths } from '@wire/paths';
 import { clearStore, installFakeService, ok, type FakeService } from '@/service/testing/fakeService';
 import TopicList, { NO_TOPICS_TEXT, type TopicListNavigation } from './TopicList';
-import { SUPPLY_AND_DEMAND_SECTION } from './topicLoad';
+import { SUPPLY_AND_DEMAND_SECTION } from './TopicList';
 import { nth } from '@/common/testing/nth';
 
 const topic = (id: string, extra: Record<string, unknown> = {}) => ({

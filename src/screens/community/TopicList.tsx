@@ -12,14 +12,62 @@ import { useFirstLoadReport } from '@/common/FirstLoads';
 import { NavActions } from '@/common/NavActions';
 import { RefreshListView } from '@/common/RefreshListView';
 import { SegLine } from '@/common/SegLine';
-import { usePagedList } from '@/common/usePagedList';
-import { useRequestSlot } from '@/common/useRequest';
+import { useEndpoint } from '@/common/useEndpoint';
+import { usePagedEndpoint } from '@/common/usePagedEndpoint';
 import { useStateRecord } from '@/common/useStateRecord';
-import type { TopicRecord } from '@/service/EndpointResults';
+import type { PagedEndpoint } from '@/service/Endpoint';
+import type { Page } from '@/service/EndpointResults';
+import { Api } from '@/service/Endpoints';
+import { SUPPLY_AND_DEMAND_SECTION, type TopicOrder, type TopicRecord } from '@/service/endpoints/community';
 import { TopicItem } from './TopicItem';
-import { TOPIC_PAGE_SIZE, isPagedMode, topicLoad } from './topicLoad';
 
+export { SUPPLY_AND_DEMAND_SECTION };
 export const NO_TOPICS_TEXT = '暂无帖子～';
+/** The section of a list whose embedding screen has not chosen one yet: nothing is loaded. */
+export const DEFAULT_SELECT = 'defaultSelect';
+
+/** The modes of a topic list: what it loads and whether it pages. */
+export const TopicMode = {
+  /** A section's topics, newest first, paged. */
+  newest: 1,
+  /** A section's topics, most replied first, paged. */
+  hottest: 2,
+  /** The home preview: the first of the home topics. */
+  homeTopic: 3,
+  /** The home preview: the first supply-and-demand topic. */
+  homeSupplyAndDemand: 4,
+  /** The member's own topics, paged. */
+  myTopics: 5,
+  /** The topics the member replied to, paged. */
+  myReplies: 6,
+} as const;
+
+type TopicArgs = { order: TopicOrder; sectionId: string };
+
+/** The paged modes' endpoints; the supply-and-demand section is never paged, whatever the mode. */
+const PAGED: Readonly<Record<number, PagedEndpoint<TopicArgs, Page<TopicRecord>>>> = {
+  [TopicMode.newest]: Api.topicPage,
+  [TopicMode.hottest]: Api.topicPage,
+  [TopicMode.myTopics]: Api.myTopicPage,
+  [TopicMode.myReplies]: Api.myReplyPage,
+};
+
+const orderOf = (type: number): TopicOrder =>
+  type === TopicMode.newest || type === TopicMode.homeSupplyAndDemand ? 'newest' : 'mostReplied';
+
+/** What a list loads for its mode and section: its paged endpoint, one plain list, or nothing. */
+function loadOf(type: number, sectionId: string | undefined) {
+  if (sectionId === DEFAULT_SELECT || !(Object.values(TopicMode) as number[]).includes(type)) return 'none';
+  if (sectionId === SUPPLY_AND_DEMAND_SECTION || type === TopicMode.homeSupplyAndDemand)
+    return 'supplyAndDemand';
+  if (type === TopicMode.homeTopic) return 'homeTopics';
+  return 'paged';
+}
+
+/** The shape of the list: paged (pull, footer, empty text) or a plain column of records. */
+export function isPagedMode(type: number, sectionId: string | undefined): boolean {
+  return loadOf(type, sectionId) === 'paged';
+}
 
 export interface TopicListProps {
   /** The mode, one of `TopicMode`. */
@@ -33,74 +81,53 @@ export interface TopicListProps {
 export type TopicListNavigation = Parameters<typeof NavActions.open>[0];
 
 const renderSegView = () => <SegLine />;
+const NONE: readonly never[] = [];
 
 function TopicListView({ type, sectionId, navigation }: TopicListProps) {
   // The section the rows belong to; loads started from the list's handlers read it.
-  const { state, read, patch } = useStateRecord<{ section?: string; plainRows: TopicRecord[] }>({
-    section: sectionId,
-    plainRows: [],
-  });
-  const plain = useRequestSlot();
-  const list = usePagedList<TopicRecord>({
-    loadPage: (page) => {
-      const load = topicLoad(type, read().section);
-      return load.form === 'paged' ? load.request(page) : null;
-    },
-    storedPage: () => {
-      const load = topicLoad(type, read().section);
-      return load.form === 'paged' ? load.stored() : undefined;
-    },
-    pageSize: TOPIC_PAGE_SIZE,
+  const { state, read, patch } = useStateRecord<{ section?: string }>({ section: sectionId });
+  const list = usePagedEndpoint(PAGED[type] ?? Api.topicPage, () => {
+    const { section } = read();
+    return loadOf(type, section) === 'paged' ? { order: orderOf(type), sectionId: section ?? '' } : null;
   });
   const { reload } = list;
+  // The plain previews: drawn as a transition (on the home tab they give way to the goods section);
+  // a failure keeps the rows shown. The home previews keep only the first record.
   const report = useFirstLoadReport();
-  // The retry of a failed plain load: the current section's load again.
-  const again = useRef<() => void>(() => undefined);
+  const plainOptions = { loads: 'asked', report, reportAs: `topics-${type}`, draw: startTransition } as const;
+  const homeTopics = useEndpoint(Api.homeTopics, null, plainOptions);
+  const supplyAndDemand = useEndpoint(Api.supplyAndDemand, null, plainOptions);
 
   const getData = useCallback(
     (forSection: string | undefined) => {
-      const load = topicLoad(type, forSection);
-      if (load.form === 'paged') {
-        plain.drop();
-        reload({ clearRows: true, loadPage: load.request, storedPage: load.stored });
+      const load = loadOf(type, forSection);
+      if (load === 'paged') {
+        homeTopics.drop();
+        supplyAndDemand.drop();
+        reload({ clearRows: true });
         return;
       }
       // Leaving a paged section: drop its rows and any page still on its way.
       reload({ clearRows: true, loadPage: () => null });
-      if (load.form === 'none') {
-        plain.drop();
-        return;
-      }
-      const shown = (rows: TopicRecord[]) => (load.firstOnly ? rows.slice(0, 1) : rows);
-      // The stored answer of the same request is drawn until the live one comes.
-      const stored = load.stored();
-      if (stored) patch({ plainRows: shown(stored) });
-      const key = `topics-${type}`;
-      // A failure keeps the rows shown (the service client has told the user).
-      plain.run(
-        async (guard) => {
-          const rows = shown(await guard(load.request()));
-          report(key, { content: rows.length > 0 });
-          // Drawn as a transition: on the home tab these previews give way to the goods section.
-          startTransition(() => patch({ plainRows: rows }));
-        },
-        (error) => report(key, { error, retry: () => again.current(), content: read().plainRows.length > 0 }),
-      );
+      homeTopics.reload(load === 'homeTopics' ? undefined : null, { clear: true });
+      supplyAndDemand.reload(load === 'supplyAndDemand' ? { order: orderOf(type) } : null, { clear: true });
     },
-    [type, reload, plain, patch, read, report],
+    [type, reload, homeTopics, supplyAndDemand],
   );
-
+  const getDataRef = useRef(getData);
   useLayoutEffect(() => {
-    again.current = () => getData(read().section);
+    getDataRef.current = getData;
   });
 
   // First display, then every new section: empty the rows and load page 1 of it.
   useEffect(() => {
-    patch({ section: sectionId, plainRows: [] });
-    getData(sectionId);
-  }, [sectionId, getData, patch]);
+    patch({ section: sectionId });
+    getDataRef.current(sectionId);
+  }, [sectionId, patch]);
   const section = state.section;
-  const plainRows = state.plainRows;
+  const plain = loadOf(type, section) === 'homeTopics' ? homeTopics.data : supplyAndDemand.data;
+  const firstOnly = type === TopicMode.homeTopic || type === TopicMode.homeSupplyAndDemand;
+  const plainRows = (firstOnly ? plain?.slice(0, 1) : plain) ?? NONE;
 
   const onPressTopic = useCallback(
     (topic: TopicRecord) => NavActions.open(navigation, 'TopicDetail', { id: topic.id }),
@@ -112,7 +139,7 @@ function TopicListView({ type, sectionId, navigation }: TopicListProps) {
       <RefreshListView<TopicRecord>
         {...list.listProps}
         renderItem={({ item, index }) => (
-          <TopicItem topic={item} avatar={item.icon} onPress={onPressTopic} testID={`topic-${index}`} />
+          <TopicItem topic={item} onPress={onPressTopic} testID={`topic-${index}`} />
         )}
         ItemSeparatorComponent={renderSegView}
         emptyStr={NO_TOPICS_TEXT}
@@ -129,13 +156,7 @@ function TopicListView({ type, sectionId, navigation }: TopicListProps) {
   return (
     <View>
       {plainRows.map((topic, index) => (
-        <TopicItem
-          key={index}
-          topic={topic}
-          avatar={topic.account_avatar}
-          onPress={onPressTopic}
-          testID={`topic-${index}`}
-        />
+        <TopicItem key={index} topic={topic} onPress={onPressTopic} testID={`topic-${index}`} />
       ))}
     </View>
   );

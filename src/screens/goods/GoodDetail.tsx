@@ -4,13 +4,13 @@
  * goods details may lie on the stack, each with its own goods, header and share.
  */
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Fragment, useCallback, useLayoutEffect, useRef } from 'react';
+import { Fragment, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { RootStackParamList } from '@/common/routes';
 import { shareboard, SHARE_TARGETS } from '@/bridge/SocialBridge';
 import { Carousel } from '@/common/Carousel';
-import { FirstLoadsNotice, useFirstLoad, useFirstLoads } from '@/common/FirstLoads';
+import { FirstLoadsNotice, useFirstLoads } from '@/common/FirstLoads';
 import { FontSizes } from '@/common/FontSizes';
 import { IconButton } from '@/common/IconButton';
 import { NavActions } from '@/common/NavActions';
@@ -21,13 +21,10 @@ import { SegLine } from '@/common/SegLine';
 import { SvgImage } from '@/common/SvgImage';
 import { Text } from '@/common/Text';
 import { usePageDescription } from '@/common/pageDescription';
-import { useStateRecord } from '@/common/useStateRecord';
-import { storedAnswer } from '@/service/AnswerStore';
-import { WirePaths } from '@wire/paths';
-import { asText, type Id } from '@/service/EndpointResults';
-import type { GoodsDetail } from '@/service/endpoints/goods';
-import { ServiceClient } from '@/service/ServiceClient';
-import { ServiceConfig } from '@/service/ServiceConfig';
+import { useEndpoint } from '@/common/useEndpoint';
+import { asText } from '@/service/EndpointResults';
+import { Api } from '@/service/Endpoints';
+import { servicePageUrl } from '@/service/ServiceConfig';
 
 export const GoodDetailTexts = {
   goodsTab: '商品',
@@ -37,74 +34,27 @@ export const GoodDetailTexts = {
   share: '分享',
 } as const;
 
-/** The web page of the goods that a share links to (no query: the page lists the goods). */
-export const GOODS_PAGE_PATH = '/h5/goods';
 const SLIDE_INTERVAL = 5000;
 
 type Props = NativeStackScreenProps<RootStackParamList, 'GoodDetail'>;
 
-interface DetailState {
-  imageUrlArr: string[];
-  PropertyList: GoodsDetail['goodsPropertyList'];
-  salesStatusList: GoodsDetail['salesStatusList'];
-  name: string;
-  /** Empty until the goods has come. */
-  price: string;
-  supplierId: Id;
-  content: string;
-  isFirst: boolean;
-}
-
-const initialState: DetailState = {
-  imageUrlArr: [],
-  PropertyList: [],
-  salesStatusList: [],
-  name: '',
-  price: '',
-  supplierId: '',
-  content: '',
-  isFirst: true,
-};
-
-type Partner = DetailState['salesStatusList'][number];
-
 const { width, widthScale } = ScreenMetrics;
 const picture = (uri: string) => uri;
-
-const detailState = (goods: GoodsDetail): DetailState => ({
-  imageUrlArr: goods.picPathList,
-  PropertyList: goods.goodsPropertyList,
-  salesStatusList: goods.salesStatusList,
-  name: goods.name,
-  price: goods.price,
-  supplierId: goods.supplierId,
-  content: goods.content,
-  isFirst: false,
-});
+const NONE: readonly never[] = [];
 
 export default function GoodDetail({ navigation, route }: Props) {
   const { bottom } = useSafeAreaInsets();
   // Read once: a later change of the parameter reloads nothing.
-  const goodsId = useRef(asText(route.params?.goodsId)).current;
+  const [goodsId] = useState(() => asText(route.params?.goodsId));
   const curIndex = Number(route.params?.curIndex) === 2 ? 2 : 1;
-  // A goods opened before is drawn from its stored answer until the live one comes.
-  const { state, read, patch } = useStateRecord(() => {
-    const stored = storedAnswer('GET', WirePaths.getGoods, { goodsId });
-    return stored ? detailState(stored) : initialState;
-  });
-  usePageDescription([state.name, state.content]);
-
-  // The goods, once per opening of the screen. An unreachable service keeps the empty (or stored) look
-  // under one line that says so, with 重试; the connection's return sends it again too.
+  // The goods, once per opening of the screen; one opened before is drawn from its stored answer
+  // until the live one comes. An unreachable service keeps the empty (or stored) look under one
+  // line that says so, with 重试; the connection's return sends it again too.
   const loads = useFirstLoads();
-  useFirstLoad(
-    loads.report,
-    'goods',
-    async (guard) => {
-      patch(detailState(await guard(ServiceClient.GET(WirePaths.getGoods, { goodsId }))));
-    },
-    () => !read().isFirst,
-  );
+  const goods = useEndpoint(Api.goodsDetail, { goodsId }, { report: loads.report });
+  const { read } = goods;
+  const detail = goods.data;
+  usePageDescription([detail?.name ?? '', detail?.content ?? '']);
 
   const bodyRef = useRef<ScrollView>(null);
   const partnersY = useRef(0);
@@ -115,15 +65,9 @@ export default function GoodDetail({ navigation, route }: Props) {
   // The header belongs to this screen: its share and tabs read this screen's goods.
   useLayoutEffect(() => {
     const share = () => {
-      const { content, imageUrlArr, name } = read();
-      shareboard(
-        content,
-        imageUrlArr[0] ?? '',
-        ServiceConfig.HOSTURL + GOODS_PAGE_PATH,
-        name,
-        SHARE_TARGETS,
-        () => {},
-      );
+      const { content = '', picPathList = [], name = '' } = read() ?? {};
+      // The goods page takes no query: it lists the goods.
+      shareboard(content, picPathList[0] ?? '', servicePageUrl('goods'), name, SHARE_TARGETS, () => {});
     };
     const showTab = (index: 1 | 2) => {
       navigation.setParams({ curIndex: index });
@@ -150,7 +94,7 @@ export default function GoodDetail({ navigation, route }: Props) {
   const renderSwiper = () => (
     <Carousel
       testID="goods-pictures"
-      items={state.imageUrlArr}
+      items={detail?.picPathList ?? NONE}
       width={width}
       height={widthScale(200)}
       imageOf={picture}
@@ -162,7 +106,7 @@ export default function GoodDetail({ navigation, route }: Props) {
 
   const renderProperty = () => (
     <View style={styles.grid}>
-      {state.PropertyList.map((p, i) => (
+      {(detail?.goodsPropertyList ?? NONE).map((p, i) => (
         <View key={i} style={styles.property}>
           <Text style={styles.propertyText} numberOfLines={1}>{`${p.name}: ${p.value}`}</Text>
         </View>
@@ -171,19 +115,20 @@ export default function GoodDetail({ navigation, route }: Props) {
   );
 
   // The partners: a short plain list, one row per partner; its empty text only once loaded.
-  const renderItem = (item: Partner, index: number) => (
+  const partners = detail?.salesStatusList ?? NONE;
+  const renderItem = (partner: { purchaser: string }, index: number) => (
     <View style={styles.partner} testID={`partner-${index}`}>
       <Text style={styles.partnerText} numberOfLines={1}>
-        {item.purchaser}
+        {partner.purchaser}
       </Text>
     </View>
   );
   const renderSegView = () => <SegLine segLineStyle={styles.partnerLine} />;
   const renderPartners = () => {
-    if (state.salesStatusList.length === 0)
+    if (partners.length === 0)
       // Where a paged list puts its empty text (EmptyView's default), once the goods has come.
-      return state.isFirst ? null : <EmptyView title={GoodDetailTexts.noPartners} />;
-    return state.salesStatusList.map((item, index) => (
+      return detail === undefined ? null : <EmptyView title={GoodDetailTexts.noPartners} />;
+    return partners.map((item, index) => (
       <Fragment key={index}>
         {index > 0 ? renderSegView() : null}
         {renderItem(item, index)}
@@ -191,9 +136,9 @@ export default function GoodDetail({ navigation, route }: Props) {
     ));
   };
 
-  const canVisit = asText(state.supplierId) !== '';
+  const canVisit = asText(detail?.supplierId) !== '';
   const visitSupplier = () =>
-    NavActions.open(navigation, 'SuppierDetail', { supplierId: asText(read().supplierId) });
+    NavActions.open(navigation, 'SuppierDetail', { supplierId: asText(read()?.supplierId) });
 
   return (
     <View style={styles.page} testID="screen-GoodDetail">
@@ -201,17 +146,18 @@ export default function GoodDetail({ navigation, route }: Props) {
       <ScrollView ref={bodyRef} style={styles.body} testID="goods-detail-body">
         {renderSwiper()}
         <Text style={styles.name} testID="goods-name">
-          {state.name}
+          {detail?.name ?? ''}
         </Text>
-        <Text style={styles.price} testID="goods-price">{`￥ ${state.price}`}</Text>
+        {/* Empty until the goods has come. */}
+        <Text style={styles.price} testID="goods-price">{`￥ ${detail?.price ?? ''}`}</Text>
         <SegLine isIndent />
         {renderProperty()}
         <Text style={styles.content} testID="goods-content">
-          {state.content}
+          {detail?.content ?? ''}
         </Text>
         <View onLayout={onPartnersLayout} style={styles.partnersHeader} testID="partners-header">
           <Text style={styles.partnersTitle} accessibilityRole="header">
-            {`${GoodDetailTexts.partnersTab}(${state.salesStatusList.length})`}
+            {`${GoodDetailTexts.partnersTab}(${partners.length})`}
           </Text>
         </View>
         {renderPartners()}

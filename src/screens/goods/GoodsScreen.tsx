@@ -18,25 +18,21 @@ import { ScreenMetrics } from '@/common/ScreenMetrics';
 import { TabTopInset } from '@/common/TabTopInset';
 import { useTabRootBack } from '@/common/TabRootBack';
 import { Text } from '@/common/Text';
-import { useRequestSlot } from '@/common/useRequest';
-import { useStateRecord } from '@/common/useStateRecord';
-import { storedAnswer } from '@/service/AnswerStore';
-import { WirePaths } from '@wire/paths';
-import type { CarouselItem, GoodsSummary, Id } from '@/service/EndpointResults';
+import { hasContent, useEndpoint } from '@/common/useEndpoint';
+import type { CarouselItem } from '@/service/EndpointResults';
+import { Api } from '@/service/Endpoints';
 import type { GoodsRecord } from '@/service/endpoints/goods';
-import { ServiceClient } from '@/service/ServiceClient';
 import { CatalogueFilterBar } from '@/screens/catalogue/CatalogueFilterBar';
 import { GoodsCell, goodsRowLayout, goodsRowStyle, useGoodsCellActions } from '@/screens/catalogue/GoodsCell';
 import { GoodsStrip } from '@/screens/catalogue/GoodsStrip';
 import { GoodsTexts } from '@/screens/catalogue/goodsTexts';
 import {
-  cataloguePageParams,
+  topGoodsArgs,
   useCatalogueFilter,
   useCatalogueList,
   type CatalogueFilterValue,
   type FilterChange,
 } from '@/screens/catalogue/useCatalogueFilter';
-import { topGoodsChoice, useTopGoods } from '@/screens/catalogue/useTopGoods';
 
 export { GoodsTexts };
 
@@ -48,80 +44,40 @@ type Props = CompositeScreenProps<
   NativeStackScreenProps<RootStackParamList>
 >;
 
-interface GoodsTabState {
-  adverts: CarouselItem[];
-  /** The adverts' answer has arrived; until then their block keeps its place, empty. */
-  advertsAnswered: boolean;
-  topGoods: GoodsSummary[];
-  /** No top-goods answer has arrived yet. */
-  topGoodsPending: boolean;
-}
-
-const initialState: GoodsTabState = {
-  adverts: [],
-  advertsAnswered: false,
-  topGoods: [],
-  topGoodsPending: true,
-};
-
 const { width, widthScale } = ScreenMetrics;
 const advertPicture = (item: CarouselItem) => item.pic;
-const requestTopGoods = (supplierIndustryId: Id, goodsCategoryId: string) =>
-  ServiceClient.GET(WirePaths.getTopGoodsList, { supplierIndustryId, goodsCategoryId });
+const NONE: readonly never[] = [];
 
 export default function GoodsScreen({ navigation }: Props) {
   useTabRootBack(1000);
-  const { state, read, patch } = useStateRecord(initialState);
-  const adverts = useRequestSlot();
   // The industries, the top goods and the adverts report to the tab's unreachable message; the
-  // pages keep the list's own retry footer.
+  // pages keep the list's own retry footer. The filter reports its own content (the tabs); the
+  // head's is the top goods.
   const loads = useFirstLoads();
   const { report } = loads;
-  // The filter reports its own content (the tabs); the head's is the top goods.
-  const shownContent = () => read().topGoods.length > 0;
+  const headContent = () => hasContent(topGoods.read());
 
-  const getTopGoodsList = useTopGoods(
-    requestTopGoods,
-    (list) => {
-      patch({ topGoods: list, topGoodsPending: false });
-      report('topGoods', { content: shownContent() });
-    },
-    (error, retry) => report('topGoods', { error, retry, content: shownContent() }),
-  );
-
-  const getAdColumnList = () =>
-    adverts.run(
-      async (guard) => {
-        patch({ adverts: await guard(ServiceClient.GET(WirePaths.getAdColumnList)), advertsAnswered: true });
-        report('adverts', { content: shownContent() });
-      },
-      (error) => {
-        // A failed load gives the band back: the adverts stay as they were, blank or stored.
-        patch({ advertsAnswered: true });
-        report('adverts', { error, retry: getAdColumnList, content: shownContent() });
-      },
-    );
-
-  // The head's stored answers (of the requests about to be sent), where it shows nothing yet.
-  const drawStoredHead = (value: CatalogueFilterValue) => {
-    const current = read();
-    const choice = current.topGoodsPending ? topGoodsChoice(value) : null;
-    const top = choice ? storedAnswer('GET', WirePaths.getTopGoodsList, choice) : undefined;
-    const stored = current.adverts.length === 0 ? storedAnswer('GET', WirePaths.getAdColumnList) : undefined;
-    patch({ ...(top ? { topGoods: top } : {}), ...(stored ? { adverts: stored } : {}) });
-  };
+  // The head: the top goods of the filter and the adverts, each drawn from the stored answer of its
+  // request until the live one comes. A failed adverts load gives the band back: the adverts stay as
+  // they were, blank or stored.
+  const topGoods = useEndpoint(Api.topGoods, null, { loads: 'asked', report, reportAs: 'topGoods' });
+  const adverts = useEndpoint(Api.adverts, undefined, {
+    loads: 'asked',
+    report,
+    reportAs: 'adverts',
+    content: headContent,
+  });
 
   // Every change of the filter, and the pull (as a search would), sends top goods, the first page
   // and the adverts, in this order without waiting. The default chip is no change here: the first
   // page, asked for without a category, stays.
   const fetchData = (change: FilterChange, value: CatalogueFilterValue) => {
-    if (change === 'prepared') drawStoredHead(value);
-    getTopGoodsList(value);
+    topGoods.reload(topGoodsArgs(value));
     goods.reloadFor(change);
-    getAdColumnList();
+    adverts.reload();
   };
   const filter = useCatalogueFilter({ onChange: fetchData, report });
-  const goods = useCatalogueList(filter, WirePaths.getGoodsPage, cataloguePageParams);
+  const goods = useCatalogueList(filter, Api.goodsPage);
   const onHeaderRefresh = () => fetchData('search', filter.value());
 
   const { onPressGoods, onPressSupplier } = useGoodsCellActions(navigation);
@@ -137,13 +93,15 @@ export default function GoodsScreen({ navigation }: Props) {
   const getItemLayout = useMemo(() => goodsRowLayout(headHeight), [headHeight]);
   const onHeadLayout = useCallback((e: LayoutChangeEvent) => setHeadHeight(e.nativeEvent.layout.height), []);
   const { failed, content, retry } = loads;
+  const topGoodsShown = topGoods.data ?? NONE;
+  const topGoodsPending = !topGoods.live;
   const listHead = useMemo(
     () => (
       <View onLayout={onHeadLayout}>
         <FirstLoadsNotice loads={{ failed, content, retry }} only="line" />
         <GoodsStrip
-          dataSource={state.topGoods}
-          isFirst={state.topGoodsPending}
+          dataSource={topGoodsShown}
+          isFirst={topGoodsPending}
           navigation={navigation}
           emptyNotice={
             failed && !content ? (
@@ -158,7 +116,7 @@ export default function GoodsScreen({ navigation }: Props) {
         </View>
       </View>
     ),
-    [state.topGoods, state.topGoodsPending, navigation, onHeadLayout, failed, content, retry],
+    [topGoodsShown, topGoodsPending, navigation, onHeadLayout, failed, content, retry],
   );
 
   return (
@@ -169,16 +127,16 @@ export default function GoodsScreen({ navigation }: Props) {
         navigation={navigation}
         search={{ inset: 'tab', testID: 'goods-search' }}
       >
-        {state.adverts.length > 0 ? (
+        {adverts.data && adverts.data.length > 0 ? (
           <Carousel
             testID="goods-adverts"
-            items={state.adverts}
+            items={adverts.data}
             width={width}
             height={widthScale(120)}
             imageOf={advertPicture}
             interval={ADVERT_INTERVAL}
           />
-        ) : state.advertsAnswered ? null : (
+        ) : adverts.settled ? null : (
           <View style={{ width, height: widthScale(120) }} testID="goods-adverts-blank" />
         )}
       </CatalogueFilterBar>

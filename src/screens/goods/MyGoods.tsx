@@ -7,10 +7,9 @@ import { Palette } from '@/common/Palette';
 import { RefreshListView } from '@/common/RefreshListView';
 import { SearchRow } from '@/common/SearchField';
 import { RowLine, SegBand } from '@/common/SegLine';
-import { pagedEndpoint } from '@/common/pagedEndpoint';
-import { DEFAULT_PAGE_SIZE, usePagedList } from '@/common/usePagedList';
+import { usePagedEndpoint } from '@/common/usePagedEndpoint';
 import { useStateRecord } from '@/common/useStateRecord';
-import { WirePaths } from '@wire/paths';
+import { Api } from '@/service/Endpoints';
 import type { GoodsRecord } from '@/service/endpoints/goods';
 import { openGoodsDetail } from '@/screens/catalogue/goodsDetail';
 import { GoodsRow, goodsLineRowLayout } from '@/screens/catalogue/GoodsRow';
@@ -21,16 +20,11 @@ type Props = NativeStackScreenProps<RootStackParamList, 'myGoods'>;
 const rowLayout = goodsLineRowLayout();
 
 export default function MyGoods({ navigation }: Props) {
-  const { state, read, patch } = useStateRecord({ searchStr: '' });
+  const { state, read, patch } = useStateRecord({ query: '' });
 
-  // The member's own goods: the member is the one of the stored login record, which every request carries.
-  const paged = usePagedList<GoodsRecord>(
-    pagedEndpoint(WirePaths.getMyGoodsPage, (page) => ({
-      currentPage: page,
-      totalPages: DEFAULT_PAGE_SIZE,
-      name: read().searchStr,
-    })),
-  );
+  // The member's own goods: the member is the one of the stored login record, which every request
+  // carries. Every page sends the text standing in the field, submitted or not.
+  const paged = usePagedEndpoint(Api.myGoodsPage, () => ({ query: read().query }));
   const { reload, onHeaderRefresh } = paged;
   useEffect(() => reload(), [reload]);
 
@@ -46,8 +40,8 @@ export default function MyGoods({ navigation }: Props) {
     <View style={styles.page} testID="screen-MyGoods">
       <SearchRow
         inset="list"
-        value={state.searchStr}
-        onChangeText={(searchStr) => patch({ searchStr })}
+        value={state.query}
+        onChangeText={(query) => patch({ query })}
         onSubmit={() => onHeaderRefresh()}
         testID="my-goods-search"
       />

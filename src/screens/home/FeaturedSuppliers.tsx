@@ -16,7 +16,7 @@ const SUPPLIER_STRIP_MS = 3000;
 const SUPPLIER_CELL = 100;
 const supplierCellLayout = fixedItemLayout(SUPPLIER_CELL);
 
-function FeaturedSuppliersView({ company }: { company: SupplierSummary[] }) {
+function FeaturedSuppliersView({ suppliers }: { suppliers: readonly SupplierSummary[] }) {
   const navigation = useNavigation();
   const renderColumnSwiper = useCallback(
     ({ item }: { item: SupplierSummary }) => (
@@ -38,9 +38,9 @@ function FeaturedSuppliersView({ company }: { company: SupplierSummary[] }) {
   return (
     <View style={styles.supplierBand} testID="featured-suppliers">
       {/* Until there are suppliers the band is empty: no list to build for it. */}
-      {company.length === 0 ? null : (
+      {suppliers.length === 0 ? null : (
         <RefreshListView<SupplierSummary>
-          data={company}
+          data={suppliers}
           horizontal
           showsHorizontalScrollIndicator={false}
           autoScroll

@@ -27,21 +27,20 @@ import {
 import { drawAtOnce } from '@/common/drawAtOnce';
 import { useFirstLoadReport } from '@/common/FirstLoads';
 import { NavActions } from '@/common/NavActions';
+import { useEndpoint } from '@/common/useEndpoint';
 import type { Guard } from '@/common/useRequest';
 import { useStateRecord } from '@/common/useStateRecord';
-import { storedAnswer } from '@/service/AnswerStore';
-import { WirePaths } from '@wire/paths';
 import { asText, type GoodsSummary, type Id } from '@/service/EndpointResults';
+import { Api } from '@/service/Endpoints';
 import { inBackground } from '@/service/inBackground';
-import { ServiceClient } from '@/service/ServiceClient';
 import { CatalogueFilterBar } from '@/screens/catalogue/CatalogueFilterBar';
 import { GoodsStrip, prefetchStripPictures } from '@/screens/catalogue/GoodsStrip';
 import {
+  topGoodsArgs,
   useCatalogueFilter,
   type CatalogueFilterState,
   type PreparedTabs,
 } from '@/screens/catalogue/useCatalogueFilter';
-import { topGoodsChoice, useTopGoods } from '@/screens/catalogue/useTopGoods';
 
 type OpenNavigation = Parameters<typeof NavActions.open>[0];
 
@@ -58,15 +57,12 @@ export interface HomeGoodsSectionProps {
 interface StoredView {
   industries: IndustryRecord[];
   categories: GoodsCategoryRecord[];
-  goods: GoodsSummary[] | null;
+  goods: readonly GoodsSummary[] | null;
   /** The industry the stored strip was asked for. */
   goodsIndustry: Id | null;
 }
 
 interface SectionState {
-  topGoods: GoodsSummary[];
-  /** No top-goods answer has arrived yet. */
-  topGoodsPending: boolean;
   stored: StoredView | null;
   /** The live tabs and chips have arrived: the stored ones are no longer drawn. */
   liveTabs: boolean;
@@ -75,42 +71,43 @@ interface SectionState {
   liveTabCount: number;
 }
 
-const initialState = (): SectionState => ({
-  topGoods: [],
-  topGoodsPending: true,
+type StoredStrip = (args: {
+  industryId: Id;
+  categoryIds: readonly Id[];
+}) => readonly GoodsSummary[] | undefined;
+
+const initialState = (strip: StoredStrip): SectionState => ({
   // Drawn in the first frame where the lists were read at start-up.
-  stored: storedViewOf(listsAtHand()),
+  stored: storedViewOf(listsAtHand(), strip),
   liveTabs: false,
   liveChips: false,
   liveTabCount: 0,
 });
 
 const noSelection = () => null; // an unreadable store counts as nothing stored
-const requestTopGoods = (supplierIndustryId: Id, goodsCategoryId: string) =>
-  ServiceClient.GET(WirePaths.getTopHomeList, { supplierIndustryId, goodsCategoryId, name: '' });
+const NONE: readonly never[] = [];
 
-const storedViewOf = (lists: ListsAtHand | null) =>
-  lists ? storedView(lists.supplierlist, lists.goodscategorylist) : null;
+const storedViewOf = (lists: ListsAtHand | null, strip: StoredStrip) =>
+  lists ? storedView(lists.supplierlist, lists.goodscategorylist, strip) : null;
 
 /** The stored view, where the tab list and the categories are both stored. */
 function storedView(
   industries: IndustryRecord[] | null,
   categories: GoodsCategoryRecord[] | null,
+  strip: StoredStrip,
 ): StoredView | null {
   if (!industries || !categories || industries.length === 0) return null;
   // The request the live chain's first strip load sends: the first tab, no chip chosen yet.
   const goodsIndustry = industries[0]?.id ?? null;
-  const choice = topGoodsChoice({ industryId: goodsIndustry, categoryIds: [], searchText: '' });
-  const goods = choice
-    ? (storedAnswer('GET', WirePaths.getTopHomeList, { ...choice, name: '' }) ?? null)
-    : null;
+  const args = topGoodsArgs({ industryId: goodsIndustry, categoryIds: [] });
+  const goods = args ? (strip(args) ?? null) : null;
   return { industries, categories, goods, goodsIndustry };
 }
 
 /** The stored strip, while no live one has come and the tab it was asked for is the current one. */
-function storedStrip(section: SectionState, filter: CatalogueFilterState): GoodsSummary[] | null {
+function storedStrip(section: SectionState, filter: CatalogueFilterState): readonly GoodsSummary[] | null {
   const { stored } = section;
-  if (!section.topGoodsPending || !stored?.goods || stored.goodsIndustry === null) return null;
+  if (!stored?.goods || stored.goodsIndustry === null) return null;
   const tabs = section.liveTabs ? filter.industries : stored.industries;
   const current = tabs[filter.tabIndex];
   return current && asText(current.id) === asText(stored.goodsIndustry) ? stored.goods : null;
@@ -118,24 +115,29 @@ function storedStrip(section: SectionState, filter: CatalogueFilterState): Goods
 
 function HomeGoodsSectionView(props: HomeGoodsSectionProps) {
   const { navigation, autoScrollDistance = 1000, emptyNotice } = props;
-  const { state, read, patch } = useStateRecord(initialState);
   const report = useFirstLoadReport();
-  const shownContent = () => {
+  // The strip; its pictures are on their way while it renders, which goes ahead of the home tab's
+  // transitions (the featured suppliers, the lower bands).
+  const topGoods = useEndpoint(Api.homeTopGoods, null, {
+    loads: 'asked',
+    report,
+    reportAs: 'topGoods',
+    content: (live): boolean => shownContent(live),
+    drawStored: false,
+    draw: drawAtOnce,
+    onAnswer: prefetchStripPictures,
+  });
+  const { peek } = topGoods;
+  const { state, read, patch } = useStateRecord(() => initialState(peek));
+  // Content of the section: the strip (live, or else stored) and the tabs.
+  const shownContent = (live: readonly GoodsSummary[] | undefined): boolean => {
     const s = read();
-    const goods = s.topGoodsPending ? (s.stored?.goods ?? []) : s.topGoods;
+    const goods = live ?? s.stored?.goods ?? [];
     return goods.length > 0 || s.liveTabCount > 0 || (s.stored?.industries.length ?? 0) > 0;
   };
-  const getTopGoodsList = useTopGoods(
-    requestTopGoods,
-    (goods) => {
-      // The pictures are on their way while the strip renders, which goes ahead of the home tab's
-      // transitions (the featured suppliers, the lower bands).
-      prefetchStripPictures(goods);
-      drawAtOnce(() => patch({ topGoods: goods, topGoodsPending: false }));
-      report('topGoods', { content: shownContent() });
-    },
-    (error, retry) => report('topGoods', { error, retry, content: shownContent() }),
-  );
+  // The industry list and the categories, both stored for the catalogue tabs.
+  const industryList = useEndpoint(Api.industries, null, { loads: 'asked' });
+  const categoryList = useEndpoint(Api.categories, null, { loads: 'asked' });
   const created = useRef(true);
   // The preparation again, from the failure of the last one until a tap has asked for it.
   const prepareAgain = useRef<(() => void) | null>(null);
@@ -146,12 +148,12 @@ function HomeGoodsSectionView(props: HomeGoodsSectionProps) {
   const prepare = async (guard: Guard, show: (tabs: PreparedTabs) => void): Promise<PreparedTabs> => {
     // The stored lists are read while the industries are on their way.
     const stored = readIndustryLists().catch(noSelection);
-    const industriesRequest = ServiceClient.GET(WirePaths.getSupplierList);
+    const industriesRequest = industryList.send(undefined);
     const lists = await guard(stored);
     if (created.current) {
       created.current = false;
       // Where the lists were not read at start-up, they are drawn now, still before any answer.
-      const view = storedViewOf(lists);
+      const view = storedViewOf(lists, peek);
       if (view && !read().stored && !read().liveTabs) patch({ stored: view });
     }
     const industries = await guard(industriesRequest);
@@ -160,7 +162,7 @@ function HomeGoodsSectionView(props: HomeGoodsSectionProps) {
     patch({ liveTabs: true, liveTabCount: tabs.length });
     inBackground(storeIndustryList(tabs), 'storing the industry tabs');
 
-    const categories = await guard(ServiceClient.GET(WirePaths.getGoodsCategoryList));
+    const categories = await guard(categoryList.send(undefined));
     inBackground(storeCategoryList(categories), 'storing the goods categories');
     return { categories };
   };
@@ -172,15 +174,15 @@ function HomeGoodsSectionView(props: HomeGoodsSectionProps) {
     prepareOnFocus: true,
     onPrepareFailure: (error, retry) => {
       prepareAgain.current = retry;
-      report('goods', { error, retry, content: shownContent() });
+      report('goods', { error, retry, content: shownContent(topGoods.read()) });
     },
     onChange: (change, value, { industries, categories }) => {
       if (change === 'prepared') {
         prepareAgain.current = null;
         patch({ liveChips: true });
-        report('goods', { content: shownContent() });
+        report('goods', { content: shownContent(topGoods.read()) });
       }
-      if (industries.length > 1 && categories.length > 1) getTopGoodsList(value);
+      if (industries.length > 1 && categories.length > 1) topGoods.reload(topGoodsArgs(value));
       else if ((change === 'tab' || change === 'chip') && prepareAgain.current) {
         const again = prepareAgain.current;
         prepareAgain.current = null;
@@ -191,7 +193,7 @@ function HomeGoodsSectionView(props: HomeGoodsSectionProps) {
 
   // Until its live answer, each part shows the stored view (its chips with the default chip chosen).
   const { stored } = state;
-  const storedGoods = storedStrip(state, filter.state);
+  const storedGoods = topGoods.live ? null : storedStrip(state, filter.state);
   return (
     <View testID="home-goods-section">
       <CatalogueFilterBar
@@ -203,8 +205,8 @@ function HomeGoodsSectionView(props: HomeGoodsSectionProps) {
         }}
       />
       <GoodsStrip
-        dataSource={storedGoods ?? state.topGoods}
-        isFirst={state.topGoodsPending && !storedGoods}
+        dataSource={storedGoods ?? topGoods.data ?? NONE}
+        isFirst={!topGoods.live && !storedGoods}
         autoScrollDistance={autoScrollDistance}
         navigation={navigation}
         emptyNotice={emptyNotice}

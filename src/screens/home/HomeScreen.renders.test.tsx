@@ -29,7 +29,11 @@ jest.mock('expo-splash-screen', () => ({ hideAsync: jest.fn(() => Promise.resolv
 jest.mock('@/common/Carousel', () => ({ Carousel: counted('carousel') }));
 jest.mock('./HomeGoodsSection', () => ({ HomeGoodsSection: counted('goods') }));
 jest.mock('./FeaturedSuppliers', () => ({ FeaturedSuppliers: counted('suppliers') }));
-jest.mock('../community/TopicList', () => ({ __esModule: true, default: counted('topics') }));
+jest.mock('../community/TopicList', () => ({
+  ...jest.requireActual<object>('../community/TopicList'),
+  __esModule: true,
+  default: counted('topics'),
+}));
 
 const slide = { pic: 'https://pics.test/1.png', url: '' };
 const Tab = createBottomTabNavigator();

@@ -28,7 +28,7 @@ import {
 import { AGREE, AGREEMENT_LINK, CONSENT_TITLE, DISAGREE, POLICY_LINK } from './ConsentDialog';
 import { exitApp } from './exitApp';
 import HomeScreen, { COMMUNITY_TITLE, SUPPLY_AND_DEMAND_TITLE } from './HomeScreen';
-import { SUPPLY_AND_DEMAND_SECTION } from '../community/topicLoad';
+import { SUPPLY_AND_DEMAND_SECTION } from '../community/TopicList';
 import { nth } from '@/common/testing/nth';
 
 jest.mock('@/bridge/SocialBridge', () => ({ register: jest.fn() }));

@@ -31,8 +31,11 @@ import { useTabRootBack } from '@/common/TabRootBack';
 import { Text } from '@/common/Text';
 import { useRootPathJump } from '@/common/useRootPathJump';
 import type { CarouselItem } from '@/service/EndpointResults';
-import TopicList, { type TopicListNavigation } from '../community/TopicList';
-import { SUPPLY_AND_DEMAND_SECTION, TopicMode } from '../community/topicLoad';
+import TopicList, {
+  SUPPLY_AND_DEMAND_SECTION,
+  TopicMode,
+  type TopicListNavigation,
+} from '../community/TopicList';
 import { ConsentDialog } from './ConsentDialog';
 import { exitApp } from './exitApp';
 import { FeaturedSuppliers } from './FeaturedSuppliers';
@@ -64,7 +67,7 @@ export function onSwiperPush(navigation: TopicListNavigation, item: Partial<Caro
 
 interface SwiperProps {
   testID: string;
-  items: CarouselItem[];
+  items: readonly CarouselItem[];
   height: number;
   interval: number | undefined;
   onPressItem(item: CarouselItem): void;
@@ -135,7 +138,7 @@ export default function HomeScreen({ navigation }: Props) {
     centerSwiper,
     bottomSwiper,
     slidesEnded,
-    company,
+    featuredSuppliers,
     loopertime,
     middleLoopertime,
     bottomLoopertime,
@@ -201,7 +204,7 @@ export default function HomeScreen({ navigation }: Props) {
               <Text style={styles.searchHint}>{SEARCH_HINT}</Text>
             </Pressable>
           </View>
-          <FeaturedSuppliers company={company} />
+          <FeaturedSuppliers suppliers={featuredSuppliers} />
           <HomeBand
             testID="center-swiper"
             items={centerSwiper}

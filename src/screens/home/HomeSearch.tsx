@@ -3,11 +3,11 @@
  * Every change of the text asks the service once; only the answer to the latest text is shown.
  */
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Fragment, useRef } from 'react';
+import { Fragment } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { MainTabParamList, RootStackParamList } from '@/common/routes';
-import { FirstLoadsNotice, useFirstLoad, useFirstLoads } from '@/common/FirstLoads';
+import { FirstLoadsNotice, useFirstLoads } from '@/common/FirstLoads';
 import { FontSizes } from '@/common/FontSizes';
 import { home_discuss_icon_user } from '@/common/ImageAssets';
 import { NavActions } from '@/common/NavActions';
@@ -17,10 +17,9 @@ import { ScreenMetrics } from '@/common/ScreenMetrics';
 import { SegLine } from '@/common/SegLine';
 import { SearchField } from '@/common/SearchField';
 import { Text } from '@/common/Text';
-import { useStateRecord } from '@/common/useStateRecord';
-import { WirePaths } from '@wire/paths';
-import { asText, type GoodsSummary, type SupplierSummary } from '@/service/EndpointResults';
-import { ServiceClient } from '@/service/ServiceClient';
+import { useEndpoint } from '@/common/useEndpoint';
+import { asText, type SupplierSummary } from '@/service/EndpointResults';
+import { Api } from '@/service/Endpoints';
 import { openGoodsDetail } from '@/screens/catalogue/goodsDetail';
 
 export const SearchTexts = {
@@ -32,11 +31,6 @@ export const SearchTexts = {
 
 type Props = NativeStackScreenProps<RootStackParamList, 'HomeSearch'>;
 
-interface SearchState {
-  supplierList: SupplierSummary[];
-  goodsList: GoodsSummary[];
-}
-
 interface Hit {
   id: SupplierSummary['id'];
   name: string;
@@ -44,30 +38,22 @@ interface Hit {
 }
 
 const { widthScale } = ScreenMetrics;
+const NONE: readonly never[] = [];
 
 export default function HomeSearch({ navigation }: Props) {
   const { top } = useSafeAreaInsets();
-  const { state, read, patch } = useStateRecord<SearchState>({ supplierList: [], goodsList: [] });
-  // The text in the field, which a retry searches.
-  const text = useRef('');
-  // One slot for every search: an answer to an older text never replaces a newer one. An unreachable
-  // service keeps the last hits (or nothing) under one line that says so, with 重试.
+  // Every search in one load: an answer to an older text never replaces a newer one. An unreachable
+  // service keeps the last hits (or nothing) under one line that says so, with 重试, which searches
+  // the text of the failed search again.
   const loads = useFirstLoads();
-  const search = useFirstLoad(
-    loads.report,
-    'search',
-    async (guard) => {
-      const answer = await guard(ServiceClient.GET(WirePaths.homeSearch, { name: text.current }));
-      patch({ supplierList: answer.supplierList, goodsList: answer.goodsList });
-    },
-    () => read().supplierList.length + read().goodsList.length > 0,
-    { runOnCreate: false },
-  );
-
-  const onChangeText = (name: string) => {
-    text.current = name;
-    search.reload();
-  };
+  const search = useEndpoint(Api.search, null, {
+    loads: 'asked',
+    report: loads.report,
+    content: (hits) => (hits ? hits.supplierList.length + hits.goodsList.length > 0 : false),
+  });
+  const onChangeText = (query: string) => search.reload({ query });
+  const supplierList = search.data?.supplierList ?? NONE;
+  const goodsList = search.data?.goodsList ?? NONE;
 
   /** A fresh Root that lands on the suppliers or goods tab; the search is left behind. */
   const more = (path: keyof MainTabParamList) =>
@@ -138,14 +124,14 @@ export default function HomeSearch({ navigation }: Props) {
       <ScrollView style={styles.page} keyboardShouldPersistTaps="handled">
         {group(
           SearchTexts.suppliers,
-          state.supplierList.map((s) => ({ id: s.id, name: s.name, picture: s.avatar })),
+          supplierList.map((s) => ({ id: s.id, name: s.name, picture: s.avatar })),
           'search-suppliers',
           () => more('supplier'),
           (hit) => NavActions.open(navigation, 'SuppierDetail', { supplierId: asText(hit.id) }),
         )}
         {group(
           SearchTexts.goods,
-          state.goodsList.map((g) => ({ id: g.id, name: g.name, picture: g.picPath })),
+          goodsList.map((g) => ({ id: g.id, name: g.name, picture: g.picPath })),
           'search-goods',
           () => more('store'),
           (hit) => openGoodsDetail(navigation, hit.id),

@@ -6,7 +6,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { BlockButton } from '@/common/BlockButton';
-import { FirstLoadsNotice, useFirstLoad, useFirstLoads } from '@/common/FirstLoads';
+import { FirstLoadsNotice, useFirstLoads } from '@/common/FirstLoads';
 import { FontSizes } from '@/common/FontSizes';
 import { storeChosenIndustries, type IndustryRecord } from '@/common/industryLists';
 import { NavActions } from '@/common/NavActions';
@@ -15,9 +15,9 @@ import { Palette } from '@/common/Palette';
 import { Picture } from '@/common/Picture';
 import { ScreenMetrics } from '@/common/ScreenMetrics';
 import { Text } from '@/common/Text';
-import { WirePaths } from '@wire/paths';
+import { useEndpoint } from '@/common/useEndpoint';
+import { Api } from '@/service/Endpoints';
 import { inBackground } from '@/service/inBackground';
-import { ServiceClient } from '@/service/ServiceClient';
 import type { RootStackParamList } from '@/common/routes';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'ProductClass'>;
@@ -37,17 +37,15 @@ export default function ProductClass({ navigation, route }: Props) {
 
   // The industry grid; a failure leaves the grid empty, and an unreachable service says so with 重试.
   const loads = useFirstLoads();
-  useFirstLoad(
-    loads.report,
-    'industries',
-    async (guard) => {
-      const industries = await guard(ServiceClient.GET(WirePaths.getSupplierList));
+  useEndpoint(Api.industries, undefined, {
+    report: loads.report,
+    onAnswer: (industries) => {
       setLoaded(true);
       setClasses(industries.map((r) => ({ ...r, isCheck: false })));
     },
     // Nothing is drawn before the industries arrive, and they are never taken away.
-    () => false,
-  );
+    content: () => false,
+  });
 
   const toggle = (index: number) =>
     setClasses((list) => list.map((c, i) => (i === index ? { ...c, isCheck: !c.isCheck } : c)));

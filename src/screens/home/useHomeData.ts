@@ -1,7 +1,7 @@
 /**
  * The home tab's own loads: the three carousels, their intervals and the featured suppliers. Each
  * runs once when the screen is created, side by side; nothing reloads them on focus. A failed load
- * leaves its fields as they were (the service client has told the user).
+ * leaves its part as it was (the service client has told the user).
  *
  * The top carousel is drawn at once, ahead of any transition: its first slide is the tab's largest
  * picture. The other carousels, the configuration and the featured suppliers are drawn as
@@ -11,38 +11,30 @@
  * The first frame already shows the answers stored from an earlier start; each live answer
  * replaces its part. Every load reports to the home tab's unreachable message.
  */
-import { startTransition } from 'react';
+import { startTransition, useState } from 'react';
 import { drawAtOnce } from '@/common/drawAtOnce';
 import type { ReportLoad } from '@/common/FirstLoads';
 import { preloadPicture } from '@/common/Picture';
-import { useRequest, type Request } from '@/common/useRequest';
-import { useStateRecord } from '@/common/useStateRecord';
-import { storedAnswer } from '@/service/AnswerStore';
-import { WirePaths } from '@wire/paths';
-import type {
-  AppConfig,
-  CarouselItem,
-  HomeData as HomeAnswer,
-  SupplierSummary,
-} from '@/service/EndpointResults';
+import { useEndpoint } from '@/common/useEndpoint';
+import type { CarouselItem, HomeData as Carousels, SupplierSummary } from '@/service/EndpointResults';
+import { Api } from '@/service/Endpoints';
 import { inBackground } from '@/service/inBackground';
-import { ServiceClient } from '@/service/ServiceClient';
 import { StorageUtil } from '@/service/StorageUtil';
 import { topInterval } from './swiperTargets';
 
 const FIRST_LOOPERTIME = 1000;
+const NONE: readonly never[] = [];
 
 export interface HomeData {
-  topSwiper: CarouselItem[];
-  centerSwiper: CarouselItem[];
-  bottomSwiper: CarouselItem[];
+  topSwiper: readonly CarouselItem[];
+  centerSwiper: readonly CarouselItem[];
+  bottomSwiper: readonly CarouselItem[];
   /**
    * The carousels' load has ended, answered or failed in any way (stored slides count as an
    * answer); until then their blocks keep their place, empty.
    */
   slidesEnded: boolean;
-  /** The featured suppliers. */
-  company: SupplierSummary[];
+  featuredSuppliers: readonly SupplierSummary[];
   /** Top carousel interval, also the goods section's auto-scroll interval. */
   loopertime: number;
   /** Unknown until the configuration answers; the bands stay blank until then. */
@@ -50,103 +42,53 @@ export interface HomeData {
   bottomLoopertime: number | undefined;
 }
 
-const initialData: HomeData = {
-  topSwiper: [],
-  centerSwiper: [],
-  bottomSwiper: [],
-  slidesEnded: false,
-  company: [],
-  loopertime: FIRST_LOOPERTIME,
-  middleLoopertime: undefined,
-  bottomLoopertime: undefined,
-};
-
-const withBanner = (data: HomeData, { top, center, bottom }: HomeAnswer): HomeData => ({
-  ...data,
-  topSwiper: top,
-  centerSwiper: center,
-  bottomSwiper: bottom,
-  slidesEnded: true,
-});
-
-const withConfig = (data: HomeData, config: AppConfig): Partial<HomeData> => ({
-  loopertime: topInterval(config.loopertime, data.loopertime),
-  middleLoopertime: config.middleLoopertime,
-  bottomLoopertime: config.bottomLoopertime,
-});
-
-/** The home data as stored from the last start; the initial data where nothing is stored. */
-function storedHomeData(): HomeData {
-  let data = initialData;
-  const banner = storedAnswer('GET', WirePaths.getHomeData);
-  if (banner) data = withBanner(data, banner);
-  const config = storedAnswer('POST', WirePaths.getSupplierConfig);
-  if (config) data = { ...data, ...withConfig(data, config) };
-  const company = storedAnswer('GET', WirePaths.getHomeTopSupplierList);
-  if (company) data = { ...data, company };
-  return data;
-}
-
-const hasBanner = (d: HomeData) => d.topSwiper.length + d.centerSwiper.length + d.bottomSwiper.length > 0;
+const hasCarousels = (c: Carousels | undefined) =>
+  c !== undefined && c.top.length + c.center.length + c.bottom.length > 0;
 
 export function useHomeData(report: ReportLoad): HomeData {
-  const { state, read, patch } = useStateRecord(storedHomeData);
-  const reported = (key: string, load: () => Request, content: () => boolean, afterFailure?: () => void) => ({
-    onFailure: (error: unknown) => {
-      report(key, { error, retry: () => load().reload(), content: content() });
-      afterFailure?.();
+  // The top carousel's slides as soon as they come, ahead of the transition that draws the others.
+  const [topNow, setTopNow] = useState<readonly CarouselItem[] | null>(null);
+  const carousels = useEndpoint(Api.carousels, undefined, {
+    report,
+    reportAs: 'carousels',
+    content: hasCarousels,
+    draw: startTransition,
+    onAnswer: ({ top }) => {
+      // The top carousel's first slide is the home tab's largest picture: its fetch starts before
+      // the carousels' render.
+      const first = top[0];
+      if (first) preloadPicture(first.pic);
+      drawAtOnce(() => setTopNow(top));
     },
   });
 
-  // The three carousels.
-  const banner: Request = useRequest(
-    async (guard) => {
-      const answer = await guard(ServiceClient.GET(WirePaths.getHomeData));
-      // The top carousel's first slide is the home tab's largest picture: its fetch starts before
-      // the carousels' render.
-      const first = answer.top[0];
-      if (first) preloadPicture(first.pic);
-      const next = withBanner(read(), answer);
-      report('banner', { content: hasBanner(next) });
-      drawAtOnce(() => patch({ topSwiper: next.topSwiper }));
-      startTransition(() => patch(next));
-    },
-    reported(
-      'banner',
-      () => banner,
-      () => hasBanner(read()),
-      () => startTransition(() => patch({ slidesEnded: true })),
-    ),
-  );
+  // The carousels' intervals and the WeChat switch of the login screen: the intervals alone draw
+  // nothing, so they count as no content.
+  const config = useEndpoint(Api.appConfig, undefined, {
+    report,
+    reportAs: 'config',
+    content: () => false,
+    draw: startTransition,
+    onAnswer: ({ isAppleAuth }) =>
+      inBackground(StorageUtil.setText('isAppAuth', isAppleAuth ? '1' : '0'), 'storing isAppAuth'),
+  });
+  // A live configuration without a usable top interval keeps the stored one.
+  const [storedConfig] = useState(config.data);
 
-  // The carousels' intervals and the Apple-login switch: the intervals alone draw nothing, so they count as no content.
-  const config: Request = useRequest(
-    async (guard) => {
-      const answer = await guard(ServiceClient.POST(WirePaths.getSupplierConfig));
-      inBackground(StorageUtil.setText('isAppAuth', answer.isAppleAuth ? '1' : '0'), 'storing isAppAuth');
-      report('config', {});
-      startTransition(() => patch((current) => withConfig(current, answer)));
-    },
-    reported(
-      'config',
-      () => config,
-      () => false,
-    ),
-  );
+  const suppliers = useEndpoint(Api.featuredSuppliers, undefined, {
+    report,
+    reportAs: 'suppliers',
+    draw: startTransition,
+  });
 
-  // The featured suppliers.
-  const suppliers: Request = useRequest(
-    async (guard) => {
-      const company = await guard(ServiceClient.GET(WirePaths.getHomeTopSupplierList));
-      report('suppliers', { content: company.length > 0 });
-      startTransition(() => patch({ company }));
-    },
-    reported(
-      'suppliers',
-      () => suppliers,
-      () => read().company.length > 0,
-    ),
-  );
-
-  return state;
+  return {
+    topSwiper: topNow ?? carousels.data?.top ?? NONE,
+    centerSwiper: carousels.data?.center ?? NONE,
+    bottomSwiper: carousels.data?.bottom ?? NONE,
+    slidesEnded: carousels.settled || carousels.data !== undefined,
+    featuredSuppliers: suppliers.data ?? NONE,
+    loopertime: topInterval(config.data?.loopertime, topInterval(storedConfig?.loopertime, FIRST_LOOPERTIME)),
+    middleLoopertime: config.data?.middleLoopertime,
+    bottomLoopertime: config.data?.bottomLoopertime,
+  };
 }

@@ -11,10 +11,9 @@ import { Palette } from '@/common/Palette';
 import { ScreenMetrics } from '@/common/ScreenMetrics';
 import { TextArea } from '@/common/Text';
 import { show } from '@/common/Toast';
-import { useRequestSlot } from '@/common/useRequest';
+import { useEndpoint } from '@/common/useEndpoint';
 import { useStateRecord } from '@/common/useStateRecord';
-import { WirePaths } from '@wire/paths';
-import { ServiceClient } from '@/service/ServiceClient';
+import { Api } from '@/service/Endpoints';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'FeedBack'>;
 
@@ -22,21 +21,20 @@ export const CONTACT_HINT = '请输入联系方式';
 export const CONTENT_HINT = '请输入反馈内容';
 export const SENT = '提交成功';
 const SENT_TOAST_MS = 1000;
+// A failed send has been told to the member by the service client; the form stays as it was.
+const noop = () => undefined;
 
 export default function FeedBack({ navigation }: Props) {
   const { state, read, patch } = useStateRecord({ contactText: '', feedbackText: '' });
-  const send = useRequestSlot();
+  const feedback = useEndpoint(Api.feedback, null, { loads: 'asked' });
 
   const onSubmit = useCallback(() => {
     const { contactText, feedbackText } = read();
-    send.run(async (guard) => {
-      await guard(
-        ServiceClient.POST(WirePaths.saveFeedBack, { contact: contactText, content: feedbackText }),
-      );
+    feedback.send({ contact: contactText, content: feedbackText }).then(() => {
       show(SENT, SENT_TOAST_MS);
       NavActions.back(navigation);
-    });
-  }, [navigation, read, send]);
+    }, noop);
+  }, [navigation, read, feedback]);
 
   const onContact = useCallback((contactText: string) => patch({ contactText }), [patch]);
   const onContent = useCallback((feedbackText: string) => patch({ feedbackText }), [patch]);

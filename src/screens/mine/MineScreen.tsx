@@ -6,7 +6,7 @@
  * The tab stays mounted: when the member changes (logout, session end, another login) it forgets
  * what it drew and drops the load on its way.
  */
-import { memo, useCallback, useEffect } from 'react';
+import { memo, useCallback } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -20,14 +20,10 @@ import { Picture } from '@/common/Picture';
 import { ScreenMetrics } from '@/common/ScreenMetrics';
 import { useTabRootBack } from '@/common/TabRootBack';
 import { Text } from '@/common/Text';
-import { useRequest, type Request } from '@/common/useRequest';
-import { useStateRecord } from '@/common/useStateRecord';
-import { storedAnswer } from '@/service/AnswerStore';
-import { WirePaths } from '@wire/paths';
-import type { MineInfoRecord } from '@/service/endpoints/account';
+import { useEndpoint } from '@/common/useEndpoint';
+import { Api } from '@/service/Endpoints';
 import { inBackground } from '@/service/inBackground';
-import { ServiceClient } from '@/service/ServiceClient';
-import { onMemberChange, unreachableWithoutSession } from '@/service/session/record';
+import { unreachableWithoutSession } from '@/service/session/record';
 import { ArrowRow } from './ArrowRow';
 
 type Props = BottomTabScreenProps<MainTabParamList, 'Mine'>;
@@ -45,40 +41,6 @@ export const MINE_ENTRIES: readonly { icon: string; label: string; route: EntryR
   { icon: 'my_riders', label: '关于我们', route: 'AboutUs' },
 ];
 
-interface MineState {
-  /** The whole payload, handed to the profile; an empty record until it arrived. */
-  details: Partial<MineInfoRecord>;
-  name: string;
-  avatar: string;
-  showFollowCount: number;
-  goodsVisitCount: number;
-  newGoodsCount: number;
-  soldOutCount: number;
-  recommendCount: number;
-}
-
-const INITIAL: MineState = {
-  details: {},
-  name: '',
-  avatar: '',
-  showFollowCount: 0,
-  goodsVisitCount: 0,
-  newGoodsCount: 0,
-  soldOutCount: 0,
-  recommendCount: 0,
-};
-
-const mineState = (info: MineInfoRecord): MineState => ({
-  details: info,
-  name: info.name,
-  avatar: info.avatar,
-  showFollowCount: info.showFollowCount,
-  goodsVisitCount: info.goodsVisitCount,
-  newGoodsCount: info.newGoodsCount,
-  soldOutCount: info.soldOutCount,
-  recommendCount: info.recommendCount,
-});
-
 const { widthScale } = ScreenMetrics;
 const PORTRAIT = widthScale(60);
 const count = (n: number) => String(n || 0);
@@ -95,41 +57,22 @@ const GoodsCounter = memo(function GoodsCounter({ value, label }: { value: numbe
 export default function MineScreen({ navigation }: Props) {
   useTabRootBack(2000, { firstShown: MINE_STATUS_BAR, eachFocus: MINE_STATUS_BAR });
   const { top } = useSafeAreaInsets();
-  // The member's data of the last load is drawn until the live answer comes.
-  const { state, read, patch } = useStateRecord<MineState>(() => {
-    const stored = storedAnswer('GET', WirePaths.mineInfo);
-    return stored ? mineState(stored) : INITIAL;
-  });
+  // The member's data, on every focus; that of the last load is drawn until the live answer comes.
+  // The tab stays mounted: when the member changes, what it drew goes (the entry is the member's own).
   const loads = useFirstLoads();
-  const { report } = loads;
-
-  const info: Request = useRequest(
-    async (guard) => {
-      patch(mineState(await guard(ServiceClient.GET(WirePaths.mineInfo))));
-      report('mineInfo', { content: true });
+  const info = useEndpoint(Api.mineInfo, undefined, {
+    loads: 'focused',
+    report: loads.report,
+    onFailure: (error) => {
+      if (isUnreachable(error)) inBackground(unreachableWithoutSession(), 'the mine tab without a session');
     },
-    {
-      reloadOnFocus: true,
-      onFailure: (error) => {
-        report('mineInfo', { error, retry: () => info.reload(), content: read().details.id !== undefined });
-        if (isUnreachable(error)) inBackground(unreachableWithoutSession(), 'the mine tab without a session');
-      },
-    },
-  );
-
-  useEffect(
-    () =>
-      onMemberChange(() => {
-        info.drop();
-        patch(INITIAL);
-        report('mineInfo', { content: false });
-      }),
-    [info, patch, report],
-  );
+  });
+  const { read } = info;
+  const mine = info.data;
 
   const openSettings = useCallback(() => NavActions.open(navigation, 'Setting'), [navigation]);
   const openProfile = useCallback(
-    () => NavActions.open(navigation, 'MineInfo', { details: read().details }),
+    () => NavActions.open(navigation, 'MineInfo', { details: read() ?? {} }),
     [navigation, read],
   );
   const openEntry = useCallback((route: EntryRoute) => NavActions.open(navigation, route), [navigation]);
@@ -156,27 +99,29 @@ export default function MineScreen({ navigation }: Props) {
           testID="mine-portrait"
         >
           <Picture
-            uri={state.avatar}
+            uri={mine?.avatar ?? ''}
             fallback={ImageAssets.icon}
             style={styles.portraitPicture}
             testID="mine-avatar"
           />
         </Pressable>
         <Text style={styles.name} testID="mine-name">
-          {state.name}
+          {mine?.name ?? ''}
         </Text>
         <View style={styles.follow}>
-          <Text style={[styles.followText, styles.followLeft]}>{`${count(state.showFollowCount)}关注`}</Text>
+          <Text
+            style={[styles.followText, styles.followLeft]}
+          >{`${count(mine?.showFollowCount ?? 0)}关注`}</Text>
           <Text style={styles.followText}>|</Text>
           <Text
             style={[styles.followText, styles.followRight]}
-          >{`${count(state.goodsVisitCount)} 访问`}</Text>
+          >{`${count(mine?.goodsVisitCount ?? 0)} 访问`}</Text>
         </View>
       </View>
       <View style={styles.card}>
-        <GoodsCounter value={state.newGoodsCount} label="上新" />
-        <GoodsCounter value={state.soldOutCount} label="下架" />
-        <GoodsCounter value={state.recommendCount} label="推荐" />
+        <GoodsCounter value={mine?.newGoodsCount ?? 0} label="上新" />
+        <GoodsCounter value={mine?.soldOutCount ?? 0} label="下架" />
+        <GoodsCounter value={mine?.recommendCount ?? 0} label="推荐" />
       </View>
       <FirstLoadsNotice loads={loads} paddingTop={0} />
       <View style={styles.list}>

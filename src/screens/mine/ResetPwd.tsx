@@ -15,10 +15,10 @@ import { Palette } from '@/common/Palette';
 import { ScreenMetrics } from '@/common/ScreenMetrics';
 import { Text } from '@/common/Text';
 import { show } from '@/common/Toast';
+import { useEndpoint } from '@/common/useEndpoint';
 import { useRequestSlot } from '@/common/useRequest';
 import { useStateRecord } from '@/common/useStateRecord';
-import { WirePaths } from '@wire/paths';
-import { ServiceClient } from '@/service/ServiceClient';
+import { Api } from '@/service/Endpoints';
 import { loginByAccount } from '@/service/session/login';
 import { currentLogin } from '@/service/session/record';
 
@@ -43,19 +43,22 @@ const FIELDS: readonly { key: keyof ResetPwdState; placeholder: string }[] = [
 
 export default function ResetPwd({ navigation }: Props) {
   const { state, read, patch } = useStateRecord<ResetPwdState>({ oldPwd: '', newPwd: '', reNewPwd: '' });
+  const change = useEndpoint(Api.changePassword, null, { loads: 'asked' });
+  // The change and the new login after it, as one piece of work: nothing of it is stored once the
+  // screen has gone or a newer press has taken over.
   const submit = useRequestSlot();
 
   const onSubmit = useCallback(() => {
     const { oldPwd, newPwd, reNewPwd } = read();
     if (newPwd !== reNewPwd) return show(MISMATCH, TOAST_MS);
     submit.run(async (guard) => {
-      await guard(ServiceClient.POST(WirePaths.resetPwd, { oldPassword: oldPwd, newPassword: newPwd }));
+      await guard(change.send({ oldPassword: oldPwd, newPassword: newPwd }));
       show(CHANGED, TOAST_MS);
       const record = await guard(currentLogin());
       await loginByAccount(record?.username ?? '', newPwd, guard);
       NavActions.open(navigation, 'Root');
     });
-  }, [navigation, read, submit]);
+  }, [navigation, read, submit, change]);
 
   const setters = {
     oldPwd: useCallback((oldPwd: string) => patch({ oldPwd }), [patch]),

@@ -1,3 +1,4 @@
+import { Api } from '@/service/Endpoints';
 import '@/app/testing/mockTabs';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Platform } from 'react-native';
@@ -68,7 +69,7 @@ describe('safe logout', () => {
     expect(await StorageUtil.multiGet('selectSupplierlist', 'supplierlist', 'goodscategorylist')).toEqual(
       LISTS,
     );
-    await ServiceClient.GET(WirePaths.getHomeData);
+    await ServiceClient.call(Api.carousels);
     expect(service.requestsTo(WirePaths.getHomeData)[0]?.keys).toEqual(['appKey', 'signa', 'ts']);
   });
 
@@ -99,7 +100,7 @@ describe('a logout whose screen is gone before its answer', () => {
 
     await act(async () => service.releaseAll());
     await waitFor(async () => expect(await StorageUtil.get('login')).toBeUndefined());
-    expect(storedAnswer('GET', WirePaths.mineInfo)).toBeUndefined();
+    expect(storedAnswer(Api.mineInfo, undefined)).toBeUndefined();
     expect(screen.getByTestId('mine-name').props.children).toBe('');
     expect(show).toHaveBeenCalledWith(LOGGED_OUT, 1500);
     // The next visit asks without the ended session.

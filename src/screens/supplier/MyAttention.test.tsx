@@ -5,7 +5,7 @@ import { changeScrolledList, recordScrollToOffset } from '@/common/testing/listS
 import { WirePaths } from '@wire/paths';
 import { clearStore, type FakeService } from '@/service/testing/fakeService';
 import MyAttention from './MyAttention';
-import SuppierDetail from './SuppierDetail';
+import SupplierDetail from './SupplierDetail';
 import {
   FakeMarket,
   installMarket,
@@ -24,7 +24,7 @@ const pageRequests = () => service.requestsTo(WirePaths.getMyFollowPage).map((r)
 const names = () => (screen.UNSAFE_getByType(FlatList).props.data as { name: string }[]).map((r) => r.name);
 
 async function open(params?: object) {
-  renderStack({ name: 'myAttention', component: MyAttention, params }, { SuppierDetail });
+  renderStack({ name: 'myAttention', component: MyAttention, params }, { SuppierDetail: SupplierDetail });
   await settle();
 }
 

@@ -13,9 +13,8 @@ import { useRouteActions } from '@/common/routeActions';
 import { Palette } from '@/common/Palette';
 import { RefreshListView } from '@/common/RefreshListView';
 import { RowLine, SegLine } from '@/common/SegLine';
-import { DEFAULT_PAGE_SIZE } from '@/common/usePagedList';
-import { WirePaths } from '@wire/paths';
 import { asNumber, asText } from '@/service/EndpointResults';
+import { Api } from '@/service/Endpoints';
 import type { SupplierRecord } from '@/service/endpoints/supplier';
 import { inBackground } from '@/service/inBackground';
 import { CatalogueFilterBar } from '@/screens/catalogue/CatalogueFilterBar';
@@ -45,16 +44,7 @@ export default function MyAttention({ navigation, route }: Props) {
     initialTab: routeTabPage(route),
     onChange: (change) => followed.reloadFor(change),
   });
-  const followed = useCatalogueList(
-    filter,
-    WirePaths.getMyFollowPage,
-    (page, { industryId, searchText }) => ({
-      supplierIndustryId: industryId ?? '',
-      name: searchText,
-      currentPage: page,
-      totalPages: DEFAULT_PAGE_SIZE,
-    }),
-  );
+  const followed = useCatalogueList(filter, Api.followedPage);
   const { setRows } = followed;
 
   const onFollow = useCallback(

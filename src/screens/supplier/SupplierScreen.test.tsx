@@ -5,7 +5,7 @@ import { changeScrolledList, recordScrollToOffset } from '@/common/testing/listS
 import { WirePaths } from '@wire/paths';
 import { logout } from '@/service/session/login';
 import { clearStore, ok, refused, type FakeService } from '@/service/testing/fakeService';
-import SuppierDetail from './SuppierDetail';
+import SupplierDetail from './SupplierDetail';
 import SupplierScreen from './SupplierScreen';
 import {
   FakeMarket,
@@ -264,7 +264,7 @@ describe('suppliers tab following', () => {
   it('takes a follow made in the detail into the row on return, without reloading the list', async () => {
     await storeCategories();
     await logIn();
-    renderStack({ name: 'supplier', component: SupplierScreen }, { SuppierDetail });
+    renderStack({ name: 'supplier', component: SupplierScreen }, { SuppierDetail: SupplierDetail });
     await settle();
     const pagesBefore = pageRequests().length;
     const entryBefore = entryRequests().length;

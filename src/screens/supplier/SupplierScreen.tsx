@@ -16,18 +16,16 @@ import { RefreshListView } from '@/common/RefreshListView';
 import { RowLine, SegBand } from '@/common/SegLine';
 import { useTabRootBack } from '@/common/TabRootBack';
 import { TabTopInset } from '@/common/TabTopInset';
+import { useEndpoint } from '@/common/useEndpoint';
 import { useRequestSlot } from '@/common/useRequest';
-import { useStateRecord } from '@/common/useStateRecord';
-import { WirePaths } from '@wire/paths';
 import { asText } from '@/service/EndpointResults';
+import { Api } from '@/service/Endpoints';
 import type { SupplierRecord } from '@/service/endpoints/supplier';
 import { inBackground } from '@/service/inBackground';
-import { ServiceClient } from '@/service/ServiceClient';
 import { isLoggedIn, onMemberChange } from '@/service/session/record';
 import { CatalogueFilterBar } from '@/screens/catalogue/CatalogueFilterBar';
 import { SupplierRow, supplierRowLayout } from '@/screens/catalogue/SupplierRow';
 import {
-  cataloguePageParams,
   useCatalogueFilter,
   useCatalogueList,
   type FilterChange,
@@ -39,18 +37,15 @@ export const NO_SUPPLIERS_TEXT = '没有供应商～';
 
 type Props = BottomTabScreenProps<MainTabParamList, 'supplier'>;
 
-interface FollowEntryState {
-  /** Followed suppliers of the current industry that match the search text. */
-  followCount: number;
-  /** The first five of them, for the entry's avatars. */
-  firstFollowed: SupplierRecord[];
-}
+const NONE: readonly never[] = [];
 
 export default function SupplierScreen({ navigation }: Props) {
   useTabRootBack(2000);
   // The detail's follow, handed over to the detail it opens.
   const handOverFollow = useRouteActions();
-  const { state, patch } = useStateRecord<FollowEntryState>({ followCount: 0, firstFollowed: [] });
+  // The follow entry: the followed suppliers of the current industry that match the search text,
+  // their number and the first five. Only for a logged-in member; a failure leaves it as it was.
+  const followed = useEndpoint(Api.followedPage, null, { loads: 'asked', drawStored: false });
   const concern = useRequestSlot();
 
   // An unreachable service during the preparation says so with 重试; the pages keep the list's own
@@ -62,34 +57,27 @@ export default function SupplierScreen({ navigation }: Props) {
     onChange: (change) => fetchData(change),
   });
   const { value: filterValue } = filter;
-  const suppliers = useCatalogueList(filter, WirePaths.getSupplierPage, cataloguePageParams);
+  const suppliers = useCatalogueList(filter, Api.supplierPage);
   const { setRows } = suppliers;
 
-  // The follow entry: only for a logged-in member; a failure leaves it as it was.
+  const { reload: reloadFollowed } = followed;
   const getMyFollowPage = useCallback(() => {
-    const { industryId, searchText } = filterValue();
-    const params = {
-      supplierIndustryId: industryId ?? '',
-      name: searchText,
-      currentPage: 1,
-      totalPages: FOLLOW_ENTRY_AVATARS,
-    };
+    const { industryId, query } = filterValue();
+    const args = { industryId, query, page: 1, pageSize: FOLLOW_ENTRY_AVATARS };
     concern.run(async (guard) => {
-      if (!(await guard(isLoggedIn()))) return;
-      const answer = await guard(ServiceClient.GET(WirePaths.getMyFollowPage, params));
-      patch({ followCount: answer.totalElements, firstFollowed: answer.content });
+      if (await guard(isLoggedIn())) reloadFollowed(args);
     });
-  }, [concern, patch, filterValue]);
+  }, [concern, reloadFollowed, filterValue]);
 
-  // The tab stays mounted: the follow entry and marks of the member before are nobody's now.
+  // The tab stays mounted: the follow entry (the member's own data, which goes by itself) and the
+  // marks of the member before are nobody's now.
   useEffect(
     () =>
       onMemberChange(() => {
         concern.drop();
-        patch({ followCount: 0, firstFollowed: [] });
         setRows((rows) => rows.map((r) => (r.follow ? { ...r, follow: false } : r)));
       }),
-    [concern, patch, setRows],
+    [concern, setRows],
   );
 
   // A chip (the default chip included: no supplier page is asked for without a category) reloads
@@ -139,8 +127,8 @@ export default function SupplierScreen({ navigation }: Props) {
         search={{ inset: 'tab', testID: 'supplier-search' }}
       >
         <FollowEntry
-          followCount={state.followCount}
-          followed={state.firstFollowed}
+          followCount={followed.data?.totalElements ?? 0}
+          followed={followed.data?.content ?? NONE}
           onPress={() => NavActions.open(navigation, 'myAttention', { tabPage: filter.state.tabIndex })}
         />
         <SegBand />

@@ -4,10 +4,9 @@
  * count one up or down and the follow flag inverted.
  */
 import { show } from '@/common/Toast';
-import { WirePaths } from '@wire/paths';
-import { asText, sameId, type Id } from '@/service/EndpointResults';
+import { sameId, type Id } from '@/service/EndpointResults';
 import type { SupplierRecord } from '@/service/endpoints/supplier';
-import { ServiceClient } from '@/service/ServiceClient';
+import { toggleFollow } from '@/service/follow';
 
 export const FOLLOWED_TEXT = '关注成功';
 export const UNFOLLOWED_TEXT = '取消关注成功';
@@ -31,7 +30,7 @@ export function flipFollow<T extends FollowState>(record: T): T {
  */
 export async function toFollow(supplierId: Id, apply: () => boolean): Promise<boolean> {
   try {
-    await ServiceClient.POST(WirePaths.toFollow, { supplierId: asText(supplierId) });
+    await toggleFollow(supplierId);
   } catch {
     return false;
   }

@@ -1,8 +1,8 @@
 /** Login, the member's own pages and settings. */
 import { WirePaths } from '@wire/paths';
-import { anyData, endpoint } from '../Endpoint';
+import { anyData, defineEndpoint } from '../Endpoint';
 import { asId, asNumber, asText, isObject, type Id } from '../EndpointResults';
-import { normaliseLoginData } from '../LoginRecord';
+import { loginRecordOf } from '../LoginRecord';
 
 /** The member's own data as the mine tab and the profile show it. */
 export interface MineInfoRecord {
@@ -39,10 +39,39 @@ export function toMineInfo(raw: unknown): MineInfoRecord {
 }
 
 export const accountEndpoints = {
-  [WirePaths.Login]: endpoint<{ username: string; password: string }>()(normaliseLoginData),
-  [WirePaths.WechatLogin]: endpoint<{ code: string }>()(normaliseLoginData),
-  [WirePaths.loginOut]: endpoint()(anyData),
-  [WirePaths.resetPwd]: endpoint<{ oldPassword: string; newPassword: string }>()(anyData),
-  [WirePaths.mineInfo]: endpoint()(toMineInfo),
-  [WirePaths.saveFeedBack]: endpoint<{ contact: string; content: string }>()(anyData),
+  /** The account login: the one request that carries no stored login record. */
+  login: defineEndpoint({
+    path: WirePaths.Login,
+    method: 'POST',
+    params: (a: { username: string; password: string }) => ({ username: a.username, password: a.password }),
+    normalise: loginRecordOf('1'),
+  }),
+  wechatLogin: defineEndpoint({
+    path: WirePaths.WechatLogin,
+    method: 'POST',
+    params: ({ code }: { code: string }) => ({ code }),
+    normalise: loginRecordOf('2'),
+  }),
+  logout: defineEndpoint({ path: WirePaths.loginOut, method: 'POST', normalise: anyData }),
+  changePassword: defineEndpoint({
+    path: WirePaths.resetPwd,
+    method: 'POST',
+    params: (a: { oldPassword: string; newPassword: string }) => ({
+      oldPassword: a.oldPassword,
+      newPassword: a.newPassword,
+    }),
+    normalise: anyData,
+  }),
+  mineInfo: defineEndpoint({
+    path: WirePaths.mineInfo,
+    normalise: toMineInfo,
+    stored: { keep: 1 },
+    member: true,
+  }),
+  feedback: defineEndpoint({
+    path: WirePaths.saveFeedBack,
+    method: 'POST',
+    params: (a: { contact: string; content: string }) => ({ contact: a.contact, content: a.content }),
+    normalise: anyData,
+  }),
 } as const;

@@ -1,6 +1,6 @@
 /** The goods tab's, the goods detail's and the search's endpoints, and the goods records they answer. */
 import { WirePaths } from '@wire/paths';
-import { endpoint } from '../Endpoint';
+import { defineEndpoint, definePagedEndpoint } from '../Endpoint';
 import {
   asId,
   asList,
@@ -35,18 +35,20 @@ export function toGoodsRecord(r: Record<string, unknown>): GoodsRecord {
   };
 }
 
-/** `totalPages` carries the page size; pages count from 1. */
-type Paging = { currentPage: number; totalPages: number; name: string };
+/** A catalogue list's filter: the industry of the current tab (null: none yet) and the chosen categories. */
+export interface CatalogueArgs {
+  industryId: Id | null;
+  categoryIds: readonly Id[];
+}
 
-/**
- * One page of goods: of an industry and categories (the goods tab; `goodsCategoryId` joins the
- * chosen ids with ","), or of one supplier (the supplier detail, which sends no industry).
- */
-export type GoodsPageParams =
-  (Paging & { supplierIndustryId: Id; goodsCategoryId: string }) | (Paging & { supplierId: Id });
+/** The chosen categories as the wire joins them. */
+export const categoryList = (ids: readonly Id[]) => ids.join(',');
+
+/** Goods of the catalogue (an industry and categories) or of one supplier, by name. */
+export type GoodsPageArgs = (CatalogueArgs | { supplierId: Id }) & { query: string };
 
 /** One goods as its detail screen shows it. */
-export interface GoodsDetail {
+export interface GoodsDetailRecord {
   id: Id;
   name: string;
   /** As the service sent it; "0" where it sent none, an empty text or zero. */
@@ -64,7 +66,7 @@ export function priceText(price: unknown): string {
   return text === '' || Number(text) === 0 ? '0' : asText(price);
 }
 
-export function toGoodsDetail(raw: unknown): GoodsDetail {
+export function toGoodsDetail(raw: unknown): GoodsDetailRecord {
   const r = isObject(raw) ? raw : {};
   return {
     id: asId(r.id),
@@ -96,14 +98,54 @@ export function toSearchResult(raw: unknown): SearchResult {
 export type { CarouselItem };
 
 export const goodsEndpoints = {
-  [WirePaths.getGoodsPage]: endpoint<GoodsPageParams>()((data) => toPage(data, toGoodsRecord)),
-  /** The goods tab's top goods; `goodsCategoryId` joins the chosen ids with ",". */
-  [WirePaths.getTopGoodsList]: endpoint<{ supplierIndustryId: Id; goodsCategoryId: string }>()((data) =>
-    asList(data, toGoodsSummary),
-  ),
+  goodsPage: definePagedEndpoint({
+    path: WirePaths.getGoodsPage,
+    params: (a: GoodsPageArgs, paging) =>
+      'supplierId' in a
+        ? { ...paging, supplierId: a.supplierId, name: a.query }
+        : {
+            supplierIndustryId: a.industryId ?? '',
+            goodsCategoryId: categoryList(a.categoryIds),
+            ...paging,
+            name: a.query,
+          },
+    normalise: (data) => toPage(data, toGoodsRecord),
+    stored: { keep: Infinity },
+  }),
+  /** The goods tab's top goods. */
+  topGoods: defineEndpoint({
+    path: WirePaths.getTopGoodsList,
+    params: (a: { industryId: Id; categoryIds: readonly Id[] }) => ({
+      supplierIndustryId: a.industryId,
+      goodsCategoryId: categoryList(a.categoryIds),
+    }),
+    normalise: (data) => asList(data, toGoodsSummary),
+    stored: { keep: Infinity },
+  }),
   /** The goods tab's adverts. */
-  [WirePaths.getAdColumnList]: endpoint()((data) => asList(data, toCarouselItem)),
-  [WirePaths.getGoods]: endpoint<{ goodsId: string }>()(toGoodsDetail),
+  adverts: defineEndpoint({
+    path: WirePaths.getAdColumnList,
+    normalise: (data) => asList(data, toCarouselItem),
+    stored: { keep: 1 },
+  }),
+  goodsDetail: defineEndpoint({
+    path: WirePaths.getGoods,
+    params: ({ goodsId }: { goodsId: string }) => ({ goodsId }),
+    normalise: toGoodsDetail,
+    stored: { keep: 10 },
+  }),
+  /** The member's own goods, by name. */
+  myGoodsPage: definePagedEndpoint({
+    path: WirePaths.getMyGoodsPage,
+    params: ({ query }: { query: string }, paging) => ({ ...paging, name: query }),
+    normalise: (data) => toPage(data, toGoodsRecord),
+    stored: { keep: Infinity },
+    member: true,
+  }),
   /** Suppliers and goods by name; an empty name is a search too. */
-  [WirePaths.homeSearch]: endpoint<{ name: string }>()(toSearchResult),
+  search: defineEndpoint({
+    path: WirePaths.homeSearch,
+    params: ({ query }: { query: string }) => ({ name: query }),
+    normalise: toSearchResult,
+  }),
 } as const;

@@ -1,6 +1,6 @@
 /** The home tab's endpoints and the industry and category lists that the catalogue screens share. */
 import { WirePaths } from '@wire/paths';
-import { endpoint } from '../Endpoint';
+import { defineEndpoint } from '../Endpoint';
 import {
   asList,
   toAppConfig,
@@ -11,15 +11,40 @@ import {
   toSupplierSummary,
   type Id,
 } from '../EndpointResults';
+import { categoryList } from './goods';
 
 export const homeEndpoints = {
-  [WirePaths.getHomeData]: endpoint()(toHomeData),
-  [WirePaths.getSupplierConfig]: endpoint()(toAppConfig),
-  [WirePaths.getHomeTopSupplierList]: endpoint()((data) => asList(data, toSupplierSummary)),
-  [WirePaths.getSupplierList]: endpoint()((data) => asList(data, toIndustryRecord)),
-  [WirePaths.getGoodsCategoryList]: endpoint()((data) => asList(data, toGoodsCategoryRecord)),
-  /** The home strip's top goods of one industry; `goodsCategoryId` joins the chosen ids with ",". */
-  [WirePaths.getTopHomeList]: endpoint<{ supplierIndustryId: Id; goodsCategoryId: string; name: string }>()(
-    (data) => asList(data, toGoodsSummary),
-  ),
+  /** The home tab's three carousels. */
+  carousels: defineEndpoint({ path: WirePaths.getHomeData, normalise: toHomeData, stored: { keep: 1 } }),
+  /** The carousels' intervals and the WeChat switch of the login screen. */
+  appConfig: defineEndpoint({
+    path: WirePaths.getSupplierConfig,
+    method: 'POST',
+    normalise: toAppConfig,
+    stored: { keep: 1 },
+  }),
+  featuredSuppliers: defineEndpoint({
+    path: WirePaths.getHomeTopSupplierList,
+    normalise: (data) => asList(data, toSupplierSummary),
+    stored: { keep: 1 },
+  }),
+  industries: defineEndpoint({
+    path: WirePaths.getSupplierList,
+    normalise: (data) => asList(data, toIndustryRecord),
+  }),
+  categories: defineEndpoint({
+    path: WirePaths.getGoodsCategoryList,
+    normalise: (data) => asList(data, toGoodsCategoryRecord),
+  }),
+  /** The home strip's top goods of one industry and the chosen categories. */
+  homeTopGoods: defineEndpoint({
+    path: WirePaths.getTopHomeList,
+    params: (a: { industryId: Id; categoryIds: readonly Id[] }) => ({
+      supplierIndustryId: a.industryId,
+      goodsCategoryId: categoryList(a.categoryIds),
+      name: '',
+    }),
+    normalise: (data) => asList(data, toGoodsSummary),
+    stored: { keep: Infinity },
+  }),
 } as const;

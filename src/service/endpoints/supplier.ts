@@ -1,11 +1,8 @@
 /** The suppliers tab's, the supplier detail's, the followed suppliers' and my goods' endpoints. */
 import { WirePaths } from '@wire/paths';
-import { anyData, endpoint } from '../Endpoint';
-import { toGoodsRecord } from './goods';
+import { anyData, defineEndpoint, definePagedEndpoint } from '../Endpoint';
+import { categoryList, type CatalogueArgs } from './goods';
 import { asFlag, asId, asNumber, asText, isObject, toPage, type Id, type Page } from '../EndpointResults';
-
-/** `totalPages` carries the page size, not a number of pages. */
-type Paging = { currentPage: number; totalPages: number };
 
 /** A supplier as the lists and the detail read it; `follow` and the counters change on following. */
 export interface SupplierRecord {
@@ -63,13 +60,40 @@ export function toFollowPage(raw: unknown): FollowPage {
 }
 
 export const supplierEndpoints = {
-  /** `goodsCategoryId` joins the chosen ids with ","; `supplierIndustryId` is "" without industries. */
-  [WirePaths.getSupplierPage]: endpoint<
-    { supplierIndustryId: Id; goodsCategoryId: string } & Paging & { name: string }
-  >()((data) => toPage(data, toSupplierRecord)),
-  [WirePaths.getSupplier]: endpoint<{ supplierId: string }>()(toSupplierDetail),
+  supplierPage: definePagedEndpoint({
+    path: WirePaths.getSupplierPage,
+    params: (a: CatalogueArgs & { query: string }, paging) => ({
+      supplierIndustryId: a.industryId ?? '',
+      goodsCategoryId: categoryList(a.categoryIds),
+      ...paging,
+      name: a.query,
+    }),
+    normalise: (data) => toPage(data, toSupplierRecord),
+    stored: { keep: Infinity },
+  }),
+  supplierDetail: defineEndpoint({
+    path: WirePaths.getSupplier,
+    params: ({ supplierId }: { supplierId: string }) => ({ supplierId }),
+    normalise: toSupplierDetail,
+    stored: { keep: 10 },
+  }),
   /** One request both follows and unfollows: the service toggles. */
-  [WirePaths.toFollow]: endpoint<{ supplierId: string }>()(anyData),
-  [WirePaths.getMyFollowPage]: endpoint<{ supplierIndustryId: Id; name: string } & Paging>()(toFollowPage),
-  [WirePaths.getMyGoodsPage]: endpoint<Paging & { name: string }>()((data) => toPage(data, toGoodsRecord)),
+  follow: defineEndpoint({
+    path: WirePaths.toFollow,
+    method: 'POST',
+    params: ({ supplierId }: { supplierId: Id }) => ({ supplierId: asText(supplierId) }),
+    normalise: anyData,
+  }),
+  /** The followed suppliers of an industry (null: none yet), by name. */
+  followedPage: definePagedEndpoint({
+    path: WirePaths.getMyFollowPage,
+    params: (a: { industryId: Id | null; query: string }, paging) => ({
+      supplierIndustryId: a.industryId ?? '',
+      name: a.query,
+      ...paging,
+    }),
+    normalise: toFollowPage,
+    stored: { keep: Infinity },
+    member: true,
+  }),
 } as const;

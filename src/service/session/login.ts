@@ -3,8 +3,7 @@
  * password change), the WeChat login and the logout. Each resolves once the store holds what it
  * wrote; a failure has already been told to the member by the service client.
  */
-import { WirePaths } from '@wire/paths';
-import { accountLoginRecord, wechatLoginRecord } from '../LoginRecord';
+import { Api } from '../Endpoints';
 import { ServiceClient } from '../ServiceClient';
 import { endSession, saveLogin } from './record';
 
@@ -17,14 +16,14 @@ const always: Step = (work) => work;
 
 /** Sends the account login (the client adds no stored record to it) and stores the account record. */
 export async function loginByAccount(username: string, password: string, step: Step = always): Promise<void> {
-  const data = await step(ServiceClient.POST(WirePaths.Login, { username, password }));
-  await step(saveLogin(accountLoginRecord(data)));
+  const record = await step(ServiceClient.call(Api.login, { username, password }));
+  await step(saveLogin(record));
 }
 
 /** Sends the WeChat authorisation code and stores the WeChat record. */
 export async function loginByWechat(code: string, step: Step = always): Promise<void> {
-  const data = await step(ServiceClient.POST(WirePaths.WechatLogin, { code }));
-  await step(saveLogin(wechatLoginRecord(data)));
+  const record = await step(ServiceClient.call(Api.wechatLogin, { code }));
+  await step(saveLogin(record));
 }
 
 /**
@@ -32,6 +31,6 @@ export async function loginByWechat(code: string, step: Step = always): Promise<
  * that asked is still there: the service no longer knows the stored record.
  */
 export async function logout(): Promise<void> {
-  await ServiceClient.POST(WirePaths.loginOut);
+  await ServiceClient.call(Api.logout);
   endSession('logout');
 }

@@ -1,3 +1,4 @@
+import { Api } from '@/service/Endpoints';
 import * as SecureStore from 'expo-secure-store';
 import { WirePaths } from '@wire/paths';
 import { ServiceClient } from '../ServiceClient';
@@ -37,13 +38,13 @@ describe('the session end, as listeners hear it', () => {
     [
       'a member call refused with code 200',
       { [WirePaths.mineInfo]: refused(200, '请重新登录') },
-      () => ServiceClient.GET(WirePaths.mineInfo),
+      () => ServiceClient.call(Api.mineInfo),
       ['refused'],
     ],
     [
       'a member call refused with code 199',
       { [WirePaths.mineInfo]: refused(199, '参数有误') },
-      () => ServiceClient.GET(WirePaths.mineInfo),
+      () => ServiceClient.call(Api.mineInfo),
       [],
     ],
   ])('%s', async (_name, routes, act, expected) => {
@@ -80,7 +81,7 @@ describe('a login', () => {
     await StorageUtil.remove('login');
     jest.mocked(SecureStore.getItemAsync).mockRejectedValueOnce(new Error('locked'));
     service = installFakeService({ [WirePaths.getHomeData]: ok() });
-    await ServiceClient.GET(WirePaths.getHomeData);
+    await ServiceClient.call(Api.carousels);
     expect(service.requestsTo(WirePaths.getHomeData)[0]?.keys).toEqual(['appKey', 'signa', 'ts']);
   });
 });

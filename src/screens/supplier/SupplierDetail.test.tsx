@@ -13,7 +13,7 @@ import { shareboard } from '@/bridge/SocialBridge';
 import { WirePaths } from '@wire/paths';
 import { getSettings } from '@/service/AppSettings';
 import { cannotSend, clearStore, refused, type FakeService } from '@/service/testing/fakeService';
-import SuppierDetail from './SuppierDetail';
+import SupplierDetail from './SupplierDetail';
 import {
   FakeMarket,
   installMarket,
@@ -40,7 +40,7 @@ const footer = () => screen.queryByTestId('list-footer');
 
 async function openDetail(supplierId = 's1-0', opener?: () => void) {
   const toFollow = opener ? holdRouteAction(opener).id : undefined;
-  renderStack({ name: 'SuppierDetail', component: SuppierDetail, params: { supplierId, toFollow } });
+  renderStack({ name: 'SuppierDetail', component: SupplierDetail, params: { supplierId, toFollow } });
   await settle();
 }
 
@@ -360,7 +360,7 @@ describe('supplier detail status bar', () => {
   }
 
   it('is #6998d7 while the detail has the focus, also over a tab root, and white once it is left', async () => {
-    renderStack({ name: 'Tab', component: TabRoot }, { SuppierDetail });
+    renderStack({ name: 'Tab', component: TabRoot }, { SuppierDetail: SupplierDetail });
     await settle();
     fireEvent.press(screen.getByText('打开'));
     await settle();
