@@ -75,7 +75,7 @@ const loginKeyOutsideSession = {
 // area may import. The one other allowance: the home tab draws the forum's topic lists.
 const SCREEN_AREAS = ['catalogue', 'community', 'goods', 'home', 'login', 'mine', 'supplier'];
 const SHARED_AREA = 'catalogue';
-const ALLOWED_SIDEWAYS = { home: { community: ['TopicList', 'topicLoad'] } };
+const ALLOWED_SIDEWAYS = { home: { community: ['TopicList'] } };
 const sideways = (area) => ({
   group: SCREEN_AREAS.filter(
     (other) => other !== area && (other !== SHARED_AREA || area === SHARED_AREA),
@@ -90,6 +90,44 @@ const sideways = (area) => ({
   }),
   message: `A screen area imports no other screen area; shared pieces live in @/screens/${SHARED_AREA}.`,
 });
+
+// Screens ask for data through the endpoint entries (@/service/Endpoints) and the two hooks
+// (useEndpoint, usePagedEndpoint): they never build a request, read a stored answer or name a path.
+const screenDataImports = [
+  {
+    group: ['@/service/ServiceClient', '@/service/AnswerStore', '@wire/*', '**/wire/*'],
+    message: 'Screens ask for data with useEndpoint / usePagedEndpoint and an entry of @/service/Endpoints.',
+  },
+];
+// Nor do they write a wire parameter, an answer's wire field, a method or the page size: the
+// endpoint entry does.
+const WIRE_NAMES =
+  '^(currentPage|totalPages|supplierIndustryId|goodsCategoryId|bbsSectionId|bbsTopicId|sortname|bbsSection_name|account_avatar|account_nickName)$';
+const wireNames = [
+  {
+    selector: `Identifier[name=/${WIRE_NAMES}/]`,
+    message: 'A screen names no wire field: the endpoint entry maps it to an app-side name.',
+  },
+  {
+    selector: `Literal[value=/${WIRE_NAMES}/]`,
+    message: 'A screen names no wire field: the endpoint entry maps it to an app-side name.',
+  },
+  {
+    selector: 'Literal[value=/^(GET|POST)$/]',
+    message: 'A screen writes no method: the endpoint entry holds it.',
+  },
+];
+
+// The wire protocol shared by the app and the local service reaches into neither; the service and
+// its scripts take nothing of the app's service layer.
+const wireReachesNeither = {
+  group: ['@/*', '../src/*', '../server/*', '../../src/*', '../../server/*'],
+  message: 'The wire protocol imports nothing of the app or the service.',
+};
+const serverKeepsOffTheApp = {
+  group: ['**/src/service/*', '**/src/service/**', '@/service/*'],
+  message: "The local service takes the wire protocol from wire/, never the app's service layer.",
+};
 
 export default tseslint.config(
   {
@@ -130,13 +168,23 @@ export default tseslint.config(
   },
   ...SCREEN_AREAS.map((area) => ({
     files: [`src/screens/${area}/**/*.{ts,tsx}`],
-    rules: layerRules([upward('A screen', ['app']), routesAsTypes, sideways(area)]),
+    rules: layerRules([upward('A screen', ['app']), routesAsTypes, sideways(area), ...screenDataImports]),
   })),
   {
-    files: ['server/src/**/*.ts'],
-    ignores: [...SERVICE_ASSEMBLY, 'server/src/**/*.test.ts', 'server/src/testing/**', 'server/src/seed/**'],
-    rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: [testControlsAndSeed] }] },
+    files: ['wire/**/*.ts'],
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: [wireReachesNeither] }] },
   },
+  {
+    files: ['server/**/*.ts'],
+    ignores: [...SERVICE_ASSEMBLY, 'server/src/**/*.test.ts', 'server/src/testing/**', 'server/src/seed/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { patterns: [testControlsAndSeed, serverKeepsOffTheApp] },
+      ],
+    },
+  },
+
   {
     files: ['src/common/Text.tsx'],
     rules: { 'no-restricted-imports': 'off', '@typescript-eslint/no-restricted-imports': 'off' },
@@ -194,6 +242,11 @@ export default tseslint.config(
     files: ['src/**/*.{ts,tsx}', 'index.ts'],
     ignores: ['src/**/*.test.{ts,tsx}', 'src/**/testing/**', 'src/service/session/record.ts'],
     rules: { 'no-restricted-syntax': ['error', ...indexBangs, loginKeyOutsideSession] },
+  },
+  {
+    files: ['src/screens/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/**/testing/**'],
+    rules: { 'no-restricted-syntax': ['error', ...indexBangs, loginKeyOutsideSession, ...wireNames] },
   },
   prettier,
 );

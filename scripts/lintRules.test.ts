@@ -1,4 +1,7 @@
-/** The lint rules that keep the layers, the session record and the promise handling true, tried on small fixtures. */
+/**
+ * The lint rules that keep the layers, the screens' way to data, the session record and the promise
+ * handling true, tried on small fixtures.
+ */
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
@@ -179,6 +182,47 @@ const imports: [string, string, string, boolean][] = [
     false,
   ],
   ['a screen imports the bridge', SCREEN, "import { shareboard } from '@/bridge/SocialBridge';", false],
+  [
+    'a screen imports the service client',
+    SCREEN,
+    "import { ServiceClient } from '@/service/ServiceClient';",
+    true,
+  ],
+  ['a screen reads a stored answer', SCREEN, "import { storedAnswer } from '@/service/AnswerStore';", true],
+  ['a screen imports the wire paths', SCREEN, "import { WirePaths } from '@wire/paths';", true],
+  [
+    'a screen imports the wire paths by a relative path',
+    SCREEN,
+    "import { WirePaths } from '../../../wire/paths';",
+    true,
+  ],
+  ['a screen imports the endpoint entries', SCREEN, "import { Api } from '@/service/Endpoints';", false],
+  [
+    'a screen imports the endpoint hook',
+    SCREEN,
+    "import { useEndpoint } from '@/common/useEndpoint';",
+    false,
+  ],
+  [
+    'the endpoint hook imports the service client',
+    'src/common/useEndpoint.ts',
+    "import { ServiceClient } from '@/service/ServiceClient';",
+    false,
+  ],
+  ['the wire imports the app', 'wire/paths.ts', "import { Api } from '../src/service/Endpoints';", true],
+  ['the wire imports the service', 'wire/paths.ts', "import { Codes } from '../server/src/protocol';", true],
+  [
+    "a load script imports the app's signing",
+    'server/scripts/loginStorm.ts',
+    "import { ServiceClient } from '../../src/service/ServiceClient';",
+    true,
+  ],
+  [
+    'a load script imports the wire',
+    'server/scripts/loginStorm.ts',
+    "import { buildRequestRecord } from '../../wire/signing';",
+    false,
+  ],
   ['a route imports the seed', 'server/src/routes/my.ts', "import { chinaTime } from '../seed/seed';", true],
   [
     'request logging imports the test controls, even for a type',
@@ -227,11 +271,31 @@ const loginKeys: [string, string, string, boolean][] = [
   ['a screen reads a flag from the store', SCREEN, "StorageUtil.getText('allowRule')", false],
   ['the session module reads it', 'src/service/session/record.ts', "StorageUtil.get('login')", false],
 ];
+// A screen names no wire field, no method and no page size: its endpoint entry does.
+const WIRE_NAME = 'no-restricted-syntax';
+const wireNames: [string, string, string, boolean][] = [
+  ['a screen writes the page size', SCREEN, 'const args = { page: 1, totalPages: 10 };', true],
+  ['a screen writes a wire parameter', SCREEN, "const args = { supplierIndustryId: '' };", true],
+  ["a screen reads an answer's wire field", SCREEN, 'const f = (r: { bbsSection_name: string }) => r;', true],
+  ['a screen names a method', SCREEN, "const method = 'POST';", true],
+  ['a screen names a wire field as text', SCREEN, "const field = 'account_avatar';", true],
+  ['a screen writes app-side names', SCREEN, "const args = { page: 1, query: '', sectionName: '' };", false],
+  [
+    'an endpoint entry writes the wire names',
+    'src/service/endpoints/home.ts',
+    'const p = { totalPages: 10 };',
+    false,
+  ],
+];
+const wireNameCode = (statement: string) =>
+  `${statement}\nexport const used = [${/const (\w+)/.exec(statement)![1]}];\n`;
+
 const storeCode = (call: string) =>
   `import { StorageUtil } from '@/service/StorageUtil';\nexport const read = () => ${call};\n`;
 
 for (const [, file, line] of imports) fixtures.push([file, importing(line)]);
 for (const [, file, call] of loginKeys) fixtures.push([file, storeCode(call)]);
+for (const [, file, statement] of wireNames) fixtures.push([file, wireNameCode(statement)]);
 for (const [, statement] of promises) fixtures.push(['src/common/Palette.ts', promiseCode(statement)]);
 for (const [, file, expression] of indexBangs) fixtures.push([file, indexCode(expression)]);
 
@@ -244,6 +308,12 @@ describe('layers', () => {
 describe('the login record', () => {
   it.each(loginKeys)('%s (%s: %s): refused %s', (_name, file, call, refused) => {
     expect(firing(file, storeCode(call)).includes(INDEX_BANG)).toBe(refused);
+  });
+});
+
+describe('wire names in screens', () => {
+  it.each(wireNames)('%s (%s: %s): refused %s', (_name, file, statement, refused) => {
+    expect(firing(file, wireNameCode(statement)).includes(WIRE_NAME)).toBe(refused);
   });
 });
 

@@ -4,7 +4,7 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { RouteActionId } from '@/common/routeActions';
 import type { TopicDetails } from '@/service/endpoints/community';
-import type { PickedImage } from '@wire/signing';
+import type { PickedImage } from '@/service/endpoints/community';
 
 /** Parameters of `Root`; they reach every tab (the home tab reads `path`). */
 export type RootParams = {

@@ -7,7 +7,7 @@ import { anyData, defineEndpoint } from './Endpoint';
 import { endpointOfPath } from './Endpoints';
 import { ServiceClient, ServiceError, type CallOptions } from './ServiceClient';
 import { setUserNotice } from './userNotice';
-import { ServiceConfig } from './ServiceConfig';
+import { getSettings } from './AppSettings';
 import type { ParamRecord } from '@wire/signing';
 import { StorageUtil } from './StorageUtil';
 import { setTransport } from './Transport';
@@ -168,7 +168,7 @@ describe('the request as sent', () => {
 
     const req = nth(service.requests, 0);
     expect(req.method).toBe('GET');
-    expect(req.url.startsWith(`${ServiceConfig.HOSTURL}/api/home/getData?appKey=`)).toBe(true);
+    expect(req.url.startsWith(`${getSettings().serviceOrigin}/api/home/getData?appKey=`)).toBe(true);
     expect(req.keys).toEqual(['appKey', 'signa', 'ts']);
     const ts = Number(req.params.ts);
     expect(ts % 1000).toBe(0);
@@ -199,7 +199,7 @@ describe('the request as sent', () => {
     });
     const req = nth(service.requests, 0);
     expect(req.method).toBe('POST');
-    expect(req.url).toBe(`${ServiceConfig.HOSTURL}/api/supplier/login`);
+    expect(req.url).toBe(`${getSettings().serviceOrigin}/api/supplier/login`);
     expect(req.keys).toEqual(['appKey', 'signa', 'ts', 'username', 'password']);
     expect(req.params).toMatchObject({ username: 'li', password: 'pw' });
   });

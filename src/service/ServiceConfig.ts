@@ -30,7 +30,7 @@ export const SHORT_TOAST_MS = 2000;
 export interface RequestConfig {
   method: HttpMethod;
   path: string;
-  /** HOSTURL, the path and, for GET, the query. */
+  /** The service origin, the path and, for GET, the query. */
   url: string;
   /** The multipart body of a POST in wire order; empty for GET. */
   parts: MultipartPart[];
@@ -46,10 +46,6 @@ export function servicePageUrl(page: WebPage): string {
 }
 
 export const ServiceConfig = {
-  /** The service origin: scheme and host, no trailing slash; also prefixes the /h5/ pages. */
-  get HOSTURL(): string {
-    return getSettings().serviceOrigin;
-  },
   networkErrorText: UNREACHABLE_TEXT,
 
   /** The request as sent: the request record in wire order, as a query (GET) or multipart parts (POST). */

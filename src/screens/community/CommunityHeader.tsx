@@ -5,7 +5,7 @@ import { shareboard, SHARE_TARGETS } from '@/bridge/SocialBridge';
 import { NavActions } from '@/common/NavActions';
 import { IconButton } from '@/common/IconButton';
 import { ScreenMetrics } from '@/common/ScreenMetrics';
-import { getSettings } from '@/service/AppSettings';
+import { servicePageUrl } from '@/service/ServiceConfig';
 import type { TopicDetails } from '@/service/endpoints/community';
 import { PUBLISH_TOPIC_KEY, publishIfAllowed } from './publishing';
 
@@ -14,7 +14,7 @@ export const SHARE_LABEL = '分享';
 export const PUBLISH_LABEL = '发帖';
 
 /** The forum's web page; every share of the forum links to it, topics included. */
-export const bbsLink = () => `${getSettings().serviceOrigin}/h5/bbs`;
+export const bbsLink = () => servicePageUrl('bbs');
 
 function HeaderIcon({
   icon,

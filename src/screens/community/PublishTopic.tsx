@@ -16,7 +16,7 @@ import { ScreenMetrics } from '@/common/ScreenMetrics';
 import { Text, TextArea, TextInput } from '@/common/Text';
 import { useStateRecord } from '@/common/useStateRecord';
 import { inBackground } from '@/service/inBackground';
-import type { PickedImage } from '@wire/signing';
+import type { PickedImage } from '@/service/endpoints/community';
 import { pickPicture } from './pickPicture';
 import { preparePicture } from './preparePicture';
 

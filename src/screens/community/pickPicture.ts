@@ -6,7 +6,7 @@
  */
 import { Alert, Platform } from 'react-native';
 import * as ImagePicker from 'expo-image-picker';
-import type { PickedImage } from '@wire/signing';
+import type { PickedImage } from '@/service/endpoints/community';
 
 /** A picture as chosen, with its file type where the picker tells it. */
 export interface ChosenPicture extends PickedImage {

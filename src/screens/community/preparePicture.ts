@@ -9,7 +9,7 @@
  */
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import { debugLog } from '@/service/DebugLog';
-import type { PickedImage } from '@wire/signing';
+import type { PickedImage } from '@/service/endpoints/community';
 import { loadUpright, type UprightPicture } from './uprightPicture';
 
 export const MAX_EDGE = 2048;

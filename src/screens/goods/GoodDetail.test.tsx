@@ -10,7 +10,7 @@ import { NavActions } from '@/common/NavActions';
 import { settle } from '@/common/testing/settle';
 import { Text } from '@/common/Text';
 import { WirePaths } from '@wire/paths';
-import { ServiceConfig } from '@/service/ServiceConfig';
+import { getSettings } from '@/service/AppSettings';
 import {
   cannotSend,
   httpStatus,
@@ -175,7 +175,7 @@ describe('GoodDetail', () => {
     expect(shareboard).toHaveBeenCalledWith(
       goodsA.content,
       goodsA.picPathList[0],
-      `${ServiceConfig.HOSTURL}/h5/goods`,
+      `${getSettings().serviceOrigin}/h5/goods`,
       goodsA.name,
       [2, 3],
       expect.any(Function),
