@@ -5,13 +5,14 @@ import { configure } from '@testing-library/react-native';
 configure({ asyncUtilTimeout: 10_000 });
 jest.setTimeout(30_000);
 
-// Stored answers live in memory for the whole run of a file: each test starts with none. Required
+// Stored answers and the store's held keys live in memory for the whole run of a file: each test
+// starts with none. Required
 // here, so a test that resets the module registry has its own copy reset.
 type AnswerStoreModule = typeof import('./src/service/AnswerStore');
-type ListsModule = typeof import('./src/common/industryLists');
+type StorageModule = typeof import('./src/service/StorageUtil');
 beforeEach(() => {
   /* eslint-disable @typescript-eslint/no-require-imports */
   (require('./src/service/AnswerStore') as AnswerStoreModule).resetStoredAnswersForTest();
-  (require('./src/common/industryLists') as ListsModule).forgetListsAtHandForTest();
+  (require('./src/service/StorageUtil') as StorageModule).forgetHeldForTest();
   /* eslint-enable @typescript-eslint/no-require-imports */
 });

@@ -106,7 +106,7 @@ const imports: [string, string, string, boolean][] = [
   [
     'a screen area imports another by a relative path',
     'src/screens/supplier/SupplierScreen.tsx',
-    "import GoodDetail from '../goods/GoodDetail';",
+    "import GoodsDetail from '../goods/GoodsDetail';",
     true,
   ],
   [

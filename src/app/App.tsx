@@ -2,7 +2,6 @@ import { useEffect, useState } from 'react';
 import { AppState, Platform, StyleSheet, View } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { readListsAtStart } from '@/common/industryLists';
 import { ScreenErrorBoundary } from '@/common/ScreenErrorBoundary';
 import { StatusBarTint } from '@/common/StatusBarColor';
 import { Text } from '@/common/Text';
@@ -11,6 +10,7 @@ import { getSettings } from '@/service/AppSettings';
 import { flushStoredAnswers, loadStoredAnswersAtStart } from '@/service/AnswerStore';
 import { inBackground } from '@/service/inBackground';
 import { currentMember } from '@/service/session/record';
+import { StorageUtil } from '@/service/StorageUtil';
 import { setUserNotice } from '@/service/userNotice';
 import { linking, seedBrowserHistory } from './linking';
 import { navigationRef } from './navigationRef';
@@ -52,7 +52,7 @@ export function pageTitle(options: { title?: unknown } | undefined): string {
 let storedAnswersRead = false;
 const readingStoredAnswers = Promise.all([
   loadStoredAnswersAtStart(currentMember()),
-  readListsAtStart(),
+  StorageUtil.readHeldAtStart(),
 ]).then(() => {
   storedAnswersRead = true;
 });

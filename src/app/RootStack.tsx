@@ -42,7 +42,7 @@ export const ScreenRoutes: {
 } = {
   ProductClass: { component: laterScreen('ProductClass'), options: { title: '选择感兴趣的分类' } },
   // The screen draws its own header title (its tabs); this is the browser's page title.
-  GoodDetail: { component: laterScreen('GoodDetail'), options: { title: '商品详情' } },
+  GoodDetail: { component: laterScreen('GoodsDetail'), options: { title: '商品详情' } },
   SuppierDetail: { component: laterScreen('SupplierDetail'), options: noHeader('供应商详情') },
   Setting: { component: laterScreen('Setting'), options: { title: '设置' } },
   TopicDetail: {

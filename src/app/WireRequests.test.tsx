@@ -11,7 +11,7 @@ import { FlatList } from 'react-native';
 import type { RootStackParamList } from '@/common/routes';
 import { nth } from '@/common/testing/nth';
 import { flushStoredAnswers, resetStoredAnswersForTest } from '@/service/AnswerStore';
-import { forgetListsAtHandForTest } from '@/common/industryLists';
+import { forgetHeldForTest } from '@/service/StorageUtil';
 import { clearStore, installFakeService, ok, type FakeRequest } from '@/service/testing/fakeService';
 import { ACCOUNT_LOGIN, navigate, openInApp, settle, storeLogin } from './testing/forumApp';
 import { renderApp } from './testing/renderApp';
@@ -107,7 +107,7 @@ async function freshStart(login: boolean) {
   uninstall();
   await clearStore();
   resetStoredAnswersForTest();
-  forgetListsAtHandForTest();
+  forgetHeldForTest();
   if (login) await storeLogin(ACCOUNT_LOGIN);
   const service = installFakeService(ROUTES);
   requests = service.requests;
@@ -320,7 +320,7 @@ describe('a second start, with the answers of the first stored', () => {
       await flushStoredAnswers();
       screen.unmount();
       resetStoredAnswersForTest();
-      forgetListsAtHandForTest();
+      forgetHeldForTest();
       requests.length = 0;
       if (open) {
         const [route, params] = open;

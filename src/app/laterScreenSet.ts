@@ -7,7 +7,7 @@ import Login from '@/screens/login/Login';
 import ProductClass from '@/screens/home/ProductClass';
 import HomeSearch from '@/screens/home/HomeSearch';
 import GoodsScreen from '@/screens/goods/GoodsScreen';
-import GoodDetail from '@/screens/goods/GoodDetail';
+import GoodsDetail from '@/screens/goods/GoodsDetail';
 import MyGoods from '@/screens/goods/MyGoods';
 import SupplierScreen from '@/screens/supplier/SupplierScreen';
 import SupplierDetail from '@/screens/supplier/SupplierDetail';
@@ -31,7 +31,7 @@ export const LATER_SCREENS = {
   ProductClass,
   HomeSearch,
   GoodsScreen,
-  GoodDetail,
+  GoodsDetail,
   MyGoods,
   SupplierScreen,
   SupplierDetail,

@@ -50,39 +50,23 @@ export function storeChosenIndustries(selection: IndustryRecord[]): Promise<void
 }
 
 export function storeIndustryList(list: IndustryRecord[]): Promise<void> {
-  if (listsAtStart) listsAtStart = { ...listsAtStart, supplierlist: list };
   return StorageUtil.set('supplierlist', list);
 }
 
 export function storeCategoryList(list: GoodsCategoryRecord[]): Promise<void> {
-  if (listsAtStart) listsAtStart = { ...listsAtStart, goodscategorylist: list };
   return StorageUtil.set('goodscategorylist', list);
 }
 
 export type ListsAtHand = Pick<StoredIndustryLists, 'supplierlist' | 'goodscategorylist'>;
 
 /**
- * The stored tab list and categories, read once before the first screen is drawn so that the home
- * tab draws them in its first frame; kept as the writers above change them. Null until then.
+ * The stored tab list and categories as the store read them before the first screen was drawn (and
+ * as written since), so that the home tab draws them in its first frame; null until then.
  */
-let listsAtStart: ListsAtHand | null = null;
-
-export function readListsAtStart(): Promise<void> {
-  return readIndustryLists().then(
-    ({ supplierlist, goodscategorylist }) => {
-      listsAtStart ??= { supplierlist, goodscategorylist };
-    },
-    () => undefined, // an unreadable store: the home reads it again in its own load
-  );
-}
-
 export function listsAtHand(): ListsAtHand | null {
-  return listsAtStart;
-}
-
-/** Tests: the next start reads the lists again. */
-export function forgetListsAtHandForTest(): void {
-  listsAtStart = null;
+  const supplierlist = StorageUtil.held('supplierlist');
+  const goodscategorylist = StorageUtil.held('goodscategorylist');
+  return supplierlist === null && goodscategorylist === null ? null : { supplierlist, goodscategorylist };
 }
 
 /** The tabs for a stored selection (or none) over an industry list. */

@@ -1,13 +1,17 @@
 /**
- * The one request lifecycle under every screen. A slot runs one task at a time in the sense that
+ * The one request lifecycle under every load. A slot runs one task at a time in the sense that
  * matters: only the latest started task may apply what it receives, and nothing is applied once
  * the component is gone. Nothing is cancelled on the wire; a late answer is simply dropped.
  *
- *   const banner = useRequest(async (guard) => {
- *     const data = await guard(ServiceClient.GET(WirePaths.getHomeData));
- *     patch({ topSwiper: data.top });
- *   });                                  // runs when the component is created
- *   banner.reload();                     // runs it again; an answer of the older run is dropped
+ * Screens ask for data through useEndpoint and usePagedEndpoint, which run on this; they use it
+ * directly only for work that is not one endpoint's load (a catalogue's preparation, which reads the
+ * store before it asks; a login, which stores the record it gets):
+ *
+ *   const login = useRequestSlot();
+ *   login.run(async (guard) => {
+ *     await loginByAccount(userName, password, guard);
+ *     backToTabs(navigation);
+ *   });
  *
  * A task awaits every request through `guard`. When the task is no longer the latest (or the
  * component has gone), `guard` never settles, so the rest of the task, `catch` and `finally`

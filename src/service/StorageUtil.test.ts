@@ -160,6 +160,32 @@ describe('values', () => {
   });
 });
 
+describe('the keys held from the start', () => {
+  const C1 = { id: 'c1', name: '阀门' };
+
+  it('hold nothing before the start-up read, then what was stored, then every write at once', async () => {
+    await StorageUtil.set('supplierlist', [I1]);
+    expect(StorageUtil.held('supplierlist')).toBeNull();
+    await StorageUtil.readHeldAtStart();
+    expect(StorageUtil.held('supplierlist')).toEqual([I1]);
+    expect(StorageUtil.held('goodscategorylist')).toBeNull();
+    const written = StorageUtil.set('goodscategorylist', [C1]);
+    expect(StorageUtil.held('goodscategorylist')).toEqual([C1]);
+    await written;
+    // A later read (another start in the same run) keeps what is held.
+    await StorageUtil.remove('supplierlist');
+    expect(StorageUtil.held('supplierlist')).toBeNull();
+    await StorageUtil.readHeldAtStart();
+    expect(StorageUtil.held('goodscategorylist')).toEqual([C1]);
+  });
+
+  it('an unreadable store holds nothing and does not fail the start', async () => {
+    jest.mocked(AsyncStorage.multiGet).mockRejectedValueOnce(new Error('locked'));
+    await expect(StorageUtil.readHeldAtStart()).resolves.toBeUndefined();
+    expect(StorageUtil.held('supplierlist')).toBeNull();
+  });
+});
+
 describe('several callers at once', () => {
   const asyncStore = jest.mocked(AsyncStorage);
   const secure = jest.mocked(SecureStore);

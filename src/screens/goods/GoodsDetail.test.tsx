@@ -21,7 +21,7 @@ import {
 } from '@/service/testing/fakeService';
 import { UNREACHABLE_LINE, UNREACHABLE_TEXT } from '@/common/FirstLoads';
 import { reconnect } from '@/common/testing/connection';
-import GoodDetail from './GoodDetail';
+import GoodsDetail from './GoodsDetail';
 import { nth } from '@/common/testing/nth';
 
 jest.mock('@/bridge/SocialBridge', () => ({
@@ -62,7 +62,7 @@ async function renderDetail(goodsId = 'A') {
   render(
     <NavigationContainer>
       <Stack.Navigator screenOptions={{ animation: 'none', header: (props) => <NavHeader {...props} /> }}>
-        <Stack.Screen name="GoodDetail" component={GoodDetail} initialParams={{ curIndex: 1, goodsId }} />
+        <Stack.Screen name="GoodDetail" component={GoodsDetail} initialParams={{ curIndex: 1, goodsId }} />
         <Stack.Screen name="SuppierDetail" component={Supplier} />
       </Stack.Navigator>
     </NavigationContainer>,
@@ -100,7 +100,7 @@ afterEach(() => {
   service.uninstall();
 });
 
-describe('GoodDetail', () => {
+describe('the goods detail', () => {
   it('shows the goods: name, price, properties two to a row, description and partners', async () => {
     await renderDetail();
     expect(service.requestsTo(WirePaths.getGoods).map((r) => r.params.goodsId)).toEqual(['A']);

@@ -26,7 +26,7 @@ import { asText } from '@/service/EndpointResults';
 import { Api } from '@/service/Endpoints';
 import { servicePageUrl } from '@/service/ServiceConfig';
 
-export const GoodDetailTexts = {
+export const GoodsDetailTexts = {
   goodsTab: '商品',
   partnersTab: '合作伙伴',
   noPartners: '没有合作伙伴～',
@@ -42,7 +42,7 @@ const { width, widthScale } = ScreenMetrics;
 const picture = (uri: string) => uri;
 const NONE: readonly never[] = [];
 
-export default function GoodDetail({ navigation, route }: Props) {
+export default function GoodsDetail({ navigation, route }: Props) {
   const { bottom } = useSafeAreaInsets();
   // Read once: a later change of the parameter reloads nothing.
   const [goodsId] = useState(() => asText(route.params?.goodsId));
@@ -76,13 +76,13 @@ export default function GoodDetail({ navigation, route }: Props) {
     navigation.setOptions({
       headerTitle:
         Platform.OS === 'android'
-          ? GoodDetailTexts.goodsTab
+          ? GoodsDetailTexts.goodsTab
           : () => <HeaderTabs curIndex={curIndex} onPress={showTab} />,
       headerRight: () => (
         <IconButton
           icon="share"
           size={20}
-          label={GoodDetailTexts.share}
+          label={GoodsDetailTexts.share}
           onPress={share}
           style={styles.share}
           testID="goods-share"
@@ -127,7 +127,7 @@ export default function GoodDetail({ navigation, route }: Props) {
   const renderPartners = () => {
     if (partners.length === 0)
       // Where a paged list puts its empty text (EmptyView's default), once the goods has come.
-      return detail === undefined ? null : <EmptyView title={GoodDetailTexts.noPartners} />;
+      return detail === undefined ? null : <EmptyView title={GoodsDetailTexts.noPartners} />;
     return partners.map((item, index) => (
       <Fragment key={index}>
         {index > 0 ? renderSegView() : null}
@@ -157,7 +157,7 @@ export default function GoodDetail({ navigation, route }: Props) {
         </Text>
         <View onLayout={onPartnersLayout} style={styles.partnersHeader} testID="partners-header">
           <Text style={styles.partnersTitle} accessibilityRole="header">
-            {`${GoodDetailTexts.partnersTab}(${partners.length})`}
+            {`${GoodsDetailTexts.partnersTab}(${partners.length})`}
           </Text>
         </View>
         {renderPartners()}
@@ -167,14 +167,14 @@ export default function GoodDetail({ navigation, route }: Props) {
         onPress={visitSupplier}
         disabled={!canVisit}
         accessibilityRole="button"
-        accessibilityLabel={GoodDetailTexts.visitSupplier}
+        accessibilityLabel={GoodsDetailTexts.visitSupplier}
         accessibilityState={{ disabled: !canVisit }}
         testID="visit-supplier"
       >
         <View style={styles.barContent}>
           <SvgImage icon="accessprovider" size={30} />
           <Text style={[styles.barText, !canVisit && styles.barTextDisabled]}>
-            {GoodDetailTexts.visitSupplier}
+            {GoodsDetailTexts.visitSupplier}
           </Text>
         </View>
       </Pressable>
@@ -197,8 +197,8 @@ function HeaderTabs({ curIndex, onPress }: { curIndex: 1 | 2; onPress(index: 1 |
   );
   return (
     <View style={styles.headerTabs} role="tablist">
-      {tab(1, GoodDetailTexts.goodsTab)}
-      {tab(2, GoodDetailTexts.partnersTab)}
+      {tab(1, GoodsDetailTexts.goodsTab)}
+      {tab(2, GoodsDetailTexts.partnersTab)}
     </View>
   );
 }
