@@ -3,6 +3,7 @@
  * stored: the screen says so with 重试 where its content would be, and 重试 sends its loads again.
  * Where stored content is on screen, one line says so above it.
  */
+import './testing/mockAppEdges';
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { UNREACHABLE_LINE, UNREACHABLE_TEXT } from '@/common/FirstLoads';
 import { openInApp, settle, storeLogin, ACCOUNT_LOGIN } from './testing/forumApp';
@@ -19,14 +20,6 @@ import {
   type FakeService,
 } from '@/service/testing/fakeService';
 import type { RootStackParamList } from '@/common/routes';
-
-jest.mock('@/bridge/SocialBridge', () => ({
-  ...jest.requireActual<object>('@/bridge/SocialBridge'),
-  register: jest.fn(),
-}));
-jest.mock('@/screens/home/exitApp', () => ({ exitApp: jest.fn() }));
-jest.mock('@/common/Toast', () => ({ show: jest.fn(), ToastHost: () => null }));
-jest.mock('expo-splash-screen', () => ({ hideAsync: jest.fn(() => Promise.resolve()) }));
 
 const every = (answer: () => FakeAnswer) =>
   Object.fromEntries(Object.values(WirePaths).map((path) => [path, answer()]));

@@ -6,6 +6,7 @@
  * beside this test, so a change of what a screen sends, of its parameters or of their order fails
  * here.
  */
+import './testing/mockAppEdges';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 import type { RootStackParamList } from '@/common/routes';
@@ -15,14 +16,6 @@ import { forgetHeldForTest } from '@/service/StorageUtil';
 import { clearStore, installFakeService, ok, type FakeRequest } from '@/service/testing/fakeService';
 import { ACCOUNT_LOGIN, navigate, openInApp, settle, storeLogin } from './testing/forumApp';
 import { renderApp } from './testing/renderApp';
-
-jest.mock('@/bridge/SocialBridge', () => ({
-  ...jest.requireActual<object>('@/bridge/SocialBridge'),
-  register: jest.fn(),
-}));
-jest.mock('@/screens/home/exitApp', () => ({ exitApp: jest.fn() }));
-jest.mock('@/common/Toast', () => ({ show: jest.fn(), ToastHost: () => null }));
-jest.mock('expo-splash-screen', () => ({ hideAsync: jest.fn(() => Promise.resolve()) }));
 
 const SIGNATURE = new Set(['appKey', 'signa', 'ts']);
 const industry = (id: number) => ({ id, name: `行业${id}`, pic: '' });
@@ -292,19 +285,24 @@ const SCREENS: { name: string; open: Opened | null; then?: () => Promise<void> }
   },
 ];
 
+/** Opens a screen from a fresh app and does on it what its row says. */
+async function openAndUse({ open, then }: (typeof SCREENS)[number]) {
+  if (open) {
+    const [route, params] = open;
+    await openInApp(route, params);
+  } else await renderApp();
+  await settle();
+  await then?.();
+}
+
 describe.each`
   who          | login
   ${'visitor'} | ${false}
   ${'member'}  | ${true}
 `('a first start as $who', ({ login }: { login: boolean }) => {
-  it.each(SCREENS)('$name', async ({ open, then }) => {
+  it.each(SCREENS)('$name', async (target) => {
     await freshStart(login);
-    if (open) {
-      const [route, params] = open;
-      await openInApp(route, params);
-    } else await renderApp();
-    await settle();
-    await then?.();
+    await openAndUse(target);
     expect(sent()).toMatchSnapshot();
   });
 });
@@ -312,7 +310,7 @@ describe.each`
 describe('a second start, with the answers of the first stored', () => {
   it.each(SCREENS.filter((s) => ['home tab', 'goods tab', 'suppliers tab'].includes(s.name)))(
     '$name',
-    async ({ open, then }) => {
+    async (target) => {
       await freshStart(true);
       await openInApp('Root', { screen: 'store' });
       await navigate('Root', { screen: 'supplier' });
@@ -322,12 +320,7 @@ describe('a second start, with the answers of the first stored', () => {
       resetStoredAnswersForTest();
       forgetHeldForTest();
       requests.length = 0;
-      if (open) {
-        const [route, params] = open;
-        await openInApp(route, params);
-      } else await renderApp();
-      await settle();
-      await then?.();
+      await openAndUse(target);
       expect(sent()).toMatchSnapshot();
     },
   );

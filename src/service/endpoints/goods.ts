@@ -1,6 +1,6 @@
 /** The goods tab's, the goods detail's and the search's endpoints, and the goods records they answer. */
 import { WirePaths } from '@wire/paths';
-import { defineEndpoint, definePagedEndpoint } from '../Endpoint';
+import { defineEndpoint, definePagedEndpoint, type WirePaging } from '../Endpoint';
 import {
   asId,
   asList,
@@ -43,6 +43,14 @@ export interface CatalogueArgs {
 
 /** The chosen categories as the wire joins them. */
 export const categoryList = (ids: readonly Id[]) => ids.join(',');
+
+/** A page of a catalogue list (goods or suppliers) by industry, categories and name, in wire order. */
+export const catalogueParams = (a: CatalogueArgs & { query: string }, paging: WirePaging) => ({
+  supplierIndustryId: a.industryId ?? '',
+  goodsCategoryId: categoryList(a.categoryIds),
+  ...paging,
+  name: a.query,
+});
 
 /** Goods of the catalogue (an industry and categories) or of one supplier, by name. */
 export type GoodsPageArgs = (CatalogueArgs | { supplierId: Id }) & { query: string };
@@ -101,14 +109,7 @@ export const goodsEndpoints = {
   goodsPage: definePagedEndpoint({
     path: WirePaths.getGoodsPage,
     params: (a: GoodsPageArgs, paging) =>
-      'supplierId' in a
-        ? { ...paging, supplierId: a.supplierId, name: a.query }
-        : {
-            supplierIndustryId: a.industryId ?? '',
-            goodsCategoryId: categoryList(a.categoryIds),
-            ...paging,
-            name: a.query,
-          },
+      'supplierId' in a ? { ...paging, supplierId: a.supplierId, name: a.query } : catalogueParams(a, paging),
     normalise: (data) => toPage(data, toGoodsRecord),
     stored: { keep: Infinity },
   }),

@@ -1,7 +1,7 @@
 /** The suppliers tab's, the supplier detail's, the followed suppliers' and my goods' endpoints. */
 import { WirePaths } from '@wire/paths';
 import { anyData, defineEndpoint, definePagedEndpoint } from '../Endpoint';
-import { categoryList, type CatalogueArgs } from './goods';
+import { catalogueParams } from './goods';
 import { asFlag, asId, asNumber, asText, isObject, toPage, type Id, type Page } from '../EndpointResults';
 
 /** A supplier as the lists and the detail read it; `follow` and the counters change on following. */
@@ -62,12 +62,7 @@ export function toFollowPage(raw: unknown): FollowPage {
 export const supplierEndpoints = {
   supplierPage: definePagedEndpoint({
     path: WirePaths.getSupplierPage,
-    params: (a: CatalogueArgs & { query: string }, paging) => ({
-      supplierIndustryId: a.industryId ?? '',
-      goodsCategoryId: categoryList(a.categoryIds),
-      ...paging,
-      name: a.query,
-    }),
+    params: catalogueParams,
     normalise: (data) => toPage(data, toSupplierRecord),
     stored: { keep: Infinity },
   }),
