@@ -5,6 +5,8 @@
  *
  * Autoplay moves one slide forward per interval and jumps back to the first after the last;
  * a swipe by hand restarts the wait. A change of the number of items starts again at slide 0.
+ * Nothing turns by itself while the member asks for reduced motion, while they have paused the
+ * carousel with its pause control, or while the keyboard focus is on a slide.
  */
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
@@ -16,9 +18,12 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
+import { Palette } from './Palette';
 import { Picture } from './Picture';
+import { useReducedMotion } from './reducedMotion';
 import { ScreenMetrics } from './ScreenMetrics';
 import { timerDelay } from './timerDelay';
+import { useFocusWithin } from './useFocusWithin';
 
 export interface CarouselProps<T> {
   items: readonly T[];
@@ -31,6 +36,8 @@ export interface CarouselProps<T> {
   interval?: number;
   /** A slide tap; without it slides are not tap targets. */
   onPressItem?: (item: T, index: number) => void;
+  /** The name of a slide that is a tap target; its place ("第1张") unless given. */
+  labelOf?: (item: T, index: number) => string;
   testID?: string;
 }
 
@@ -42,6 +49,11 @@ const DOTS_BOTTOM = ScreenMetrics.widthScale(10);
 export const DRAG_POINTS = 10;
 /** The name a strip of plain pictures answers to when it takes the keyboard focus itself. */
 export const CAROUSEL_LABEL = '图片轮播';
+/** The pause control's names while the carousel turns and while it is paused. */
+export const PAUSE_LABEL = '暂停轮播';
+export const PLAY_LABEL = '继续轮播';
+/** The place of a slide, its name unless the caller names it. */
+export const slidePlace = (index: number) => `第${index + 1}张`;
 
 type PressEvent = { nativeEvent: { pageX?: number; pageY?: number } };
 const pointOf = (e: PressEvent) => ({ x: e.nativeEvent.pageX ?? 0, y: e.nativeEvent.pageY ?? 0 });
@@ -54,6 +66,7 @@ export function Carousel<T>({
   renderItem,
   interval,
   onPressItem,
+  labelOf,
   testID = 'carousel',
 }: CarouselProps<T>) {
   const scrollRef = useRef<ScrollView>(null);
@@ -71,7 +84,13 @@ export function Carousel<T>({
     scrollRef.current?.scrollTo({ x: 0, y: 0, animated: false });
   }, [count]);
 
-  const autoplay = interval !== undefined && Number.isFinite(interval) && interval > 0 && count > 1;
+  const reducedMotion = useReducedMotion();
+  const [paused, setPaused] = useState(false);
+  const focus = useFocusWithin();
+  // What the pause control governs: a carousel that would turn by itself.
+  const turns =
+    interval !== undefined && Number.isFinite(interval) && interval > 0 && count > 1 && !reducedMotion;
+  const autoplay = turns && !paused && !focus.inside;
   useEffect(() => {
     if (!autoplay) return undefined;
     const timer = setTimeout(() => {
@@ -149,7 +168,8 @@ export function Carousel<T>({
         onPress={() => {
           if (!dragged.current) onPressItem(item, i);
         }}
-        accessibilityLabel={`第${i + 1}张`}
+        {...focus.handlers}
+        accessibilityLabel={labelOf?.(item, i) ?? slidePlace(i)}
         testID={`${testID}-slide-${i}`}
         accessibilityRole="button"
       >
@@ -165,8 +185,13 @@ export function Carousel<T>({
   const stripFocusable = !onPressItem && count > 1;
   return (
     <View style={{ width, height }} testID={testID}>
+      {/* First in the carousel, so the keyboard meets it before the slides; drawn in a corner. */}
+      {turns ? (
+        <PauseControl paused={paused} onPress={() => setPaused(!paused)} testID={`${testID}-pause`} />
+      ) : null}
       <ScrollView
         ref={scrollRef}
+        {...(stripFocusable ? focus.handlers : undefined)}
         // Slides that are not buttons leave nothing to tab to: the strip itself takes the focus, so
         // a keyboard can still turn it.
         focusable={stripFocusable}
@@ -199,7 +224,69 @@ export function Carousel<T>({
   );
 }
 
+/**
+ * Pauses and resumes the turning: a round mark in the carousel's lower right corner, in a touch
+ * area of 44 × 44 points.
+ */
+function PauseControl({ paused, onPress, testID }: { paused: boolean; onPress(): void; testID: string }) {
+  return (
+    <Pressable
+      style={styles.pause}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={paused ? PLAY_LABEL : PAUSE_LABEL}
+      testID={testID}
+    >
+      <View style={styles.pauseMark}>
+        {paused ? (
+          <View style={styles.playGlyph} />
+        ) : (
+          <>
+            <View style={styles.pauseBar} />
+            <View style={styles.pauseBar} />
+          </>
+        )}
+      </View>
+    </Pressable>
+  );
+}
+
+const PAUSE_TARGET = 44;
+const PAUSE_MARK = 22;
+
 const styles = StyleSheet.create({
+  pause: {
+    position: 'absolute',
+    right: 0,
+    bottom: 0,
+    zIndex: 1,
+    width: PAUSE_TARGET,
+    height: PAUSE_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pauseMark: {
+    width: PAUSE_MARK,
+    height: PAUSE_MARK,
+    borderRadius: PAUSE_MARK / 2,
+    backgroundColor: 'rgba(0,0,0,0.55)',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pauseBar: { width: 3, height: 9, marginHorizontal: 1.5, backgroundColor: Palette.white },
+  // A triangle pointing right, drawn by its borders, a little right of centre to look centred.
+  playGlyph: {
+    marginLeft: 2,
+    width: 0,
+    height: 0,
+    borderTopWidth: 5,
+    borderBottomWidth: 5,
+    borderLeftWidth: 8,
+    borderTopColor: 'transparent',
+    borderBottomColor: 'transparent',
+    borderLeftColor: Palette.white,
+  },
   dots: {
     position: 'absolute',
     left: 0,

@@ -39,7 +39,7 @@ import { ConsentDialog } from './ConsentDialog';
 import { exitApp } from './exitApp';
 import { FeaturedSuppliers } from './FeaturedSuppliers';
 import { HomeGoodsSection } from './HomeGoodsSection';
-import { bandState, swiperTargets } from './swiperTargets';
+import { bandState, slideLabel, swiperTargets } from './swiperTargets';
 import { useConsentGate } from './useConsentGate';
 import { useHomeData } from './useHomeData';
 
@@ -84,6 +84,7 @@ const HomeSwiper = memo(function HomeSwiper({ testID, items, height, interval, o
       interval={interval}
       imageOf={slidePicture}
       onPressItem={onPressItem}
+      labelOf={slideLabel}
     />
   );
 });
