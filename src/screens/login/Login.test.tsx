@@ -123,6 +123,16 @@ describe('account login', () => {
     expect(await storedText()).toBeNull();
   });
 
+  it("the keyboard's return key moves on from the account and logs in from the password", async () => {
+    await openLogin({ [ApiPaths.Login]: ok(ACCOUNT_DATA) });
+    await typeIn('li', 'pw');
+    await act(async () => void fireEvent(screen.getByTestId('login-username'), 'submitEditing'));
+    expect(service.requestsTo(ApiPaths.Login)).toHaveLength(0);
+    await act(async () => void fireEvent(screen.getByTestId('login-password'), 'submitEditing'));
+    expect(nth(service.requestsTo(ApiPaths.Login), 0).params).toMatchObject({ username: 'li', password: 'pw' });
+    expect(stackNames()).toEqual(['Root']);
+  });
+
   it('two quick presses send two requests; the button stays enabled', async () => {
     await openLogin({ [ApiPaths.Login]: ok(ACCOUNT_DATA) });
     service.hold(ApiPaths.Login);

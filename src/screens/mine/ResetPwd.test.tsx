@@ -61,6 +61,18 @@ describe('password change', () => {
     expect(service.requests).toHaveLength(0);
   });
 
+  it("the keyboard's return key moves on field by field and submits from the last", async () => {
+    await openResetPwd({ [ApiPaths.resetPwd]: ok(null), [ApiPaths.Login]: ok(NEW_LOGIN) });
+    const fields = ['原密码', '新密码', '确认密码'].map((hint) => screen.getByPlaceholderText(hint));
+    fields.forEach((field) => fireEvent.changeText(field, 'pw-1'));
+    for (const field of fields.slice(0, 2)) {
+      await act(async () => void fireEvent(field, 'submitEditing'));
+    }
+    expect(service.requests).toHaveLength(0);
+    await act(async () => void fireEvent(nth(fields, 2), 'submitEditing'));
+    expect(nth(service.requestsTo(ApiPaths.resetPwd), 0).params).toMatchObject({ newPassword: 'pw-1' });
+  });
+
   it('a WeChat member logs in again with the new password and is stored as an account login', async () => {
     await openResetPwd({ [ApiPaths.resetPwd]: ok(null), [ApiPaths.Login]: ok(NEW_LOGIN) });
     await submit('old-pw', 'new-pw-1', 'new-pw-1');

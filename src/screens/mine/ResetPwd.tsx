@@ -3,7 +3,7 @@
  * so that the stored record carries the new session (an account record, whatever the member
  * logged in with before). The service alone judges the passwords.
  */
-import { useCallback } from 'react';
+import { useCallback, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { RootStackParamList } from '@/common/routes';
@@ -13,7 +13,7 @@ import { FormField } from '@/common/FormField';
 import { NavActions } from '@/common/NavActions';
 import { Palette } from '@/common/Palette';
 import { ScreenMetrics } from '@/common/ScreenMetrics';
-import { Text } from '@/common/Text';
+import { Text, type TextInputRef } from '@/common/Text';
 import { show } from '@/common/Toast';
 import { useRequestSlot } from '@/common/useRequest';
 import { useStateRecord } from '@/common/useStateRecord';
@@ -57,6 +57,11 @@ export default function ResetPwd({ navigation }: Props) {
     });
   }, [navigation, read, submit]);
 
+  // The keyboard's return key moves on field by field, and in the last one submits like "提交".
+  const fieldRefs = useRef<(TextInputRef | null)[]>([]);
+  const onReturnKey = (index: number) =>
+    index < FIELDS.length - 1 ? () => fieldRefs.current[index + 1]?.focus() : onSubmit;
+
   const setters = {
     oldPwd: useCallback((oldPwd: string) => patch({ oldPwd }), [patch]),
     newPwd: useCallback((newPwd: string) => patch({ newPwd }), [patch]),
@@ -65,16 +70,25 @@ export default function ResetPwd({ navigation }: Props) {
 
   return (
     <View style={styles.page} testID="screen-ResetPwd">
-      {FIELDS.map((field) => (
-        <FormField
-          key={field.key}
-          placeholder={field.placeholder}
-          value={state[field.key]}
-          onChangeText={setters[field.key]}
-          secureTextEntry
-          testID={`resetpwd-${field.key}`}
-        />
-      ))}
+      {FIELDS.map((field, index) => {
+        const last = index === FIELDS.length - 1;
+        return (
+          <FormField
+            key={field.key}
+            ref={(ref) => {
+              fieldRefs.current[index] = ref;
+            }}
+            placeholder={field.placeholder}
+            value={state[field.key]}
+            onChangeText={setters[field.key]}
+            secureTextEntry
+            returnKeyType={last ? 'done' : 'next'}
+            submitBehavior={last ? 'blurAndSubmit' : 'submit'}
+            onSubmitEditing={onReturnKey(index)}
+            testID={`resetpwd-${field.key}`}
+          />
+        );
+      })}
       <Text style={styles.hint}>{PASSWORD_HINT}</Text>
       <BlockButton text="提交" onPress={onSubmit} style={styles.submit} testID="resetpwd-submit" />
     </View>
