@@ -12,6 +12,7 @@ import { flushStoredAnswers, loadStoredAnswersAtStart } from '@/service/AnswerSt
 import { inBackground } from '@/service/inBackground';
 import { isLoggedIn } from '@/service/session/record';
 import { setUserNotice } from '@/service/userNotice';
+import { SkipToMain } from './landmarks';
 import { linking, seedBrowserHistory } from './linking';
 import { navigationRef } from './navigationRef';
 import { RootStack } from './RootStack';
@@ -91,6 +92,7 @@ export default function App() {
   return (
     <SafeAreaProvider>
       <View style={styles.root}>
+        <SkipToMain />
         {answersRead ? (
           <ScreenErrorBoundary name="App">
             <NavigationContainer

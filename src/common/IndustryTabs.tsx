@@ -10,6 +10,7 @@ import { FontSizes } from './FontSizes';
 import { Palette } from './Palette';
 import { ScreenMetrics } from './ScreenMetrics';
 import { SvgImage } from './SvgImage';
+import { useTabListKeys } from './tabListKeys';
 import { Text } from './Text';
 
 export const ALL_INDUSTRIES_TEXT = '全部';
@@ -38,6 +39,7 @@ export function IndustryTabs({ industries, tabIndex, onTabPress, onAllPress }: I
   const scrolling = industries.length >= SCROLLING_FROM;
   const tabWidth = industryTabWidth(industries.length);
   const scroller = useRef<ScrollView>(null);
+  const tabListKeys = useTabListKeys();
 
   // Bring the current tab into the middle of a scrolling bar (it may open on a later tab).
   useEffect(() => {
@@ -68,7 +70,7 @@ export function IndustryTabs({ industries, tabIndex, onTabPress, onAllPress }: I
 
   return (
     <View style={styles.row}>
-      <View style={styles.bar} role="tablist">
+      <View style={styles.bar} role="tablist" ref={tabListKeys}>
         {scrolling ? (
           <ScrollView ref={scroller} horizontal showsHorizontalScrollIndicator={false}>
             {tabs}

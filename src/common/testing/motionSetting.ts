@@ -17,10 +17,13 @@ export function phoneMotionSetting() {
       await act(async () => undefined);
     },
     change(reduced: boolean) {
-      const listeners = jest
-        .mocked(AccessibilityInfo.addEventListener)
-        .mock.calls.filter(([event]) => event === 'reduceMotionChanged');
-      const listener = listeners[listeners.length - 1]?.[1] as ((value: boolean) => void) | undefined;
+      // The mock's calls are typed by the first of the listener's overloads.
+      const calls = jest.mocked(AccessibilityInfo.addEventListener).mock.calls as unknown as [
+        string,
+        (value: boolean) => void,
+      ][];
+      const listeners = calls.filter(([event]) => event === 'reduceMotionChanged');
+      const listener = listeners[listeners.length - 1]?.[1];
       if (!listener) throw new Error('nothing follows the reduce-motion setting');
       act(() => listener(reduced));
     },
