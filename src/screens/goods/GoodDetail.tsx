@@ -20,6 +20,7 @@ import { ScreenMetrics } from '@/common/ScreenMetrics';
 import { SegLine } from '@/common/SegLine';
 import { SvgImage } from '@/common/SvgImage';
 import { Text } from '@/common/Text';
+import { MIN_TARGET, targetAround } from '@/common/touchTarget';
 import { usePageDescription } from '@/common/pageDescription';
 import { useStateRecord } from '@/common/useStateRecord';
 import { storedAnswer } from '@/service/AnswerStore';
@@ -305,7 +306,11 @@ const styles = StyleSheet.create({
   },
   barText: { marginLeft: widthScale(8), fontSize: FontSizes.font16, color: Palette.text333 },
   barTextDisabled: { color: Palette.textccc },
-  share: { marginRight: widthScale(15), padding: widthScale(4) },
+  // The icon 20 square, 19 from the right edge as drawn; the box around it the least target.
+  share: {
+    ...targetAround(widthScale(20), widthScale(20)),
+    marginRight: widthScale(19) - (MIN_TARGET - widthScale(20)) / 2,
+  },
   headerTabs: { width: widthScale(160), height: 44, flexDirection: 'row' },
   headerTab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   headerTabCurrent: { fontSize: FontSizes.font17, color: Palette.text333 },

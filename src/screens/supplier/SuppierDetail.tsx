@@ -25,6 +25,7 @@ import { RowLine } from '@/common/SegLine';
 import { setStatusBarColor } from '@/common/StatusBarColor';
 import { SvgImage } from '@/common/SvgImage';
 import { Text } from '@/common/Text';
+import { MIN_TARGET, targetAround } from '@/common/touchTarget';
 import { pagedEndpoint } from '@/common/pagedEndpoint';
 import { DEFAULT_PAGE_SIZE, usePagedList } from '@/common/usePagedList';
 import { runRouteAction } from '@/common/routeActions';
@@ -305,6 +306,7 @@ const SupplierHeader = memo(function SupplierHeader(props: HeaderProps) {
             size={32}
             label="返回"
             onPress={props.onBack}
+            style={styles.navButton}
             testID="detail-back"
           />
           <SearchField
@@ -319,6 +321,7 @@ const SupplierHeader = memo(function SupplierHeader(props: HeaderProps) {
             size={32}
             label="分享"
             onPress={props.onShare}
+            style={styles.navButton}
             testID="detail-share"
           />
         </View>
@@ -355,6 +358,7 @@ const SupplierHeader = memo(function SupplierHeader(props: HeaderProps) {
                 disabled={follow}
                 accessibilityRole="button"
                 aria-disabled={follow}
+                style={styles.countButton}
                 testID="detail-follower-count"
               >
                 <Text style={styles.count}>{`${showFollowCount} 关注`}</Text>
@@ -409,6 +413,7 @@ function ContactItem({ icon, text, testID }: { icon: string; text: string; testI
 const { widthScale } = ScreenMetrics;
 const AVATAR = 70;
 const NAME_LINE = Math.round(FontSizes.font17 * 1.35);
+const COUNT_REACH = Math.max(0, (MIN_TARGET - FontSizes.font13 * 1.4) / 2);
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.bg_color },
@@ -421,6 +426,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: widthScale(10),
   },
   search: { width: widthScale(230), height: widthScale(28), backgroundColor: Palette.white },
+  navButton: targetAround(widthScale(32), widthScale(32)),
   panel: {
     alignItems: 'center',
     backgroundColor: Palette.white,
@@ -436,7 +442,14 @@ const styles = StyleSheet.create({
     borderColor: Palette.white,
     backgroundColor: Palette.bgGray,
   },
-  followIcon: { position: 'absolute', right: -widthScale(30), bottom: 0 },
+  // The mark 22 square beside the avatar, its box grown around it to the least target; one point
+  // higher than the box would sit, so that it ends above the name.
+  followIcon: {
+    ...targetAround(widthScale(22), widthScale(22)),
+    position: 'absolute',
+    right: -widthScale(30),
+    bottom: 1,
+  },
   // The name holds its line before the supplier answers; an empty profile (a failed load) keeps one too.
   name: {
     marginTop: widthScale(10),
@@ -455,6 +468,14 @@ const styles = StyleSheet.create({
   },
   counts: { marginTop: widthScale(10), flexDirection: 'row', alignItems: 'center' },
   count: { fontSize: FontSizes.font13, color: Palette.text333 },
+  // The follower text's touch area reaches the least target around its one line.
+  countButton: {
+    minHeight: MIN_TARGET,
+    justifyContent: 'center',
+    marginVertical: -COUNT_REACH,
+    paddingHorizontal: 4,
+    marginHorizontal: -4,
+  },
   divider: { marginHorizontal: widthScale(10), fontSize: FontSizes.font13, color: Palette.textccc },
   contactRow: { alignSelf: 'stretch', flexDirection: 'row', marginTop: widthScale(10) },
   contactItem: { flex: 1, flexDirection: 'row', alignItems: 'center' },
