@@ -143,23 +143,19 @@ export const pictureLoaded = (scope: Locator) =>
   );
 
 /**
- * The text-on-ground pairs the design fixes (the palette's greys and light blues on white or on
- * the page grey, white on the mine tab's blue): their contrast stays as designed. Judged as pairs,
- * so a designed colour on another ground is still reported.
+ * The text-on-ground pairs the design fixes by colour: their contrast stays as designed. Every
+ * other text, where the design says only "grey" or "light grey", reads at 4.5:1 or more. Judged
+ * as pairs, so a designed colour on another ground is still reported.
  */
 const DESIGNED_PAIRS: ReadonlySet<string> = new Set(
   (
     [
-      ['#999999', '#ffffff'], // grey captions and placeholders
-      ['#999999', '#ededed'], // the search pill's placeholder
-      ['#999999', '#f1f1f1'], // the picture adder's note on its grey box
+      ['#999999', '#ffffff'], // the mine tab's counter labels, the profile's values, the about text
       ['#979797', '#ffffff'], // an unselected tab
-      ['#cccccc', '#ffffff'], // light-grey notes
-      ['#ffffff', '#cccccc'], // a button that cannot be pressed yet
-      ['#23a9bd', '#ffffff'], // light-blue links and counts
-      ['#ffffff', '#23a9bd'], // a chosen chip, a light-blue button
+      ['#cccccc', '#ffffff'], // an unselected industry tab; the publisher's dashed divider
+      ['#23a9bd', '#ffffff'], // the chosen industry tab, an unselected chip
+      ['#ffffff', '#23a9bd'], // a chosen chip, a chosen section tag
       ['#ffffff', '#6998d7'], // the mine tab's name and counts on its blue
-      ['#3671ca', '#ededed'], // the topic detail's reply bar
     ] as [text: string, ground: string][]
   ).map(([text, ground]) => `${text} on ${ground}`),
 );

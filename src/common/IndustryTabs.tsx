@@ -8,6 +8,7 @@ import { toggleProps } from './toggleProps';
 import type { GoodsCategoryRecord, Id, IndustryRecord } from '@/service/EndpointResults';
 import { FontSizes } from './FontSizes';
 import { Palette } from './Palette';
+import { LegibleColours } from './LegibleColours';
 import { ScreenMetrics } from './ScreenMetrics';
 import { SvgImage } from './SvgImage';
 import { useTabListKeys } from './tabListKeys';
@@ -164,7 +165,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  allText: { color: Palette.text999, fontSize: FontSizes.font13, marginLeft: widthScale(2) },
+  allText: { color: LegibleColours.greyOnWhite, fontSize: FontSizes.font13, marginLeft: widthScale(2) },
   chipRow: { height: ROW_HEIGHT, backgroundColor: Palette.white, justifyContent: 'center' },
   chipContent: { alignItems: 'center', paddingRight: widthScale(10) },
   chip: {

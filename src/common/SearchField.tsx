@@ -8,6 +8,7 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { FocusRingBox } from './FocusRing';
 import { FontSizes } from './FontSizes';
 import { Palette } from './Palette';
+import { LegibleColours } from './LegibleColours';
 import { ScreenMetrics } from './ScreenMetrics';
 import { SvgImage } from './SvgImage';
 import { TextInput } from './Text';
@@ -38,7 +39,7 @@ function SearchFieldView({ value, onChangeText, onSubmit, autoFocus, style, test
         onSubmitEditing={onSubmit}
         autoFocus={autoFocus}
         placeholder={SEARCH_PLACEHOLDER}
-        placeholderTextColor={Palette.text999}
+        placeholderTextColor={LegibleColours.greyOnGrey}
         returnKeyType="search"
         enterKeyHint="search"
         inputMode="search"

@@ -8,7 +8,7 @@ import {
   type TextStyle,
 } from 'react-native';
 import { useFieldFocus } from './FocusRing';
-import { Palette } from './Palette';
+import { LegibleColours } from './LegibleColours';
 
 // react-native-web ends every one-line text with "…" whatever ellipsizeMode says; the CSS property
 // it sets can be overridden. Not in React Native's style types, hence the cast.
@@ -70,7 +70,7 @@ export function TextArea(props: TextAreaProps) {
   return (
     <TextInput
       textAlignVertical="top"
-      placeholderTextColor={Palette.text999}
+      placeholderTextColor={LegibleColours.greyOnWhite}
       accessibilityLabel={props.placeholder}
       {...props}
       multiline

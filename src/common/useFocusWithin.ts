@@ -14,9 +14,6 @@ export interface FocusWithin {
  */
 export function useFocusWithin(): FocusWithin {
   const [inside, setInside] = useState(false);
-  const handlers = useMemo(
-    () => ({ onFocus: () => setInside(true), onBlur: () => setInside(false) }),
-    [],
-  );
+  const handlers = useMemo(() => ({ onFocus: () => setInside(true), onBlur: () => setInside(false) }), []);
   return { inside, handlers };
 }

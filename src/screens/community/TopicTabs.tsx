@@ -8,6 +8,7 @@ import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 import { FontSizes } from '@/common/FontSizes';
 import { LineMetrics } from '@/common/LineMetrics';
 import { Palette } from '@/common/Palette';
+import { LegibleColours } from '@/common/LegibleColours';
 import { ScreenMetrics } from '@/common/ScreenMetrics';
 import { Text } from '@/common/Text';
 
@@ -85,6 +86,6 @@ const styles = StyleSheet.create({
     borderBottomColor: 'transparent',
   },
   activeHeading: { borderBottomColor: Palette.text333 },
-  title: { fontSize: FontSizes.font15, color: Palette.text999 },
+  title: { fontSize: FontSizes.font15, color: LegibleColours.greyOnWhite },
   activeTitle: { fontSize: FontSizes.font15, color: Palette.text333 },
 });

@@ -15,6 +15,7 @@ import { FontSizes } from '@/common/FontSizes';
 import { IconButton } from '@/common/IconButton';
 import { NavActions } from '@/common/NavActions';
 import { Palette } from '@/common/Palette';
+import { LegibleColours } from '@/common/LegibleColours';
 import { EmptyView } from '@/common/EmptyView';
 import { ScreenMetrics } from '@/common/ScreenMetrics';
 import { SegLine } from '@/common/SegLine';
@@ -314,5 +315,5 @@ const styles = StyleSheet.create({
   headerTabs: { width: widthScale(160), height: 44, flexDirection: 'row' },
   headerTab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   headerTabCurrent: { fontSize: FontSizes.font17, color: Palette.text333 },
-  headerTabText: { fontSize: FontSizes.font17, color: Palette.text999 },
+  headerTabText: { fontSize: FontSizes.font17, color: LegibleColours.greyOnWhite },
 });

@@ -5,6 +5,7 @@
 import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { FontSizes } from '@/common/FontSizes';
 import { Palette } from '@/common/Palette';
+import { LegibleColours } from '@/common/LegibleColours';
 import { ScreenMetrics } from '@/common/ScreenMetrics';
 import { Text } from '@/common/Text';
 
@@ -125,6 +126,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   agree: { backgroundColor: Palette.btnBlue },
-  disagree: { backgroundColor: Palette.btn_bg_disable },
+  disagree: { backgroundColor: LegibleColours.greyButton },
   buttonText: { fontSize: FontSizes.font15, color: Palette.white },
 });

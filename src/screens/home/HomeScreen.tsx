@@ -25,6 +25,7 @@ import { FirstLoadsNotice, FirstLoadsScope, useFirstLoads } from '@/common/First
 import { FontSizes } from '@/common/FontSizes';
 import { NavActions } from '@/common/NavActions';
 import { Palette } from '@/common/Palette';
+import { LegibleColours } from '@/common/LegibleColours';
 import { ScreenMetrics } from '@/common/ScreenMetrics';
 import { AGREEMENT_PAGE, POLICY_PAGE, servicePage, type ServicePage } from '@/common/servicePages';
 import { SvgImage } from '@/common/SvgImage';
@@ -271,7 +272,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  searchHint: { marginLeft: 4, fontSize: FontSizes.font14, color: Palette.text999 },
+  searchHint: { marginLeft: 4, fontSize: FontSizes.font14, color: LegibleColours.greyOnGrey },
   headerRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -281,5 +282,5 @@ const styles = StyleSheet.create({
   },
   gap: { height: widthScale(10), backgroundColor: Palette.line2 },
   headerTitle: { flex: 1, fontSize: FontSizes.font16, color: Palette.text333, fontWeight: 'bold' },
-  more: { fontSize: FontSizes.font13, color: Palette.text999, marginRight: 2 },
+  more: { fontSize: FontSizes.font13, color: LegibleColours.greyOnWhite, marginRight: 2 },
 });

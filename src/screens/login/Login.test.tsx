@@ -129,7 +129,10 @@ describe('account login', () => {
     await act(async () => void fireEvent(screen.getByTestId('login-username'), 'submitEditing'));
     expect(service.requestsTo(ApiPaths.Login)).toHaveLength(0);
     await act(async () => void fireEvent(screen.getByTestId('login-password'), 'submitEditing'));
-    expect(nth(service.requestsTo(ApiPaths.Login), 0).params).toMatchObject({ username: 'li', password: 'pw' });
+    expect(nth(service.requestsTo(ApiPaths.Login), 0).params).toMatchObject({
+      username: 'li',
+      password: 'pw',
+    });
     expect(stackNames()).toEqual(['Root']);
   });
 

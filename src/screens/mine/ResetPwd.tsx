@@ -12,6 +12,7 @@ import { FontSizes } from '@/common/FontSizes';
 import { FormField } from '@/common/FormField';
 import { NavActions } from '@/common/NavActions';
 import { Palette } from '@/common/Palette';
+import { LegibleColours } from '@/common/LegibleColours';
 import { ScreenMetrics } from '@/common/ScreenMetrics';
 import { Text, type TextInputRef } from '@/common/Text';
 import { show } from '@/common/Toast';
@@ -97,6 +98,6 @@ export default function ResetPwd({ navigation }: Props) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, padding: ScreenMetrics.widthScale(20), backgroundColor: Palette.white },
-  hint: { margin: 10, fontSize: FontSizes.font13, color: Palette.text999 },
+  hint: { margin: 10, fontSize: FontSizes.font13, color: LegibleColours.greyOnWhite },
   submit: { margin: 10, marginTop: 50 },
 });

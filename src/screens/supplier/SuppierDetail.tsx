@@ -17,6 +17,7 @@ import { ImageAssets } from '@/common/ImageAssets';
 import { toggleProps } from '@/common/toggleProps';
 import { NavActions } from '@/common/NavActions';
 import { Palette } from '@/common/Palette';
+import { LegibleColours } from '@/common/LegibleColours';
 import { Picture } from '@/common/Picture';
 import { RefreshListView } from '@/common/RefreshListView';
 import { ScreenMetrics } from '@/common/ScreenMetrics';
@@ -476,7 +477,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: 4,
     marginHorizontal: -4,
   },
-  divider: { marginHorizontal: widthScale(10), fontSize: FontSizes.font13, color: Palette.textccc },
+  divider: {
+    marginHorizontal: widthScale(10),
+    fontSize: FontSizes.font13,
+    color: LegibleColours.greyOnWhite,
+  },
   contactRow: { alignSelf: 'stretch', flexDirection: 'row', marginTop: widthScale(10) },
   contactItem: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   contactText: {
