@@ -467,7 +467,8 @@ const styles = StyleSheet.create({
     color: Palette.text666,
     textAlign: 'center',
   },
-  counts: { marginTop: widthScale(10), flexDirection: 'row', alignItems: 'center' },
+  // Above the contact lines, which the follower text's touch area reaches into.
+  counts: { marginTop: widthScale(10), flexDirection: 'row', alignItems: 'center', zIndex: 1 },
   count: { fontSize: FontSizes.font13, color: Palette.text333 },
   // The follower text's touch area reaches the least target around its one line.
   countButton: {
