@@ -19,7 +19,8 @@ const devEnv = loadDevEnv();
 
 const browser = useBrowser();
 
-const focusedId = (page: Page) => page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? '');
+const focusedId = (page: Page) =>
+  page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? '');
 const storedLogin = (page: Page) =>
   page.evaluate(() => JSON.parse(localStorage.getItem('login') ?? 'null') as Record<string, unknown> | null);
 
@@ -164,9 +165,19 @@ describe('the keyboard alone', () => {
     // The first control of the community home's content, past the header's back, share and publish.
     const first = await page.evaluate(() => {
       const e = document.activeElement;
-      return { inMain: e?.closest('[role="main"]') !== null, inHeader: e?.closest('[role="banner"]') !== null };
+      return {
+        inMain: e?.closest('[role="main"]') !== null,
+        inHeader: e?.closest('[role="banner"]') !== null,
+      };
     });
     expect(first).toEqual({ inMain: true, inHeader: false });
+    // There, the chosen forum section; the sections are a tab list too.
+    expect(await focusedId(page)).toBe('section-0');
+    await page.keyboard.press('ArrowRight');
+    expect(await focusedId(page)).toBe('section-1');
+    await page.keyboard.press(' ');
+    await expect(page.getByTestId('section-1').getAttribute('aria-selected')).resolves.toBe('true');
+    expect(phone.errors).toEqual([]);
     await phone.context.close();
   });
 });

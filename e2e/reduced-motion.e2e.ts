@@ -1,5 +1,12 @@
 import type { Page } from 'playwright-core';
-import { eventually, expectAccessible, openPhone, settledScreen, useBrowser, type PhonePage } from './support';
+import {
+  eventually,
+  expectAccessible,
+  openPhone,
+  settledScreen,
+  useBrowser,
+  type PhonePage,
+} from './support';
 
 const browser = useBrowser();
 

@@ -14,7 +14,10 @@ async function expectTarget(page: Page, control: Locator, drawn: { size?: number
     const box = await drawing.boundingBox();
     expect([box?.width, box?.height].map((v) => Math.round(v ?? 0))).toEqual([drawn.size, drawn.size]);
   }
-  expect({ control: await control.getAttribute('data-testid'), missed: await pointsMissing(control, drawing) }).toEqual({
+  expect({
+    control: await control.getAttribute('data-testid'),
+    missed: await pointsMissing(control, drawing),
+  }).toEqual({
     control: await control.getAttribute('data-testid'),
     missed: [],
   });
@@ -33,7 +36,12 @@ describe('small controls', () => {
     await phone.shot('targets-1-community-header');
 
     // A topic's share button.
-    await page.getByTestId('screen-CommunityHome').getByTestId('topic-0').filter({ visible: true }).first().click({ timeout: 15000 });
+    await page
+      .getByTestId('screen-CommunityHome')
+      .getByTestId('topic-0')
+      .filter({ visible: true })
+      .first()
+      .click({ timeout: 15000 });
     const topicHeader = page.getByTestId('header-TopicDetail');
     await topicHeader.getByTestId('header-分享').waitFor();
     await settledScreen(page);

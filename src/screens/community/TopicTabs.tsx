@@ -10,6 +10,7 @@ import { LineMetrics } from '@/common/LineMetrics';
 import { Palette } from '@/common/Palette';
 import { LegibleColours } from '@/common/LegibleColours';
 import { ScreenMetrics } from '@/common/ScreenMetrics';
+import { useTabListKeys } from '@/common/tabListKeys';
 import { Text } from '@/common/Text';
 
 const { widthScale } = ScreenMetrics;
@@ -29,8 +30,9 @@ export interface TopicTabsProps<K extends string> {
 type BarProps = SceneRendererProps & { navigationState: { index: number; routes: TopicTab[] } };
 
 function TopicTabBar({ navigationState, jumpTo }: BarProps) {
+  const tabListKeys = useTabListKeys();
   return (
-    <View style={styles.bar}>
+    <View style={styles.bar} ref={tabListKeys}>
       <ScrollView horizontal showsHorizontalScrollIndicator={false} role="tablist">
         {navigationState.routes.map((tab, i) => {
           const active = i === navigationState.index;

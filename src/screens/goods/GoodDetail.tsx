@@ -20,6 +20,7 @@ import { EmptyView } from '@/common/EmptyView';
 import { ScreenMetrics } from '@/common/ScreenMetrics';
 import { SegLine } from '@/common/SegLine';
 import { SvgImage } from '@/common/SvgImage';
+import { useTabListKeys } from '@/common/tabListKeys';
 import { Text } from '@/common/Text';
 import { MIN_TARGET, targetAround } from '@/common/touchTarget';
 import { usePageDescription } from '@/common/pageDescription';
@@ -249,8 +250,9 @@ function HeaderTabs({ curIndex, onPress }: { curIndex: 1 | 2; onPress(index: 1 |
       <Text style={curIndex === index ? styles.headerTabCurrent : styles.headerTabText}>{label}</Text>
     </Pressable>
   );
+  const tabListKeys = useTabListKeys();
   return (
-    <View style={styles.headerTabs} role="tablist">
+    <View style={styles.headerTabs} role="tablist" ref={tabListKeys}>
       {tab(1, GoodDetailTexts.goodsTab)}
       {tab(2, GoodDetailTexts.partnersTab)}
     </View>
