@@ -122,7 +122,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
 
   if (options.testControls) {
-    registerTestControls(app, {
+    await registerTestControls(app, {
       faults,
       log: requestLog,
       reset: resetToSeed,

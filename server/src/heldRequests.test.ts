@@ -155,13 +155,15 @@ describe('a body that holds the service is cut off and answered in the envelope'
   it('connections over the cap are closed as they come, and served again once others close', async () => {
     const idle = Array.from({ length: LIMITS.maxConnections }, () => hold(port, 'GET /api/'));
     await Promise.all(idle.map((h) => new Promise((resolve) => h.socket.once('connect', resolve))));
-    const over = await hold(port, 'GET /__test/fixtures HTTP/1.1\r\nHost: x\r\n\r\n').closed;
+    const over = await hold(port, 'GET /__test/fixtures HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n').closed;
     expect(over.response).toBe('');
     idle.forEach((h) => h.socket.destroy());
     await Promise.all(idle.map((h) => h.closed));
     await new Promise((resolve) => setTimeout(resolve, 50));
-    const served = await hold(port, 'GET /__test/fixtures HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n')
-      .closed;
+    const served = await hold(
+      port,
+      'GET /__test/fixtures HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n',
+    ).closed;
     expect(served.response).toMatch(/^HTTP\/1.1 200 /);
   });
 });
