@@ -182,6 +182,26 @@ const MIGRATIONS: string[] = [
     WHERE id = NEW.goods_id AND NEW.goods_id <> OLD.goods_id;
   END;
   `,
+  // Writes of the goods row itself keep it too: REPLACE INTO goods inserts a fresh row without it,
+  // and a tool may set it by hand. The goods_pictures triggers set it through goods_first_pic_own,
+  // which then finds nothing to change. Rows put wrong before are put right.
+  `
+  CREATE TRIGGER goods_first_pic_row_insert AFTER INSERT ON goods BEGIN
+    UPDATE goods SET first_pic =
+      (SELECT p.path FROM goods_pictures p WHERE p.goods_id = NEW.id ORDER BY p.pos LIMIT 1)
+    WHERE id = NEW.id;
+  END;
+  CREATE TRIGGER goods_first_pic_own AFTER UPDATE OF id, first_pic ON goods BEGIN
+    UPDATE goods SET first_pic =
+      (SELECT p.path FROM goods_pictures p WHERE p.goods_id = NEW.id ORDER BY p.pos LIMIT 1)
+    WHERE id = NEW.id AND first_pic IS NOT
+      (SELECT p.path FROM goods_pictures p WHERE p.goods_id = NEW.id ORDER BY p.pos LIMIT 1);
+  END;
+  UPDATE goods SET first_pic =
+    (SELECT p.path FROM goods_pictures p WHERE p.goods_id = goods.id ORDER BY p.pos LIMIT 1)
+  WHERE first_pic IS NOT
+    (SELECT p.path FROM goods_pictures p WHERE p.goods_id = goods.id ORDER BY p.pos LIMIT 1);
+  `,
 ];
 
 /** Tables in an order that lets them be emptied without breaking references. */
