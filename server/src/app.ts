@@ -5,7 +5,7 @@ import fastifyCors from '@fastify/cors';
 import { approvePending } from './moderation';
 import { parseQueryPairs } from './protocol';
 import type { Service } from './context';
-import { openMarketplace } from './marketplace';
+import { openMarketplace, type Marketplace } from './marketplace';
 import { addGoodsCopies } from './moreGoods';
 import { FaultTable, registerFaultInjection } from './faultInjection';
 import { RequestLog } from './requestLog';
@@ -55,7 +55,17 @@ function querystringParser(raw: string): Record<string, string> {
 }
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
-  const { service, seedDir, seedPictures, resetToSeed } = openMarketplace(options);
+  const marketplace = openMarketplace(options);
+  try {
+    return await assemble(options, marketplace);
+  } catch (err) {
+    marketplace.close();
+    throw err;
+  }
+}
+
+async function assemble(options: ServerOptions, marketplace: Marketplace): Promise<FastifyInstance> {
+  const { service, seedDir, seedPictures, resetToSeed, close } = marketplace;
   const { db, uploadsDir } = service;
 
   const limits: BodyLimits = {
@@ -84,7 +94,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.server.maxConnections = options.maxConnections ?? DEFAULT_MAX_CONNECTIONS;
   registerClientErrors(app);
   app.decorate('marketplace', { ...service, reset: resetToSeed });
-  app.addHook('onClose', async () => db.close());
+  app.addHook('onClose', async () => close());
   decorateRequestState(app);
   registerErrorHandler(app);
 

@@ -3,6 +3,8 @@
 export interface ServerOptions {
   /** Holds mervik.db and files/ (seed pictures, uploads); created when missing. */
   dataDir: string;
+  /** The lock on dataDir, when the caller took it before preparing the folder; taken when absent. */
+  dataFolderLock?: { release: () => void };
   appKey: string;
   appSecret: string;
   /** The development account member; without it the seed has no member who can log in. */
