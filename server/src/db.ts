@@ -325,6 +325,8 @@ export function lockFile(file: string): { release: () => void } | null {
   const db = new Database(file);
   try {
     db.pragma('busy_timeout = 0');
+    // Nothing is stored in it, so it needs no journal file beside it.
+    db.pragma('journal_mode = MEMORY');
     // Kept from the first transaction until the connection closes.
     db.pragma('locking_mode = EXCLUSIVE');
     db.exec('BEGIN EXCLUSIVE; COMMIT');
