@@ -5,6 +5,7 @@
 // package.json's version (scripts/appVersion.cjs). It also holds release builds to HTTPS (cleartext
 // only in Android debug builds, no arbitrary loads on iOS) and prebuild to no warning. Exits 1 with
 // the differences when anything is off.
+require('./projectNode.cjs').reexecOnProjectNode();
 const fs = require('fs');
 const os = require('os');
 const path = require('path');
