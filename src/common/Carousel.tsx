@@ -6,7 +6,7 @@
  * Autoplay moves one slide forward per interval and jumps back to the first after the last;
  * a swipe by hand restarts the wait. A change of the number of items starts again at slide 0.
  */
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ComponentRef, type ReactNode } from 'react';
 import {
   Platform,
   Pressable,
@@ -60,7 +60,7 @@ export function Carousel<T>({
   onPressItem,
   testID = 'carousel',
 }: CarouselProps<T>) {
-  const scrollRef = useRef<ScrollView>(null);
+  const scrollRef = useRef<ComponentRef<typeof ScrollView>>(null);
   const [index, setIndex] = useState(0);
   const count = items.length;
   const settleTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
