@@ -69,6 +69,11 @@ export interface OpenOptions {
    * it (`page.clock.pauseAt`), then moves only as far as the test runs it.
    */
   clock?: boolean;
+  /**
+   * The browser's zoom, as a factor (2 for 200 %): the same phone screen holds 1/zoom of the CSS
+   * pixels, each drawn zoom times larger.
+   */
+  zoom?: number;
 }
 
 /** A fresh phone-sized page (375 × 667) that records every console and page error. */
@@ -77,9 +82,10 @@ export async function openPhone(
   route = '/',
   options: OpenOptions = {},
 ): Promise<PhonePage> {
+  const zoom = options.zoom ?? 1;
   const context = await browser.newContext({
-    viewport: { width: 375, height: 667 },
-    deviceScaleFactor: 2,
+    viewport: { width: Math.round(375 / zoom), height: Math.round(667 / zoom) },
+    deviceScaleFactor: 2 * zoom,
     reducedMotion: options.reducedMotion ? 'reduce' : 'no-preference',
   });
   if (options.clock) await context.clock.install();

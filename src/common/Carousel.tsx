@@ -8,7 +8,7 @@
  * Nothing turns by itself while the member asks for reduced motion, while they have paused the
  * carousel with its pause control, or while the keyboard focus is on a slide.
  */
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ComponentRef, type ReactNode } from 'react';
 import {
   Platform,
   Pressable,
@@ -18,6 +18,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
+import type { ImageContentFit } from 'expo-image';
 import { Palette } from './Palette';
 import { Picture } from './Picture';
 import { useReducedMotion } from './reducedMotion';
@@ -29,8 +30,10 @@ export interface CarouselProps<T> {
   items: readonly T[];
   width: number;
   height: number;
-  /** Picture of a slide, drawn stretched over it; ignored when renderItem is given. */
+  /** Picture of a slide, drawn over all of it; ignored when renderItem is given. */
   imageOf?: (item: T) => string;
+  /** How a slide's picture meets the slide: stretched over it unless told otherwise. */
+  contentFit?: ImageContentFit;
   renderItem?: (item: T, index: number) => ReactNode;
   /** Milliseconds between slides; absent, 0 or less means no autoplay. */
   interval?: number;
@@ -63,13 +66,14 @@ export function Carousel<T>({
   width,
   height,
   imageOf,
+  contentFit = 'fill',
   renderItem,
   interval,
   onPressItem,
   labelOf,
   testID = 'carousel',
 }: CarouselProps<T>) {
-  const scrollRef = useRef<ScrollView>(null);
+  const scrollRef = useRef<ComponentRef<typeof ScrollView>>(null);
   const [index, setIndex] = useState(0);
   const count = items.length;
   const settleTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -147,7 +151,7 @@ export function Carousel<T>({
       <Picture
         uri={imageOf?.(item) ?? ''}
         style={{ width, height }}
-        contentFit="fill"
+        contentFit={contentFit}
         // The first slide is what the screen opens on; the rest load when they come near.
         priority={i === 0}
         testID={`${testID}-image-${i}`}
