@@ -4,8 +4,10 @@
  * Enter chooses the focused one. Attached to a view holding elements of role "tab" (the bottom tab
  * bars, the industry tabs); it follows the tabs and the choice however the list redraws them.
  */
-import { useCallback, type Ref } from 'react';
+import { useCallback, type ComponentRef, type Ref } from 'react';
 import type { View } from 'react-native';
+
+type ViewElement = ComponentRef<typeof View>;
 
 const tabsIn = (list: HTMLElement) => Array.from(list.querySelectorAll<HTMLElement>('[role="tab"]'));
 
@@ -59,9 +61,9 @@ function onFocusOut(list: HTMLElement, e: FocusEvent): void {
   rove(list);
 }
 
-export function useTabListKeys(): Ref<View> | undefined {
+export function useTabListKeys(): Ref<ViewElement> | undefined {
   // React Native for the web hands its views' DOM elements to refs.
-  return useCallback((view: View | null) => {
+  return useCallback((view: ViewElement | null) => {
     const list = view as unknown as HTMLElement | null;
     if (!list) return undefined;
     rove(list);
