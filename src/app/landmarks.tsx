@@ -11,6 +11,7 @@ import { FontSizes } from '@/common/FontSizes';
 import { Palette } from '@/common/Palette';
 import { useTabListKeys } from '@/common/tabListKeys';
 import { Text } from '@/common/Text';
+import { MIN_TARGET } from '@/common/touchTarget';
 
 const onWeb = Platform.OS === 'web';
 
@@ -109,7 +110,7 @@ const styles = StyleSheet.create({
     top: 0,
     left: 0,
     zIndex: 10,
-    minHeight: 44,
+    minHeight: MIN_TARGET,
     paddingHorizontal: 16,
     justifyContent: 'center',
     backgroundColor: Palette.white,

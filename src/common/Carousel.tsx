@@ -24,6 +24,7 @@ import { Picture } from './Picture';
 import { useReducedMotion } from './reducedMotion';
 import { ScreenMetrics } from './ScreenMetrics';
 import { timerDelay } from './timerDelay';
+import { MIN_TARGET } from './touchTarget';
 import { useFocusWithin } from './useFocusWithin';
 
 export interface CarouselProps<T> {
@@ -229,8 +230,8 @@ export function Carousel<T>({
 }
 
 /**
- * Pauses and resumes the turning: a round mark in the carousel's lower right corner, in a touch
- * area of 44 × 44 points.
+ * Pauses and resumes the turning: a round mark in the carousel's lower right corner, in the
+ * least touch area a finger should have.
  */
 function PauseControl({ paused, onPress, testID }: { paused: boolean; onPress(): void; testID: string }) {
   return (
@@ -255,7 +256,6 @@ function PauseControl({ paused, onPress, testID }: { paused: boolean; onPress():
   );
 }
 
-const PAUSE_TARGET = 44;
 const PAUSE_MARK = 22;
 
 const styles = StyleSheet.create({
@@ -264,8 +264,8 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     zIndex: 1,
-    width: PAUSE_TARGET,
-    height: PAUSE_TARGET,
+    width: MIN_TARGET,
+    height: MIN_TARGET,
     alignItems: 'center',
     justifyContent: 'center',
   },
