@@ -12,6 +12,7 @@ import { flushStoredAnswers, loadStoredAnswersAtStart } from '@/service/AnswerSt
 import { inBackground } from '@/service/inBackground';
 import { isLoggedIn } from '@/service/session/record';
 import { setUserNotice } from '@/service/userNotice';
+import { AppColumn } from './AppColumn';
 import { linking, seedBrowserHistory } from './linking';
 import { navigationRef } from './navigationRef';
 import { RootStack } from './RootStack';
@@ -90,7 +91,7 @@ export default function App() {
   }
   return (
     <SafeAreaProvider>
-      <View style={styles.root}>
+      <AppColumn>
         {answersRead ? (
           <ScreenErrorBoundary name="App">
             <NavigationContainer
@@ -104,13 +105,12 @@ export default function App() {
         ) : null}
         <StatusBarTint />
         <ToastHost />
-      </View>
+      </AppColumn>
     </SafeAreaProvider>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1 },
   fault: { flex: 1, justifyContent: 'center', padding: 24, backgroundColor: '#ffffff' },
   faultText: { fontSize: 14, color: '#b00020' },
 });

@@ -68,7 +68,7 @@ const initialState: DetailState = {
 
 type Partner = DetailState['salesStatusList'][number];
 
-const { width, widthScale } = ScreenMetrics;
+const { width, widthScale, widthShare } = ScreenMetrics;
 const picture = (uri: string) => uri;
 
 const detailState = (goods: GoodsDetail): DetailState => ({
@@ -152,7 +152,8 @@ export default function GoodDetail({ navigation, route }: Props) {
       testID="goods-pictures"
       items={state.imageUrlArr}
       width={width}
-      height={widthScale(200)}
+      // As wide as the screen: the pictures keep their proportions at any zoom.
+      height={widthShare(200)}
       imageOf={picture}
       interval={SLIDE_INTERVAL}
     />
