@@ -62,15 +62,22 @@ export function useBrowser(options: { resetData?: boolean } = {}): () => Browser
 export interface OpenOptions {
   /** Start as a member who has already accepted the privacy notice (stored "allowRule" = "1"). */
   consented?: boolean;
+  /** The window in CSS pixels, a phone's (375 × 667) unless given. */
+  viewport?: { width: number; height: number };
+  /** Device pixels per CSS pixel, 2 unless given. */
+  deviceScaleFactor?: number;
 }
 
-/** A fresh phone-sized page (375 × 667) that records every console and page error. */
+/** A fresh page, phone-sized unless told otherwise, that records every console and page error. */
 export async function openPhone(
   browser: Browser,
   route = '/',
   options: OpenOptions = {},
 ): Promise<PhonePage> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2 });
+  const context = await browser.newContext({
+    viewport: options.viewport ?? { width: 375, height: 667 },
+    deviceScaleFactor: options.deviceScaleFactor ?? 2,
+  });
   if (options.consented) {
     await context.addInitScript(() => window.localStorage.setItem('allowRule', '1'));
   }
