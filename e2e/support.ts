@@ -66,6 +66,8 @@ export interface OpenOptions {
   viewport?: { width: number; height: number };
   /** Device pixels per CSS pixel, 2 unless given. */
   deviceScaleFactor?: number;
+  /** The browser's default text size in CSS pixels (its setting's 16 unless given). */
+  textSize?: number;
 }
 
 /** A fresh page, phone-sized unless told otherwise, that records every console and page error. */
@@ -80,6 +82,21 @@ export async function openPhone(
   });
   if (options.consented) {
     await context.addInitScript(() => window.localStorage.setItem('allowRule', '1'));
+  }
+  if (options.textSize !== undefined) {
+    // What the browser's text-size setting changes: the root element's font size.
+    await context.addInitScript((px) => {
+      // The script runs before the page has its root element: set it once the root is there.
+      const apply = () => {
+        if (!document.documentElement) return false;
+        document.documentElement.style.fontSize = `${px}px`;
+        return true;
+      };
+      if (!apply()) {
+        const watch = new MutationObserver(() => apply() && watch.disconnect());
+        watch.observe(document, { childList: true });
+      }
+    }, options.textSize);
   }
   const page = await context.newPage();
   const errors: string[] = [];

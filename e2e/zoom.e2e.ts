@@ -34,11 +34,18 @@ async function look(
 }
 
 /** The home tab, the goods tab, the login and the publisher's first step, in one window. */
-async function visitScreens(width: number, height: number, scale: number, label: string): Promise<Visit> {
+async function visitScreens(
+  width: number,
+  height: number,
+  scale: number,
+  label: string,
+  textSize?: number,
+): Promise<Visit> {
   const phone = await openPhone(browser(), '/', {
     consented: true,
     viewport: { width, height },
     deviceScaleFactor: scale,
+    textSize,
   });
   const { page } = phone;
   const visit: Visit = { sizes: {}, faults: [] };
@@ -73,6 +80,19 @@ async function visitScreens(width: number, height: number, scale: number, label:
   return visit;
 }
 
+/** Each screen's text grew by `growth`, and neither window shows a fault. */
+function expectGrown(normal: Visit, enlarged: Visit, growth: number) {
+  for (const [screen, size] of Object.entries(normal.sizes)) {
+    expect({ screen, growth: (enlarged.sizes[screen] ?? 0) / size }).toEqual({
+      screen,
+      growth: expect.closeTo(growth, 1),
+    });
+  }
+  const whole = normal.faults.map(({ screen }) => ({ screen, faults: [] }));
+  expect(normal.faults).toEqual(whole);
+  expect(enlarged.faults).toEqual(whole);
+}
+
 describe('the browser zoomed to 200 %', () => {
   // A 375-wide phone at 200 % is 187.5 CSS pixels wide, the narrowest the layout keeps its unit at:
   // text doubles. A 320-wide one at 200 % is 160 wide: the layout narrows its unit to fit, and
@@ -91,15 +111,24 @@ describe('the browser zoomed to 200 %', () => {
         PHONE_SCALE * ZOOM,
         `${width}-200`,
       );
-      for (const [screen, size] of Object.entries(normal.sizes)) {
-        expect({ screen, growth: (zoomed.sizes[screen] ?? 0) / size }).toEqual({
-          screen,
-          growth: expect.closeTo(growth, 1),
-        });
-      }
-      const whole = normal.faults.map(({ screen }) => ({ screen, faults: [] }));
-      expect(normal.faults).toEqual(whole);
-      expect(zoomed.faults).toEqual(whole);
+      expectGrown(normal, zoomed, growth);
+    },
+  );
+});
+
+describe("the browser's text size set to 200 %", () => {
+  // A desktop window shows the design at twice its size in a column twice as wide; a phone keeps
+  // its width, which then holds half as many design units.
+  it.each`
+    width   | height | scale
+    ${1280} | ${800} | ${1}
+    ${375}  | ${667} | ${PHONE_SCALE}
+  `(
+    'a $width × $height window: text twice its size, nothing cut or overlapping',
+    async ({ width, height, scale }) => {
+      const normal = await visitScreens(width, height, scale, `${width}-text-100`);
+      const large = await visitScreens(width, height, scale, `${width}-text-200`, 32);
+      expectGrown(normal, large, 2);
     },
   );
 });

@@ -166,6 +166,9 @@ const styles = StyleSheet.create({
     width: width / 5,
     height: ROW_HEIGHT,
     flexDirection: 'row',
+    // Where the icon and the text do not fit side by side (a zoomed window), the text goes below.
+    flexWrap: 'wrap',
+    alignContent: 'center',
     alignItems: 'center',
     justifyContent: 'center',
   },
