@@ -202,3 +202,37 @@ describe('the member side, as a new user meets it', () => {
     expect(phone.errors.filter((e) => !e.includes('/api/'))).toEqual([]);
   });
 });
+
+describe('a logout whose settings screen is left before the answer', () => {
+  let phone: PhonePage;
+  afterAll(async () => {
+    await testControl('faults/clear', {});
+    await phone?.context.close();
+  });
+
+  it('still removes the login: the next mine-tab visit carries no session', async () => {
+    phone = await openPhone(browser(), '/login', { consented: true });
+    const { page } = phone;
+    await logIn(page, PASSWORD);
+    await loginScreen(page).waitFor({ state: 'hidden' });
+    await openMine(page);
+    await button(page, '设置').click();
+    await page.getByRole('heading', { name: '设置' }).waitFor();
+    await testControl('faults', { path: '/api/supplier/logout', type: 'delay', ms: 2500, times: 1 });
+    await button(page, '安全退出').click();
+    await back(page);
+    await page.getByRole('heading', { name: '设置' }).waitFor({ state: 'hidden', timeout: 300 });
+    await expect(
+      eventually(
+        () => storedLogin(page),
+        (r) => r === null,
+      ),
+    ).resolves.toBeNull();
+
+    const since = Math.max(0, ...(await serviceRequests()).map((r) => r.seq));
+    await page.getByRole('tab', { name: '商品' }).click();
+    await openMine(page);
+    const visit = (await serviceRequests(since)).filter((r) => r.path === '/api/my/getMyInfo');
+    expect(visit.map((r) => r.query.some(([k]) => k === 'accessToken'))).toEqual([false]);
+  });
+});

@@ -173,6 +173,30 @@ describe('first launch of a new user', () => {
     expect(phone.errors).toEqual([]);
   });
 
+  it('the Escape key is no answer to the notice: it stays up and the application stays open', async () => {
+    phone = await openPhone(browser());
+    const { page } = phone;
+    const left: string[] = [];
+    page.on('request', (req) => {
+      if (req.isNavigationRequest()) left.push(req.url());
+    });
+    await notice(page).waitFor({ state: 'visible', timeout: 30000 });
+    await page.waitForTimeout(800); // the panel slides in
+    await page.keyboard.press('Escape');
+    // The key's handlers have run once the page has drawn a frame after it.
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => done(null))));
+    expect(left).toEqual([]);
+    await expect(notice(page).isVisible()).resolves.toBe(true);
+    await expect(stored(page, 'allowRule')).resolves.toBeNull();
+    await phone.shot('first-launch-10-escape');
+
+    await page.getByText('同意', { exact: true }).click();
+    await notice(page).waitFor({ state: 'hidden' });
+    await expect(stored(page, 'allowRule')).resolves.toBe('1');
+    expect(left).toEqual([]);
+    expect(phone.errors).toEqual([]);
+  });
+
   it('"不同意" leaves the application for a page that says it was closed, and stores nothing', async () => {
     phone = await openPhone(browser());
     const { page } = phone;

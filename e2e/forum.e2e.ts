@@ -9,11 +9,12 @@ import {
   origin,
   pictureLoaded,
   picturesIn,
+  settledScreen,
   testControl,
   useBrowser,
   type PhonePage,
 } from './support';
-import { drawPhoto, jpegFacts, pixelAt, withExif } from './photos';
+import { drawPhoto, drawSeeThrough, isPng, jpegFacts, pixelAt, withExif } from './photos';
 import { nth } from '../src/common/testing/nth';
 
 const browser = useBrowser({ resetData: true });
@@ -50,15 +51,52 @@ const box = async (l: Locator) => {
   return b;
 };
 
-/** Chooses a picture on the publisher's first step and waits until it shows there, prepared. */
-async function addPhoto(page: Page, first: Locator, photo: Buffer): Promise<void> {
+/**
+ * Holds back, while `window.holdPictures` is set, the preparation of a chosen file: the picker reads
+ * the file once (an Image given its blob: address) for its size, and the publisher's preparation
+ * reads it again; that second read waits until `window.releasePictures()`. The pictures drawn on
+ * the screen are not held.
+ */
+const HOLD_PICTURES = `(() => {
+  const src = Object.getOwnPropertyDescriptor(HTMLImageElement.prototype, 'src');
+  const read = new Set();
+  const held = [];
+  window.holdPictures = false;
+  Object.defineProperty(HTMLImageElement.prototype, 'src', {
+    configurable: true,
+    get() { return src.get.call(this); },
+    set(value) {
+      const address = String(value);
+      const again = address.startsWith('blob:') && read.has(address);
+      read.add(address);
+      if (window.holdPictures && again) held.push([this, value]);
+      else src.set.call(this, value);
+    },
+  });
+  window.releasePictures = () => {
+    window.holdPictures = false;
+    held.splice(0).forEach(([img, value]) => src.set.call(img, value));
+  };
+})()`;
+
+/** Chooses a picture on the publisher's first step; resolves once the chooser has it. */
+async function choosePhoto(page: Page, first: Locator, photo: Buffer, type = 'image/jpeg'): Promise<void> {
   const [chooser] = await Promise.all([
     page.waitForEvent('filechooser'),
     first.getByRole('button', { name: /^添加图片/ }).click(),
   ]);
   // The file chooser offers pictures, and only pictures.
   expect(await chooser.element().getAttribute('accept')).toBe('image/*');
-  await chooser.setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: photo });
+  await chooser.setFiles({
+    name: type === 'image/png' ? 'logo.png' : 'photo.jpg',
+    mimeType: type,
+    buffer: photo,
+  });
+}
+
+/** Chooses a picture on the publisher's first step and waits until it shows there, prepared. */
+async function addPhoto(page: Page, first: Locator, photo: Buffer): Promise<void> {
+  await choosePhoto(page, first, photo);
   // The chosen file shows only once it has been scaled and encoded for sending: a blob of its own.
   expect(await pictureLoaded(first.getByTestId('publish-picture'))).toBe(true);
 }
@@ -89,8 +127,8 @@ async function oneHeld(): Promise<void> {
 }
 
 /** The bytes of the picture a publisher's first step shows: the one it will send. */
-async function shownPicture(page: Page, scope: Locator): Promise<Buffer> {
-  const src = await picturesIn(scope).first().getAttribute('src');
+async function shownPicture(page: Page, scope: Locator, index = 0): Promise<Buffer> {
+  const src = await picturesIn(scope).nth(index).getAttribute('src');
   if (!src) throw new Error('no picture shown');
   // Page code as text: the test transform would add helpers the page lacks.
   const base64 = (await page.evaluate(
@@ -103,9 +141,9 @@ async function shownPicture(page: Page, scope: Locator): Promise<Buffer> {
   return Buffer.from(base64, 'base64');
 }
 
-/** The bytes of the first picture of a listed topic, as the service serves them. */
-async function keptPicture(scope: Locator): Promise<Buffer> {
-  const src = await picturesIn(scope).first().getAttribute('src');
+/** The bytes of a picture of a listed topic (the first unless told), as the service serves them. */
+async function keptPicture(scope: Locator, index = 0): Promise<Buffer> {
+  const src = await picturesIn(scope).nth(index).getAttribute('src');
   if (!src) throw new Error('the topic shows no picture');
   const res = await fetch(new URL(src, origin()));
   return Buffer.from(await res.arrayBuffer());
@@ -392,6 +430,94 @@ describe('the forum', () => {
       expect(turned.errors).toEqual([]);
     } finally {
       await turned.context.close();
+    }
+  });
+
+  it('waits for a 24-megapixel photo before "下一步", and keeps a PNG\'s transparent areas through to the forum', async () => {
+    const pictures = await openPhone(browser(), '/', { consented: true });
+    try {
+      const { page } = pictures;
+      await page.context().addInitScript(HOLD_PICTURES);
+      await page.reload();
+      await page.getByRole('tab', { name: '我的' }).click();
+      await logInAsDevMember(page);
+      await page.getByTestId(`row-${COMMUNITY}`).click();
+      const community = page.getByTestId('screen-CommunityHome');
+      await page.getByTestId('header-CommunityHome').getByRole('button', { name: '发帖' }).click();
+      const first = page.getByTestId('screen-PublishTopic');
+      await first.waitFor();
+      const title = '两张图片的帖子';
+      await first.getByTestId('publish-title').fill(title);
+      await first.getByTestId('publish-content').fill('一张大照片，一个透明底的标志');
+      const next = first.getByRole('button', { name: '下一步' });
+      await expect(next.getAttribute('aria-disabled')).resolves.not.toBe('true');
+
+      // Chosen, each picture takes its place at once, on its way, and holds "下一步" until it is
+      // ready; the preparation is held here until the press has been tried.
+      const big = await drawPhoto(page, { width: 6000, height: 4000 });
+      const logoFile = await drawSeeThrough(page, 600, 400);
+      await page.evaluate('window.holdPictures = true');
+      await choosePhoto(page, first, big);
+      const preparing = first.getByRole('progressbar', { name: '图片处理中…' });
+      await preparing.waitFor();
+      await choosePhoto(page, first, logoFile, 'image/png');
+      await preparing.nth(1).waitFor();
+      await expect(next.getAttribute('aria-disabled')).resolves.toBe('true');
+      // Not settled: the marks spin while they wait.
+      await page.waitForFunction("document.fonts.status === 'loaded'");
+      await pictures.shot('forum-10-pictures-on-their-way');
+      await next.click({ force: true });
+      await page.evaluate('window.releasePictures()');
+      await preparing.first().waitFor({ state: 'detached', timeout: 60000 });
+      expect(await pictureLoaded(first.getByTestId('publish-picture').nth(1))).toBe(true);
+      // The press while the photo was on its way opened nothing.
+      await expect(page.getByTestId('screen-PublishTopicSetSection').count()).resolves.toBe(0);
+      await expect(next.getAttribute('aria-disabled')).resolves.not.toBe('true');
+
+      // The draft shows what will be sent: the photo as a JPEG, the logo as a PNG that stays see-through.
+      const photo = await shownPicture(page, first, 0);
+      expect(jpegFacts(photo)).toEqual({ width: 2048, height: 1365, exif: false });
+      const logo = await shownPicture(page, first, 1);
+      expect(isPng(logo)).toBe(true);
+      const seeThrough = async (picture: Buffer) => {
+        const [opaque, clear] = await pixelAt(page, picture, [
+          [20, 200],
+          [580, 200],
+        ]);
+        return { opaque, clear: clear?.[3] };
+      };
+      await expect(seeThrough(logo)).resolves.toEqual({ opaque: [240, 128, 32, 255], clear: 0 });
+      await first.getByTestId('publish-picture').nth(1).scrollIntoViewIfNeeded();
+      await settledScreen(page);
+      await pictures.shot('forum-11-see-through-draft');
+
+      await next.click();
+      const second = page.getByTestId('screen-PublishTopicSetSection');
+      await second.getByTestId('section-tag-0').click();
+      await second.getByRole('button', { name: '发布' }).click();
+      await page.getByText('保存成功', { exact: true }).waitFor({ timeout: 30000 });
+      await community.waitFor();
+      const saved = (await postsTo('/api/bbs/saveTopic')).filter((post) =>
+        post.parts.some((part) => part.name === 'title' && part.value === title),
+      );
+      expect(saved).toHaveLength(1);
+      expect(
+        nth(saved, 0)
+          .parts.filter((p) => p.filename !== undefined)
+          .map((p) => p.filename),
+      ).toEqual(['image0.jpeg', 'image1.jpeg']);
+
+      // Approved and listed: the service keeps the logo as sent, transparent where it was.
+      expect(approvePosts()).toMatch(/^approved [1-9]\d* topic/);
+      await page.reload();
+      const listed = community.getByTestId('topic-0').filter({ hasText: title }).first();
+      await listed.waitFor({ timeout: 15000 });
+      const kept = await keptPicture(listed.getByTestId('topic-picture').nth(1));
+      expect(isPng(kept)).toBe(true);
+      await expect(seeThrough(kept)).resolves.toEqual({ opaque: [240, 128, 32, 255], clear: 0 });
+      expect(pictures.errors).toEqual([]);
+    } finally {
+      await pictures.context.close();
     }
   });
 });

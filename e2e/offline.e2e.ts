@@ -247,6 +247,23 @@ describe('the supplier detail with its supplier held back', () => {
   });
 });
 
+describe('the mine tab of a visitor, with the service unreachable', () => {
+  it('brings the login screen over fresh tabs, as a refusal would; closing it shows the home tab', async () => {
+    const { page, context, shot } = await phone('/');
+    await home(page).waitFor({ timeout: 30000 });
+    await context.route('**/api/**', (route) => route.abort('connectionrefused'));
+    await page.getByRole('tab', { name: '我的' }).click();
+    const login = page.getByText('欢迎来到Tarvento!', { exact: true });
+    await login.waitFor({ timeout: 20000 });
+    await expect(page.getByTestId('screen-Mine').count()).resolves.toBe(0);
+    await settledScreen(page);
+    await shot('offline-mine-visitor');
+    await page.getByRole('button', { name: '关闭', exact: true }).click();
+    await login.waitFor({ state: 'detached' });
+    await expect(page.getByRole('tab', { name: '首页' }).getAttribute('aria-selected')).resolves.toBe('true');
+  });
+});
+
 describe('the store after a walk through every screen', () => {
   const PUBLIC = [
     '/',

@@ -165,7 +165,7 @@ export function jpegFacts(jpeg: Buffer): JpegFacts {
   throw new Error('no frame header');
 }
 
-/** The colours [r, g, b] of a picture at the given points, decoded by the browser. */
+/** The colours [r, g, b, alpha] of a picture at the given points, decoded by the browser. */
 export async function pixelAt(page: Page, picture: Buffer, points: [number, number][]): Promise<number[][]> {
   const args = JSON.stringify({ base64: picture.toString('base64'), points });
   return (await page.evaluate(`(async ({ base64, points }) => {
@@ -176,6 +176,27 @@ export async function pixelAt(page: Page, picture: Buffer, points: [number, numb
   canvas.height = bitmap.height;
   const g = canvas.getContext('2d');
   g.drawImage(bitmap, 0, 0);
-  return points.map(([x, y]) => Array.from(g.getImageData(x, y, 1, 1).data.slice(0, 3)));
+  return points.map(([x, y]) => Array.from(g.getImageData(x, y, 1, 1).data));
 })(${args})`)) as number[][];
 }
+
+/**
+ * A PNG with transparent areas, as a logo is drawn: its left half an opaque orange, its right half
+ * transparent.
+ */
+export async function drawSeeThrough(page: Page, width: number, height: number): Promise<Buffer> {
+  const dataUrl = (await page.evaluate(`(({ width, height }) => {
+  const canvas = document.createElement('canvas');
+  canvas.width = width;
+  canvas.height = height;
+  const g = canvas.getContext('2d');
+  g.fillStyle = '#f08020';
+  g.fillRect(0, 0, width / 2, height);
+  return canvas.toDataURL('image/png');
+})(${JSON.stringify({ width, height })})`)) as string;
+  return Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64');
+}
+
+/** True when the bytes are a PNG. */
+export const isPng = (picture: Buffer) =>
+  picture.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));

@@ -62,10 +62,15 @@ export function useBrowser(options: { resetData?: boolean } = {}): () => Browser
 export interface OpenOptions {
   /** Start as a member who has already accepted the privacy notice (stored "allowRule" = "1"). */
   consented?: boolean;
-  /** The window in CSS pixels, a phone's (375 × 667) unless given. */
+  /** The phone's window in CSS pixels at 100 %, 375 × 667 unless given. */
   viewport?: { width: number; height: number };
-  /** Device pixels per CSS pixel, 2 unless given. */
+  /** Device pixels per CSS pixel at 100 %, 2 unless given. */
   deviceScaleFactor?: number;
+  /**
+   * The browser's zoom, as a factor (2 for 200 %): the same phone screen holds 1/zoom of the CSS
+   * pixels, each drawn zoom times larger.
+   */
+  zoom?: number;
   /** The browser's default text size in CSS pixels (its setting's 16 unless given). */
   textSize?: number;
 }
@@ -76,9 +81,11 @@ export async function openPhone(
   route = '/',
   options: OpenOptions = {},
 ): Promise<PhonePage> {
+  const zoom = options.zoom ?? 1;
+  const { width, height } = options.viewport ?? { width: 375, height: 667 };
   const context = await browser.newContext({
-    viewport: options.viewport ?? { width: 375, height: 667 },
-    deviceScaleFactor: options.deviceScaleFactor ?? 2,
+    viewport: { width: Math.round(width / zoom), height: Math.round(height / zoom) },
+    deviceScaleFactor: (options.deviceScaleFactor ?? 2) * zoom,
   });
   if (options.consented) {
     await context.addInitScript(() => window.localStorage.setItem('allowRule', '1'));

@@ -5,14 +5,12 @@ import { logInAsDevMember, openPhone, settledScreen, useBrowser } from './suppor
 const browser = useBrowser({ resetData: true });
 
 /*
- * Browser zoom as a page opened at 200 % sees it: the window is half as many CSS pixels wide and
- * high and each CSS pixel twice as many device pixels (a 375 × 667 phone of device scale 2 becomes
- * 188 × 334 at scale 4). CSS zoom on the page would leave the window's CSS size as it was, so the
- * app would lay out for 375 and the magnified layout would run off the window: that models no
- * browser's zoom.
+ * Browser zoom as a page opened at 200 % sees it (openPhone's zoom): the window is half as many CSS
+ * pixels wide and high and each CSS pixel twice as many device pixels (a 375 × 667 phone of device
+ * scale 2 becomes 188 × 334 at scale 4). CSS zoom on the page would leave the window's CSS size as
+ * it was, so the app would lay out for 375 and the magnified layout would run off the window: that
+ * models no browser's zoom.
  */
-const ZOOM = 2;
-const PHONE_SCALE = 2;
 
 interface Visit {
   /** A text of each screen in device pixels. */
@@ -35,18 +33,11 @@ async function look(
 
 /** The home tab, the goods tab, the login and the publisher's first step, in one window. */
 async function visitScreens(
-  width: number,
-  height: number,
-  scale: number,
+  viewport: { width: number; height: number },
   label: string,
-  textSize?: number,
+  enlarged: { zoom?: number; textSize?: number } = {},
 ): Promise<Visit> {
-  const phone = await openPhone(browser(), '/', {
-    consented: true,
-    viewport: { width, height },
-    deviceScaleFactor: scale,
-    textSize,
-  });
+  const phone = await openPhone(browser(), '/', { consented: true, viewport, ...enlarged });
   const { page } = phone;
   const visit: Visit = { sizes: {}, faults: [] };
   const shot = (name: string) => () => phone.shot(`zoom-${label}-${name}`);
@@ -104,13 +95,8 @@ describe('the browser zoomed to 200 %', () => {
   `(
     'a $width × $height phone: text $growth times its 100 % size, nothing cut or overlapping',
     async ({ width, height, growth }) => {
-      const normal = await visitScreens(width, height, PHONE_SCALE, `${width}-100`);
-      const zoomed = await visitScreens(
-        Math.round(width / ZOOM),
-        Math.round(height / ZOOM),
-        PHONE_SCALE * ZOOM,
-        `${width}-200`,
-      );
+      const normal = await visitScreens({ width, height }, `${width}-100`);
+      const zoomed = await visitScreens({ width, height }, `${width}-200`, { zoom: 2 });
       expectGrown(normal, zoomed, growth);
     },
   );
@@ -120,14 +106,14 @@ describe("the browser's text size set to 200 %", () => {
   // A desktop window shows the design at twice its size in a column twice as wide; a phone keeps
   // its width, which then holds half as many design units.
   it.each`
-    width   | height | scale
-    ${1280} | ${800} | ${1}
-    ${375}  | ${667} | ${PHONE_SCALE}
+    width   | height
+    ${1280} | ${800}
+    ${375}  | ${667}
   `(
     'a $width × $height window: text twice its size, nothing cut or overlapping',
-    async ({ width, height, scale }) => {
-      const normal = await visitScreens(width, height, scale, `${width}-text-100`);
-      const large = await visitScreens(width, height, scale, `${width}-text-200`, 32);
+    async ({ width, height }) => {
+      const normal = await visitScreens({ width, height }, `${width}-text-100`);
+      const large = await visitScreens({ width, height }, `${width}-text-200`, { textSize: 32 });
       expectGrown(normal, large, 2);
     },
   );

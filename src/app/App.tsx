@@ -10,7 +10,7 @@ import { show, ToastHost } from '@/common/Toast';
 import { getSettings } from '@/service/AppSettings';
 import { flushStoredAnswers, loadStoredAnswersAtStart } from '@/service/AnswerStore';
 import { inBackground } from '@/service/inBackground';
-import { isLoggedIn } from '@/service/session/record';
+import { currentMember } from '@/service/session/record';
 import { setUserNotice } from '@/service/userNotice';
 import { AppColumn } from './AppColumn';
 import { linking, seedBrowserHistory } from './linking';
@@ -51,11 +51,12 @@ export function pageTitle(options: { title?: unknown } | undefined): string {
 // The stored answers are read before the first screen is drawn, so that a screen draws them in its
 // first frame and every live answer comes after them. The read starts with the bundle.
 let storedAnswersRead = false;
-const readingStoredAnswers = Promise.all([loadStoredAnswersAtStart(isLoggedIn()), readListsAtStart()]).then(
-  () => {
-    storedAnswersRead = true;
-  },
-);
+const readingStoredAnswers = Promise.all([
+  loadStoredAnswersAtStart(currentMember()),
+  readListsAtStart(),
+]).then(() => {
+  storedAnswersRead = true;
+});
 
 // Answers still waiting for their write go to the phone when the app leaves the screen (on the web
 // also when the page is closed or reloaded), so an app killed in the background keeps them.

@@ -1,6 +1,7 @@
 /**
- * The app shell's answer to a session the service refused: the login screen over a fresh Root on
- * the root stack, whichever screen made the call. The only way to the login screen.
+ * The app shell's answer to a session the service refused (or would refuse, with nobody logged in
+ * and the service out of reach): the login screen over a fresh Root on the root stack, whichever
+ * screen made the call. The only way to the login screen.
  */
 import { debugLog } from '@/service/DebugLog';
 import { onSessionEnd } from '@/service/session/record';
@@ -43,6 +44,6 @@ function resetToLogin(ref: RootNavigationRef): void {
 /** Shows the login screen through `ref` at every refused session; returns the unsubscribe. */
 export function showLoginOnSessionEnd(ref: RootNavigationRef): () => void {
   return onSessionEnd((end) => {
-    if (end === 'refused') resetToLogin(ref);
+    if (end !== 'logout') resetToLogin(ref);
   });
 }

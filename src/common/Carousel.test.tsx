@@ -43,6 +43,22 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 describe('Carousel', () => {
+  it('stretches a slide picture over its slide unless told another fit', () => {
+    render(<Harness items={slides(1)} />);
+    expect(screen.getByTestId('carousel-image-0').props.contentFit).toBe('fill');
+    render(
+      <Carousel
+        items={slides(1)}
+        width={375}
+        height={200}
+        imageOf={(s) => s.pic}
+        contentFit="cover"
+        testID="c"
+      />,
+    );
+    expect(screen.getByTestId('c-image-0').props.contentFit).toBe('cover');
+  });
+
   it('advances one slide per interval and wraps to the first', () => {
     render(<Harness items={slides(3)} interval={3000} />);
     expect(currentDot()).toBe(0);

@@ -6,7 +6,7 @@
  * Autoplay moves one slide forward per interval and jumps back to the first after the last;
  * a swipe by hand restarts the wait. A change of the number of items starts again at slide 0.
  */
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ComponentRef, type ReactNode } from 'react';
 import {
   Platform,
   Pressable,
@@ -16,6 +16,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
+import type { ImageContentFit } from 'expo-image';
 import { Picture } from './Picture';
 import { DESIGN_WIDTH, ScreenMetrics } from './ScreenMetrics';
 import { timerDelay } from './timerDelay';
@@ -24,8 +25,10 @@ export interface CarouselProps<T> {
   items: readonly T[];
   width: number;
   height: number;
-  /** Picture of a slide, drawn stretched over it; ignored when renderItem is given. */
+  /** Picture of a slide, drawn over all of it; ignored when renderItem is given. */
   imageOf?: (item: T) => string;
+  /** How a slide's picture meets the slide: stretched over it unless told otherwise. */
+  contentFit?: ImageContentFit;
   renderItem?: (item: T, index: number) => ReactNode;
   /** Milliseconds between slides; absent, 0 or less means no autoplay. */
   interval?: number;
@@ -57,12 +60,13 @@ export function Carousel<T>({
   width,
   height,
   imageOf,
+  contentFit = 'fill',
   renderItem,
   interval,
   onPressItem,
   testID = 'carousel',
 }: CarouselProps<T>) {
-  const scrollRef = useRef<ScrollView>(null);
+  const scrollRef = useRef<ComponentRef<typeof ScrollView>>(null);
   const [index, setIndex] = useState(0);
   const count = items.length;
   const settleTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -134,7 +138,7 @@ export function Carousel<T>({
       <Picture
         uri={imageOf?.(item) ?? ''}
         style={{ width, height }}
-        contentFit={width > WIDEST_STRETCH ? 'contain' : 'fill'}
+        contentFit={contentFit === 'fill' && width > WIDEST_STRETCH ? 'contain' : contentFit}
         // The first slide is what the screen opens on; the rest load when they come near.
         priority={i === 0}
         testID={`${testID}-image-${i}`}

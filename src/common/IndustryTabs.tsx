@@ -2,7 +2,7 @@
  * The industry tab bar with its "全部" entry, and the goods-category chip row, shared by the home
  * goods section, the goods tab, the suppliers tab and the followed suppliers.
  */
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, type ComponentRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { toggleProps } from './toggleProps';
 import type { GoodsCategoryRecord, Id, IndustryRecord } from '@/service/EndpointResults';
@@ -37,7 +37,7 @@ export interface IndustryTabsProps {
 export function IndustryTabs({ industries, tabIndex, onTabPress, onAllPress }: IndustryTabsProps) {
   const scrolling = industries.length >= SCROLLING_FROM;
   const tabWidth = industryTabWidth(industries.length);
-  const scroller = useRef<ScrollView>(null);
+  const scroller = useRef<ComponentRef<typeof ScrollView>>(null);
 
   // Bring the current tab into the middle of a scrolling bar (it may open on a later tab).
   useEffect(() => {

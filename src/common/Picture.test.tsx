@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { Image } from 'expo-image';
+import { Image, type ImageStyle } from 'expo-image';
+import { StyleSheet } from 'react-native';
 import { ImageAssets } from './ImageAssets';
 import { Picture as NativePicture, type PictureProps } from './Picture';
 import {
@@ -113,6 +114,42 @@ describe('Picture on phones and on the web', () => {
         height: '90px',
         backgroundColor: 'rgba(241,241,241,1.00)',
       });
+    });
+
+    // A View placed by opposite edges spans between them; an <img> would keep its picture's size.
+    it.each<[string, ImageStyle, Record<string, string | undefined>]>([
+      [
+        'laid over its box',
+        StyleSheet.absoluteFill,
+        { width: 'calc(100% - 0px - 0px)', height: 'calc(100% - 0px - 0px)' },
+      ],
+      [
+        'between edges and margins, in points or per cent',
+        {
+          position: 'absolute',
+          left: 4,
+          right: '10%',
+          marginHorizontal: 2,
+          top: 8,
+          bottom: 0,
+          marginTop: -1,
+        },
+        { width: 'calc(100% - 4px - 10% - 2px - 2px)', height: 'calc(100% - 8px - 0px - -1px)' },
+      ],
+      [
+        'by its own width, and from one edge only no height',
+        { position: 'absolute', left: 0, right: 0, width: 50, top: 0 },
+        { width: '50px', height: undefined },
+      ],
+      [
+        'in the flow, not by its edges',
+        { left: 0, right: 0, top: 0, bottom: 0 },
+        { width: undefined, height: undefined },
+      ],
+    ])('sized like a View when placed %s', (_name, placed, size) => {
+      render(<WebPicture uri={a} style={placed} testID="pic" />);
+      const style = element().props.style as Record<string, unknown>;
+      expect({ width: style.width, height: style.height }).toEqual(size);
     });
 
     it('keeps the fit and shows the placeholder until the picture has loaded', () => {

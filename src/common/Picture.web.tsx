@@ -6,8 +6,9 @@
  * Until a picture has loaded the area shows its style's background (and its placeholder, if given);
  * a picture without an address, or one that fails, shows the fallback picture or keeps that background.
  */
+import type { ImageStyle } from 'expo-image';
 import { memo, useState } from 'react';
-import { StyleSheet, type ImageSourcePropType } from 'react-native';
+import { StyleSheet, type ImageSourcePropType, type StyleProp } from 'react-native';
 import { unstable_createElement as createElement } from 'react-native-web';
 import { useUsableAddress, type PictureProps } from './Picture.shared';
 
@@ -16,10 +17,57 @@ export type { PictureProps } from './Picture.shared';
 /** A bundled picture is an object with its address on the web. */
 function addressOf(source: ImageSourcePropType | undefined): string | undefined {
   if (typeof source === 'string') return source;
-  if (source && !Array.isArray(source) && typeof source === 'object' && typeof source.uri === 'string') {
+  if (source && typeof source === 'object' && 'uri' in source && typeof source.uri === 'string') {
     return source.uri;
   }
   return undefined;
+}
+
+type Flat = Record<string, unknown>;
+
+/** The first of the style's lengths that is set, as CSS; null where none is or it is 'auto'. */
+function cssLength(flat: Flat, names: readonly string[]): string | null {
+  for (const name of names) {
+    const value = flat[name];
+    if (typeof value === 'number' && Number.isFinite(value)) return `${value}px`;
+    if (typeof value === 'string' && value !== '') return value === 'auto' ? null : value;
+  }
+  return null;
+}
+
+/** Per axis: its two insets, then its two margins, each name before its shorthands. */
+const EDGES = {
+  width: [
+    ['left', 'start', 'insetInlineStart', 'insetInline', 'inset'],
+    ['right', 'end', 'insetInlineEnd', 'insetInline', 'inset'],
+    ['marginLeft', 'marginStart', 'marginHorizontal', 'margin'],
+    ['marginRight', 'marginEnd', 'marginHorizontal', 'margin'],
+  ],
+  height: [
+    ['top', 'insetBlockStart', 'insetBlock', 'inset'],
+    ['bottom', 'insetBlockEnd', 'insetBlock', 'inset'],
+    ['marginTop', 'marginVertical', 'margin'],
+    ['marginBottom', 'marginVertical', 'margin'],
+  ],
+} as const;
+
+/**
+ * The size a placed picture's edges give it. CSS sizes an absolutely placed <img> by its picture
+ * and drops the far edge, where a View (and the phones' picture) spans from edge to edge: without
+ * this, a picture laid over its tile with StyleSheet.absoluteFill draws at its natural size.
+ */
+export function sizeByEdges(style: StyleProp<ImageStyle>): { width?: string; height?: string } | null {
+  const flat = (StyleSheet.flatten(style) ?? {}) as Flat;
+  if (flat.position !== 'absolute' && flat.position !== 'fixed') return null;
+  const size: { width?: string; height?: string } = {};
+  for (const axis of ['width', 'height'] as const) {
+    if (cssLength(flat, [axis]) !== null) continue;
+    const [start, end, ...margins] = EDGES[axis].map((names) => cssLength(flat, names));
+    if (typeof start !== 'string' || typeof end !== 'string') continue;
+    const taken = [start, end, ...margins].filter((v) => v !== null);
+    size[axis] = `calc(100% - ${taken.join(' - ')})`;
+  }
+  return size.width === undefined && size.height === undefined ? null : size;
 }
 
 /** The placeholder's fit as a background, for each of the picture's fits. */
@@ -73,6 +121,7 @@ function PictureView({
       styles.box,
       FIT[contentFit],
       style,
+      sizeByEdges(style),
       placeholderSrc !== undefined && {
         backgroundImage: `url("${placeholderSrc}")`,
         backgroundSize: BACKGROUND_SIZE[contentFit],

@@ -13,7 +13,7 @@ import { ApiPaths } from './ApiPaths';
 import { secureBackend } from './SecureBackend';
 import { ServiceClient } from './ServiceClient';
 import { logout } from './session/login';
-import { isLoggedIn, saveLogin } from './session/record';
+import { currentMember, saveLogin } from './session/record';
 import { clearStore, installFakeService, ok, type FakeService } from './testing/fakeService';
 
 const ACCOUNT = { username: 'zhang', accessToken: 'tok-1', loginType: '1' };
@@ -130,6 +130,7 @@ describe('what is ignored', () => {
     ${'a field of the wrong type'}        | ${[entry({ d: { ...HOME, top: [{ pic: 1, url: '' }] } })]}
     ${'an endpoint that is never stored'} | ${[entry({ p: ApiPaths.Login })]}
     ${'a member flag that is no flag'}    | ${[entry({ m: 'no' })]}
+    ${'a member answer of nobody'}        | ${[entry({ m: true })]}
     ${'a store that is not a list'}       | ${{ k: 'GET /api/home/getData []' }}
   `('$what', async ({ what, stored }) => {
     await AsyncStorage.setItem('storedAnswers', JSON.stringify(stored));
@@ -187,20 +188,41 @@ describe('member data', () => {
   });
 
   it.each`
-    stopped                                         | loginKept | kept
-    ${'after removing the login, before the store'} | ${false}  | ${false}
-    ${'with the login still stored'}                | ${true}   | ${true}
-  `('a start $stopped: member answers kept is $kept', async ({ loginKept, kept }) => {
+    stopped                                                     | login      | kept
+    ${'after removing the login, before the store'}             | ${null}    | ${false}
+    ${"after writing another member's login, before the store"} | ${'li'}    | ${false}
+    ${'with the login still stored'}                            | ${'zhang'} | ${true}
+  `('a start $stopped: member answers kept is $kept', async ({ login, kept }) => {
     await memberAnswers();
     await flushStoredAnswers();
-    // The record goes without the store's rewrite, as when the app is stopped right then.
-    if (!loginKept) await secureBackend.removeItem('login');
+    // The record changes without the store's rewrite, as when the app is stopped right then.
+    if (login === null) await secureBackend.removeItem('login');
+    else await secureBackend.setItem('login', JSON.stringify({ ...ACCOUNT, username: login }));
     resetStoredAnswersForTest();
-    await loadStoredAnswersAtStart(isLoggedIn());
+    await loadStoredAnswersAtStart(currentMember());
     expect(memberReads().map((r) => r !== undefined)).toEqual([kept, kept, kept]);
     expect(storedAnswer('GET', ApiPaths.getHomeData)).toEqual(HOME);
     await restart();
     expect(memberReads().map((r) => r !== undefined)).toEqual([kept, kept, kept]);
+  });
+
+  it.each`
+    who                                        | record                                                         | kept
+    ${'the same member, with a new token'}     | ${{ ...ACCOUNT, accessToken: 'tok-2' }}                        | ${true}
+    ${'the same user name, through WeChat'}    | ${{ username: 'zhang', accessToken: 'tok-3', loginType: '2' }} | ${false}
+    ${'another member'}                        | ${{ ...ACCOUNT, username: 'li', accessToken: 'tok-4' }}        | ${false}
+    ${'a member whose user name is not known'} | ${{ accessToken: 'tok-5', loginType: '2' }}                    | ${false}
+  `('a login as $who: member answers kept is $kept, in memory and on the phone', async ({ record, kept }) => {
+    await memberAnswers();
+    await flushStoredAnswers();
+    await saveLogin(record as typeof ACCOUNT);
+    expect(memberReads().map((r) => r !== undefined)).toEqual([kept, kept, kept]);
+    await flushStoredAnswers();
+    expect((await AsyncStorage.getItem('storedAnswers'))?.includes('张三')).toBe(kept);
+    resetStoredAnswersForTest();
+    await loadStoredAnswersAtStart(currentMember());
+    expect(memberReads().map((r) => r !== undefined)).toEqual([kept, kept, kept]);
+    expect(storedAnswer('GET', ApiPaths.getHomeData)).toEqual(HOME);
   });
 
   it('an answer asked for before the logout and arriving after it is not kept', async () => {

@@ -9,9 +9,9 @@
  *   synchronous); the least recently used entries go first. Details keep a few of their own.
  * - Each entry carries ANSWER_VERSION; an entry of another version, or whose data is not exactly
  *   what its endpoint's normaliser makes of it, is dropped instead of drawn.
- * - An answer of a call that carried a login record is member data: it is removed whenever the
- *   login record is (logout, session end), and an answer that arrives after the session changed
- *   is not stored at all.
+ * - An answer of a call that carried a login record is member data and belongs to that member:
+ *   it is removed when the record is (logout, session end) and when anyone else logs in, and an
+ *   answer that arrives after the session changed is not stored at all.
  * The store is read once at start-up (`loadStoredAnswers`); until then every read finds nothing.
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
@@ -65,6 +65,8 @@ interface Entry {
   v: number;
   /** Answered to a call that carried a login record. */
   m: boolean;
+  /** Whose record that was (member answers only). */
+  o?: string;
   d: unknown;
 }
 
@@ -79,6 +81,8 @@ const entries = new Map<string, Held>();
 let total = 0;
 let loaded: Promise<void> | null = null;
 let session = 0;
+/** The member whose answers are held; null with nobody logged in. */
+let member: string | null = null;
 let persistTimer: ReturnType<typeof setTimeout> | null = null;
 let writing: Promise<void> = Promise.resolve();
 
@@ -116,6 +120,7 @@ function isEntry(raw: unknown): raw is Entry {
     typeof raw.p === 'string' &&
     raw.v === ANSWER_VERSION &&
     typeof raw.m === 'boolean' &&
+    (raw.m ? typeof raw.o === 'string' && raw.o !== '' : raw.o === undefined) &&
     'd' in raw &&
     Object.prototype.hasOwnProperty.call(STORED_ENDPOINTS, raw.p)
   );
@@ -130,13 +135,13 @@ function drop(key: string): void {
 
 function hold(entry: Entry, size: number): void {
   drop(entry.k);
-  const { k, p, v, m, d } = entry;
-  entries.set(k, { k, p, v, m, d, size });
+  const { k, p, v, m, o, d } = entry;
+  entries.set(k, { k, p, v, m, o, d, size });
   total += size;
 }
 
 function fileText(): string {
-  const list = [...entries.values()].map(({ k, p, v, m, d }) => ({ k, p, v, m, d }));
+  const list = [...entries.values()].map(({ k, p, v, m, o, d }) => ({ k, p, v, m, o, d }));
   return JSON.stringify(list);
 }
 
@@ -197,11 +202,16 @@ export function loadStoredAnswers(): Promise<void> {
   return loaded;
 }
 
-/** Removes every member answer from memory; the count removed. */
-function dropMemberEntries(): number {
+/** Two records are the same member only when both name one, and the same one. */
+function sameMember(a: string | null, b: string | null): boolean {
+  return a !== null && a !== '' && a === b;
+}
+
+/** Removes from memory every member answer that is not `kept`'s (all of them for null); the count removed. */
+function dropMemberEntries(kept: string | null): number {
   let removed = 0;
   for (const held of [...entries.values()]) {
-    if (held.m) {
+    if (held.m && !sameMember(held.o ?? null, kept)) {
       drop(held.k);
       removed++;
     }
@@ -210,16 +220,16 @@ function dropMemberEntries(): number {
 }
 
 /**
- * The start-up read. With no login record stored, member answers found in the store are removed
- * before any screen can draw them: the app was stopped between removing the record and rewriting
- * the store.
+ * The start-up read, with the member of the stored login record (null: none). Member answers of
+ * anyone else are removed before any screen can draw them: the app was stopped between changing
+ * the record and rewriting the store.
  */
-export async function loadStoredAnswersAtStart(loggedIn: Promise<boolean>): Promise<void> {
-  const [, member] = await Promise.all([loadStoredAnswers(), loggedIn]);
-  if (member) return;
-  const removed = dropMemberEntries();
+export async function loadStoredAnswersAtStart(storedMember: Promise<string | null>): Promise<void> {
+  const [, current] = await Promise.all([loadStoredAnswers(), storedMember]);
+  member = current;
+  const removed = dropMemberEntries(current);
   if (removed === 0) return;
-  debugLog(`stored answers: ${removed} member answers left without a login removed`);
+  debugLog(`stored answers: ${removed} member answers of another session removed`);
   inBackground(persistNow(), 'removing the member answers');
 }
 
@@ -266,23 +276,25 @@ export function answerSession(): number {
 
 /**
  * Keeps the normalised answer of a call when its endpoint is listed and the call is a first load.
- * `member`: the call carried a login record.
+ * `owner`: the member of the login record the call carried, null for none. The answer of a record
+ * that names nobody is not kept: it could not be told apart from another member's.
  */
 export function storeAnswer(
   method: string,
   path: string,
   params: Params,
   data: unknown,
-  member: boolean,
+  owner: string | null,
   sentInSession: number,
 ): void {
-  if (sentInSession !== session) return;
+  if (sentInSession !== session || owner === '') return;
   if (!Object.prototype.hasOwnProperty.call(STORED_ENDPOINTS, path) || !isFirstPage(params)) return;
   const entry: Entry = {
     k: requestKey(method, path, params),
     p: path,
     v: ANSWER_VERSION,
-    m: member,
+    m: owner !== null,
+    ...(owner !== null ? { o: owner } : {}),
     d: data,
   };
   let text: string;
@@ -302,20 +314,31 @@ export function storeAnswer(
   schedulePersist();
 }
 
+export interface SessionChange {
+  /** The member is not the one whose answers were held. */
+  otherMember: boolean;
+  /** The phone's copy has lost the answers of the member before. */
+  stored: Promise<void>;
+}
+
 /**
- * The login record was written or removed: answers on their way belong to the old session. On
- * removal every member answer goes, in memory and on the phone.
+ * The login record was written (`current`: its member) or removed (null): answers on their way
+ * belong to the old session. Unless the same member logged in again, every member answer goes, in
+ * memory at once and then on the phone.
  */
-export function sessionChanged(loggedOut: boolean): Promise<void> {
+export function sessionChanged(current: string | null): SessionChange {
   session++;
-  if (!loggedOut) return Promise.resolve();
-  const removed = dropMemberEntries();
+  const before = member;
+  member = current;
+  if (sameMember(before, current)) return { otherMember: false, stored: Promise.resolve() };
+  const removed = dropMemberEntries(current);
   // The copy on the phone is read first where it has not been yet, so it loses them too.
-  return loadStoredAnswers().then(() => {
-    dropMemberEntries();
+  const stored = loadStoredAnswers().then(() => {
+    dropMemberEntries(current);
     debugLog(`stored answers: ${removed} member answers removed`);
     return persistNow();
   });
+  return { otherMember: before !== null || current !== null, stored };
 }
 
 /** Size of the store: entries and characters of JSON. */
@@ -336,5 +359,6 @@ export function resetStoredAnswersForTest(): void {
   total = 0;
   loaded = null;
   session = 0;
+  member = null;
   writing = Promise.resolve();
 }

@@ -75,6 +75,14 @@ export function wechatLoginRecord(d: LoginData): LoginRecord {
   return rec;
 }
 
+/**
+ * Whose session a record is, as the stored answers tell members apart: the kind of login and the
+ * user name. '' when the record names nobody; such a record is never the same member as another.
+ */
+export function memberOf(record: LoginRecord): string {
+  return record.username ? `${record.loginType ?? ''}:${record.username}` : '';
+}
+
 /** Publishing topics and replies is open only to account logins; a number 1 counts too. */
 export function canPublish(record: LoginRecord | null | undefined): boolean {
   return record != null && String(record.loginType) === '1';

@@ -19,6 +19,7 @@ import {
   ServiceConfig,
   type RequestConfig,
 } from './ServiceConfig';
+import { memberOf } from './LoginRecord';
 import { currentLogin, endSession } from './session/record';
 import type { ParamRecord } from './Signing';
 import { getTransport } from './Transport';
@@ -156,7 +157,7 @@ async function buildAndSend(
     throw new ServiceError('network');
   }
   const data = normaliserOf(path)(await sendForData(config, options));
-  storeAnswer(method, path, params, data, record !== null, session);
+  storeAnswer(method, path, params, data, record === null ? null : memberOf(record), session);
   return data;
 }
 

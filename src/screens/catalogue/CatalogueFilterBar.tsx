@@ -8,7 +8,7 @@ import { CategoryChips, IndustryTabs } from '@/common/IndustryTabs';
 import { NavActions } from '@/common/NavActions';
 import { useRouteActions } from '@/common/routeActions';
 import { SearchRow, type SearchRowInset } from '@/common/SearchField';
-import type { GoodsCategoryRecord, IndustryRecord } from '@/service/EndpointResults';
+import type { GoodsCategoryRecord, Id, IndustryRecord } from '@/service/EndpointResults';
 import type { CatalogueFilter } from './useCatalogueFilter';
 
 export interface CatalogueFilterBarProps {
@@ -20,7 +20,8 @@ export interface CatalogueFilterBarProps {
   children?: ReactNode;
   /**
    * Drawn in place of the filter's tabs or chips until they come (what the last start stored):
-   * its chips show the first one chosen and choose nothing themselves.
+   * its tabs and chips choose as the filter's own would; its chips show the first one chosen until
+   * one is tapped, and a tap starts from that.
    */
   placeholder?: {
     industries?: readonly Pick<IndustryRecord, 'id' | 'name'>[];
@@ -39,6 +40,12 @@ export function CatalogueFilterBar({
 }: CatalogueFilterBarProps) {
   const { state } = filter;
   const storedChips = placeholder.categories;
+  const storedFirst = storedChips?.[0];
+  const storedSelection = state.chosenIds.length > 0 || !storedFirst ? state.chosenIds : [storedFirst.id];
+  const onStoredChipPress = (id: Id) => {
+    if (storedFirst && filter.read().chosenIds.length === 0) filter.selectDefaultChip(storedFirst.id);
+    filter.toggleChip(id);
+  };
   // The preparation again, handed over to the industry choice it opens.
   const handOver = useRouteActions();
   const prepareAgain = filter.afterIndustryChoice;
@@ -68,8 +75,8 @@ export function CatalogueFilterBar({
       {filter.chips ? (
         <CategoryChips
           categories={storedChips ?? state.categories}
-          selectedIds={storedChips ? storedChips.slice(0, 1).map((c) => c.id) : state.chosenIds}
-          onChipPress={filter.toggleChip}
+          selectedIds={storedChips ? storedSelection : state.chosenIds}
+          onChipPress={storedChips ? onStoredChipPress : filter.toggleChip}
           onDefaultSelect={storedChips ? noDefault : filter.selectDefaultChip}
         />
       ) : null}

@@ -2,8 +2,8 @@
  * The publisher's first step: title, text and any pictures, then "下一步" to the choice of
  * section. It stays below that step with everything typed, so its back button returns here.
  */
-import { useCallback } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { useCallback, useRef } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { RootStackParamList } from '@/common/routes';
 import { BlockButton } from '@/common/BlockButton';
@@ -18,6 +18,7 @@ import { useStateRecord } from '@/common/useStateRecord';
 import { inBackground } from '@/service/inBackground';
 import type { PickedImage } from '@/service/Signing';
 import { pickPicture } from './pickPicture';
+import { preparePicture } from './preparePicture';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'PublishTopic'>;
 
@@ -28,35 +29,60 @@ export const CONTENT_PLACEHOLDER = '请输入正文';
 // The tile's own lines are part of its name, so what is read out matches what is shown.
 export const ADD_PICTURE_LABEL = '添加图片，仅支持JPG格式';
 export const NEXT_TEXT = '下一步';
+/** Shown in place of a chosen picture while it is scaled and encoded for sending. */
+export const PREPARING_TEXT = '图片处理中…';
 
 /** The divider: "---  " as many times as half the screen width in points, rounded up. */
 export const DASHED_RULE = '---  '.repeat(Math.ceil(width / 2));
 
+/** A chosen picture in the draft: its place is taken when chosen, the picture sent once prepared. */
+interface DraftPicture {
+  key: number;
+  /** null while it is being prepared. */
+  prepared: PickedImage | null;
+}
+
 interface State {
   title: string;
   content: string;
-  imagesSource: PickedImage[];
+  imagesSource: DraftPicture[];
+}
+
+/** The pictures to send: all of them, or null while one is still being prepared. */
+function readyPictures(pictures: readonly DraftPicture[]): PickedImage[] | null {
+  const ready = pictures.flatMap((p) => (p.prepared ? [p.prepared] : []));
+  return ready.length === pictures.length ? ready : null;
 }
 
 export default function PublishTopic({ navigation }: Props) {
   const { state, read, patch } = useStateRecord<State>({ title: '', content: '', imagesSource: [] });
+  const nextKey = useRef(0);
 
-  // Pictures are added in the order chosen; the same one may come twice.
+  // Pictures stand in the order chosen, whichever is prepared first; the same one may come twice.
   const pickImgs = useCallback(() => {
     inBackground(
-      pickPicture().then((picture) => {
-        if (picture) patch((s) => ({ imagesSource: [...s.imagesSource, picture] }));
-      }),
+      (async () => {
+        const chosen = await pickPicture();
+        if (!chosen) return;
+        const key = nextKey.current++;
+        patch((s) => ({ imagesSource: [...s.imagesSource, { key, prepared: null }] }));
+        const prepared = await preparePicture({ uri: chosen.uri }, chosen.mimeType);
+        patch((s) => ({ imagesSource: s.imagesSource.map((p) => (p.key === key ? { key, prepared } : p)) }));
+      })(),
       'adding a picture',
     );
   }, [patch]);
 
   const publish = useCallback(() => {
     const { title, content, imagesSource } = read();
-    NavActions.open(navigation, 'PublishTopicSetSection', { title, content, imgPath: imagesSource });
+    const imgPath = readyPictures(imagesSource);
+    // "下一步" waits for every chosen picture: a topic never leaves without one of them.
+    if (imgPath === null) return;
+    NavActions.open(navigation, 'PublishTopicSetSection', { title, content, imgPath });
   }, [navigation, read]);
 
   const { title, content, imagesSource } = state;
+  const picturesReady = readyPictures(imagesSource) !== null;
   return (
     <ScrollView
       style={styles.page}
@@ -89,9 +115,24 @@ export default function PublishTopic({ navigation }: Props) {
         onChangeText={(text) => patch({ content: text })}
         testID="publish-content"
       />
-      {imagesSource.map((picture, i) => (
-        <Picture key={i} uri={picture.uri} style={styles.picture} testID="publish-picture" />
-      ))}
+      {imagesSource.map(({ key, prepared }) =>
+        prepared ? (
+          <Picture key={key} uri={prepared.uri} style={styles.picture} testID="publish-picture" />
+        ) : (
+          <View
+            key={key}
+            accessible
+            accessibilityRole="progressbar"
+            accessibilityLabel={PREPARING_TEXT}
+            aria-busy
+            style={[styles.picture, styles.preparing]}
+            testID="publish-picture-preparing"
+          >
+            <ActivityIndicator size="small" color={Palette.text999} />
+            <Text style={styles.preparingText}>{PREPARING_TEXT}</Text>
+          </View>
+        ),
+      )}
       <IconButton
         icon="account_add"
         size={18}
@@ -106,7 +147,7 @@ export default function PublishTopic({ navigation }: Props) {
       </IconButton>
       <BlockButton
         text={NEXT_TEXT}
-        enable={title !== '' && content !== ''}
+        enable={title !== '' && content !== '' && picturesReady}
         onPress={publish}
         style={styles.next}
         testID="publish-next"
@@ -146,6 +187,8 @@ const styles = StyleSheet.create({
     marginBottom: 0,
     backgroundColor: Palette.line2,
   },
+  preparing: { alignItems: 'center', justifyContent: 'center' },
+  preparingText: { fontSize: FontSizes.font12, color: Palette.text999, marginTop: widthScale(8) },
   add: {
     width: widthScale(100),
     height: widthScale(100),

@@ -6,7 +6,14 @@ import { ApiPaths } from '@/service/ApiPaths';
 import { ok, refused } from '@/service/testing/fakeService';
 import { PUBLISH_LABEL } from './CommunityHeader';
 import { PICKER_TEXTS } from './pickPicture';
-import { ADD_PICTURE_LABEL, CONTENT_PLACEHOLDER, NEXT_TEXT, TITLE_PLACEHOLDER } from './PublishTopic';
+import {
+  ADD_PICTURE_LABEL,
+  CONTENT_PLACEHOLDER,
+  NEXT_TEXT,
+  PREPARING_TEXT,
+  TITLE_PLACEHOLDER,
+} from './PublishTopic';
+import { preparePicture } from './preparePicture';
 import {
   PUBLISHING_TEXT,
   PUBLISH_TEXT,
@@ -32,8 +39,9 @@ jest.mock('expo-image-picker', () => ({
   requestCameraPermissionsAsync: jest.fn(() => Promise.resolve({ granted: true })),
 }));
 // Scaling and encoding are tested on their own; here a prepared picture is told by its name.
+const mockSentName = (p: { uri: string }) => ({ uri: p.uri.replace(/\.jpg$/, '-sent.jpeg') });
 jest.mock('./preparePicture', () => ({
-  preparePicture: async (p: { uri: string }) => ({ uri: p.uri.replace(/\.jpg$/, '-sent.jpeg') }),
+  preparePicture: jest.fn(async (p: { uri: string }) => mockSentName(p)),
 }));
 
 const sections = [
@@ -54,10 +62,14 @@ beforeEach(async () => {
   chooseIn = (buttons) => buttons.find((b) => b.text === PICKER_TEXTS.album);
   jest.spyOn(Alert, 'alert').mockImplementation((_t, _m, buttons) => chooseIn(buttons ?? [])?.onPress?.());
   jest.mocked(ImagePicker.launchImageLibraryAsync).mockReset();
+  jest.mocked(preparePicture).mockClear();
 });
 afterEach(() => jest.mocked(Alert.alert).mockRestore());
 
-const picked = (uri: string) => ({ canceled: false, assets: [{ uri, width: 10, height: 10 }] });
+const picked = (uri: string, mimeType = 'image/jpeg') => ({
+  canceled: false,
+  assets: [{ uri, width: 10, height: 10, mimeType }],
+});
 const cancelled = { canceled: true, assets: null };
 
 /** The community, then its publish button: the publisher's first step. */
@@ -120,6 +132,55 @@ describe('publishing, first step', () => {
       mediaTypes: ['images'],
       quality: 1,
     });
+  });
+
+  it('shows a picture on its way in its place and holds "下一步" until every chosen picture is ready', async () => {
+    // The first picture takes long to prepare (a 24-megapixel photo); the second is ready at once.
+    let releaseFirst = () => {};
+    jest
+      .mocked(preparePicture)
+      .mockImplementationOnce(
+        (p) => new Promise((resolve) => (releaseFirst = () => resolve(mockSentName(p)))),
+      );
+    await openPublisher();
+    fireEvent.changeText(screen.getByPlaceholderText(TITLE_PLACEHOLDER), '求购冲床');
+    fireEvent.changeText(screen.getByPlaceholderText(CONTENT_PLACEHOLDER), '两台，急');
+    await addPicture(picked('file:///big.jpg'));
+    await addPicture(picked('file:///logo.png', 'image/png'));
+    expect(jest.mocked(preparePicture).mock.calls).toEqual([
+      [{ uri: 'file:///big.jpg' }, 'image/jpeg'],
+      [{ uri: 'file:///logo.png' }, 'image/png'],
+    ]);
+
+    const preparing = screen.getByRole('progressbar', { name: PREPARING_TEXT });
+    expect(preparing).toHaveTextContent(PREPARING_TEXT);
+    expect(screen.getAllByTestId(/^publish-picture/).map((p) => p.props.testID)).toEqual([
+      'publish-picture-preparing',
+      'publish-picture',
+    ]);
+    expect(isEnabled(next())).toBe(false);
+    fireEvent.press(next());
+    await settle();
+    expect(stackNames()).toEqual(['Root', 'CommunityHome', 'PublishTopic']);
+
+    await act(async () => releaseFirst());
+    expect(screen.queryByTestId('publish-picture-preparing')).toBeNull();
+    expect(screen.getAllByTestId('publish-picture').map((p) => p.props.source[0])).toEqual([
+      { uri: 'file:///big-sent.jpeg' },
+      { uri: 'file:///logo.png' },
+    ]);
+    expect(isEnabled(next())).toBe(true);
+    fireEvent.press(next());
+    await settle();
+    fireEvent.press(await screen.findByTestId('section-tag-0'));
+    fireEvent.press(publishButton());
+    await settle();
+    const sent = nth(forum.service.requestsTo(ApiPaths.saveTopic), 0);
+    expect(sent.files.map((f) => [f.fileName, f.uri])).toEqual([
+      ['image0.jpeg', 'file:///big-sent.jpeg'],
+      ['image1.jpeg', 'file:///logo.png'],
+    ]);
+    expect(forum.toast).toHaveBeenCalledWith(SAVED_TEXT, 1000);
   });
 
   it('adds nothing when the member cancels the choice of camera or album', async () => {

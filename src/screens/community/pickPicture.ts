@@ -1,13 +1,17 @@
 /**
  * The photo picker of the topic publisher: one picture per use, from the camera or the album
- * (the browser offers its file chooser at once). The picker hands over the original, and the
- * picture is then prepared for sending once (see preparePicture): a second lossy encoding in the
+ * (the browser offers its file chooser at once). The picker hands over the original, which the
+ * publisher then prepares for sending once (see preparePicture): a second lossy encoding in the
  * picker would only cost time and quality.
  */
 import { Alert, Platform } from 'react-native';
 import * as ImagePicker from 'expo-image-picker';
 import type { PickedImage } from '@/service/Signing';
-import { preparePicture } from './preparePicture';
+
+/** A picture as chosen, with its file type where the picker tells it. */
+export interface ChosenPicture extends PickedImage {
+  mimeType?: string;
+}
 
 export const PICKER_TEXTS = { camera: '拍照', album: '从相册中选取', cancel: '取消' } as const;
 
@@ -24,17 +28,20 @@ const OPTIONS: ImagePicker.ImagePickerOptions = {
 };
 
 /** The picture chosen, or null when the member cancelled or the picker failed. */
-function firstPicture(result: ImagePicker.ImagePickerResult): PickedImage | null {
+function firstPicture(result: ImagePicker.ImagePickerResult): ChosenPicture | null {
   if (result.canceled) return null;
-  const uri = result.assets?.[0]?.uri;
-  return typeof uri === 'string' && uri !== '' ? { uri } : null;
+  const asset = result.assets?.[0];
+  const uri = asset?.uri;
+  if (typeof uri !== 'string' || uri === '') return null;
+  const mimeType = asset?.mimeType;
+  return typeof mimeType === 'string' && mimeType !== '' ? { uri, mimeType } : { uri };
 }
 
-async function fromAlbum(): Promise<PickedImage | null> {
+async function fromAlbum(): Promise<ChosenPicture | null> {
   return firstPicture(await ImagePicker.launchImageLibraryAsync(OPTIONS));
 }
 
-async function fromCamera(): Promise<PickedImage | null> {
+async function fromCamera(): Promise<ChosenPicture | null> {
   const permission = await ImagePicker.requestCameraPermissionsAsync();
   if (!permission.granted) return null;
   return firstPicture(await ImagePicker.launchCameraAsync(OPTIONS));
@@ -56,7 +63,11 @@ function chooseSource(): Promise<'camera' | 'album' | null> {
   });
 }
 
-async function pickOriginal(): Promise<PickedImage | null> {
+/**
+ * Opens the picker; resolves with the original picture chosen, or null when the member cancelled
+ * or the picker failed. Never rejects.
+ */
+export async function pickPicture(): Promise<ChosenPicture | null> {
   try {
     if (Platform.OS === 'web') return await fromAlbum();
     const source = await chooseSource();
@@ -67,13 +78,4 @@ async function pickOriginal(): Promise<PickedImage | null> {
     // A picker that fails changes nothing on the screen.
     return null;
   }
-}
-
-/**
- * Opens the picker; resolves with one picture prepared for sending, or null when nothing was
- * chosen. Never rejects.
- */
-export async function pickPicture(): Promise<PickedImage | null> {
-  const picked = await pickOriginal();
-  return picked && preparePicture(picked);
 }

@@ -10,6 +10,11 @@ export interface UprightPicture {
   source: string | ImageRef;
   width: number;
   height: number;
+  /**
+   * Whether the picture, drawn at this size, has a pixel that is not fully opaque; null where its
+   * pixels cannot be read (the phones' manipulator gives no access to them).
+   */
+  seeThrough(width: number, height: number): boolean | null;
   release(): void;
 }
 
@@ -17,7 +22,13 @@ export async function loadUpright(uri: string): Promise<UprightPicture> {
   const context = ImageManipulator.manipulate(uri);
   try {
     const image = await context.renderAsync();
-    return { source: image, width: image.width, height: image.height, release: () => image.release() };
+    return {
+      source: image,
+      width: image.width,
+      height: image.height,
+      seeThrough: () => null,
+      release: () => image.release(),
+    };
   } finally {
     context.release();
   }

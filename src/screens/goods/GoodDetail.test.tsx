@@ -112,6 +112,8 @@ describe('GoodDetail', () => {
     expect(screen.getByText('合作伙伴(3)')).toBeTruthy();
     expect(['partner-0', 'partner-1', 'partner-2'].map((id) => screen.getByTestId(id))).toHaveLength(3);
     expect(screen.getAllByTestId(/^goods-pictures-slide-/)).toHaveLength(2);
+    // A square goods picture fills the wide band with its proportions kept, never stretched.
+    expect(screen.getByTestId('goods-pictures-image-0').props.contentFit).toBe('cover');
     expect(screen.getByText('商品')).toBeTruthy(); // the Android title
   });
 

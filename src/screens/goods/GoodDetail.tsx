@@ -4,7 +4,7 @@
  * goods details may lie on the stack, each with its own goods, header and share.
  */
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Fragment, useCallback, useLayoutEffect, useRef } from 'react';
+import { Fragment, useCallback, useLayoutEffect, useRef, type ComponentRef } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { RootStackParamList } from '@/common/routes';
@@ -106,7 +106,7 @@ export default function GoodDetail({ navigation, route }: Props) {
     () => !read().isFirst,
   );
 
-  const bodyRef = useRef<ScrollView>(null);
+  const bodyRef = useRef<ComponentRef<typeof ScrollView>>(null);
   const partnersY = useRef(0);
   const onPartnersLayout = useCallback((e: LayoutChangeEvent) => {
     partnersY.current = e.nativeEvent.layout.y;
@@ -152,9 +152,11 @@ export default function GoodDetail({ navigation, route }: Props) {
       testID="goods-pictures"
       items={state.imageUrlArr}
       width={width}
-      // As wide as the screen: the pictures keep their proportions at any zoom.
+      // As wide as the screen: the band keeps its proportions at any zoom.
       height={widthShare(200)}
       imageOf={picture}
+      // A goods picture keeps its proportions: it fills the band and is cut to it, never stretched.
+      contentFit="cover"
       interval={SLIDE_INTERVAL}
     />
   );

@@ -1,8 +1,9 @@
 /**
  * The privacy notice shown over the home page until the user agrees. A tap beside the panel does
- * nothing; the hardware back button counts as disagreeing, which ends the application.
+ * nothing; the hardware back button counts as disagreeing, which ends the application. On the web
+ * the modal's close request is the Escape key, which is no answer: it does nothing.
  */
-import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Modal, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { FontSizes } from '@/common/FontSizes';
 import { Palette } from '@/common/Palette';
 import { ScreenMetrics } from '@/common/ScreenMetrics';
@@ -44,7 +45,7 @@ export function ConsentDialog({
       transparent
       animationType="slide"
       statusBarTranslucent
-      onRequestClose={onDisagree}
+      onRequestClose={Platform.OS === 'web' ? undefined : onDisagree}
       // On the web the modal itself is the outer dialog element: it needs the name too.
       aria-label={CONSENT_TITLE}
     >

@@ -161,6 +161,109 @@ describe('HomeGoodsSection preparation', () => {
   });
 });
 
+describe('HomeGoodsSection after a failed preparation, with the last start stored', () => {
+  /** A first start that answers everything, so that its lists and its strip are stored. */
+  async function storedStart() {
+    const first = render(
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={{ animation: 'none' }}>
+          <Stack.Screen name="Home" component={Home} />
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+    await settle();
+    expect(screen.getAllByText(/^1号行业商品.*\[\]$/).length).toBeGreaterThan(0);
+    first.unmount();
+    service.requests.length = 0;
+  }
+  const storedStripShown = () => screen.queryAllByText(/^1号行业商品.*\[\]$/).length > 0;
+
+  it.each([
+    ['the industries', ApiPaths.getSupplierList],
+    ['the categories', ApiPaths.getGoodsCategoryList],
+  ])(
+    'after %s fail, the stored view stays and a tap prepares again, then loads its choice',
+    async (_, path) => {
+      await storedStart();
+      service.route(path, refused(1, '服务繁忙'));
+      await renderHome();
+      expect(topRequests()).toEqual([]);
+      expect(tabNames()).toEqual(['[机械]', '化工', '电子']);
+      expect(storedStripShown()).toBe(true);
+
+      service.route(path, refused(1, '服务繁忙'));
+      fireEvent.press(screen.getByText('泵'));
+      await settle();
+      expect(service.requestsTo(path)).toHaveLength(2);
+      expect(topRequests()).toEqual([]);
+      // Failed again: the next tap asks once more, and the goods of both taps follow.
+      service.route(path, path === ApiPaths.getSupplierList ? ok([I1, I2, I3]) : ok(categories));
+      fireEvent.press(screen.getByText('化工'));
+      await settle();
+      expect(service.requestsTo(path)).toHaveLength(3);
+      expect(topRequests()).toEqual([
+        expect.objectContaining({ supplierIndustryId: '2', goodsCategoryId: 'c1,c2' }),
+      ]);
+      expect(tabNames()).toEqual(['机械', '[化工]', '电子']);
+      expect(screen.getAllByText(/^2号行业商品.*\[c1,c2\]$/).length).toBeGreaterThan(0);
+    },
+  );
+
+  it('draws the stored strip only under the tab it was asked for', async () => {
+    await storedStart();
+    service.route(ApiPaths.getSupplierList, ok([I2, I1, I3]));
+    service.route(ApiPaths.getGoodsCategoryList, refused(1, '服务繁忙'));
+    await renderHome();
+    expect(tabNames()).toEqual(['[化工]', '机械', '电子']);
+    expect(storedStripShown()).toBe(false);
+    expect(screen.getByText('暂无商品～')).toBeTruthy();
+  });
+
+  it('a tab tapped while the stored view is drawn is not drawn over the stored strip, and is loaded', async () => {
+    await storedStart();
+    service.hold();
+    await renderHome();
+    expect(storedStripShown()).toBe(true);
+    fireEvent.press(screen.getByText('化工'));
+    fireEvent.press(screen.getByText('泵'));
+    await settle();
+    expect(tabNames()).toEqual(['机械', '[化工]', '电子']);
+    expect(storedStripShown()).toBe(false);
+    // The chips tapped start from the one shown chosen.
+    expect(screen.getByTestId('category-chip-0').props.accessibilityState).toEqual({ checked: true });
+    expect(screen.getByTestId('category-chip-1').props.accessibilityState).toEqual({ checked: true });
+    service.unhold();
+    for (let round = 0; round < 3; round++) {
+      service.releaseAll();
+      await settle();
+    }
+    expect(topRequests()).toEqual([
+      expect.objectContaining({ supplierIndustryId: '2', goodsCategoryId: 'c1,c2' }),
+    ]);
+    expect(screen.getAllByText(/^2号行业商品.*\[c1,c2\]$/).length).toBeGreaterThan(0);
+  });
+});
+
+describe('HomeGoodsSection after a failed category load with nothing stored', () => {
+  it('shows the tabs without chips, and a tab tap prepares again and loads that tab', async () => {
+    service.route(ApiPaths.getGoodsCategoryList, refused(1, '服务繁忙'));
+    await renderHome();
+    expect(tabNames()).toEqual(['[机械]', '化工', '电子']);
+    expect(screen.queryByTestId('category-chip-0')).toBeNull();
+    expect(screen.getByText('暂无商品～')).toBeTruthy();
+
+    service.route(ApiPaths.getGoodsCategoryList, ok(categories));
+    fireEvent.press(screen.getByText('化工'));
+    await settle();
+    expect(service.requestsTo(ApiPaths.getGoodsCategoryList)).toHaveLength(2);
+    expect(topRequests()).toEqual([
+      expect.objectContaining({ supplierIndustryId: '2', goodsCategoryId: '' }),
+    ]);
+    expect(tabNames()).toEqual(['机械', '[化工]', '电子']);
+    expect(screen.getAllByText(/^2号行业商品/).length).toBeGreaterThan(0);
+  });
+});
+
 describe('HomeGoodsSection choosing', () => {
   it('joins the chips with "," and keeps them when the tab changes', async () => {
     await renderHome();

@@ -5,7 +5,12 @@
  *
  * On creation, the tabs, chips and strip of the last start are drawn from what is stored (the
  * stored tab list and categories, and the stored answer of the strip's first request) while the
- * live chain runs; each live answer replaces its part. The stored view never feeds a request.
+ * live chain runs; each live answer replaces its part. The stored view never feeds a request; taps
+ * on it choose as the live tabs and chips would, and the choice goes with the live chain's
+ * requests. The stored strip is drawn only under the tab it was asked for.
+ *
+ * After a failed preparation, a tap on a tab or a chip that has no goods to load with (the live
+ * tabs or chips are missing) prepares again, and the goods of the choice follow.
  */
 import { memo, useRef, type ReactNode } from 'react';
 import { View } from 'react-native';
@@ -26,12 +31,16 @@ import type { Guard } from '@/common/useRequest';
 import { useStateRecord } from '@/common/useStateRecord';
 import { storedAnswer } from '@/service/AnswerStore';
 import { ApiPaths } from '@/service/ApiPaths';
-import type { GoodsSummary, Id } from '@/service/EndpointResults';
+import { asText, type GoodsSummary, type Id } from '@/service/EndpointResults';
 import { inBackground } from '@/service/inBackground';
 import { ServiceClient } from '@/service/ServiceClient';
 import { CatalogueFilterBar } from '@/screens/catalogue/CatalogueFilterBar';
 import { GoodsStrip, prefetchStripPictures } from '@/screens/catalogue/GoodsStrip';
-import { useCatalogueFilter, type PreparedTabs } from '@/screens/catalogue/useCatalogueFilter';
+import {
+  useCatalogueFilter,
+  type CatalogueFilterState,
+  type PreparedTabs,
+} from '@/screens/catalogue/useCatalogueFilter';
 import { topGoodsChoice, useTopGoods } from '@/screens/catalogue/useTopGoods';
 
 type OpenNavigation = Parameters<typeof NavActions.open>[0];
@@ -50,6 +59,8 @@ interface StoredView {
   industries: IndustryRecord[];
   categories: GoodsCategoryRecord[];
   goods: GoodsSummary[] | null;
+  /** The industry the stored strip was asked for. */
+  goodsIndustry: Id | null;
 }
 
 interface SectionState {
@@ -88,11 +99,21 @@ function storedView(
 ): StoredView | null {
   if (!industries || !categories || industries.length === 0) return null;
   // The request the live chain's first strip load sends: the first tab, no chip chosen yet.
-  const choice = topGoodsChoice({ industryId: industries[0]?.id ?? null, categoryIds: [], searchText: '' });
+  const goodsIndustry = industries[0]?.id ?? null;
+  const choice = topGoodsChoice({ industryId: goodsIndustry, categoryIds: [], searchText: '' });
   const goods = choice
     ? (storedAnswer('GET', ApiPaths.getTopHomeList, { ...choice, name: '' }) ?? null)
     : null;
-  return { industries, categories, goods };
+  return { industries, categories, goods, goodsIndustry };
+}
+
+/** The stored strip, while no live one has come and the tab it was asked for is the current one. */
+function storedStrip(section: SectionState, filter: CatalogueFilterState): GoodsSummary[] | null {
+  const { stored } = section;
+  if (!section.topGoodsPending || !stored?.goods || stored.goodsIndustry === null) return null;
+  const tabs = section.liveTabs ? filter.industries : stored.industries;
+  const current = tabs[filter.tabIndex];
+  return current && asText(current.id) === asText(stored.goodsIndustry) ? stored.goods : null;
 }
 
 function HomeGoodsSectionView(props: HomeGoodsSectionProps) {
@@ -116,6 +137,8 @@ function HomeGoodsSectionView(props: HomeGoodsSectionProps) {
     (error, retry) => report('topGoods', { error, retry, content: shownContent() }),
   );
   const created = useRef(true);
+  // The preparation again, from the failure of the last one until a tap has asked for it.
+  const prepareAgain = useRef<(() => void) | null>(null);
 
   // A fresh industry list ordered by the stored choice, then the categories; both are stored for
   // the catalogue tabs. A failed step stops it: the last tabs and chips stay, nothing more is
@@ -147,19 +170,28 @@ function HomeGoodsSectionView(props: HomeGoodsSectionProps) {
   const filter = useCatalogueFilter({
     prepare,
     prepareOnFocus: true,
-    onPrepareFailure: (error, retry) => report('goods', { error, retry, content: shownContent() }),
+    onPrepareFailure: (error, retry) => {
+      prepareAgain.current = retry;
+      report('goods', { error, retry, content: shownContent() });
+    },
     onChange: (change, value, { industries, categories }) => {
       if (change === 'prepared') {
+        prepareAgain.current = null;
         patch({ liveChips: true });
         report('goods', { content: shownContent() });
       }
       if (industries.length > 1 && categories.length > 1) getTopGoodsList(value);
+      else if ((change === 'tab' || change === 'chip') && prepareAgain.current) {
+        const again = prepareAgain.current;
+        prepareAgain.current = null;
+        again();
+      }
     },
   });
 
   // Until its live answer, each part shows the stored view (its chips with the default chip chosen).
   const { stored } = state;
-  const storedGoods = state.topGoodsPending && stored?.goods ? stored.goods : null;
+  const storedGoods = storedStrip(state, filter.state);
   return (
     <View testID="home-goods-section">
       <CatalogueFilterBar

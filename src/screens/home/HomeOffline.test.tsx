@@ -131,9 +131,7 @@ describe('stored answers on the home tab', () => {
     expect(cold.length).toBeGreaterThanOrEqual(8);
     const service = install(routes('second'));
     await start(service);
-    // The order differs: on a first start the forum previews wait for the carousels' answer, on a
-    // second the stored one stands from the first frame.
-    expect([...wire(service)].sort()).toEqual([...cold].sort());
+    expect(wire(service)).toEqual(cold);
     expect(shown('供应商second')).toBe(true);
   });
 

@@ -58,7 +58,7 @@ const release = async (path: string) => {
   await settle();
 };
 
-it('draws the top of the tab in its first frame, and the forum previews only after the carousels', async () => {
+it('draws the whole tab in its first frame, and the carousels’ answer redraws only the carousels', async () => {
   render(
     <NavigationContainer>
       <Tab.Navigator screenOptions={{ headerShown: false }}>
@@ -73,13 +73,11 @@ it('draws the top of the tab in its first frame, and the forum previews only aft
     </NavigationContainer>,
   );
   await settle();
-  const [first = [], second = []] = passes
+  const [first = []] = passes
     .join(' ')
     .split('commit')
     .map((pass) => pass.trim().split(' ').filter(Boolean));
-  expect(first).toEqual(['suppliers', 'goods']);
-  // Nothing was answered yet: nothing below the first screenful is drawn.
-  expect(second).toEqual([]);
+  expect(first).toEqual(['suppliers', 'goods', 'topics', 'topics']);
 
   passes.length = 0;
   await release(ApiPaths.getHomeData);
@@ -88,18 +86,14 @@ it('draws the top of the tab in its first frame, and the forum previews only aft
     .split('commit')
     .map((pass) => pass.trim().split(' ').filter(Boolean))
     .filter((pass) => pass.length > 0);
-  // The top carousel is committed first (the centre band waits for its interval), then what lies
-  // below the first screenful.
-  expect(afterSlides).toEqual([['carousel:top-swiper'], ['topics', 'topics']]);
+  // The top carousel is committed first, on its own; the centre and bottom bands wait for their
+  // intervals.
+  expect(afterSlides).toEqual([['carousel:top-swiper']]);
 });
 
 it.each([
   // answer, what it may redraw
-  // The carousels, and what waits for them: the featured suppliers answered before, the previews.
-  [
-    ApiPaths.getHomeData,
-    ['carousel:top-swiper', 'carousel:center-swiper', 'carousel:bottom-swiper', 'suppliers', 'topics'],
-  ],
+  [ApiPaths.getHomeData, ['carousel:top-swiper', 'carousel:center-swiper', 'carousel:bottom-swiper']],
   [
     ApiPaths.getSupplierConfig,
     ['carousel:top-swiper', 'carousel:center-swiper', 'carousel:bottom-swiper', 'goods'],

@@ -20,6 +20,7 @@ import {
   clearStore,
   httpStatus,
   installFakeService,
+  notJson,
   ok,
   refused,
   type FakeService,
@@ -256,8 +257,11 @@ describe('carousels', () => {
       ['top', 'center', 'bottom'].map(
         (b) => StyleSheet.flatten(screen.queryByTestId(`${b}-swiper-blank`)?.props.style)?.height ?? null,
       );
-    // The last band lies below the first screenful and is drawn only after the slides' answer.
-    expect(blankHeights()).toEqual([ScreenMetrics.widthScale(180), ScreenMetrics.widthScale(60), null]);
+    expect(blankHeights()).toEqual([
+      ScreenMetrics.widthScale(180),
+      ScreenMetrics.widthScale(60),
+      ScreenMetrics.widthScale(60),
+    ]);
     service.route(ApiPaths.getHomeData, ok({ top: [], center: [], bottom: [] }));
     await act(async () => service.releaseAll());
     await waitFor(() => expect(blankHeights()).toEqual([null, null, null]));
@@ -265,11 +269,18 @@ describe('carousels', () => {
 
   it.each([
     ['refused by the service', refused(1, '轮播读取失败')],
+    ['answered with a body that is not JSON', notJson()],
     ['out of reach', httpStatus(502)],
-  ])('draws the forum previews once the carousels’ load has failed, %s', async (_, answer) => {
+  ])('shows no carousel and keeps no place for one when their load fails, %s', async (_, answer) => {
     service.route(ApiPaths.getHomeData, answer);
     await renderHome();
-    await waitFor(() => expect(screen.getByTestId(`row-${SUPPLY_AND_DEMAND_TITLE}`)).toBeTruthy());
+    await waitFor(() => expect(service.requestsTo(ApiPaths.getHomeData)).toHaveLength(1));
+    await settle();
+    expect(screen.UNSAFE_queryAllByType(Carousel)).toEqual([]);
+    // The search box follows the top band directly.
+    for (const band of ['top', 'center', 'bottom'])
+      expect([band, screen.queryByTestId(`${band}-swiper-blank`)]).toEqual([band, null]);
+    expect(screen.getByTestId(`row-${SUPPLY_AND_DEMAND_TITLE}`)).toBeTruthy();
     expect(screen.getByTestId(`row-${COMMUNITY_TITLE}`)).toBeTruthy();
   });
 
@@ -312,6 +323,18 @@ describe('carousels', () => {
 
 describe('the rest of the page', () => {
   beforeEach(() => StorageUtil.setText('allowRule', '1'));
+
+  it('sends the forum previews’ loads and draws the featured suppliers while the carousels are on their way', async () => {
+    service.hold(ApiPaths.getHomeData);
+    await renderHome();
+    await settle();
+    expect(service.requestsTo(ApiPaths.getSupplyAndDemandList)).toHaveLength(1);
+    expect(service.requestsTo(ApiPaths.getHomeTopicList)).toHaveLength(1);
+    expect(screen.getByText('华东机械')).toBeTruthy();
+    expect(screen.getByText('帖子sd1')).toBeTruthy();
+    expect(screen.getByText('帖子h1')).toBeTruthy();
+    expect(service.pending.map((held) => held.request.path)).toEqual([ApiPaths.getHomeData]);
+  });
 
   it('loads once, not again on focus, and shows one topic in each preview', async () => {
     await renderHome();

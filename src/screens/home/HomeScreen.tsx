@@ -5,16 +5,15 @@
  * tab a fresh Root names in `path`.
  *
  * Its loads live in useHomeData (once per screen, not on focus), the notice in useConsentGate.
- * Sections are memoised, so an answer re-renders only the section it feeds. The first frame holds
- * the first screenful (the carousel places, search, suppliers, centre band, goods section); the
- * featured suppliers' answer, the last band and the forum previews follow once the carousels' load
- * has ended and been drawn (stored suppliers stand in the first frame).
+ * Sections are memoised, so an answer re-renders only the section it feeds. The whole page, the
+ * goods section and the forum previews included, is in the first frame, so that every first load
+ * goes out at once; no section waits for another's answer.
  *
  * Every first load of the tab (its own, the goods section's, the forum previews') reports to one
  * unreachable message: in place of the goods' empty text when nothing is drawn, one line at the
  * top over stored or live content.
  */
-import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import * as SplashScreen from 'expo-splash-screen';
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
@@ -30,9 +29,8 @@ import { AGREEMENT_PAGE, POLICY_PAGE, servicePage, type ServicePage } from '@/co
 import { SvgImage } from '@/common/SvgImage';
 import { useTabRootBack } from '@/common/TabRootBack';
 import { Text } from '@/common/Text';
-import { useAfterFirstFrame } from '@/common/useAfterFirstFrame';
 import { useRootPathJump } from '@/common/useRootPathJump';
-import type { CarouselItem, SupplierSummary } from '@/service/EndpointResults';
+import type { CarouselItem } from '@/service/EndpointResults';
 import TopicList, { type TopicListNavigation } from '../community/TopicList';
 import { SUPPLY_AND_DEMAND_SECTION, TopicMode } from '../community/topicLoad';
 import { ConsentDialog } from './ConsentDialog';
@@ -53,7 +51,6 @@ export const MORE = '更多';
 const TOP_BAND = 34;
 const noop = () => undefined;
 const slidePicture = (item: CarouselItem) => item.pic;
-const NO_SUPPLIERS: SupplierSummary[] = [];
 
 const { width: WINDOW_WIDTH, widthScale, widthShare } = ScreenMetrics;
 
@@ -138,7 +135,6 @@ export default function HomeScreen({ navigation }: Props) {
     topSwiper,
     centerSwiper,
     bottomSwiper,
-    slidesAnswered,
     slidesEnded,
     company,
     loopertime,
@@ -146,8 +142,10 @@ export default function HomeScreen({ navigation }: Props) {
     bottomLoopertime,
   } = useHomeData(loads.report);
   const { failed, content, retry } = loads;
-  // A failed first load gives up the carousels' places, so that its notice shows where they were.
-  const answered = slidesAnswered || failed;
+  // The carousels' places are given up once their load has ended, however (a refusal shows no
+  // carousel either), or once any first load could not reach the service, so that its notice
+  // shows where they were.
+  const answered = slidesEnded || failed;
   const emptyNotice = useMemo(
     () =>
       failed && !content ? (
@@ -156,16 +154,9 @@ export default function HomeScreen({ navigation }: Props) {
     [failed, content, retry],
   );
   const consent = useConsentGate();
-  // The featured suppliers, the last band and the forum previews are drawn in a pass of their own
-  // once the carousels' load has ended, however, and been drawn: a transition React has begun
-  // holds back every ordinary change until it commits, and this one would hold back the goods
-  // strip (leaving the suppliers' band undrawn moved the first goods picture about 470 ms earlier
-  // at 4× throttle).
-  const lower = useAfterFirstFrame(slidesEnded);
-  const [storedSuppliers] = useState(() => company.length > 0);
 
-  // First display: hide the splash screen. The goods section is drawn from the first display on,
-  // the forum previews after the carousels; each loads by its own rules.
+  // First display: hide the splash screen. The goods section and the forum previews are drawn from
+  // the first display on; each loads by its own rules.
   useEffect(() => {
     SplashScreen.hideAsync().catch(noop);
   }, []);
@@ -211,9 +202,7 @@ export default function HomeScreen({ navigation }: Props) {
               <Text style={styles.searchHint}>{SEARCH_HINT}</Text>
             </Pressable>
           </View>
-          <FeaturedSuppliers
-            company={(lower || storedSuppliers) && company.length > 0 ? company : NO_SUPPLIERS}
-          />
+          <FeaturedSuppliers company={company} />
           <HomeBand
             testID="center-swiper"
             items={centerSwiper}
@@ -227,22 +216,18 @@ export default function HomeScreen({ navigation }: Props) {
             autoScrollDistance={loopertime}
             emptyNotice={emptyNotice}
           />
-          {lower ? (
-            <>
-              <HomeBand
-                testID="bottom-swiper"
-                items={bottomSwiper}
-                interval={bottomLoopertime}
-                answered={answered}
-                band
-                onPressItem={onSwiperPress}
-              />
-              <HeaderRow title={SUPPLY_AND_DEMAND_TITLE} onPress={openSupplyAndDemand} />
-              <TopicList type={TopicMode.homeSupplyAndDemand} navigation={navigation} />
-              <HeaderRow title={COMMUNITY_TITLE} onPress={openCommunity} />
-              <TopicList type={TopicMode.homeTopic} navigation={navigation} />
-            </>
-          ) : null}
+          <HomeBand
+            testID="bottom-swiper"
+            items={bottomSwiper}
+            interval={bottomLoopertime}
+            answered={answered}
+            band
+            onPressItem={onSwiperPress}
+          />
+          <HeaderRow title={SUPPLY_AND_DEMAND_TITLE} onPress={openSupplyAndDemand} />
+          <TopicList type={TopicMode.homeSupplyAndDemand} navigation={navigation} />
+          <HeaderRow title={COMMUNITY_TITLE} onPress={openCommunity} />
+          <TopicList type={TopicMode.homeTopic} navigation={navigation} />
         </ScrollView>
       </FirstLoadsScope>
       <ConsentDialog

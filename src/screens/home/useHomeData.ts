@@ -36,9 +36,10 @@ export interface HomeData {
   topSwiper: CarouselItem[];
   centerSwiper: CarouselItem[];
   bottomSwiper: CarouselItem[];
-  /** The carousels' answer has arrived; until then their blocks keep their place, empty. */
-  slidesAnswered: boolean;
-  /** The carousels' load has ended, answered or failed in any way. */
+  /**
+   * The carousels' load has ended, answered or failed in any way (stored slides count as an
+   * answer); until then their blocks keep their place, empty.
+   */
   slidesEnded: boolean;
   /** The featured suppliers. */
   company: SupplierSummary[];
@@ -53,7 +54,6 @@ const initialData: HomeData = {
   topSwiper: [],
   centerSwiper: [],
   bottomSwiper: [],
-  slidesAnswered: false,
   slidesEnded: false,
   company: [],
   loopertime: FIRST_LOOPERTIME,
@@ -66,7 +66,6 @@ const withBanner = (data: HomeData, { top, center, bottom }: HomeAnswer): HomeDa
   topSwiper: top,
   centerSwiper: center,
   bottomSwiper: bottom,
-  slidesAnswered: true,
   slidesEnded: true,
 });
 

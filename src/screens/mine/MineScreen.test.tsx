@@ -17,6 +17,10 @@ import {
 } from '@/service/testing/fakeService';
 import { MINE_ENTRIES, SETTINGS_LABEL } from './MineScreen';
 import { nth } from '@/common/testing/nth';
+import { wechatLogin } from '@/bridge/SocialBridge';
+import { NavActions } from '@/common/NavActions';
+import { navigateNow } from '@/app/testing/renderApp';
+import { cannotSend } from '@/service/testing/fakeService';
 
 // The routes the tab opens are other screens' business; here only which one opens matters.
 /* eslint-disable @typescript-eslint/no-require-imports */
@@ -28,6 +32,7 @@ jest.mock('@/screens/mine/FeedBack', () => require('@/app/testing/screenStubs').
 jest.mock('@/screens/mine/AboutUs', () => require('@/app/testing/screenStubs').stackStub('AboutUs'));
 jest.mock('@/screens/mine/MineInfo', () => require('@/app/testing/screenStubs').stackStub('MineInfo'));
 jest.mock('@/screens/mine/Setting', () => require('@/app/testing/screenStubs').stackStub('Setting'));
+jest.mock('@/bridge/SocialBridge', () => ({ wechatLogin: jest.fn(), register: jest.fn() }));
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 const PAYLOAD = {
@@ -164,5 +169,82 @@ describe('the mine tab without the service', () => {
     expect(await screen.findByText('华东机械')).toBeTruthy();
     expect(screen.queryByText(message)).toBeNull();
     expect(mineRequests()).toHaveLength(2);
+  });
+});
+
+describe('a login as another member', () => {
+  const FIRST = { username: 'first', accessToken: 'tok-1', loginType: '1', supplierId: 's1' };
+  const SECOND = {
+    ...PAYLOAD,
+    id: 'm2',
+    name: '华南电子',
+    mobile: '13911112222',
+    email: 'x@y.z',
+    address: '广州',
+  };
+  const FIRST_TEXTS = [PAYLOAD.name, '3关注', '12 访问', '5'];
+
+  /** The first member has seen the mine tab; the service answers each member by token. */
+  async function firstMemberSawMine() {
+    await StorageUtil.set('login', FIRST);
+    service = installFakeService({
+      [ApiPaths.mineInfo]: (req) => ok(req.params.accessToken === 'tok-2' ? SECOND : PAYLOAD),
+      [ApiPaths.Login]: ok({ username: 'second', accessToken: 'tok-2', supplierId: 's2' }),
+      [ApiPaths.WechatLogin]: ok({ username: 'second', accessToken: 'tok-2' }),
+    });
+    await renderApp();
+    await act(async () => void fireEvent.press(screen.getByTestId('tab-Mine')));
+    expect(screen.getByTestId('mine-name').props.children).toBe(PAYLOAD.name);
+    service.hold(ApiPaths.mineInfo);
+    await navigateNow(() => NavActions.open(navigationRef, 'Login'));
+  }
+
+  async function expectNoFirstMember() {
+    expect(service.pending.map((h) => h.request.params.accessToken)).toEqual(['tok-2']);
+    expect(screen.getByTestId('mine-name').props.children).toBe('');
+    expect(screen.getByTestId('mine-avatar').props.source).toEqual([ImageAssets.icon]);
+    for (const text of FIRST_TEXTS) expect(screen.queryByText(text)).toBeNull();
+    await act(async () => void fireEvent.press(screen.getByTestId('mine-portrait')));
+    expect(screen.getByTestId('screen-MineInfo').props.children).toBe('MineInfo {"details":{}}');
+    await act(async () => navigationRef.goBack());
+    await act(async () => service.releaseAll());
+    expect(screen.getByTestId('mine-name').props.children).toBe(SECOND.name);
+  }
+
+  it('by account: the fresh tabs draw nothing of the first member while the second one loads', async () => {
+    await firstMemberSawMine();
+    await act(async () => void fireEvent.press(screen.getByTestId('login-main')));
+    fireEvent.changeText(screen.getByTestId('login-username'), 'second');
+    fireEvent.changeText(screen.getByTestId('login-password'), 'pw');
+    await act(async () => void fireEvent.press(screen.getByTestId('login-main')));
+    expect(stackNames()).toEqual(['Root']);
+    await act(async () => void fireEvent.press(screen.getByTestId('tab-Mine')));
+    await expectNoFirstMember();
+  });
+
+  it('by WeChat: the mine tab still mounted under the login screen forgets the first member', async () => {
+    await firstMemberSawMine();
+    jest.mocked(wechatLogin).mockImplementation((callback) => callback({ code: 'c' }));
+    await act(async () => void fireEvent.press(screen.getByTestId('login-wechat')));
+    expect(stackNames()).toEqual(['Root']);
+    await expectNoFirstMember();
+  });
+});
+
+describe('the mine tab of someone not logged in, without the service', () => {
+  it.each`
+    failure       | answer
+    ${'not sent'} | ${cannotSend()}
+    ${'HTTP 502'} | ${httpStatus(502)}
+  `('$failure: the login screen over fresh tabs, as when the service refuses', async ({ answer }) => {
+    await openMine(answer as object);
+    expect(mineRequests()[0]?.keys).toEqual(['appKey', 'signa', 'ts']);
+    expect(stackNames()).toEqual(['Root', 'Login']);
+    const tabs = nth(rootRoutes(), 0).state as NavigationState | undefined;
+    expect(tabs === undefined || tabs.routes[tabs.index]?.name === 'Recommend').toBe(true);
+    // Closing it leads to the home tab, not back into the same request.
+    await act(async () => void fireEvent.press(screen.getByTestId('login-close')));
+    expect(stackNames()).toEqual(['Root']);
+    expect(mineRequests()).toHaveLength(1);
   });
 });

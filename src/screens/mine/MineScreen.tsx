@@ -2,14 +2,16 @@
  * The mine tab: the member's portrait, name and counters in a blue top area that reaches under
  * the status bar, the goods counters on a white card, and the entries to the member's pages.
  * The member's data is loaded on every focus; for someone who is not logged in the service ends
- * the session and the login screen comes up.
+ * the session and the login screen comes up, and so it does when the service cannot be reached.
+ * The tab stays mounted: when the member changes (logout, session end, another login) it forgets
+ * what it drew and drops the load on its way.
  */
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useEffect } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { MainTabParamList, RootStackParamList } from '@/common/routes';
-import { FirstLoadsNotice, useFirstLoads } from '@/common/FirstLoads';
+import { FirstLoadsNotice, isUnreachable, useFirstLoads } from '@/common/FirstLoads';
 import { FontSizes } from '@/common/FontSizes';
 import { IconButton } from '@/common/IconButton';
 import { ImageAssets } from '@/common/ImageAssets';
@@ -23,7 +25,9 @@ import { useStateRecord } from '@/common/useStateRecord';
 import { storedAnswer } from '@/service/AnswerStore';
 import { ApiPaths } from '@/service/ApiPaths';
 import type { MineInfoRecord } from '@/service/endpoints/account';
+import { inBackground } from '@/service/inBackground';
 import { ServiceClient } from '@/service/ServiceClient';
+import { onMemberChange, unreachableWithoutSession } from '@/service/session/record';
 import { ArrowRow } from './ArrowRow';
 
 type Props = BottomTabScreenProps<MainTabParamList, 'Mine'>;
@@ -106,9 +110,21 @@ export default function MineScreen({ navigation }: Props) {
     },
     {
       reloadOnFocus: true,
-      onFailure: (error) =>
-        report('mineInfo', { error, retry: () => info.reload(), content: read().details.id !== undefined }),
+      onFailure: (error) => {
+        report('mineInfo', { error, retry: () => info.reload(), content: read().details.id !== undefined });
+        if (isUnreachable(error)) inBackground(unreachableWithoutSession(), 'the mine tab without a session');
+      },
     },
+  );
+
+  useEffect(
+    () =>
+      onMemberChange(() => {
+        info.drop();
+        patch(INITIAL);
+        report('mineInfo', { content: false });
+      }),
+    [info, patch, report],
   );
 
   const openSettings = useCallback(() => NavActions.open(navigation, 'Setting'), [navigation]);

@@ -11,6 +11,7 @@ import { getSettings } from '@/service/AppSettings';
 import { ServiceClient } from '@/service/ServiceClient';
 import { StorageUtil } from '@/service/StorageUtil';
 import { clearStore, installFakeService, ok, refused, type FakeService } from '@/service/testing/fakeService';
+import { storedAnswer } from '@/service/AnswerStore';
 import { CLEARED, CLEAR_FAILED, LOGGED_OUT, LOGOUT } from './Setting';
 import { nth } from '@/common/testing/nth';
 
@@ -77,6 +78,35 @@ describe('safe logout', () => {
     expect(show).not.toHaveBeenCalledWith(LOGGED_OUT, expect.anything());
     expect(stackNames()).toEqual(['Root', 'Setting']);
     expect(await StorageUtil.get('login')).toEqual(RECORD);
+  });
+});
+
+describe('a logout whose screen is gone before its answer', () => {
+  it('still ends the session: no record, no member answers, the mine tab forgets the member', async () => {
+    service = installFakeService({
+      [ApiPaths.loginOut]: ok(null),
+      [ApiPaths.mineInfo]: (req) =>
+        req.params.accessToken ? ok({ id: 'm1', name: '华东机械' }) : refused(401, '请先登录'),
+    });
+    await renderApp();
+    await act(async () => void fireEvent.press(screen.getByTestId('tab-Mine')));
+    await press('设置');
+    service.hold(ApiPaths.loginOut);
+    await logout();
+    await act(async () => navigationRef.goBack());
+    expect(stackNames()).toEqual(['Root']);
+    expect(screen.getByTestId('mine-name').props.children).toBe('华东机械');
+
+    await act(async () => service.releaseAll());
+    await waitFor(async () => expect(await StorageUtil.get('login')).toBeUndefined());
+    expect(storedAnswer('GET', ApiPaths.mineInfo)).toBeUndefined();
+    expect(screen.getByTestId('mine-name').props.children).toBe('');
+    expect(show).toHaveBeenCalledWith(LOGGED_OUT, 1500);
+    // The next visit asks without the ended session.
+    await act(async () => void fireEvent.press(screen.getByTestId('tab-store')));
+    await act(async () => void fireEvent.press(screen.getByTestId('tab-Mine')));
+    const visits = service.requestsTo(ApiPaths.mineInfo);
+    expect(visits.map((r) => r.params.accessToken ?? null)).toEqual(['tok', 'tok', null]);
   });
 });
 

@@ -1,7 +1,8 @@
 /**
  * The settings: the password change, clearing the picture caches, the two legal pages and the
- * logout. A logout removes only the login record; the consent, the WeChat switch and the stored
- * lists stay.
+ * logout. A logout removes only the login record (and the member's stored answers); the consent,
+ * the WeChat switch and the stored lists stay. It takes effect, and says so, also when the member
+ * has left the screen before the answer; only the fresh tabs are this screen's.
  */
 import { useCallback } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
@@ -36,6 +37,7 @@ export const SETTING_ROWS: readonly { id: RowId; label: string }[] = [
   { id: 'policy', label: POLICY_PAGE.title },
 ];
 
+const noop = () => undefined;
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
@@ -66,9 +68,10 @@ export default function Setting({ navigation }: Props) {
   );
 
   const onLogout = useCallback(() => {
+    const done = logout();
+    done.then(() => show(LOGGED_OUT, LOGOUT_TOAST_MS), noop);
     loggingOut.run(async (guard) => {
-      await logout(guard);
-      show(LOGGED_OUT, LOGOUT_TOAST_MS);
+      await guard(done);
       NavActions.replace(navigation, 'Root');
     });
   }, [loggingOut, navigation]);

@@ -1,9 +1,10 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 import { show } from '@/common/Toast';
 import { changeScrolledList, recordScrollToOffset } from '@/common/testing/listScroll';
 import { ApiPaths } from '@/service/ApiPaths';
-import { clearStore, refused, type FakeService } from '@/service/testing/fakeService';
+import { logout } from '@/service/session/login';
+import { clearStore, ok, refused, type FakeService } from '@/service/testing/fakeService';
 import SuppierDetail from './SuppierDetail';
 import SupplierScreen from './SupplierScreen';
 import {
@@ -165,6 +166,19 @@ describe('suppliers tab follow entry', () => {
     expect(screen.getAllByTestId('follow-entry-avatar')).toHaveLength(avatars);
     if (number === null) expect(screen.queryByTestId('follow-entry-count')).toBeNull();
     else expect(screen.getByTestId('follow-entry-count')).toHaveTextContent(number);
+  });
+
+  it('and the marks forget the member at a logout while the tab stays mounted', async () => {
+    market.followed.push(nth(market.suppliers, 0).id, nth(market.suppliers, 1).id);
+    service.route(ApiPaths.loginOut, ok(null));
+    await logIn();
+    await storeCategories();
+    await openTab();
+    expect(screen.getAllByTestId('follow-entry-avatar')).toHaveLength(2);
+    expect(rowState(0).mark).toBe('sel');
+    await act(() => logout());
+    expect(screen.queryAllByTestId('follow-entry-avatar').length).toBe(0);
+    expect(screen.queryAllByTestId('attention_sel').length).toBe(0);
   });
 
   it('is not asked for without a login record', async () => {

@@ -4,7 +4,7 @@
  * shows the followed suppliers of the current industry. No supplier page is asked for without a
  * selected category; the category row selects its first chip whenever the selection runs empty.
  */
-import { useCallback } from 'react';
+import { useCallback, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import { FirstLoadsNotice, useFirstLoads } from '@/common/FirstLoads';
@@ -23,7 +23,7 @@ import { asText } from '@/service/EndpointResults';
 import type { SupplierRecord } from '@/service/endpoints/supplier';
 import { inBackground } from '@/service/inBackground';
 import { ServiceClient } from '@/service/ServiceClient';
-import { isLoggedIn } from '@/service/session/record';
+import { isLoggedIn, onMemberChange } from '@/service/session/record';
 import { CatalogueFilterBar } from '@/screens/catalogue/CatalogueFilterBar';
 import { SupplierRow, supplierRowLayout } from '@/screens/catalogue/SupplierRow';
 import {
@@ -80,6 +80,17 @@ export default function SupplierScreen({ navigation }: Props) {
       patch({ followCount: answer.totalElements, firstFollowed: answer.content });
     });
   }, [concern, patch, filterValue]);
+
+  // The tab stays mounted: the follow entry and marks of the member before are nobody's now.
+  useEffect(
+    () =>
+      onMemberChange(() => {
+        concern.drop();
+        patch({ followCount: 0, firstFollowed: [] });
+        setRows((rows) => rows.map((r) => (r.follow ? { ...r, follow: false } : r)));
+      }),
+    [concern, patch, setRows],
+  );
 
   // A chip (the default chip included: no supplier page is asked for without a category) reloads
   // the list alone; the industry, a search and the pull refresh the follow entry too.

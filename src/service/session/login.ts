@@ -27,8 +27,11 @@ export async function loginByWechat(code: string, step: Step = always): Promise<
   await step(saveLogin(wechatLoginRecord(data)));
 }
 
-/** Logs out at the service; once it agrees, the session ends here too. */
-export async function logout(step: Step = always): Promise<void> {
-  await step(ServiceClient.POST(ApiPaths.loginOut));
+/**
+ * Logs out at the service; once it agrees, the session ends here too, whether or not the screen
+ * that asked is still there: the service no longer knows the stored record.
+ */
+export async function logout(): Promise<void> {
+  await ServiceClient.POST(ApiPaths.loginOut);
   endSession('logout');
 }
