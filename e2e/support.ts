@@ -69,28 +69,50 @@ export interface OpenOptions {
    * it (`page.clock.pauseAt`), then moves only as far as the test runs it.
    */
   clock?: boolean;
+  /** The phone's window in CSS pixels at 100 %, 375 × 667 unless given. */
+  viewport?: { width: number; height: number };
+  /** Device pixels per CSS pixel at 100 %, 2 unless given. */
+  deviceScaleFactor?: number;
   /**
    * The browser's zoom, as a factor (2 for 200 %): the same phone screen holds 1/zoom of the CSS
    * pixels, each drawn zoom times larger.
    */
   zoom?: number;
+  /** The browser's default text size in CSS pixels (its setting's 16 unless given). */
+  textSize?: number;
 }
 
-/** A fresh phone-sized page (375 × 667) that records every console and page error. */
+/** A fresh page, phone-sized unless told otherwise, that records every console and page error. */
 export async function openPhone(
   browser: Browser,
   route = '/',
   options: OpenOptions = {},
 ): Promise<PhonePage> {
   const zoom = options.zoom ?? 1;
+  const { width, height } = options.viewport ?? { width: 375, height: 667 };
   const context = await browser.newContext({
-    viewport: { width: Math.round(375 / zoom), height: Math.round(667 / zoom) },
-    deviceScaleFactor: 2 * zoom,
+    viewport: { width: Math.round(width / zoom), height: Math.round(height / zoom) },
+    deviceScaleFactor: (options.deviceScaleFactor ?? 2) * zoom,
     reducedMotion: options.reducedMotion ? 'reduce' : 'no-preference',
   });
   if (options.clock) await context.clock.install();
   if (options.consented) {
     await context.addInitScript(() => window.localStorage.setItem('allowRule', '1'));
+  }
+  if (options.textSize !== undefined) {
+    // What the browser's text-size setting changes: the root element's font size.
+    await context.addInitScript((px) => {
+      // The script runs before the page has its root element: set it once the root is there.
+      const apply = () => {
+        if (!document.documentElement) return false;
+        document.documentElement.style.fontSize = `${px}px`;
+        return true;
+      };
+      if (!apply()) {
+        const watch = new MutationObserver(() => apply() && watch.disconnect());
+        watch.observe(document, { childList: true });
+      }
+    }, options.textSize);
   }
   const page = await context.newPage();
   const errors: string[] = [];

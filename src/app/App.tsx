@@ -12,6 +12,7 @@ import { flushStoredAnswers, loadStoredAnswersAtStart } from '@/service/AnswerSt
 import { inBackground } from '@/service/inBackground';
 import { currentMember } from '@/service/session/record';
 import { setUserNotice } from '@/service/userNotice';
+import { AppColumn } from './AppColumn';
 import { SkipToMain } from './landmarks';
 import { linking, seedBrowserHistory } from './linking';
 import { navigationRef } from './navigationRef';
@@ -92,7 +93,7 @@ export default function App() {
   }
   return (
     <SafeAreaProvider>
-      <View style={styles.root}>
+      <AppColumn>
         <SkipToMain />
         {answersRead ? (
           <ScreenErrorBoundary name="App">
@@ -107,13 +108,12 @@ export default function App() {
         ) : null}
         <StatusBarTint />
         <ToastHost />
-      </View>
+      </AppColumn>
     </SafeAreaProvider>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1 },
   fault: { flex: 1, justifyContent: 'center', padding: 24, backgroundColor: '#ffffff' },
   faultText: { fontSize: 14, color: '#b00020' },
 });

@@ -22,7 +22,7 @@ import type { ImageContentFit } from 'expo-image';
 import { Palette } from './Palette';
 import { Picture } from './Picture';
 import { useReducedMotion } from './reducedMotion';
-import { ScreenMetrics } from './ScreenMetrics';
+import { DESIGN_WIDTH, ScreenMetrics } from './ScreenMetrics';
 import { timerDelay } from './timerDelay';
 import { MIN_TARGET } from './touchTarget';
 import { useFocusWithin } from './useFocusWithin';
@@ -49,6 +49,12 @@ export interface CarouselProps<T> {
 const SETTLE_MS = 120;
 /** Every carousel's page marks stand 10 scaled units above its bottom edge. */
 const DOTS_BOTTOM = ScreenMetrics.widthScale(10);
+/**
+ * Slides are stretched over the strip, whose proportions are the design's up to the widest phone.
+ * A tablet's strip is wider than that at the same height: its pictures keep their proportions,
+ * centred, rather than being drawn out.
+ */
+const WIDEST_STRETCH = ScreenMetrics.widthShare(DESIGN_WIDTH) + 0.5;
 /** A press that moved further than this, in points, is a drag and opens nothing. */
 export const DRAG_POINTS = 10;
 /** The name a strip of plain pictures answers to when it takes the keyboard focus itself. */
@@ -152,7 +158,7 @@ export function Carousel<T>({
       <Picture
         uri={imageOf?.(item) ?? ''}
         style={{ width, height }}
-        contentFit={contentFit}
+        contentFit={contentFit === 'fill' && width > WIDEST_STRETCH ? 'contain' : contentFit}
         // The first slide is what the screen opens on; the rest load when they come near.
         priority={i === 0}
         testID={`${testID}-image-${i}`}

@@ -61,7 +61,7 @@ export function IndustryTabs({ industries, tabIndex, onTabPress, onAllPress }: I
         testID={`industry-tab-${index}`}
       >
         <View style={current ? styles.currentUnderline : styles.noUnderline}>
-          <Text numberOfLines={1} style={current ? styles.currentName : styles.name}>
+          <Text numberOfLines={2} style={current ? styles.currentName : styles.name}>
             {industry.name}
           </Text>
         </View>
@@ -149,19 +149,29 @@ const styles = StyleSheet.create({
   bar: { width: BAR_WIDTH, height: ROW_HEIGHT },
   fixedBar: { flexDirection: 'row', height: ROW_HEIGHT },
   tab: { height: ROW_HEIGHT, alignItems: 'center', justifyContent: 'center' },
-  // The underline is as wide as the name, 2 points thick (line thickness is not scaled).
+  // The underline is as wide as the name, 2 points thick (line thickness is not scaled). A name
+  // wider than its tab (a zoomed browser window) takes a second line rather than running over.
   currentUnderline: {
+    maxWidth: '100%',
     borderBottomWidth: 2,
     borderBottomColor: Palette.textLightBlue,
     paddingVertical: widthScale(4),
   },
-  noUnderline: { borderBottomWidth: 2, borderBottomColor: 'transparent', paddingVertical: widthScale(4) },
-  currentName: { color: Palette.textLightBlue, fontSize: FontSizes.font15 },
-  name: { color: Palette.textccc, fontSize: FontSizes.font13 },
+  noUnderline: {
+    maxWidth: '100%',
+    borderBottomWidth: 2,
+    borderBottomColor: 'transparent',
+    paddingVertical: widthScale(4),
+  },
+  currentName: { color: Palette.textLightBlue, fontSize: FontSizes.font15, textAlign: 'center' },
+  name: { color: Palette.textccc, fontSize: FontSizes.font13, textAlign: 'center' },
   all: {
     width: width / 5,
     height: ROW_HEIGHT,
     flexDirection: 'row',
+    // Where the icon and the text do not fit side by side (a zoomed window), the text goes below.
+    flexWrap: 'wrap',
+    alignContent: 'center',
     alignItems: 'center',
     justifyContent: 'center',
   },

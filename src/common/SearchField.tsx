@@ -82,5 +82,13 @@ const styles = StyleSheet.create({
   row: { paddingVertical: widthScale(8), backgroundColor: Palette.white },
   tabRow: { paddingHorizontal: widthScale(25) },
   listRow: { paddingHorizontal: widthScale(15) },
-  input: { flex: 1, height: '100%', padding: 0, fontSize: FontSizes.font14, color: Palette.text333 },
+  // No least width of its own (a browser gives an input one): it takes what the pill leaves.
+  input: {
+    flex: 1,
+    minWidth: 0,
+    height: '100%',
+    padding: 0,
+    fontSize: FontSizes.font14,
+    color: Palette.text333,
+  },
 });

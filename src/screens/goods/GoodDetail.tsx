@@ -71,7 +71,7 @@ const initialState: DetailState = {
 
 type Partner = DetailState['salesStatusList'][number];
 
-const { width, widthScale } = ScreenMetrics;
+const { width, widthScale, widthShare } = ScreenMetrics;
 const picture = (uri: string) => uri;
 
 const detailState = (goods: GoodsDetail): DetailState => ({
@@ -155,7 +155,8 @@ export default function GoodDetail({ navigation, route }: Props) {
       testID="goods-pictures"
       items={state.imageUrlArr}
       width={width}
-      height={widthScale(200)}
+      // As wide as the screen: the band keeps its proportions at any zoom.
+      height={widthShare(200)}
       imageOf={picture}
       // A goods picture keeps its proportions: it fills the band and is cut to it, never stretched.
       contentFit="cover"

@@ -64,7 +64,9 @@ const initialState: GoodsTabState = {
   topGoodsPending: true,
 };
 
-const { width, widthScale } = ScreenMetrics;
+const { width, widthScale, widthShare } = ScreenMetrics;
+// The adverts are as wide as the screen: their pictures keep their proportions at any zoom.
+const ADVERTS_HEIGHT = widthShare(120);
 const advertPicture = (item: CarouselItem) => item.pic;
 const requestTopGoods = (supplierIndustryId: Id, goodsCategoryId: string) =>
   ServiceClient.GET(ApiPaths.getTopGoodsList, { supplierIndustryId, goodsCategoryId });
@@ -174,12 +176,12 @@ export default function GoodsScreen({ navigation }: Props) {
             testID="goods-adverts"
             items={state.adverts}
             width={width}
-            height={widthScale(120)}
+            height={ADVERTS_HEIGHT}
             imageOf={advertPicture}
             interval={ADVERT_INTERVAL}
           />
         ) : state.advertsAnswered ? null : (
-          <View style={{ width, height: widthScale(120) }} testID="goods-adverts-blank" />
+          <View style={{ width, height: ADVERTS_HEIGHT }} testID="goods-adverts-blank" />
         )}
       </CatalogueFilterBar>
       <RefreshListView<GoodsRecord>

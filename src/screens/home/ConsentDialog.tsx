@@ -91,6 +91,7 @@ const styles = StyleSheet.create({
   },
   panel: {
     width: widthScale(300),
+    maxWidth: '92%',
     height: widthScale(550),
     maxHeight: '92%',
     backgroundColor: Palette.white,
@@ -120,7 +121,8 @@ const styles = StyleSheet.create({
   },
   buttons: { flexDirection: 'row', justifyContent: 'space-between', marginTop: widthScale(12) },
   button: {
-    width: widthScale(124),
+    // 124 of the 264 between the panel's paddings, kept as a share on a narrower panel.
+    width: '47%',
     height: widthScale(40),
     borderRadius: 4,
     alignItems: 'center',

@@ -53,7 +53,7 @@ const TOP_BAND = 34;
 const noop = () => undefined;
 const slidePicture = (item: CarouselItem) => item.pic;
 
-const { width: WINDOW_WIDTH, widthScale } = ScreenMetrics;
+const { width: WINDOW_WIDTH, widthScale, widthShare } = ScreenMetrics;
 
 /** Opens what a slide links to: its supplier, its goods, or both with the goods on top. */
 export function onSwiperPush(navigation: TopicListNavigation, item: Partial<CarouselItem>): void {
@@ -96,7 +96,8 @@ const HomeBand = memo(function HomeBand({
   band,
   ...props
 }: Omit<SwiperProps, 'height'> & { answered: boolean; band: boolean }) {
-  const height = band ? widthScale(60) : widthScale(180);
+  // As wide as the screen: the pictures keep their proportions at any zoom.
+  const height = band ? widthShare(60) : widthShare(180);
   const state = band
     ? bandState(props.items.length, props.interval)
     : props.items.length
