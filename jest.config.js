@@ -31,6 +31,8 @@ module.exports = {
       rootDir: __dirname,
       // The bench's own arithmetic is tested here; its runs are `npm run bench`, never part of the tests.
       roots: ['<rootDir>/scripts', '<rootDir>/bench'],
+      // Jest 30's default also matches .cjs files, and scripts/test.cjs is `npm test` itself.
+      testMatch: ['**/*.test.ts'],
       testPathIgnorePatterns: ['/node_modules/', '/bench/floor/'],
       testEnvironment: 'node',
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },

@@ -62,26 +62,57 @@ export function useBrowser(options: { resetData?: boolean } = {}): () => Browser
 export interface OpenOptions {
   /** Start as a member who has already accepted the privacy notice (stored "allowRule" = "1"). */
   consented?: boolean;
+  /** The browser asks for reduced motion (`prefers-reduced-motion: reduce`). */
+  reducedMotion?: boolean;
+  /**
+   * The page's timers run on a clock the test controls: time flows as usual until the test pauses
+   * it (`page.clock.pauseAt`), then moves only as far as the test runs it.
+   */
+  clock?: boolean;
+  /** The phone's window in CSS pixels at 100 %, 375 × 667 unless given. */
+  viewport?: { width: number; height: number };
+  /** Device pixels per CSS pixel at 100 %, 2 unless given. */
+  deviceScaleFactor?: number;
   /**
    * The browser's zoom, as a factor (2 for 200 %): the same phone screen holds 1/zoom of the CSS
    * pixels, each drawn zoom times larger.
    */
   zoom?: number;
+  /** The browser's default text size in CSS pixels (its setting's 16 unless given). */
+  textSize?: number;
 }
 
-/** A fresh phone-sized page (375 × 667) that records every console and page error. */
+/** A fresh page, phone-sized unless told otherwise, that records every console and page error. */
 export async function openPhone(
   browser: Browser,
   route = '/',
   options: OpenOptions = {},
 ): Promise<PhonePage> {
   const zoom = options.zoom ?? 1;
+  const { width, height } = options.viewport ?? { width: 375, height: 667 };
   const context = await browser.newContext({
-    viewport: { width: Math.round(375 / zoom), height: Math.round(667 / zoom) },
-    deviceScaleFactor: 2 * zoom,
+    viewport: { width: Math.round(width / zoom), height: Math.round(height / zoom) },
+    deviceScaleFactor: (options.deviceScaleFactor ?? 2) * zoom,
+    reducedMotion: options.reducedMotion ? 'reduce' : 'no-preference',
   });
+  if (options.clock) await context.clock.install();
   if (options.consented) {
     await context.addInitScript(() => window.localStorage.setItem('allowRule', '1'));
+  }
+  if (options.textSize !== undefined) {
+    // What the browser's text-size setting changes: the root element's font size.
+    await context.addInitScript((px) => {
+      // The script runs before the page has its root element: set it once the root is there.
+      const apply = () => {
+        if (!document.documentElement) return false;
+        document.documentElement.style.fontSize = `${px}px`;
+        return true;
+      };
+      if (!apply()) {
+        const watch = new MutationObserver(() => apply() && watch.disconnect());
+        watch.observe(document, { childList: true });
+      }
+    }, options.textSize);
   }
   const page = await context.newPage();
   const errors: string[] = [];
@@ -152,23 +183,19 @@ export const pictureLoaded = (scope: Locator) =>
   );
 
 /**
- * The text-on-ground pairs the design fixes (the palette's greys and light blues on white or on
- * the page grey, white on the mine tab's blue): their contrast stays as designed. Judged as pairs,
- * so a designed colour on another ground is still reported.
+ * The text-on-ground pairs the design fixes by colour: their contrast stays as designed. Every
+ * other text, where the design says only "grey" or "light grey", reads at 4.5:1 or more. Judged
+ * as pairs, so a designed colour on another ground is still reported.
  */
 const DESIGNED_PAIRS: ReadonlySet<string> = new Set(
   (
     [
-      ['#999999', '#ffffff'], // grey captions and placeholders
-      ['#999999', '#ededed'], // the search pill's placeholder
-      ['#999999', '#f1f1f1'], // the picture adder's note on its grey box
+      ['#999999', '#ffffff'], // the mine tab's counter labels, the profile's values, the about text
       ['#979797', '#ffffff'], // an unselected tab
-      ['#cccccc', '#ffffff'], // light-grey notes
-      ['#ffffff', '#cccccc'], // a button that cannot be pressed yet
-      ['#23a9bd', '#ffffff'], // light-blue links and counts
-      ['#ffffff', '#23a9bd'], // a chosen chip, a light-blue button
+      ['#cccccc', '#ffffff'], // an unselected industry tab; the publisher's dashed divider
+      ['#23a9bd', '#ffffff'], // the chosen industry tab, an unselected chip
+      ['#ffffff', '#23a9bd'], // a chosen chip, a chosen section tag
       ['#ffffff', '#6998d7'], // the mine tab's name and counts on its blue
-      ['#3671ca', '#ededed'], // the topic detail's reply bar
     ] as [text: string, ground: string][]
   ).map(([text, ground]) => `${text} on ${ground}`),
 );
@@ -374,3 +401,117 @@ export async function tabStops(page: Page, limit = 200): Promise<TabStop[]> {
 /** The stops of a tab walk that a keyboard user could not tell apart or should not reach. */
 export const faultyStops = (stops: TabStop[]) =>
   stops.filter((s) => s.role === '' || s.name === '' || s.hidden);
+
+/** Presses `key` until `reached` holds for the element with the focus, at most `limit` times; returns the presses. */
+export async function pressUntil(
+  page: Page,
+  key: string,
+  reached: (focused: { testId: string; role: string; name: string }) => boolean,
+  limit = 100,
+): Promise<number> {
+  for (let presses = 1; presses <= limit; presses++) {
+    await page.keyboard.press(key);
+    const focused = await page.evaluate(() => {
+      const e = document.activeElement;
+      return {
+        testId: e?.getAttribute('data-testid') ?? '',
+        role: e?.getAttribute('role') ?? '',
+        name: e?.getAttribute('aria-label') ?? '',
+      };
+    });
+    if (reached(focused)) return presses;
+  }
+  throw new Error(`${key} pressed ${limit} times without reaching the control`);
+}
+
+export interface FocusRing {
+  /** The focused element's test id. */
+  testId: string;
+  /** Width of the ring in CSS pixels; 0 when there is none. */
+  width: number;
+  /** Where the middle of a ring edge is covered by something else: "top", "right", "bottom", "left". */
+  covered: string[];
+}
+
+/**
+ * The focus ring of the element with the keyboard focus: the control's own (drawn inside its box)
+ * or a text field's (on the field or on the box around it), its width, and which of its edges
+ * something else covers, judged at the middle of each edge, one pixel inside.
+ */
+export async function focusRing(page: Page): Promise<FocusRing> {
+  return page.evaluate(() => {
+    const focused = document.activeElement as HTMLElement | null;
+    if (!focused) return { testId: '', width: 0, covered: [] };
+    const testId = focused.getAttribute('data-testid') ?? '';
+    const after = getComputedStyle(focused, '::after');
+    let owner: HTMLElement | null = focused;
+    let width = after.content !== 'none' && after.content !== '' ? parseFloat(after.borderTopWidth) : 0;
+    if (width === 0) {
+      // A field's ring: an outline on the field or on the box around it.
+      owner = null;
+      for (let e: HTMLElement | null = focused; e && !owner; e = e.parentElement) {
+        const style = getComputedStyle(e);
+        if (style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0) {
+          owner = e;
+          width = parseFloat(style.outlineWidth);
+        }
+      }
+    }
+    if (!owner) return { testId, width: 0, covered: [] };
+    const r = owner.getBoundingClientRect();
+    const inset = 1;
+    const edges: [string, number, number][] = [
+      ['top', r.left + r.width / 2, r.top + inset],
+      ['right', r.right - inset, r.top + r.height / 2],
+      ['bottom', r.left + r.width / 2, r.bottom - inset],
+      ['left', r.left + inset, r.top + r.height / 2],
+    ];
+    const covered = edges
+      .filter((edge) => {
+        const hit = document.elementFromPoint(edge[1], edge[2]);
+        return !hit || !(owner === hit || owner.contains(hit));
+      })
+      .map((edge) => edge[0]);
+    return { testId, width, covered };
+  });
+}
+
+/**
+ * The points of a square `size` pixels wide around the middle of `drawing` that a tap or a click
+ * there would not bring to `control` (its corners, the middles of its edges, one pixel inside, and
+ * its middle). The square is centred on the drawing, moved inside the screen where the drawing
+ * sits near an edge: a finger cannot touch beyond it. Empty when the whole square reaches the control.
+ */
+export async function pointsMissing(control: Locator, drawing: Locator, size = 44): Promise<string[]> {
+  const box = await drawing.boundingBox();
+  const viewport = drawing.page().viewportSize();
+  if (!box || !viewport) throw new Error('the drawing is not on screen');
+  const half = size / 2 - 1;
+  const within = (centre: number, length: number) => Math.min(Math.max(centre, half + 1), length - half - 1);
+  const cx = within(box.x + box.width / 2, viewport.width);
+  const cy = within(box.y + box.height / 2, viewport.height);
+  const points: [string, number, number][] = [];
+  for (const [v, dy] of [
+    ['top', -half],
+    ['middle', 0],
+    ['bottom', half],
+  ] as const) {
+    for (const [h, dx] of [
+      ['left', -half],
+      ['centre', 0],
+      ['right', half],
+    ] as const) {
+      points.push([`${v} ${h}`, cx + dx, cy + dy]);
+    }
+  }
+  return control.evaluate(
+    (el, arg) =>
+      arg
+        .filter((p) => {
+          const hit = document.elementFromPoint(p[1], p[2]);
+          return !hit || !(el === hit || el.contains(hit));
+        })
+        .map((p) => p[0]),
+    points,
+  );
+}

@@ -67,6 +67,7 @@ describe('the four tabs', () => {
     const loginStops = await tabStops(page);
     expect(faultyStops(loginStops)).toEqual([]);
     expect(loginStops.map((s) => s.testId)).toEqual([
+      'skip-to-main',
       'login-close',
       'login-username',
       'login-password',

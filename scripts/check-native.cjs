@@ -8,6 +8,7 @@
 // builds to HTTPS (cleartext only in Android debug builds, no arbitrary loads on iOS), the app's
 // storage out of Android backups and transfers, and prebuild to no warning. Exits 1 with the
 // differences when anything is off.
+require('./projectNode.cjs').reexecOnProjectNode();
 const fs = require('fs');
 const os = require('os');
 const path = require('path');

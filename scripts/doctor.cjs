@@ -5,6 +5,7 @@
 // bundledNativeModules.json always throws (its bundler drops the dynamic require), and then the peer
 // dependency check passes without looking. That one request is answered here from the installed
 // file, so both checks run in full.
+require('./projectNode.cjs').reexecOnProjectNode();
 const fs = require('fs');
 const path = require('path');
 

@@ -1,5 +1,6 @@
 // `npm run size`: exports the web and Android bundles and prints their sizes
 // (web JavaScript gzip-compressed, Android Hermes bytecode as shipped).
+require('./projectNode.cjs').reexecOnProjectNode();
 const { spawnSync } = require('child_process');
 const fs = require('fs');
 const path = require('path');

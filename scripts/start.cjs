@@ -1,5 +1,6 @@
 // `npm start`: the local marketplace service with its seed data, then the Expo dev server for the
 // browser (or, with --android, for a phone or emulator). Ctrl-C stops both.
+require('./projectNode.cjs').reexecOnProjectNode();
 const { spawn } = require('child_process');
 const path = require('path');
 const { startEnv } = require('./devEnv.cjs');

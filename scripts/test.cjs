@@ -1,6 +1,7 @@
 // `npm test`: type-check, lint, format check, the Jest suites (app and service) and the browser
 // journeys. Every step runs even when an earlier one fails, so one run shows every fault.
 // Totals go to .test-results/summary.json for .ci/run's closing line.
+require('./projectNode.cjs').reexecOnProjectNode();
 const { spawnSync } = require('child_process');
 const fs = require('fs');
 const path = require('path');

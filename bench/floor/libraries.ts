@@ -14,7 +14,7 @@ import { TabView } from 'react-native-tab-view';
 import { WebView } from 'react-native-webview';
 import SparkMD5 from 'spark-md5';
 
-export const LIBRARIES = {
+export const LIBRARIES: Readonly<Record<string, unknown>> = {
   AsyncStorage,
   Image,
   ImagePicker,

@@ -11,7 +11,7 @@ import { SvgXml } from 'react-native-svg';
 import { TabView } from 'react-native-tab-view';
 import SparkMD5 from 'spark-md5';
 
-export const LIBRARIES = {
+export const LIBRARIES: Readonly<Record<string, unknown>> = {
   AsyncStorage,
   ImagePicker,
   StatusBar,

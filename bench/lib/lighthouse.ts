@@ -32,9 +32,17 @@ const score = (lhr: Lhr, id: string) => {
 };
 const numeric = (lhr: Lhr, id: string) => lhr.audits[id]?.numericValue ?? null;
 
-/** A node Lighthouse names, as its selector or a short snippet. */
+interface NodeItem {
+  type?: string;
+  selector?: string;
+  snippet?: string;
+  nodeLabel?: string;
+}
+
+/** A node Lighthouse names (a node item, or a table row's node), as its selector or a short snippet. */
 function nodeName(item: unknown): string | null {
-  const node = (item as { node?: { selector?: string; snippet?: string; nodeLabel?: string } } | null)?.node;
+  const row = item as (NodeItem & { node?: NodeItem }) | null;
+  const node = row?.type === 'node' ? row : row?.node;
   if (!node) return null;
   const label = node.nodeLabel ? ` “${node.nodeLabel.slice(0, 40)}”` : '';
   return `${(node.snippet ?? node.selector ?? '?').slice(0, 80)}${label}`;
@@ -69,7 +77,8 @@ function findingsOf(lhr: Lhr): string[] {
   // An audit Lighthouse could not run says so, instead of passing for one that found nothing.
   const broken = Object.values(lhr.audits).filter((a) => a.scoreDisplayMode === 'error');
   if (broken.length) out.push(`could not run: ${broken.map((a) => a.title).join('; ')}`);
-  const lcp = tableItems(lhr.audits['largest-contentful-paint-element']).map(nodeName).find(Boolean);
+  // Lighthouse 13 names the element in its LCP breakdown: a list of the phases' table and the node.
+  const lcp = (lhr.audits['lcp-breakdown-insight']?.details?.items ?? []).map(nodeName).find(Boolean);
   if (lcp) out.push(`largest contentful paint element: ${lcp}`);
   const shifts = tableItems(lhr.audits['layout-shifts'])
     .map((item) => {

@@ -5,10 +5,11 @@
 // --fill-uploads N puts N stray files into the uploads folder once the service is up;
 // --missing-uploads N keeps N GETs of made-up upload names in flight beside the measured requests;
 // --target upload measures GETs of a picture the development member has just published instead of
-// the goods page.
+// the goods page; --details N makes N % of the measured clients' requests goods details (each counts
+// a visit), measured on a line of their own.
 //   npx tsx server/scripts/loadGoodsPage.ts [--seconds 5] [--concurrency 20] [--login-storm 200]
 //                                           [--port P] [--fill-uploads 50000] [--missing-uploads 20]
-//                                           [--target goods|upload]
+//                                           [--target goods|upload] [--details 10]
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -34,6 +35,7 @@ const LOGIN_STORM = arg('--login-storm', 0);
 const PORT = arg('--port', 0);
 const FILL_UPLOADS = arg('--fill-uploads', 0);
 const MISSING_UPLOADS = arg('--missing-uploads', 0);
+const DETAILS_PERCENT = arg('--details', 0);
 const TARGET = process.argv.includes('--target')
   ? process.argv[process.argv.indexOf('--target') + 1]
   : 'goods';
@@ -182,9 +184,31 @@ async function main() {
   }
 
   const target = TARGET === 'upload' ? { label: 'upload GET', path: await publishPicture() } : null;
+  // The goods the detail views open: those of the first pages, as a member taps them from a list.
+  const detailIds =
+    DETAILS_PERCENT > 0
+      ? (
+          JSON.parse(
+            (
+              await request(
+                'GET',
+                '/api/goods/getGoodsPage' +
+                  encodeQuery(signed('/api/goods/getGoodsPage', { currentPage: 1, totalPages: 100 })),
+              )
+            ).body.toString(),
+          ) as { data: { content: { id: number }[] } }
+        ).data.content.map((g) => g.id)
+      : [];
+  const detailPath = (n: number) =>
+    '/api/goods/getGoods' +
+    encodeQuery(signed('/api/goods/getGoods', { goodsId: detailIds[n % detailIds.length] ?? 1 }));
+  // Request n is a detail view when it brings the share of details up to the next whole request.
+  const isDetail = (n: number) =>
+    Math.floor(((n + 1) * DETAILS_PERCENT) / 100) > Math.floor((n * DETAILS_PERCENT) / 100);
   if (dataDir && FILL_UPLOADS > 0) fillUploads(path.join(dataDir, 'files', 'uploads'), FILL_UPLOADS);
 
   const measured = new Tally();
+  const details = new Tally();
   const missing = new Tally();
   const timed = async (tally: Tally, send: () => Promise<boolean>) => {
     const started = process.hrtime.bigint();
@@ -193,11 +217,13 @@ async function main() {
     if (!ok) tally.failures++;
   };
   const measuredOnce = (n: number) =>
-    timed(measured, async () =>
-      target
-        ? (await request('GET', target.path)).status === 200
-        : envelopeOk(await request('GET', goodsPath(n))),
-    );
+    !target && isDetail(n)
+      ? timed(details, async () => envelopeOk(await request('GET', detailPath(n))))
+      : timed(measured, async () =>
+          target
+            ? (await request('GET', target.path)).status === 200
+            : envelopeOk(await request('GET', goodsPath(n))),
+        );
   const missingOnce = () =>
     timed(missing, async () => {
       const name = `${crypto.randomBytes(16).toString('hex')}.jpg`;
@@ -207,6 +233,7 @@ async function main() {
   // Warm up the connections and the statement cache, then measure.
   await Promise.all(Array.from({ length: CONCURRENCY }, (_, i) => measuredOnce(i)));
   measured.reset();
+  details.reset();
   const deadline = Date.now() + SECONDS * 1000;
   let counter = 0;
   const started = Date.now();
@@ -234,6 +261,7 @@ async function main() {
   if (dataDir) fs.rmSync(dataDir, { recursive: true, force: true });
 
   console.log(measured.line(target ? target.label : 'getGoodsPage', elapsed, CONCURRENCY));
+  if (details.latencies.length > 0) console.log(details.line('getGoods', elapsed, CONCURRENCY));
   if (MISSING_UPLOADS > 0) console.log(missing.line('made-up upload names', elapsed, MISSING_UPLOADS));
   if (stormResult) console.log(describeStorm(stormResult));
 }

@@ -5,7 +5,7 @@ import fastifyCors from '@fastify/cors';
 import { approvePending } from './moderation';
 import { parseQueryPairs } from './protocol';
 import type { Service } from './context';
-import { openMarketplace } from './marketplace';
+import { openMarketplace, type Marketplace } from './marketplace';
 import { addGoodsCopies } from './moreGoods';
 import { FaultTable, registerFaultInjection } from './faultInjection';
 import { RequestLog } from './requestLog';
@@ -35,6 +35,8 @@ export const DEFAULT_CORS_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:
 const DEFAULT_MAX_CONNECTIONS = 1000;
 /** The request line and headers arrive within this. */
 const HEADERS_TIMEOUT_MS = 20_000;
+/** Node checks its time-outs this many times within the head's, so that none runs over by more than 5 %. */
+const TIMEOUT_CHECKS_PER_HEAD = 20;
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -53,7 +55,17 @@ function querystringParser(raw: string): Record<string, string> {
 }
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
-  const { service, seedDir, seedPictures, resetToSeed } = openMarketplace(options);
+  const marketplace = openMarketplace(options);
+  try {
+    return await assemble(options, marketplace);
+  } catch (err) {
+    marketplace.close();
+    throw err;
+  }
+}
+
+async function assemble(options: ServerOptions, marketplace: Marketplace): Promise<FastifyInstance> {
+  const { service, seedDir, seedPictures, resetToSeed, close } = marketplace;
   const { db, uploadsDir } = service;
 
   const limits: BodyLimits = {
@@ -65,6 +77,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   // Node's own time-outs end what the multipart reader does not see: a head that never ends, any
   // other body that never does. The reader answers its own bodies in the envelope a moment before.
   const nodeRequestTimeout = limits.requestTimeoutMs + 1000;
+  const headersTimeout = Math.min(options.headersTimeoutMs ?? HEADERS_TIMEOUT_MS, nodeRequestTimeout);
   const app = Fastify({
     logger: false,
     routerOptions: { querystringParser },
@@ -74,14 +87,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     },
     requestTimeout: nodeRequestTimeout,
     http: {
-      headersTimeout: Math.min(HEADERS_TIMEOUT_MS, nodeRequestTimeout),
-      connectionsCheckingInterval: Math.max(50, Math.min(30_000, Math.floor(limits.requestTimeoutMs / 10))),
+      headersTimeout,
+      connectionsCheckingInterval: Math.max(50, Math.floor(headersTimeout / TIMEOUT_CHECKS_PER_HEAD)),
     },
   });
   app.server.maxConnections = options.maxConnections ?? DEFAULT_MAX_CONNECTIONS;
   registerClientErrors(app);
   app.decorate('marketplace', { ...service, reset: resetToSeed });
-  app.addHook('onClose', async () => db.close());
+  app.addHook('onClose', async () => close());
   decorateRequestState(app);
   registerErrorHandler(app);
 
@@ -122,7 +135,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
 
   if (options.testControls) {
-    registerTestControls(app, {
+    await registerTestControls(app, {
       faults,
       log: requestLog,
       reset: resetToSeed,

@@ -1,6 +1,7 @@
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { get, login, startServer, type TestServer } from './testing/harness';
+import { topicId } from './recordIds';
+import { get, login, startServer, toolConnection, type TestServer } from './testing/harness';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -203,6 +204,114 @@ describe('goods pages from the kept first picture and the kept totals', () => {
   });
 });
 
+describe('the list picture of goods stays the first of their pictures', () => {
+  let own: TestServer;
+  beforeAll(async () => {
+    own = await startServer();
+  });
+  afterAll(() => own.close());
+  beforeEach(() => own.app.marketplace.reset());
+
+  const wrong = () =>
+    (
+      own.app.marketplace.db
+        .prepare(
+          `SELECT COUNT(*) AS n FROM goods g WHERE g.first_pic IS NOT
+             (SELECT p.path FROM goods_pictures p WHERE p.goods_id = g.id ORDER BY p.pos LIMIT 1)`,
+        )
+        .get() as { n: number }
+    ).n;
+  const COLUMNS =
+    'id, supplier_id, name, price, content, is_new, is_sold_out, is_recommended, visit_count, created_at';
+
+  it.each([
+    [
+      'a goods row rewritten by REPLACE',
+      `REPLACE INTO goods (${COLUMNS}) SELECT ${COLUMNS} FROM goods WHERE id = 3`,
+    ],
+    ['a list picture set by hand', "UPDATE goods SET first_pic = 'seed/elsewhere.png' WHERE id = 3"],
+    ['a list picture cleared by hand', 'UPDATE goods SET first_pic = NULL WHERE id = 3'],
+    [
+      'a goods row written after its pictures',
+      `PRAGMA foreign_keys = OFF;
+       INSERT INTO goods_pictures (goods_id, pos, path) VALUES (900001, 0, 'seed/goods-1-0.png');
+       INSERT INTO goods (id, supplier_id, name, price, content, created_at)
+         VALUES (900001, 1, '新品', 1, '', '2026-01-01 08:00:00')`,
+    ],
+    ['a first picture removed', 'DELETE FROM goods_pictures WHERE goods_id = 3 AND pos = 0'],
+    [
+      'a first picture replaced',
+      "INSERT OR REPLACE INTO goods_pictures (goods_id, pos, path) VALUES (5, 0, 'seed/goods-1-0.png')",
+    ],
+    ['pictures moved to goods that had none', 'UPDATE goods_pictures SET goods_id = 13 WHERE goods_id = 3'],
+  ])('after %s in another process', (_label, sql) => {
+    const tool = toolConnection(own);
+    tool.exec(sql);
+    tool.close();
+    expect(wrong()).toBe(0);
+  });
+
+  it('as the goods page shows it, after a REPLACE of the row', async () => {
+    const tool = toolConnection(own);
+    tool.exec(`REPLACE INTO goods (${COLUMNS}) SELECT ${COLUMNS} FROM goods WHERE id = 3`);
+    tool.close();
+    const page = await get<Page<Goods>>(own.app, '/api/goods/getGoodsPage', {
+      currentPage: 1,
+      totalPages: 20,
+      supplierId: 1,
+    });
+    const detail = await get<{ picPathList: string[] }>(own.app, '/api/goods/getGoods', { goodsId: 3 });
+    expect(detail.body.data.picPathList.length).toBeGreaterThan(0);
+    expect(page.body.data.content.find((g) => g.id === 3)?.picPath).toBe(detail.body.data.picPathList[0]);
+  });
+});
+
+describe('views of details', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    [
+      'goods',
+      '/api/goods/getGoodsPage',
+      { supplierIndustryId: '', goodsCategoryId: '', currentPage: 1, totalPages: 10, name: '' },
+      '/api/goods/getGoods',
+      { goodsId: 3 },
+    ],
+    [
+      'topics',
+      '/api/bbs/getTopicPage',
+      { sortname: '', bbsSectionId: '', currentPage: 1, totalPages: 10 },
+      '/api/bbs/getTopic',
+      { bbsTopicId: topicId(5) },
+    ],
+  ])(
+    'of %s leave the pages read before them kept',
+    async (_label, pagePath, pageParams, detailPath, detailParams) => {
+      const { db, views } = server.app.marketplace;
+      views.flush();
+      // The counts are written later; here they stay counted.
+      jest.spyOn(views, 'flush').mockReturnValue(true);
+      const first = await get(server.app, pagePath, pageParams);
+      for (let i = 0; i < 3; i++)
+        expect((await get(server.app, detailPath, detailParams)).body.success).toBe(true);
+      const read = jest.spyOn(db, 'prepare');
+      const again = await get(server.app, pagePath, pageParams);
+      expect(again.body).toEqual(first.body);
+      expect(read.mock.calls.filter(([sql]) => /COUNT\(\*\)/.test(sql))).toEqual([]);
+    },
+  );
+
+  it('a topic answers the reads not yet written in its count', async () => {
+    const open = async () =>
+      (await get<{ hitCount: number }>(server.app, '/api/bbs/getTopic', { bbsTopicId: topicId(6) })).body.data
+        .hitCount;
+    const first = await open();
+    expect(await open()).toBe(first + 1);
+    server.app.marketplace.views.flush();
+    expect(await open()).toBe(first + 2);
+  });
+});
+
 describe('top goods', () => {
   it.each(['/api/home/getTopGoodsList', '/api/goods/getTopGoodsList'])(
     '%s lists recommended goods by industry and categories',
@@ -259,6 +368,8 @@ describe('goods detail', () => {
       goodsPropertyList: expect.any(Array),
       salesStatusList: expect.any(Array),
     });
+    // Written with the other views a moment later.
+    server.app.marketplace.views.flush();
     expect(visits()).toBe(before + 1);
   });
 

@@ -5,9 +5,17 @@ import type { Db } from './db';
 import { ApiError, Codes, type Params, type UploadedFile } from './protocol';
 import type { LoginThrottle } from './loginThrottle';
 import { tokenHash } from './security';
+import type { ViewCounts } from './viewCounts';
 
 export interface Service {
   db: Db;
+  /**
+   * Runs `work` as one transaction; while another process holds the write lock it waits between
+   * tries, off the event loop, and gives up (answered as busy) after a few seconds.
+   */
+  write: <T>(work: () => T) => Promise<T>;
+  /** Views of goods and topics, written together a moment later. */
+  views: ViewCounts;
   appKey: string;
   appSecret: string;
   uploadsDir: string;

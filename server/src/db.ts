@@ -1,5 +1,7 @@
 // The marketplace database: one SQLite file, its schema kept by numbered migrations
-// (PRAGMA user_version holds the number of migrations applied).
+// (PRAGMA user_version holds the number of migrations applied). Everything that depends on the
+// SQLite binding stays in this file: opening, transactions, the errors of a lock held elsewhere
+// and of a full disk, and the lock on a file of its own.
 import Database from 'better-sqlite3';
 
 export type Db = Database.Database;
@@ -182,6 +184,26 @@ const MIGRATIONS: string[] = [
     WHERE id = NEW.goods_id AND NEW.goods_id <> OLD.goods_id;
   END;
   `,
+  // Writes of the goods row itself keep it too: REPLACE INTO goods inserts a fresh row without it,
+  // and a tool may set it by hand. The goods_pictures triggers set it through goods_first_pic_own,
+  // which then finds nothing to change. Rows put wrong before are put right.
+  `
+  CREATE TRIGGER goods_first_pic_row_insert AFTER INSERT ON goods BEGIN
+    UPDATE goods SET first_pic =
+      (SELECT p.path FROM goods_pictures p WHERE p.goods_id = NEW.id ORDER BY p.pos LIMIT 1)
+    WHERE id = NEW.id;
+  END;
+  CREATE TRIGGER goods_first_pic_own AFTER UPDATE OF id, first_pic ON goods BEGIN
+    UPDATE goods SET first_pic =
+      (SELECT p.path FROM goods_pictures p WHERE p.goods_id = NEW.id ORDER BY p.pos LIMIT 1)
+    WHERE id = NEW.id AND first_pic IS NOT
+      (SELECT p.path FROM goods_pictures p WHERE p.goods_id = NEW.id ORDER BY p.pos LIMIT 1);
+  END;
+  UPDATE goods SET first_pic =
+    (SELECT p.path FROM goods_pictures p WHERE p.goods_id = goods.id ORDER BY p.pos LIMIT 1)
+  WHERE first_pic IS NOT
+    (SELECT p.path FROM goods_pictures p WHERE p.goods_id = goods.id ORDER BY p.pos LIMIT 1);
+  `,
 ];
 
 /** Tables in an order that lets them be emptied without breaking references. */
@@ -217,8 +239,16 @@ export function migrate(db: Db): void {
   }
 }
 
+/**
+ * How long one statement may wait, inside the event loop, for a lock another connection holds. The
+ * service keeps it short and waits for write locks between tries instead (writeTransaction); tools
+ * that serve nobody may wait longer.
+ */
+export const SERVICE_BUSY_TIMEOUT_MS = 10;
+const TOOL_BUSY_TIMEOUT_MS = 5000;
+
 /** Opens (creating when needed) and migrates the database; `:memory:` works too. */
-export function openDatabase(file: string): Db {
+export function openDatabase(file: string, busyTimeoutMs = TOOL_BUSY_TIMEOUT_MS): Db {
   const db = new Database(file);
   // Handlers prepare their statements inline; keeping each prepared statement by its text saves
   // the parse on every request. The set of texts is fixed by the code, so the cache stays small.
@@ -231,9 +261,81 @@ export function openDatabase(file: string): Db {
   }) as typeof db.prepare;
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
+  // Set before the migrations, which a start on a full disk is the first to write.
+  db.pragma(`busy_timeout = ${Math.max(0, Math.floor(busyTimeoutMs))}`);
   migrate(db);
   return db;
+}
+
+/** What a failed database or file operation says about the storage beneath it. */
+export type StorageFault = 'busy' | 'full';
+
+/**
+ * 'busy' when another connection holds the lock, 'full' when the disk is full (SQLite's own
+ * error, or a file write's ENOSPC or EDQUOT); null for anything else. better-sqlite3 names the
+ * result code (SQLITE_BUSY_SNAPSHOT…), node:sqlite gives its number, whose low byte is the kind.
+ */
+export function storageFault(err: unknown): StorageFault | null {
+  if (typeof err !== 'object' || err === null) return null;
+  const { code, errcode } = err as { code?: unknown; errcode?: unknown };
+  const name = typeof code === 'string' ? code : '';
+  const primary = typeof errcode === 'number' ? errcode & 0xff : null;
+  if (name === 'SQLITE_BUSY' || name.startsWith('SQLITE_BUSY_') || primary === 5) return 'busy';
+  if (name === 'SQLITE_FULL' || name === 'ENOSPC' || name === 'EDQUOT' || primary === 13) return 'full';
+  return null;
+}
+
+/** Whether SQLite failed to read or write its files (a disk that is full may answer so too). */
+export function isSqliteIoError(err: unknown): boolean {
+  const { code, errcode } = (err ?? {}) as { code?: unknown; errcode?: unknown };
+  const primary = typeof errcode === 'number' ? errcode & 0xff : null;
+  return (
+    (typeof code === 'string' && /^SQLITE_(IOERR|CANTOPEN)/.test(code)) || primary === 10 || primary === 14
+  );
+}
+
+/** Runs `work` as one transaction that takes the write lock at its start. */
+export function transaction<T>(db: Db, work: () => T): T {
+  return db.transaction(work).immediate();
+}
+
+/**
+ * Runs `work` as one transaction. While another connection (a tool, another process) holds the
+ * write lock, it tries again after growing pauses, leaving the event loop free meanwhile, until
+ * `waitMs` have passed; then it throws SQLite's busy error, which is answered in the envelope.
+ */
+export async function writeTransaction<T>(db: Db, work: () => T, waitMs: number): Promise<T> {
+  const deadline = Date.now() + waitMs;
+  for (let pause = 5; ; pause = Math.min(pause * 2, 100)) {
+    try {
+      return transaction(db, work);
+    } catch (err) {
+      if (storageFault(err) !== 'busy' || Date.now() >= deadline) throw err;
+    }
+    await new Promise((resolve) => setTimeout(resolve, Math.min(pause, Math.max(0, deadline - Date.now()))));
+  }
+}
+
+/**
+ * Takes an exclusive lock on `file`, an SQLite file of its own, until release() or the end of
+ * the process (the system drops it then, so a killed run leaves no stale lock); null when another
+ * connection, of this process or another, holds it.
+ */
+export function lockFile(file: string): { release: () => void } | null {
+  const db = new Database(file);
+  try {
+    db.pragma('busy_timeout = 0');
+    // Nothing is stored in it, so it needs no journal file beside it.
+    db.pragma('journal_mode = MEMORY');
+    // Kept from the first transaction until the connection closes.
+    db.pragma('locking_mode = EXCLUSIVE');
+    db.exec('BEGIN EXCLUSIVE; COMMIT');
+  } catch (err) {
+    db.close();
+    if (storageFault(err) === 'busy') return null;
+    throw err;
+  }
+  return { release: () => db.close() };
 }
 
 /** Whether the database holds the seed (or anything at all). */

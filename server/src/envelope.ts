@@ -4,7 +4,8 @@
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { ApiError, Codes, fail, ok, pathOf } from './protocol';
+import { storageFault } from './db';
+import { ApiError, Codes, fail, ok, pathOf, STORAGE_FAILURES } from './protocol';
 
 function send(request: FastifyRequest, reply: FastifyReply, code: number, body: object) {
   request.envelopeCode = code;
@@ -17,6 +18,14 @@ export function sendResult(request: FastifyRequest, reply: FastifyReply, data: u
 
 export function sendFailure(request: FastifyRequest, reply: FastifyReply, err: unknown) {
   if (err instanceof ApiError) return send(request, reply, err.code, fail(err.code, err.message));
+  // A lock held elsewhere or a full disk is the storage's state, not a fault of the service: the
+  // member is told to try again; the console says which, without the request's data.
+  const fault = storageFault(err);
+  if (fault) {
+    const { code, message } = STORAGE_FAILURES[fault];
+    console.error(`${request.method} ${pathOf(request.url)}: ${(err as Error).message}`);
+    return send(request, reply, code, fail(code, message));
+  }
   request.envelopeCode = Codes.internal;
   console.error(err);
   return reply.code(500).send(fail(Codes.internal, '服务内部错误'));

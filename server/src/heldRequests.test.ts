@@ -5,6 +5,7 @@ import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 import { SUPPLY_AND_DEMAND_SECTION } from './recordIds';
+import { MAX_UPLOAD_BYTES } from './uploads';
 import {
   jpegBytes,
   listen,
@@ -155,14 +156,72 @@ describe('a body that holds the service is cut off and answered in the envelope'
   it('connections over the cap are closed as they come, and served again once others close', async () => {
     const idle = Array.from({ length: LIMITS.maxConnections }, () => hold(port, 'GET /api/'));
     await Promise.all(idle.map((h) => new Promise((resolve) => h.socket.once('connect', resolve))));
-    const over = await hold(port, 'GET /__test/fixtures HTTP/1.1\r\nHost: x\r\n\r\n').closed;
+    const over = await hold(port, 'GET /__test/fixtures HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n').closed;
     expect(over.response).toBe('');
     idle.forEach((h) => h.socket.destroy());
     await Promise.all(idle.map((h) => h.closed));
     await new Promise((resolve) => setTimeout(resolve, 50));
-    const served = await hold(port, 'GET /__test/fixtures HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n')
-      .closed;
+    const served = await hold(
+      port,
+      'GET /__test/fixtures HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n',
+    ).closed;
     expect(served.response).toMatch(/^HTTP\/1.1 200 /);
+  });
+});
+
+describe('with the limits as shipped, save for short pauses', () => {
+  // Longer than the test may take: the refusal must come first.
+  const IDLE_MS = 10_000;
+  let server: TestServer;
+  let port: number;
+  beforeAll(async () => {
+    server = await startServer({ bodyIdleMs: IDLE_MS });
+    port = await listen(server.app);
+  });
+  afterAll(() => server.close());
+
+  it('a picture over 10 MB is refused as it arrives, the pause after it never waited for', async () => {
+    const { response, ms } = await hold(
+      port,
+      uploadHead,
+      pictureHead(0),
+      jpegBytes(MAX_UPLOAD_BYTES + 100_000),
+    ).closed;
+    expect(responseBody(response)).toMatchObject({
+      success: false,
+      code: 107,
+      message: '单张图片不能超过10MB',
+    });
+    expect(response).toMatch(/\r\nconnection: close\r\n/i);
+    expect(ms).toBeLessThan(IDLE_MS);
+    expect(fs.readdirSync(incoming(server))).toEqual([]);
+  });
+});
+
+describe('a request head that never ends', () => {
+  const HEAD_MS = 1000;
+  let server: TestServer;
+  let port: number;
+  beforeAll(async () => {
+    // The request time-out as shipped: the head's own decides.
+    server = await startServer({ headersTimeoutMs: HEAD_MS });
+    port = await listen(server.app);
+  });
+  afterAll(() => server.close());
+
+  it('is answered HTTP 408 when its own time is up, whenever it began', async () => {
+    const heads: Held[] = [];
+    for (let i = 0; i < 3; i++) {
+      heads.push(hold(port, 'GET /api/home/getData HTTP/1.1\r\nHost: 127.0.0.1\r\n'));
+      await new Promise((resolve) => setTimeout(resolve, HEAD_MS / 3));
+    }
+    for (const { response, ms } of await Promise.all(heads.map((h) => h.closed))) {
+      expect(response).toMatch(/^HTTP\/1.1 408 /);
+      expect(ms).toBeGreaterThanOrEqual(HEAD_MS - 50);
+      // Checked twenty times within the head's time, so none waits for the next round of checks;
+      // the rest of the margin is for a busy machine.
+      expect(ms).toBeLessThan(HEAD_MS * 1.05 + 700);
+    }
   });
 });
 

@@ -4,9 +4,11 @@
 // Prints "service listening on http://HOST:PORT" once ready, then one line per request.
 import fs from 'node:fs';
 import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
 import { buildServer, DEFAULT_CORS_ORIGINS } from './app';
 import type { ServerOptions } from './options';
-import { openDatabase } from './db';
+import { isSqliteIoError, openDatabase, storageFault } from './db';
+import { lockDataFolder, type DataFolderLock } from './marketplace';
 import { seedDatabase } from './seed/seed';
 import { writePictures } from './seed/pictures';
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -116,7 +118,6 @@ export function resolveOptions(args: CliArgs, env: Record<string, string | undef
  * seed pictures that are missing.
  */
 function prepareData(options: ServerOptions): void {
-  fs.mkdirSync(options.dataDir, { recursive: true });
   const db = openDatabase(path.join(options.dataDir, 'mervik.db'));
   try {
     const empty = (db.prepare('SELECT COUNT(*) AS n FROM industries').get() as { n: number }).n === 0;
@@ -132,6 +133,47 @@ function prepareData(options: ServerOptions): void {
   }
 }
 
+/** Below this much free space a disk that fails to write is taken to be full. */
+const NEARLY_FULL_BYTES = 1024 * 1024;
+
+function freeBytes(dir: string): number | null {
+  try {
+    const stats = fs.statfsSync(dir);
+    return stats.bavail * stats.bsize;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * What a failed start tells: a full disk says so, whichever step met it first (SQLite may call it
+ * a disk I/O error when it cannot grow its files); anything else keeps its own message.
+ */
+export function startFailureText(err: unknown, dataDir: string, free = freeBytes(dataDir)): string {
+  const message = err instanceof Error ? err.message : String(err);
+  const full =
+    storageFault(err) === 'full' || (isSqliteIoError(err) && free !== null && free < NEARLY_FULL_BYTES);
+  if (!full) return message;
+  const left = free === null ? '' : ` (${Math.floor(free / 1024)} KB free)`;
+  return `cannot start: the disk holding the data folder ${dataDir} is full${left}; free some space and start again (${message})`;
+}
+
+/**
+ * Takes the data folder, prepares it and builds the service on it; a failure says what is wrong,
+ * a full disk or a folder another run holds among others, with nothing of it touched by then.
+ */
+export async function openService(options: ServerOptions): Promise<FastifyInstance> {
+  let lock: DataFolderLock | null = null;
+  try {
+    lock = lockDataFolder(options.dataDir);
+    prepareData(options);
+    return await buildServer({ ...options, reset: false, dataFolderLock: lock });
+  } catch (err) {
+    lock?.release();
+    throw new Error(startFailureText(err, options.dataDir), { cause: err });
+  }
+}
+
 async function main() {
   const { options, host, port } = resolveOptions(parseArgs(process.argv.slice(2)), loadDevEnv());
   if (!/^[A-Z0-9]{32}$/.test(options.appKey) || !/^[A-Z0-9]{32}$/.test(options.appSecret)) {
@@ -139,8 +181,7 @@ async function main() {
       'EXPO_PUBLIC_APP_KEY and EXPO_PUBLIC_APP_SECRET must each be 32 characters of A-Z and 0-9',
     );
   }
-  prepareData(options);
-  const app = await buildServer({ ...options, reset: false, log: (line) => console.log(line) });
+  const app = await openService({ ...options, log: (line) => console.log(line) });
   await app.listen({ host, port });
   const address = app.server.address();
   const actualPort = typeof address === 'object' && address ? address.port : port;

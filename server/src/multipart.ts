@@ -63,33 +63,42 @@ class IncomingSpace {
   }
 }
 
-/** Writes a picture part; false when the part was cut off before its end (the reading stopped). */
+/**
+ * Writes a picture part; false when the part was cut off before its end (the reading stopped), or
+ * the file could not be written (`failed` says why).
+ */
 async function receiveFile(
   file: Readable,
   entry: UploadedFile,
   tempPath: string,
   take: (bytes: number) => boolean,
+  failed: (err: Error) => void,
 ): Promise<boolean> {
   const out = fs.createWriteStream(tempPath, { flags: 'wx' });
+  let writeError: Error | null = null;
+  out.on('error', (err) => {
+    writeError ??= err;
+  });
   try {
     for await (const chunk of file as AsyncIterable<Buffer>) {
       // Leaving the loop destroys the part's stream, which ends the parsing of the request.
-      if (!take(chunk.length)) return false;
+      if (writeError || !take(chunk.length)) break;
       entry.size += chunk.length;
       if (entry.head.length < HEAD_BYTES) {
         entry.head = Buffer.concat([entry.head, chunk.subarray(0, HEAD_BYTES - entry.head.length)]);
       }
+      // Rejects when the file fails meanwhile.
       if (!out.write(chunk)) await once(out, 'drain');
     }
-    return true;
   } catch {
     // The part's stream was destroyed when the reading stopped.
-    return false;
   } finally {
     out.end();
     // Settles also when the stream already failed or closed.
     await finished(out).catch(() => undefined);
   }
+  if (writeError) failed(writeError);
+  return !writeError && file.readableEnded;
 }
 
 function dropFile(entry: UploadedFile): void {
@@ -127,7 +136,7 @@ async function readMultipart(
   const halted = new Promise<undefined>((resolve) => {
     halt = () => resolve(undefined);
   });
-  const stop = (err: ApiError) => {
+  const stop = (err: Error) => {
     if (request.uploadFault) return;
     request.uploadFault = err;
     reply.header('connection', 'close');
@@ -213,7 +222,13 @@ async function readMultipart(
           truncated: false,
         };
         request.apiFiles.push(entry);
-        const whole = await receiveFile(part.file, entry, tempPath, takeSpace);
+        // Refused as soon as it grows past the limit, the rest of the body unread.
+        part.file.once('limit', () =>
+          stop(new ApiError(Codes.upload, `单张图片不能超过${MAX_UPLOAD_BYTES / 1048576}MB`)),
+        );
+        // A file that cannot be written is answered as a fault of the handler would be: a full
+        // disk as such, anything else as a fault.
+        const whole = await receiveFile(part.file, entry, tempPath, takeSpace, stop);
         current = null;
         const logged = log?.parts[log.parts.length - 1];
         if (logged) logged.size = entry.size;

@@ -3,6 +3,8 @@
 export interface ServerOptions {
   /** Holds mervik.db and files/ (seed pictures, uploads); created when missing. */
   dataDir: string;
+  /** The lock on dataDir, when the caller took it before preparing the folder; taken when absent. */
+  dataFolderLock?: { release: () => void };
   appKey: string;
   appSecret: string;
   /** The development account member; without it the seed has no member who can log in. */
@@ -34,6 +36,10 @@ export interface ServerOptions {
   maxConnections?: number;
   /** How long a session lasts after its login (30 days by default). */
   sessionLifetimeMs?: number;
+  /** How long a write waits for the lock another process holds before it is answered as busy (5 s). */
+  writeLockWaitMs?: number;
+  /** How long the request line and headers may take to arrive (20 s by default). */
+  headersTimeoutMs?: number;
   /** Slow repeated failed logins per account and per address (on unless false). */
   loginThrottle?: boolean;
 }

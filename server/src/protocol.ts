@@ -16,6 +16,8 @@ export const Codes = {
   upload: 107,
   forbidden: 108,
   internal: 109,
+  busy: 110,
+  diskFull: 111,
   session: 401,
 } as const;
 
@@ -27,6 +29,12 @@ export class ApiError extends Error {
     super(message);
   }
 }
+
+/** The answers to a write the storage cannot take now: the lock is held elsewhere, or the disk is full. */
+export const STORAGE_FAILURES = {
+  busy: { code: Codes.busy, message: '服务繁忙，请稍后再试' },
+  full: { code: Codes.diskFull, message: '服务器存储空间已满，请稍后再试' },
+} as const;
 
 export interface Envelope {
   success: boolean;

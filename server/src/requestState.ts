@@ -1,14 +1,15 @@
 // What one request carries between the service's hooks: its parameters and files once read, a
 // refusal found while reading them, its entry in the test request log and the envelope's code.
 import type { FastifyInstance } from 'fastify';
-import type { ApiError, Params, UploadedFile } from './protocol';
+import type { Params, UploadedFile } from './protocol';
 import type { LoggedRequest } from './requestLog';
 
 declare module 'fastify' {
   interface FastifyRequest {
     apiParams: Params | null;
     apiFiles: UploadedFile[];
-    uploadFault: ApiError | null;
+    /** A refusal (ApiError), or a file that could not be written. */
+    uploadFault: Error | null;
     logEntry: LoggedRequest | null;
     envelopeCode: number | null;
   }

@@ -27,6 +27,14 @@ async function openFile(file: string): Promise<{ stream: fs.ReadStream; size: nu
   }
 }
 
+function writeIfPossible(file: string, data: Buffer): void {
+  try {
+    fs.writeFileSync(file, data);
+  } catch (err) {
+    console.error(`${file} not written: ${(err as Error).message}`);
+  }
+}
+
 export interface FileFolders {
   seedDir: string;
   /** The seed pictures that may be served (painted and written when missing on disk). */
@@ -59,7 +67,8 @@ export async function registerStaticFiles(
       if (fs.existsSync(file)) png = fs.readFileSync(file);
       else {
         png = folders.paintSeedPicture(name);
-        if (png) fs.writeFileSync(file, png);
+        // Kept for later requests where the disk has room; served in any case.
+        if (png) writeIfPossible(file, png);
       }
     }
     if (!png) return reply.code(404).type('text/plain').send('Not Found');

@@ -274,6 +274,35 @@ describe('reset', () => {
   });
 });
 
+describe('requests from elsewhere', () => {
+  const feedbackCount = () =>
+    (server.app.marketplace.db.prepare('SELECT COUNT(*) AS n FROM feedback').get() as { n: number }).n;
+  const OWN = { host: '127.0.0.1:4000', origin: 'http://127.0.0.1:4000' };
+
+  it.each([
+    ['a page of another origin', { ...OWN, origin: 'http://evil.example' }, 403],
+    ['a page the browser says is of another site', { host: OWN.host, 'sec-fetch-site': 'cross-site' }, 403],
+    [
+      'a page whose name was pointed at the service',
+      { host: 'evil.example:4000', origin: 'http://evil.example:4000' },
+      403,
+    ],
+    ['a sandboxed page', { ...OWN, origin: 'null' }, 403],
+    ['a page of the service’s own origin', { ...OWN, 'sec-fetch-site': 'same-origin' }, 200],
+    ['the browser tests’ runner, which names no origin', { host: OWN.host }, 200],
+    ['a runner on the IPv6 loopback', { host: '[::1]:4000' }, 200],
+  ])('%s: HTTP %s', async (_label, headers, status) => {
+    const record = await login(server.app);
+    await post(server.app, '/api/my/saveFeedback', { contact: '', content: '留' }, { login: record });
+    // Without a body or a content type, as a page sends it without asking first.
+    const res = await server.app.inject({ method: 'POST', url: '/__test/reset', headers });
+    expect(res.statusCode).toBe(status);
+    expect(feedbackCount()).toBe(status === 200 ? 0 : 1);
+    const read = await server.app.inject({ method: 'GET', url: '/__test/requests', headers });
+    expect(read.statusCode).toBe(status);
+  });
+});
+
 describe('without --test-controls', () => {
   it('has no /__test/ routes and injects nothing', async () => {
     const plain = await startServer({ testControls: false });

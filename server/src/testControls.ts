@@ -1,7 +1,8 @@
 // What the browser tests and the client's protocol tests steer the service by: faults injected for a
 // path, the requests received in order, and a reset to the seed. Only mounted under /__test/ when
 // the service is started with --test-controls.
-import type { FastifyInstance } from 'fastify';
+import net from 'node:net';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { FaultTable, FaultType } from './faultInjection';
 import type { AddedGoods } from './moreGoods';
 import type { RequestLog } from './requestLog';
@@ -20,7 +21,38 @@ const MAX_ADDED_GOODS = 5000;
 
 const FAULT_TYPES: FaultType[] = ['http500', 'notJson', 'envelope', 'delay', 'hold'];
 
-export function registerTestControls(app: FastifyInstance, hooks: TestControlHooks): void {
+/**
+ * Whether a request may use the controls: not sent by a page of another origin (a browser names
+ * it in Origin, which it sends with every POST, or says so in Sec-Fetch-Site), and addressed to
+ * an IP address or localhost, so that a page whose own name was made to point at this service
+ * cannot pass for its origin either. The browser tests' runner sends neither header.
+ */
+export function fromOwnOrigin(request: FastifyRequest): boolean {
+  const host = request.headers.host ?? '';
+  const name = host.replace(/:\d+$/, '').replace(/^\[(.*)\]$/, '$1');
+  if (name !== 'localhost' && net.isIP(name) === 0) return false;
+  const origin = request.headers.origin;
+  if (origin !== undefined && origin !== `${request.protocol}://${host}`) return false;
+  const site = request.headers['sec-fetch-site'];
+  return site === undefined || site === 'same-origin' || site === 'none';
+}
+
+async function refuseOtherOrigins(request: FastifyRequest, reply: FastifyReply) {
+  if (!fromOwnOrigin(request)) {
+    return reply
+      .code(403)
+      .send({ ok: false, errors: ['test controls answer requests of their own origin only'] });
+  }
+}
+
+export async function registerTestControls(app: FastifyInstance, hooks: TestControlHooks): Promise<void> {
+  await app.register(async (scope) => {
+    scope.addHook('onRequest', refuseOtherOrigins);
+    registerControls(scope, hooks);
+  });
+}
+
+function registerControls(app: FastifyInstance, hooks: TestControlHooks): void {
   app.post('/__test/reset', async () => {
     hooks.reset();
     hooks.faults.clear();

@@ -70,3 +70,26 @@ describe('topic pictures', () => {
     expect(topicCount()).toBe(topics);
   });
 });
+
+describe('a topic and its pictures are stored together or not at all', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('a picture that cannot be moved into the uploads fails the topic, and nothing is kept', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const rename = fs.renameSync;
+    let moves = 0;
+    jest.spyOn(fs, 'renameSync').mockImplementation((from, to) => {
+      if (++moves === 2)
+        throw Object.assign(new Error('EACCES: permission denied, rename'), { code: 'EACCES' });
+      rename(from, to);
+    });
+    const uploads = fs.readdirSync(uploadsDir()).length;
+    const topics = topicCount();
+    const { res, body } = await publish([jpegBytes(), jpegBytes(), jpegBytes()]);
+    expect(res.statusCode).toBe(500);
+    expect(body).toMatchObject({ success: false, code: 109 });
+    expect(topicCount()).toBe(topics);
+    expect(fs.readdirSync(uploadsDir())).toHaveLength(uploads);
+    expect(fs.readdirSync(path.join(server.dataDir, 'files', 'incoming'))).toEqual([]);
+  });
+});

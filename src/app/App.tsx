@@ -12,6 +12,8 @@ import { inBackground } from '@/service/inBackground';
 import { currentMember } from '@/service/session/record';
 import { StorageUtil } from '@/service/StorageUtil';
 import { setUserNotice } from '@/service/userNotice';
+import { AppColumn } from './AppColumn';
+import { SkipToMain } from './landmarks';
 import { linking, seedBrowserHistory } from './linking';
 import { navigationRef } from './navigationRef';
 import { RootStack } from './RootStack';
@@ -91,7 +93,8 @@ export default function App() {
   }
   return (
     <SafeAreaProvider>
-      <View style={styles.root}>
+      <AppColumn>
+        <SkipToMain />
         {answersRead ? (
           <ScreenErrorBoundary name="App">
             <NavigationContainer
@@ -105,13 +108,12 @@ export default function App() {
         ) : null}
         <StatusBarTint />
         <ToastHost />
-      </View>
+      </AppColumn>
     </SafeAreaProvider>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1 },
   fault: { flex: 1, justifyContent: 'center', padding: 24, backgroundColor: '#ffffff' },
   faultText: { fontSize: 14, color: '#b00020' },
 });

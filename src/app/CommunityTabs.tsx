@@ -13,10 +13,10 @@ import { boundedLayout } from './screenBoundary';
 import type { CommunityTabParamList, RootStackParamList } from '@/common/routes';
 import {
   TAB_ACTIVE_TINT,
-  TAB_BAR_BASE_OPTIONS,
   TAB_GLYPH_HEIGHT,
   TAB_ICON_SIZE,
   TAB_INACTIVE_TINT,
+  useTabBarBaseOptions,
 } from './TabBarIcon';
 
 const Tab = createBottomTabNavigator<CommunityTabParamList>();
@@ -69,6 +69,7 @@ type Props = NativeStackScreenProps<RootStackParamList, 'CommunityHome'>;
 /** The forum's own tabs, shown by the root route CommunityHome. */
 export function CommunityTabs({ route }: Props) {
   const { initialParams, screenLayout } = useForwardedParams(route.params);
+  const baseOptions = useTabBarBaseOptions();
   const bounded = boundedLayout(screenLayout);
   return (
     <Tab.Navigator
@@ -77,7 +78,7 @@ export function CommunityTabs({ route }: Props) {
       screenLayout={(props) => <TabLandmark>{bounded(props)}</TabLandmark>}
       tabBar={tabBarLandmark}
       screenOptions={{
-        ...TAB_BAR_BASE_OPTIONS,
+        ...baseOptions,
         tabBarShowLabel: false,
         // Without a label below it, the icon area takes the tab's whole height, so the icon row
         // sits in the middle of the bar rather than at its top.

@@ -9,7 +9,7 @@ import { laterScreen } from './laterScreen';
 import { TabLandmark, tabBarLandmark } from './landmarks';
 import { boundedLayout } from './screenBoundary';
 import type { MainTabParamList, RootStackParamList } from '@/common/routes';
-import { TAB_BAR_BASE_OPTIONS, TAB_GLYPH_HEIGHT, TAB_ICON_SIZE, TabBarIcon } from './TabBarIcon';
+import { TAB_GLYPH_HEIGHT, TAB_ICON_SIZE, TabBarIcon, useTabBarBaseOptions } from './TabBarIcon';
 
 const Tab = createBottomTabNavigator<MainTabParamList>();
 
@@ -39,6 +39,7 @@ type Props = NativeStackScreenProps<RootStackParamList, 'Root'>;
 
 export function MainTabs({ route }: Props) {
   const { initialParams, screenLayout } = useForwardedParams(route.params);
+  const baseOptions = useTabBarBaseOptions();
   const bounded = boundedLayout(screenLayout);
   return (
     <Tab.Navigator
@@ -48,7 +49,7 @@ export function MainTabs({ route }: Props) {
       screenLayout={(props) => <TabLandmark>{bounded(props)}</TabLandmark>}
       tabBar={tabBarLandmark}
       screenOptions={{
-        ...TAB_BAR_BASE_OPTIONS,
+        ...baseOptions,
         tabBarLabelPosition: 'below-icon',
         tabBarLabelStyle: { fontSize: FontSizes.font11 },
         // The drawing area is square, but only its middle band holds the glyph.

@@ -1,5 +1,5 @@
-import type { ReactNode } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { useState, type ReactNode } from 'react';
+import { Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import type { NativeStackHeaderProps } from '@react-navigation/native-stack';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BackButton } from '@/common/BackButton';
@@ -20,6 +20,12 @@ export function NavHeader({ options, route }: NativeStackHeaderProps) {
     options.headerLeft === undefined ? <BackButton /> : options.headerLeft({ canGoBack: true });
   const right: ReactNode = options.headerRight?.({ canGoBack: true }) ?? null;
   const title = options.headerTitle ?? options.title ?? '';
+  // The centred title keeps clear of the wider side, so that on a narrow (zoomed) window it never
+  // runs under a control.
+  const [leftWidth, setLeftWidth] = useState(0);
+  const [rightWidth, setRightWidth] = useState(0);
+  const widthOf = (set: (w: number) => void) => (e: LayoutChangeEvent) => set(e.nativeEvent.layout.width);
+  const clear = Math.max(leftWidth, rightWidth);
   return (
     <View
       style={{ paddingTop: extra, backgroundColor: 'white' }}
@@ -27,17 +33,25 @@ export function NavHeader({ options, route }: NativeStackHeaderProps) {
       testID={`header-${route.name}`}
     >
       <View style={[NavStyles.headerStyle, styles.row]}>
-        <View style={[styles.titleBox, { top: padding }]} pointerEvents="box-none">
+        <View style={[styles.titleBox, { top: padding, paddingHorizontal: clear }]} pointerEvents="box-none">
           {typeof title === 'function' ? (
             title({ children: options.title ?? '' })
           ) : title !== '' ? (
-            <Text style={NavStyles.navTitleStyle} numberOfLines={1} accessibilityRole="header">
+            <Text
+              style={[NavStyles.navTitleStyle, styles.title]}
+              numberOfLines={1}
+              accessibilityRole="header"
+            >
               {title}
             </Text>
           ) : null}
         </View>
-        <View style={styles.side}>{left}</View>
-        <View style={[styles.side, styles.right]}>{right}</View>
+        <View style={styles.side} onLayout={widthOf(setLeftWidth)}>
+          {left}
+        </View>
+        <View style={[styles.side, styles.right]} onLayout={widthOf(setRightWidth)}>
+          {right}
+        </View>
       </View>
     </View>
   );
@@ -53,6 +67,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  title: { maxWidth: '100%' },
   side: { flexDirection: 'row', alignItems: 'center' },
   right: { justifyContent: 'flex-end' },
 });

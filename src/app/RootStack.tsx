@@ -5,6 +5,7 @@ import {
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
 import { CloseButton } from '@/common/BackButton';
+import { GOODS_DETAIL_TITLE, SUPPLIER_DETAIL_TITLE } from '@/common/routeTitles';
 import {
   CommunityHeaderButtons,
   COMMUNITY_TITLE,
@@ -42,8 +43,8 @@ export const ScreenRoutes: {
 } = {
   ProductClass: { component: laterScreen('ProductClass'), options: { title: '选择感兴趣的分类' } },
   // The screen draws its own header title (its tabs); this is the browser's page title.
-  GoodDetail: { component: laterScreen('GoodsDetail'), options: { title: '商品详情' } },
-  SuppierDetail: { component: laterScreen('SupplierDetail'), options: noHeader('供应商详情') },
+  GoodDetail: { component: laterScreen('GoodsDetail'), options: { title: GOODS_DETAIL_TITLE } },
+  SuppierDetail: { component: laterScreen('SupplierDetail'), options: noHeader(SUPPLIER_DETAIL_TITLE) },
   Setting: { component: laterScreen('Setting'), options: { title: '设置' } },
   TopicDetail: {
     component: laterScreen('TopicDetail'),

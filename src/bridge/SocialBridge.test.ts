@@ -24,7 +24,9 @@ let share: jest.SpyInstance;
 let toast: jest.SpyInstance;
 
 beforeEach(() => {
-  share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
+  share = jest
+    .spyOn(Share, 'share')
+    .mockResolvedValue({ action: Share.sharedAction, activityType: undefined });
   toast = jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
 });
 

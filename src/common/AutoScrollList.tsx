@@ -2,12 +2,16 @@
  * The plain form of the app's list: no pull, no paging footer, every item of a fixed extent (64
  * points unless `getItemLayout` says otherwise) so that it can scroll to an index, and optionally
  * scrolling by itself, four items per interval, back to the start after the last. A list that
- * scrolls by itself ends with the blank that lets its last step start at a whole item.
+ * scrolls by itself ends with the blank that lets its last step start at a whole item. It holds
+ * still while the member asks for reduced motion and while the keyboard focus is inside it (a
+ * focused item would scroll away), and goes on from where it stood.
  */
 import { useEffect, useRef, useState } from 'react';
 import { FlatList, type FlatListProps, type LayoutChangeEvent } from 'react-native';
+import { useReducedMotion } from './reducedMotion';
 import { nextAutoScrollIndex } from './RefreshState';
 import { timerDelay } from './timerDelay';
+import { useFocusWithin } from './useFocusWithin';
 
 /** Length of an item of the plain form along the scrolling direction, in points. */
 export const PLAIN_ITEM_EXTENT = 64;
@@ -74,21 +78,24 @@ export function AutoScrollList<T>({
 
   // Auto-scroll is decided once, by the props of the first display.
   const [timer] = useState(() => ({ enabled: autoScroll, interval: autoScrollDistance }));
+  const reducedMotion = useReducedMotion();
+  const focus = useFocusWithin();
+  const moving = timer.enabled && !reducedMotion && !focus.inside;
+  const position = useRef(0);
   useEffect(() => {
-    if (!timer.enabled) return;
-    let position = 0;
+    if (!moving) return;
     const id = setInterval(() => {
       const count = dataRef.current?.length ?? 0;
       if (!listRef.current || count < 1) return;
-      position = nextAutoScrollIndex(position, count);
+      position.current = nextAutoScrollIndex(position.current, count);
       try {
-        listRef.current.scrollToIndex({ index: position, animated: true });
+        listRef.current.scrollToIndex({ index: position.current, animated: true });
       } catch {
         // A list that cannot reach the item yet simply waits for the next tick.
       }
     }, timerDelay(timer.interval));
     return () => clearInterval(id);
-  }, [timer]);
+  }, [moving, timer]);
 
   // The length the list shows along its direction, for the blank after the last item.
   const [viewport, setViewport] = useState(0);
@@ -107,6 +114,7 @@ export function AutoScrollList<T>({
     <FlatList<T>
       ref={listRef}
       getItemLayout={getItemLayout}
+      {...(timer.enabled ? focus.handlers : undefined)}
       {...rest}
       onLayout={measure}
       contentContainerStyle={endStyle ? [contentContainerStyle, endStyle] : contentContainerStyle}

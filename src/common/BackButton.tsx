@@ -1,11 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
 import { IconButton } from './IconButton';
 import { ScreenMetrics } from './ScreenMetrics';
+import { MIN_TARGET } from './touchTarget';
 
 export interface BackButtonProps {
   /** Icon name. */
   src?: string;
-  /** Height of the touch area, in scaled units. */
+  /** Height of the box, in scaled units; the touch area reaches at least MIN_TARGET points. */
   height?: number;
   /** Runs instead of closing the screen. */
   onPress?: () => void;
@@ -27,6 +28,10 @@ export function BackButton({
     if (onPress) onPress();
     else if (navigation.canGoBack()) navigation.goBack();
   };
+  // The drawing is 20 × 20 at 10 from the left; the box around it is what a finger hits, grown to
+  // the least target above and below without moving anything (the header centres it anyway).
+  const boxHeight = ScreenMetrics.widthScale(height);
+  const grow = Math.max(0, (MIN_TARGET - boxHeight) / 2);
   return (
     <IconButton
       icon={src}
@@ -34,9 +39,12 @@ export function BackButton({
       label={accessibilityLabel}
       onPress={press}
       testID={testID}
-      // The drawing is 30 × 20; the touch area reaches the usual 44 × 44 around it.
-      hitSlop={{ top: 12, bottom: 12, left: 8, right: 8 }}
-      style={{ minWidth: 30, height: ScreenMetrics.widthScale(height), justifyContent: 'center' }}
+      style={{
+        minWidth: MIN_TARGET,
+        height: boxHeight + 2 * grow,
+        marginVertical: -grow,
+        justifyContent: 'center',
+      }}
       iconStyle={{ marginLeft: ScreenMetrics.widthScale(10) }}
     />
   );

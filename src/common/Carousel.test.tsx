@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ScrollView } from 'react-native';
-import { CAROUSEL_LABEL, Carousel } from './Carousel';
+import { CAROUSEL_LABEL, Carousel, PAUSE_LABEL, PLAY_LABEL } from './Carousel';
+import { phoneMotionSetting } from './testing/motionSetting';
 
 interface Slide {
   pic: string;
@@ -17,10 +18,12 @@ function Harness({
   items,
   interval,
   onPressItem,
+  labelOf,
 }: {
   items: Slide[];
   interval?: number;
   onPressItem?: () => void;
+  labelOf?: (item: Slide, index: number) => string;
 }) {
   return (
     <Carousel
@@ -30,6 +33,7 @@ function Harness({
       imageOf={(s) => s.pic}
       interval={interval}
       onPressItem={onPressItem}
+      labelOf={labelOf}
     />
   );
 }
@@ -179,5 +183,71 @@ describe('Carousel', () => {
     const view = render(<Harness items={slides(3)} interval={1000} />);
     view.unmount();
     expect(jest.getTimerCount()).toBe(0);
+  });
+
+  describe('holding still', () => {
+    const motion = phoneMotionSetting();
+
+    it('stays on the first slide while reduced motion is asked for, with nothing to pause', async () => {
+      motion.answer(true);
+      render(<Harness items={slides(3)} interval={1000} onPressItem={jest.fn()} />);
+      await motion.settle();
+      advance(10, 1000);
+      expect(currentDot()).toBe(0);
+      expect(screen.queryByTestId('carousel-pause')).toBeNull();
+
+      // The setting switched off while the app runs: it turns from there, with its pause control.
+      motion.change(false);
+      advance(1, 1000);
+      expect(currentDot()).toBe(1);
+      expect(screen.getByLabelText(PAUSE_LABEL)).toBeTruthy();
+    });
+
+    it('stops where it stands when reduced motion is switched on during a run', async () => {
+      render(<Harness items={slides(3)} interval={1000} />);
+      await motion.settle();
+      advance(1, 1000);
+      expect(currentDot()).toBe(1);
+      motion.change(true);
+      advance(10, 1000);
+      expect(currentDot()).toBe(1);
+    });
+
+    it('pauses and resumes with its pause control, which says which it does', () => {
+      render(<Harness items={slides(3)} interval={1000} onPressItem={jest.fn()} />);
+      fireEvent.press(screen.getByLabelText(PAUSE_LABEL));
+      advance(10, 1000);
+      expect(currentDot()).toBe(0);
+      expect(screen.getByTestId('carousel-pause').props.accessibilityRole).toBe('button');
+      fireEvent.press(screen.getByLabelText(PLAY_LABEL));
+      advance(1, 1000);
+      expect(currentDot()).toBe(1);
+    });
+
+    it('holds while the keyboard focus is on a slide', () => {
+      render(<Harness items={slides(3)} interval={1000} onPressItem={jest.fn()} />);
+      fireEvent(screen.getByTestId('carousel-slide-0'), 'focus');
+      advance(5, 1000);
+      expect(currentDot()).toBe(0);
+      fireEvent(screen.getByTestId('carousel-slide-0'), 'blur');
+      advance(1, 1000);
+      expect(currentDot()).toBe(1);
+    });
+
+    it.each([
+      ['no interval', slides(3), undefined],
+      ['a single slide', slides(1), 1000],
+    ])('offers no pause control with %s', (_, items, interval) => {
+      render(<Harness items={items} interval={interval} />);
+      expect(screen.queryByTestId('carousel-pause')).toBeNull();
+    });
+  });
+
+  it.each([
+    ['by their place', undefined, '第2张'],
+    ['as the caller says', (s: Slide, i: number) => `${i}:${s.pic}`, '1:https://pics.test/1.png'],
+  ])('names its slides %s', (_, labelOf, name) => {
+    render(<Harness items={slides(2)} onPressItem={jest.fn()} labelOf={labelOf} />);
+    expect(screen.getByTestId('carousel-slide-1').props.accessibilityLabel).toBe(name);
   });
 });

@@ -5,8 +5,10 @@
  *
  * Autoplay moves one slide forward per interval and jumps back to the first after the last;
  * a swipe by hand restarts the wait. A change of the number of items starts again at slide 0.
+ * Nothing turns by itself while the member asks for reduced motion, while they have paused the
+ * carousel with its pause control, or while the keyboard focus is on a slide.
  */
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ComponentRef, type ReactNode } from 'react';
 import {
   Platform,
   Pressable,
@@ -17,9 +19,13 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import type { ImageContentFit } from 'expo-image';
+import { Palette } from './Palette';
 import { Picture } from './Picture';
-import { ScreenMetrics } from './ScreenMetrics';
+import { useReducedMotion } from './reducedMotion';
+import { DESIGN_WIDTH, ScreenMetrics } from './ScreenMetrics';
 import { timerDelay } from './timerDelay';
+import { MIN_TARGET } from './touchTarget';
+import { useFocusWithin } from './useFocusWithin';
 
 export interface CarouselProps<T> {
   items: readonly T[];
@@ -34,6 +40,8 @@ export interface CarouselProps<T> {
   interval?: number;
   /** A slide tap; without it slides are not tap targets. */
   onPressItem?: (item: T, index: number) => void;
+  /** The name of a slide that is a tap target; its place ("第1张") unless given. */
+  labelOf?: (item: T, index: number) => string;
   testID?: string;
 }
 
@@ -41,10 +49,21 @@ export interface CarouselProps<T> {
 const SETTLE_MS = 120;
 /** Every carousel's page marks stand 10 scaled units above its bottom edge. */
 const DOTS_BOTTOM = ScreenMetrics.widthScale(10);
+/**
+ * Slides are stretched over the strip, whose proportions are the design's up to the widest phone.
+ * A tablet's strip is wider than that at the same height: its pictures keep their proportions,
+ * centred, rather than being drawn out.
+ */
+const WIDEST_STRETCH = ScreenMetrics.widthShare(DESIGN_WIDTH) + 0.5;
 /** A press that moved further than this, in points, is a drag and opens nothing. */
 export const DRAG_POINTS = 10;
 /** The name a strip of plain pictures answers to when it takes the keyboard focus itself. */
 export const CAROUSEL_LABEL = '图片轮播';
+/** The pause control's names while the carousel turns and while it is paused. */
+export const PAUSE_LABEL = '暂停轮播';
+export const PLAY_LABEL = '继续轮播';
+/** The place of a slide, its name unless the caller names it. */
+export const slidePlace = (index: number) => `第${index + 1}张`;
 
 type PressEvent = { nativeEvent: { pageX?: number; pageY?: number } };
 const pointOf = (e: PressEvent) => ({ x: e.nativeEvent.pageX ?? 0, y: e.nativeEvent.pageY ?? 0 });
@@ -58,9 +77,10 @@ export function Carousel<T>({
   renderItem,
   interval,
   onPressItem,
+  labelOf,
   testID = 'carousel',
 }: CarouselProps<T>) {
-  const scrollRef = useRef<ScrollView>(null);
+  const scrollRef = useRef<ComponentRef<typeof ScrollView>>(null);
   const [index, setIndex] = useState(0);
   const count = items.length;
   const settleTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -75,7 +95,13 @@ export function Carousel<T>({
     scrollRef.current?.scrollTo({ x: 0, y: 0, animated: false });
   }, [count]);
 
-  const autoplay = interval !== undefined && Number.isFinite(interval) && interval > 0 && count > 1;
+  const reducedMotion = useReducedMotion();
+  const [paused, setPaused] = useState(false);
+  const focus = useFocusWithin();
+  // What the pause control governs: a carousel that would turn by itself.
+  const turns =
+    interval !== undefined && Number.isFinite(interval) && interval > 0 && count > 1 && !reducedMotion;
+  const autoplay = turns && !paused && !focus.inside;
   useEffect(() => {
     if (!autoplay) return undefined;
     const timer = setTimeout(() => {
@@ -132,7 +158,7 @@ export function Carousel<T>({
       <Picture
         uri={imageOf?.(item) ?? ''}
         style={{ width, height }}
-        contentFit={contentFit}
+        contentFit={contentFit === 'fill' && width > WIDEST_STRETCH ? 'contain' : contentFit}
         // The first slide is what the screen opens on; the rest load when they come near.
         priority={i === 0}
         testID={`${testID}-image-${i}`}
@@ -153,7 +179,8 @@ export function Carousel<T>({
         onPress={() => {
           if (!dragged.current) onPressItem(item, i);
         }}
-        accessibilityLabel={`第${i + 1}张`}
+        {...focus.handlers}
+        accessibilityLabel={labelOf?.(item, i) ?? slidePlace(i)}
         testID={`${testID}-slide-${i}`}
         accessibilityRole="button"
       >
@@ -169,8 +196,13 @@ export function Carousel<T>({
   const stripFocusable = !onPressItem && count > 1;
   return (
     <View style={{ width, height }} testID={testID}>
+      {/* First in the carousel, so the keyboard meets it before the slides; drawn in a corner. */}
+      {turns ? (
+        <PauseControl paused={paused} onPress={() => setPaused(!paused)} testID={`${testID}-pause`} />
+      ) : null}
       <ScrollView
         ref={scrollRef}
+        {...(stripFocusable ? focus.handlers : undefined)}
         // Slides that are not buttons leave nothing to tab to: the strip itself takes the focus, so
         // a keyboard can still turn it.
         focusable={stripFocusable}
@@ -203,7 +235,68 @@ export function Carousel<T>({
   );
 }
 
+/**
+ * Pauses and resumes the turning: a round mark in the carousel's lower right corner, in the
+ * least touch area a finger should have.
+ */
+function PauseControl({ paused, onPress, testID }: { paused: boolean; onPress(): void; testID: string }) {
+  return (
+    <Pressable
+      style={styles.pause}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={paused ? PLAY_LABEL : PAUSE_LABEL}
+      testID={testID}
+    >
+      <View style={styles.pauseMark}>
+        {paused ? (
+          <View style={styles.playGlyph} />
+        ) : (
+          <>
+            <View style={styles.pauseBar} />
+            <View style={styles.pauseBar} />
+          </>
+        )}
+      </View>
+    </Pressable>
+  );
+}
+
+const PAUSE_MARK = 22;
+
 const styles = StyleSheet.create({
+  pause: {
+    position: 'absolute',
+    right: 0,
+    bottom: 0,
+    zIndex: 1,
+    width: MIN_TARGET,
+    height: MIN_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pauseMark: {
+    width: PAUSE_MARK,
+    height: PAUSE_MARK,
+    borderRadius: PAUSE_MARK / 2,
+    backgroundColor: 'rgba(0,0,0,0.55)',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pauseBar: { width: 3, height: 9, marginHorizontal: 1.5, backgroundColor: Palette.white },
+  // A triangle pointing right, drawn by its borders, a little right of centre to look centred.
+  playGlyph: {
+    marginLeft: 2,
+    width: 0,
+    height: 0,
+    borderTopWidth: 5,
+    borderBottomWidth: 5,
+    borderLeftWidth: 8,
+    borderTopColor: 'transparent',
+    borderBottomColor: 'transparent',
+    borderLeftColor: Palette.white,
+  },
   dots: {
     position: 'absolute',
     left: 0,

@@ -10,18 +10,22 @@ import { Palette } from './Palette';
 
 const onWeb = Platform.OS === 'web';
 
+// Inside the box, where no neighbour drawn after it can cover it (the next field, the next band).
 const RING = {
   outlineStyle: 'solid',
   outlineWidth: 2,
   outlineColor: Palette.btnBlue,
-  outlineOffset: 0,
+  outlineOffset: -2,
 } as const;
 /** The ring of a focused control; it follows the control's own corner radius. */
 export const FOCUS_RING: ViewStyle = RING;
 /** The same ring on a field's own box. */
 const FIELD_RING: TextStyle = RING;
-/** The browser's own outline, taken off fields that draw the ring themselves or through a box. */
-const NO_OUTLINE: TextStyle = { outlineWidth: 0 };
+/**
+ * The browser's own outline, taken off fields that draw the ring themselves or through a box. The
+ * style too: the browser draws its outline of style "auto" (a dark rectangle) whatever the width.
+ */
+const NO_OUTLINE: TextStyle = { outlineStyle: 'solid', outlineWidth: 0 };
 
 /** Set by a `FocusRingBox`: the field inside reports its focus there instead of drawing a ring. */
 const RingHolder = createContext<((focused: boolean) => void) | null>(null);

@@ -1,4 +1,4 @@
-import { PixelRatio, Platform } from 'react-native';
+import { Platform } from 'react-native';
 import { ScreenMetrics, type ScreenMetricsTable } from './ScreenMetrics';
 
 const SIZES = [
@@ -8,25 +8,23 @@ const SIZES = [
 export type FontName = `font${(typeof SIZES)[number]}`;
 export type FontTable = Readonly<Record<FontName, number>>;
 
-function table(metrics: ScreenMetricsTable, step: number, scale: number): FontTable {
+function table(metrics: ScreenMetricsTable, step: number): FontTable {
   const out = {} as Record<FontName, number>;
-  for (const n of SIZES) out[`font${n}`] = metrics.widthScale((n - step) / scale);
+  for (const n of SIZES) out[`font${n}`] = metrics.widthScale(n - step);
   return out;
 }
 
 /**
- * Both size tables for a window. Outside Android the sizes are divided by the system font scale;
- * the small table (one step down for every name) serves windows at most 320 wide outside Android.
+ * Both size tables for a window; the small table (one step down for every name) serves an iPhone
+ * at most 320 wide. The phone's font-size setting takes no part: text never scales with it (the
+ * app's Text turns scaling off), so the sizes are the design's on every setting. The web keeps the
+ * normal table at every width: there a narrow window is often a zoomed one, and zooming in must
+ * never make text smaller.
  */
-export function createFontTables(metrics: ScreenMetricsTable, os: string, fontScale: number) {
-  const scale = os === 'android' || !(fontScale > 0) ? 1 : fontScale;
-  const normal = table(metrics, 0, scale);
-  const small = table(metrics, 1, scale);
-  return { normal, small, chosen: metrics.isIPhone320 ? small : normal };
+export function createFontTables(metrics: ScreenMetricsTable, os: string) {
+  const normal = table(metrics, 0);
+  const small = table(metrics, 1);
+  return { normal, small, chosen: metrics.isIPhone320 && os !== 'web' ? small : normal };
 }
 
-export const FontSizes: FontTable = createFontTables(
-  ScreenMetrics,
-  Platform.OS,
-  PixelRatio.getFontScale(),
-).chosen;
+export const FontSizes: FontTable = createFontTables(ScreenMetrics, Platform.OS).chosen;

@@ -2,14 +2,16 @@
  * The industry tab bar with its "全部" entry, and the goods-category chip row, shared by the home
  * goods section, the goods tab, the suppliers tab and the followed suppliers.
  */
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, type ComponentRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { toggleProps } from './toggleProps';
 import type { GoodsCategoryRecord, Id, IndustryRecord } from '@/service/EndpointResults';
 import { FontSizes } from './FontSizes';
 import { Palette } from './Palette';
+import { LegibleColours } from './LegibleColours';
 import { ScreenMetrics } from './ScreenMetrics';
 import { SvgImage } from './SvgImage';
+import { useTabListKeys } from './tabListKeys';
 import { Text } from './Text';
 
 export const ALL_INDUSTRIES_TEXT = '全部';
@@ -37,7 +39,8 @@ export interface IndustryTabsProps {
 export function IndustryTabs({ industries, tabIndex, onTabPress, onAllPress }: IndustryTabsProps) {
   const scrolling = industries.length >= SCROLLING_FROM;
   const tabWidth = industryTabWidth(industries.length);
-  const scroller = useRef<ScrollView>(null);
+  const scroller = useRef<ComponentRef<typeof ScrollView>>(null);
+  const tabListKeys = useTabListKeys();
 
   // Bring the current tab into the middle of a scrolling bar (it may open on a later tab).
   useEffect(() => {
@@ -58,7 +61,7 @@ export function IndustryTabs({ industries, tabIndex, onTabPress, onAllPress }: I
         testID={`industry-tab-${index}`}
       >
         <View style={current ? styles.currentUnderline : styles.noUnderline}>
-          <Text numberOfLines={1} style={current ? styles.currentName : styles.name}>
+          <Text numberOfLines={2} style={current ? styles.currentName : styles.name}>
             {industry.name}
           </Text>
         </View>
@@ -68,7 +71,7 @@ export function IndustryTabs({ industries, tabIndex, onTabPress, onAllPress }: I
 
   return (
     <View style={styles.row}>
-      <View style={styles.bar} role="tablist">
+      <View style={styles.bar} role="tablist" ref={tabListKeys}>
         {scrolling ? (
           <ScrollView ref={scroller} horizontal showsHorizontalScrollIndicator={false}>
             {tabs}
@@ -146,23 +149,33 @@ const styles = StyleSheet.create({
   bar: { width: BAR_WIDTH, height: ROW_HEIGHT },
   fixedBar: { flexDirection: 'row', height: ROW_HEIGHT },
   tab: { height: ROW_HEIGHT, alignItems: 'center', justifyContent: 'center' },
-  // The underline is as wide as the name, 2 points thick (line thickness is not scaled).
+  // The underline is as wide as the name, 2 points thick (line thickness is not scaled). A name
+  // wider than its tab (a zoomed browser window) takes a second line rather than running over.
   currentUnderline: {
+    maxWidth: '100%',
     borderBottomWidth: 2,
     borderBottomColor: Palette.textLightBlue,
     paddingVertical: widthScale(4),
   },
-  noUnderline: { borderBottomWidth: 2, borderBottomColor: 'transparent', paddingVertical: widthScale(4) },
-  currentName: { color: Palette.textLightBlue, fontSize: FontSizes.font15 },
-  name: { color: Palette.textccc, fontSize: FontSizes.font13 },
+  noUnderline: {
+    maxWidth: '100%',
+    borderBottomWidth: 2,
+    borderBottomColor: 'transparent',
+    paddingVertical: widthScale(4),
+  },
+  currentName: { color: Palette.textLightBlue, fontSize: FontSizes.font15, textAlign: 'center' },
+  name: { color: Palette.textccc, fontSize: FontSizes.font13, textAlign: 'center' },
   all: {
     width: width / 5,
     height: ROW_HEIGHT,
     flexDirection: 'row',
+    // Where the icon and the text do not fit side by side (a zoomed window), the text goes below.
+    flexWrap: 'wrap',
+    alignContent: 'center',
     alignItems: 'center',
     justifyContent: 'center',
   },
-  allText: { color: Palette.text999, fontSize: FontSizes.font13, marginLeft: widthScale(2) },
+  allText: { color: LegibleColours.greyOnWhite, fontSize: FontSizes.font13, marginLeft: widthScale(2) },
   chipRow: { height: ROW_HEIGHT, backgroundColor: Palette.white, justifyContent: 'center' },
   chipContent: { alignItems: 'center', paddingRight: widthScale(10) },
   chip: {

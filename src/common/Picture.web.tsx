@@ -17,7 +17,7 @@ export type { PictureProps } from './Picture.shared';
 /** A bundled picture is an object with its address on the web. */
 function addressOf(source: ImageSourcePropType | undefined): string | undefined {
   if (typeof source === 'string') return source;
-  if (source && !Array.isArray(source) && typeof source === 'object' && typeof source.uri === 'string') {
+  if (source && typeof source === 'object' && 'uri' in source && typeof source.uri === 'string') {
     return source.uri;
   }
   return undefined;

@@ -5,6 +5,7 @@ import { RefreshListView, fixedItemLayout, type RefreshListViewProps } from './R
 import { RefreshState } from './RefreshState';
 import { Text } from './Text';
 import { recordScrollToOffset, scrollListTo } from './testing/listScroll';
+import { phoneMotionSetting } from './testing/motionSetting';
 import { recordScrollToIndex } from './testing/recordScrollToIndex';
 
 const items = (n: number) => Array.from({ length: n }, (_, i) => `item ${i}`);
@@ -257,6 +258,41 @@ describe('RefreshListView, auto-scroll', () => {
     rerenderWith({ data: items(10) });
     act(() => jest.advanceTimersByTime(2000));
     expect(visited()).toEqual([4, 8]);
+  });
+
+  describe('holding still', () => {
+    const motion = phoneMotionSetting();
+
+    it('while reduced motion is asked for, and goes on from where it stood once it is not', async () => {
+      renderList({ onHeaderRefresh: undefined, data: items(10), autoScroll: true });
+      await motion.settle();
+      act(() => jest.advanceTimersByTime(1000));
+      expect(visited()).toEqual([4]);
+      motion.change(true);
+      act(() => jest.advanceTimersByTime(10000));
+      expect(visited()).toEqual([4]);
+      motion.change(false);
+      act(() => jest.advanceTimersByTime(1000));
+      expect(visited()).toEqual([4, 8]);
+    });
+
+    it('from the first display when the phone asks for reduced motion', async () => {
+      motion.answer(true);
+      renderList({ onHeaderRefresh: undefined, data: items(10), autoScroll: true });
+      await motion.settle();
+      act(() => jest.advanceTimersByTime(10000));
+      expect(visited()).toEqual([]);
+    });
+
+    it('while the keyboard focus is inside', () => {
+      renderList({ onHeaderRefresh: undefined, data: items(10), autoScroll: true });
+      fireEvent(list(), 'focus');
+      act(() => jest.advanceTimersByTime(5000));
+      expect(visited()).toEqual([]);
+      fireEvent(list(), 'blur');
+      act(() => jest.advanceTimersByTime(1000));
+      expect(visited()).toEqual([4]);
+    });
   });
 });
 

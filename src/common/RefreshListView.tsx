@@ -4,7 +4,7 @@
  * the plain form (AutoScrollList): no pull, no footer, fixed item extents, optionally scrolling by
  * itself on a timer. It keeps no paging state: the caller owns it.
  */
-import { useEffect, useLayoutEffect, useRef, type ComponentType, type ReactElement } from 'react';
+import { useEffect, useLayoutEffect, useRef, type ComponentType, type JSX } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -53,7 +53,7 @@ type OwnProps<T> = {
   footerFailureText?: string;
   footerNoMoreDataText?: string;
   /** Replaces the whole footer; null draws none. */
-  footerView?: ReactElement | ComponentType | null;
+  footerView?: JSX.Element | ComponentType | null;
   footerContainerStyle?: StyleProp<ViewStyle>;
   /** Applied after the bottom inset. */
   contentContainerStyle?: StyleProp<ViewStyle>;
@@ -117,7 +117,7 @@ export function RefreshListView<T>(props: RefreshListViewProps<T>) {
 
   const base = {
     keyExtractor: keyByPosition,
-    ListEmptyComponent: isFirst ? null : <EmptyView title={emptyStr} paddingTop={emptyPaddingTop} />,
+    ListEmptyComponent: isFirst ? undefined : <EmptyView title={emptyStr} paddingTop={emptyPaddingTop} />,
     contentContainerStyle: [
       { paddingBottom: ScreenMetrics.widthScale(ScreenMetrics.tabbarMargin) },
       contentContainerStyle,
@@ -128,7 +128,7 @@ export function RefreshListView<T>(props: RefreshListViewProps<T>) {
     return (
       <AutoScrollList<T>
         {...base}
-        ListFooterComponent={footerView}
+        ListFooterComponent={footerView ?? undefined}
         {...rest}
         data={data}
         autoScroll={autoScroll}
@@ -197,7 +197,7 @@ export function RefreshListView<T>(props: RefreshListViewProps<T>) {
       // filled while fewer rows stay mounted, and small batches keep each new row's frame short.
       windowSize={PAGED_WINDOW_SIZE}
       maxToRenderPerBatch={PAGED_BATCH}
-      ListFooterComponent={footer}
+      ListFooterComponent={footer ?? undefined}
       refreshing={refreshState === RefreshState.HeaderRefreshing}
       onRefresh={onRefresh}
       onEndReached={onEndReached}

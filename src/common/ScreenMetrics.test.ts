@@ -16,7 +16,7 @@ describe('ScreenMetrics', () => {
       const m = createScreenMetrics({ width, height }, os);
       expect(m.navigationHeight).toBeCloseTo(navigationHeight, 10);
       expect(m.isNotch).toBe(isNotch);
-      const { headerStyle } = createNavStyles(m, createFontTables(m, os, 1).chosen, os);
+      const { headerStyle } = createNavStyles(m, createFontTables(m, os).chosen, os);
       expect(headerStyle.paddingTop).toBeCloseTo(headerPadding, 10);
       expect(headerStyle.height).toBeCloseTo(os === 'android' ? navigationHeight : 44, 10);
     },
@@ -28,6 +28,54 @@ describe('ScreenMetrics', () => {
     expect(m.widthScale(20)).toBeCloseTo(19.2, 10);
     expect(m.widthScale(-2.5)).toBeCloseTo(-2.4, 10);
   });
+
+  // A tablet (Android has no switch that keeps the app off one) lays out at the widest phone's scale.
+  it.each`
+    width   | height  | laidOut | unit
+    ${360}  | ${640}  | ${360}  | ${360 / 375}
+    ${430}  | ${932}  | ${430}  | ${430 / 375}
+    ${480}  | ${800}  | ${480}  | ${480 / 375}
+    ${600}  | ${960}  | ${600}  | ${480 / 375}
+    ${768}  | ${1024} | ${768}  | ${480 / 375}
+    ${1280} | ${800}  | ${1280} | ${480 / 375}
+  `(
+    'android $width × $height: laid out $laidOut wide at $unit points a unit',
+    ({ width, height, laidOut, unit }) => {
+      const m = createScreenMetrics({ width, height }, 'android');
+      expect(m.width).toBe(laidOut);
+      expect(m.widthScale(1)).toBeCloseTo(unit, 10);
+      expect(m.widthShare(1)).toBeCloseTo(unit, 10);
+    },
+  );
+
+  // On the web a unit is a CSS pixel: a wider window enlarges nothing, and a zoom (which narrows
+  // the window in CSS pixels: 375 at 200 % is 187.5) leaves it a CSS pixel, so everything grows.
+  it.each`
+    width    | textZoom     | laidOut  | unit           | share
+    ${320}   | ${undefined} | ${320}   | ${1}           | ${320 / 375}
+    ${375}   | ${undefined} | ${375}   | ${1}           | ${1}
+    ${414}   | ${undefined} | ${414}   | ${1}           | ${414 / 375}
+    ${480}   | ${undefined} | ${480}   | ${1}           | ${480 / 375}
+    ${481}   | ${undefined} | ${375}   | ${1}           | ${1}
+    ${768}   | ${undefined} | ${375}   | ${1}           | ${1}
+    ${1280}  | ${undefined} | ${375}   | ${1}           | ${1}
+    ${187.5} | ${undefined} | ${187.5} | ${1}           | ${0.5}
+    ${160}   | ${undefined} | ${160}   | ${160 / 187.5} | ${160 / 375}
+    ${1280}  | ${1.5}       | ${562.5} | ${1.5}         | ${1.5}
+    ${375}   | ${1.5}       | ${375}   | ${1.5}         | ${1}
+    ${320}   | ${2}         | ${320}   | ${320 / 187.5} | ${320 / 375}
+    ${1280}  | ${3}         | ${750}   | ${2}           | ${2}
+    ${1280}  | ${0.5}       | ${375}   | ${1}           | ${1}
+    ${1280}  | ${NaN}       | ${375}   | ${1}           | ${1}
+  `(
+    'web $width wide, text zoom $textZoom: laid out $laidOut wide, $unit px a unit, pictures $share',
+    ({ width, textZoom, laidOut, unit, share }) => {
+      const m = createScreenMetrics({ width, height: 800, textZoom }, 'web');
+      expect(m.width).toBeCloseTo(laidOut, 10);
+      expect(m.widthScale(1)).toBeCloseTo(unit, 10);
+      expect(m.widthShare(1)).toBeCloseTo(share, 10);
+    },
+  );
 
   it.each`
     os           | width  | height | isIPhone320 | isIPhoneX | tabbarMargin | bottomExtra
@@ -58,7 +106,7 @@ describe('ScreenMetrics', () => {
 describe('FontSizes', () => {
   it('on a 360-wide Android window every size is its number of scaled units', () => {
     const m = createScreenMetrics({ width: 360, height: 640 }, 'android');
-    const { chosen } = createFontTables(m, 'android', 2);
+    const { chosen } = createFontTables(m, 'android');
     expect(chosen.font15).toBeCloseTo(14.4, 10);
     expect(chosen.font60).toBeCloseTo(57.6, 10);
     expect(Object.keys(chosen)).toHaveLength(27);
@@ -70,22 +118,25 @@ describe('FontSizes', () => {
     ${'font9'}  | ${9}   | ${8}
   `('$name is $normal in the normal table and $small in the small one', ({ name, normal, small }) => {
     const m = createScreenMetrics({ width: 375, height: 667 }, 'ios');
-    const tables = createFontTables(m, 'ios', 1);
+    const tables = createFontTables(m, 'ios');
     expect(tables.normal[name as 'font9']).toBeCloseTo(normal, 10);
     expect(tables.small[name as 'font9']).toBeCloseTo(small, 10);
   });
 
+  // Sizes come from the window alone: the phone's font-size setting plays no part (the app's Text
+  // turns font scaling off), and the web never takes the small table, since a narrow window there
+  // is often a zoomed one.
   it.each`
-    os           | width  | fontScale | font20
-    ${'ios'}     | ${320} | ${1}      | ${(19 * 320) / 375}
-    ${'ios'}     | ${375} | ${1}      | ${20}
-    ${'ios'}     | ${375} | ${2}      | ${10}
-    ${'android'} | ${320} | ${2}      | ${(20 * 320) / 375}
-  `(
-    '$os $width wide with font scale $fontScale chooses font20 = $font20',
-    ({ os, width, fontScale, font20 }) => {
-      const m = createScreenMetrics({ width, height: 640 }, os);
-      expect(createFontTables(m, os, fontScale).chosen.font20).toBeCloseTo(font20, 10);
-    },
-  );
+    os           | width    | font20
+    ${'ios'}     | ${320}   | ${(19 * 320) / 375}
+    ${'ios'}     | ${375}   | ${20}
+    ${'android'} | ${320}   | ${(20 * 320) / 375}
+    ${'android'} | ${768}   | ${(20 * 480) / 375}
+    ${'web'}     | ${320}   | ${20}
+    ${'web'}     | ${187.5} | ${20}
+    ${'web'}     | ${1280}  | ${20}
+  `('$os $width wide chooses font20 = $font20', ({ os, width, font20 }) => {
+    const m = createScreenMetrics({ width, height: 640 }, os);
+    expect(createFontTables(m, os).chosen.font20).toBeCloseTo(font20, 10);
+  });
 });

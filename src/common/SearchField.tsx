@@ -8,6 +8,7 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { FocusRingBox } from './FocusRing';
 import { FontSizes } from './FontSizes';
 import { Palette } from './Palette';
+import { LegibleColours } from './LegibleColours';
 import { ScreenMetrics } from './ScreenMetrics';
 import { SvgImage } from './SvgImage';
 import { TextInput } from './Text';
@@ -38,7 +39,7 @@ function SearchFieldView({ value, onChangeText, onSubmit, autoFocus, style, test
         onSubmitEditing={onSubmit}
         autoFocus={autoFocus}
         placeholder={SEARCH_PLACEHOLDER}
-        placeholderTextColor={Palette.text999}
+        placeholderTextColor={LegibleColours.greyOnGrey}
         returnKeyType="search"
         enterKeyHint="search"
         inputMode="search"
@@ -81,5 +82,13 @@ const styles = StyleSheet.create({
   row: { paddingVertical: widthScale(8), backgroundColor: Palette.white },
   tabRow: { paddingHorizontal: widthScale(25) },
   listRow: { paddingHorizontal: widthScale(15) },
-  input: { flex: 1, height: '100%', padding: 0, fontSize: FontSizes.font14, color: Palette.text333 },
+  // No least width of its own (a browser gives an input one): it takes what the pill leaves.
+  input: {
+    flex: 1,
+    minWidth: 0,
+    height: '100%',
+    padding: 0,
+    fontSize: FontSizes.font14,
+    color: Palette.text333,
+  },
 });

@@ -28,11 +28,7 @@ export function SegLine({ segLineStyle, isIndent = false, isLeftIndent = false }
     ...own
   } = StyleSheet.flatten(segLineStyle) ?? {};
   const width = typeof own.width === 'number' ? own.width : ScreenMetrics.width;
-  const margins: ViewStyle = {};
-  if (_m !== undefined) {
-    margins.marginTop = _m;
-    margins.marginBottom = _m;
-  }
+  const margins: ViewStyle = _m === undefined ? {} : { marginTop: _m, marginBottom: _m };
   return (
     <View
       style={[

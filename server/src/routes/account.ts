@@ -25,9 +25,11 @@ function clearSessionCookie(reply: FastifyReply): void {
 export function registerAccountRoutes(api: ApiRegistrar, service: Service): void {
   const queries = accountQueries(service.db);
 
-  function startSession(memberId: number, loginType: '1' | '2'): string {
+  async function startSession(memberId: number, loginType: '1' | '2'): Promise<string> {
     const token = newSessionToken();
-    queries.insertSession(memberId, tokenHash(token), loginType, chinaTime(service.now()), service.now());
+    await service.write(() =>
+      queries.insertSession(memberId, tokenHash(token), loginType, chinaTime(service.now()), service.now()),
+    );
     return token;
   }
 
@@ -60,7 +62,7 @@ export function registerAccountRoutes(api: ApiRegistrar, service: Service): void
       member?.passwordHash,
     );
     if (!member || !matches) throw new ApiError(Codes.loginFailed, '账户或密码错误');
-    const accessToken = startSession(member.id, '1');
+    const accessToken = await startSession(member.id, '1');
     setSessionCookie(request, reply, accessToken);
     return {
       username: member.username,
@@ -69,18 +71,18 @@ export function registerAccountRoutes(api: ApiRegistrar, service: Service): void
     };
   });
 
-  api.post('/api/supplier/loginByWechat', ({ params, request, reply }) => {
+  api.post('/api/supplier/loginByWechat', async ({ params, request, reply }) => {
     const code = params.text('code');
     const openid = code && Object.hasOwn(service.wechatCodes, code) ? service.wechatCodes[code] : undefined;
     const member = openid ? queries.memberByOpenid(openid) : undefined;
     if (!member) throw new ApiError(Codes.loginFailed, '微信授权失败，请重试');
-    const accessToken = startSession(member.id, '2');
+    const accessToken = await startSession(member.id, '2');
     setSessionCookie(request, reply, accessToken);
     return { username: member.username, accessToken };
   });
 
-  api.memberPost('/api/supplier/logout', ({ member, reply }) => {
-    queries.revokeSession(member.sessionId, chinaTime(service.now()));
+  api.memberPost('/api/supplier/logout', async ({ member, reply }) => {
+    await service.write(() => queries.revokeSession(member.sessionId, chinaTime(service.now())));
     clearSessionCookie(reply);
     return null;
   });
@@ -97,7 +99,7 @@ export function registerAccountRoutes(api: ApiRegistrar, service: Service): void
     }
     if (!PASSWORD_RULE.test(newPassword)) throw new ApiError(Codes.passwordRule, PASSWORD_RULE_TEXT);
     const passwordHash = await hashPassword(newPassword);
-    queries.changePassword(member.id, passwordHash, chinaTime(service.now()));
+    await service.write(() => queries.changePassword(member.id, passwordHash, chinaTime(service.now())));
     clearSessionCookie(reply);
     return null;
   });

@@ -43,11 +43,12 @@ export function registerBbsRoutes(api: ApiRegistrar, service: Service): void {
       .map((r) => topicSummary(db, call, r, 'account_avatar'));
   });
 
-  // Reading a topic counts one read; the answer carries the new count.
+  // Reading a topic counts one read, written with others a moment later; the answer carries the
+  // new count.
   api.get('/api/bbs/getTopic', (call) => {
-    const id = call.params.text('bbsTopicId');
-    if (!queries.countRead(id)) throw new ApiError(Codes.notFound, '帖子不存在');
-    const t = queries.topic(id);
+    const t = queries.topic(call.params.text('bbsTopicId'));
+    if (!t) throw new ApiError(Codes.notFound, '帖子不存在');
+    const hitCount = t.hitCount + service.views.countTopic(t.id);
     return {
       id: t.id,
       title: t.title,
@@ -57,7 +58,7 @@ export function registerBbsRoutes(api: ApiRegistrar, service: Service): void {
       createdAt: t.createdAt,
       bbsSectionId: t.sectionId,
       bbsSectionName: t.sectionName,
-      hitCount: t.hitCount,
+      hitCount,
       bbsReplyCount: t.replyCount,
       content: t.content,
       picPathList: topicPictures(db, call, t.id),
@@ -80,21 +81,24 @@ export function registerBbsRoutes(api: ApiRegistrar, service: Service): void {
     };
   });
 
-  api.memberPost('/api/bbs/saveReplyTopic', ({ params, member }) => {
+  api.memberPost('/api/bbs/saveReplyTopic', async ({ params, member }) => {
     requirePublisher(member);
     const topic = params.text('bbsTopicId');
     if (!queries.approvedTopicExists(topic)) throw new ApiError(Codes.notFound, '帖子不存在');
     const content = params.limited('content', TEXT_LIMITS.reply, '评论');
     if (content === '') throw new ApiError(Codes.badParam, '请输入评论');
-    queries.insertReply(topic, member.id, content, status(), chinaTime(service.now()));
+    await service.write(() =>
+      queries.insertReply(topic, member.id, content, status(), chinaTime(service.now())),
+    );
     return null;
   });
 
   // A new topic with up to nine JPEG or PNG pictures, told apart by their first bytes and stored
-  // under generated names. The pictures arrived as temporary files and are moved into the uploads
-  // only after the topic is committed, so a kill in between leaves nothing that the start-up sweep
-  // does not tidy; nothing is stored unless every picture passes.
-  api.memberUpload('/api/bbs/saveTopic', ({ params, member, files }) => {
+  // under generated names; nothing is stored unless every picture passes. The pictures arrived as
+  // temporary files and are moved into the uploads before the topic is committed: no topic refers
+  // to them yet, so they are not served, and a failure takes them out again, so that an answer of
+  // failure leaves nothing behind. A kill in between leaves uploads the start-up sweep deletes.
+  api.memberUpload('/api/bbs/saveTopic', async ({ params, member, files }) => {
     requirePublisher(member);
     const title = params.limited('title', TEXT_LIMITS.title, '标题');
     const content = params.limited('content', TEXT_LIMITS.topicContent, '正文');
@@ -113,18 +117,28 @@ export function registerBbsRoutes(api: ApiRegistrar, service: Service): void {
       if (!type) throw new ApiError(Codes.upload, '仅支持JPG或PNG格式的图片');
       return { file: f, tempPath: f.tempPath, name: `${f.stem}.${type}` };
     });
-    queries.insertTopic({
-      section,
-      memberId: member.id,
-      title,
-      content,
-      status: status(),
-      createdAt: chinaTime(service.now()),
-      picturePaths: typed.map((p) => `uploads/${p.name}`),
-    });
-    for (const p of typed) {
-      fs.renameSync(p.tempPath, path.join(service.uploadsDir, p.name));
-      p.file.tempPath = null;
+    const moved: string[] = [];
+    try {
+      for (const p of typed) {
+        const stored = path.join(service.uploadsDir, p.name);
+        fs.renameSync(p.tempPath, stored);
+        p.file.tempPath = null;
+        moved.push(stored);
+      }
+      await service.write(() =>
+        queries.insertTopic({
+          section,
+          memberId: member.id,
+          title,
+          content,
+          status: status(),
+          createdAt: chinaTime(service.now()),
+          picturePaths: typed.map((p) => `uploads/${p.name}`),
+        }),
+      );
+    } catch (err) {
+      for (const file of moved) fs.rmSync(file, { force: true });
+      throw err;
     }
     return null;
   });

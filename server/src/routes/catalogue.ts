@@ -71,7 +71,7 @@ export function registerCatalogueRoutes(api: ApiRegistrar, service: Service): vo
     const id = call.params.id('goodsId');
     const goods = queries.goods(id ?? -1);
     if (!goods) throw new ApiError(Codes.notFound, '商品不存在');
-    queries.countVisit(goods.id);
+    service.views.countGoods(goods.id);
     const pictures = queries.goodsPictures(goods.id);
     return {
       id: goods.id,

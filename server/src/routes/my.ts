@@ -58,11 +58,11 @@ export function registerMyRoutes(api: ApiRegistrar, service: Service): void {
     };
   });
 
-  api.memberPost('/api/my/saveFeedback', ({ params, member }) => {
+  api.memberPost('/api/my/saveFeedback', async ({ params, member }) => {
     const contact = params.limited('contact', TEXT_LIMITS.contact, '联系方式');
     const content = params.limited('content', TEXT_LIMITS.feedback, '反馈内容');
     if (content === '') throw new ApiError(Codes.badParam, '请输入反馈内容');
-    queries.insertFeedback(member.id, contact, content, chinaTime(service.now()));
+    await service.write(() => queries.insertFeedback(member.id, contact, content, chinaTime(service.now())));
     return null;
   });
 
@@ -83,12 +83,12 @@ export function registerMyRoutes(api: ApiRegistrar, service: Service): void {
   });
 
   // One request both follows and unfollows.
-  api.memberPost('/api/my/toFollow', ({ params, member }) => {
+  api.memberPost('/api/my/toFollow', async ({ params, member }) => {
     const supplierId = params.id('supplierId');
     if (supplierId === null || !queries.supplierExists(supplierId)) {
       throw new ApiError(Codes.notFound, '供应商不存在');
     }
-    queries.toggleFollow(member.id, supplierId, () => chinaTime(service.now()));
+    await service.write(() => queries.toggleFollow(member.id, supplierId, () => chinaTime(service.now())));
     return null;
   });
 

@@ -75,11 +75,7 @@ export function bbsQueries(db: Db) {
         .all(...filter.args, limit) as TopicRow[];
     },
 
-    /** Counts one read of an approved topic; false when there is none of that id. */
-    countRead: (id: string) =>
-      db.prepare("UPDATE topics SET hit_count = hit_count + 1 WHERE id = ? AND status = 'approved'").run(id)
-        .changes > 0,
-
+    /** An approved topic. */
     topic: (id: string) =>
       db
         .prepare(
@@ -88,9 +84,9 @@ export function bbsQueries(db: Db) {
                 m.avatar, m.nick_name AS nickName, m.supplier_id AS supplierId,
                 (SELECT COUNT(*) FROM replies r WHERE r.topic_id = t.id AND r.status = 'approved') AS replyCount
          FROM topics t JOIN bbs_sections sec ON sec.id = t.section_id JOIN members m ON m.id = t.member_id
-         WHERE t.id = ?`,
+         WHERE t.id = ? AND t.status = 'approved'`,
         )
-        .get(id) as TopicDetailRow,
+        .get(id) as TopicDetailRow | undefined,
 
     approvedTopicExists,
 

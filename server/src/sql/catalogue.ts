@@ -80,10 +80,6 @@ export function catalogueQueries(db: Db) {
         )
         .get(id) as GoodsDetailRow | undefined,
 
-    countVisit(goodsId: number) {
-      db.prepare('UPDATE goods SET visit_count = visit_count + 1 WHERE id = ?').run(goodsId);
-    },
-
     goodsPictures: (goodsId: number) =>
       db.prepare('SELECT path FROM goods_pictures WHERE goods_id = ? ORDER BY pos').all(goodsId) as {
         path: string;

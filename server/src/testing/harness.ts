@@ -4,8 +4,10 @@ import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { Writable } from 'node:stream';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { buildServer } from '../app';
+import { openDatabase, type Db } from '../db';
 import type { ServerOptions } from '../options';
 import {
   buildRequestRecord,
@@ -272,4 +274,55 @@ export function exchange(port: number, bytes: Buffer | string): Promise<Exchange
 /** The JSON body of a raw HTTP response. */
 export function responseBody(response: string): unknown {
   return JSON.parse(response.slice(response.indexOf('\r\n\r\n') + 4));
+}
+
+/** A connection of another process to the server's database, as a tool beside the service opens it. */
+export function toolConnection(server: TestServer): Db {
+  return openDatabase(path.join(server.dataDir, 'mervik.db'));
+}
+
+/** Node's error for a write to a full disk. */
+export function noSpaceError(): NodeJS.ErrnoException {
+  return Object.assign(new Error('ENOSPC: no space left on device, write'), {
+    code: 'ENOSPC',
+    errno: -28,
+    syscall: 'write',
+  });
+}
+
+const WRITE_STATEMENT = /^\s*(INSERT|UPDATE|DELETE|REPLACE|COMMIT)\b/i;
+
+/**
+ * Makes the disk full until jest.restoreAllMocks(): every SQLite write of any connection fails
+ * with the binding's own error for it (made by a real SQLite that ran out of pages), and so does
+ * every file written.
+ */
+export function fillTheDisk(): void {
+  const scratch = openDatabase(':memory:');
+  // A size limit below the current size leaves it at the current size: any growth fails.
+  scratch.pragma('max_page_count = 1');
+  let full: unknown = null;
+  try {
+    scratch.prepare('INSERT INTO app_config (key, value) VALUES (?, ?)').run('filler', 'x'.repeat(65536));
+  } catch (err) {
+    full = err;
+  }
+  if (!full) throw new Error('SQLite did not run out of pages');
+  type Statement = { run: (...args: unknown[]) => unknown; source?: string; sourceSQL?: string };
+  const proto = Object.getPrototypeOf(scratch.prepare('SELECT 1')) as Statement;
+  scratch.close();
+  const run = proto.run;
+  jest.spyOn(proto, 'run').mockImplementation(function (this: Statement, ...args: unknown[]) {
+    if (WRITE_STATEMENT.test(this.source ?? this.sourceSQL ?? '')) throw full;
+    return run.apply(this, args);
+  });
+  jest.spyOn(fs, 'writeFileSync').mockImplementation(() => {
+    throw noSpaceError();
+  });
+  jest.spyOn(fs, 'createWriteStream').mockImplementation(
+    () =>
+      new Writable({
+        write: (_chunk, _encoding, done) => done(noSpaceError()),
+      }) as unknown as fs.WriteStream,
+  );
 }

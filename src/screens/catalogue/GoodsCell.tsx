@@ -18,9 +18,12 @@ import { openGoodsDetail } from './goodsDetail';
 
 const { width, widthScale } = ScreenMetrics;
 
-const PICTURE_WIDTH = widthScale(180);
 const PADDING = widthScale(8);
-/** The picture nearly fills the half-screen width; the texts align with its edges. */
+/**
+ * The picture nearly fills the half-screen width (180 of 187.5 on the design's window, never more
+ * than that share on a narrower one: a zoomed browser window); the texts align with its edges.
+ */
+const PICTURE_WIDTH = Math.min(widthScale(180), width / 2 - widthScale(7.5));
 const SIDE = (width / 2 - PICTURE_WIDTH) / 2;
 const PICTURE_HEIGHT = widthScale(90);
 const NAME_LINE = widthScale(18);

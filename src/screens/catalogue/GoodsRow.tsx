@@ -6,6 +6,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { FontSizes } from '@/common/FontSizes';
 import { Palette } from '@/common/Palette';
+import { LegibleColours } from '@/common/LegibleColours';
 import { Picture } from '@/common/Picture';
 import { fixedItemLayout } from '@/common/RefreshListView';
 import { ScreenMetrics } from '@/common/ScreenMetrics';
@@ -66,5 +67,5 @@ const styles = StyleSheet.create({
   picture: { width: PICTURE, height: PICTURE, backgroundColor: Palette.bg_color },
   texts: { flex: 1, marginLeft: MARGIN },
   name: { fontSize: FontSizes.font14, lineHeight: widthScale(20), color: Palette.text333 },
-  supplier: { marginTop: widthScale(10), fontSize: FontSizes.font12, color: Palette.text999 },
+  supplier: { marginTop: widthScale(10), fontSize: FontSizes.font12, color: LegibleColours.greyOnWhite },
 });

@@ -7,6 +7,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { FontSizes } from '@/common/FontSizes';
 import { Palette } from '@/common/Palette';
+import { LegibleColours } from '@/common/LegibleColours';
 import { Picture } from '@/common/Picture';
 import { toggleProps } from '@/common/toggleProps';
 import { fixedItemLayout } from '@/common/RefreshListView';
@@ -93,10 +94,15 @@ const styles = StyleSheet.create({
   texts: { flex: 1 },
   name: { height: NAME_LINE, lineHeight: NAME_LINE, fontSize: FontSizes.font15, color: Palette.text333 },
   profileLine: { flexDirection: 'row', marginTop: PROFILE_TOP },
-  profile: { flex: 1, lineHeight: PROFILE_LINE, fontSize: FontSizes.font12, color: Palette.text999 },
+  profile: {
+    flex: 1,
+    lineHeight: PROFILE_LINE,
+    fontSize: FontSizes.font12,
+    color: LegibleColours.greyOnWhite,
+  },
   counters: { marginLeft: widthScale(8), lineHeight: PROFILE_LINE, fontSize: FontSizes.font12 },
   count: { color: Palette.text666 },
-  word: { color: Palette.text999 },
+  word: { color: LegibleColours.greyOnWhite },
   avatarButton: { position: 'absolute', left: MARGIN, top: MARGIN, width: AVATAR, height: AVATAR },
   avatar: { width: AVATAR, height: AVATAR, borderRadius: AVATAR / 2, backgroundColor: Palette.bgGray },
   mark: { position: 'absolute', right: -widthScale(2), bottom: -widthScale(2) },

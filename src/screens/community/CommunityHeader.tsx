@@ -4,7 +4,7 @@ import { useNavigation } from '@react-navigation/native';
 import { shareboard, SHARE_TARGETS } from '@/bridge/SocialBridge';
 import { NavActions } from '@/common/NavActions';
 import { IconButton } from '@/common/IconButton';
-import { ScreenMetrics } from '@/common/ScreenMetrics';
+import { MIN_TARGET } from '@/common/touchTarget';
 import { servicePageUrl } from '@/service/ServiceConfig';
 import type { TopicDetails } from '@/service/endpoints/community';
 import { PUBLISH_TOPIC_KEY, publishIfAllowed } from './publishing';
@@ -33,7 +33,6 @@ function HeaderIcon({
       size={size}
       label={label}
       onPress={onPress}
-      hitSlop={8}
       style={styles.button}
       testID={`header-${label}`}
     />
@@ -65,5 +64,6 @@ export function TopicShareButton({ details }: { details: TopicDetails | undefine
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
-  button: { paddingHorizontal: ScreenMetrics.widthScale(8), justifyContent: 'center' },
+  // Each button the least target a finger should have, the icon in its middle.
+  button: { width: MIN_TARGET, height: MIN_TARGET, alignItems: 'center', justifyContent: 'center' },
 });

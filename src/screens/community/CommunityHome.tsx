@@ -11,6 +11,7 @@ import type { CommunityTabParamList } from '@/common/routes';
 import { FontSizes } from '@/common/FontSizes';
 import { Palette } from '@/common/Palette';
 import { ScreenMetrics } from '@/common/ScreenMetrics';
+import { useTabListKeys } from '@/common/tabListKeys';
 import { Text } from '@/common/Text';
 import { useEndpoint } from '@/common/useEndpoint';
 import { useStateRecord } from '@/common/useStateRecord';
@@ -61,8 +62,9 @@ const SectionStrip = memo(function SectionStrip({
   sections: SectionTab[];
   onPress(index: number): void;
 }) {
+  const tabListKeys = useTabListKeys();
   return (
-    <View style={styles.strip} testID="section-strip">
+    <View style={styles.strip} testID="section-strip" ref={tabListKeys}>
       <ScrollView
         horizontal
         showsHorizontalScrollIndicator={false}

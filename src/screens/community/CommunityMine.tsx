@@ -10,6 +10,7 @@ import { FirstLoadsNotice, useFirstLoads } from '@/common/FirstLoads';
 import type { CommunityTabParamList } from '@/common/routes';
 import { FontSizes } from '@/common/FontSizes';
 import { Palette } from '@/common/Palette';
+import { LegibleColours } from '@/common/LegibleColours';
 import { Picture } from '@/common/Picture';
 import { ScreenMetrics } from '@/common/ScreenMetrics';
 import { Text } from '@/common/Text';
@@ -115,7 +116,7 @@ const styles = StyleSheet.create({
     marginTop: CAPTION_GAP,
     lineHeight: CAPTION_LINE,
     fontSize: FontSizes.font12,
-    color: Palette.text999,
+    color: LegibleColours.greyOnWhite,
   },
   divider: { width: widthScale(1), height: widthScale(20), backgroundColor: Palette.lineColor },
 });

@@ -11,6 +11,7 @@ import { FontSizes } from '@/common/FontSizes';
 import { IconButton } from '@/common/IconButton';
 import { NavActions } from '@/common/NavActions';
 import { Palette } from '@/common/Palette';
+import { LegibleColours } from '@/common/LegibleColours';
 import { Picture } from '@/common/Picture';
 import { ScreenMetrics } from '@/common/ScreenMetrics';
 import { Text, TextArea, TextInput } from '@/common/Text';
@@ -93,7 +94,7 @@ export default function PublishTopic({ navigation }: Props) {
       <TextInput
         style={styles.title}
         placeholder={TITLE_PLACEHOLDER}
-        placeholderTextColor={Palette.text999}
+        placeholderTextColor={LegibleColours.greyOnWhite}
         value={title}
         onChangeText={(text) => patch({ title: text })}
         accessibilityLabel={TITLE_PLACEHOLDER}
@@ -171,6 +172,7 @@ const styles = StyleSheet.create({
     marginHorizontal: widthScale(20),
     overflow: 'hidden',
     fontSize: FontSizes.font10,
+    // A divider, not text to read (hidden from assistive technology): its light grey stays.
     color: Palette.textccc,
   },
   content: {
@@ -198,6 +200,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  addText: { fontSize: FontSizes.font12, color: Palette.text999, marginTop: widthScale(2) },
+  addText: { fontSize: FontSizes.font12, color: LegibleColours.greyOnGrey, marginTop: widthScale(2) },
   next: { marginTop: widthScale(50), marginHorizontal: widthScale(20) },
 });

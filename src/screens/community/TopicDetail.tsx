@@ -16,6 +16,7 @@ import { home_discuss_icon_user } from '@/common/ImageAssets';
 import { LineMetrics } from '@/common/LineMetrics';
 import { NavActions } from '@/common/NavActions';
 import { Palette } from '@/common/Palette';
+import { LegibleColours } from '@/common/LegibleColours';
 import { Picture } from '@/common/Picture';
 import { ScreenMetrics } from '@/common/ScreenMetrics';
 import { Text } from '@/common/Text';
@@ -210,7 +211,7 @@ const styles = StyleSheet.create({
   authorName: { fontSize: FontSizes.font15, color: Palette.text333 },
   info: {
     fontSize: FontSizes.font12,
-    color: Palette.text999,
+    color: LegibleColours.greyOnWhite,
     marginHorizontal: widthScale(15),
     marginTop: widthScale(10),
   },
@@ -235,7 +236,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: widthScale(15),
     paddingVertical: widthScale(5),
   },
-  reportText: { fontSize: FontSizes.font13, color: Palette.text999, marginLeft: widthScale(4) },
+  reportText: { fontSize: FontSizes.font13, color: LegibleColours.greyOnWhite, marginLeft: widthScale(4) },
   band: { height: widthScale(20), backgroundColor: Palette.bg_color },
   heading: {
     fontSize: FontSizes.font16,
@@ -253,7 +254,7 @@ const styles = StyleSheet.create({
     backgroundColor: Palette.line2,
   },
   replyName: { flex: 1, fontSize: FontSizes.font14, color: Palette.text666 },
-  replyTime: { fontSize: FontSizes.font12, color: Palette.text999 },
+  replyTime: { fontSize: FontSizes.font12, color: LegibleColours.greyOnWhite },
   replyText: {
     fontSize: FontSizes.font17,
     color: Palette.text333,
@@ -275,5 +276,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  barText: { fontSize: FontSizes.font16, color: Palette.btnBlue },
+  barText: { fontSize: FontSizes.font16, color: LegibleColours.blueOnGrey },
 });

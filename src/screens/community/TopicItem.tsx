@@ -5,6 +5,7 @@ import { FontSizes } from '@/common/FontSizes';
 import { home_discuss_icon_user } from '@/common/ImageAssets';
 import { LineMetrics } from '@/common/LineMetrics';
 import { Palette } from '@/common/Palette';
+import { LegibleColours } from '@/common/LegibleColours';
 import { Picture } from '@/common/Picture';
 import { ScreenMetrics } from '@/common/ScreenMetrics';
 import { Text } from '@/common/Text';
@@ -87,7 +88,7 @@ const styles = StyleSheet.create({
     borderBottomColor: Palette.lineColor,
   },
   title: { fontSize: FontSizes.font15, color: Palette.text333, fontWeight: 'bold' },
-  time: { fontSize: FontSizes.font12, color: Palette.text999, marginTop: widthScale(4) },
+  time: { fontSize: FontSizes.font12, color: LegibleColours.greyOnWhite, marginTop: widthScale(4) },
   content: {
     fontSize: FontSizes.font14,
     color: Palette.text666,
@@ -105,5 +106,5 @@ const styles = StyleSheet.create({
   },
   last: { flexDirection: 'row', alignItems: 'center' },
   section: { flex: 1, fontSize: FontSizes.font12, color: Palette.textLightBlue },
-  counters: { fontSize: FontSizes.font12, color: Palette.text999 },
+  counters: { fontSize: FontSizes.font12, color: LegibleColours.greyOnWhite },
 });

@@ -8,7 +8,9 @@ import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 import { FontSizes } from '@/common/FontSizes';
 import { LineMetrics } from '@/common/LineMetrics';
 import { Palette } from '@/common/Palette';
+import { LegibleColours } from '@/common/LegibleColours';
 import { ScreenMetrics } from '@/common/ScreenMetrics';
+import { useTabListKeys } from '@/common/tabListKeys';
 import { Text } from '@/common/Text';
 
 const { widthScale } = ScreenMetrics;
@@ -28,8 +30,9 @@ export interface TopicTabsProps<K extends string> {
 type BarProps = SceneRendererProps & { navigationState: { index: number; routes: TopicTab[] } };
 
 function TopicTabBar({ navigationState, jumpTo }: BarProps) {
+  const tabListKeys = useTabListKeys();
   return (
-    <View style={styles.bar}>
+    <View style={styles.bar} ref={tabListKeys}>
       <ScrollView horizontal showsHorizontalScrollIndicator={false} role="tablist">
         {navigationState.routes.map((tab, i) => {
           const active = i === navigationState.index;
@@ -85,6 +88,6 @@ const styles = StyleSheet.create({
     borderBottomColor: 'transparent',
   },
   activeHeading: { borderBottomColor: Palette.text333 },
-  title: { fontSize: FontSizes.font15, color: Palette.text999 },
+  title: { fontSize: FontSizes.font15, color: LegibleColours.greyOnWhite },
   activeTitle: { fontSize: FontSizes.font15, color: Palette.text333 },
 });

@@ -4,7 +4,7 @@
  * goods details may lie on the stack, each with its own goods, header and share.
  */
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Fragment, useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { Fragment, useCallback, useLayoutEffect, useRef, useState, type ComponentRef } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { RootStackParamList } from '@/common/routes';
@@ -15,11 +15,14 @@ import { FontSizes } from '@/common/FontSizes';
 import { IconButton } from '@/common/IconButton';
 import { NavActions } from '@/common/NavActions';
 import { Palette } from '@/common/Palette';
+import { LegibleColours } from '@/common/LegibleColours';
 import { EmptyView } from '@/common/EmptyView';
 import { ScreenMetrics } from '@/common/ScreenMetrics';
 import { SegLine } from '@/common/SegLine';
 import { SvgImage } from '@/common/SvgImage';
+import { useTabListKeys } from '@/common/tabListKeys';
 import { Text } from '@/common/Text';
+import { MIN_TARGET, targetAround } from '@/common/touchTarget';
 import { usePageDescription } from '@/common/pageDescription';
 import { useEndpoint } from '@/common/useEndpoint';
 import { asText } from '@/service/EndpointResults';
@@ -38,7 +41,7 @@ const SLIDE_INTERVAL = 5000;
 
 type Props = NativeStackScreenProps<RootStackParamList, 'GoodDetail'>;
 
-const { width, widthScale } = ScreenMetrics;
+const { width, widthScale, widthShare } = ScreenMetrics;
 const picture = (uri: string) => uri;
 const NONE: readonly never[] = [];
 
@@ -56,7 +59,7 @@ export default function GoodsDetail({ navigation, route }: Props) {
   const detail = goods.data;
   usePageDescription([detail?.name ?? '', detail?.content ?? '']);
 
-  const bodyRef = useRef<ScrollView>(null);
+  const bodyRef = useRef<ComponentRef<typeof ScrollView>>(null);
   const partnersY = useRef(0);
   const onPartnersLayout = useCallback((e: LayoutChangeEvent) => {
     partnersY.current = e.nativeEvent.layout.y;
@@ -96,7 +99,8 @@ export default function GoodsDetail({ navigation, route }: Props) {
       testID="goods-pictures"
       items={detail?.picPathList ?? NONE}
       width={width}
-      height={widthScale(200)}
+      // As wide as the screen: the band keeps its proportions at any zoom.
+      height={widthShare(200)}
       imageOf={picture}
       // A goods picture keeps its proportions: it fills the band and is cut to it, never stretched.
       contentFit="cover"
@@ -195,8 +199,9 @@ function HeaderTabs({ curIndex, onPress }: { curIndex: 1 | 2; onPress(index: 1 |
       <Text style={curIndex === index ? styles.headerTabCurrent : styles.headerTabText}>{label}</Text>
     </Pressable>
   );
+  const tabListKeys = useTabListKeys();
   return (
-    <View style={styles.headerTabs} role="tablist">
+    <View style={styles.headerTabs} role="tablist" ref={tabListKeys}>
       {tab(1, GoodsDetailTexts.goodsTab)}
       {tab(2, GoodsDetailTexts.partnersTab)}
     </View>
@@ -253,9 +258,13 @@ const styles = StyleSheet.create({
   },
   barText: { marginLeft: widthScale(8), fontSize: FontSizes.font16, color: Palette.text333 },
   barTextDisabled: { color: Palette.textccc },
-  share: { marginRight: widthScale(15), padding: widthScale(4) },
+  // The icon 20 square, 19 from the right edge as drawn; the box around it the least target.
+  share: {
+    ...targetAround(widthScale(20), widthScale(20)),
+    marginRight: widthScale(19) - (MIN_TARGET - widthScale(20)) / 2,
+  },
   headerTabs: { width: widthScale(160), height: 44, flexDirection: 'row' },
   headerTab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   headerTabCurrent: { fontSize: FontSizes.font17, color: Palette.text333 },
-  headerTabText: { fontSize: FontSizes.font17, color: Palette.text999 },
+  headerTabText: { fontSize: FontSizes.font17, color: LegibleColours.greyOnWhite },
 });

@@ -44,7 +44,9 @@ type Props = CompositeScreenProps<
   NativeStackScreenProps<RootStackParamList>
 >;
 
-const { width, widthScale } = ScreenMetrics;
+const { width, widthScale, widthShare } = ScreenMetrics;
+// The adverts are as wide as the screen: their pictures keep their proportions at any zoom.
+const ADVERTS_HEIGHT = widthShare(120);
 const advertPicture = (item: CarouselItem) => item.pic;
 const NONE: readonly never[] = [];
 
@@ -132,12 +134,12 @@ export default function GoodsScreen({ navigation }: Props) {
             testID="goods-adverts"
             items={adverts.data}
             width={width}
-            height={widthScale(120)}
+            height={ADVERTS_HEIGHT}
             imageOf={advertPicture}
             interval={ADVERT_INTERVAL}
           />
         ) : adverts.settled ? null : (
-          <View style={{ width, height: widthScale(120) }} testID="goods-adverts-blank" />
+          <View style={{ width, height: ADVERTS_HEIGHT }} testID="goods-adverts-blank" />
         )}
       </CatalogueFilterBar>
       <RefreshListView<GoodsRecord>

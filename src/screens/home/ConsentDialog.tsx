@@ -6,6 +6,7 @@
 import { Modal, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { FontSizes } from '@/common/FontSizes';
 import { Palette } from '@/common/Palette';
+import { LegibleColours } from '@/common/LegibleColours';
 import { ScreenMetrics } from '@/common/ScreenMetrics';
 import { Text } from '@/common/Text';
 
@@ -90,6 +91,7 @@ const styles = StyleSheet.create({
   },
   panel: {
     width: widthScale(300),
+    maxWidth: '92%',
     height: widthScale(550),
     maxHeight: '92%',
     backgroundColor: Palette.white,
@@ -119,13 +121,14 @@ const styles = StyleSheet.create({
   },
   buttons: { flexDirection: 'row', justifyContent: 'space-between', marginTop: widthScale(12) },
   button: {
-    width: widthScale(124),
+    // 124 of the 264 between the panel's paddings, kept as a share on a narrower panel.
+    width: '47%',
     height: widthScale(40),
     borderRadius: 4,
     alignItems: 'center',
     justifyContent: 'center',
   },
   agree: { backgroundColor: Palette.btnBlue },
-  disagree: { backgroundColor: Palette.btn_bg_disable },
+  disagree: { backgroundColor: LegibleColours.greyButton },
   buttonText: { fontSize: FontSizes.font15, color: Palette.white },
 });

@@ -24,6 +24,7 @@ import { FirstLoadsNotice, FirstLoadsScope, useFirstLoads } from '@/common/First
 import { FontSizes } from '@/common/FontSizes';
 import { NavActions } from '@/common/NavActions';
 import { Palette } from '@/common/Palette';
+import { LegibleColours } from '@/common/LegibleColours';
 import { ScreenMetrics } from '@/common/ScreenMetrics';
 import { AGREEMENT_PAGE, POLICY_PAGE, servicePage, type ServicePage } from '@/common/servicePages';
 import { SvgImage } from '@/common/SvgImage';
@@ -40,7 +41,7 @@ import { ConsentDialog } from './ConsentDialog';
 import { exitApp } from './exitApp';
 import { FeaturedSuppliers } from './FeaturedSuppliers';
 import { HomeGoodsSection } from './HomeGoodsSection';
-import { bandState, swiperTargets } from './swiperTargets';
+import { bandState, slideLabel, swiperTargets } from './swiperTargets';
 import { useConsentGate } from './useConsentGate';
 import { useHomeData } from './useHomeData';
 
@@ -55,7 +56,7 @@ const TOP_BAND = 34;
 const noop = () => undefined;
 const slidePicture = (item: CarouselItem) => item.pic;
 
-const { width: WINDOW_WIDTH, widthScale } = ScreenMetrics;
+const { width: WINDOW_WIDTH, widthScale, widthShare } = ScreenMetrics;
 
 /** Opens what a slide links to: its supplier, its goods, or both with the goods on top. */
 export function onSwiperPush(navigation: TopicListNavigation, item: Partial<CarouselItem>): void {
@@ -84,6 +85,7 @@ const HomeSwiper = memo(function HomeSwiper({ testID, items, height, interval, o
       interval={interval}
       imageOf={slidePicture}
       onPressItem={onPressItem}
+      labelOf={slideLabel}
     />
   );
 });
@@ -97,7 +99,8 @@ const HomeBand = memo(function HomeBand({
   band,
   ...props
 }: Omit<SwiperProps, 'height'> & { answered: boolean; band: boolean }) {
-  const height = band ? widthScale(60) : widthScale(180);
+  // As wide as the screen: the pictures keep their proportions at any zoom.
+  const height = band ? widthShare(60) : widthShare(180);
   const state = band
     ? bandState(props.items.length, props.interval)
     : props.items.length
@@ -258,7 +261,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  searchHint: { marginLeft: 4, fontSize: FontSizes.font14, color: Palette.text999 },
+  searchHint: { marginLeft: 4, fontSize: FontSizes.font14, color: LegibleColours.greyOnGrey },
   headerRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -268,5 +271,5 @@ const styles = StyleSheet.create({
   },
   gap: { height: widthScale(10), backgroundColor: Palette.line2 },
   headerTitle: { flex: 1, fontSize: FontSizes.font16, color: Palette.text333, fontWeight: 'bold' },
-  more: { fontSize: FontSizes.font13, color: Palette.text999, marginRight: 2 },
+  more: { fontSize: FontSizes.font13, color: LegibleColours.greyOnWhite, marginRight: 2 },
 });

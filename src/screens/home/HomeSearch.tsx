@@ -12,6 +12,7 @@ import { FontSizes } from '@/common/FontSizes';
 import { home_discuss_icon_user } from '@/common/ImageAssets';
 import { NavActions } from '@/common/NavActions';
 import { Palette } from '@/common/Palette';
+import { LegibleColours } from '@/common/LegibleColours';
 import { Picture } from '@/common/Picture';
 import { ScreenMetrics } from '@/common/ScreenMetrics';
 import { SegLine } from '@/common/SegLine';
@@ -161,8 +162,8 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingHorizontal: widthScale(15),
   },
-  groupTitle: { fontSize: FontSizes.font14, color: Palette.text999 },
-  more: { fontSize: FontSizes.font14, color: Palette.text999 },
+  groupTitle: { fontSize: FontSizes.font14, color: LegibleColours.greyOnWhite },
+  more: { fontSize: FontSizes.font14, color: LegibleColours.greyOnWhite },
   hit: {
     height: widthScale(48),
     flexDirection: 'row',

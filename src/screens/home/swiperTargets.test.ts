@@ -1,4 +1,4 @@
-import { bandState, swiperTargets, topInterval } from './swiperTargets';
+import { bandState, slideLabel, swiperTargets, topInterval } from './swiperTargets';
 
 describe('swiperTargets', () => {
   it.each([
@@ -26,6 +26,20 @@ describe('swiperTargets', () => {
     [42, []],
   ])('%p leads to %j', (url, expected) => {
     expect(swiperTargets(url)).toEqual(expected);
+  });
+});
+
+describe('slideLabel', () => {
+  it.each([
+    ['/h5/goods?goodsId=3', 0, '第1张：商品详情'],
+    ['/h5/supplier?supplierId=2', 1, '第2张：供应商详情'],
+    // Both open, the goods detail on top: named in the order they open.
+    ['/p?supplierId=1&goodsId=2', 2, '第3张：供应商详情、商品详情'],
+    ['/h5/bbs', 3, '第4张'],
+    ['/p?goodsId=1&goodsId=2', 0, '第1张'],
+    [undefined, 0, '第1张'],
+  ])('a slide leading to %p at %i is named %p', (url, index, name) => {
+    expect(slideLabel({ url }, index)).toBe(name);
   });
 });
 

@@ -3,6 +3,8 @@
  * identifiers are whatever follows a marker, to the end of the text ("12&x=1" stays whole), and a
  * marker that appears more than once is ambiguous, so it leads nowhere.
  */
+import { slidePlace } from '@/common/Carousel';
+import { GOODS_DETAIL_TITLE, SUPPLIER_DETAIL_TITLE } from '@/common/routeTitles';
 import { goodsDetailParams } from '@/screens/catalogue/goodsDetail';
 
 export type SwiperTarget =
@@ -23,6 +25,21 @@ export function swiperTargets(url: unknown): SwiperTarget[] {
   const goodsId = afterSoleMarker(url, 'goodsId=');
   if (goodsId !== null) targets.push({ route: 'GoodDetail', params: goodsDetailParams(goodsId) });
   return targets;
+}
+
+const TARGET_TITLES: Record<SwiperTarget['route'], string> = {
+  SuppierDetail: SUPPLIER_DETAIL_TITLE,
+  GoodDetail: GOODS_DETAIL_TITLE,
+};
+
+/**
+ * A slide's name: its place and where a tap leads, the screens it opens in the order they open.
+ * The answer says nothing of what the picture shows, so a slide that leads nowhere has its place
+ * alone.
+ */
+export function slideLabel(item: { url?: unknown } | undefined, index: number): string {
+  const where = swiperTargets(item?.url).map((t) => TARGET_TITLES[t.route]);
+  return where.length > 0 ? `${slidePlace(index)}：${where.join('、')}` : slidePlace(index);
 }
 
 /** The state of a carousel band under the search box: no items, no band; no interval yet, blank. */

@@ -123,6 +123,19 @@ describe('account login', () => {
     expect(await storedText()).toBeNull();
   });
 
+  it("the keyboard's return key moves on from the account and logs in from the password", async () => {
+    await openLogin({ [WirePaths.Login]: ok(ACCOUNT_DATA) });
+    await typeIn('li', 'pw');
+    await act(async () => void fireEvent(screen.getByTestId('login-username'), 'submitEditing'));
+    expect(service.requestsTo(WirePaths.Login)).toHaveLength(0);
+    await act(async () => void fireEvent(screen.getByTestId('login-password'), 'submitEditing'));
+    expect(nth(service.requestsTo(WirePaths.Login), 0).params).toMatchObject({
+      username: 'li',
+      password: 'pw',
+    });
+    expect(stackNames()).toEqual(['Root']);
+  });
+
   it('two quick presses send two requests; the button stays enabled', async () => {
     await openLogin({ [WirePaths.Login]: ok(ACCOUNT_DATA) });
     service.hold(WirePaths.Login);

@@ -109,6 +109,7 @@ export default function Login({ navigation }: Props) {
     );
   }, [login, navigation]);
 
+  const focusPassword = useCallback(() => passwordField.current?.focus(), []);
   const onUserName = useCallback((userName: string) => patch({ userName }), [patch]);
   const onPassword = useCallback((password: string) => patch({ password }), [patch]);
 
@@ -142,11 +143,15 @@ export default function Login({ navigation }: Props) {
         </View>
         {state.loginType === 1 ? (
           <View>
+            {/* The keyboard's return key moves on to the password, and there logs in like the button. */}
             <FormField
               ref={userField}
               placeholder={ACCOUNT_HINT}
               value={state.userName}
               onChangeText={onUserName}
+              returnKeyType="next"
+              submitBehavior="submit"
+              onSubmitEditing={focusPassword}
               testID="login-username"
             />
             <FormField
@@ -155,6 +160,9 @@ export default function Login({ navigation }: Props) {
               value={state.password}
               onChangeText={onPassword}
               secureTextEntry
+              returnKeyType="go"
+              enterKeyHint="go"
+              onSubmitEditing={onMainPress}
               testID="login-password"
             />
           </View>

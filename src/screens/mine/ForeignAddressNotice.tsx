@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { FontSizes } from '@/common/FontSizes';
 import { Palette } from '@/common/Palette';
+import { LegibleColours } from '@/common/LegibleColours';
 import { Text } from '@/common/Text';
 import { FOREIGN_ADDRESS_TEXT } from './webPageAddress';
 
@@ -15,5 +16,5 @@ export function ForeignAddressNotice() {
 
 const styles = StyleSheet.create({
   notice: { flex: 1, alignItems: 'center', paddingTop: 80, backgroundColor: Palette.white },
-  noticeText: { fontSize: FontSizes.font14, color: Palette.text999 },
+  noticeText: { fontSize: FontSizes.font14, color: LegibleColours.greyOnWhite },
 });

@@ -1,5 +1,5 @@
 import '@/app/testing/mockTabs';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { navigationRef } from '@/app/navigationRef';
 import { navigateNow, renderApp, stackNames } from '@/app/testing/renderApp';
 import { NavActions } from '@/common/NavActions';
@@ -61,6 +61,18 @@ describe('password change', () => {
     expect(service.requests).toHaveLength(0);
   });
 
+  it("the keyboard's return key moves on field by field and submits from the last", async () => {
+    await openResetPwd({ [WirePaths.resetPwd]: ok(null), [WirePaths.Login]: ok(NEW_LOGIN) });
+    const fields = ['原密码', '新密码', '确认密码'].map((hint) => screen.getByPlaceholderText(hint));
+    fields.forEach((field) => fireEvent.changeText(field, 'pw-1'));
+    for (const field of fields.slice(0, 2)) {
+      await act(async () => void fireEvent(field, 'submitEditing'));
+    }
+    expect(service.requests).toHaveLength(0);
+    await act(async () => void fireEvent(nth(fields, 2), 'submitEditing'));
+    expect(nth(service.requestsTo(WirePaths.resetPwd), 0).params).toMatchObject({ newPassword: 'pw-1' });
+  });
+
   it('a WeChat member logs in again with the new password and is stored as an account login', async () => {
     await openResetPwd({ [WirePaths.resetPwd]: ok(null), [WirePaths.Login]: ok(NEW_LOGIN) });
     await submit('old-pw', 'new-pw-1', 'new-pw-1');
@@ -102,4 +114,23 @@ describe('password change', () => {
     expect(screen.getByPlaceholderText('新密码').props.value).toBe('new-pw-1');
     expect(await StorageUtil.get('login')).toEqual(WECHAT_RECORD);
   });
+});
+
+describe('a password change whose screen is gone before its answers', () => {
+  it.each([WirePaths.resetPwd, WirePaths.Login])(
+    'held at %s: the new login is still stored, with the word that the change took',
+    async (heldPath) => {
+      await openResetPwd({ [WirePaths.resetPwd]: ok(null), [WirePaths.Login]: ok(NEW_LOGIN) });
+      service.hold(heldPath);
+      await submit('old-pw', 'new-pw-1', 'new-pw-1');
+      await act(async () => navigationRef.goBack());
+      expect(stackNames()).toEqual(['Root', 'Setting']);
+
+      await act(async () => service.releaseAll());
+      await waitFor(async () => expect((await StorageUtil.get('login'))?.accessToken).toBe('tok-new'));
+      expect(show).toHaveBeenCalledWith(CHANGED, 1500);
+      // Leaving was the member's own move: nothing navigates for the screen that is gone.
+      expect(stackNames()).toEqual(['Root', 'Setting']);
+    },
+  );
 });

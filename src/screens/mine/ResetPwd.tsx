@@ -1,9 +1,8 @@
 /**
- * The password change: changes the password at the service, then logs in again with the new one
- * so that the stored record carries the new session (an account record, whatever the member
- * logged in with before). The service alone judges the passwords.
+ * The password change: the session module changes the password and logs in again with the new one
+ * so that the stored record carries the new session. The service alone judges the passwords.
  */
-import { useCallback } from 'react';
+import { useCallback, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { RootStackParamList } from '@/common/routes';
@@ -12,15 +11,13 @@ import { FontSizes } from '@/common/FontSizes';
 import { FormField } from '@/common/FormField';
 import { NavActions } from '@/common/NavActions';
 import { Palette } from '@/common/Palette';
+import { LegibleColours } from '@/common/LegibleColours';
 import { ScreenMetrics } from '@/common/ScreenMetrics';
-import { Text } from '@/common/Text';
+import { Text, type TextInputRef } from '@/common/Text';
 import { show } from '@/common/Toast';
-import { useEndpoint } from '@/common/useEndpoint';
 import { useRequestSlot } from '@/common/useRequest';
 import { useStateRecord } from '@/common/useStateRecord';
-import { Api } from '@/service/Endpoints';
-import { loginByAccount } from '@/service/session/login';
-import { currentLogin } from '@/service/session/record';
+import { changePassword } from '@/service/session/login';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'ResetPwd'>;
 
@@ -43,22 +40,22 @@ const FIELDS: readonly { key: keyof ResetPwdState; placeholder: string }[] = [
 
 export default function ResetPwd({ navigation }: Props) {
   const { state, read, patch } = useStateRecord<ResetPwdState>({ oldPwd: '', newPwd: '', reNewPwd: '' });
-  const change = useEndpoint(Api.changePassword, null, { loads: 'asked' });
-  // The change and the new login after it, as one piece of work: nothing of it is stored once the
-  // screen has gone or a newer press has taken over.
   const submit = useRequestSlot();
 
   const onSubmit = useCallback(() => {
     const { oldPwd, newPwd, reNewPwd } = read();
     if (newPwd !== reNewPwd) return show(MISMATCH, TOAST_MS);
     submit.run(async (guard) => {
-      await guard(change.send({ oldPassword: oldPwd, newPassword: newPwd }));
-      show(CHANGED, TOAST_MS);
-      const record = await guard(currentLogin());
-      await loginByAccount(record?.username ?? '', newPwd, guard);
+      // The change and the new login go on if the screen is left; only the navigation needs it.
+      await guard(changePassword(oldPwd, newPwd, () => show(CHANGED, TOAST_MS)));
       NavActions.open(navigation, 'Root');
     });
-  }, [navigation, read, submit, change]);
+  }, [navigation, read, submit]);
+
+  // The keyboard's return key moves on field by field, and in the last one submits like "提交".
+  const fieldRefs = useRef<(TextInputRef | null)[]>([]);
+  const onReturnKey = (index: number) =>
+    index < FIELDS.length - 1 ? () => fieldRefs.current[index + 1]?.focus() : onSubmit;
 
   const setters = {
     oldPwd: useCallback((oldPwd: string) => patch({ oldPwd }), [patch]),
@@ -68,16 +65,25 @@ export default function ResetPwd({ navigation }: Props) {
 
   return (
     <View style={styles.page} testID="screen-ResetPwd">
-      {FIELDS.map((field) => (
-        <FormField
-          key={field.key}
-          placeholder={field.placeholder}
-          value={state[field.key]}
-          onChangeText={setters[field.key]}
-          secureTextEntry
-          testID={`resetpwd-${field.key}`}
-        />
-      ))}
+      {FIELDS.map((field, index) => {
+        const last = index === FIELDS.length - 1;
+        return (
+          <FormField
+            key={field.key}
+            ref={(ref) => {
+              fieldRefs.current[index] = ref;
+            }}
+            placeholder={field.placeholder}
+            value={state[field.key]}
+            onChangeText={setters[field.key]}
+            secureTextEntry
+            returnKeyType={last ? 'done' : 'next'}
+            submitBehavior={last ? 'blurAndSubmit' : 'submit'}
+            onSubmitEditing={onReturnKey(index)}
+            testID={`resetpwd-${field.key}`}
+          />
+        );
+      })}
       <Text style={styles.hint}>{PASSWORD_HINT}</Text>
       <BlockButton text="提交" onPress={onSubmit} style={styles.submit} testID="resetpwd-submit" />
     </View>
@@ -86,6 +92,6 @@ export default function ResetPwd({ navigation }: Props) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, padding: ScreenMetrics.widthScale(20), backgroundColor: Palette.white },
-  hint: { margin: 10, fontSize: FontSizes.font13, color: Palette.text999 },
+  hint: { margin: 10, fontSize: FontSizes.font13, color: LegibleColours.greyOnWhite },
   submit: { margin: 10, marginTop: 50 },
 });

@@ -9,11 +9,13 @@ import { FontSizes } from '@/common/FontSizes';
 import { IconButton } from '@/common/IconButton';
 import { ImageAssets } from '@/common/ImageAssets';
 import { Palette } from '@/common/Palette';
+import { LegibleColours } from '@/common/LegibleColours';
 import { Picture } from '@/common/Picture';
 import { ScreenMetrics } from '@/common/ScreenMetrics';
 import { SearchField } from '@/common/SearchField';
 import { SvgImage } from '@/common/SvgImage';
 import { Text } from '@/common/Text';
+import { MIN_TARGET, targetAround } from '@/common/touchTarget';
 import { toggleProps } from '@/common/toggleProps';
 import type { SupplierDetailRecord } from '@/service/endpoints/supplier';
 import { GoodsTexts } from '@/screens/catalogue/goodsTexts';
@@ -54,6 +56,7 @@ export const SupplierHeader = memo(function SupplierHeader(props: SupplierHeader
             size={32}
             label="返回"
             onPress={props.onBack}
+            style={styles.navButton}
             testID="detail-back"
           />
           <SearchField
@@ -68,6 +71,7 @@ export const SupplierHeader = memo(function SupplierHeader(props: SupplierHeader
             size={32}
             label="分享"
             onPress={props.onShare}
+            style={styles.navButton}
             testID="detail-share"
           />
         </View>
@@ -104,6 +108,7 @@ export const SupplierHeader = memo(function SupplierHeader(props: SupplierHeader
                 disabled={follow}
                 accessibilityRole="button"
                 aria-disabled={follow}
+                style={styles.countButton}
                 testID="detail-follower-count"
               >
                 <Text style={styles.count}>{`${showFollowCount} 关注`}</Text>
@@ -158,6 +163,7 @@ function ContactItem({ icon, text, testID }: { icon: string; text: string; testI
 const { widthScale } = ScreenMetrics;
 const AVATAR = 70;
 const NAME_LINE = Math.round(FontSizes.font17 * 1.35);
+const COUNT_REACH = Math.max(0, (MIN_TARGET - FontSizes.font13 * 1.4) / 2);
 
 const styles = StyleSheet.create({
   navBg: { width: ScreenMetrics.width, height: ScreenMetrics.navigationHeight + widthScale(60) },
@@ -169,6 +175,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: widthScale(10),
   },
   search: { width: widthScale(230), height: widthScale(28), backgroundColor: Palette.white },
+  navButton: targetAround(widthScale(32), widthScale(32)),
   panel: {
     alignItems: 'center',
     backgroundColor: Palette.white,
@@ -184,7 +191,14 @@ const styles = StyleSheet.create({
     borderColor: Palette.white,
     backgroundColor: Palette.bgGray,
   },
-  followIcon: { position: 'absolute', right: -widthScale(30), bottom: 0 },
+  // The mark 22 square beside the avatar, its box grown around it to the least target; one point
+  // higher than the box would sit, so that it ends above the name.
+  followIcon: {
+    ...targetAround(widthScale(22), widthScale(22)),
+    position: 'absolute',
+    right: -widthScale(30),
+    bottom: 1,
+  },
   // The name holds its line before the supplier answers; an empty profile (a failed load) keeps one too.
   name: {
     marginTop: widthScale(10),
@@ -201,9 +215,22 @@ const styles = StyleSheet.create({
     color: Palette.text666,
     textAlign: 'center',
   },
-  counts: { marginTop: widthScale(10), flexDirection: 'row', alignItems: 'center' },
+  // Above the contact lines, which the follower text's touch area reaches into.
+  counts: { marginTop: widthScale(10), flexDirection: 'row', alignItems: 'center', zIndex: 1 },
   count: { fontSize: FontSizes.font13, color: Palette.text333 },
-  divider: { marginHorizontal: widthScale(10), fontSize: FontSizes.font13, color: Palette.textccc },
+  // The follower text's touch area reaches the least target around its one line.
+  countButton: {
+    minHeight: MIN_TARGET,
+    justifyContent: 'center',
+    marginVertical: -COUNT_REACH,
+    paddingHorizontal: 4,
+    marginHorizontal: -4,
+  },
+  divider: {
+    marginHorizontal: widthScale(10),
+    fontSize: FontSizes.font13,
+    color: LegibleColours.greyOnWhite,
+  },
   contactRow: { alignSelf: 'stretch', flexDirection: 'row', marginTop: widthScale(10) },
   contactItem: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   contactText: {
