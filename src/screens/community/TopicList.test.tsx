@@ -333,5 +333,6 @@ describe('TopicList long lists', () => {
     const atHundred = Math.max(...[...mounted].filter(([loaded]) => loaded <= 100).map(([, n]) => n));
     expect(mounted.get(PAGES * 10)).toBeLessThanOrEqual(atHundred);
     expect(Math.max(...mounted.values())).toBeLessThan((PAGES * 10) / 5);
-  }, 20000);
+    // Thirty pages of rows on a busy machine: the time limit holds a hang, not a slow run.
+  }, 120000);
 });

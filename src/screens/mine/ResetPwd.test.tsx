@@ -1,5 +1,5 @@
 import '@/app/testing/mockTabs';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { navigationRef } from '@/app/navigationRef';
 import { navigateNow, renderApp, stackNames } from '@/app/testing/renderApp';
 import { NavActions } from '@/common/NavActions';
@@ -114,4 +114,23 @@ describe('password change', () => {
     expect(screen.getByPlaceholderText('新密码').props.value).toBe('new-pw-1');
     expect(await StorageUtil.get('login')).toEqual(WECHAT_RECORD);
   });
+});
+
+describe('a password change whose screen is gone before its answers', () => {
+  it.each([ApiPaths.resetPwd, ApiPaths.Login])(
+    'held at %s: the new login is still stored, with the word that the change took',
+    async (heldPath) => {
+      await openResetPwd({ [ApiPaths.resetPwd]: ok(null), [ApiPaths.Login]: ok(NEW_LOGIN) });
+      service.hold(heldPath);
+      await submit('old-pw', 'new-pw-1', 'new-pw-1');
+      await act(async () => navigationRef.goBack());
+      expect(stackNames()).toEqual(['Root', 'Setting']);
+
+      await act(async () => service.releaseAll());
+      await waitFor(async () => expect((await StorageUtil.get('login'))?.accessToken).toBe('tok-new'));
+      expect(show).toHaveBeenCalledWith(CHANGED, 1500);
+      // Leaving was the member's own move: nothing navigates for the screen that is gone.
+      expect(stackNames()).toEqual(['Root', 'Setting']);
+    },
+  );
 });

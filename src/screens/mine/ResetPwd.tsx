@@ -1,7 +1,6 @@
 /**
- * The password change: changes the password at the service, then logs in again with the new one
- * so that the stored record carries the new session (an account record, whatever the member
- * logged in with before). The service alone judges the passwords.
+ * The password change: the session module changes the password and logs in again with the new one
+ * so that the stored record carries the new session. The service alone judges the passwords.
  */
 import { useCallback, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -18,10 +17,7 @@ import { Text, type TextInputRef } from '@/common/Text';
 import { show } from '@/common/Toast';
 import { useRequestSlot } from '@/common/useRequest';
 import { useStateRecord } from '@/common/useStateRecord';
-import { ApiPaths } from '@/service/ApiPaths';
-import { ServiceClient } from '@/service/ServiceClient';
-import { loginByAccount } from '@/service/session/login';
-import { currentLogin } from '@/service/session/record';
+import { changePassword } from '@/service/session/login';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'ResetPwd'>;
 
@@ -50,10 +46,8 @@ export default function ResetPwd({ navigation }: Props) {
     const { oldPwd, newPwd, reNewPwd } = read();
     if (newPwd !== reNewPwd) return show(MISMATCH, TOAST_MS);
     submit.run(async (guard) => {
-      await guard(ServiceClient.POST(ApiPaths.resetPwd, { oldPassword: oldPwd, newPassword: newPwd }));
-      show(CHANGED, TOAST_MS);
-      const record = await guard(currentLogin());
-      await loginByAccount(record?.username ?? '', newPwd, guard);
+      // The change and the new login go on if the screen is left; only the navigation needs it.
+      await guard(changePassword(oldPwd, newPwd, () => show(CHANGED, TOAST_MS)));
       NavActions.open(navigation, 'Root');
     });
   }, [navigation, read, submit]);

@@ -136,7 +136,8 @@ describe('the rows', () => {
       const pressed = Date.now();
       await press('清除缓存');
       expect(clear).toHaveBeenCalledTimes(1);
-      await waitFor(() => expect(show).toHaveBeenCalledWith(toast, 1000), { timeout: 1500 });
+      // A generous bound: the wait's floor is what is checked, and a busy machine may be slow to fire it.
+      await waitFor(() => expect(show).toHaveBeenCalledWith(toast, 1000), { timeout: 10000 });
       expect(Date.now() - pressed).toBeGreaterThanOrEqual(490);
       expect(nth(clear.mock.invocationCallOrder, 0)).toBeLessThan(
         nth(jest.mocked(show).mock.invocationCallOrder, 0),

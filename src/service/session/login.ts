@@ -6,7 +6,7 @@
 import { ApiPaths } from '../ApiPaths';
 import { accountLoginRecord, wechatLoginRecord } from '../LoginRecord';
 import { ServiceClient } from '../ServiceClient';
-import { endSession, saveLogin } from './record';
+import { currentLogin, endSession, saveLogin } from './record';
 
 /**
  * Lets a caller stop between the answer and the write: a screen hands its request guard, which
@@ -25,6 +25,23 @@ export async function loginByAccount(username: string, password: string, step: S
 export async function loginByWechat(code: string, step: Step = always): Promise<void> {
   const data = await step(ServiceClient.POST(ApiPaths.WechatLogin, { code }));
   await step(saveLogin(wechatLoginRecord(data)));
+}
+
+/**
+ * Changes the password at the service and logs in again with the new one, whether or not the screen
+ * that asked is still there: once the service has changed it, the stored record's session is over,
+ * and only the new login keeps the member logged in. `changed` runs between the two (the screen's
+ * word to the member). The new record is an account login, whatever the member logged in with.
+ */
+export async function changePassword(
+  oldPassword: string,
+  newPassword: string,
+  changed: () => void,
+): Promise<void> {
+  await ServiceClient.POST(ApiPaths.resetPwd, { oldPassword, newPassword });
+  changed();
+  const record = await currentLogin();
+  await loginByAccount(record?.username ?? '', newPassword);
 }
 
 /**
