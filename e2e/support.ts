@@ -1,6 +1,13 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  type Locator,
+  type Page,
+} from 'playwright-core';
 import { chromiumArgs } from './chromium';
 
 export const SCREENSHOT_DIR = path.join(__dirname, 'screenshots');
@@ -80,6 +87,10 @@ export interface OpenOptions {
   zoom?: number;
   /** The browser's default text size in CSS pixels (its setting's 16 unless given). */
   textSize?: number;
+  /** Work on the fresh page before it opens the address: the network it meets, scripts that time it. */
+  prepare?: (page: Page) => Promise<unknown>;
+  /** How far the page has come when it is handed over: its load event unless told. */
+  waitUntil?: 'commit' | 'load';
 }
 
 /** A fresh page, phone-sized unless told otherwise, that records every console and page error. */
@@ -124,7 +135,8 @@ export async function openPhone(
   page.on('response', (res) => {
     if (res.status() >= 400) errors.push(`response ${res.status()}: ${res.url()}`);
   });
-  await page.goto(`${origin()}${route}`);
+  await options.prepare?.(page);
+  await page.goto(`${origin()}${route}`, { waitUntil: options.waitUntil ?? 'load' });
   fs.mkdirSync(SCREENSHOT_DIR, { recursive: true });
   return {
     page,
@@ -136,6 +148,23 @@ export async function openPhone(
       return file;
     },
   };
+}
+
+/**
+ * Slow 3G on a slow phone, as Chromium emulates it for the page: 400 ms round trip, 50,000 bytes a
+ * second each way, the CPU four times slower.
+ */
+export async function slowPhoneNetwork(page: Page): Promise<CDPSession> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 400,
+    downloadThroughput: 50000,
+    uploadThroughput: 50000,
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  return cdp;
 }
 
 /**

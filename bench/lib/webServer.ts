@@ -7,34 +7,16 @@ import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import zlib from 'node:zlib';
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.txt': 'text/plain; charset=utf-8',
-  '.ico': 'image/x-icon',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.webp': 'image/webp',
-  '.ttf': 'font/ttf',
-  '.woff2': 'font/woff2',
-};
+import {
+  cacheControlFor,
+  compress,
+  encodingFor,
+  isCompressible,
+  typeOf,
+  varyOnEncoding,
+} from '../../server/src/webCompression';
 
 const SERVICE_PREFIXES = ['/api/', '/files/', '/h5/'];
-
-/** Names Expo writes with a content hash in them (its bundles and assets): safe to keep a year. */
-export function isHashed(urlPath: string): boolean {
-  return (
-    urlPath.startsWith('/_expo/static/') || /[.-][0-9a-f]{16,}\.[a-z0-9]+$/i.test(path.basename(urlPath))
-  );
-}
-
-export function isCompressible(type: string): boolean {
-  return /^(text\/|application\/(json|javascript)|image\/svg)/.test(type);
-}
 
 interface Kept {
   type: string;
@@ -43,30 +25,20 @@ interface Kept {
   br?: Buffer;
 }
 
-function readExport(dir: string): Map<string, Kept> {
+async function readExport(dir: string): Promise<Map<string, Kept>> {
   const files = new Map<string, Kept>();
   for (const rel of fs.readdirSync(dir, { recursive: true }).map(String)) {
     const file = path.join(dir, rel);
     if (rel.endsWith('.map') || !fs.statSync(file).isFile()) continue;
     const raw = fs.readFileSync(file);
-    const type = TYPES[path.extname(rel).toLowerCase()] ?? 'application/octet-stream';
+    const type = typeOf(rel);
     const kept: Kept = { type, raw };
     if (isCompressible(type)) {
-      kept.gzip = zlib.gzipSync(raw, { level: 9 });
-      kept.br = zlib.brotliCompressSync(raw, {
-        params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11 },
-      });
+      [kept.gzip, kept.br] = await Promise.all([compress(raw, 'gzip'), compress(raw, 'br')]);
     }
     files.set('/' + rel.split(path.sep).join('/'), kept);
   }
   return files;
-}
-
-function encodingFor(accept: string | undefined): 'br' | 'gzip' | null {
-  const names = (accept ?? '').split(',').map((s) => s.trim().split(';')[0]);
-  if (names.includes('br')) return 'br';
-  if (names.includes('gzip')) return 'gzip';
-  return null;
 }
 
 function sendFile(req: http.IncomingMessage, res: http.ServerResponse, urlPath: string, kept: Kept) {
@@ -75,11 +47,11 @@ function sendFile(req: http.IncomingMessage, res: http.ServerResponse, urlPath: 
   const headers: http.OutgoingHttpHeaders = {
     'content-type': kept.type,
     'content-length': body.length,
-    'cache-control': isHashed(urlPath) ? 'public, max-age=31536000, immutable' : 'no-cache',
+    'cache-control': cacheControlFor(urlPath),
     'x-content-type-options': 'nosniff',
   };
   if (body !== kept.raw) headers['content-encoding'] = encoding as string;
-  if (kept.gzip) headers.vary = 'Accept-Encoding';
+  if (kept.gzip) headers.vary = varyOnEncoding(undefined);
   res.writeHead(200, headers);
   res.end(req.method === 'HEAD' ? undefined : body);
 }
@@ -98,7 +70,11 @@ function proxy(req: http.IncomingMessage, res: http.ServerResponse, servicePort:
         answer.pipe(res);
         return;
       }
-      const headers = { ...answer.headers, 'content-encoding': encoding, vary: 'Accept-Encoding' };
+      const headers = {
+        ...answer.headers,
+        'content-encoding': encoding,
+        vary: varyOnEncoding(answer.headers.vary),
+      };
       delete headers['content-length'];
       res.writeHead(answer.statusCode ?? 502, headers);
       answer.pipe(encoding === 'br' ? zlib.createBrotliCompress() : zlib.createGzip()).pipe(res);
@@ -118,7 +94,7 @@ export interface WebServer {
 
 /** Serves the export in `dir` on the loopback at `port` (0: any free one). */
 export async function serveExport(dir: string, port: number, servicePort: number): Promise<WebServer> {
-  const files = readExport(dir);
+  const files = await readExport(dir);
   const server = http.createServer((req, res) => {
     const urlPath = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname);
     if (SERVICE_PREFIXES.some((p) => urlPath.startsWith(p))) return proxy(req, res, servicePort);

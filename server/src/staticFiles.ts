@@ -5,6 +5,14 @@ import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { pathOf } from './protocol';
+import {
+  cacheControlFor,
+  CompressedFiles,
+  encodingFor,
+  isCompressible,
+  typeOf,
+  varyOnEncoding,
+} from './webCompression';
 
 const RESERVED_PREFIXES = ['/api/', '/h5/', '/files/', '/__test/'];
 /** The names uploads are stored under: 32 hex digits and the picture type. */
@@ -94,16 +102,54 @@ export async function registerStaticFiles(
 
   const staticDir = folders.staticDir ? path.resolve(folders.staticDir) : null;
   if (!staticDir) return () => null;
+  const served = new WeakMap<FastifyReply, { file: string; stat: fs.Stats }>();
   await app.register(fastifyStatic, {
     root: staticDir,
     prefix: '/',
     index: ['index.html'],
     serveDotFiles: false,
+    // Set per file below: Expo's hashed names are kept a year, the index page is asked for again.
+    cacheControl: false,
+    setHeaders: (reply, file, stat) => {
+      const urlPath = '/' + path.relative(staticDir, file).split(path.sep).join('/');
+      reply.header('cache-control', cacheControlFor(urlPath));
+      served.set(reply, { file, stat });
+    },
   });
+  registerCompression(app, served, staticDir);
   return (request, reply) => {
     const p = pathOf(request.url);
     if (request.method !== 'GET' && request.method !== 'HEAD') return null;
     if (RESERVED_PREFIXES.some((prefix) => p.startsWith(prefix))) return null;
-    return reply.header('cache-control', 'no-cache').sendFile('index.html', staticDir);
+    return reply.sendFile('index.html', staticDir);
   };
+}
+
+/**
+ * Sends the web app's texts compressed as the request accepts (its script shrinks to a quarter),
+ * each file compressed once; a partial or not-modified answer goes as it is.
+ */
+function registerCompression(
+  app: FastifyInstance,
+  served: WeakMap<FastifyReply, { file: string; stat: fs.Stats }>,
+  staticDir: string,
+): void {
+  const compressed = new CompressedFiles();
+  compressed.prepare(staticDir);
+  app.addHook('onSend', async (request, reply, payload) => {
+    const file = served.get(reply);
+    // By the file's name: a not-modified answer has no type of its own.
+    if (!file || !isCompressible(typeOf(file.file))) return payload;
+    reply.header('vary', varyOnEncoding(reply.getHeader('vary')));
+    const encoding = encodingFor(request.headers['accept-encoding']);
+    if (!encoding || reply.statusCode !== 200 || reply.hasHeader('content-range')) return payload;
+    // A file gone since it was opened goes as it was opened.
+    const body = await compressed.get(file.file, file.stat, encoding).catch(() => null);
+    if (!body) return payload;
+    (payload as { destroy?: () => void } | null)?.destroy?.();
+    reply.removeHeader('accept-ranges');
+    reply.header('content-encoding', encoding);
+    reply.header('content-length', body.length);
+    return body;
+  });
 }

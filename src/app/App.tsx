@@ -3,6 +3,7 @@ import { AppState, Platform, StyleSheet, View } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ScreenErrorBoundary } from '@/common/ScreenErrorBoundary';
+import { hideSplash } from '@/common/splash';
 import { StatusBarTint } from '@/common/StatusBarColor';
 import { Text } from '@/common/Text';
 import { show, ToastHost } from '@/common/Toast';
@@ -84,6 +85,10 @@ function useStoredAnswersRead(): boolean {
 /** The root view: the navigation container of the root stack, with the toast layer above it. */
 export default function App() {
   const answersRead = useStoredAnswersRead();
+  // A build that cannot start says so, with no splash over the message.
+  useEffect(() => {
+    if (SETTINGS_FAULT) hideSplash();
+  }, []);
   if (SETTINGS_FAULT) {
     return (
       <View style={styles.fault} testID="settings-fault">
@@ -101,6 +106,10 @@ export default function App() {
               ref={navigationRef}
               linking={Platform.OS === 'web' ? linking : undefined}
               documentTitle={{ formatter: pageTitle }}
+              // The home tab hides the splash when it is first shown; so does the navigation once
+              // its first screen is drawn, so that neither a screen opened at its address on the
+              // web nor one that failed to draw is left under it.
+              onReady={hideSplash}
             >
               <RootStack />
             </NavigationContainer>
