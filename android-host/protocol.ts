@@ -96,6 +96,8 @@ export interface TreeNode {
   tag: number;
   props: Record<string, unknown>;
   text?: string;
+  /** The host's approximate frame on the screen: x, y, width, height. */
+  frame?: [number, number, number, number];
   children: TreeNode[];
 }
 

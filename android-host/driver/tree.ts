@@ -22,11 +22,12 @@ function label(node: TreeNode): string | null {
   return `${node.name.replace(/^RCT/, '')} ${bits.join(' ')}`.trim();
 }
 
-export function printTree(roots: TreeNode[]): string {
+export function printTree(roots: TreeNode[], options: { frames?: boolean } = {}): string {
   const lines: string[] = [];
   const visit = (node: TreeNode, depth: number) => {
     const text = label(node);
-    if (text) lines.push(`${'  '.repeat(depth)}${text}`);
+    const frame = options.frames && node.frame ? ` [${node.frame.join(' ')}]` : '';
+    if (text) lines.push(`${'  '.repeat(depth)}${text}${frame}`);
     for (const child of node.children) visit(child, text ? depth + 1 : depth);
   };
   for (const root of roots) visit(root, 0);

@@ -168,10 +168,12 @@ function toTree(node: ShadowNode): TreeNode {
   const props: Record<string, unknown> = {};
   for (const [k, v] of Object.entries(node.props)) if (KEPT_PROPS.has(k)) props[k] = v;
   const isText = node.viewName === 'RCTText' || node.viewName === 'RCTParagraph';
+  const f = absolute.get(node.tag);
   return {
     name: node.viewName,
     tag: node.tag,
     props,
+    ...(f ? { frame: [f.x, f.y, f.width, f.height].map((n) => Math.round(n)) as TreeNode['frame'] } : {}),
     ...(isText ? { text: textOf(node) } : {}),
     children: isText ? [] : node.children.map(toTree),
   };

@@ -100,7 +100,7 @@ function layoutChildren(parent: LayoutNode, width: number, height: number, frame
   // A scroll view's content runs on past its own size along its axis.
   const mainSize = isScroll(parent) ? NaN : row ? innerW : innerH;
   const flowing = parent.children.filter((c) => !isAbsolute(c) && !isHidden(c));
-  const childSizes = new Map<number, { w: number; h: number; grow: number }>();
+  const childSizes = new Map<number, { w: number; h: number; grow: number; shrink: number }>();
   let used = 0;
   let grow = 0;
   for (const child of flowing) {
@@ -109,10 +109,17 @@ function layoutChildren(parent: LayoutNode, width: number, height: number, frame
     const mR = edge(c, 'margin', 'Right', innerW);
     const mT = edge(c, 'margin', 'Top', innerW);
     const mB = edge(c, 'margin', 'Bottom', innerW);
-    const g = num(c.flexGrow, 0) ?? (typeof c.flex === 'number' && c.flex > 0 ? c.flex : 0);
+    const flex = typeof c.flex === 'number' && c.flex > 0 ? c.flex : 0;
+    const g = num(c.flexGrow, 0) ?? flex;
     const crossAvail = row ? innerH : innerW;
     let w = num(c.width, innerW);
     let h = num(c.height, Number.isNaN(innerH) ? 0 : innerH);
+    // Yoga: the basis is flexBasis when given, 0 under a positive `flex`, else the size or content.
+    const basis = num(c.flexBasis, row ? innerW : innerH) ?? (flex > 0 ? 0 : undefined);
+    if (basis !== undefined && !Number.isNaN(mainSize)) {
+      if (row) w = basis;
+      else h = basis;
+    }
     const stretch = (c.alignSelf ?? p.alignItems ?? 'stretch') === 'stretch';
     if (row) {
       if (h === undefined && stretch && !Number.isNaN(crossAvail)) h = crossAvail - mT - mB;
@@ -129,11 +136,16 @@ function layoutChildren(parent: LayoutNode, width: number, height: number, frame
       w ??= row ? content.w : innerW - mL - mR;
       h ??= content.h;
     }
-    childSizes.set(child.tag, { w, h, grow: g });
+    const shrink = num(c.flexShrink, 0) ?? 0;
+    childSizes.set(child.tag, { w, h, grow: g, shrink });
     used += (row ? w + mL + mR : h + mT + mB);
     grow += g;
   }
   const free = Number.isNaN(mainSize) ? 0 : Math.max(0, mainSize - used);
+  // Too much for the box: children that may shrink give back in proportion to shrink × size.
+  const over = Number.isNaN(mainSize) ? 0 : Math.max(0, used - mainSize);
+  let shrinkWeight = 0;
+  for (const s of childSizes.values()) shrinkWeight += s.shrink * (row ? s.w : s.h);
   let cursor = row ? padL : padT;
   let extent = 0;
   for (const child of flowing) {
@@ -144,7 +156,13 @@ function layoutChildren(parent: LayoutNode, width: number, height: number, frame
     const mT = edge(c, 'margin', 'Top', innerW);
     const mR = edge(c, 'margin', 'Right', innerW);
     const mB = edge(c, 'margin', 'Bottom', innerW);
-    const extra = grow > 0 ? (free * s.grow) / grow : 0;
+    const size = row ? s.w : s.h;
+    const extra =
+      grow > 0 && free > 0
+        ? (free * s.grow) / grow
+        : over > 0 && shrinkWeight > 0
+          ? -Math.min(size, (over * s.shrink * size) / shrinkWeight)
+          : 0;
     const w = row ? s.w + extra : s.w;
     const h = row ? s.h : s.h + extra;
     const frame = row
