@@ -13,6 +13,10 @@ export interface Condition {
   /** Texts that must all be gone. */
   absent?: string[];
   testIDs?: string[];
+  /** Texts that must have been drawn at some moment since the step began (a toast that has gone). */
+  drawn?: string[];
+  /** The same inside the view with the test id. */
+  drawnIn?: { testID: string; text: string }[];
 }
 
 export type Step =

@@ -22,9 +22,9 @@ export interface Service {
   stop(): Promise<void>;
 }
 
-export async function startService(options: { staticDir?: string } = {}): Promise<Service> {
+export async function startService(options: { staticDir?: string; port?: number } = {}): Promise<Service> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'android-host-service-'));
-  const args = ['--host', '127.0.0.1', '--port', '0', '--test-controls', '--data-dir', dataDir];
+  const args = ['--host', '127.0.0.1', '--port', String(options.port ?? 0), '--test-controls', '--data-dir', dataDir];
   if (options.staticDir) args.push('--static', options.staticDir);
   const { child, port } = await spawnService(args);
   const origin = `http://127.0.0.1:${port}`;
@@ -73,10 +73,8 @@ export async function fetchAnswer(
   const ts = requestTs(Date.now());
   const base = target ?? `http://127.0.0.1:${await freePort()}`;
   const sent = new URL(req.url);
-  const url = new URL(sent.pathname, base);
-  for (const [name, value] of sent.searchParams) url.searchParams.append(name, resigned(value, name, keys, ts));
-  // URLSearchParams writes spaces as "+", which the service takes for a plus sign: keep the
-  // bundle's own encoding of every value.
+  // The bundle's own encoding of every value is kept (URLSearchParams would write a space as "+",
+  // which the service takes for a plus sign); only the two time-bound fields change.
   const query = sent.search
     ? '?' +
       sent.search
@@ -107,7 +105,7 @@ export async function fetchAnswer(
     }
   }
   try {
-    const res = await fetch(`${base}${url.pathname}${query}`, { method: req.method, headers, body, redirect: 'manual' });
+    const res = await fetch(`${base}${sent.pathname}${query}`, { method: req.method, headers, body, redirect: 'manual' });
     const answerHeaders: [string, string][] = [];
     res.headers.forEach((value, name) => {
       if (name !== 'set-cookie') answerHeaders.push([name, value]);

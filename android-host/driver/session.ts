@@ -7,13 +7,14 @@
  */
 import type { Answer, HostEvent, HostInput, SentRequest, TreeNode } from '../protocol';
 import type { HostBuild } from './build';
-import { fetchAnswer, type Service } from './service';
+import { fetchAnswer } from './service';
 import { runVm, type RunOutput } from './vm';
 
 export interface Player {
   vm: string;
   build: HostBuild;
-  service: Service;
+  /** The local service's origin. */
+  serviceOrigin: string;
   keys: { appKey: string; appSecret: string };
   /** The service origin the bundle was built for (the driver sends to the service's own). */
   bundleOrigin: string;
@@ -54,7 +55,7 @@ export async function play(player: Player, scenario: Scenario): Promise<Played> 
     for (const request of missing)
       answers.set(
         request.key,
-        await fetchAnswer(request, request.service === 'up' ? player.service.origin : null, player.bundleOrigin, player.keys),
+        await fetchAnswer(request, request.service === 'up' ? player.serviceOrigin : null, player.bundleOrigin, player.keys),
       );
   }
 }

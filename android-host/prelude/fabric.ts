@@ -192,6 +192,20 @@ export function mountedTexts(rootTag = 1): string[] {
   return texts;
 }
 
+/** The texts inside the mounted view with the test id (the first such view). */
+export function textsIn(testID: string, rootTag = 1): string[] {
+  let found: ShadowNode | null = null;
+  walk(mounted.get(rootTag) ?? [], (node) => {
+    if (!found && node.props.testID === testID) found = node;
+  });
+  if (!found) return [];
+  const texts: string[] = [];
+  walk([found], (node) => {
+    if (node.viewName === 'RCTText' || node.viewName === 'RCTParagraph') texts.push(textOf(node));
+  });
+  return texts;
+}
+
 export function mountedTestIDs(rootTag = 1): Set<string> {
   const ids = new Set<string>();
   walk(mounted.get(rootTag) ?? [], (node) => {

@@ -126,9 +126,9 @@ vmSetImmediate(() => {
     return;
   }
   report({ kind: 'registered', names: registry.getAppKeys() });
+  startScenario();
   loop.scheduleWork(() =>
     registry.runApplication(input.component, { rootTag: 1, initialProps: {}, fabric: true }, 1),
   );
-  startScenario();
   loop.start();
 });

@@ -6,7 +6,7 @@
  */
 import type { Condition, Step } from '../protocol';
 import { input, loop } from './context';
-import { fabric, mountedTestIDs, mountedTexts, mountedTree, press } from './fabric';
+import { fabric, mountedTestIDs, mountedTexts, mountedTree, onMount, press, textsIn } from './fabric';
 import { report } from './report';
 import { serviceState } from './serviceState';
 
@@ -16,6 +16,14 @@ const WAIT_MS = 30000;
 let index = 0;
 let stepStart = 0;
 let wakeAt = -1;
+/** Every text mounted since the current step began. */
+const drawnSince = new Set<string>();
+onMount(() => {
+  for (const t of mountedTexts()) drawnSince.add(t);
+  const step = input.steps[index];
+  if (step && 'wait' in step)
+    for (const { testID, text } of step.wait.drawnIn ?? []) if (textsIn(testID).includes(text)) drawnSince.add(`${testID}\u0000${text}`);
+});
 
 function holds(c: Condition): string | null {
   const texts = mountedTexts();
@@ -24,6 +32,9 @@ function holds(c: Condition): string | null {
   for (const t of c.absent ?? []) if (joined.has(t)) return `"${t}" is still drawn`;
   const ids = mountedTestIDs();
   for (const id of c.testIDs ?? []) if (!ids.has(id)) return `nothing has the test id ${id}`;
+  for (const t of c.drawn ?? []) if (!drawnSince.has(t)) return `"${t}" was never drawn`;
+  for (const { testID, text } of c.drawnIn ?? [])
+    if (!drawnSince.has(`${testID}\u0000${text}`)) return `"${text}" was never drawn in ${testID}`;
   return null;
 }
 
@@ -41,6 +52,7 @@ function next(note: string) {
   report({ kind: 'step', index, at: loop.now, note });
   index++;
   stepStart = loop.now;
+  drawnSince.clear();
 }
 
 function fail(detail: string) {
@@ -89,12 +101,16 @@ function play(step: Step): boolean {
   return false;
 }
 
+function advance() {
+  while (index < input.steps.length && !loop.isStopped) {
+    const step = input.steps[index];
+    if (!step || !play(step)) return;
+  }
+  if (index >= input.steps.length) loop.stop('done');
+}
+
+/** Plays the leading steps that need no screen (the service's state at the start) at once. */
 export function startScenario(): void {
-  loop.onQuiet = () => {
-    while (index < input.steps.length && !loop.isStopped) {
-      const step = input.steps[index];
-      if (!step || !play(step)) return;
-    }
-    if (index >= input.steps.length) loop.stop('done');
-  };
+  loop.onQuiet = advance;
+  advance();
 }
