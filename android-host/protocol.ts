@@ -66,8 +66,8 @@ export interface HostInput {
   steps: Step[];
   /** Virtual time after which a run stops whatever it is doing. */
   limitMs: number;
-  /** Texts whose first commit the host times (the tab labels). */
-  markTexts: string[];
+  /** The state whose first mounted frame the host times (the app's tab labels). */
+  mark: Condition | null;
   /** React Native's Android flag values (read from ReactAndroid's sources by the driver). */
   featureFlags: Record<string, boolean | number | string>;
   /** The expo modules the Android build links. */

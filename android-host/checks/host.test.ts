@@ -20,7 +20,7 @@ import {
 } from '../driver/scenarios';
 import { loginRecordOf, serviceGet } from '../driver/serviceCalls';
 import { play, type Played, type Player } from '../driver/session';
-import { findNodes, printTree, textsOf } from '../driver/tree';
+import { findNodes, textsOf } from '../driver/tree';
 import { launchChromium, playWeb } from '../driver/web';
 import { loadContext } from './context';
 
@@ -154,5 +154,9 @@ it('with the service unreachable: the toast, "网络连接有问题，请检查�
   const again = run.requests.filter((r) => r.phase === 2).map((r) => describeRequest(fromHost(r)));
   expect(again.slice(0, failed.length).sort()).toEqual([...failed].sort());
   expectClean(run);
-  expect(printTree(screen(run, 'after retry'))).not.toContain(UNREACHABLE_TEXT);
+  // The toast of the first failures may still be up; the home tab's own notice is gone.
+  const after = screen(run, 'after retry');
+  expect(findNodes(after, (n) => n.props.testID === 'unreachable')).toEqual([]);
+  const suppliers = await serviceGet<Named[]>(origin, keys, ApiPaths.getHomeTopSupplierList);
+  expect(textOfTestID(after, 'featured-suppliers')).toEqual(suppliers.map((s) => s.name));
 });

@@ -5,7 +5,7 @@
  */
 import fs from 'node:fs';
 import path from 'node:path';
-import type { HostInput } from '../protocol';
+import type { Condition, HostInput } from '../protocol';
 import { BUILD_DIR, compileHost, exportAndroid, ROOT, type HostBuild } from './build';
 import { readPlatform } from './platform';
 import { TAB_LABELS } from './scenarios';
@@ -32,7 +32,7 @@ export interface HostApp {
 export async function buildHostApp(options: {
   projectRoot?: string;
   name?: string;
-  markTexts?: string[];
+  mark?: Condition;
   expectRegistered?: string[];
 }): Promise<HostApp> {
   const projectRoot = options.projectRoot ?? ROOT;
@@ -48,7 +48,7 @@ export async function buildHostApp(options: {
     expectRegistered: options.expectRegistered ?? ['mervikApp', 'main'],
     latencyMs: 20,
     limitMs: 120000,
-    markTexts: options.markTexts ?? TAB_LABELS,
+    mark: options.mark ?? { texts: TAB_LABELS },
   };
   return { build, base, env };
 }

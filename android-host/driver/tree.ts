@@ -1,7 +1,9 @@
 /**
  * A mounted tree as indented text: each view that says something (a text, a test id, an
  * accessibility label or role, a picture's address) or that is a screen-level native view, one per
- * line, with the plain containers between them left out.
+ * line, with the plain containers between them left out. Screens that react-native-screens holds
+ * detached (activityState 0: the tabs not shown, the screens under the top one) are left out too,
+ * as a phone does not show them.
  */
 import type { TreeNode } from '../protocol';
 
@@ -22,9 +24,10 @@ function label(node: TreeNode): string | null {
   return `${node.name.replace(/^RCT/, '')} ${bits.join(' ')}`.trim();
 }
 
-export function printTree(roots: TreeNode[], options: { frames?: boolean } = {}): string {
+export function printTree(roots: TreeNode[], options: { frames?: boolean; all?: boolean } = {}): string {
   const lines: string[] = [];
   const visit = (node: TreeNode, depth: number) => {
+    if (!options.all && node.name === 'RNSScreen' && node.props.activityState === 0) return;
     const text = label(node);
     const frame = options.frames && node.frame ? ` [${node.frame.join(' ')}]` : '';
     if (text) lines.push(`${'  '.repeat(depth)}${text}${frame}`);

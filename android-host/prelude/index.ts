@@ -9,9 +9,9 @@
 import { input, loop, registerCallableModule } from './context';
 import { installDeterminism } from './determinism';
 import { uiState } from './expo';
-import { createFabricUIManager, mountedTexts, mountPending, onMount } from './fabric';
+import { createFabricUIManager, mountPending, onMount } from './fabric';
 import { describe, report } from './report';
-import { startScenario } from './scenario';
+import { holds, startScenario } from './scenario';
 import { createNativeModuleProxy } from './turboModules';
 import { collectGarbage, heapStats, vmSetImmediate, wallClockMs } from './vm';
 
@@ -93,12 +93,10 @@ g.RN$LegacyInterop_UIManager_getConstantsForViewManager = (name: string) => {
 };
 g.nativeFabricUIManager = createFabricUIManager();
 
-// The first mounted frame that holds the marked texts (the tab labels): its time and the heap then.
-let marked = input.markTexts.length === 0;
+// The first mounted frame that meets the mark (the tab labels): its time and the heap then.
+let marked = input.mark === null;
 onMount(() => {
-  if (marked) return;
-  const texts = new Set(mountedTexts());
-  if (!input.markTexts.every((t) => texts.has(t))) return;
+  if (marked || !input.mark || holds(input.mark) !== null) return;
   marked = true;
   const wallMs = wallClockMs() - startedAt;
   collectGarbage();
@@ -125,7 +123,11 @@ vmSetImmediate(() => {
     report({ kind: 'stop', reason: 'failed', at: 0, detail: 'the bundle set no RN$AppRegistry' });
     return;
   }
-  report({ kind: 'registered', names: registry.getAppKeys() });
+  const names = registry.getAppKeys();
+  report({ kind: 'registered', names });
+  for (const name of input.expectRegistered)
+    if (!names.includes(name))
+      report({ kind: 'exception', source: 'AppRegistry', message: `no root component registered as "${name}"`, fatal: true, at: 0 });
   startScenario();
   loop.scheduleWork(() =>
     registry.runApplication(input.component, { rootTag: 1, initialProps: {}, fabric: true }, 1),

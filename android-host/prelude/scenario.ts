@@ -25,7 +25,8 @@ onMount(() => {
     for (const { testID, text } of step.wait.drawnIn ?? []) if (textsIn(testID).includes(text)) drawnSince.add(`${testID}\u0000${text}`);
 });
 
-function holds(c: Condition): string | null {
+/** Why the mounted tree does not meet the condition, or null when it does. */
+export function holds(c: Condition): string | null {
   const texts = mountedTexts();
   const joined = new Set(texts);
   for (const t of c.texts ?? []) if (!joined.has(t)) return `"${t}" is not drawn`;
