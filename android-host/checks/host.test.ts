@@ -75,7 +75,13 @@ describe('a first launch', () => {
     const dialog = findNodes(screen(run, 'first launch'), (n) => n.props.testID === 'consent-dialog');
     const texts = textsOf(dialog);
     expect(texts).toEqual(
-      expect.arrayContaining([CONSENT_TITLE, 'Tarventoapp用户协议>>', 'Tarventoapp隐私协议>>', AGREE, '不同意']),
+      expect.arrayContaining([
+        CONSENT_TITLE,
+        'Tarventoapp用户协议>>',
+        'Tarventoapp隐私协议>>',
+        AGREE,
+        '不同意',
+      ]),
     );
     const notice = texts.find((t) => t.includes('《Tarventoapp用户协议》'));
     expect(notice).toContain('《Tarventoapp隐私协议》');
@@ -112,7 +118,12 @@ it('a start with a login record in the secure store shows the member’s name on
     devSetting: (env: Record<string, string>, name: string) => string;
   };
   const env = context.app.env;
-  const record = await loginRecordOf(origin, keys, devSetting(env, 'DEV_MEMBER_USERNAME'), devSetting(env, 'DEV_MEMBER_PASSWORD'));
+  const record = await loginRecordOf(
+    origin,
+    keys,
+    devSetting(env, 'DEV_MEMBER_USERNAME'),
+    devSetting(env, 'DEV_MEMBER_PASSWORD'),
+  );
   const member = await serviceGet<{ name: string }>(origin, keys, ApiPaths.mineInfo, {}, record);
   expect(member.name).toBeTruthy();
   const run = await play(player, mineTab(record));

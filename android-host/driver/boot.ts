@@ -24,7 +24,9 @@ export const SHARED_VMS = path.join(ROOT, '..', 'shared', 'tools', 'hermes');
 
 function problems(run: Played): string[] {
   return [
-    ...(run.stop?.reason === 'done' ? [] : [`stopped: ${run.stop?.reason ?? 'never'} ${run.stop?.detail ?? ''}`]),
+    ...(run.stop?.reason === 'done'
+      ? []
+      : [`stopped: ${run.stop?.reason ?? 'never'} ${run.stop?.detail ?? ''}`]),
     ...run.exceptions.map((e) => `exception (${e.source}): ${e.message}`),
     ...run.errors.map((e) => `console.error: ${e}`),
     ...run.other.map((line) => `VM: ${line}`),
@@ -33,11 +35,13 @@ function problems(run: Played): string[] {
 
 async function main() {
   const choice = findVm(SHARED_VMS);
-  if (!choice.vm) throw new Error(choice.why);
+  if (choice.vm === null) throw new Error(choice.why);
   console.log(`Hermes VM: ${path.basename(choice.vm)} (bytecode ${choice.version})`);
   const started = Date.now();
   const app = await buildHostApp({});
-  console.log(`Android export (development settings) and host built in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  console.log(
+    `Android export (development settings) and host built in ${((Date.now() - started) / 1000).toFixed(1)} s`,
+  );
   const service = await startService();
   try {
     const player = playerFor(app, choice.vm, service.origin);

@@ -144,7 +144,11 @@ export interface HostBuild {
  * Compiles the prelude in front of the export's script, and proves the script is the export's by
  * compiling it alone with the same flags: the result must equal the exported file.
  */
-export async function compileHost(exported: ExportedApp, outDir: string, dataBytes: number): Promise<HostBuild> {
+export async function compileHost(
+  exported: ExportedApp,
+  outDir: string,
+  dataBytes: number,
+): Promise<HostBuild> {
   const preludeJs = path.join(outDir, 'prelude.js');
   const hostJs = path.join(outDir, 'host.js');
   const hostHbc = path.join(outDir, 'host.hbc');

@@ -25,7 +25,8 @@ export type VmChoice = { vm: string; version: number } | { vm: null; why: string
 
 export function findVm(folder?: string, env: NodeJS.ProcessEnv = process.env): VmChoice {
   const wanted = sdkBytecodeVersion();
-  if (wanted === null) return { vm: null, why: `the SDK's hermesc (${sdkHermesc()}) gave no bytecode version` };
+  if (wanted === null)
+    return { vm: null, why: `the SDK's hermesc (${sdkHermesc()}) gave no bytecode version` };
   const candidates: string[] = [];
   if (env.HERMES_VM) candidates.push(env.HERMES_VM);
   else if (folder && fs.existsSync(folder))
@@ -44,7 +45,7 @@ export function findVm(folder?: string, env: NodeJS.ProcessEnv = process.env): V
 
 if (require.main === module) {
   const choice = findVm(process.argv[2]);
-  if (choice.vm) console.log(choice.vm);
+  if (choice.vm !== null) console.log(choice.vm);
   else {
     console.error(choice.why);
     process.exitCode = 1;

@@ -37,7 +37,9 @@ export function fromUrl(method: string, url: string, parts: [string, string][] =
 }
 
 export function fromHost(r: SentRequest): WireRequest {
-  const parts = (r.parts ?? []).flatMap((p) => (p.value !== undefined ? [[p.name, p.value] as [string, string]] : []));
+  const parts = (r.parts ?? []).flatMap((p) =>
+    p.value !== undefined ? [[p.name, p.value] as [string, string]] : [],
+  );
   return fromUrl(r.method, r.url, parts);
 }
 
@@ -73,7 +75,8 @@ export function sequenceDifferences(host: WireRequest[], web: WireRequest[], fir
   };
   const h = count(host);
   const w = count(web);
-  for (const [k, n] of h) if ((w.get(k) ?? 0) !== n) problems.push(`Android sends ${n}× and the web ${w.get(k) ?? 0}×: ${k}`);
+  for (const [k, n] of h)
+    if ((w.get(k) ?? 0) !== n) problems.push(`Android sends ${n}× and the web ${w.get(k) ?? 0}×: ${k}`);
   for (const [k, n] of w) if (!h.has(k)) problems.push(`the web sends ${n}× and Android never: ${k}`);
   const byPath = (list: WireRequest[]) => {
     const m = new Map<string, string[]>();
@@ -85,10 +88,14 @@ export function sequenceDifferences(host: WireRequest[], web: WireRequest[], fir
   for (const [p, list] of hp) {
     const other = wp.get(p) ?? [];
     if (problems.length === 0 && list.join('\n') !== other.join('\n'))
-      problems.push(`${p} in another order:\n  Android: ${list.join(' | ')}\n  web:     ${other.join(' | ')}`);
+      problems.push(
+        `${p} in another order:\n  Android: ${list.join(' | ')}\n  web:     ${other.join(' | ')}`,
+      );
   }
   const burst = (list: WireRequest[]) => list.slice(0, firstBurst).map(describeRequest).join('\n');
   if (problems.length === 0 && burst(host) !== burst(web))
-    problems.push(`the first ${firstBurst} requests differ:\n  Android: ${burst(host)}\n  web:     ${burst(web)}`);
+    problems.push(
+      `the first ${firstBurst} requests differ:\n  Android: ${burst(host)}\n  web:     ${burst(web)}`,
+    );
   return problems;
 }

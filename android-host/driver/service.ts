@@ -24,7 +24,15 @@ export interface Service {
 
 export async function startService(options: { staticDir?: string; port?: number } = {}): Promise<Service> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'android-host-service-'));
-  const args = ['--host', '127.0.0.1', '--port', String(options.port ?? 0), '--test-controls', '--data-dir', dataDir];
+  const args = [
+    '--host',
+    '127.0.0.1',
+    '--port',
+    String(options.port ?? 0),
+    '--test-controls',
+    '--data-dir',
+    dataDir,
+  ];
   if (options.staticDir) args.push('--static', options.staticDir);
   const { child, port } = await spawnService(args);
   const origin = `http://127.0.0.1:${port}`;
@@ -105,7 +113,12 @@ export async function fetchAnswer(
     }
   }
   try {
-    const res = await fetch(`${base}${sent.pathname}${query}`, { method: req.method, headers, body, redirect: 'manual' });
+    const res = await fetch(`${base}${sent.pathname}${query}`, {
+      method: req.method,
+      headers,
+      body,
+      redirect: 'manual',
+    });
     const answerHeaders: [string, string][] = [];
     res.headers.forEach((value, name) => {
       if (name !== 'set-cookie') answerHeaders.push([name, value]);

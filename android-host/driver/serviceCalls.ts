@@ -5,15 +5,27 @@
  */
 import { ApiPaths } from '../../src/service/ApiPaths';
 import { accountLoginRecord, type LoginData } from '../../src/service/LoginRecord';
-import { buildRequestRecord, encodeQuery, multipartParts, type ParamRecord, type SigningKeys } from '../../src/service/Signing';
+import {
+  buildRequestRecord,
+  encodeQuery,
+  multipartParts,
+  type ParamRecord,
+  type SigningKeys,
+} from '../../src/service/Signing';
 
-export async function loginRecordOf(origin: string, keys: SigningKeys, username: string, password: string): Promise<string> {
+export async function loginRecordOf(
+  origin: string,
+  keys: SigningKeys,
+  username: string,
+  password: string,
+): Promise<string> {
   const record = buildRequestRecord(ApiPaths.Login, { username, password }, null, keys, Date.now());
   const form = new FormData();
   for (const part of multipartParts(record)) if (part.kind === 'text') form.append(part.name, part.value);
   const res = await fetch(`${origin}${ApiPaths.Login}`, { method: 'POST', body: form });
   const envelope = (await res.json()) as { success?: boolean; data?: LoginData; message?: string };
-  if (!envelope.success || !envelope.data) throw new Error(`the development member's login was refused: ${envelope.message ?? res.status}`);
+  if (!envelope.success || !envelope.data)
+    throw new Error(`the development member's login was refused: ${envelope.message ?? res.status}`);
   return JSON.stringify(accountLoginRecord(envelope.data));
 }
 
@@ -25,7 +37,13 @@ export async function serviceGet<T>(
   params: ParamRecord = {},
   loginRecord: string | null = null,
 ): Promise<T> {
-  const record = buildRequestRecord(apiPath, params, loginRecord ? JSON.parse(loginRecord) : null, keys, Date.now());
+  const record = buildRequestRecord(
+    apiPath,
+    params,
+    loginRecord ? JSON.parse(loginRecord) : null,
+    keys,
+    Date.now(),
+  );
   const res = await fetch(`${origin}${apiPath}${encodeQuery(record)}`);
   const envelope = (await res.json()) as { success?: boolean; data?: T; message?: string };
   if (!envelope.success) throw new Error(`${apiPath} was refused: ${envelope.message ?? res.status}`);

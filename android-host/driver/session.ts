@@ -55,7 +55,12 @@ export async function play(player: Player, scenario: Scenario): Promise<Played> 
     for (const request of missing)
       answers.set(
         request.key,
-        await fetchAnswer(request, request.service === 'up' ? player.serviceOrigin : null, player.bundleOrigin, player.keys),
+        await fetchAnswer(
+          request,
+          request.service === 'up' ? player.serviceOrigin : null,
+          player.bundleOrigin,
+          player.keys,
+        ),
       );
   }
 }

@@ -7,13 +7,15 @@
  */
 import type { TreeNode } from '../protocol';
 
-const LANDMARKS = /^(RNSScreen|RNSScreenStack|RNCViewPager|RCTScrollView|AndroidHorizontalScrollView|RCTModalHostView|RNCWebView|ViewManagerAdapter_ExpoImage|RNSVGSvgView.*|AndroidTextInput)$/;
+const LANDMARKS =
+  /^(RNSScreen|RNSScreenStack|RNCViewPager|RCTScrollView|AndroidHorizontalScrollView|RCTModalHostView|RNCWebView|ViewManagerAdapter_ExpoImage|RNSVGSvgView.*|AndroidTextInput)$/;
 
 function label(node: TreeNode): string | null {
   const bits: string[] = [];
   const p = node.props;
   if (typeof p.testID === 'string') bits.push(`#${p.testID}`);
-  if (typeof p.accessibilityRole === 'string' && p.accessibilityRole !== 'none') bits.push(`role=${p.accessibilityRole}`);
+  if (typeof p.accessibilityRole === 'string' && p.accessibilityRole !== 'none')
+    bits.push(`role=${p.accessibilityRole}`);
   if (typeof p.accessibilityLabel === 'string') bits.push(`label="${p.accessibilityLabel}"`);
   const source = p.source as { uri?: string }[] | { uri?: string } | undefined;
   const uri = Array.isArray(source) ? source[0]?.uri : source?.uri;

@@ -30,22 +30,28 @@ export async function runVm(vm: string, build: HostBuild, input: HostInput): Pro
   fs.writeFileSync(file, withData(hbc, { offset: build.dataOffset, length: build.dataLength }, input));
   const started = process.hrtime.bigint();
   try {
-    const { stdout, stderr, code } = await new Promise<{ stdout: string; stderr: string; code: number | null }>(
-      (resolve, reject) => {
-        const child = spawn(vm, [...VM_FLAGS, '-b', file], {
-          env: { ...process.env, TZ: 'Asia/Shanghai', LANG: 'zh_CN.UTF-8' },
-          stdio: ['ignore', 'pipe', 'pipe'],
-        });
-        const out: Buffer[] = [];
-        const err: Buffer[] = [];
-        child.stdout.on('data', (c: Buffer) => out.push(c));
-        child.stderr.on('data', (c: Buffer) => err.push(c));
-        child.on('error', reject);
-        child.on('close', (exit) =>
-          resolve({ stdout: Buffer.concat(out).toString('utf8'), stderr: Buffer.concat(err).toString('utf8'), code: exit }),
-        );
-      },
-    );
+    const { stdout, stderr, code } = await new Promise<{
+      stdout: string;
+      stderr: string;
+      code: number | null;
+    }>((resolve, reject) => {
+      const child = spawn(vm, [...VM_FLAGS, '-b', file], {
+        env: { ...process.env, TZ: 'Asia/Shanghai', LANG: 'zh_CN.UTF-8' },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      });
+      const out: Buffer[] = [];
+      const err: Buffer[] = [];
+      child.stdout.on('data', (c: Buffer) => out.push(c));
+      child.stderr.on('data', (c: Buffer) => err.push(c));
+      child.on('error', reject);
+      child.on('close', (exit) =>
+        resolve({
+          stdout: Buffer.concat(out).toString('utf8'),
+          stderr: Buffer.concat(err).toString('utf8'),
+          code: exit,
+        }),
+      );
+    });
     const processMs = Number(process.hrtime.bigint() - started) / 1e6;
     const events: HostEvent[] = [];
     const other: string[] = [];

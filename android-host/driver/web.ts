@@ -78,7 +78,9 @@ export async function playWeb(
       inFlight++;
       last = Date.now();
       const parts =
-        req.method() === 'POST' ? multipartTextParts(req.postData() ?? '', req.headers()['content-type'] ?? '') : [];
+        req.method() === 'POST'
+          ? multipartTextParts(req.postData() ?? '', req.headers()['content-type'] ?? '')
+          : [];
       requests.push(fromUrl(req.method(), req.url(), parts));
     });
     const done = (req: { url(): string }) => {
@@ -102,10 +104,18 @@ export async function playWeb(
           await page.getByText(text, { exact: true }).first().waitFor({ timeout: 30000 });
         for (const text of step.wait.absent ?? [])
           await page.getByText(text, { exact: true }).first().waitFor({ state: 'hidden', timeout: 30000 });
-        for (const id of step.wait.testIDs ?? []) await page.getByTestId(id).first().waitFor({ state: 'attached' });
-        await settle(page, () => inFlight, () => last);
+        for (const id of step.wait.testIDs ?? [])
+          await page.getByTestId(id).first().waitFor({ state: 'attached' });
+        await settle(
+          page,
+          () => inFlight,
+          () => last,
+        );
       } else if ('press' in step) {
-        const target = 'testID' in step.press ? page.getByTestId(step.press.testID) : page.getByText(step.press.text, { exact: true });
+        const target =
+          'testID' in step.press
+            ? page.getByTestId(step.press.testID)
+            : page.getByText(step.press.text, { exact: true });
         await target.first().click();
         last = Date.now();
       } else if ('service' in step) await service(step.service);

@@ -4,7 +4,8 @@ import { EventLoop } from './loop';
 import { report } from './report';
 
 function readInput(): HostInput {
-  if (__HOST_DATA__.startsWith('@@')) throw new Error('the host was run without its input (see driver/hostData.ts)');
+  if (__HOST_DATA__.startsWith('@@'))
+    throw new Error('the host was run without its input (see driver/hostData.ts)');
   return JSON.parse(__HOST_DATA__) as HostInput;
 }
 
@@ -57,7 +58,5 @@ export function resolveLater<T>(value: T | (() => T)): Promise<T> {
 }
 
 export function rejectLater(code: string, message: string): Promise<never> {
-  return new Promise((_, reject) =>
-    later(() => reject(Object.assign(new Error(message), { code }))),
-  );
+  return new Promise((_, reject) => later(() => reject(Object.assign(new Error(message), { code }))));
 }

@@ -29,6 +29,10 @@ export function installDeterminism(): void {
   VirtualDate.now = virtualNow;
   VirtualDate.parse = Real.parse;
   VirtualDate.UTC = Real.UTC;
-  Object.defineProperty(Real.prototype, 'constructor', { value: VirtualDate, writable: true, configurable: true });
+  Object.defineProperty(Real.prototype, 'constructor', {
+    value: VirtualDate,
+    writable: true,
+    configurable: true,
+  });
   (globalThis as unknown as { Date: unknown }).Date = VirtualDate;
 }

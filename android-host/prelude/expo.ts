@@ -7,7 +7,12 @@
  * module's Kotlin source for the modules the app uses; a call of any other function is reported and
  * settles with nothing, as a module with no effect on this screen would.
  */
-import { EventEmitter, NativeModule, SharedObject, SharedRef } from 'expo-modules-core/src/polyfill/CoreModule';
+import {
+  EventEmitter,
+  NativeModule,
+  SharedObject,
+  SharedRef,
+} from '../../node_modules/expo-modules-core/src/polyfill/CoreModule';
 import type { ExpoModuleSpec } from '../protocol';
 import { input, later, loop, resolveLater } from './context';
 import { Device } from './device';
@@ -63,7 +68,8 @@ function behaviours(): Record<string, Behaviour> {
     },
     // SystemUIModule.kt
     ExpoSystemUI: {
-      setBackgroundColorAsync: (color: unknown) => resolveLater(() => void (uiState.systemBackground = color)),
+      setBackgroundColorAsync: (color: unknown) =>
+        resolveLater(() => void (uiState.systemBackground = color)),
       getBackgroundColorAsync: () => resolveLater(uiState.systemBackground),
     },
     // ConstantsService.kt: the release APK carries the public app config as the asset app.config.
@@ -72,11 +78,23 @@ function behaviours(): Record<string, Behaviour> {
       executionEnvironment: 'bare',
       statusBarHeight: Device.statusBarHeight,
       deviceName: Device.model,
-      systemFonts: ['normal', 'notoserif', 'sans-serif', 'sans-serif-light', 'sans-serif-thin', 'sans-serif-condensed', 'sans-serif-medium', 'serif', 'Roboto', 'monospace'],
+      systemFonts: [
+        'normal',
+        'notoserif',
+        'sans-serif',
+        'sans-serif-light',
+        'sans-serif-thin',
+        'sans-serif-condensed',
+        'sans-serif-medium',
+        'serif',
+        'Roboto',
+        'monospace',
+      ],
       systemVersion: Device.release,
       manifest: input.appConfig,
       platform: { android: {} },
-      getWebViewUserAgentAsync: () => resolveLater(`Dalvik/2.1.0 (Linux; U; Android ${Device.release}; ${Device.model})`),
+      getWebViewUserAgentAsync: () =>
+        resolveLater(`Dalvik/2.1.0 (Linux; U; Android ${Device.release}; ${Device.model})`),
     },
     // FontLoaderModule.kt: the app loads no font of its own.
     ExpoFontLoader: {
@@ -131,7 +149,8 @@ function buildModule(spec: ExpoModuleSpec, given: Behaviour | undefined): Native
   module.__expo_module_name__ = spec.name;
   for (const name of spec.asyncFunctions) module[name] = given?.[name] ?? unsupported(spec.name, name, true);
   for (const name of spec.functions) module[name] = given?.[name] ?? unsupported(spec.name, name, false);
-  for (const name of [...spec.properties, ...spec.constants]) if (given && name in given) module[name] = given[name];
+  for (const name of [...spec.properties, ...spec.constants])
+    if (given && name in given) module[name] = given[name];
   for (const [name, value] of Object.entries(given ?? {})) if (!(name in module)) module[name] = value;
   const views = Object.keys(spec.views);
   if (views.length > 0) module.ViewPrototypes = Object.fromEntries(views.map((v) => [v, {}]));

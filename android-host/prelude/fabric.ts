@@ -37,7 +37,10 @@ let commitCount = 0;
 let lastMountAt = -Infinity;
 const commitListeners: (() => void)[] = [];
 
-function merge(props: Record<string, unknown>, payload: Record<string, unknown> | null): Record<string, unknown> {
+function merge(
+  props: Record<string, unknown>,
+  payload: Record<string, unknown> | null,
+): Record<string, unknown> {
   if (!payload) return props;
   const out = { ...props };
   for (const [k, v] of Object.entries(payload)) {
@@ -48,7 +51,11 @@ function merge(props: Record<string, unknown>, payload: Record<string, unknown> 
   return out;
 }
 
-const clone = (node: ShadowNode, children: ShadowNode[] | null, payload: Record<string, unknown> | null): ShadowNode => ({
+const clone = (
+  node: ShadowNode,
+  children: ShadowNode[] | null,
+  payload: Record<string, unknown> | null,
+): ShadowNode => ({
   ...node,
   props: merge(node.props, payload),
   children: children ?? [...node.children],
@@ -66,7 +73,11 @@ function dispatch(node: ShadowNode, type: string, payload: Record<string, unknow
   });
 }
 
-function walk(nodes: ShadowNode[], visit: (node: ShadowNode, parent: ShadowNode | null) => void, parent: ShadowNode | null = null) {
+function walk(
+  nodes: ShadowNode[],
+  visit: (node: ShadowNode, parent: ShadowNode | null) => void,
+  parent: ShadowNode | null = null,
+) {
   for (const node of nodes) {
     visit(node, parent);
     walk(node.children, visit, node);
@@ -218,7 +229,11 @@ function find(target: Target, rootTag = 1): ShadowNode | null {
   let found: ShadowNode | null = null;
   walk(mounted.get(rootTag) ?? [], (node) => {
     if (found) return;
-    if ('testID' in target ? node.props.testID === target.testID : (node.viewName === 'RCTText' || node.viewName === 'RCTParagraph') && textOf(node) === target.text)
+    if (
+      'testID' in target
+        ? node.props.testID === target.testID
+        : (node.viewName === 'RCTText' || node.viewName === 'RCTParagraph') && textOf(node) === target.text
+    )
       found = node;
   });
   return found;
@@ -247,14 +262,23 @@ export function press(target: Target): boolean {
   });
   const down = loop.now;
   const start = touch(down);
-  dispatch(node, 'topTouchStart', { ...start, touches: [start], changedTouches: [start], targetTouches: [start] }, EventPriority.Discrete);
+  dispatch(
+    node,
+    'topTouchStart',
+    { ...start, touches: [start], changedTouches: [start], targetTouches: [start] },
+    EventPriority.Discrete,
+  );
   loop.deliverAt(down + 80, () => {
     const end = touch(loop.now);
     const payload = { ...end, touches: [], changedTouches: [end], targetTouches: [] };
     if (eventHandler) {
       currentEventPriority = EventPriority.Discrete;
       try {
-        eventHandler(node.instanceHandle, 'topTouchEnd', { ...payload, target: node.tag, timeStamp: loop.now });
+        eventHandler(node.instanceHandle, 'topTouchEnd', {
+          ...payload,
+          target: node.tag,
+          timeStamp: loop.now,
+        });
       } finally {
         currentEventPriority = EventPriority.Default;
       }
@@ -267,18 +291,32 @@ export function press(target: Target): boolean {
 
 function measureOf(node: { tag?: number } | null | undefined) {
   const tag = node?.tag ?? -1;
-  return { local: frames.get(tag) ?? { x: 0, y: 0, width: 0, height: 0 }, page: absolute.get(tag) ?? { x: 0, y: 0, width: 0, height: 0 } };
+  return {
+    local: frames.get(tag) ?? { x: 0, y: 0, width: 0, height: 0 },
+    page: absolute.get(tag) ?? { x: 0, y: 0, width: 0, height: 0 },
+  };
 }
 
 export function createFabricUIManager(): Record<string, unknown> {
   return {
-    createNode(tag: number, viewName: string, rootTag: number, props: Record<string, unknown>, instanceHandle: unknown): ShadowNode {
+    createNode(
+      tag: number,
+      viewName: string,
+      rootTag: number,
+      props: Record<string, unknown>,
+      instanceHandle: unknown,
+    ): ShadowNode {
       return { tag, viewName, rootTag, props: merge({}, props), children: [], instanceHandle };
     },
     cloneNode: (node: ShadowNode) => clone(node, null, null),
-    cloneNodeWithNewChildren: (node: ShadowNode, children?: ShadowNode[]) => clone(node, children ?? [], null),
+    cloneNodeWithNewChildren: (node: ShadowNode, children?: ShadowNode[]) =>
+      clone(node, children ?? [], null),
     cloneNodeWithNewProps: (node: ShadowNode, payload: Record<string, unknown>) => clone(node, null, payload),
-    cloneNodeWithNewChildrenAndProps: (node: ShadowNode, a: ShadowNode[] | Record<string, unknown>, b?: Record<string, unknown>) =>
+    cloneNodeWithNewChildrenAndProps: (
+      node: ShadowNode,
+      a: ShadowNode[] | Record<string, unknown>,
+      b?: Record<string, unknown>,
+    ) =>
       b === undefined ? clone(node, [], a as Record<string, unknown>) : clone(node, a as ShadowNode[], b),
     appendChild(parent: ShadowNode, child: ShadowNode) {
       parent.children.push(child);
@@ -303,7 +341,12 @@ export function createFabricUIManager(): Record<string, unknown> {
       const { page } = measureOf(node);
       callback(page.x, page.y, page.width, page.height);
     },
-    measureLayout(node: ShadowNode, relative: ShadowNode, _fail: () => void, success: (...a: number[]) => void) {
+    measureLayout(
+      node: ShadowNode,
+      relative: ShadowNode,
+      _fail: () => void,
+      success: (...a: number[]) => void,
+    ) {
       const a = measureOf(node).page;
       const b = measureOf(relative).page;
       success(a.x - b.x, a.y - b.y, a.width, a.height);
@@ -343,7 +386,8 @@ export function createFabricUIManager(): Record<string, unknown> {
 }
 
 /** View commands JS sent (scrollTo, setPage, …), which a phone's views would carry out. */
-export const commands: { tag?: number; viewName?: string; command: string; args: unknown[]; at: number }[] = [];
+export const commands: { tag?: number; viewName?: string; command: string; args: unknown[]; at: number }[] =
+  [];
 
 export function reportUnknownFabric(name: string): void {
   report({ kind: 'unsupported', what: `nativeFabricUIManager.${name}` });
@@ -353,7 +397,9 @@ export function reportUnknownFabric(name: string): void {
 
 const roots = new Map<number, ShadowNode>();
 
-function current(node: { tag?: number } | null | undefined): { node: ShadowNode; parent: ShadowNode | null } | null {
+function current(
+  node: { tag?: number } | null | undefined,
+): { node: ShadowNode; parent: ShadowNode | null } | null {
   const tag = node?.tag;
   if (tag === undefined) return null;
   for (const [rootTag, children] of mounted) {
@@ -372,7 +418,14 @@ export function createNativeDOM(): Record<string, unknown> {
   const ui = createFabricUIManager() as Record<string, (...a: never[]) => unknown>;
   return {
     linkRootNode(rootTag: number, instanceHandle: unknown) {
-      const root: ShadowNode = { tag: rootTag, viewName: 'RootView', rootTag, props: {}, children: [], instanceHandle };
+      const root: ShadowNode = {
+        tag: rootTag,
+        viewName: 'RootView',
+        rootTag,
+        props: {},
+        children: [],
+        instanceHandle,
+      };
       roots.set(rootTag, root);
       return root;
     },
@@ -395,7 +448,8 @@ export function createNativeDOM(): Record<string, unknown> {
       const { local } = measureOf(node);
       return [local.width, local.height];
     },
-    getTagName: (node: ShadowNode) => `RN:${(current(node)?.node.viewName ?? node.viewName).replace(/^RCT/, '')}`,
+    getTagName: (node: ShadowNode) =>
+      `RN:${(current(node)?.node.viewName ?? node.viewName).replace(/^RCT/, '')}`,
     getTextContent: (node: ShadowNode) => {
       const found = current(node)?.node;
       return found ? textOf(found) : '';

@@ -32,7 +32,10 @@ g.nativeLoggingHook = (message: string, level: number) =>
   report({ kind: 'console', level: LEVELS[level] ?? String(level), text: message, at: loop.now });
 
 defineGlobal('RN$Bridgeless', true);
-defineGlobal('RN$useAlwaysAvailableJSErrorHandling', input.featureFlags.useAlwaysAvailableJSErrorHandling === true);
+defineGlobal(
+  'RN$useAlwaysAvailableJSErrorHandling',
+  input.featureFlags.useAlwaysAvailableJSErrorHandling === true,
+);
 let runtimeReady = false;
 let inHandler = false;
 defineGlobal('RN$isRuntimeReady', () => runtimeReady);
@@ -43,7 +46,14 @@ defineGlobal('RN$handleException', (error: unknown, isFatal: unknown) => {
   inHandler = true;
   try {
     const e = error instanceof Error ? error : new Error(describe(error));
-    report({ kind: 'exception', source: 'RN$handleException', message: describe(e), stack: e.stack, fatal: isFatal === true, at: loop.now });
+    report({
+      kind: 'exception',
+      source: 'RN$handleException',
+      message: describe(e),
+      stack: e.stack,
+      fatal: isFatal === true,
+      at: loop.now,
+    });
   } finally {
     inHandler = false;
   }
@@ -101,7 +111,13 @@ onMount(() => {
   const wallMs = wallClockMs() - startedAt;
   collectGarbage();
   const heap = heapStats();
-  report({ kind: 'marked', at: loop.now, wallMs, allocatedBytes: heap.allocatedBytes, heapSize: heap.heapSize });
+  report({
+    kind: 'marked',
+    at: loop.now,
+    wallMs,
+    allocatedBytes: heap.allocatedBytes,
+    heapSize: heap.heapSize,
+  });
 });
 
 loop.afterTask = mountPending;
@@ -110,15 +126,16 @@ loop.onStop = (reason, detail) =>
     kind: 'stop',
     reason,
     at: loop.now,
-    detail: [detail, uiState.splashHidden ? '' : 'the splash screen was never hidden'].filter(Boolean).join('; '),
+    detail: [detail, uiState.splashHidden ? '' : 'the splash screen was never hidden']
+      .filter(Boolean)
+      .join('; '),
   });
 
 // After the bundle's script: the surface the native shell starts, then the loop.
 vmSetImmediate(() => {
   runtimeReady = true;
   const registry = g.RN$AppRegistry as
-    | { getAppKeys(): string[]; runApplication(key: string, params: unknown, mode: number): void }
-    | undefined;
+    { getAppKeys(): string[]; runApplication(key: string, params: unknown, mode: number): void } | undefined;
   if (!registry) {
     report({ kind: 'stop', reason: 'failed', at: 0, detail: 'the bundle set no RN$AppRegistry' });
     return;
@@ -127,7 +144,13 @@ vmSetImmediate(() => {
   report({ kind: 'registered', names });
   for (const name of input.expectRegistered)
     if (!names.includes(name))
-      report({ kind: 'exception', source: 'AppRegistry', message: `no root component registered as "${name}"`, fatal: true, at: 0 });
+      report({
+        kind: 'exception',
+        source: 'AppRegistry',
+        message: `no root component registered as "${name}"`,
+        fatal: true,
+        at: 0,
+      });
   startScenario();
   loop.scheduleWork(() =>
     registry.runApplication(input.component, { rootTag: 1, initialProps: {}, fabric: true }, 1),

@@ -28,7 +28,12 @@ const num = (v: unknown, base: number): number | undefined => {
   return undefined;
 };
 
-function edge(props: Record<string, unknown>, kind: 'padding' | 'margin', side: 'Top' | 'Bottom' | 'Left' | 'Right', base: number) {
+function edge(
+  props: Record<string, unknown>,
+  kind: 'padding' | 'margin',
+  side: 'Top' | 'Bottom' | 'Left' | 'Right',
+  base: number,
+) {
   const axis = side === 'Top' || side === 'Bottom' ? 'Vertical' : 'Horizontal';
   const start = side === 'Left' ? 'Start' : side === 'Right' ? 'End' : undefined;
   return (
@@ -50,11 +55,12 @@ function textOf(node: LayoutNode): string {
 /** Width of a text at a font size: CJK characters are square, others about half as wide. */
 function textWidth(text: string, fontSize: number): number {
   let w = 0;
-  for (const ch of text) w += /[\u2e80-\u9fff\uf900-\ufaff\uff00-\uffef]/.test(ch) ? fontSize : fontSize * 0.55;
+  for (const ch of text)
+    w += /[\u2e80-\u9fff\uf900-\ufaff\uff00-\uffef]/.test(ch) ? fontSize : fontSize * 0.55;
   return w;
 }
 
-function measureText(node: LayoutNode, maxWidth: number): { width: number; height: number } {
+function measureText(node: LayoutNode, maxWidth: number): { w: number; h: number } {
   const fontSize = num(node.props.fontSize, 0) ?? 14;
   const lineHeight = num(node.props.lineHeight, 0) ?? Math.round(fontSize * 1.17);
   const text = textOf(node);
@@ -62,7 +68,7 @@ function measureText(node: LayoutNode, maxWidth: number): { width: number; heigh
   const lines = Math.max(1, Math.ceil(full / Math.max(1, maxWidth)));
   const maxLines = num(node.props.numberOfLines, 0);
   const shown = maxLines && maxLines > 0 ? Math.min(lines, maxLines) : lines;
-  return { width: Math.min(full, maxWidth), height: text === '' ? 0 : shown * lineHeight };
+  return { w: Math.min(full, maxWidth), h: text === '' ? 0 : shown * lineHeight };
 }
 
 export type Frames = Map<number, Frame>;
@@ -90,7 +96,11 @@ function isScroll(node: LayoutNode) {
 /** Places a node's children inside its content box (width × height known, height may be NaN). */
 function layoutChildren(parent: LayoutNode, width: number, height: number, frames: Frames): number {
   const p = parent.props;
-  const row = p.flexDirection === 'row' || p.flexDirection === 'row-reverse' || parent.viewName === 'AndroidHorizontalScrollView' || (isScroll(parent) && p.horizontal === true);
+  const row =
+    p.flexDirection === 'row' ||
+    p.flexDirection === 'row-reverse' ||
+    parent.viewName === 'AndroidHorizontalScrollView' ||
+    (isScroll(parent) && p.horizontal === true);
   const padL = edge(p, 'padding', 'Left', width);
   const padR = edge(p, 'padding', 'Right', width);
   const padT = edge(p, 'padding', 'Top', width);
@@ -125,9 +135,9 @@ function layoutChildren(parent: LayoutNode, width: number, height: number, frame
       if (h === undefined && stretch && !Number.isNaN(crossAvail)) h = crossAvail - mT - mB;
     } else if (w === undefined && stretch) w = crossAvail - mL - mR;
     if (TEXT_VIEWS.has(child.viewName) && (w === undefined || h === undefined)) {
-      const t = measureText(child, (w ?? innerW) - 0);
-      w ??= t.width;
-      h ??= t.height;
+      const t = measureText(child, w ?? innerW);
+      w ??= t.w;
+      h ??= t.h;
     }
     if (w === undefined || h === undefined) {
       // Size from content: lay the child out to see how big its children make it.
@@ -138,7 +148,7 @@ function layoutChildren(parent: LayoutNode, width: number, height: number, frame
     }
     const shrink = num(c.flexShrink, 0) ?? 0;
     childSizes.set(child.tag, { w, h, grow: g, shrink });
-    used += (row ? w + mL + mR : h + mT + mB);
+    used += row ? w + mL + mR : h + mT + mB;
     grow += g;
   }
   const free = Number.isNaN(mainSize) ? 0 : Math.max(0, mainSize - used);
@@ -179,9 +189,13 @@ function layoutChildren(parent: LayoutNode, width: number, height: number, frame
     const right = num(c.right, width);
     const top = num(c.top, Number.isNaN(height) ? 0 : height);
     const bottom = num(c.bottom, Number.isNaN(height) ? 0 : height);
-    const w = num(c.width, width) ?? (left !== undefined && right !== undefined ? width - left - right : contentSize(child, width, NaN).w);
+    const w =
+      num(c.width, width) ??
+      (left !== undefined && right !== undefined ? width - left - right : contentSize(child, width, NaN).w);
     const hBase = Number.isNaN(height) ? 0 : height;
-    const h = num(c.height, hBase) ?? (top !== undefined && bottom !== undefined ? hBase - top - bottom : contentSize(child, w, NaN).h);
+    const h =
+      num(c.height, hBase) ??
+      (top !== undefined && bottom !== undefined ? hBase - top - bottom : contentSize(child, w, NaN).h);
     const frame = {
       x: left ?? (right !== undefined ? width - right - w : padL),
       y: top ?? (bottom !== undefined ? hBase - bottom - h : padT),
@@ -219,17 +233,22 @@ function measureContent(node: LayoutNode, width: number, height: number): { w: n
     for (const child of node.children) {
       if (isAbsolute(child) || isHidden(child)) continue;
       const cw = num(child.props.width, width);
-      const size = TEXT_VIEWS.has(child.viewName) ? measureText(child, width) : contentSize(child, cw ?? width, NaN);
-      const ch = num(child.props.height, 0) ?? (TEXT_VIEWS.has(child.viewName) ? size.height : size.h);
-      w += (cw ?? (TEXT_VIEWS.has(child.viewName) ? size.width : size.w)) + edge(child.props, 'margin', 'Left', width) + edge(child.props, 'margin', 'Right', width);
-      h = Math.max(h, ch + edge(child.props, 'margin', 'Top', width) + edge(child.props, 'margin', 'Bottom', width));
+      const size = TEXT_VIEWS.has(child.viewName)
+        ? measureText(child, width)
+        : contentSize(child, cw ?? width, NaN);
+      const ch = num(child.props.height, 0) ?? size.h;
+      w +=
+        (cw ?? size.w) +
+        edge(child.props, 'margin', 'Left', width) +
+        edge(child.props, 'margin', 'Right', width);
+      h = Math.max(
+        h,
+        ch + edge(child.props, 'margin', 'Top', width) + edge(child.props, 'margin', 'Bottom', width),
+      );
     }
     return { w, h: h + edge(p, 'padding', 'Top', width) + edge(p, 'padding', 'Bottom', width) };
   }
-  if (TEXT_VIEWS.has(node.viewName)) {
-    const t = measureText(node, width);
-    return { w: t.width, h: t.height };
-  }
+  if (TEXT_VIEWS.has(node.viewName)) return measureText(node, width);
   const h = layoutChildren(node, width, height, scratch);
   return { w: width, h };
 }

@@ -102,8 +102,12 @@ export class EventLoop {
   currentPriority: number = Priority.Normal;
   private currentTask: Task | null = null;
   private nextId = 1;
-  private tasks = new Heap<Task>((a, b) => a.expiration < b.expiration || (a.expiration === b.expiration && a.id < b.id));
-  private timers = new Heap<Timer>((a, b) => a.target < b.target || (a.target === b.target && a.order < b.order));
+  private tasks = new Heap<Task>(
+    (a, b) => a.expiration < b.expiration || (a.expiration === b.expiration && a.id < b.id),
+  );
+  private timers = new Heap<Timer>(
+    (a, b) => a.target < b.target || (a.target === b.target && a.order < b.order),
+  );
   private timerCallbacks = new Map<number, () => void>();
   private deliveries = new Heap<Delivery>((a, b) => a.at < b.at || (a.at === b.at && a.order < b.order));
   private renderPending = false;
@@ -223,7 +227,14 @@ export class EventLoop {
     } catch (error) {
       task.callback = null;
       const e = error instanceof Error ? error : new Error(describe(error));
-      report({ kind: 'exception', source: 'task', message: describe(e), stack: e.stack, fatal: true, at: this.now });
+      report({
+        kind: 'exception',
+        source: 'task',
+        message: describe(e),
+        stack: e.stack,
+        fatal: true,
+        at: this.now,
+      });
     } finally {
       this.currentTask = null;
       this.currentPriority = previous;

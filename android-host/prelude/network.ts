@@ -55,7 +55,8 @@ function cookieHeader(): [string, string][] {
   return jar.size > 0 ? [['Cookie', [...jar].map(([k, v]) => `${k}=${v}`).join('; ')]] : [];
 }
 
-type Outcome = { kind: 'answer'; answer: Extract<Answer, { status: number }> } | { kind: 'failure'; message: string };
+type Outcome =
+  { kind: 'answer'; answer: Extract<Answer, { status: number }> } | { kind: 'failure'; message: string };
 
 /** Sends one request: reports it, then delivers its outcome at the due time (or stops the run there). */
 function send(
@@ -87,7 +88,11 @@ function send(
   const due = loop.now + input.latencyMs;
   const answer = answers.get(key);
   if (!answer) {
-    loop.deliverAt(due, () => loop.stop('awaiting', `no answer yet for ${method} ${withoutSignature(url)}`), true);
+    loop.deliverAt(
+      due,
+      () => loop.stop('awaiting', `no answer yet for ${method} ${withoutSignature(url)}`),
+      true,
+    );
     return { cancel: () => undefined };
   }
   loop.deliverAt(
@@ -125,7 +130,9 @@ function partsOf(data: { formData?: FormDataPart[]; string?: string } | null): S
   if (!data) return null;
   if (Array.isArray(data.formData))
     return data.formData.map((p) =>
-      typeof p.string === 'string' ? { name: p.fieldName, value: p.string } : { name: p.fieldName, fileName: p.name ?? 'file' },
+      typeof p.string === 'string'
+        ? { name: p.fieldName, value: p.string }
+        : { name: p.fieldName, fileName: p.name ?? 'file' },
     );
   if (typeof data.string === 'string') return [{ name: '', value: data.string }];
   return null;
@@ -153,7 +160,8 @@ export const Networking = {
       }
       const { status, headers: answerHeaders, body } = outcome.answer;
       const map: Record<string, string> = {};
-      for (const [name, value] of answerHeaders) map[name] = map[name] === undefined ? value : `${map[name]}, ${value}`;
+      for (const [name, value] of answerHeaders)
+        map[name] = map[name] === undefined ? value : `${map[name]}, ${value}`;
       emitDeviceEvent('didReceiveNetworkResponse', [requestId, status, map, url]);
       emitDeviceEvent('didReceiveNetworkData', [requestId, body]);
       emitDeviceEvent('didCompleteNetworkResponse', [requestId, null]);
@@ -214,7 +222,9 @@ export function createExpoFetchModule(SharedObject: SharedObjectClass): Record<s
       return false;
     }
     whenComplete(): Promise<void> {
-      return new Promise((resolve) => (this.completed ? later(resolve) : this.waiters.push(() => later(resolve))));
+      return new Promise((resolve) =>
+        this.completed ? later(resolve) : this.waiters.push(() => later(resolve)),
+      );
     }
     complete() {
       this.completed = true;
@@ -258,20 +268,28 @@ export function createExpoFetchModule(SharedObject: SharedObjectClass): Record<s
       const method = init.method ?? 'GET';
       const parts = body ? [{ name: '', value: new TextDecoder().decode(body) }] : null;
       return new Promise((resolve, reject) => {
-        this.pending = send('fetch', method, url, init.headers ?? [], parts, init.credentials === 'include', (outcome) => {
-          if (outcome.kind === 'failure') {
-            later(() => reject(Object.assign(new Error(outcome.message), { code: 'ERR_UNKNOWN' })));
+        this.pending = send(
+          'fetch',
+          method,
+          url,
+          init.headers ?? [],
+          parts,
+          init.credentials === 'include',
+          (outcome) => {
+            if (outcome.kind === 'failure') {
+              later(() => reject(Object.assign(new Error(outcome.message), { code: 'ERR_UNKNOWN' })));
+              later(() => this.response.emit('readyForJSFinalization'));
+              return;
+            }
+            const { status, headers, body: text } = outcome.answer;
+            this.response.init = { status, statusText: statusTexts[status] ?? '', headers, url };
+            this.response.bodyText = text;
+            later(resolve);
+            // The body is pumped after the head; then the native side lets JS finalize.
+            this.response.complete();
             later(() => this.response.emit('readyForJSFinalization'));
-            return;
-          }
-          const { status, headers, body: text } = outcome.answer;
-          this.response.init = { status, statusText: statusTexts[status] ?? '', headers, url };
-          this.response.bodyText = text;
-          later(resolve);
-          // The body is pumped after the head; then the native side lets JS finalize.
-          this.response.complete();
-          later(() => this.response.emit('readyForJSFinalization'));
-        });
+          },
+        );
       });
     }
     cancel(): Promise<void> {

@@ -86,7 +86,12 @@ const asyncStore = new Map(Object.entries(input.asyncStorage));
 
 export const AsyncStorageModule = {
   multiGet: (keys: string[], callback: Callback) =>
-    later(() => callback(null, keys.map((k) => [k, asyncStore.has(k) ? asyncStore.get(k) : null]))),
+    later(() =>
+      callback(
+        null,
+        keys.map((k) => [k, asyncStore.has(k) ? asyncStore.get(k) : null]),
+      ),
+    ),
   multiSet: (pairs: [string, string][], callback: Callback) =>
     later(() => {
       for (const [k, v] of pairs) asyncStore.set(k, v);

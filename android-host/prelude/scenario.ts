@@ -22,7 +22,8 @@ onMount(() => {
   for (const t of mountedTexts()) drawnSince.add(t);
   const step = input.steps[index];
   if (step && 'wait' in step)
-    for (const { testID, text } of step.wait.drawnIn ?? []) if (textsIn(testID).includes(text)) drawnSince.add(`${testID}\u0000${text}`);
+    for (const { testID, text } of step.wait.drawnIn ?? [])
+      if (textsIn(testID).includes(text)) drawnSince.add(`${testID}\u0000${text}`);
 });
 
 /** Why the mounted tree does not meet the condition, or null when it does. */
@@ -69,7 +70,9 @@ function play(step: Step): boolean {
       return true;
     }
     if (loop.now - stepStart > (step.withinMs ?? WAIT_MS)) {
-      fail(`${step.label ?? 'waiting'}: ${why ?? 'the screen never settled'} after ${step.withinMs ?? WAIT_MS} ms`);
+      fail(
+        `${step.label ?? 'waiting'}: ${why ?? 'the screen never settled'} after ${step.withinMs ?? WAIT_MS} ms`,
+      );
       return false;
     }
     wake(loop.now + Math.max(50, SETTLE_MS - quiet));

@@ -25,7 +25,9 @@ const noop = () => undefined;
 const listeners = { addListener: noop, removeListeners: noop };
 
 function reportException(source: string, data: { message?: unknown; stack?: unknown; isFatal?: unknown }) {
-  const frames = Array.isArray(data.stack) ? (data.stack as { methodName?: string; lineNumber?: number }[]) : [];
+  const frames = Array.isArray(data.stack)
+    ? (data.stack as { methodName?: string; lineNumber?: number }[])
+    : [];
   report({
     kind: 'exception',
     source,
@@ -249,8 +251,15 @@ export const turboModules: Record<string, Fake> = {
   Clipboard: { getString: () => resolveLater(''), setString: noop },
   // DialogModule.kt: no dialog is shown headless; a call is reported.
   DialogManagerAndroid: {
-    getConstants: () => ({ buttonClicked: 'buttonClicked', dismissed: 'dismissed', buttonPositive: -1, buttonNegative: -2, buttonNeutral: -3 }),
-    showAlert: (config: unknown) => report({ kind: 'unsupported', what: `native dialog ${describe(config)}` }),
+    getConstants: () => ({
+      buttonClicked: 'buttonClicked',
+      dismissed: 'dismissed',
+      buttonPositive: -1,
+      buttonNegative: -2,
+      buttonNeutral: -3,
+    }),
+    showAlert: (config: unknown) =>
+      report({ kind: 'unsupported', what: `native dialog ${describe(config)}` }),
   },
   // PermissionsModule.kt: granted exactly when the merged manifest holds the permission.
   PermissionsAndroid: {
@@ -261,9 +270,22 @@ export const turboModules: Record<string, Fake> = {
     shouldShowRequestPermissionRationale: () => resolveLater(false),
   },
   // Release builds carry neither the dev menu nor the dev settings' server; the calls do nothing.
-  DevSettings: { reload: noop, reloadWithReason: noop, onFastRefresh: noop, setHotLoadingEnabled: noop, setIsShakeToShowDevMenuEnabled: noop, setProfilingEnabled: noop, toggleElementInspector: noop, addMenuItem: noop, ...listeners },
+  DevSettings: {
+    reload: noop,
+    reloadWithReason: noop,
+    onFastRefresh: noop,
+    setHotLoadingEnabled: noop,
+    setIsShakeToShowDevMenuEnabled: noop,
+    setProfilingEnabled: noop,
+    toggleElementInspector: noop,
+    addMenuItem: noop,
+    ...listeners,
+  },
   // react-native-webview's RNCWebViewModule.java
-  RNCWebViewModule: { shouldStartLoadWithLockIdentifier: noop, isFileUploadSupported: () => resolveLater(true) },
+  RNCWebViewModule: {
+    shouldStartLoadWithLockIdentifier: noop,
+    isFileUploadSupported: () => resolveLater(true),
+  },
   NativeDOMCxx: createNativeDOM(),
   ExpoModulesCore,
   RNCNetInfo: NetInfo,
@@ -277,7 +299,9 @@ export function createNativeModuleProxy(): object {
     {
       get(_target, name) {
         if (typeof name !== 'string') return undefined;
-        const module = Object.prototype.hasOwnProperty.call(turboModules, name) ? turboModules[name] : undefined;
+        const module = Object.prototype.hasOwnProperty.call(turboModules, name)
+          ? turboModules[name]
+          : undefined;
         if (!reported.has(name)) {
           reported.add(name);
           report({ kind: 'module', name, found: module !== undefined, via: 'TurboModule' });
