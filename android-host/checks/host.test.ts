@@ -5,6 +5,7 @@
 import { ApiPaths } from '../../src/service/ApiPaths';
 import { nth } from '../../src/common/testing/nth';
 import type { TreeNode } from '../protocol';
+import { ABSENT_ON_ANDROID, absentName } from '../driver/absent';
 import { playerFor } from '../driver/prepare';
 import { describeRequest, fromHost, sequenceDifferences } from '../driver/requests';
 import {
@@ -34,15 +35,24 @@ interface Named {
   name: string;
 }
 
-/** A run that ended as its steps did: no exception, no console.error, nothing printed by the VM. */
+/**
+ * A run that ended as its steps did: no exception, no console.error, nothing printed by the VM,
+ * nothing asked of the host that a phone has and the host lacks.
+ */
 function expectClean(run: Played) {
+  const gaps = run.events.flatMap((e) => {
+    if (e.kind === 'module' && !e.found && !(e.name in ABSENT_ON_ANDROID)) return [`no ${e.via} module ${e.name}`];
+    if (e.kind === 'unsupported' && !((absentName(e.what) ?? '') in ABSENT_ON_ANDROID)) return [e.what];
+    return [];
+  });
   expect({
     stop: run.stop?.reason,
     detail: run.stop?.reason === 'done' ? '' : run.stop?.detail,
     exceptions: run.exceptions.map((e) => `${e.source}: ${e.message}`),
     consoleErrors: run.errors,
     vm: run.other,
-  }).toEqual({ stop: 'done', detail: '', exceptions: [], consoleErrors: [], vm: [] });
+    gaps,
+  }).toEqual({ stop: 'done', detail: '', exceptions: [], consoleErrors: [], vm: [], gaps: [] });
 }
 
 function screen(run: Played, name: string): TreeNode[] {
@@ -96,6 +106,21 @@ describe('a first launch', () => {
     const topGoods = await firstIndustryTopGoods();
     const firstRow = findNodes(home, (n) => n.props.testID === 'goods-strip-row-1');
     expect(textOfTestID(firstRow, 'goods-strip-cell-0')).toEqual([nth(topGoods, 0).name]);
+
+    // The pictures are not decoded here; each address the views were given answers with a picture.
+    const addresses = new Set(
+      findNodes(home, (n) => n.name === 'ViewManagerAdapter_ExpoImage').flatMap((n) => {
+        const source = n.props.source;
+        return (Array.isArray(source) ? source : [source]).flatMap((s: { uri?: unknown } | undefined) =>
+          typeof s?.uri === 'string' ? [s.uri] : [],
+        );
+      }),
+    );
+    expect(addresses.size).toBeGreaterThan(5);
+    for (const address of addresses) {
+      const res = await fetch(address);
+      expect([address, res.status, res.headers.get('content-type')]).toEqual([address, 200, 'image/png']);
+    }
   });
 
   it("sends the web build's requests: the same ones, each path's in the same order, the first burst in the same order", async () => {

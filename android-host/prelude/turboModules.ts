@@ -8,7 +8,7 @@
  * for is reported.
  */
 import { callJs, emitDeviceEvent, granted, input, later, loop, rejectLater, resolveLater } from './context';
-import { Device, windowPixels } from './device';
+import { Device, insets, windowPixels } from './device';
 import { ExpoModulesCore } from './expo';
 import { Networking } from './network';
 import { AsyncStorageModule, NetInfo } from './platformModules';
@@ -45,6 +45,11 @@ function animationMs(config: Record<string, unknown>): number {
   if (config.type === 'frames' && Array.isArray(config.frames)) return (config.frames.length * 1000) / 60;
   if (config.type === 'decay') return 1000;
   return 500; // springs settle by physics; half a second stands for it
+}
+
+/** A legacy module's constants, as properties and through getConstants(). */
+function legacyConstants(constants: Record<string, unknown>): Fake {
+  return { ...constants, getConstants: () => constants };
 }
 
 export const turboModules: Record<string, Fake> = {
@@ -287,6 +292,32 @@ export const turboModules: Record<string, Fake> = {
     isFileUploadSupported: () => resolveLater(true),
   },
   NativeDOMCxx: createNativeDOM(),
+  // SoundManagerModule.kt: the touch sound Pressability plays on Android.
+  SoundManager: { playTouchSound: noop },
+  // react-native-safe-area-context's SafeAreaContextModule.kt: the window's insets and frame, in dp.
+  RNCSafeAreaContext: {
+    getConstants: () => ({
+      initialWindowMetrics: {
+        insets,
+        verticalCornerAdaptedInsets: insets,
+        horizontalCornerAdaptedInsets: insets,
+        frame: { x: 0, y: 0, width: Device.width, height: Device.height },
+      },
+    }),
+  },
+  // react-native-screens' ScreensModule.kt: the transitions of its gestures, which the app turns off.
+  RNSModule: { startTransition: () => [-1, -1], updateTransition: noop, finishTransition: noop },
+  // expo-modules-core's legacy NativeModulesProxy.java, reached through the TurboModule interop
+  // layer, which gives a legacy module's constants as properties: no legacy module, the views' props.
+  NativeUnimoduleProxy: legacyConstants({
+    modulesConstants: {},
+    exportedMethods: {},
+    viewManagersMetadata: Object.fromEntries(
+      input.expoModules.flatMap((m) =>
+        Object.entries(m.views).map(([view, v]) => [view === 'default' ? m.name : `${m.name}_${view}`, { propsNames: v.props }]),
+      ),
+    ),
+  }),
   ExpoModulesCore,
   RNCNetInfo: NetInfo,
   RNCAsyncStorage: AsyncStorageModule,
