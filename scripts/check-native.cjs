@@ -3,8 +3,9 @@
 // scripts/native-expected.json: the Android permissions (kept and blocked) and the iOS usage texts.
 // It shows the version and build number both projects carry, which must be those derived from
 // package.json's version (scripts/appVersion.cjs). It also holds release builds to HTTPS (cleartext
-// only in Android debug builds, no arbitrary loads on iOS) and prebuild to no warning. Exits 1 with
-// the differences when anything is off.
+// only in Android debug builds, no arbitrary loads on iOS), the Android release build to the upload
+// key from the environment with R8 and resource shrinking (releaseBuild.cjs), and prebuild to no
+// warning. Exits 1 with the differences when anything is off.
 require('./projectNode.cjs').reexecOnProjectNode();
 const fs = require('fs');
 const os = require('os');
@@ -14,6 +15,7 @@ const { spawnSync } = require('child_process');
 const root = path.join(__dirname, '..');
 const expected = require('./native-expected.json');
 const { appVersion } = require('./appVersion.cjs');
+const { releaseBuildProblems } = require('./releaseBuild.cjs');
 
 const PREBUILD = ['expo', 'prebuild', '--no-install', '--clean', '--platform', 'all'];
 
@@ -72,9 +74,11 @@ async function readAndroid(copy) {
   const gradle = fs.readFileSync(path.join(copy, 'android', 'app', 'build.gradle'), 'utf8');
   const versionCode = /^\s*versionCode\s+(\d+)\s*$/m.exec(gradle)?.[1];
   const versionName = /^\s*versionName\s+"([^"]*)"\s*$/m.exec(gradle)?.[1];
+  const properties = fs.readFileSync(path.join(copy, 'android', 'gradle.properties'), 'utf8');
   return {
     permissions,
     blocked,
+    release: releaseBuildProblems(gradle, properties),
     releaseCleartext: cleartext(main),
     debugCleartext: cleartext(debug),
     version: { name: versionName, build: versionCode },
@@ -131,6 +135,7 @@ async function main() {
     if (android.debugCleartext !== 'true')
       problems.push('Android debug builds must allow cleartext traffic (the local service over http)');
     if (ios.arbitraryLoads) problems.push('iOS allows arbitrary loads (NSAllowsArbitraryLoads)');
+    problems.push(...android.release.map((p) => `Android release build: ${p}`));
     const wanted = appVersion(require('../package.json').version);
     const versions = [
       ['Android versionName / versionCode (build.gradle)', android.version],
