@@ -115,10 +115,13 @@ export type HostEvent =
   | { kind: 'step'; index: number; at: number; note: string }
   | {
       kind: 'marked';
-      /** Virtual time of the commit. */
+      /** Virtual time of the frame. */
       at: number;
-      /** The machine's clock from the prelude's first line to that commit. */
+      /** The machine's clock from the prelude's first line to the commit (completeRoot) of the frame. */
       wallMs: number;
+      /** The VM's Date.now() (the machine's real-time clock, ms) at the prelude's first line and then. */
+      wallStart: number;
+      wallAt: number;
       allocatedBytes: number;
       heapSize: number;
     }

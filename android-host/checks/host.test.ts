@@ -41,7 +41,8 @@ interface Named {
  */
 function expectClean(run: Played) {
   const gaps = run.events.flatMap((e) => {
-    if (e.kind === 'module' && !e.found && !(e.name in ABSENT_ON_ANDROID)) return [`no ${e.via} module ${e.name}`];
+    if (e.kind === 'module' && !e.found && !(e.name in ABSENT_ON_ANDROID))
+      return [`no ${e.via} module ${e.name}`];
     if (e.kind === 'unsupported' && !((absentName(e.what) ?? '') in ABSENT_ON_ANDROID)) return [e.what];
     return [];
   });

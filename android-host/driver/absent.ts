@@ -14,7 +14,8 @@ export const ABSENT_ON_ANDROID: Record<string, string> = {
   ExpoObserve: 'expo-observe is not installed',
   RNC_AsyncSQLiteDBStorage: "async-storage's probe for another platform's module",
   PlatformLocalStorage: "async-storage's probe for another platform's module",
-  MervikSocialBridge: "the app's own social bridge, which the build does not carry yet (src/bridge: its fallback runs)",
+  MervikSocialBridge:
+    "the app's own social bridge, which the build does not carry yet (src/bridge: its fallback runs)",
   RNCMaskedView: '@react-native-masked-view is not installed (React Navigation asks whether it is)',
 };
 

@@ -78,6 +78,8 @@ export function bundlePrelude(dataBytes: number): string {
     '(function () {',
     "'use strict';",
     `var __HOST_DATA__ = "${DATA_MARK}${filler}";`,
+    // Read once: the text is not kept, so the heap holds no copy of it.
+    'function __takeHostData() { var data = __HOST_DATA__; __HOST_DATA__ = null; return data; }',
     `var __hostModules = [\n${modules.join(',\n')}\n];`,
     'var __hostCache = [];',
     'function __hostRequire(id) {',

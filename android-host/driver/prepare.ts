@@ -34,14 +34,18 @@ export async function buildHostApp(options: {
   name?: string;
   mark?: Condition;
   expectRegistered?: string[];
+  /** Room for a run's input; a start without answers needs little. */
+  dataBytes?: number;
+  /** The project whose native build runs the bundle (its linked modules, its manifest). */
+  platformRoot?: string;
 }): Promise<HostApp> {
   const projectRoot = options.projectRoot ?? ROOT;
   const outDir = path.join(BUILD_DIR, options.name ?? 'app');
   fs.mkdirSync(outDir, { recursive: true });
   const env = loadDevEnv();
   const exported = await exportAndroid(projectRoot, outDir, env);
-  const build = await compileHost(exported, outDir, DATA_BYTES);
-  const platform = readPlatform(projectRoot);
+  const build = await compileHost(exported, outDir, options.dataBytes ?? DATA_BYTES);
+  const platform = readPlatform(options.platformRoot ?? projectRoot);
   const base: Omit<HostInput, 'steps' | 'answers' | 'secureStore' | 'asyncStorage' | 'epochMs'> = {
     ...platform,
     component: 'main',

@@ -15,6 +15,8 @@ export interface RunOutput {
   requests: SentRequest[];
   /** The machine's time from starting the VM process to its exit. */
   processMs: number;
+  /** Date.now() just before the VM process was started (the same clock as the VM's Date.now()). */
+  spawnedAt: number;
 }
 
 /**
@@ -29,6 +31,7 @@ export async function runVm(vm: string, build: HostBuild, input: HostInput): Pro
   const file = path.join(dir, 'run.hbc');
   fs.writeFileSync(file, withData(hbc, { offset: build.dataOffset, length: build.dataLength }, input));
   const started = process.hrtime.bigint();
+  const spawnedAt = Date.now();
   try {
     const { stdout, stderr, code } = await new Promise<{
       stdout: string;
@@ -63,7 +66,7 @@ export async function runVm(vm: string, build: HostBuild, input: HostInput): Pro
     if (code !== 0) other.push(`the VM exited with ${code}`);
     const stop = (events.find((e) => e.kind === 'stop') as RunOutput['stop']) ?? null;
     const requests = events.flatMap((e) => (e.kind === 'request' ? [e.request] : []));
-    return { events, other, stop, requests, processMs };
+    return { events, other, stop, requests, processMs, spawnedAt };
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });
   }

@@ -4,9 +4,9 @@ import { EventLoop } from './loop';
 import { report } from './report';
 
 function readInput(): HostInput {
-  if (__HOST_DATA__.startsWith('@@'))
-    throw new Error('the host was run without its input (see driver/hostData.ts)');
-  return JSON.parse(__HOST_DATA__) as HostInput;
+  const data = __takeHostData();
+  if (data.startsWith('@@')) throw new Error('the host was run without its input (see driver/hostData.ts)');
+  return JSON.parse(data) as HostInput;
 }
 
 export const input = readInput();

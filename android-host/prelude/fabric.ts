@@ -12,6 +12,7 @@ import { loop } from './context';
 import { Device, insets } from './device';
 import { layoutRoot, type Frame, type Frames, type LayoutNode } from './layout';
 import { report } from './report';
+import { wallClockMs } from './vm';
 
 interface ShadowNode extends LayoutNode {
   rootTag: number;
@@ -34,6 +35,8 @@ const sentLayouts = new Map<number, string>();
 const appeared = new Set<number>();
 const insetsSent = new Set<number>();
 let commitCount = 0;
+/** The machine's clock at the last completeRoot: the bench times a frame from its commit. */
+let lastCommitWall = 0;
 let lastMountAt = -Infinity;
 const commitListeners: (() => void)[] = [];
 
@@ -146,6 +149,7 @@ export function onMount(listener: () => void): void {
 export const fabric = {
   lastMountAt: () => lastMountAt,
   commits: () => commitCount,
+  lastCommitWall: () => lastCommitWall,
 };
 
 // --- the tree as the checks see it ---
@@ -326,6 +330,7 @@ export function createFabricUIManager(): Record<string, unknown> {
       set.push(child);
     },
     completeRoot(rootTag: number, set: ShadowNode[]) {
+      lastCommitWall = wallClockMs();
       committed.set(rootTag, set);
       pendingMount.add(rootTag);
       commitCount++;

@@ -17,6 +17,6 @@ declare global {
   }
   /** The bundle's console once it has installed it: expo-modules-core's classes report through it. */
   const console: { error(...values: unknown[]): void };
-  /** The run's input, written into the compiled file by the driver (driver/hostData.ts). */
-  const __HOST_DATA__: string;
+  /** The run's input, written into the compiled file by the driver (driver/hostData.ts); once. */
+  function __takeHostData(): string;
 }

@@ -9,7 +9,7 @@
 import { input, loop, registerCallableModule } from './context';
 import { installDeterminism } from './determinism';
 import { uiState } from './expo';
-import { createFabricUIManager, mountPending, onMount } from './fabric';
+import { createFabricUIManager, fabric, mountPending, onMount } from './fabric';
 import { describe, report } from './report';
 import { holds, startScenario } from './scenario';
 import { createNativeModuleProxy } from './turboModules';
@@ -103,18 +103,21 @@ g.RN$LegacyInterop_UIManager_getConstantsForViewManager = (name: string) => {
 };
 g.nativeFabricUIManager = createFabricUIManager();
 
-// The first mounted frame that meets the mark (the tab labels): its time and the heap then.
+// The first mounted frame that meets the mark (the tab labels): the time of the commit that made it
+// (the host's own work of mounting it left out) and the heap then.
 let marked = input.mark === null;
 onMount(() => {
   if (marked || !input.mark || holds(input.mark) !== null) return;
   marked = true;
-  const wallMs = wallClockMs() - startedAt;
+  const wallAt = fabric.lastCommitWall();
   collectGarbage();
   const heap = heapStats();
   report({
     kind: 'marked',
     at: loop.now,
-    wallMs,
+    wallMs: wallAt - startedAt,
+    wallStart: startedAt,
+    wallAt,
     allocatedBytes: heap.allocatedBytes,
     heapSize: heap.heapSize,
   });

@@ -314,7 +314,10 @@ export const turboModules: Record<string, Fake> = {
     exportedMethods: {},
     viewManagersMetadata: Object.fromEntries(
       input.expoModules.flatMap((m) =>
-        Object.entries(m.views).map(([view, v]) => [view === 'default' ? m.name : `${m.name}_${view}`, { propsNames: v.props }]),
+        Object.entries(m.views).map(([view, v]) => [
+          view === 'default' ? m.name : `${m.name}_${view}`,
+          { propsNames: v.props },
+        ]),
       ),
     ),
   }),
