@@ -257,6 +257,7 @@ export function createExpoFetchModule(SharedObject: SharedObjectClass): Record<s
 
   class NativeRequest extends SharedObject {
     private pending: { cancel: () => void } | null = null;
+    private rejectStart: ((error: Error) => void) | null = null;
     constructor(private readonly response: NativeResponse) {
       super();
     }
@@ -268,6 +269,7 @@ export function createExpoFetchModule(SharedObject: SharedObjectClass): Record<s
       const method = init.method ?? 'GET';
       const parts = body ? [{ name: '', value: new TextDecoder().decode(body) }] : null;
       return new Promise((resolve, reject) => {
+        this.rejectStart = reject;
         this.pending = send(
           'fetch',
           method,
@@ -276,6 +278,7 @@ export function createExpoFetchModule(SharedObject: SharedObjectClass): Record<s
           parts,
           init.credentials === 'include',
           (outcome) => {
+            this.rejectStart = null;
             if (outcome.kind === 'failure') {
               later(() => reject(Object.assign(new Error(outcome.message), { code: 'ERR_UNKNOWN' })));
               later(() => this.response.emit('readyForJSFinalization'));
@@ -292,8 +295,19 @@ export function createExpoFetchModule(SharedObject: SharedObjectClass): Record<s
         );
       });
     }
+    /** NativeRequest.cancel(): the call is cancelled and a start still waiting fails (emitRequestCanceled). */
     cancel(): Promise<void> {
       this.pending?.cancel();
+      const reject = this.rejectStart;
+      this.rejectStart = null;
+      if (reject)
+        later(() =>
+          reject(
+            Object.assign(new Error('Fetch request has been canceled'), {
+              code: 'ERR_FETCH_REQUEST_CANCELED',
+            }),
+          ),
+        );
       return new Promise((resolve) => later(resolve));
     }
   }
