@@ -107,6 +107,8 @@ describe('a first launch', () => {
     const topGoods = await firstIndustryTopGoods();
     const firstRow = findNodes(home, (n) => n.props.testID === 'goods-strip-row-1');
     expect(textOfTestID(firstRow, 'goods-strip-cell-0')).toEqual([nth(topGoods, 0).name]);
+    // The strips' lists render every cell once laid out (as the web build's do).
+    expect(drawn).toEqual(expect.arrayContaining(topGoods.map((g) => g.name)));
 
     // The pictures are not decoded here; each address the views were given answers with a picture.
     const addresses = new Set(

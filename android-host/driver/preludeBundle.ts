@@ -33,9 +33,13 @@ function transpile(file: string): { code: string; imports: string[] } {
     fileName: file,
     compilerOptions: {
       module: ts.ModuleKind.CommonJS,
-      // Hermes runs ES2019 as written; later syntax is lowered so that no construct of the host
-      // depends on what this VM build happens to support.
-      target: ts.ScriptTarget.ES2019,
+      // ES5: Hermes gives `let` and `const` in a loop one binding for every turn (it leaves block
+      // scoping to Babel, as Metro's preset does for the bundle), so a closure made in a loop would
+      // see the last turn's value; TypeScript's ES5 output gives each turn its own function scope.
+      target: ts.ScriptTarget.ES5,
+      downlevelIteration: true,
+      lib: ['lib.es2022.d.ts'],
+      ignoreDeprecations: '6.0',
       useDefineForClassFields: false,
       verbatimModuleSyntax: false,
       isolatedModules: true,
