@@ -31,7 +31,7 @@ export type Step =
   | { idleMs: number };
 
 /** An expo module's published interface, as its Kotlin module definition gives it. */
-export interface ExpoModuleSpec {
+export interface ExpoModuleInterface {
   name: string;
   packageName?: string;
   asyncFunctions: string[];
@@ -71,7 +71,7 @@ export interface HostInput {
   /** React Native's Android flag values (read from ReactAndroid's sources by the driver). */
   featureFlags: Record<string, boolean | number | string>;
   /** The expo modules the Android build links. */
-  expoModules: ExpoModuleSpec[];
+  expoModules: ExpoModuleInterface[];
   /** The public app config the release APK carries (the asset app.config), as JSON text. */
   appConfig: string;
   expoModulesCoreVersion: { version: string; major: number; minor: number; patch: number };

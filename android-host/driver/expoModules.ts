@@ -9,7 +9,7 @@
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
-import type { ExpoModuleSpec } from '../protocol';
+import type { ExpoModuleInterface } from '../protocol';
 
 function kotlinFiles(dir: string): string[] {
   if (!fs.existsSync(dir)) return [];
@@ -53,7 +53,7 @@ function split(text: string, call: string): { rest: string; blocks: { head: stri
   return { rest, blocks };
 }
 
-export function parseModule(source: string): ExpoModuleSpec | null {
+export function parseModule(source: string): ExpoModuleInterface | null {
   // Name("X"), or Name(constant) with `const val constant = "X"` in the file.
   const named = /\bName\(\s*([A-Za-z_][A-Za-z0-9_]*)\s*\)/.exec(source)?.[1];
   const constant = named ? new RegExp(`\\bval\\s+${named}\\s*=\\s*"([^"]+)"`).exec(source)?.[1] : undefined;
@@ -61,7 +61,7 @@ export function parseModule(source: string): ExpoModuleSpec | null {
   if (!name) return null;
   const withoutClasses = split(source, 'Class').rest;
   const { rest, blocks } = split(withoutClasses, 'View');
-  const views: ExpoModuleSpec['views'] = {};
+  const views: ExpoModuleInterface['views'] = {};
   for (const view of blocks) {
     const viewName = /name\s*=\s*"([^"]+)"/.exec(view.head)?.[1];
     views[viewName ?? 'default'] = { props: names(view.body, 'Prop'), events: eventNames(view.body) };
@@ -81,14 +81,14 @@ interface Autolinked {
   modules: { packageName: string; projects?: { sourceDir: string; modules?: { classifier?: string }[] }[] }[];
 }
 
-export function linkedExpoModules(root: string): ExpoModuleSpec[] {
+export function linkedExpoModules(root: string): ExpoModuleInterface[] {
   const res = spawnSync('npx', ['expo-modules-autolinking', 'resolve', '--platform', 'android', '--json'], {
     cwd: root,
     encoding: 'utf8',
   });
   if (res.status !== 0) throw new Error(`expo-modules-autolinking failed:\n${res.stderr}`);
   const linked = JSON.parse(res.stdout) as Autolinked;
-  const specs: ExpoModuleSpec[] = [];
+  const found: ExpoModuleInterface[] = [];
   for (const pkg of linked.modules) {
     for (const project of pkg.projects ?? []) {
       const files = kotlinFiles(project.sourceDir);
@@ -98,10 +98,10 @@ export function linkedExpoModules(root: string): ExpoModuleSpec[] {
         const file = files.find((f) =>
           new RegExp(`\\bclass\\s+${className}\\b[^{]*:\\s*Module\\(\\)`).test(fs.readFileSync(f, 'utf8')),
         );
-        const spec = file ? parseModule(fs.readFileSync(file, 'utf8')) : null;
-        if (spec) specs.push({ ...spec, packageName: pkg.packageName });
+        const declared = file ? parseModule(fs.readFileSync(file, 'utf8')) : null;
+        if (declared) found.push({ ...declared, packageName: pkg.packageName });
       }
     }
   }
-  return specs;
+  return found;
 }

@@ -13,7 +13,7 @@ import {
   SharedObject,
   SharedRef,
 } from '../../node_modules/expo-modules-core/src/polyfill/CoreModule';
-import type { ExpoModuleSpec } from '../protocol';
+import type { ExpoModuleInterface } from '../protocol';
 import { input, later, loop, resolveLater } from './context';
 import { Device } from './device';
 import { createExpoFetchModule } from './network';
@@ -144,30 +144,36 @@ function unsupported(module: string, member: string, async: boolean): Fn {
   };
 }
 
-function buildModule(spec: ExpoModuleSpec, given: Behaviour | undefined): NativeModule<Record<never, never>> {
+function buildModule(
+  declared: ExpoModuleInterface,
+  given: Behaviour | undefined,
+): NativeModule<Record<never, never>> {
   const module = new NativeModule<Record<never, never>>();
-  module.__expo_module_name__ = spec.name;
-  for (const name of spec.asyncFunctions) module[name] = given?.[name] ?? unsupported(spec.name, name, true);
-  for (const name of spec.functions) module[name] = given?.[name] ?? unsupported(spec.name, name, false);
-  for (const name of [...spec.properties, ...spec.constants])
+  module.__expo_module_name__ = declared.name;
+  for (const name of declared.asyncFunctions)
+    module[name] = given?.[name] ?? unsupported(declared.name, name, true);
+  for (const name of declared.functions)
+    module[name] = given?.[name] ?? unsupported(declared.name, name, false);
+  for (const name of [...declared.properties, ...declared.constants])
     if (given && name in given) module[name] = given[name];
   for (const [name, value] of Object.entries(given ?? {})) if (!(name in module)) module[name] = value;
-  const views = Object.keys(spec.views);
+  const views = Object.keys(declared.views);
   if (views.length > 0) module.ViewPrototypes = Object.fromEntries(views.map((v) => [v, {}]));
   return module;
 }
 
 let installed: Record<string, unknown> | null = null;
 
-export const viewSpecs = new Map<string, { props: string[]; events: string[] }>();
+export const viewConfigs = new Map<string, { props: string[]; events: string[] }>();
 
 function install(): void {
   if (installed) return;
   const given = behaviours();
   const modules: Record<string, unknown> = {};
-  for (const spec of input.expoModules) {
-    modules[spec.name] = buildModule(spec, given[spec.name]);
-    for (const [view, config] of Object.entries(spec.views)) viewSpecs.set(`${spec.name}/${view}`, config);
+  for (const declared of input.expoModules) {
+    modules[declared.name] = buildModule(declared, given[declared.name]);
+    for (const [view, config] of Object.entries(declared.views))
+      viewConfigs.set(`${declared.name}/${view}`, config);
   }
   const reported = new Set<string>();
   const host = {
@@ -190,7 +196,7 @@ function install(): void {
     uuidv5: unsupported('expo', 'uuidv5', false),
     // CoreModule.kt's getViewConfig: every prop valid, every event top-prefixed.
     getViewConfig(moduleName: string, viewName?: string) {
-      const config = viewSpecs.get(`${moduleName}/${viewName ?? 'default'}`);
+      const config = viewConfigs.get(`${moduleName}/${viewName ?? 'default'}`);
       if (!config) return null;
       return {
         validAttributes: Object.fromEntries(config.props.map((p) => [p, true])),
