@@ -6,6 +6,7 @@
 export const ABSENT_ON_ANDROID: Record<string, string> = {
   LinkingManager: "React Native's iOS module (Android's is IntentAndroid)",
   KeyboardObserver: "React Native's iOS module",
+  AccessibilityManager: "React Native's iOS module (Android's is AccessibilityInfo)",
   FrameRateLogger: "React Native's iOS module",
   ExpoStatusBar: 'expo-status-bar has no Android module',
   ExpoUpdates: 'expo-updates is not installed',
