@@ -142,6 +142,7 @@ export default tseslint.config(
       'server/data/**',
       'coverage/**',
       'dist-size/**',
+      'android-host/.build/**',
     ],
   },
   ...tseslint.configs.recommended,

@@ -310,6 +310,40 @@ describe('the table and the goals of a recorded run', () => {
     });
   });
 
+  describe('the Android bundles in Hermes', () => {
+    const label = 'Hermes (hermes-bc99): VM start to tab labels (base: floor text), median of 3';
+    const GOAL = "Hermes: tab labels ≤ 1.3× the floor's text";
+    const starts = (ms: number[], heapMb: number) =>
+      ms.map((vmStartMs) => ({ vmStartMs, firstLineMs: vmStartMs - 8, heapBytes: heapMb * 1024 * 1024 }));
+    const measuredWith = (app: number[]): Measurements => ({
+      ...RECORDED_RUN,
+      hermes: { vm: 'hermes-bc99', app: starts(app, 4.5), floor: starts([19, 18, 25], 3) },
+    });
+
+    it.each`
+      app             | shown      | met
+      ${[24, 23, 40]} | ${'1.26×'} | ${true}
+      ${[26, 27, 25]} | ${'1.37×'} | ${false}
+    `('the app at $shown of the floor from the VM start: goal met is $met', ({ app, shown, met }) => {
+      const m = measuredWith(app as number[]);
+      expect(row(m, label)[3]).toBe(shown);
+      expect(row(m, 'Hermes: heap after that frame (after a collection)')).toEqual([
+        'Hermes: heap after that frame (after a collection)',
+        '4.50 MB',
+        '3 MB',
+        '1.50×',
+      ]);
+      expect(goals(m).find((g) => g.text === GOAL)?.met).toBe(met);
+    });
+
+    it('a run without a VM says so and leaves the goal unmet; a run made before has neither', () => {
+      const m: Measurements = { ...RECORDED_RUN, hermes: { unavailable: 'no Hermes VM reads bytecode 99' } };
+      expect(goals(m).find((g) => g.text === GOAL)?.met).toBeNull();
+      expect(findings(m)).toContain('Hermes starts not measured: no Hermes VM reads bytecode 99.');
+      expect(goals(RECORDED_RUN).some((g) => g.text === GOAL)).toBe(false);
+    });
+  });
+
   describe('layout shift on a first start', () => {
     const shift = (startTime: number, value: number, hadRecentInput = false): LayoutShift => ({
       startTime,

@@ -30,6 +30,7 @@ import { FLOOR_ROOT, ROOT, measureSizes, runExport, webSourceMaps } from './lib/
 import { clientCost } from './lib/client';
 import { fillGoodsList } from './lib/goodsData';
 import { fillTopicList } from './lib/topicData';
+import { hermesStarts } from './lib/hermes';
 import {
   breakdownTable,
   findings,
@@ -45,6 +46,8 @@ import {
   goalLinesOf,
   goodsGoals,
   goodsRows,
+  hermesGoals,
+  hermesRows,
   lighthouseGoals,
   lighthouseRows,
   layoutShiftGoals,
@@ -76,6 +79,8 @@ const LIGHTHOUSE_ONLY = process.argv.includes('--lighthouse');
 const STORED_RUNS = 5;
 /** First starts of each screen for its layout shift. */
 const SHIFT_RUNS = 3;
+/** Starts of each Android bundle in the headless Hermes host. */
+const HERMES_RUNS = 15;
 
 const started = Date.now();
 const log = (s: string) =>
@@ -340,6 +345,10 @@ async function main() {
     for (const s of services) s.child.kill('SIGTERM');
   }
 
+  log('Android bundles in Hermes: the app and the floor, in turns');
+  const hermes = await hermesStarts(HERMES_RUNS, log);
+  if ('unavailable' in hermes) log(`hermes: n/a (${hermes.unavailable})`);
+
   log('service load runs: alone, beside the login storm, bare route');
   const service = await serviceFigures(LOGINS);
   log('service profiles');
@@ -363,6 +372,7 @@ async function main() {
     client,
     service,
     lighthouse,
+    hermes,
   };
   // Formatted as the repository's own markdown is, so that the committed results pass its checks.
   const results = await prettier.format(resultsMarkdown(m, analysis), {
@@ -616,8 +626,26 @@ async function oneFigure(which: 'topics' | 'stored' | 'shifts' | 'goods') {
   }
 }
 
+/** `npm run bench -- --hermes`: the Android bundles' starts in Hermes alone, printed. */
+async function hermesFigure() {
+  const hermes = await hermesStarts(HERMES_RUNS, log);
+  if ('unavailable' in hermes) {
+    console.log(`note: Hermes starts not measured: ${hermes.unavailable}`);
+    return;
+  }
+  console.log(`\n${await prettier.format(rowsTable(hermesRows(hermes)), { parser: 'markdown' })}`);
+  console.log(goalLinesOf(hermesGoals(hermes)).join('\n'));
+}
+
 const alone = (['topics', 'stored', 'shifts', 'goods'] as const).find((f) => process.argv.includes(`--${f}`));
-(process.argv.includes('--start') ? startFigures() : alone ? oneFigure(alone) : main()).catch((err) => {
+(process.argv.includes('--start')
+  ? startFigures()
+  : process.argv.includes('--hermes')
+    ? hermesFigure()
+    : alone
+      ? oneFigure(alone)
+      : main()
+).catch((err) => {
   console.error(err);
   process.exit(1);
 });

@@ -6,8 +6,9 @@
 // (scripts/nativeRules.cjs). It shows the version and build number both projects carry, which must
 // be those derived from package.json's version (scripts/appVersion.cjs). It also holds release
 // builds to HTTPS (cleartext only in Android debug builds, no arbitrary loads on iOS), the app's
-// storage out of Android backups and transfers, and prebuild to no warning. Exits 1 with the
-// differences when anything is off.
+// storage out of Android backups and transfers, the Android release build to the upload key from
+// the environment with R8 and resource shrinking (releaseBuild.cjs), and prebuild to no warning.
+// Exits 1 with the differences when anything is off.
 require('./projectNode.cjs').reexecOnProjectNode();
 const fs = require('fs');
 const os = require('os');
@@ -18,6 +19,7 @@ const root = path.join(__dirname, '..');
 const expected = require('./native-expected.json');
 const { appVersion } = require('./appVersion.cjs');
 const rules = require('./nativeRules.cjs');
+const { releaseBuildProblems } = require('./releaseBuild.cjs');
 
 const PREBUILD = ['expo', 'prebuild', '--no-install', '--clean', '--platform', 'all'];
 
@@ -132,11 +134,13 @@ async function readAndroid(copy) {
   const gradle = fs.readFileSync(path.join(copy, 'android', 'app', 'build.gradle'), 'utf8');
   const versionCode = /^\s*versionCode\s+(\d+)\s*$/m.exec(gradle)?.[1];
   const versionName = /^\s*versionName\s+"([^"]*)"\s*$/m.exec(gradle)?.[1];
+  const properties = fs.readFileSync(path.join(copy, 'android', 'gradle.properties'), 'utf8');
   return {
     main,
     xmlResources,
     permissions,
     blocked,
+    release: releaseBuildProblems(gradle, properties),
     releaseCleartext: cleartext(main),
     debugCleartext: cleartext(debug),
     version: { name: versionName, build: versionCode },
@@ -210,6 +214,7 @@ async function main() {
     if (android.debugCleartext !== 'true')
       problems.push('Android debug builds must allow cleartext traffic (the local service over http)');
     if (ios.arbitraryLoads) problems.push('iOS allows arbitrary loads (NSAllowsArbitraryLoads)');
+    problems.push(...android.release.map((p) => `Android release build: ${p}`));
     const wanted = appVersion(require('../package.json').version);
     const versions = [
       ['Android versionName / versionCode (build.gradle)', android.version],

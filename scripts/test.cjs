@@ -1,5 +1,6 @@
-// `npm test`: type-check, lint, format check, the Jest suites (app and service) and the browser
-// journeys. Every step runs even when an earlier one fails, so one run shows every fault.
+// `npm test`: type-check, lint, format check, the Jest suites (app and service), the browser
+// journeys and, with a Hermes VM for the bundle (HERMES_VM), the Android bundle run headless in it.
+// Every step runs even when an earlier one fails, so one run shows every fault.
 // Totals go to .test-results/summary.json for .ci/run's closing line.
 require('./projectNode.cjs').reexecOnProjectNode();
 const { spawnSync } = require('child_process');
@@ -36,7 +37,8 @@ function step(name, command, args, countFrom) {
 
 const jestJson = path.join(results, 'jest.json');
 const e2eJson = path.join(results, 'e2e.json');
-for (const file of [jestJson, e2eJson]) fs.rmSync(file, { force: true });
+const hostJson = path.join(results, 'android-host.json');
+for (const file of [jestJson, e2eJson, hostJson]) fs.rmSync(file, { force: true });
 
 step('type-check', 'npm', ['run', '--silent', 'typecheck']);
 step('lint', 'npx', ['eslint', '.', '--max-warnings', '0']);
@@ -48,6 +50,33 @@ step(
   ['jest', '--ci', '--config', 'e2e/jest.config.js', '--runInBand', '--json', '--outputFile', e2eJson],
   e2eJson,
 );
+
+// The Android bundle in the phone's engine: only with a Hermes VM that reads the SDK's bytecode
+// (HERMES_VM; .ci/run finds one among the machine's shared tools when it can).
+const vm = spawnSync('npx', ['tsx', 'android-host/driver/findVm.ts'], {
+  cwd: root,
+  encoding: 'utf8',
+  env: process.env,
+});
+if (vm.status === 0) {
+  step(
+    'android host (Hermes)',
+    'npx',
+    [
+      'jest',
+      '--ci',
+      '--config',
+      'android-host/jest.config.js',
+      '--runInBand',
+      '--json',
+      '--outputFile',
+      hostJson,
+    ],
+    hostJson,
+  );
+} else {
+  console.log(`\n▶ android host (Hermes): skipped, ${(vm.stderr || vm.stdout).trim().split('\n').pop()}`);
+}
 
 fs.writeFileSync(path.join(results, 'summary.json'), JSON.stringify(totals, null, 2));
 console.log('\nSummary:');

@@ -106,6 +106,16 @@ export interface ScreenShifts {
 /** Layout shift goes no higher than this on a first start of any screen measured. */
 export const SHIFT_LIMIT = 0.05;
 
+/** One start of an Android bundle in the headless Hermes host (bench/lib/hermes.ts). */
+export interface HermesStart {
+  /** From just before the VM process starts to the first frame with the mark, real-time clock. */
+  vmStartMs: number;
+  /** From the host's first line of JavaScript to that frame. */
+  firstLineMs: number;
+  /** Allocated after a full collection at that frame. */
+  heapBytes: number;
+}
+
 export interface Measurements {
   meta: { date: string; cores: number; node: string; chromium: string; seconds?: number };
   size: { app: SizeFigures; floor: SizeFigures };
@@ -129,6 +139,54 @@ export interface Measurements {
   layoutShifts?: ScreenShifts[];
   /** Lighthouse runs, app and floor taking turns; absent in runs recorded before it was added. */
   lighthouse?: { app: LighthouseRun[]; floor: LighthouseRun[] };
+  /** The Android bundles' starts in Hermes; absent in runs recorded before they were measured. */
+  hermes?: { vm: string; app: HermesStart[]; floor: HermesStart[] } | { unavailable: string };
+}
+
+function hermesRuns(h: Measurements['hermes']) {
+  return h && !('unavailable' in h) ? h : null;
+}
+
+export function hermesRows(h: Measurements['hermes']): Row[] {
+  const runs = hermesRuns(h);
+  if (!runs) return [];
+  const of = (list: HermesStart[], key: keyof HermesStart, scale = 1) => {
+    const m = median(list.map((s) => s[key]));
+    return m === null ? null : m / scale;
+  };
+  const n = runs.app.length;
+  const MB = 1024 * 1024;
+  return [
+    {
+      label: `Hermes (${runs.vm}): VM start to tab labels (base: floor text), median of ${n}`,
+      unit: 'ms',
+      app: of(runs.app, 'vmStartMs'),
+      base: of(runs.floor, 'vmStartMs'),
+      ratio: '×',
+    },
+    {
+      label: 'Hermes: first line of JS to that frame, median',
+      unit: 'ms',
+      app: of(runs.app, 'firstLineMs'),
+      base: of(runs.floor, 'firstLineMs'),
+      ratio: '×',
+    },
+    {
+      label: 'Hermes: heap after that frame (after a collection)',
+      unit: 'MB',
+      app: of(runs.app, 'heapBytes', MB),
+      base: of(runs.floor, 'heapBytes', MB),
+      ratio: '×',
+    },
+  ];
+}
+
+export function hermesGoals(h: Measurements['hermes']): Goal[] {
+  const runs = hermesRuns(h);
+  const time = (list: HermesStart[] | undefined) => (list ? median(list.map((s) => s.vmStartMs)) : null);
+  return [
+    goal("Hermes: tab labels ≤ 1.3× the floor's text", ratio(time(runs?.app), time(runs?.floor)), 'max', 1.3),
+  ];
 }
 
 type LighthouseFigure = Exclude<keyof LighthouseRun, 'findings'>;
@@ -487,6 +545,7 @@ export function rows(m: Measurements): Row[] {
     ...goodsRows(m.goodsScroll),
     ...topicRows(m.topicsScroll),
     ...layoutShiftRows(m.layoutShifts),
+    ...hermesRows(m.hermes),
     {
       label: 'client cost per request (base: loopback round trip)',
       unit: 'µs',
@@ -600,6 +659,7 @@ export function goals(m: Measurements): Goal[] {
       2,
     ),
     ...lighthouseGoals(m.lighthouse),
+    ...(m.hermes ? hermesGoals(m.hermes) : []),
   ];
 }
 
@@ -694,6 +754,8 @@ export function findings(m: Measurements): string[] {
     if (visit.fonts.length)
       notes.push(`First visit of the ${who} fetched font files: ${visit.fonts.join(', ')}.`);
   }
+  if (m.hermes && 'unavailable' in m.hermes)
+    notes.push(`Hermes starts not measured: ${m.hermes.unavailable}.`);
   const { logins } = m.service;
   if (logins.refused !== logins.sent)
     notes.push(`Only ${logins.refused} of ${logins.sent} wrong-password logins were refused as such.`);
