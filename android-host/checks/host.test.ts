@@ -2,7 +2,7 @@
  * The Android release bundle run in Hermes by the headless host, checked on the trees it committed
  * and the requests it sent, against the local service's seed and the web build.
  */
-import { ApiPaths } from '../../src/service/ApiPaths';
+import { WirePaths } from '../../wire/paths';
 import { nth } from '../../src/common/testing/nth';
 import type { TreeNode } from '../protocol';
 import { ABSENT_ON_ANDROID, absentName } from '../driver/absent';
@@ -66,9 +66,9 @@ const textOfTestID = (tree: TreeNode[], testID: string) =>
   findNodes(tree, (n) => n.props.testID === testID).flatMap((n) => textsOf([n]));
 
 async function firstIndustryTopGoods(): Promise<Named[]> {
-  const industries = await serviceGet<Named[]>(origin, keys, ApiPaths.getSupplierList);
+  const industries = await serviceGet<Named[]>(origin, keys, WirePaths.getSupplierList);
   const first = nth(industries, 0);
-  return serviceGet<Named[]>(origin, keys, ApiPaths.getHomeTopGoodsList, {
+  return serviceGet<Named[]>(origin, keys, WirePaths.getHomeTopGoodsList, {
     supplierIndustryId: first.id,
     goodsCategoryId: '',
     name: '',
@@ -101,7 +101,7 @@ describe('a first launch', () => {
     expect(findNodes(home, (n) => n.props.testID === 'consent-dialog')).toEqual([]);
     const drawn = textsOf(home);
     expect(drawn).toEqual(expect.arrayContaining(TAB_LABELS));
-    const suppliers = await serviceGet<Named[]>(origin, keys, ApiPaths.getHomeTopSupplierList);
+    const suppliers = await serviceGet<Named[]>(origin, keys, WirePaths.getHomeTopSupplierList);
     expect(suppliers.length).toBeGreaterThan(0);
     expect(textOfTestID(home, 'featured-suppliers')).toEqual(suppliers.map((s) => s.name));
     const topGoods = await firstIndustryTopGoods();
@@ -152,7 +152,7 @@ it('a start with a login record in the secure store shows the member’s name on
     devSetting(env, 'DEV_MEMBER_USERNAME'),
     devSetting(env, 'DEV_MEMBER_PASSWORD'),
   );
-  const member = await serviceGet<{ name: string }>(origin, keys, ApiPaths.mineInfo, {}, record);
+  const member = await serviceGet<{ name: string }>(origin, keys, WirePaths.mineInfo, {}, record);
   expect(member.name).toBeTruthy();
   const run = await play(player, mineTab(record));
   expectClean(run);
@@ -164,8 +164,8 @@ it('a start with a login record in the secure store shows the member’s name on
 it('a press on the goods tab draws the rows of its first page that the screen holds, and asks for no other page', async () => {
   const run = await play(player, goodsTab());
   expectClean(run);
-  const industries = await serviceGet<Named[]>(origin, keys, ApiPaths.getSupplierList);
-  const page = await serviceGet<{ content: Named[] }>(origin, keys, ApiPaths.getGoodsPage, {
+  const industries = await serviceGet<Named[]>(origin, keys, WirePaths.getSupplierList);
+  const page = await serviceGet<{ content: Named[] }>(origin, keys, WirePaths.getGoodsPage, {
     supplierIndustryId: nth(industries, 0).id,
     goodsCategoryId: '',
     currentPage: 1,
@@ -179,7 +179,7 @@ it('a press on the goods tab draws the rows of its first page that the screen ho
   const drawn = cells.map((n) => n.props.accessibilityLabel);
   expect(drawn.length).toBeGreaterThanOrEqual(4);
   expect(drawn).toEqual(page.content.slice(0, drawn.length).map((g) => g.name));
-  const pages = run.requests.map(fromHost).filter((r) => r.path === ApiPaths.getGoodsPage);
+  const pages = run.requests.map(fromHost).filter((r) => r.path === WirePaths.getGoodsPage);
   expect(pages.map((r) => new Map(r.params).get('currentPage'))).toEqual(['1']);
 });
 
@@ -196,6 +196,6 @@ it('with the service unreachable: the toast, "网络连接有问题，请检查�
   // The toast of the first failures may still be up; the home tab's own notice is gone.
   const after = screen(run, 'after retry');
   expect(findNodes(after, (n) => n.props.testID === 'unreachable')).toEqual([]);
-  const suppliers = await serviceGet<Named[]>(origin, keys, ApiPaths.getHomeTopSupplierList);
+  const suppliers = await serviceGet<Named[]>(origin, keys, WirePaths.getHomeTopSupplierList);
   expect(textOfTestID(after, 'featured-suppliers')).toEqual(suppliers.map((s) => s.name));
 });

@@ -10,7 +10,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { freePort, spawnService } from '../../server/scripts/spawnService';
-import { requestTs, signa, type SigningKeys } from '../../src/service/Signing';
+import { requestTs, signa, type SigningKeys } from '../../wire/signing';
 import type { Answer, SentRequest } from '../protocol';
 
 export interface Service {

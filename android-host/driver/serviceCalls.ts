@@ -3,15 +3,15 @@
  * development member's login, with the record the app would store under "login" from its answer,
  * and the reads the checks take the expected texts from.
  */
-import { ApiPaths } from '../../src/service/ApiPaths';
-import { accountLoginRecord, type LoginData } from '../../src/service/LoginRecord';
+import { loginRecordOf as recordOfAnswer } from '../../src/service/LoginRecord';
+import { WirePaths } from '../../wire/paths';
 import {
   buildRequestRecord,
   encodeQuery,
   multipartParts,
   type ParamRecord,
   type SigningKeys,
-} from '../../src/service/Signing';
+} from '../../wire/signing';
 
 export async function loginRecordOf(
   origin: string,
@@ -19,14 +19,14 @@ export async function loginRecordOf(
   username: string,
   password: string,
 ): Promise<string> {
-  const record = buildRequestRecord(ApiPaths.Login, { username, password }, null, keys, Date.now());
+  const record = buildRequestRecord(WirePaths.Login, { username, password }, null, keys, Date.now());
   const form = new FormData();
   for (const part of multipartParts(record)) if (part.kind === 'text') form.append(part.name, part.value);
-  const res = await fetch(`${origin}${ApiPaths.Login}`, { method: 'POST', body: form });
-  const envelope = (await res.json()) as { success?: boolean; data?: LoginData; message?: string };
+  const res = await fetch(`${origin}${WirePaths.Login}`, { method: 'POST', body: form });
+  const envelope = (await res.json()) as { success?: boolean; data?: unknown; message?: string };
   if (!envelope.success || !envelope.data)
     throw new Error(`the development member's login was refused: ${envelope.message ?? res.status}`);
-  return JSON.stringify(accountLoginRecord(envelope.data));
+  return JSON.stringify(recordOfAnswer('1')(envelope.data));
 }
 
 /** A GET as the app signs it, with a login record's fields when given; resolves with `data`. */
