@@ -281,9 +281,8 @@ async function main() {
   const analysis = sizeAnalysis(out('app-web'), out('floor-web'));
   log('exports sized');
 
-  // Both builds served by the local service, on one throw-away data folder (the second start finds
-  // it seeded); the app's at the origin its export was built for.
-  const dataDir = out('data');
+  // Both builds served by the local service, each on its own throw-away data folder filled alike
+  // (a running service locks its folder); the app's at the origin its export was built for.
   const services: Awaited<ReturnType<typeof spawnService>>[] = [];
   let starts: ColdStarts;
   let goods: Measurements['goodsScroll'];
@@ -294,9 +293,9 @@ async function main() {
   let lighthouse: Measurements['lighthouse'];
   let browser: Browser | undefined;
   try {
-    const floorOrigin = await serveAppAndFloor(appPort, out, dataDir, services);
-    const filled = fillGoodsList(dataDir, GOODS);
-    const forum = fillTopicList(dataDir, TOPICS_TARGET);
+    const { floorOrigin, dataDirs } = await serveAppAndFloor(appPort, out, services);
+    const [filled] = dataDirs.map((dir) => fillGoodsList(dir, GOODS));
+    const [forum] = dataDirs.map((dir) => fillTopicList(dir, TOPICS_TARGET));
     log(
       `services up; industry ${filled.industryId} topped up by ${filled.added} goods to ${GOODS}, ` +
         `the forum by ${forum.added} topics to ${TOPICS_TARGET}`,
@@ -438,19 +437,20 @@ const serveOnService = (port: number, dir: string, dataDir: string) =>
   spawnService(['--host', '127.0.0.1', '--port', String(port), '--static', dir, '--data-dir', dataDir]);
 
 /**
- * The app's export on `appPort` and the floor's on any free port, both on `dataDir`, each service
- * added to `services` (which the caller stops); resolves with the floor's origin.
+ * The app's export on `appPort` and the floor's on any free port, each on its own data folder
+ * (app's first), each service added to `services` (which the caller stops); resolves with the
+ * floor's origin and the two folders, for the caller to fill alike.
  */
 async function serveAppAndFloor(
   appPort: number,
   out: (name: string) => string,
-  dataDir: string,
   services: Awaited<ReturnType<typeof spawnService>>[],
-): Promise<string> {
-  services.push(await serveOnService(appPort, out('app-web'), dataDir));
-  const floorService = await serveOnService(0, out('floor-web'), dataDir);
+): Promise<{ floorOrigin: string; dataDirs: [string, string] }> {
+  const dataDirs: [string, string] = [out('data'), out('floor-data')];
+  services.push(await serveOnService(appPort, out('app-web'), dataDirs[0]));
+  const floorService = await serveOnService(0, out('floor-web'), dataDirs[1]);
   services.push(floorService);
-  return `http://127.0.0.1:${floorService.port}`;
+  return { floorOrigin: `http://127.0.0.1:${floorService.port}`, dataDirs };
 }
 
 interface ColdStarts {
@@ -518,12 +518,11 @@ async function startFigures() {
       scratch,
     ),
   ]);
-  const dataDir = out('data');
   const services: Awaited<ReturnType<typeof spawnService>>[] = [];
   let browser: Browser | undefined;
   try {
-    const floorOrigin = await serveAppAndFloor(port, out, dataDir, services);
-    fillGoodsList(dataDir, GOODS);
+    const { floorOrigin, dataDirs } = await serveAppAndFloor(port, out, services);
+    for (const dir of dataDirs) fillGoodsList(dir, GOODS);
     browser = await launch();
     const starts = await alternatingColdStarts(browser, `${floorOrigin}/`, `${appOrigin}/`);
     const floorBuild = { name: 'floor', url: `${floorOrigin}/`, webDir: out('floor-web') };
