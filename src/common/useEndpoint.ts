@@ -65,8 +65,12 @@ export interface EndpointLoad<A, R> {
    * is on show (a new supplier, a new section).
    */
   reload(...given: [args?: A | null, how?: { clear?: boolean }]): void;
-  /** One call with `args`, resolving with its answer; a newer load or send, or the screen going, leaves it unsettled. */
-  send(args: A, options?: CallOptions): Promise<R>;
+  /**
+   * One call with `args`, resolving with its answer; a newer load or send, or the screen going,
+   * leaves it unsettled. A write (its entry says so) that is on its way is not sent again: the
+   * repeat never settles, and the one on its way answers, late too.
+   */
+  send(args: A, options?: CallOptions<R>): Promise<R>;
   /** Drops the load on its way. */
   drop(): void;
   /** The data on show now, for a handler (a change of this render included). */
@@ -127,6 +131,8 @@ export function useEndpoint<A, R>(
   // waited for only while it is the newest of a screen still there.
   const started = useRef(0);
   const gone = useRef(false);
+  // The write a send has on its way: the same one again goes nowhere, and that one answers.
+  const writing = useRef<string | null>(null);
   // The late answer of the newest load that timed out, with the request it answers.
   const lateWait = useRef<{ late: LateAnswer<R>; key: string } | null>(null);
   const giveUpLate = useCallback(() => {
@@ -157,6 +163,7 @@ export function useEndpoint<A, R>(
       const requested = asked.current ? asked.current.args : latest.current.args;
       asked.current = null;
       giveUpLate();
+      writing.current = null;
       const load = started.current;
       running.current = requested;
       if (requested === null) return;
@@ -221,14 +228,21 @@ export function useEndpoint<A, R>(
   );
 
   const send = useCallback(
-    (sent: A, callOptions?: CallOptions) =>
-      new Promise<R>((resolve, reject) =>
-        run(
-          async (guard) =>
-            resolve(await guard(ServiceClient.call(latest.current.endpoint, sent, callOptions))),
-          reject,
-        ),
-      ),
+    (sent: A, callOptions?: CallOptions<R>) => {
+      const entry = latest.current.endpoint;
+      const key = entry.writes === true ? keyOf(entry, sent) : null;
+      if (key !== null && writing.current === key) return new Promise<R>(() => undefined);
+      writing.current = key;
+      return new Promise<R>((resolve, reject) =>
+        run(async (guard) => {
+          try {
+            resolve(await guard(ServiceClient.call(entry, sent, callOptions)));
+          } finally {
+            if (writing.current === key) writing.current = null;
+          }
+        }, reject),
+      );
+    },
     [run],
   );
 

@@ -26,7 +26,7 @@ import {
   type RequestConfig,
 } from './ServiceConfig';
 import { memberOf } from './LoginRecord';
-import { currentLogin, endSession } from './session/record';
+import { currentLogin, endSession, onMemberChange } from './session/record';
 import { getTransport } from './Transport';
 import type { TransportResponse, UploadProgress } from './TransportRequest';
 import { tellUser } from './userNotice';
@@ -191,6 +191,8 @@ function readAnswer(path: string, res: TransportResponse): unknown {
 /** Writes on their way (true once past their time-out), and those whose outcome is unknown, by request. */
 const writesOnTheWay = new Map<string, { late: boolean }>();
 const unknownWrites = new Set<string>();
+// What was unknown is the member's before: another member's writes start afresh.
+onMemberChange(() => unknownWrites.clear());
 
 const writeKey = <A, R>(endpoint: Endpoint<A, R>, args: A) =>
   requestKey(endpoint.method, endpoint.path, endpoint.params(args));
