@@ -198,7 +198,12 @@ export function useEndpoint<A, R>(
         const waiting = lateWait.current;
         if (waiting)
           run(async (guard) => {
-            const arrived = await guard(waiting.late.answer.then((data) => ({ data }), () => null));
+            const arrived = await guard(
+              waiting.late.answer.then(
+                (data) => ({ data }),
+                () => null,
+              ),
+            );
             if (arrived) answered(arrived.data, waiting.key);
           });
       },
