@@ -238,6 +238,7 @@ export function useEndpoint<A, R>(
       const key = entry.writes === true ? keyOf(entry, sent) : null;
       if (key !== null && writing.current === key) return new Promise<R>(() => undefined);
       writing.current = key;
+      giveUpLate();
       return new Promise<R>((resolve, reject) =>
         run(async (guard) => {
           try {
@@ -248,7 +249,7 @@ export function useEndpoint<A, R>(
         }, reject),
       );
     },
-    [run],
+    [run, giveUpLate],
   );
 
   // The member's own data is nobody's once the member changes.

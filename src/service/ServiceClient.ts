@@ -163,7 +163,7 @@ function exchange(config: RequestConfig, progress: UploadProgress | undefined, k
   return { prompt, eventual, abandon };
 }
 
-/** Reads an answer's envelope; resolves with the raw `data`. */
+/** Reads an answer's envelope: the raw `data`, or a failure told to the member and thrown. */
 function readAnswer(path: string, res: TransportResponse): unknown {
   if (!(res.status >= 200 && res.status <= 299))
     return networkFailure(path, new ServiceError('status', res.status));
