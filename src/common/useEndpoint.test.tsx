@@ -153,6 +153,56 @@ describe('useEndpoint', () => {
   });
 });
 
+describe('a late answer of a load', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+  const pass = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+
+  it('fills the screen 1 s after the time-out and takes the unreachable report back', async () => {
+    service.hold();
+    const { seen, report } = reports();
+    const { result } = renderHook(() => useEndpoint(Api.goodsDetail, { goodsId: 'A' }, { report }));
+    await pass(15_000);
+    expect(seen).toEqual([
+      [
+        WirePaths.getGoods,
+        expect.objectContaining({ content: false, error: expect.objectContaining({ kind: 'timeout' }) }),
+      ],
+    ]);
+    expect(result.current).toMatchObject({ data: undefined, settled: true });
+
+    await pass(1_000);
+    expect(nth(service.pending, 0).aborted()).toBe(false);
+    service.releaseAll();
+    await pass(0);
+    expect(result.current).toMatchObject({ data: detailOf('A'), live: true });
+    expect(nth(seen, 1)).toEqual([WirePaths.getGoods, { content: true }]);
+  });
+
+  it.each<
+    [
+      string,
+      (hook: { result: { current: { reload(a: { goodsId: string }): void } }; unmount(): void }) => void,
+    ]
+  >([
+    ['another load has started', ({ result }) => act(() => result.current.reload({ goodsId: 'B' }))],
+    ['the screen has gone', ({ unmount }) => unmount()],
+  ])('is given up once %s', async (_, leave) => {
+    service.hold();
+    const { seen, report } = reports();
+    const hook = renderHook(() => useEndpoint(Api.goodsDetail, { goodsId: 'A' }, { report }));
+    await pass(15_000);
+    const first = nth(service.pending, 0);
+    leave(hook);
+    await pass(0);
+    expect(first.aborted()).toBe(true);
+    first.release();
+    await pass(0);
+    expect(hook.result.current.data).toBeUndefined();
+    expect(seen.filter(([, r]) => !('error' in r))).toEqual([]);
+  });
+});
+
 describe('usePagedEndpoint', () => {
   it('asks each page with the entry’s page size and the filter as it stands at that load', async () => {
     const query = { current: '阀' };

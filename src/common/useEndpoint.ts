@@ -8,6 +8,9 @@
  *
  * - The newest load wins: an answer of an older one, or one arriving after the screen has gone, is
  *   dropped (nothing is cancelled on the wire). `send` never settles in either case.
+ * - A load whose answer has not come at the time-out fails then (reported as unreachable); the
+ *   answer is still drawn, and reported as a success, if it comes within the late window while the
+ *   load is the newest of a screen still there. Another load, or the screen going, gives it up.
  * - The stored answer of a request (where its entry keeps answers) is drawn at once where no live
  *   answer is on show, until the live one replaces it.
  * - Each load reports to the screen's unreachable message when given `report` (useFirstLoads'
@@ -19,7 +22,7 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { requestKey, storedAnswer } from '@/service/AnswerStore';
 import type { Endpoint } from '@/service/Endpoint';
-import { ServiceClient, type CallOptions } from '@/service/ServiceClient';
+import { ServiceClient, type CallOptions, type LateAnswer } from '@/service/ServiceClient';
 import { onMemberChange } from '@/service/session/record';
 import type { ReportLoad } from './FirstLoads';
 import { useRequest, type Request } from './useRequest';
@@ -62,8 +65,12 @@ export interface EndpointLoad<A, R> {
    * is on show (a new supplier, a new section).
    */
   reload(...given: [args?: A | null, how?: { clear?: boolean }]): void;
-  /** One call with `args`, resolving with its answer; a newer load or send, or the screen going, leaves it unsettled. */
-  send(args: A, options?: CallOptions): Promise<R>;
+  /**
+   * One call with `args`, resolving with its answer; a newer load or send, or the screen going,
+   * leaves it unsettled. A write (its entry says so) that is on its way is not sent again: the
+   * repeat never settles, and the one on its way answers, late too.
+   */
+  send(args: A, options?: CallOptions<R>): Promise<R>;
   /** Drops the load on its way. */
   drop(): void;
   /** The data on show now, for a handler (a change of this render included). */
@@ -120,12 +127,44 @@ export function useEndpoint<A, R>(
   // The arguments of the next load where a reload named them, and those of the load on its way.
   const asked = useRef<{ args: A | null } | null>(null);
   const running = useRef<A | null>(null);
+  // Loads started (a drop counts as one) and whether the screen has gone: a load's late answer is
+  // waited for only while it is the newest of a screen still there.
+  const started = useRef(0);
+  const gone = useRef(false);
+  // The write a send has on its way: the same one again goes nowhere, and that one answers.
+  const writing = useRef<string | null>(null);
+  // The late answer of the newest load that timed out, with the request it answers.
+  const lateWait = useRef<{ late: LateAnswer<R>; key: string } | null>(null);
+  const giveUpLate = useCallback(() => {
+    started.current++;
+    lateWait.current?.late.abandon();
+    lateWait.current = null;
+  }, []);
+  useEffect(() => {
+    gone.current = false;
+    return () => {
+      gone.current = true;
+      giveUpLate();
+    };
+  }, [giveUpLate]);
+  const answered = useCallback(
+    (data: R, key: string) => {
+      const { endpoint: entry, options: opts } = latest.current;
+      opts.onAnswer?.(data);
+      opts.report?.(opts.reportAs ?? entry.path, { content: (opts.content ?? hasContent)(data) });
+      (opts.draw ?? atOnce)(() => show({ data, live: true, settled: true, key }));
+    },
+    [show],
+  );
 
   const request: Request = useRequest(
     async (guard) => {
       const { endpoint: entry, options: opts } = latest.current;
       const requested = asked.current ? asked.current.args : latest.current.args;
       asked.current = null;
+      giveUpLate();
+      writing.current = null;
+      const load = started.current;
       running.current = requested;
       if (requested === null) return;
       const key = keyOf(entry, requested);
@@ -135,10 +174,11 @@ export function useEndpoint<A, R>(
         const stored = storedAnswer(entry, requested);
         if (stored !== undefined) show({ ...before, data: stored, key });
       }
-      const data = await guard(ServiceClient.call(entry, requested));
-      opts.onAnswer?.(data);
-      opts.report?.(opts.reportAs ?? entry.path, { content: (opts.content ?? hasContent)(data) });
-      (opts.draw ?? atOnce)(() => show({ data, live: true, settled: true, key }));
+      const onLate = (late: LateAnswer<R>) => {
+        if (load === started.current && !gone.current) lateWait.current = { late, key };
+        else late.abandon();
+      };
+      answered(await guard(ServiceClient.call(entry, requested, { onLate })), key);
     },
     {
       runOnCreate: loads !== 'asked',
@@ -153,11 +193,29 @@ export function useEndpoint<A, R>(
           content: (opts.content ?? hasContent)(now.data),
         });
         opts.onFailure?.(error);
+        // Timed out: told as unreachable, and still drawn if the answer comes while no other load
+        // has started (a load started later takes this wait's place in the slot).
+        const waiting = lateWait.current;
+        if (waiting)
+          run(async (guard) => {
+            const arrived = await guard(
+              waiting.late.answer.then(
+                (data) => ({ data }),
+                () => null,
+              ),
+            );
+            if (arrived) answered(arrived.data, waiting.key);
+          });
       },
     },
   );
-  const { run, drop } = request;
+  const { run } = request;
   const again = request.reload;
+  const dropSlot = request.drop;
+  const drop = useCallback(() => {
+    giveUpLate();
+    dropSlot();
+  }, [giveUpLate, dropSlot]);
 
   const reload = useCallback(
     (...given: [next?: A | null, how?: { clear?: boolean }]) => {
@@ -175,15 +233,23 @@ export function useEndpoint<A, R>(
   );
 
   const send = useCallback(
-    (sent: A, callOptions?: CallOptions) =>
-      new Promise<R>((resolve, reject) =>
-        run(
-          async (guard) =>
-            resolve(await guard(ServiceClient.call(latest.current.endpoint, sent, callOptions))),
-          reject,
-        ),
-      ),
-    [run],
+    (sent: A, callOptions?: CallOptions<R>) => {
+      const entry = latest.current.endpoint;
+      const key = entry.writes === true ? keyOf(entry, sent) : null;
+      if (key !== null && writing.current === key) return new Promise<R>(() => undefined);
+      writing.current = key;
+      giveUpLate();
+      return new Promise<R>((resolve, reject) =>
+        run(async (guard) => {
+          try {
+            resolve(await guard(ServiceClient.call(entry, sent, callOptions)));
+          } finally {
+            if (writing.current === key) writing.current = null;
+          }
+        }, reject),
+      );
+    },
+    [run, giveUpLate],
   );
 
   // The member's own data is nobody's once the member changes.

@@ -43,6 +43,12 @@ export interface Endpoint<A, R> {
    * every answer to a call that carried a login record belongs to that member.)
    */
   readonly member?: boolean;
+  /**
+   * It changes something on the service, so a repeat is not harmless: an answer that is late is
+   * waited for, and the same call is not sent again while it is on its way or, its outcome
+   * unknown, without the member being told first (ServiceClient).
+   */
+  readonly writes?: boolean;
 }
 
 /** Where a paged list stands: the page asked for (from 1) and, where it is not the entry's, its size. */

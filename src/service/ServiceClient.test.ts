@@ -5,7 +5,7 @@ import { WirePaths, type WirePath } from '@wire/paths';
 import { setDebugSink } from './DebugLog';
 import { anyData, defineEndpoint } from './Endpoint';
 import { endpointOfPath } from './Endpoints';
-import { ServiceClient, ServiceError, type CallOptions } from './ServiceClient';
+import { ServiceClient, ServiceError, type CallOptions, type LateAnswer } from './ServiceClient';
 import { setUserNotice } from './userNotice';
 import { getSettings } from './AppSettings';
 import type { ParamRecord } from '@wire/signing';
@@ -288,6 +288,160 @@ describe('time-out', () => {
     await jest.advanceTimersByTimeAsync(1);
     expect(await result).toEqual({ error: expect.objectContaining({ kind: 'timeout' }) });
     setTransport(null);
+  });
+});
+
+describe('a late answer', () => {
+  afterEach(() => {
+    setTransport(null);
+    jest.useRealTimers();
+  });
+  const PENDING = '提交结果未知，请稍后查看';
+  const UNKNOWN = '未收到提交结果，上次提交可能已成功';
+  const REPEAT = '上次提交可能已成功，再次点击将重新提交';
+  const reply = defineEndpoint({
+    path: WirePaths.saveReplyTopic,
+    method: 'POST',
+    params: (content: string) => ({ bbsTopicId: 't1', content }),
+    normalise: anyData,
+    writes: true,
+  });
+  // Each test its own reply: what an earlier test left unknown stays so.
+  let text = '';
+  let n = 0;
+  beforeEach(() => {
+    text = `好帖${++n}`;
+  });
+  const WRITE = (content = text) => outcome(ServiceClient.call(reply, content));
+  /** Lets queued work run (the store's read of the login record before a request) until `done`. */
+  const until = async (done: () => boolean) => {
+    for (let i = 0; i < 50 && !done(); i++) await jest.advanceTimersByTimeAsync(0);
+    expect(done()).toBe(true);
+  };
+
+  /** A transport that answers nothing until told: each request with its answer and its failure. */
+  function heldTransport() {
+    const held: { req: TransportRequest; answer(data: unknown): void; fail(): void }[] = [];
+    setTransport(
+      (req) =>
+        new Promise((resolve, reject) =>
+          held.push({
+            req,
+            answer: (data) => resolve({ status: 200, text: JSON.stringify(ok(data)) }),
+            fail: () => reject(new Error('connection reset')),
+          }),
+        ),
+    );
+    return held;
+  }
+  const toasts = () => jest.mocked(show).mock.calls.map(([text]) => text);
+
+  it('of a write, 1 s after the time-out: told as pending, not as unreachable, and acted on', async () => {
+    jest.useFakeTimers();
+    const held = heldTransport();
+    const result = WRITE();
+    await jest.advanceTimersByTimeAsync(15_000);
+    expect(toasts()).toEqual([PENDING]);
+    expect(nth(held, 0).req.signal.aborted).toBe(false);
+    // Tapped again meanwhile: nothing goes, and the member hears the same.
+    expect(await WRITE()).toEqual({ error: expect.objectContaining({ kind: 'busy' }) });
+    expect(held).toHaveLength(1);
+    expect(toasts()).toEqual([PENDING, PENDING]);
+
+    await jest.advanceTimersByTimeAsync(1_000);
+    nth(held, 0).answer('saved');
+    expect(await result).toEqual({ data: 'saved' });
+    expect(toasts()).not.toContain(NET);
+  });
+
+  it('of a write on its way before the time-out: a second call sends nothing, and says nothing', async () => {
+    const held = heldTransport();
+    const first = WRITE();
+    while (held.length === 0) await new Promise((r) => setTimeout(r, 0));
+    expect(await WRITE()).toEqual({ error: expect.objectContaining({ kind: 'busy' }) });
+    expect(held).toHaveLength(1);
+    expect(show).not.toHaveBeenCalled();
+    nth(held, 0).answer(null);
+    expect(await first).toEqual({ data: null });
+  });
+
+  it.each<[string, (h: ReturnType<typeof heldTransport>) => Promise<void>]>([
+    ['no answer within the late window', () => jest.advanceTimersByTimeAsync(60_000)],
+    [
+      'the connection failing after the time-out',
+      async (held) => {
+        nth(held, 0).fail();
+        await jest.advanceTimersByTimeAsync(0);
+      },
+    ],
+  ])('of a write: %s leaves it unknown; the same write is held back once, then goes', async (_, end) => {
+    jest.useFakeTimers();
+    const held = heldTransport();
+    const result = WRITE();
+    await jest.advanceTimersByTimeAsync(15_000);
+    await end(held);
+    expect(await result).toEqual({ error: expect.objectContaining({ kind: 'unknown' }) });
+    expect(toasts()).toEqual([PENDING, UNKNOWN]);
+
+    // Another text is another reply: it goes at once.
+    void WRITE(`${text}，另一条`);
+    await until(() => held.length === 2);
+
+    expect(await WRITE()).toEqual({ error: expect.objectContaining({ kind: 'repeat' }) });
+    expect(held).toHaveLength(2);
+    expect(toasts()).toEqual([PENDING, UNKNOWN, REPEAT]);
+    const again = WRITE();
+    await until(() => held.length === 3);
+    expect(held.map((h) => h.req.parts.find((p) => p.name === 'content'))).toEqual([
+      expect.objectContaining({ value: text }),
+      expect.objectContaining({ value: `${text}，另一条` }),
+      expect.objectContaining({ value: text }),
+    ]);
+    nth(held, 2).answer(null);
+    expect(await again).toEqual({ data: null });
+  });
+
+  it('of a write that fails before its time-out: a network failure, sent again at the next try', async () => {
+    service = installFakeService({ [WirePaths.saveReplyTopic]: cannotSend() });
+    expect(await WRITE()).toEqual({ error: expect.objectContaining({ kind: 'network' }) });
+    service.route(WirePaths.saveReplyTopic, ok(null));
+    expect(await WRITE()).toEqual({ data: null });
+    expect(service.requestsTo(WirePaths.saveReplyTopic)).toHaveLength(2);
+    expect(toasts()).toEqual([NET]);
+  });
+
+  it('of a read asked to keep it: the call fails at the time-out, and the late answer still comes', async () => {
+    jest.useFakeTimers();
+    const held = heldTransport();
+    const late: LateAnswer<unknown>[] = [];
+    const result = outcome(
+      ServiceClient.call(entryFor('GET', WirePaths.getHomeData), {}, { onLate: (l) => void late.push(l) }),
+    );
+    await jest.advanceTimersByTimeAsync(15_000);
+    expect(await result).toEqual({ error: expect.objectContaining({ kind: 'timeout' }) });
+    expect(toasts()).toEqual([NET]);
+    expect(nth(held, 0).req.signal.aborted).toBe(false);
+
+    await jest.advanceTimersByTimeAsync(1_000);
+    nth(held, 0).answer({ top: [] });
+    await expect(nth(late, 0).answer).resolves.toEqual(NO_SLIDES);
+    expect(toasts()).toEqual([NET]);
+  });
+
+  it.each<[string, (late: LateAnswer<unknown>) => Promise<void>]>([
+    ['given up', async (late) => late.abandon()],
+    ['past the late window', () => jest.advanceTimersByTimeAsync(60_000)],
+  ])('of a read %s: the request is aborted and the late answer fails', async (_, end) => {
+    jest.useFakeTimers();
+    const held = heldTransport();
+    const late: LateAnswer<unknown>[] = [];
+    void ServiceClient.call(entryFor('GET', WirePaths.getHomeData), {}, { onLate: (l) => void late.push(l) });
+    await jest.advanceTimersByTimeAsync(15_000);
+    await jest.advanceTimersByTimeAsync(59_999);
+    expect(nth(held, 0).req.signal.aborted).toBe(false);
+    await end(nth(late, 0));
+    await expect(nth(late, 0).answer).rejects.toEqual(expect.objectContaining({ kind: 'timeout' }));
+    expect(nth(held, 0).req.signal.aborted).toBe(true);
   });
 });
 

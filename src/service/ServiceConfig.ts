@@ -15,13 +15,23 @@ import {
   type ParamRecord,
 } from '@wire/signing';
 
-/** A request that takes longer fails like a network error. */
+/**
+ * A read that takes longer fails like a network error (a screen may still take its late answer);
+ * a write is then told as of unknown outcome and waited for (ServiceClient).
+ */
 export const REQUEST_TIMEOUT_MS = 15000;
 /**
  * Uploads with pictures get longer, counted from the last bytes that went out (see ServiceClient):
  * a slow upload reported as failed while the service saved it invites the member to post twice.
  */
 export const UPLOAD_TIMEOUT_MS = 120000;
+/**
+ * How long an answer is still waited for once the time-out has passed: a minute more. The answers
+ * on a poor link that were seen late came within seconds of the time-out, and a link cut for 20 s
+ * answers well within it; a minute longer, a write's submit control would rest too long for a
+ * member who is waiting, and a read would hold a connection the next loads need.
+ */
+export const LATE_WINDOW_MS = 60000;
 /** How long the network message stays. */
 export const NETWORK_TOAST_MS = 1500;
 /** The platform's short toast duration (Android's Toast.LENGTH_SHORT). */
@@ -39,6 +49,14 @@ export interface RequestConfig {
 
 /** What the member is told when the service cannot be reached, as a toast and on the screen. */
 export const UNREACHABLE_TEXT = '网络连接有问题，请检查网络';
+/** A write whose answer has not come at the time-out: it may yet arrive, and is waited for. */
+export const WRITE_PENDING_TEXT = '提交结果未知，请稍后查看';
+/** A write still unanswered when the late window has ended (or its connection failed meanwhile). */
+export const WRITE_UNKNOWN_TEXT = '未收到提交结果，上次提交可能已成功';
+/** The first repeat of a write whose outcome is unknown, which is held back. */
+export const WRITE_REPEAT_TEXT = '上次提交可能已成功，再次点击将重新提交';
+/** How long the texts about a write's outcome stay. */
+export const WRITE_TOAST_MS = 2500;
 
 /** The address of one of the service's web pages (a share's link, a legal text). */
 export function servicePageUrl(page: WebPage): string {

@@ -73,4 +73,49 @@ describe('reply', () => {
     expect(enabled()).toBe(true);
     expect(forum.toast).not.toHaveBeenCalledWith(REPLY_SENT, 1000);
   });
+
+  describe('on a slow link', () => {
+    const pass = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+    const toasts = () => forum.toast.mock.calls.map(([text]) => text as string);
+    afterEach(() => jest.useRealTimers());
+
+    it('answered 1 s after the time-out: pending meanwhile, one reply for every tap, then back to the topic', async () => {
+      await openReply();
+      type('好帖');
+      jest.useFakeTimers();
+      forum.service.hold(WirePaths.saveReplyTopic);
+      fireEvent.press(button());
+      await pass(15_000);
+      expect(toasts()).toEqual(['提交结果未知，请稍后查看']);
+      expect(enabled()).toBe(false);
+      for (let i = 0; i < 5; i++) fireEvent.press(button());
+      await pass(1_000);
+      await act(async () => forum.service.releaseAll());
+      await pass(0);
+      expect(forum.service.requestsTo(WirePaths.saveReplyTopic)).toHaveLength(1);
+      expect(forum.toast).toHaveBeenLastCalledWith(REPLY_SENT, 1000);
+      expect(stackNames()).toEqual(['Root', 'TopicDetail']);
+    });
+
+    it('unanswered for good: says it may have arrived, and sends the same reply again only at the second tap', async () => {
+      await openReply();
+      type('好帖');
+      jest.useFakeTimers();
+      forum.service.hold(WirePaths.saveReplyTopic);
+      fireEvent.press(button());
+      await pass(75_000);
+      expect(toasts()).toEqual(['提交结果未知，请稍后查看', '未收到提交结果，上次提交可能已成功']);
+      expect(enabled()).toBe(true);
+      forum.service.unhold();
+      fireEvent.press(button());
+      await pass(0);
+      expect(forum.toast).toHaveBeenLastCalledWith('上次提交可能已成功，再次点击将重新提交', 2500);
+      expect(forum.service.requestsTo(WirePaths.saveReplyTopic)).toHaveLength(1);
+      expect(stackNames()).toEqual(['Root', 'TopicDetail', 'PublishHit']);
+      fireEvent.press(button());
+      await pass(0);
+      expect(forum.service.requestsTo(WirePaths.saveReplyTopic)).toHaveLength(2);
+      expect(stackNames()).toEqual(['Root', 'TopicDetail']);
+    });
+  });
 });

@@ -324,4 +324,27 @@ describe('sending the topic', () => {
     expect(screen.getByPlaceholderText(TITLE_PLACEHOLDER).props.value).toBe('求购冲床');
     expect(screen.getAllByTestId('publish-picture')).toHaveLength(1);
   });
+
+  it('answered 1 s after its time-out: told as pending, "发布" rests, then both steps close as at once', async () => {
+    await writeAndGoOn([]);
+    fireEvent.press(screen.getByTestId('section-tag-0'));
+    jest.useFakeTimers();
+    try {
+      forum.service.hold(WirePaths.saveTopic);
+      fireEvent.press(publishButton());
+      await act(() => jest.advanceTimersByTimeAsync(16_000));
+      expect(forum.toast).toHaveBeenCalledWith('提交结果未知，请稍后查看', 2500);
+      expect(forum.toast).not.toHaveBeenCalledWith('网络连接有问题，请检查网络', 1500);
+      expect(buttonText()).toBe(PUBLISHING_TEXT);
+      expect(isEnabled(publishButton())).toBe(false);
+      await act(async () => forum.service.releaseAll());
+      await act(() => jest.advanceTimersByTimeAsync(0));
+    } finally {
+      jest.useRealTimers();
+    }
+    await settle();
+    expect(forum.service.requestsTo(WirePaths.saveTopic)).toHaveLength(1);
+    expect(forum.toast).toHaveBeenCalledWith(SAVED_TEXT, 1000);
+    expect(stackNames()).toEqual(['Root', 'CommunityHome']);
+  });
 });

@@ -67,4 +67,25 @@ describe('feedback', () => {
     expect(screen.getByPlaceholderText(CONTENT_HINT).props.value).toBe('b');
     expect(show).not.toHaveBeenCalledWith(SENT, expect.anything());
   });
+
+  it('tapped again while it is on its way, past its time-out too: one feedback, one word, closed once', async () => {
+    await openFeedBack();
+    type('wx: abc', '希望增加分类');
+    jest.useFakeTimers();
+    try {
+      service.hold(WirePaths.saveFeedBack);
+      await submit();
+      await submit();
+      await act(() => jest.advanceTimersByTimeAsync(15_000));
+      await submit();
+      expect(show).toHaveBeenCalledWith('提交结果未知，请稍后查看', 2500);
+      await act(async () => service.releaseAll());
+      await act(() => jest.advanceTimersByTimeAsync(0));
+    } finally {
+      jest.useRealTimers();
+    }
+    expect(service.requestsTo(WirePaths.saveFeedBack)).toHaveLength(1);
+    expect(jest.mocked(show).mock.calls.filter(([text]) => text === SENT)).toHaveLength(1);
+    expect(stackNames()).toEqual(['Root']);
+  });
 });

@@ -116,6 +116,29 @@ describe('password change', () => {
   });
 });
 
+describe('a password change answered after its time-out', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('is waited for: "提交" again sends nothing, and the late answer logs in again once', async () => {
+    await openResetPwd({ [WirePaths.resetPwd]: ok(null), [WirePaths.Login]: ok(NEW_LOGIN) });
+    jest.useFakeTimers();
+    service.hold(WirePaths.resetPwd);
+    await submit('old-pw', 'new-pw-1', 'new-pw-1');
+    await act(() => jest.advanceTimersByTimeAsync(15_000));
+    expect(show).toHaveBeenCalledWith('提交结果未知，请稍后查看', 2500);
+    await submit('old-pw', 'new-pw-1', 'new-pw-1');
+    await act(() => jest.advanceTimersByTimeAsync(1_000));
+    service.unhold();
+    await act(async () => service.releaseAll());
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    jest.useRealTimers();
+    await waitFor(() => expect(stackNames()).toEqual(['Root']));
+    expect(service.requestsTo(WirePaths.resetPwd)).toHaveLength(1);
+    expect(service.requestsTo(WirePaths.Login)).toHaveLength(1);
+    expect(jest.mocked(show).mock.calls.filter(([text]) => text === CHANGED)).toHaveLength(1);
+  });
+});
+
 describe('a password change whose screen is gone before its answers', () => {
   it.each([WirePaths.resetPwd, WirePaths.Login])(
     'held at %s: the new login is still stored, with the word that the change took',

@@ -45,6 +45,8 @@ export default function ResetPwd({ navigation }: Props) {
   const onSubmit = useCallback(() => {
     const { oldPwd, newPwd, reNewPwd } = read();
     if (newPwd !== reNewPwd) return show(MISMATCH, TOAST_MS);
+    // A change on its way (late too) is waited for: its answer decides, not a second one.
+    if (submit.isRunning()) return;
     submit.run(async (guard) => {
       // The change and the new login go on if the screen is left; only the navigation needs it.
       await guard(changePassword(oldPwd, newPwd, () => show(CHANGED, TOAST_MS)));

@@ -348,6 +348,71 @@ describe('supplier detail following', () => {
   });
 });
 
+describe('supplier detail following on a slow link', () => {
+  const PENDING = '提交结果未知，请稍后查看';
+  const counts = () => screen.getByTestId('detail-follower-count');
+  const pass = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+  const tap = () => fireEvent.press(screen.getByTestId('detail-follow'));
+  const toasts = () => jest.mocked(show).mock.calls.map(([text]) => text);
+  afterEach(() => jest.useRealTimers());
+
+  it('a follow answered 1 s after its time-out: one request for every tap, then followed', async () => {
+    const opener = jest.fn();
+    await openDetail('s1-1', opener);
+    jest.useFakeTimers();
+    service.hold(WirePaths.toFollow);
+    tap();
+    await pass(15_000);
+    expect(toasts()).toEqual([PENDING]);
+    tap();
+    tap();
+    await pass(1_000);
+    expect(service.requestsTo(WirePaths.toFollow)).toHaveLength(1);
+    expect(screen.getByTestId('attention_nor')).toBeTruthy();
+    await act(async () => service.releaseAll());
+    await pass(0);
+    expect(show).toHaveBeenLastCalledWith('关注成功', 1500);
+    expect(screen.getByTestId('attention_sel')).toBeTruthy();
+    expect(counts()).toHaveTextContent('12 关注');
+    expect(opener).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['had taken', true, 0],
+    ['had not arrived', false, 1],
+  ])(
+    'a follow unanswered for good that %s: the next tap reads the supplier first, and ends followed',
+    async (_, took, toggles) => {
+      const opener = jest.fn();
+      await openDetail('s1-1', opener);
+      jest.useFakeTimers();
+      service.hold(WirePaths.toFollow);
+      tap();
+      await pass(75_000);
+      expect(screen.getByTestId('attention_nor')).toBeTruthy();
+      // The service saved it, but its answer never came; or it never got there.
+      const first = service.pending.splice(0, 1)[0];
+      if (took) first?.release();
+      service.unhold();
+      const reads = service.requestsTo(WirePaths.getSupplier).length;
+
+      tap();
+      await pass(0);
+      expect(service.requestsTo(WirePaths.getSupplier)).toHaveLength(reads + 1);
+      expect(service.requestsTo(WirePaths.toFollow)).toHaveLength(1 + toggles);
+      expect(show).toHaveBeenLastCalledWith('关注成功', 1500);
+      expect(screen.getByTestId('attention_sel')).toBeTruthy();
+      expect(counts()).toHaveTextContent('12 关注');
+      expect(opener).toHaveBeenCalledTimes(1);
+      // Known again: the next tap unfollows at once.
+      tap();
+      await pass(0);
+      expect(service.requestsTo(WirePaths.getSupplier)).toHaveLength(reads + 1);
+      expect(screen.getByTestId('attention_nor')).toBeTruthy();
+    },
+  );
+});
+
 describe('supplier detail status bar', () => {
   /** A tab root (white status bar once left) that opens the detail. */
   function TabRoot({ navigation }: { navigation: { navigate(name: string, params: object): void } }) {

@@ -137,8 +137,8 @@ export default function SupplierDetail({ navigation, route }: Props) {
 
   const { read: readSupplier } = supplier;
   const onFollow = useCallback(() => {
-    const { opener } = read();
-    const followed = toFollow(supplierId, () => {
+    const { opener, followed: shown } = read();
+    const followed = toFollow(supplierId, (shown ?? readSupplier() ?? NO_SUPPLIER).follow, () => {
       const before = read().followed ?? readSupplier() ?? NO_SUPPLIER;
       patch({ followed: flipFollow({ follow: before.follow, showFollowCount: before.showFollowCount }) });
       return before.follow;

@@ -24,13 +24,18 @@ export function flipFollow<T extends FollowState>(record: T): T {
 }
 
 /**
- * Sends `toFollow` for one supplier. Once it has succeeded, `apply` flips the follow state where
- * it is shown and answers whether the supplier was followed before, which picks the toast.
- * Resolves false when the request failed: the service client has told the user, nothing changes.
+ * Sends `toFollow` for one supplier shown as followed or not (`shownFollowed`). Once it has
+ * succeeded (late too), `apply` flips the follow state where it is shown and answers whether the
+ * supplier was followed before, which picks the toast. Resolves false when the request failed:
+ * the service client has told the user, nothing changes.
  */
-export async function toFollow(supplierId: Id, apply: () => boolean): Promise<boolean> {
+export async function toFollow(
+  supplierId: Id,
+  shownFollowed: boolean,
+  apply: () => boolean,
+): Promise<boolean> {
   try {
-    await toggleFollow(supplierId);
+    await toggleFollow(supplierId, shownFollowed);
   } catch {
     return false;
   }
@@ -61,7 +66,7 @@ export interface FollowRows {
 
 /** Following from a row's avatar: the request, the toast, and the row flipped in place. */
 export function toFollowRow(list: FollowRows, record: SupplierRecord): Promise<boolean> {
-  return toFollow(record.id, () => {
+  return toFollow(record.id, record.follow, () => {
     let before: SupplierRecord | undefined;
     list.setRows((rows) => {
       const flipped = flipRowOf(rows, record.id);

@@ -52,7 +52,7 @@ export const accountEndpoints = {
     params: ({ code }: { code: string }) => ({ code }),
     normalise: loginRecordOf('2'),
   }),
-  logout: defineEndpoint({ path: WirePaths.loginOut, method: 'POST', normalise: anyData }),
+  logout: defineEndpoint({ path: WirePaths.loginOut, method: 'POST', normalise: anyData, writes: true }),
   changePassword: defineEndpoint({
     path: WirePaths.resetPwd,
     method: 'POST',
@@ -61,6 +61,7 @@ export const accountEndpoints = {
       newPassword: a.newPassword,
     }),
     normalise: anyData,
+    writes: true,
   }),
   mineInfo: defineEndpoint({
     path: WirePaths.mineInfo,
@@ -73,5 +74,6 @@ export const accountEndpoints = {
     method: 'POST',
     params: (a: { contact: string; content: string }) => ({ contact: a.contact, content: a.content }),
     normalise: anyData,
+    writes: true,
   }),
 } as const;

@@ -192,6 +192,7 @@ export const communityEndpoints = {
       content: a.content,
     }),
     normalise: anyData,
+    writes: true,
   }),
   /** Multipart: each picture becomes a MultipartFile part, image0.jpeg, image1.jpeg, … */
   publishTopic: defineEndpoint({
@@ -204,6 +205,7 @@ export const communityEndpoints = {
       bbsSectionId: a.sectionId,
     }),
     normalise: anyData,
+    writes: true,
   }),
   forumProfile: defineEndpoint({
     path: WirePaths.getMyInfo4Bbs,

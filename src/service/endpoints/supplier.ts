@@ -78,6 +78,7 @@ export const supplierEndpoints = {
     method: 'POST',
     params: ({ supplierId }: { supplierId: Id }) => ({ supplierId: asText(supplierId) }),
     normalise: anyData,
+    writes: true,
   }),
   /** The followed suppliers of an industry (null: none yet), by name. */
   followedPage: definePagedEndpoint({

@@ -46,6 +46,8 @@ export interface HeldRequest {
   release(answer?: FakeAnswer): void;
   /** Reports upload progress as the real transport would; nothing for a request that asked for none. */
   progress(sent: number, total: number): void;
+  /** The client has given the request up. */
+  aborted(): boolean;
 }
 
 export const ok = (data: unknown = null) => ({ success: true, data, code: 0, message: '' });
@@ -115,6 +117,7 @@ export function installFakeService(routes: Record<string, FakeRoute> = {}): Fake
             respond(answer ?? answerFor(request)).then(resolve, reject);
           },
           progress: (sent, total) => req.onProgress?.(sent, total),
+          aborted: () => req.signal.aborted,
         };
         pending.push(held);
       });
