@@ -294,8 +294,12 @@ async function main() {
   let browser: Browser | undefined;
   try {
     const { floorOrigin, dataDirs } = await serveAppAndFloor(appPort, out, services);
-    const [filled] = dataDirs.map((dir) => fillGoodsList(dir, GOODS));
-    const [forum] = dataDirs.map((dir) => fillTopicList(dir, TOPICS_TARGET));
+    // Both folders filled alike; the app's figures name what was added.
+    const [appData, floorData] = dataDirs;
+    const filled = fillGoodsList(appData, GOODS);
+    fillGoodsList(floorData, GOODS);
+    const forum = fillTopicList(appData, TOPICS_TARGET);
+    fillTopicList(floorData, TOPICS_TARGET);
     log(
       `services up; industry ${filled.industryId} topped up by ${filled.added} goods to ${GOODS}, ` +
         `the forum by ${forum.added} topics to ${TOPICS_TARGET}`,
