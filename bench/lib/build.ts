@@ -60,13 +60,30 @@ function filesUnder(dir: string): string[] {
 
 const bytes = (files: string[]) => files.reduce((sum, f) => sum + fs.statSync(f).size, 0);
 
+const gzipBytes = (files: string[]) =>
+  files.reduce((sum, f) => sum + zlib.gzipSync(fs.readFileSync(f), { level: 9 }).length, 0);
+
+/**
+ * The scripts the page itself names: what a first visit fetches and runs before any chunk that
+ * code asks for later.
+ */
+export function firstVisitScripts(webDir: string): string[] {
+  const page = path.join(webDir, 'index.html');
+  if (!fs.existsSync(page)) return [];
+  const html = fs.readFileSync(page, 'utf8');
+  return [...html.matchAll(/<script\b[^>]*\bsrc="\/?([^"?#]+\.js)(?:[?#][^"]*)?"/g)]
+    .map((m) => path.join(webDir, m[1] ?? ''))
+    .filter((f) => fs.existsSync(f));
+}
+
 /** Sizes as shipped: source maps are written for the analysis only and are left out of every figure. */
 export function measureSizes(webDir: string, androidDir: string): SizeFigures {
   const web = filesUnder(webDir).filter((f) => !f.endsWith('.map'));
   const js = web.filter((f) => f.endsWith('.js'));
   return {
     webJs: bytes(js),
-    webJsGzip: js.reduce((sum, f) => sum + zlib.gzipSync(fs.readFileSync(f), { level: 9 }).length, 0),
+    webJsGzip: gzipBytes(js),
+    webFirstJsGzip: gzipBytes(firstVisitScripts(webDir)),
     webExport: bytes(web),
     androidBytecode: bytes(filesUnder(androidDir).filter((f) => f.endsWith('.hbc'))),
   };

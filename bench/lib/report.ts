@@ -7,6 +7,8 @@ import { countOver, intervals, median, percentile, snapToRefresh } from './stats
 export interface SizeFigures {
   webJs: number;
   webJsGzip: number;
+  /** The scripts the page names, without the chunks fetched later; absent from older runs. */
+  webFirstJsGzip?: number;
   webExport: number;
   androidBytecode: number;
 }
@@ -511,6 +513,17 @@ export function rows(m: Measurements): Row[] {
   return [
     { label: 'web JS', unit: 'KB', app: app.webJs / 1024, base: floor.webJs / 1024, ratio: '×' },
     { label: 'web JS gzip', unit: 'KB', app: app.webJsGzip / 1024, base: floor.webJsGzip / 1024, ratio: '×' },
+    ...(app.webFirstJsGzip === undefined || floor.webFirstJsGzip === undefined
+      ? []
+      : [
+          {
+            label: "web JS gzip, the first visit's scripts (later chunks left out)",
+            unit: 'KB',
+            app: app.webFirstJsGzip / 1024,
+            base: floor.webFirstJsGzip / 1024,
+            ratio: '×' as const,
+          },
+        ]),
     {
       label: 'web export, all files',
       unit: 'KB',

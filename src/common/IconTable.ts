@@ -3,8 +3,8 @@
 // by rewriting those attributes. The four tab icons keep their glyph in the middle square of a
 // wide box and carry no caption.
 
-const svg = (w: number, h: number, body: string) =>
-  `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${w} ${h}" width="${w}" height="${h}">${body}</svg>`;
+const svg = (w: number, h: number, body: string, minX = 0) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" viewBox="${minX} 0 ${w} ${h}" width="${w}" height="${h}">${body}</svg>`;
 
 // A line drawing: round caps and joins, no fill.
 const line = (d: string, colour: string, width = 72) =>
@@ -16,9 +16,9 @@ const shape = (d: string, colour: string, evenOdd = false) =>
 const circle = (cx: number, cy: number, r: number, colour: string, opacity?: number) =>
   `<circle cx="${cx}" cy="${cy}" r="${r}" fill="${colour}"${opacity === undefined ? '' : ` fill-opacity="${opacity}"`}/>`;
 
-// Glyph drawn in a 1024 square, centred in a wider box.
-const centred = (boxWidth: number, body: string) =>
-  svg(boxWidth, 1024, `<g transform="translate(${(boxWidth - 1024) / 2} 0)">${body}</g>`);
+// Glyph drawn in a 1024 square, centred in a wider box: the box starts left of the glyph's square,
+// which draws it as a translated group would, with one element and no transform to read.
+const centred = (boxWidth: number, body: string) => svg(boxWidth, 1024, body, -(boxWidth - 1024) / 2);
 
 const HEART =
   'M512 872 C472 842 120 616 120 372 C120 236 224 140 348 140 C420 140 476 176 512 230 ' +

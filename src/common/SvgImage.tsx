@@ -1,5 +1,5 @@
 import { Image, View, type StyleProp, type ViewStyle } from 'react-native';
-import { SvgXml } from 'react-native-svg';
+import { parse, SvgAst } from 'react-native-svg';
 import { IconTable, isIconName } from './IconTable';
 import { ScreenMetrics } from './ScreenMetrics';
 
@@ -26,13 +26,33 @@ export function recolourSvg(xml: string, colour: string): string {
   return xml.replace(/\b(fill|stroke)="(?!none")[^"]*"/g, `$1="${colour.trim()}"`);
 }
 
+type Drawing = ReturnType<typeof parse>;
+
+// Each document is parsed once: its elements are immutable, so every icon drawn from it shares them.
+// The table's icons in the app's few colours bound what is kept.
+const drawings = new Map<string, Drawing>();
+
+function drawingOf(xml: string): Drawing {
+  let drawing = drawings.get(xml);
+  if (drawing === undefined) {
+    try {
+      drawing = parse(xml);
+    } catch (err) {
+      console.error(err);
+      drawing = null;
+    }
+    drawings.set(xml, drawing);
+  }
+  return drawing;
+}
+
 export function SvgImage({ icon, color, size = 20, containerStyle, testID }: SvgImageProps) {
   const edge = ScreenMetrics.widthScale(size);
   if (isIconName(icon)) {
     const xml = color ? recolourSvg(IconTable[icon], color) : IconTable[icon];
     return (
       <View style={containerStyle} testID={testID}>
-        <SvgXml xml={xml} width={edge} height={edge} />
+        <SvgAst ast={drawingOf(xml)} override={{ width: edge, height: edge }} />
       </View>
     );
   }
