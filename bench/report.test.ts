@@ -124,6 +124,20 @@ describe('the table and the goals of a recorded run', () => {
     expect(scrollFigures(before)).toMatchObject({ restP95: null, restOver50Per100: null });
   });
 
+  it("judges the web JS goal on the first visit's scripts once they are measured", () => {
+    const { app, floor } = RECORDED_RUN.size;
+    // Over the goal in total (the later chunk counted), within it on what the first visit loads.
+    const size = {
+      app: { ...app, webJsGzip: floor.webJsGzip * 1.31, webFirstJsGzip: floor.webJsGzip * 1.14 },
+      floor: { ...floor, webFirstJsGzip: floor.webJsGzip },
+    };
+    const [first] = goals({ ...RECORDED_RUN, size });
+    expect([first?.text, first?.met]).toEqual([
+      "web JS gzip, the first visit's scripts, ≤ 1.25× the floor",
+      true,
+    ]);
+  });
+
   it('meets the goals whose ratios are within their limits', () => {
     expect(goals(RECORDED_RUN).map((g) => [g.text, g.met])).toEqual([
       ['web JS gzip ≤ 1.25× the floor', true],

@@ -626,7 +626,15 @@ export function goals(m: Measurements): Goal[] {
   const svc = m.service;
   const tabLabels = median(c.appTabLabels);
   return [
-    goal('web JS gzip ≤ 1.25× the floor', ratio(app.webJsGzip, floor.webJsGzip), 'max', 1.25),
+    // On the first bundle, what a first visit waits for; the total (later chunks too) is a row.
+    app.webFirstJsGzip === undefined || floor.webFirstJsGzip === undefined
+      ? goal('web JS gzip ≤ 1.25× the floor', ratio(app.webJsGzip, floor.webJsGzip), 'max', 1.25)
+      : goal(
+          "web JS gzip, the first visit's scripts, ≤ 1.25× the floor",
+          ratio(app.webFirstJsGzip, floor.webFirstJsGzip),
+          'max',
+          1.25,
+        ),
     goal(
       'Android bytecode ≤ 1.25× the floor',
       ratio(app.androidBytecode, floor.androidBytecode),
