@@ -113,7 +113,9 @@ describe('useEndpoint', () => {
     const { result } = renderHook(() => useEndpoint(Api.goodsDetail, null, { loads: 'asked', report }));
     act(() => result.current.reload({ goodsId: 'A' }));
     await settle();
-    const [key, failure] = nth(seen, 0);
+    // Its start first (the screen's loading look), then how it ended.
+    expect(nth(seen, 0)).toEqual([WirePaths.getGoods, { pending: true, content: false }]);
+    const [key, failure] = nth(seen, 1);
     expect(key).toBe(WirePaths.getGoods);
     expect(failure).toMatchObject({ content: false, error: expect.anything() });
     expect(result.current.settled).toBe(true);
@@ -122,7 +124,7 @@ describe('useEndpoint', () => {
     act(() => failure.retry?.());
     await settle();
     expect(service.requests.map((r) => r.params.goodsId)).toEqual(['A', 'A']);
-    expect(nth(seen, 1)).toEqual([WirePaths.getGoods, { content: true }]);
+    expect(nth(seen, 3)).toEqual([WirePaths.getGoods, { content: true }]);
   });
 
   it("forgets the member's own data when the member changes, and the load on its way", async () => {

@@ -11,8 +11,8 @@
  * - The stored answer of a request (where its entry keeps answers) is drawn at once where no live
  *   answer is on show, until the live one replaces it.
  * - Each load reports to the screen's unreachable message when given `report` (useFirstLoads'
- *   report, or useFirstLoadReport's inside a FirstLoadsScope): a failure with the retry that asks
- *   for the same request again, a success with whether it left content on screen.
+ *   report, or useFirstLoadReport's inside a FirstLoadsScope): its start, a failure with the retry
+ *   that asks for the same request again, a success with whether it left content on screen.
  * - The member's own data (its entry says so) is forgotten when the member changes: the load on its
  *   way is dropped and the data goes.
  */
@@ -135,6 +135,11 @@ export function useEndpoint<A, R>(
         const stored = storedAnswer(entry, requested);
         if (stored !== undefined) show({ ...before, data: stored, key });
       }
+      // On its way: the screen's loading look, unless something is on show.
+      opts.report?.(opts.reportAs ?? entry.path, {
+        pending: true,
+        content: (opts.content ?? hasContent)(latest.current.shown.data),
+      });
       const data = await guard(ServiceClient.call(entry, requested));
       opts.onAnswer?.(data);
       opts.report?.(opts.reportAs ?? entry.path, { content: (opts.content ?? hasContent)(data) });

@@ -10,7 +10,9 @@
  * requests. The stored strip is drawn only under the tab it was asked for.
  *
  * After a failed preparation, a tap on a tab or a chip that has no goods to load with (the live
- * tabs or chips are missing) prepares again, and the goods of the choice follow.
+ * tabs or chips are missing) prepares again, and the goods of the choice follow. With no goods on
+ * show, the strip says then that the categories could not be loaded, with 重试, not that there are
+ * no goods.
  */
 import { memo, useRef, type ReactNode } from 'react';
 import { View } from 'react-native';
@@ -25,7 +27,7 @@ import {
   type ListsAtHand,
 } from '@/common/industryLists';
 import { drawAtOnce } from '@/common/drawAtOnce';
-import { useFirstLoadReport } from '@/common/FirstLoads';
+import { RetryNotice, useFirstLoadReport } from '@/common/FirstLoads';
 import { NavActions } from '@/common/NavActions';
 import { useEndpoint } from '@/common/useEndpoint';
 import type { Guard } from '@/common/useRequest';
@@ -35,6 +37,7 @@ import { Api } from '@/service/Endpoints';
 import { inBackground } from '@/service/inBackground';
 import { CatalogueFilterBar } from '@/screens/catalogue/CatalogueFilterBar';
 import { GoodsStrip, prefetchStripPictures } from '@/screens/catalogue/GoodsStrip';
+import { GoodsTexts } from '@/screens/catalogue/goodsTexts';
 import {
   topGoodsArgs,
   useCatalogueFilter,
@@ -209,7 +212,17 @@ function HomeGoodsSectionView(props: HomeGoodsSectionProps) {
         isFirst={!topGoods.live && !storedGoods}
         autoScrollDistance={autoScrollDistance}
         navigation={navigation}
-        emptyNotice={emptyNotice}
+        emptyNotice={
+          emptyNotice ??
+          (filter.prepareFailed ? (
+            <RetryNotice
+              text={GoodsTexts.categoriesFailed}
+              onRetry={filter.prepare}
+              paddingTop={30}
+              testID="categories-failed"
+            />
+          ) : undefined)
+        }
       />
     </View>
   );
