@@ -58,7 +58,7 @@ export interface FirstLoads {
   failed: boolean;
   /** Some first load has content on screen. */
   content: boolean;
-  /** A first load is on its way, none has failed and nothing is on screen. */
+  /** A first load is on its way with nothing of its own on screen, and none has failed. */
   loading: boolean;
   report: ReportLoad;
   /** Sends every failed load again, unless the phone is offline. */
@@ -83,7 +83,7 @@ export function useFirstLoads(): FirstLoads {
     const all = [...loads.current.values()];
     const failed = all.some((l) => l.failed);
     const content = all.some((l) => l.content);
-    const loading = !failed && !content && all.some((l) => l.pending);
+    const loading = !failed && all.some((l) => l.pending && !l.content);
     setView((v) =>
       v.failed === failed && v.content === content && v.loading === loading
         ? v
