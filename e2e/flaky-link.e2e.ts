@@ -7,13 +7,12 @@ import type { Page, Route } from 'playwright-core';
 import {
   eventually,
   logInAsDevMember,
-  openPhone,
   origin,
   settledScreen,
   slowPhoneNetwork,
   testControl,
   useBrowser,
-  type PhonePage,
+  usePhones,
 } from './support';
 
 const browser = useBrowser({ resetData: true });
@@ -22,18 +21,8 @@ const TOPIC = 'topic000000000000000000000000012';
 const LOADING = '数据加载中…';
 const NETWORK_NOTICE = '网络连接有问题，请检查网络';
 
-let phones: PhonePage[] = [];
-afterEach(async () => {
-  await testControl('faults/clear', {});
-  await Promise.all(phones.map((p) => p.context.close()));
-  phones = [];
-});
-
-async function phone(route = '/') {
-  const p = await openPhone(browser(), route, { consented: true });
-  phones.push(p);
-  return p;
-}
+const { phone } = usePhones(browser);
+afterEach(() => testControl('faults/clear', {}));
 
 /** Refuses the first `times` calls to `path` at the browser, as a flaky link does; the rest go on. */
 async function refuse(page: Page, path: string, times = Infinity) {
@@ -122,7 +111,9 @@ describe('a link that refuses calls while the browser stays online', () => {
       (t) => t !== '',
     );
     expect(name).not.toBe('');
-    console.log(`[e2e] goods detail after one refused call: loaded ${Date.now() - failedAt} ms after the failure`);
+    console.log(
+      `[e2e] goods detail after one refused call: loaded ${Date.now() - failedAt} ms after the failure`,
+    );
   });
 
   it('the home goods section says its categories could not be loaded, with 重试, then loads them on its own', async () => {

@@ -325,10 +325,10 @@ describe('usePagedList after a page could not reach the service', () => {
 
   it('asks for the failed page at once when the connection returns, not while offline', async () => {
     const { calls, result, pages } = await failedSecondPage(unreachable());
-    connection({ type: 'none', isConnected: false });
+    connection({ type: 'none', isConnected: false } as Report);
     await settle(() => jest.advanceTimersByTime(20000));
     expect(pages()).toEqual([1, 2]);
-    connection({ type: 'wifi', isConnected: true });
+    connection({ type: 'wifi', isConnected: true } as Report);
     expect(pages()).toEqual([1, 2, 2]);
     await settle(() => nth(calls, 2).resolve(rows(10, 10)));
     expect(result.current.rows).toEqual(rows(0, 20));
@@ -345,8 +345,8 @@ describe('usePagedList after a page could not reach the service', () => {
 
   it('does not retry a page the service refused', async () => {
     const { pages } = await failedSecondPage(new ServiceError('body'));
-    connection({ type: 'none', isConnected: false });
-    connection({ type: 'wifi', isConnected: true });
+    connection({ type: 'none', isConnected: false } as Report);
+    connection({ type: 'wifi', isConnected: true } as Report);
     await settle(() => jest.advanceTimersByTime(60000));
     expect(pages()).toEqual([1, 2]);
   });
