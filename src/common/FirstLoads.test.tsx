@@ -151,6 +151,15 @@ describe('the loading look of a first load on its way', () => {
     expect(loadingShown()).toBe(false);
   });
 
+  it('takes it away for a load dropped with nothing else asked for (a search field cleared)', () => {
+    const { report, after } = screenWithLoad();
+    report({ pending: true, content: false });
+    after(1000);
+    expect(loadingShown()).toBe(true);
+    report({ dropped: true });
+    expect(loadingShown()).toBe(false);
+  });
+
   it('shows nothing for a load drawn from its stored answer, and keeps it for one still without its own', () => {
     const { report, after } = screenWithLoad();
     report({ pending: true, content: true }, 'stored');

@@ -49,6 +49,8 @@ export interface LoadReport {
   content?: boolean;
   /** The load has started (a retry too) and has not ended yet. */
   pending?: boolean;
+  /** The load on its way was dropped, and nothing else was asked for: the rest stays as reported. */
+  dropped?: boolean;
 }
 
 export type ReportLoad = (key: string, report: LoadReport) => void;
@@ -98,8 +100,13 @@ export function useFirstLoads(): FirstLoads {
   const auto = useAutoRetry(retryFailed);
 
   const report = useCallback<ReportLoad>(
-    (key, { error, retry, content, pending }) => {
+    (key, { error, retry, content, pending, dropped }) => {
       const before = loads.current.get(key);
+      if (dropped) {
+        if (before) loads.current.set(key, { ...before, pending: false });
+        refresh();
+        return;
+      }
       if (pending) {
         // A retry on its way keeps the unreachable message until it has come.
         loads.current.set(key, {

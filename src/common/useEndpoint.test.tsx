@@ -95,9 +95,10 @@ describe('useEndpoint', () => {
     expect(result.current.data?.id).toBe('B');
   });
 
-  it('asks for nothing with null, and drops the load on its way', async () => {
+  it('asks for nothing with null, and drops the load on its way, which its report is told', async () => {
     service.hold();
-    const { result } = renderHook(() => useEndpoint(Api.goodsDetail, null, { loads: 'asked' }));
+    const { seen, report } = reports();
+    const { result } = renderHook(() => useEndpoint(Api.goodsDetail, null, { loads: 'asked', report }));
     act(() => result.current.reload({ goodsId: 'A' }));
     act(() => result.current.reload(null));
     await settle();
@@ -105,6 +106,7 @@ describe('useEndpoint', () => {
     await settle();
     expect(service.requests).toHaveLength(1);
     expect(result.current.data).toBeUndefined();
+    expect(seen.map(([, r]) => r)).toEqual([{ pending: true, content: false }, { dropped: true }]);
   });
 
   it('reports an unreachable service with a retry that asks for the failed request again', async () => {

@@ -121,13 +121,22 @@ export function useEndpoint<A, R>(
   const asked = useRef<{ args: A | null } | null>(null);
   const running = useRef<A | null>(null);
 
+  // Nothing on its way any more: the loading look goes, the rest of the report stays.
+  const reportDropped = useCallback(() => {
+    const { endpoint: entry, options: opts } = latest.current;
+    opts.report?.(opts.reportAs ?? entry.path, { dropped: true });
+  }, []);
+
   const request: Request = useRequest(
     async (guard) => {
       const { endpoint: entry, options: opts } = latest.current;
       const requested = asked.current ? asked.current.args : latest.current.args;
       asked.current = null;
       running.current = requested;
-      if (requested === null) return;
+      if (requested === null) {
+        reportDropped();
+        return;
+      }
       const key = keyOf(entry, requested);
       const before = latest.current.shown;
       // Nothing live on show: the stored answer of this request until the live one comes.
@@ -161,8 +170,13 @@ export function useEndpoint<A, R>(
       },
     },
   );
-  const { run, drop } = request;
   const again = request.reload;
+  const dropLoad = request.drop;
+  const drop = useCallback(() => {
+    dropLoad();
+    reportDropped();
+  }, [dropLoad, reportDropped]);
+  const { run } = request;
 
   const reload = useCallback(
     (...given: [next?: A | null, how?: { clear?: boolean }]) => {
