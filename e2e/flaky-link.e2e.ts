@@ -80,17 +80,24 @@ describe('a first load on its way', () => {
     await expect(loading.count()).resolves.toBe(0);
   });
 
-  it('the goods detail shows that it is loading until its goods come', async () => {
-    await testControl('faults', { path: '/api/goods/getGoods', type: 'hold', times: 1 });
-    const p = await phone('/goods/3');
-    const detail = p.page.getByTestId('screen-GoodDetail');
+  it.each([
+    ['goods detail', '/goods/3', '/api/goods/getGoods', 'screen-GoodDetail', 'goods-name'],
+    ['supplier detail', '/supplier/2', '/api/supplier/getSupplier', 'screen-SuppierDetail', 'contact-phone'],
+  ])('the %s shows that it is loading until its answer comes', async (name, address, path, id, filled) => {
+    await testControl('faults', { path, type: 'hold', times: 1 });
+    const p = await phone(address);
+    const detail = p.page.getByTestId(id);
     const loading = detail.getByTestId('first-loads-loading');
     await loading.waitFor({ timeout: 10000 });
     await fontsIn(p.page);
-    await p.shot('flaky-1-goods-detail-loading');
+    await p.shot(`flaky-1-${name.replace(' ', '-')}-loading`);
     await testControl('holds/release', {});
     await loading.waitFor({ state: 'detached', timeout: 10000 });
-    await expect(detail.getByTestId('goods-name').textContent()).resolves.not.toBe('');
+    const text = await eventually(
+      () => detail.getByTestId(filled).textContent(),
+      (t) => t !== '',
+    );
+    expect(text).not.toBe('');
   });
 });
 

@@ -27,7 +27,7 @@ import {
   type ListsAtHand,
 } from '@/common/industryLists';
 import { drawAtOnce } from '@/common/drawAtOnce';
-import { RetryNotice, useFirstLoadReport } from '@/common/FirstLoads';
+import { useFirstLoadReport } from '@/common/FirstLoads';
 import { NavActions } from '@/common/NavActions';
 import { useEndpoint } from '@/common/useEndpoint';
 import type { Guard } from '@/common/useRequest';
@@ -35,9 +35,8 @@ import { useStateRecord } from '@/common/useStateRecord';
 import { asText, type GoodsSummary, type Id } from '@/service/EndpointResults';
 import { Api } from '@/service/Endpoints';
 import { inBackground } from '@/service/inBackground';
-import { CatalogueFilterBar } from '@/screens/catalogue/CatalogueFilterBar';
+import { CatalogueFilterBar, prepareFailedNotice } from '@/screens/catalogue/CatalogueFilterBar';
 import { GoodsStrip, prefetchStripPictures } from '@/screens/catalogue/GoodsStrip';
-import { GoodsTexts } from '@/screens/catalogue/goodsTexts';
 import {
   topGoodsArgs,
   useCatalogueFilter,
@@ -212,17 +211,7 @@ function HomeGoodsSectionView(props: HomeGoodsSectionProps) {
         isFirst={!topGoods.live && !storedGoods}
         autoScrollDistance={autoScrollDistance}
         navigation={navigation}
-        emptyNotice={
-          emptyNotice ??
-          (filter.prepareFailed ? (
-            <RetryNotice
-              text={GoodsTexts.categoriesFailed}
-              onRetry={filter.prepare}
-              paddingTop={30}
-              testID="categories-failed"
-            />
-          ) : undefined)
-        }
+        emptyNotice={emptyNotice ?? prepareFailedNotice(filter)}
       />
     </View>
   );
