@@ -9,8 +9,8 @@
  * back-off of useAutoRetry (5 s, then 15 s, then it waits) on a link that refuses calls while the
  * phone stays online. Nothing is sent while the phone says it is offline.
  *
- * A first load still on its way with nothing on screen shows the loading look, "数据加载中…", once
- * half a second has passed: a quick answer shows nothing in between.
+ * A first load still on its way with nothing of its own on screen shows the loading look,
+ * "数据加载中…", once half a second has passed: a quick answer shows nothing in between.
  *
  *   const loads = useFirstLoads();
  *   const goods = useEndpoint(Api.goodsDetail, { goodsId }, { report: loads.report });
@@ -185,7 +185,10 @@ function useHeldFor(on: boolean, ms: number): boolean {
  */
 export function FirstLoadsNotice({ loads, paddingTop = 60, only, form }: FirstLoadsNoticeProps) {
   const slow = useHeldFor(loads.loading === true && !loads.failed, LOADING_LOOK_DELAY_MS);
-  if (!loads.failed) return slow && only !== 'line' ? <LoadingLine testID="first-loads-loading" /> : null;
+  if (!loads.failed)
+    return slow && only !== 'line' ? (
+      <LoadingLine style={styles.loading} testID="first-loads-loading" />
+    ) : null;
   if (loads.content || form === 'line') {
     if (only === 'full') return null;
     return (
@@ -227,6 +230,8 @@ export function RetryNotice({ text, onRetry, paddingTop = 60, testID, retryTestI
 }
 
 const styles = StyleSheet.create({
+  // On the screen's own ground where it has one, and on white over a grey one (a list's).
+  loading: { backgroundColor: Palette.white },
   line: {
     flexDirection: 'row',
     alignItems: 'center',
