@@ -10,11 +10,11 @@ import {
   SCREENSHOT_DIR,
   eventually,
   logInAsDevMember,
-  openPhone,
   origin,
   settledScreen,
   testControl,
   useBrowser,
+  usePhones,
   type PhonePage,
 } from './support';
 
@@ -45,17 +45,7 @@ async function storedHas(page: Page, path: string) {
   );
 }
 
-let phones: PhonePage[] = [];
-afterEach(async () => {
-  await Promise.all(phones.map((p) => p.context.close()));
-  phones = [];
-});
-
-async function phone(route = '/') {
-  const p = await openPhone(browser(), route, { consented: true });
-  phones.push(p);
-  return p;
-}
+const { phone, keep } = usePhones(browser);
 
 describe('the home seen before, with the service stopped', () => {
   it('a reload draws it and says so; with the service back, 重试 brings the live home', async () => {
@@ -98,7 +88,7 @@ describe('a first start with the service unreachable', () => {
     await context.addInitScript(() => window.localStorage.setItem('allowRule', '1'));
     await context.route('**/api/**', (route) => route.abort('connectionrefused'));
     const page = await context.newPage();
-    phones.push({ page, context, errors: [], shot: async () => '' });
+    keep(context);
     await page.goto(`${origin()}/`);
     await page.getByTestId('toast').waitFor({ timeout: 20000 });
     await page.getByTestId('toast').waitFor({ state: 'detached', timeout: 20000 });
@@ -349,7 +339,7 @@ describe('start-up figures with stored answers', () => {
       await context.addInitScript(() => window.localStorage.setItem('allowRule', '1'));
       await context.addInitScript({ content: MARKS });
       const page = await context.newPage();
-      phones.push({ page, context, errors: [], shot: async () => '' });
+      keep(context);
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
       const measure = async (picture: boolean) => {

@@ -150,6 +150,30 @@ export async function openPhone(
   };
 }
 
+export interface Phones {
+  /** A consented phone on `route`, closed after the test. */
+  phone(route?: string): Promise<PhonePage>;
+  /** Closes a context the test opened itself after the test too. */
+  keep(context: BrowserContext): void;
+}
+
+/** The phones of a file's tests: each test's are closed after it. */
+export function usePhones(browser: () => Browser): Phones {
+  let contexts: BrowserContext[] = [];
+  afterEach(async () => {
+    await Promise.all(contexts.map((c) => c.close()));
+    contexts = [];
+  });
+  return {
+    async phone(route = '/') {
+      const p = await openPhone(browser(), route, { consented: true });
+      contexts.push(p.context);
+      return p;
+    },
+    keep: (context) => void contexts.push(context),
+  };
+}
+
 /**
  * Slow 3G on a slow phone, as Chromium emulates it for the page: 400 ms round trip, 50,000 bytes a
  * second each way, the CPU four times slower.

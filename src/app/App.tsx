@@ -6,7 +6,7 @@ import { ScreenErrorBoundary } from '@/common/ScreenErrorBoundary';
 import { hideSplash } from '@/common/splash';
 import { StatusBarTint } from '@/common/StatusBarColor';
 import { Text } from '@/common/Text';
-import { show, ToastHost } from '@/common/Toast';
+import { showNotice, ToastHost } from '@/common/Toast';
 import { getSettings } from '@/service/AppSettings';
 import { flushStoredAnswers, loadStoredAnswersAtStart } from '@/service/AnswerStore';
 import { inBackground } from '@/service/inBackground';
@@ -24,8 +24,9 @@ import { showLoginOnSessionEnd } from './sessionEnd';
 // returns to the tabs, as the screen's own back does.
 if (Platform.OS === 'web' && typeof window !== 'undefined') seedBrowserHistory(window);
 
-// The service layer tells the member through the toast, and a session it ends shows the login screen.
-setUserNotice(show);
+// The service layer tells the member through the toast (never over a screen's own), and a session it
+// ends shows the login screen.
+setUserNotice(showNotice);
 showLoginOnSessionEnd(navigationRef);
 
 /** Checks the build settings once at start-up; a misconfigured build says so instead of signing badly. */

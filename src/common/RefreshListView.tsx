@@ -6,7 +6,6 @@
  */
 import { useEffect, useLayoutEffect, useRef, type ComponentType, type JSX } from 'react';
 import {
-  ActivityIndicator,
   FlatList,
   Pressable,
   View,
@@ -19,6 +18,7 @@ import {
 import { AutoScrollList } from './AutoScrollList';
 import { EmptyView } from './EmptyView';
 import { FontSizes } from './FontSizes';
+import { LOADING_TEXT, LoadingLine } from './LoadingLine';
 import { RefreshState } from './RefreshState';
 import { ScreenMetrics } from './ScreenMetrics';
 import { Text } from './Text';
@@ -27,7 +27,7 @@ export { PLAIN_ITEM_EXTENT, fixedItemLayout } from './AutoScrollList';
 
 export const RefreshListTexts = {
   empty: '没有更多数据～',
-  refreshing: '数据加载中…',
+  refreshing: LOADING_TEXT,
   failure: '点击重新加载',
   noMoreData: '已加载全部数据',
 } as const;
@@ -244,12 +244,7 @@ function ListFooter({
     case RefreshState.HeaderRefreshing:
       return null;
     case RefreshState.FooterRefreshing:
-      return (
-        <View style={[footerRow, containerStyle]} testID="list-footer">
-          <ActivityIndicator size="small" color="#888888" />
-          <Text style={[footerText, { marginLeft: 7 }]}>{refreshingText}</Text>
-        </View>
-      );
+      return <LoadingLine text={refreshingText} style={containerStyle} testID="list-footer" />;
     case RefreshState.NoMoreData:
       return (
         <View style={[footerRow, containerStyle]} testID="list-footer">

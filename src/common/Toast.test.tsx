@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { currentToast, show, ToastHost } from './Toast';
+import { currentToast, show, showNotice, ToastHost } from './Toast';
 
 // This test reads what the real toast shows.
 jest.unmock('@/common/Toast');
@@ -40,5 +40,46 @@ describe('toast layer', () => {
     expect(screen.getByText('保存成功')).toBeTruthy();
     act(() => jest.advanceTimersByTime(1000));
     expect(currentToast()).toBeNull();
+  });
+
+  describe('a notice of a failed call', () => {
+    const NOTICE = '网络连接有问题，请检查网络';
+
+    it('waits while a screen’s toast has its time, then has its own full time', () => {
+      render(<ToastHost />);
+      act(() => show('保存成功', 1000));
+      act(() => jest.advanceTimersByTime(10));
+      act(() => showNotice(NOTICE, 1500));
+      expect(currentToast()).toBe('保存成功');
+      act(() => jest.advanceTimersByTime(989));
+      expect(currentToast()).toBe('保存成功');
+      act(() => jest.advanceTimersByTime(1));
+      expect(currentToast()).toBe(NOTICE);
+      act(() => jest.advanceTimersByTime(1499));
+      expect(currentToast()).toBe(NOTICE);
+      act(() => jest.advanceTimersByTime(1));
+      expect(currentToast()).toBeNull();
+    });
+
+    it.each([
+      ['nothing', null],
+      ['another notice', '服务繁忙'],
+    ])('shows at once over %s', (_, before) => {
+      render(<ToastHost />);
+      if (before) act(() => showNotice(before, 1500));
+      act(() => showNotice(NOTICE, 1500));
+      expect(currentToast()).toBe(NOTICE);
+    });
+
+    it('of several waiting, the newest follows the screen’s toast, once', () => {
+      render(<ToastHost />);
+      act(() => show('保存成功', 1000));
+      act(() => showNotice('服务繁忙', 1500));
+      act(() => showNotice(NOTICE, 1500));
+      act(() => jest.advanceTimersByTime(1000));
+      expect(currentToast()).toBe(NOTICE);
+      act(() => jest.advanceTimersByTime(1500));
+      expect(currentToast()).toBeNull();
+    });
   });
 });

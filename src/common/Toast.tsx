@@ -6,23 +6,26 @@ import { ScreenMetrics } from './ScreenMetrics';
 import { Text } from './Text';
 
 // The toast layer: one message at a time, kept here so any code (the service client included)
-// can show one without a view at hand. A new toast replaces the one shown.
-type Shown = { text: string; id: number } | null;
+// can show one without a view at hand. A screen's toast replaces the one shown. A notice of the
+// service layer (a failed call) never covers a screen's own toast, which answers what the member
+// just did ("保存成功"): it waits until that one has had its time, then has its own.
+type Shown = { text: string; id: number; notice: boolean } | null;
 
 let shown: Shown = null;
 let nextId = 1;
 let timer: ReturnType<typeof setTimeout> | null = null;
+/** The newest notice that waits for a screen's toast to end. */
+let waiting: { text: string; ms: number } | null = null;
 const listeners = new Set<() => void>();
 
 function emit() {
   for (const l of listeners) l();
 }
 
-/** Shows `text` for exactly `ms` milliseconds. */
-export function show(text: string, ms: number): void {
+function display(text: string, ms: number, notice: boolean): void {
   if (timer) clearTimeout(timer);
   timer = null;
-  shown = { text: typeof text === 'string' ? text : String(text ?? ''), id: nextId++ };
+  shown = { text: typeof text === 'string' ? text : String(text ?? ''), id: nextId++, notice };
   emit();
   const id = shown.id;
   timer = setTimeout(
@@ -30,10 +33,24 @@ export function show(text: string, ms: number): void {
       if (shown?.id !== id) return;
       shown = null;
       timer = null;
-      emit();
+      const next = waiting;
+      waiting = null;
+      if (next) display(next.text, next.ms, true);
+      else emit();
     },
     Number.isFinite(ms) && ms > 0 ? ms : 0,
   );
+}
+
+/** Shows `text` for exactly `ms` milliseconds. */
+export function show(text: string, ms: number): void {
+  display(text, ms, false);
+}
+
+/** The service layer's notice: shown at once, or after a screen's toast on show has had its time. */
+export function showNotice(text: string, ms: number): void {
+  if (shown && !shown.notice) waiting = { text, ms };
+  else display(text, ms, true);
 }
 
 /** The text on screen now, or null. */

@@ -95,9 +95,10 @@ describe('useEndpoint', () => {
     expect(result.current.data?.id).toBe('B');
   });
 
-  it('asks for nothing with null, and drops the load on its way', async () => {
+  it('asks for nothing with null, and drops the load on its way, which its report is told', async () => {
     service.hold();
-    const { result } = renderHook(() => useEndpoint(Api.goodsDetail, null, { loads: 'asked' }));
+    const { seen, report } = reports();
+    const { result } = renderHook(() => useEndpoint(Api.goodsDetail, null, { loads: 'asked', report }));
     act(() => result.current.reload({ goodsId: 'A' }));
     act(() => result.current.reload(null));
     await settle();
@@ -105,6 +106,7 @@ describe('useEndpoint', () => {
     await settle();
     expect(service.requests).toHaveLength(1);
     expect(result.current.data).toBeUndefined();
+    expect(seen.map(([, r]) => r)).toEqual([{ pending: true, content: false }, { dropped: true }]);
   });
 
   it('reports an unreachable service with a retry that asks for the failed request again', async () => {
@@ -113,7 +115,9 @@ describe('useEndpoint', () => {
     const { result } = renderHook(() => useEndpoint(Api.goodsDetail, null, { loads: 'asked', report }));
     act(() => result.current.reload({ goodsId: 'A' }));
     await settle();
-    const [key, failure] = nth(seen, 0);
+    // Its start first (the screen's loading look), then how it ended.
+    expect(nth(seen, 0)).toEqual([WirePaths.getGoods, { pending: true, content: false }]);
+    const [key, failure] = nth(seen, 1);
     expect(key).toBe(WirePaths.getGoods);
     expect(failure).toMatchObject({ content: false, error: expect.anything() });
     expect(result.current.settled).toBe(true);
@@ -122,7 +126,7 @@ describe('useEndpoint', () => {
     act(() => failure.retry?.());
     await settle();
     expect(service.requests.map((r) => r.params.goodsId)).toEqual(['A', 'A']);
-    expect(nth(seen, 1)).toEqual([WirePaths.getGoods, { content: true }]);
+    expect(nth(seen, 3)).toEqual([WirePaths.getGoods, { content: true }]);
   });
 
   it("forgets the member's own data when the member changes, and the load on its way", async () => {

@@ -14,8 +14,8 @@
  * - The stored answer of a request (where its entry keeps answers) is drawn at once where no live
  *   answer is on show, until the live one replaces it.
  * - Each load reports to the screen's unreachable message when given `report` (useFirstLoads'
- *   report, or useFirstLoadReport's inside a FirstLoadsScope): a failure with the retry that asks
- *   for the same request again, a success with whether it left content on screen.
+ *   report, or useFirstLoadReport's inside a FirstLoadsScope): its start, a failure with the retry
+ *   that asks for the same request again, a success with whether it left content on screen.
  * - The member's own data (its entry says so) is forgotten when the member changes: the load on its
  *   way is dropped and the data goes.
  */
@@ -157,6 +157,12 @@ export function useEndpoint<A, R>(
     [show],
   );
 
+  // Nothing on its way any more: the loading look goes, the rest of the report stays.
+  const reportDropped = useCallback(() => {
+    const { endpoint: entry, options: opts } = latest.current;
+    opts.report?.(opts.reportAs ?? entry.path, { dropped: true });
+  }, []);
+
   const request: Request = useRequest(
     async (guard) => {
       const { endpoint: entry, options: opts } = latest.current;
@@ -166,7 +172,10 @@ export function useEndpoint<A, R>(
       writing.current = null;
       const load = started.current;
       running.current = requested;
-      if (requested === null) return;
+      if (requested === null) {
+        reportDropped();
+        return;
+      }
       const key = keyOf(entry, requested);
       const before = latest.current.shown;
       // Nothing live on show: the stored answer of this request until the live one comes.
@@ -174,6 +183,11 @@ export function useEndpoint<A, R>(
         const stored = storedAnswer(entry, requested);
         if (stored !== undefined) show({ ...before, data: stored, key });
       }
+      // On its way: the screen's loading look, unless something is on show.
+      opts.report?.(opts.reportAs ?? entry.path, {
+        pending: true,
+        content: (opts.content ?? hasContent)(latest.current.shown.data),
+      });
       const onLate = (late: LateAnswer<R>) => {
         if (load === started.current && !gone.current) lateWait.current = { late, key };
         else late.abandon();
@@ -211,11 +225,12 @@ export function useEndpoint<A, R>(
   );
   const { run } = request;
   const again = request.reload;
-  const dropSlot = request.drop;
+  const dropLoad = request.drop;
   const drop = useCallback(() => {
     giveUpLate();
-    dropSlot();
-  }, [giveUpLate, dropSlot]);
+    dropLoad();
+    reportDropped();
+  }, [giveUpLate, dropLoad, reportDropped]);
 
   const reload = useCallback(
     (...given: [next?: A | null, how?: { clear?: boolean }]) => {

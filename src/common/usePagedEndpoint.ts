@@ -9,7 +9,8 @@
  * The paging itself (page numbers, the rows, the rollback of a failed page, the dropping of late
  * answers) is usePagedList's; the entry gives the request, the page size and the stored page 1 that
  * a first load draws until the live one comes. Page 1 reports to the screen's unreachable message
- * when given `report`; the pages after it keep the list's own retry footer. The member's own lists
+ * when given `report`, which retries it; the pages after it keep the list's own retry footer and
+ * its retries. The member's own lists
  * (their entry says so) are emptied when the member changes.
  */
 import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
@@ -55,6 +56,7 @@ export function usePagedEndpoint<A, T>(
     loadPage,
     storedPage,
     pageSize: endpoint.pageSize,
+    retryFirstPage: options.report === undefined,
     onFirstPage: (outcome) => {
       const { endpoint: entry, options: opts } = latest.current;
       const reportAs = opts.reportAs ?? entry.path;

@@ -1,4 +1,6 @@
+import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import { act, renderHook } from '@testing-library/react-native';
+import { ServiceError } from '@/service/ServiceClient';
 import { RefreshState } from './RefreshState';
 import { usePagedList, type PageLoader } from './usePagedList';
 import { nth } from '@/common/testing/nth';
@@ -7,6 +9,7 @@ interface Deferred {
   page: number;
   resolve(rows: number[]): void;
   reject(): void;
+  fail(error: unknown): void;
 }
 
 /** A loader whose requests stay open until the test answers them, in any order. */
@@ -14,7 +17,7 @@ function controlledLoader() {
   const calls: Deferred[] = [];
   const loadPage = jest.fn((page: number) => {
     return new Promise<number[]>((resolve, reject) => {
-      calls.push({ page, resolve, reject: () => reject(new Error('failed')) });
+      calls.push({ page, resolve, reject: () => reject(new Error('failed')), fail: reject });
     });
   });
   return { calls, loadPage };
@@ -277,5 +280,86 @@ describe('usePagedList with a stored first page', () => {
     expect(result.current.rows).toEqual([7]);
     await settle(() => nth(other.calls, 0).resolve([8, 9]));
     expect(result.current.rows).toEqual([8, 9]);
+  });
+});
+
+describe('usePagedList after a page could not reach the service', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  type Report = Pick<NetInfoState, 'type' | 'isConnected'>;
+  const connection = (state: Report) => {
+    const calls = jest.mocked(NetInfo.addEventListener).mock.calls;
+    act(() => (nth(calls, calls.length - 1)[0] as (state: Report) => void)(state));
+  };
+  const unreachable = () => new ServiceError('network');
+
+  /** Page 1 loaded; page 2 failed with `error`. */
+  async function failedSecondPage(error: unknown, retryFirstPage?: boolean) {
+    const { calls, loadPage } = controlledLoader();
+    const { result } = renderHook(() => usePagedList({ loadPage, retryFirstPage }));
+    await settle(() => result.current.reload());
+    await settle(() => nth(calls, 0).resolve(rows(0, 10)));
+    await settle(() => result.current.onFooterRefresh());
+    await settle(() => nth(calls, 1).fail(error));
+    expect(result.current.refreshState).toBe(RefreshState.Failure);
+    const pages = () => calls.map((c) => c.page);
+    return { calls, result, pages };
+  }
+
+  it('asks for the failed page again 5 s later, and 15 s after that one failed, then no more', async () => {
+    const { calls, result, pages } = await failedSecondPage(unreachable());
+    await settle(() => jest.advanceTimersByTime(4999));
+    expect(pages()).toEqual([1, 2]);
+    await settle(() => jest.advanceTimersByTime(1));
+    expect(pages()).toEqual([1, 2, 2]);
+    expect(result.current.refreshState).toBe(RefreshState.FooterRefreshing);
+    await settle(() => nth(calls, 2).fail(unreachable()));
+    await settle(() => jest.advanceTimersByTime(15000));
+    expect(pages()).toEqual([1, 2, 2, 2]);
+    await settle(() => nth(calls, 3).fail(unreachable()));
+    await settle(() => jest.advanceTimersByTime(10 * 60 * 1000));
+    expect(pages()).toEqual([1, 2, 2, 2]);
+    expect(result.current).toMatchObject({ refreshState: RefreshState.Failure, currentPage: 1 });
+  });
+
+  it('asks for the failed page at once when the connection returns, not while offline', async () => {
+    const { calls, result, pages } = await failedSecondPage(unreachable());
+    connection({ type: 'none', isConnected: false } as Report);
+    await settle(() => jest.advanceTimersByTime(20000));
+    expect(pages()).toEqual([1, 2]);
+    connection({ type: 'wifi', isConnected: true } as Report);
+    expect(pages()).toEqual([1, 2, 2]);
+    await settle(() => nth(calls, 2).resolve(rows(10, 10)));
+    expect(result.current.rows).toEqual(rows(0, 20));
+    expect(result.current.refreshState).toBe(RefreshState.Idle);
+  });
+
+  it('a tap on the retry footer takes the place of the pending retry', async () => {
+    const { calls, result, pages } = await failedSecondPage(unreachable());
+    await settle(() => result.current.listProps.onFooterRefresh());
+    await settle(() => nth(calls, 2).resolve(rows(10, 10)));
+    await settle(() => jest.advanceTimersByTime(60000));
+    expect(pages()).toEqual([1, 2, 2]);
+  });
+
+  it('does not retry a page the service refused', async () => {
+    const { pages } = await failedSecondPage(new ServiceError('body'));
+    connection({ type: 'none', isConnected: false } as Report);
+    connection({ type: 'wifi', isConnected: true } as Report);
+    await settle(() => jest.advanceTimersByTime(60000));
+    expect(pages()).toEqual([1, 2]);
+  });
+
+  it.each([
+    ['retries a failed first page of its own', undefined, [1, 1]],
+    ['leaves a failed first page to the screen’s message', false, [1]],
+  ])('%s', async (_, retryFirstPage, expected) => {
+    const { calls, loadPage } = controlledLoader();
+    const { result } = renderHook(() => usePagedList({ loadPage, retryFirstPage }));
+    await settle(() => result.current.reload());
+    await settle(() => nth(calls, 0).fail(unreachable()));
+    await settle(() => jest.advanceTimersByTime(5000));
+    expect(calls.map((c) => c.page)).toEqual(expected);
   });
 });

@@ -8,9 +8,15 @@
  * around the hook's operations: `reload` for a tab or chip tap (`fromTop` for a new filter),
  * `setRows` for in-place edits, `setIsFirst` where something other than the first page ends the
  * first load.
+ *
+ * A page that could not reach the service is asked for again as the retry footer's tap would: when
+ * the connection returns and on the back-off of useAutoRetry. Page 1 only where the list owns its
+ * first load (`retryFirstPage`); a screen's unreachable message retries it otherwise.
  */
 import { useCallback, useLayoutEffect, useMemo, useRef } from 'react';
 import { PAGE_SIZE } from '@/service/Endpoint';
+import { useAutoRetry } from './autoRetry';
+import { isUnreachable } from './FirstLoads';
 import { RefreshState, stateAfterPage } from './RefreshState';
 import { useRequestSlot } from './useRequest';
 import { useStateRecord } from './useStateRecord';
@@ -29,6 +35,8 @@ export interface PagedListOptions<T> {
   pageSize?: number;
   /** Told how each page 1 ended: its rows, or the failure (a dropped late answer tells nothing). */
   onFirstPage?: (outcome: { rows: readonly T[] } | { error: unknown }) => void;
+  /** False: a failed page 1 is retried by the screen (its unreachable message), not by the list. */
+  retryFirstPage?: boolean;
 }
 
 export interface PagedListState<T> {
@@ -92,13 +100,18 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   const storedRef = useRef(options.storedPage);
   const pageSizeRef = useRef(pageSize);
   const firstPageRef = useRef(options.onFirstPage);
+  const retryFirstPageRef = useRef(options.retryFirstPage ?? true);
   // Layout effects run before any handler of the new render can, so loads see the latest loader.
   useLayoutEffect(() => {
     loaderRef.current = options.loadPage;
     storedRef.current = options.storedPage;
     pageSizeRef.current = pageSize;
     firstPageRef.current = options.onFirstPage;
+    retryFirstPageRef.current = options.retryFirstPage ?? true;
   });
+  // The failed page again, as the retry footer asks for it.
+  const retryFailed = useRef<() => void>(() => undefined);
+  const auto = useAutoRetry(() => retryFailed.current());
   // Every load of the list, whatever its kind, is one slot: the newest load's answer wins.
   const slot = useRequestSlot();
 
@@ -116,12 +129,14 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     ) => {
       if (kind === 'footer' && latestKind.current !== 'footer' && slot.isRunning()) return;
       latestKind.current = kind;
+      auto.started();
       const page = kind === 'footer' ? read().currentPage + 1 : 1;
       slot.run(
         async (guard) => {
           const request = (loader ?? loaderRef.current)(page);
           if (request === null) {
             slot.drop(); // an older page still on its way must not land either
+            auto.settled();
             // Nothing requested: a refresh indicator stops, the page number stays where it was.
             if (kind === 'header') commit({ refreshState: RefreshState.Idle, currentPage: 1 });
             else if (kind === 'footer') commit({ refreshState: RefreshState.Idle });
@@ -141,6 +156,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
           const answer = await guard(request);
           const rows = Array.isArray(answer) ? (answer as T[]) : [];
           const refreshState = stateAfterPage(page, rows.length, pageSizeRef.current);
+          auto.settled();
           if (page === 1) {
             const { fromTopCount } = read();
             commit({ rows, refreshState, isFirst: false, fromTopCount: fromTopCount + (fromTop ? 1 : 0) });
@@ -150,12 +166,19 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
         (error) => {
           // Back by one, so that the retry footer asks for the page that failed.
           commit({ refreshState: RefreshState.Failure, currentPage: page - 1 });
+          if (isUnreachable(error) && (page > 1 || retryFirstPageRef.current)) auto.failed();
+          else auto.settled();
           if (page === 1) firstPageRef.current?.({ error });
         },
       );
     },
-    [commit, read, slot],
+    [commit, read, slot, auto],
   );
+  useLayoutEffect(() => {
+    retryFailed.current = () => {
+      if (read().refreshState === RefreshState.Failure) start('footer', undefined);
+    };
+  });
 
   const onHeaderRefresh = useCallback((loader?: PageLoader<T>) => start('header', asLoader(loader)), [start]);
   const onFooterRefresh = useCallback((loader?: PageLoader<T>) => start('footer', asLoader(loader)), [start]);

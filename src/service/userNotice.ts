@@ -1,6 +1,7 @@
 /**
  * How the service layer tells the member about a failed call without knowing any view: the app
- * shell hands it the toast at start-up. Until then (and after null) nothing is shown.
+ * shell hands it the toast at start-up (whose notices wait behind a screen's own toast). Until then
+ * (and after null) nothing is shown.
  */
 export type UserNotice = (text: string, ms: number) => void;
 

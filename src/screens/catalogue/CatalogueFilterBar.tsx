@@ -4,11 +4,13 @@
  * filter has chips). "全部" opens the industry choice.
  */
 import type { ReactNode } from 'react';
+import { RetryNotice } from '@/common/FirstLoads';
 import { CategoryChips, IndustryTabs } from '@/common/IndustryTabs';
 import { NavActions } from '@/common/NavActions';
 import { useRouteActions } from '@/common/routeActions';
 import { SearchRow, type SearchRowInset } from '@/common/SearchField';
 import type { GoodsCategoryRecord, Id, IndustryRecord } from '@/service/EndpointResults';
+import { GoodsTexts } from './goodsTexts';
 import type { CatalogueFilter } from './useCatalogueFilter';
 
 export interface CatalogueFilterBarProps {
@@ -82,4 +84,22 @@ export function CatalogueFilterBar({
       ) : null}
     </>
   );
+}
+
+/**
+ * In place of the top goods' empty text after a failed preparation: the goods are not known to be
+ * none, the categories could not be loaded; 重试 prepares again. Undefined while none failed.
+ */
+export function prepareFailedNotice({
+  prepareFailed,
+  prepare,
+}: Pick<CatalogueFilter, 'prepareFailed' | 'prepare'>): ReactNode {
+  return prepareFailed ? (
+    <RetryNotice
+      text={GoodsTexts.categoriesFailed}
+      onRetry={prepare}
+      paddingTop={30}
+      testID="categories-failed"
+    />
+  ) : undefined;
 }

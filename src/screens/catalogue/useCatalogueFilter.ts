@@ -13,7 +13,7 @@
  * already loaded stay. For lists that ask for nothing without a category (`categoriesRequired`)
  * it is a chip change and loads.
  */
-import { useCallback } from 'react';
+import { useCallback, useState } from 'react';
 import type { ReportLoad } from '@/common/FirstLoads';
 import {
   prepareCatalogueTabs,
@@ -86,6 +86,10 @@ export interface CatalogueFilter {
   value(): CatalogueFilterValue;
   readonly chips: boolean;
   readonly categoriesRequired: boolean;
+  /** The last preparation failed, and none has succeeded since. */
+  readonly prepareFailed: boolean;
+  /** Prepares again (the 重试 of a failed preparation). */
+  prepare(): void;
   /** Prepares again; handed to the industry choice, which calls it after a confirmation. Absent
    * where the screen prepares on every focus anyway. */
   afterIndustryChoice?: () => void;
@@ -132,6 +136,7 @@ export function useCatalogueFilter(options: CatalogueFilterOptions): CatalogueFi
     chosenIds: [],
     query: '',
   }));
+  const [prepareFailed, setPrepareFailed] = useState(false);
   // Handlers of this render see this render's onChange; the change itself is read from the record.
   const changed = (change: FilterChange) => {
     const current = read();
@@ -146,12 +151,14 @@ export function useCatalogueFilter(options: CatalogueFilterOptions): CatalogueFi
       // default chip would otherwise already be in the filter.
       show(await prepare(guard, show));
       report?.('industries', { content: read().industries.length > 0 });
+      setPrepareFailed(false);
       changed('prepared');
     },
     {
       reloadOnFocus: prepareOnFocus,
       onFailure: (error) => {
         const retry = () => preparation.reload();
+        setPrepareFailed(true);
         report?.('industries', { error, retry, content: read().industries.length > 0 });
         onPrepareFailure?.(error, retry);
       },
@@ -165,6 +172,8 @@ export function useCatalogueFilter(options: CatalogueFilterOptions): CatalogueFi
     value,
     chips,
     categoriesRequired,
+    prepareFailed,
+    prepare: preparation.reload,
     afterIndustryChoice: prepareOnFocus ? undefined : preparation.reload,
     selectTab: (tabIndex) => {
       patch({ tabIndex });

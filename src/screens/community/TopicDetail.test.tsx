@@ -6,8 +6,25 @@ import { getSettings } from '@/service/AppSettings';
 import { httpStatus, ok } from '@/service/testing/fakeService';
 import { SHARE_LABEL } from './CommunityHeader';
 import { CANNOT_PUBLISH_TEXT } from './publishing';
-import { ACCOUNT_LOGIN, openInApp, settle, storeLogin, topRoute, forumTestBed } from '@/app/testing/forumApp';
-import { REPLY_BAR_TEXT, REPORT_TEXT, REPORT_TOAST, repliesHeading } from './TopicDetail';
+import {
+  ACCOUNT_LOGIN,
+  forumTestBed,
+  navigate,
+  openInApp,
+  settle,
+  stackNames,
+  storeLogin,
+  topRoute,
+} from '@/app/testing/forumApp';
+import {
+  REPLY_BAR_TEXT,
+  REPLY_NO_TOPIC_TEXT,
+  REPLY_NOTICE_MS,
+  REPLY_WAITS_TEXT,
+  REPORT_TEXT,
+  REPORT_TOAST,
+  repliesHeading,
+} from './TopicDetail';
 import { nth } from '@/common/testing/nth';
 
 jest.mock('@/bridge/SocialBridge', () => ({
@@ -171,4 +188,51 @@ describe('topic detail without the service', () => {
       );
     },
   );
+});
+
+describe('发表评论 before the topic has come', () => {
+  const pressReply = async () => {
+    fireEvent.press(screen.getByRole('button', { name: REPLY_BAR_TEXT }));
+    await settle();
+  };
+
+  it('waits for the topic and says so; the reply screen opens with the topic once it has come', async () => {
+    await storeLogin(ACCOUNT_LOGIN);
+    forum.service.hold();
+    await openInApp('TopicDetail', { id: 't1' });
+    await pressReply();
+    expect(forum.toast).toHaveBeenCalledWith(REPLY_WAITS_TEXT, REPLY_NOTICE_MS);
+    expect(topRoute().name).toBe('TopicDetail');
+    await act(async () => forum.service.releaseAll());
+    await settle();
+    expect(topRoute()).toMatchObject({
+      name: 'PublishHit',
+      params: { details: expect.objectContaining({ id: 't1' }) },
+    });
+  });
+
+  it('opens nothing over a screen the member went on to meanwhile', async () => {
+    await storeLogin(ACCOUNT_LOGIN);
+    forum.service.hold();
+    await openInApp('TopicDetail', { id: 't1' });
+    await pressReply();
+    await navigate('SuppierDetail', { supplierId: 's7' });
+    await act(async () => forum.service.releaseAll());
+    await settle();
+    expect(stackNames()).not.toContain('PublishHit');
+    expect(topRoute().name).toBe('SuppierDetail');
+  });
+
+  it('after a failed load says why nothing opens, and opens nothing when a retry brings the topic', async () => {
+    await storeLogin(ACCOUNT_LOGIN);
+    forum.service.route(WirePaths.getTopic, httpStatus(503));
+    await openInApp('TopicDetail', { id: 't1' });
+    await settle();
+    await pressReply();
+    expect(forum.toast).toHaveBeenCalledWith(REPLY_NO_TOPIC_TEXT, REPLY_NOTICE_MS);
+    forum.service.route(WirePaths.getTopic, ok(topic));
+    await act(async () => void fireEvent.press(screen.getByRole('button', { name: /重试/ })));
+    await screen.findByText('冲床选型');
+    expect(topRoute().name).toBe('TopicDetail');
+  });
 });

@@ -4,7 +4,7 @@
  * replies shown. The bottom bar leads members who may publish to the reply screen. The page loads
  * once: a reply just sent waits for review and is not expected on returning.
  */
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -36,6 +36,11 @@ export const REPORT_TEXT = '举报';
 export const REPORT_TOAST = '您的举报已受理，我们会尽快核实!';
 export const REPORT_DELAY_MS = 500;
 export const REPLY_BAR_TEXT = '发表评论';
+/** "发表评论" before the topic has come: the reply screen opens once it has. */
+export const REPLY_WAITS_TEXT = '正在加载话题，请稍候';
+/** "发表评论" after the topic's load failed: the reply needs the topic. */
+export const REPLY_NO_TOPIC_TEXT = '话题未能加载，请重试后再评论';
+export const REPLY_NOTICE_MS = 1500;
 
 /** 最新评价(n): n counts the replies shown, not the topic's own counter. */
 export const repliesHeading = (shown: number) => `最新评价(${shown})`;
@@ -107,14 +112,31 @@ export default function TopicDetail({ navigation, route }: Props) {
     if (supplierId) NavActions.open(navigation, 'SuppierDetail', { supplierId });
   }, [navigation, read]);
 
+  // The reply screen takes the topic. A press before it has come waits for it, and says so; after a
+  // failed load it says why nothing opens.
+  const replyWaits = useRef(false);
+  const loadEnded = topic.settled || loads.failed;
   const onReply = useCallback(
     () =>
       publishIfAllowed(() => {
         const shown = read();
         if (shown) NavActions.open(navigation, 'PublishHit', { details: shown });
+        else if (loadEnded) show(REPLY_NO_TOPIC_TEXT, REPLY_NOTICE_MS);
+        else {
+          replyWaits.current = true;
+          show(REPLY_WAITS_TEXT, REPLY_NOTICE_MS);
+        }
       }),
-    [navigation, read],
+    [navigation, read, loadEnded],
   );
+  useEffect(() => {
+    if (!replyWaits.current) return;
+    if (details) {
+      replyWaits.current = false;
+      // Only over this screen: not over one the member has gone on to meanwhile.
+      if (navigation.isFocused()) NavActions.open(navigation, 'PublishHit', { details });
+    } else if (loadEnded) replyWaits.current = false;
+  }, [details, loadEnded, navigation]);
 
   return (
     <View style={styles.page} testID="screen-TopicDetail">

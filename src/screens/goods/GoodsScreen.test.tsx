@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { FlatList, StyleSheet } from 'react-native';
 import { storeCategoryList, storeChosenIndustries, storeIndustryList } from '@/common/industryLists';
 import { RefreshState } from '@/common/RefreshState';
@@ -169,10 +169,30 @@ describe('GoodsScreen loads', () => {
     service.route(WirePaths.getSupplierList, refused(1, '服务繁忙'));
     await renderGoods();
     expect(pages()).toEqual([]);
+    // The top goods are not known to be none: the categories could not be loaded.
+    expect(screen.getByText('分类加载失败')).toBeTruthy();
+    expect(screen.queryByText('暂无商品～')).toBeNull();
 
     await pull();
     expect(service.requestsTo(WirePaths.getTopGoodsList)).toEqual([]);
     expect(pages()[0]).toMatchObject({ supplierIndustryId: '', currentPage: '1' });
+  });
+
+  it('after a failed industry load, 重试 of the top goods prepares again and loads', async () => {
+    await clearStore();
+    service.route(WirePaths.getSupplierList, refused(1, '服务繁忙'));
+    await renderGoods();
+    service.route(WirePaths.getSupplierList, ok([I1, I2, I3]));
+    await act(
+      async () =>
+        void fireEvent.press(
+          within(screen.getByTestId('categories-failed')).getByRole('button', { name: '重试' }),
+        ),
+    );
+    await settle();
+    expect(service.requestsTo(WirePaths.getSupplierList)).toHaveLength(2);
+    expect(screen.queryByTestId('categories-failed')).toBeNull();
+    expect(pages()[0]).toMatchObject({ supplierIndustryId: '1', currentPage: '1' });
   });
 });
 

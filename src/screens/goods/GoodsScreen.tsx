@@ -22,7 +22,7 @@ import { hasContent, useEndpoint } from '@/common/useEndpoint';
 import type { CarouselItem } from '@/service/EndpointResults';
 import { Api } from '@/service/Endpoints';
 import type { GoodsRecord } from '@/service/endpoints/goods';
-import { CatalogueFilterBar } from '@/screens/catalogue/CatalogueFilterBar';
+import { CatalogueFilterBar, prepareFailedNotice } from '@/screens/catalogue/CatalogueFilterBar';
 import { GoodsCell, goodsRowLayout, goodsRowStyle, useGoodsCellActions } from '@/screens/catalogue/GoodsCell';
 import { GoodsStrip } from '@/screens/catalogue/GoodsStrip';
 import { GoodsTexts } from '@/screens/catalogue/goodsTexts';
@@ -95,6 +95,7 @@ export default function GoodsScreen({ navigation }: Props) {
   const getItemLayout = useMemo(() => goodsRowLayout(headHeight), [headHeight]);
   const onHeadLayout = useCallback((e: LayoutChangeEvent) => setHeadHeight(e.nativeEvent.layout.height), []);
   const { failed, content, retry } = loads;
+  const { prepareFailed, prepare } = filter;
   const topGoodsShown = topGoods.data ?? NONE;
   const topGoodsPending = !topGoods.live;
   const listHead = useMemo(
@@ -108,7 +109,9 @@ export default function GoodsScreen({ navigation }: Props) {
           emptyNotice={
             failed && !content ? (
               <FirstLoadsNotice loads={{ failed, content, retry }} only="full" paddingTop={30} />
-            ) : undefined
+            ) : (
+              prepareFailedNotice({ prepareFailed, prepare })
+            )
           }
         />
         <View style={styles.titleRow}>
@@ -118,7 +121,17 @@ export default function GoodsScreen({ navigation }: Props) {
         </View>
       </View>
     ),
-    [topGoodsShown, topGoodsPending, navigation, onHeadLayout, failed, content, retry],
+    [
+      topGoodsShown,
+      topGoodsPending,
+      navigation,
+      onHeadLayout,
+      failed,
+      content,
+      retry,
+      prepareFailed,
+      prepare,
+    ],
   );
 
   return (

@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import * as Pictures from '@/common/Picture';
 import type { RootStackParamList } from '@/common/routes';
 import { settle } from '@/common/testing/settle';
@@ -216,7 +216,9 @@ describe('HomeGoodsSection after a failed preparation, with the last start store
     await renderHome();
     expect(tabNames()).toEqual(['[化工]', '机械', '电子']);
     expect(storedStripShown()).toBe(false);
-    expect(screen.getByText('暂无商品～')).toBeTruthy();
+    // The goods are not known to be none: the categories failed.
+    expect(screen.getByText('分类加载失败')).toBeTruthy();
+    expect(screen.queryByText('暂无商品～')).toBeNull();
   });
 
   it('a tab tapped while the stored view is drawn is not drawn over the stored strip, and is loaded', async () => {
@@ -250,7 +252,8 @@ describe('HomeGoodsSection after a failed category load with nothing stored', ()
     await renderHome();
     expect(tabNames()).toEqual(['[机械]', '化工', '电子']);
     expect(screen.queryByTestId('category-chip-0')).toBeNull();
-    expect(screen.getByText('暂无商品～')).toBeTruthy();
+    expect(screen.queryByText('暂无商品～')).toBeNull();
+    expect(within(screen.getByTestId('categories-failed')).getByText('分类加载失败')).toBeTruthy();
 
     service.route(WirePaths.getGoodsCategoryList, ok(categories));
     fireEvent.press(screen.getByText('化工'));
@@ -261,6 +264,18 @@ describe('HomeGoodsSection after a failed category load with nothing stored', ()
     ]);
     expect(tabNames()).toEqual(['机械', '[化工]', '电子']);
     expect(screen.getAllByText(/^2号行业商品/).length).toBeGreaterThan(0);
+    expect(screen.queryByTestId('categories-failed')).toBeNull();
+  });
+
+  it('its 重试 prepares again and fills the strip', async () => {
+    service.route(WirePaths.getGoodsCategoryList, refused(1, '服务繁忙'));
+    await renderHome();
+    service.route(WirePaths.getGoodsCategoryList, ok(categories));
+    fireEvent.press(within(screen.getByTestId('categories-failed')).getByRole('button', { name: '重试' }));
+    await settle();
+    expect(service.requestsTo(WirePaths.getGoodsCategoryList)).toHaveLength(2);
+    expect(screen.queryByTestId('categories-failed')).toBeNull();
+    expect(screen.getAllByText(/^1号行业商品/).length).toBeGreaterThan(0);
   });
 });
 

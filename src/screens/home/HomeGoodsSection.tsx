@@ -10,7 +10,9 @@
  * requests. The stored strip is drawn only under the tab it was asked for.
  *
  * After a failed preparation, a tap on a tab or a chip that has no goods to load with (the live
- * tabs or chips are missing) prepares again, and the goods of the choice follow.
+ * tabs or chips are missing) prepares again, and the goods of the choice follow. With no goods on
+ * show, the strip says then that the categories could not be loaded, with 重试, not that there are
+ * no goods.
  */
 import { memo, useRef, type ReactNode } from 'react';
 import { View } from 'react-native';
@@ -33,7 +35,7 @@ import { useStateRecord } from '@/common/useStateRecord';
 import { asText, type GoodsSummary, type Id } from '@/service/EndpointResults';
 import { Api } from '@/service/Endpoints';
 import { inBackground } from '@/service/inBackground';
-import { CatalogueFilterBar } from '@/screens/catalogue/CatalogueFilterBar';
+import { CatalogueFilterBar, prepareFailedNotice } from '@/screens/catalogue/CatalogueFilterBar';
 import { GoodsStrip, prefetchStripPictures } from '@/screens/catalogue/GoodsStrip';
 import {
   topGoodsArgs,
@@ -209,7 +211,7 @@ function HomeGoodsSectionView(props: HomeGoodsSectionProps) {
         isFirst={!topGoods.live && !storedGoods}
         autoScrollDistance={autoScrollDistance}
         navigation={navigation}
-        emptyNotice={emptyNotice}
+        emptyNotice={emptyNotice ?? prepareFailedNotice(filter)}
       />
     </View>
   );

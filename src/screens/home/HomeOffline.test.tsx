@@ -183,10 +183,11 @@ describe('the unreachable home tab', () => {
     expect(screen.queryByTestId('unreachable-line')).toBeNull();
   });
 
-  it('a body that is not JSON keeps the empty text: the service answered', async () => {
+  it('a body that is not JSON is no unreachable service: the goods section says its categories failed', async () => {
     await start(install(failing(notJson())));
     expect(shown(UNREACHABLE_TEXT)).toBe(false);
-    expect(shown(NO_GOODS_TEXT)).toBe(true);
+    expect(shown(NO_GOODS_TEXT)).toBe(false);
+    expect(shown('分类加载失败')).toBe(true);
   });
 
   it('重试 sends the failed loads again and the live home replaces the message', async () => {

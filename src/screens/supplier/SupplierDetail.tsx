@@ -167,7 +167,7 @@ export default function SupplierDetail({ navigation, route }: Props) {
   );
   const getItemLayout = useMemo(() => goodsLineRowLayout(state.headHeight), [state.headHeight]);
 
-  const { failed, content, retry } = loads;
+  const { failed, content, loading, retry } = loads;
   // Until the supplier has answered (or failed), or a stored one is on show, or the goods have come,
   // nothing under the name is drawn: the profile's length is unknown, and what stood below it would
   // jump down. The goods are drawn as soon as they come, whether the supplier has answered or not.
@@ -190,7 +190,7 @@ export default function SupplierDetail({ navigation, route }: Props) {
           onShare={onShare}
           onFollow={onFollow}
         />
-        <FirstLoadsNotice loads={{ failed, content, retry }} paddingTop={20} />
+        <FirstLoadsNotice loads={{ failed, content, loading, retry }} paddingTop={20} />
       </View>
     ),
     [
@@ -206,6 +206,7 @@ export default function SupplierDetail({ navigation, route }: Props) {
       onHeadLayout,
       failed,
       content,
+      loading,
       retry,
     ],
   );
