@@ -14,9 +14,13 @@ jest.mock('react-native-webview', () => {
   return { __esModule: true, default: View, WebView: View };
 });
 
-// The toast layer: a recorded `show` and no host. A test that reads what the real toast shows
-// unmocks it (jest.unmock('@/common/Toast')).
-jest.mock('@/common/Toast', () => ({ show: jest.fn(), ToastHost: () => null }));
+// The toast layer: a recorded `show`, which the service layer's notices reach too (in the order
+// they came), and no host. A test that reads what the real toast shows unmocks it
+// (jest.unmock('@/common/Toast')).
+jest.mock('@/common/Toast', () => {
+  const show = jest.fn();
+  return { show, showNotice: show, ToastHost: () => null };
+});
 // The service layer's notice is the toast, as the app shell hands it at start-up, also for tests that
 // render a screen without the shell. Looked up at each call: a test's own mock or unmock applies.
 {

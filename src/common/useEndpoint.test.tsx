@@ -168,6 +168,7 @@ describe('a late answer of a load', () => {
     const { result } = renderHook(() => useEndpoint(Api.goodsDetail, { goodsId: 'A' }, { report }));
     await pass(15_000);
     expect(seen).toEqual([
+      [WirePaths.getGoods, { pending: true, content: false }],
       [
         WirePaths.getGoods,
         expect.objectContaining({ content: false, error: expect.objectContaining({ kind: 'timeout' }) }),
@@ -180,7 +181,7 @@ describe('a late answer of a load', () => {
     service.releaseAll();
     await pass(0);
     expect(result.current).toMatchObject({ data: detailOf('A'), live: true });
-    expect(nth(seen, 1)).toEqual([WirePaths.getGoods, { content: true }]);
+    expect(nth(seen, 2)).toEqual([WirePaths.getGoods, { content: true }]);
   });
 
   it.each<
@@ -203,7 +204,8 @@ describe('a late answer of a load', () => {
     first.release();
     await pass(0);
     expect(hook.result.current.data).toBeUndefined();
-    expect(seen.filter(([, r]) => !('error' in r))).toEqual([]);
+    // Nothing but the load's start, its failure and (a load started or the screen gone) its end.
+    expect(seen.filter(([, r]) => 'content' in r && r.content === true)).toEqual([]);
   });
 });
 

@@ -5,5 +5,8 @@ jest.mock('@/bridge/SocialBridge', () => ({
   register: jest.fn(),
 }));
 jest.mock('@/screens/home/exitApp', () => ({ exitApp: jest.fn() }));
-jest.mock('@/common/Toast', () => ({ show: jest.fn(), ToastHost: () => null }));
+jest.mock('@/common/Toast', () => {
+  const show = jest.fn();
+  return { show, showNotice: show, ToastHost: () => null };
+});
 jest.mock('expo-splash-screen', () => ({ hideAsync: jest.fn(() => Promise.resolve()) }));
