@@ -43,6 +43,11 @@ export interface Endpoint<A, R> {
    * every answer to a call that carried a login record belongs to that member.)
    */
   readonly member?: boolean;
+  /**
+   * Sent from another answer, as a later link of a chain of requests, and read to send the next: the
+   * transport hands its answer over as soon as it has come (see TransportRequest's `oneTask`).
+   */
+  readonly chained?: boolean;
 }
 
 /** Where a paged list stands: the page asked for (from 1) and, where it is not the entry's, its size. */

@@ -93,6 +93,46 @@ beforeEach(() => {
   global.XMLHttpRequest = FakeXhr as unknown as typeof XMLHttpRequest;
 });
 
+describe('GET of a chain’s link', () => {
+  it('on the web goes through XMLHttpRequest with cookies, and hands back status and body from its load event', async () => {
+    const fetchMock = jest.fn();
+    global.fetch = fetchMock as unknown as typeof fetch;
+    const req = { ...request('GET'), oneTask: true };
+    const sent = webTransport(req);
+    const xhr = FakeXhr.last;
+    expect(xhr.opened).toEqual(['GET', req.url]);
+    expect(xhr.withCredentials).toBe(true);
+    expect(xhr.headers).toEqual([]);
+    expect(xhr.body).toBeNull();
+    expect(xhr.upload.onprogress).toBeNull();
+    xhr.status = 503;
+    xhr.responseText = 'busy';
+    xhr.onload?.();
+    await expect(sent).resolves.toEqual({ status: 503, text: 'busy' });
+    expect(fetchMock).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a network error', (x: FakeXhr) => x.onerror?.()],
+    ['the time-out signal', (_x: FakeXhr, c: AbortController) => c.abort()],
+  ])('on the web fails on %s', async (_name, end) => {
+    const controller = new AbortController();
+    const sent = webTransport({ ...request('GET'), signal: controller.signal, oneTask: true });
+    end(FakeXhr.last, controller);
+    await expect(sent).rejects.toThrow(/request/);
+  });
+
+  it('on Android/iOS still goes through fetch', async () => {
+    const fetchMock = jest.fn(async () => ({ status: 200, text: async () => 'ok' }));
+    global.fetch = fetchMock as unknown as typeof fetch;
+    await expect(nativeTransport({ ...request('GET'), oneTask: true })).resolves.toEqual({
+      status: 200,
+      text: 'ok',
+    });
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('multipart POST on Android/iOS', () => {
   let controller: AbortController;
 

@@ -1,10 +1,16 @@
 /**
- * HTTP in the browser: fetch for GET; multipart POST through XMLHttpRequest, as on the phones,
- * since fetch reports no upload progress. The picked pictures go as real Blobs (a picked
- * picture's uri is a blob: or data: URL there).
+ * HTTP in the browser: fetch for GET, except a chain's link (`oneTask`), whose answer goes through
+ * XMLHttpRequest (see httpCalls); multipart POST through XMLHttpRequest, as on the phones, since
+ * fetch reports no upload progress. The picked pictures go as real Blobs (a picked picture's uri is
+ * a blob: or data: URL there).
+ *
+ * Only the later links: the start's own loads (the chain's first link among them) stay on fetch.
+ * With them on XMLHttpRequest too, Lighthouse's simulated start, which waits for an
+ * XMLHttpRequest's answer before its load event runs but not for fetch's continuations, put every
+ * link of the chain ahead of the top carousel's first slide (its largest paint 2.48 → 2.58 s).
  */
 import type { TransportRequest, TransportResponse } from './TransportRequest';
-import { fetchGet, xhrPost } from './httpCalls';
+import { fetchGet, xhrGet, xhrPost } from './httpCalls';
 
 async function fileBlob(uri: string, type: string, signal: AbortSignal): Promise<Blob> {
   const res = await fetch(uri, { signal });
@@ -27,5 +33,6 @@ export async function webFormData(req: TransportRequest): Promise<FormData> {
 }
 
 export async function httpTransport(req: TransportRequest): Promise<TransportResponse> {
-  return req.method === 'GET' ? fetchGet(req) : xhrPost(req, await webFormData(req));
+  if (req.method === 'GET') return req.oneTask ? xhrGet(req) : fetchGet(req);
+  return xhrPost(req, await webFormData(req));
 }

@@ -4,7 +4,7 @@ import { show } from '@/common/Toast';
 import { WirePaths, type WirePath } from '@wire/paths';
 import { setDebugSink } from './DebugLog';
 import { anyData, defineEndpoint } from './Endpoint';
-import { endpointOfPath } from './Endpoints';
+import { Api, endpointOfPath } from './Endpoints';
 import { ServiceClient, ServiceError, type CallOptions } from './ServiceClient';
 import { setUserNotice } from './userNotice';
 import { getSettings } from './AppSettings';
@@ -202,6 +202,25 @@ describe('the request as sent', () => {
     expect(req.url).toBe(`${getSettings().serviceOrigin}/api/supplier/login`);
     expect(req.keys).toEqual(['appKey', 'signa', 'ts', 'username', 'password']);
     expect(req.params).toMatchObject({ username: 'li', password: 'pw' });
+  });
+
+  it('asks for the answer in one task for a chained entry only', async () => {
+    const seen: TransportRequest[] = [];
+    setTransport(async (req) => {
+      seen.push(req);
+      return { status: 200, text: JSON.stringify(ok([])) };
+    });
+    await ServiceClient.call(Api.industries);
+    await ServiceClient.call(Api.categories);
+    await ServiceClient.call(Api.homeTopGoods, { industryId: 1, categoryIds: [] });
+    await ServiceClient.call(Api.featuredSuppliers);
+    expect(seen.map((r) => [r.path, r.oneTask === true])).toEqual([
+      [WirePaths.getSupplierList, false],
+      [WirePaths.getGoodsCategoryList, true],
+      [WirePaths.getTopHomeList, true],
+      [WirePaths.getHomeTopSupplierList, false],
+    ]);
+    setTransport(null);
   });
 });
 

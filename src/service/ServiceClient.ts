@@ -87,6 +87,7 @@ async function sendTimed(config: RequestConfig, options: CallOptions): Promise<T
       url: config.url,
       parts: config.parts,
       signal: controller.signal,
+      oneTask: config.oneTask,
       onProgress: config.parts.some((p) => p.kind === 'file') ? onProgress : undefined,
     });
     sending.catch(noop); // may still fail after a time-out has already decided
@@ -146,6 +147,7 @@ async function callNow<A, R>(endpoint: Endpoint<A, R>, args: A, options: CallOpt
     tellUser(ServiceConfig.networkErrorText, NETWORK_TOAST_MS);
     throw new ServiceError('network');
   }
+  if (endpoint.chained) config.oneTask = true;
   const data = endpoint.normalise(await sendForData(config, options));
   storeAnswer(endpoint, args, data, record === null ? null : memberOf(record), session);
   return data;

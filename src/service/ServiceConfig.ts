@@ -35,6 +35,8 @@ export interface RequestConfig {
   /** The multipart body of a POST in wire order; empty for GET. */
   parts: MultipartPart[];
   timeoutMs: number;
+  /** The answer feeds a chain's next request (the entry is `chained`). */
+  oneTask?: boolean;
 }
 
 /** What the member is told when the service cannot be reached, as a toast and on the screen. */

@@ -15,6 +15,11 @@ export interface TransportRequest {
   signal: AbortSignal;
   /** Given for uploads with pictures: called as the body goes out, with bytes sent and the body's total. */
   onProgress?: UploadProgress;
+  /**
+   * A chain's next request waits for this answer: the browser's transport takes the client that
+   * hands over the status and the whole body in one task.
+   */
+  oneTask?: boolean;
 }
 
 export type UploadProgress = (sent: number, total: number) => void;

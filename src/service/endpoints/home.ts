@@ -32,9 +32,11 @@ export const homeEndpoints = {
     path: WirePaths.getSupplierList,
     normalise: (data) => asList(data, toIndustryRecord),
   }),
+  /** Asked for once the home goods section has the industries; its answer sends the top goods. */
   categories: defineEndpoint({
     path: WirePaths.getGoodsCategoryList,
     normalise: (data) => asList(data, toGoodsCategoryRecord),
+    chained: true,
   }),
   /** The home strip's top goods of one industry and the chosen categories. */
   homeTopGoods: defineEndpoint({
@@ -46,5 +48,7 @@ export const homeEndpoints = {
     }),
     normalise: (data) => asList(data, toGoodsSummary),
     stored: { keep: Infinity },
+    // Asked for from the categories' answer; its answer names the strip's first pictures.
+    chained: true,
   }),
 } as const;
