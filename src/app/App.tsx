@@ -8,11 +8,13 @@ import { StatusBarTint } from '@/common/StatusBarColor';
 import { Text } from '@/common/Text';
 import { showNotice, ToastHost } from '@/common/Toast';
 import { getSettings } from '@/service/AppSettings';
-import { flushStoredAnswers, loadStoredAnswersAtStart } from '@/service/AnswerStore';
+import { flushStoredAnswers, loadStoredAnswersAtStart, storedAnswer } from '@/service/AnswerStore';
+import { Api } from '@/service/Endpoints';
 import { inBackground } from '@/service/inBackground';
 import { currentMember } from '@/service/session/record';
 import { StorageUtil } from '@/service/StorageUtil';
 import { setUserNotice } from '@/service/userNotice';
+import { preloadFirstSlide } from '@/screens/home/useHomeData';
 import { AppColumn } from './AppColumn';
 import { SkipToMain } from './landmarks';
 import { linking, seedBrowserHistory } from './linking';
@@ -59,6 +61,8 @@ const readingStoredAnswers = Promise.all([
   StorageUtil.readHeldAtStart(),
 ]).then(() => {
   storedAnswersRead = true;
+  // The home tab's stored first slide, on its way while the first frame renders.
+  preloadFirstSlide(storedAnswer(Api.carousels, undefined));
 });
 
 // Answers still waiting for their write go to the phone when the app leaves the screen (on the web

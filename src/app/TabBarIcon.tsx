@@ -23,12 +23,15 @@ export const TAB_BAR_HEIGHT = Math.max(49, ScreenMetrics.widthScale(49));
 
 /**
  * Screen options the main and the community tab bars share: no header (each tab draws its own top
- * area), tabs mounted on first visit, no switching animation, captions at a fixed size.
+ * area), tabs mounted on first visit, no switching animation, captions at a fixed size. The bar
+ * never hides (not even for the keyboard), so its show animation would only run as it mounts,
+ * from shown to shown: on the web that is a quarter second of frames redrawn during the start.
  */
 const TAB_BAR_BASE_OPTIONS = {
   headerShown: false,
   lazy: true,
   animation: 'none',
+  tabBarVisibilityAnimationConfig: { show: { animation: 'timing', config: { duration: 0 } } },
   tabBarPosition: 'bottom',
   tabBarActiveTintColor: TAB_ACTIVE_TINT,
   tabBarInactiveTintColor: TAB_INACTIVE_TINT,

@@ -6,6 +6,8 @@ import { phoneMotionSetting } from './testing/motionSetting';
 interface Slide {
   pic: string;
 }
+/** The scrolling view's method the carousel calls (on its prototype under Jest). */
+type ScrollTarget = { scrollTo(to: object): void };
 const slides = (n: number): Slide[] =>
   Array.from({ length: n }, (_, i) => ({ pic: `https://pics.test/${i}.png` }));
 
@@ -85,6 +87,22 @@ describe('Carousel', () => {
     expect(currentDot()).toBe(1);
     act(() => jest.advanceTimersByTime(2000));
     expect(currentDot()).toBe(2);
+  });
+
+  it('scrolls back to its start when the number of slides changes, not as it first appears (it stands there)', () => {
+    const scrollTo = jest.spyOn(ScrollView.prototype as unknown as ScrollTarget, 'scrollTo');
+    try {
+      const view = render(<Harness items={slides(3)} />);
+      // Only this carousel’s calls: the spy is on every scrolling view’s method.
+      const mine = screen.UNSAFE_getByType(ScrollView).instance as unknown;
+      const calls = () => scrollTo.mock.calls.filter((_, i) => scrollTo.mock.contexts[i] === mine);
+      view.rerender(<Harness items={slides(3)} />);
+      expect(calls()).toEqual([]);
+      view.rerender(<Harness items={slides(5)} />);
+      expect(calls()).toEqual([[{ x: 0, y: 0, animated: false }]]);
+    } finally {
+      scrollTo.mockRestore();
+    }
   });
 
   it('restarts at slide 0 when the number of items changes, not when the same number is given again', () => {

@@ -91,7 +91,12 @@ export function Carousel<T>({
     setShownCount(count);
     setIndex(0);
   }
+  // A new strip stands at its start already: scrolling it there would only force the page's layout
+  // in the commit (on the web, in the same task as the answer that brought the slides).
+  const scrolledFor = useRef(count);
   useEffect(() => {
+    if (scrolledFor.current === count) return;
+    scrolledFor.current = count;
     scrollRef.current?.scrollTo({ x: 0, y: 0, animated: false });
   }, [count]);
 

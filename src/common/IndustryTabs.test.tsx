@@ -10,6 +10,8 @@ const categories = [
   { id: 'c2', name: '泵' },
   { id: 'c3', name: '电机' },
 ];
+/** The scrolling view's method the bar calls (on its prototype under Jest). */
+type ScrollTarget = { scrollTo(to: object): void };
 const style = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
 const textStyle = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style);
 
@@ -32,6 +34,34 @@ describe('IndustryTabs', () => {
     expect(style('industry-tab-0').width).toBeCloseTo(tabWidth);
     expect(screen.UNSAFE_queryAllByType(ScrollView).length > 0).toBe(scrolls);
   });
+
+  it.each([
+    ['opening on the first tab, then the fourth, then the first again', 0, [3, 0], [3, 0]],
+    ['opening on the fifth tab, then the first', 4, [0], [4, 0]],
+  ])(
+    'a scrolling bar %s scrolls only where the tab moves from its start',
+    (_name, first, next, scrolledTo) => {
+      const tabWidth = industryTabWidth(6);
+      const barWidth = (ScreenMetrics.width * 4) / 5;
+      const place = (tab: number) => Math.max(0, tab * tabWidth - (barWidth - tabWidth) / 2);
+      const scrollTo = jest.spyOn(ScrollView.prototype as unknown as ScrollTarget, 'scrollTo');
+      try {
+        const tabs = (tabIndex: number) => (
+          <IndustryTabs
+            industries={industries(6)}
+            tabIndex={tabIndex}
+            onTabPress={jest.fn()}
+            onAllPress={jest.fn()}
+          />
+        );
+        const view = render(tabs(first));
+        for (const tab of next) view.rerender(tabs(tab));
+        expect(scrollTo.mock.calls).toEqual(scrolledTo.map((tab) => [{ x: place(tab), animated: true }]));
+      } finally {
+        scrollTo.mockRestore();
+      }
+    },
+  );
 
   it('draws the current tab in light blue over an underline and the others in grey', () => {
     render(

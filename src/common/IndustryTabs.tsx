@@ -42,11 +42,18 @@ export function IndustryTabs({ industries, tabIndex, onTabPress, onAllPress }: I
   const scroller = useRef<ComponentRef<typeof ScrollView>>(null);
   const tabListKeys = useTabListKeys();
 
-  // Bring the current tab into the middle of a scrolling bar (it may open on a later tab).
+  // Bring the current tab into the middle of a scrolling bar (it may open on a later tab). A new
+  // bar stands at its start: scrolling it there would only force the page's layout in the commit.
+  const newBar = useRef(true);
   useEffect(() => {
-    if (!scrolling) return;
+    if (!scrolling) {
+      newBar.current = true;
+      return;
+    }
     const x = Math.max(0, tabIndex * tabWidth - (BAR_WIDTH - tabWidth) / 2);
-    scroller.current?.scrollTo({ x, animated: true });
+    const atStart = newBar.current && x === 0;
+    newBar.current = false;
+    if (!atStart) scroller.current?.scrollTo({ x, animated: true });
   }, [scrolling, tabIndex, tabWidth]);
 
   const tabs = industries.map((industry, index) => {

@@ -102,6 +102,39 @@ describe('HomeGoodsSection preparation', () => {
     expect(stored.goodscategorylist).toEqual(categories);
   });
 
+  it('asks for each link of the chain before the answer it follows is drawn, in order and with its parameters', async () => {
+    // What was on screen as each link went out: the tabs and chips of the answers before it.
+    const drawnAtRequest: Record<string, { tabs: number; chips: number }> = {};
+    const drawn = (path: string) => {
+      drawnAtRequest[path] = {
+        tabs: screen.queryAllByRole('tab').length,
+        chips: screen.queryAllByTestId(/^category-chip-/).length,
+      };
+    };
+    service.route(WirePaths.getGoodsCategoryList, () => {
+      drawn(WirePaths.getGoodsCategoryList);
+      return ok(categories);
+    });
+    service.route(WirePaths.getTopHomeList, (req) => {
+      drawn(WirePaths.getTopHomeList);
+      return topGoods(req);
+    });
+    await renderHome();
+    expect(service.requests.map((r) => r.path)).toEqual([
+      WirePaths.getSupplierList,
+      WirePaths.getGoodsCategoryList,
+      WirePaths.getTopHomeList,
+    ]);
+    expect(topRequests()).toEqual([
+      expect.objectContaining({ supplierIndustryId: '1', goodsCategoryId: '' }),
+    ]);
+    expect(drawnAtRequest).toEqual({
+      [WirePaths.getGoodsCategoryList]: { tabs: 0, chips: 0 },
+      [WirePaths.getTopHomeList]: { tabs: 0, chips: 0 },
+    });
+    expect(screen.getAllByRole('tab')).toHaveLength(3);
+  });
+
   it("fetches the first cells' pictures as the top goods arrive, before the strip draws them", async () => {
     const drawnAtFetch: boolean[] = [];
     const prefetch = jest.spyOn(Pictures, 'preloadPicture').mockImplementation(() => {

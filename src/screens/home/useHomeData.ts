@@ -42,6 +42,16 @@ export interface HomeData {
   bottomLoopertime: number | undefined;
 }
 
+/**
+ * Starts fetching the top carousel's first slide, the home tab's largest picture, before the
+ * carousel is drawn: as the carousels answer, and on a later start as soon as their stored answer
+ * has been read, ahead of the first frame.
+ */
+export function preloadFirstSlide(carousels: Pick<Carousels, 'top'> | undefined): void {
+  const first = carousels?.top[0];
+  if (first) preloadPicture(first.pic);
+}
+
 const hasCarousels = (c: Carousels | undefined) =>
   c !== undefined && c.top.length + c.center.length + c.bottom.length > 0;
 
@@ -53,12 +63,9 @@ export function useHomeData(report: ReportLoad): HomeData {
     reportAs: 'carousels',
     content: hasCarousels,
     draw: startTransition,
-    onAnswer: ({ top }) => {
-      // The top carousel's first slide is the home tab's largest picture: its fetch starts before
-      // the carousels' render.
-      const first = top[0];
-      if (first) preloadPicture(first.pic);
-      drawAtOnce(() => setTopNow(top));
+    onAnswer: (answer) => {
+      preloadFirstSlide(answer);
+      drawAtOnce(() => setTopNow(answer.top));
     },
   });
 
