@@ -35,6 +35,22 @@ const stripOffsets = (page: Page) =>
   );
 
 /**
+ * Stops the page's clock where it stands. On a busy machine the page's time may pass the moment
+ * read before the pause reaches it (a pause in the past is refused): read again and retry.
+ */
+async function pauseClock(page: PhonePage['page']): Promise<void> {
+  for (let tries = 0; ; tries++) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(now + 20);
+      return;
+    } catch (e) {
+      if (tries >= 20 || !String(e).includes('past')) throw e;
+    }
+  }
+}
+
+/**
  * The home tab with its carousels turning by the service's intervals and its strips filled, on a
  * page whose clock then stops: from there on its timers move only as far as the test runs them.
  */
@@ -45,7 +61,7 @@ async function homeOnHeldClock(options: { reducedMotion: boolean }): Promise<Pho
   await page.getByTestId('goods-strip-cell-0').first().waitFor({ timeout: 15000 });
   await page.getByTestId('featured-supplier').first().waitFor({ timeout: 15000 });
   await settledScreen(page);
-  await page.clock.pauseAt(await page.evaluate(() => Date.now()));
+  await pauseClock(page);
   return phone;
 }
 
