@@ -162,6 +162,26 @@ function buildModule(
   return module;
 }
 
+/**
+ * The legacy modules proxy's constants (NativeModulesProxy.java): no legacy module, the views' props.
+ * A phone gives them twice: through the TurboModule interop as NativeUnimoduleProxy, and as the
+ * constants of the expo module NativeModulesProxy that AppContext.kt registers before the linked ones.
+ */
+export function legacyProxyConstants(): Record<string, unknown> {
+  return {
+    modulesConstants: {},
+    exportedMethods: {},
+    viewManagersMetadata: Object.fromEntries(
+      input.expoModules.flatMap((m) =>
+        Object.entries(m.views).map(([view, v]) => [
+          view === 'default' ? m.name : `${m.name}_${view}`,
+          { propsNames: v.props },
+        ]),
+      ),
+    ),
+  };
+}
+
 let installed: Record<string, unknown> | null = null;
 
 export const viewConfigs = new Map<string, { props: string[]; events: string[] }>();
@@ -169,7 +189,12 @@ export const viewConfigs = new Map<string, { props: string[]; events: string[] }
 function install(): void {
   if (installed) return;
   const given = behaviours();
-  const modules: Record<string, unknown> = {};
+  const modules: Record<string, unknown> = {
+    NativeModulesProxy: Object.assign(new NativeModule<Record<never, never>>(), legacyProxyConstants(), {
+      __expo_module_name__: 'NativeModulesProxy',
+      callMethod: unsupported('NativeModulesProxy', 'callMethod', true),
+    }),
+  };
   for (const declared of input.expoModules) {
     modules[declared.name] = buildModule(declared, given[declared.name]);
     for (const [view, config] of Object.entries(declared.views))

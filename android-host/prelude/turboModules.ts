@@ -9,7 +9,7 @@
  */
 import { callJs, emitDeviceEvent, granted, input, later, loop, rejectLater, resolveLater } from './context';
 import { Device, insets, windowPixels } from './device';
-import { ExpoModulesCore } from './expo';
+import { ExpoModulesCore, legacyProxyConstants } from './expo';
 import { Networking } from './network';
 import { AsyncStorageModule, NetInfo } from './platformModules';
 import { describe, report } from './report';
@@ -309,18 +309,7 @@ export const turboModules: Record<string, Fake> = {
   RNSModule: { startTransition: () => [-1, -1], updateTransition: noop, finishTransition: noop },
   // expo-modules-core's legacy NativeModulesProxy.java, reached through the TurboModule interop
   // layer, which gives a legacy module's constants as properties: no legacy module, the views' props.
-  NativeUnimoduleProxy: legacyConstants({
-    modulesConstants: {},
-    exportedMethods: {},
-    viewManagersMetadata: Object.fromEntries(
-      input.expoModules.flatMap((m) =>
-        Object.entries(m.views).map(([view, v]) => [
-          view === 'default' ? m.name : `${m.name}_${view}`,
-          { propsNames: v.props },
-        ]),
-      ),
-    ),
-  }),
+  NativeUnimoduleProxy: legacyConstants(legacyProxyConstants()),
   ExpoModulesCore,
   RNCNetInfo: NetInfo,
   RNCAsyncStorage: AsyncStorageModule,

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
-import { AppState, Platform, StyleSheet, View } from 'react-native';
+import { AppState, Dimensions, Platform, StyleSheet, View } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import { ScreenErrorBoundary } from '@/common/ScreenErrorBoundary';
 import { hideSplash } from '@/common/splash';
 import { StatusBarTint } from '@/common/StatusBarColor';
@@ -43,6 +43,16 @@ function settingsFault(): string | null {
 const SETTINGS_FAULT = settingsFault();
 
 const APP_NAME = 'mervikApp';
+
+// The window's insets and frame for the first frame, so that the app is drawn in the safe-area
+// provider's first render, not in a second one after it has measured. A phone gives them at start;
+// a browser has no insets without a `viewport-fit=cover` page, and the provider fills the window.
+// The provider still measures and redraws if either differs.
+const { width, height } = Dimensions.get('window');
+const INITIAL_METRICS: Metrics | null =
+  Platform.OS === 'web'
+    ? { frame: { x: 0, y: 0, width, height }, insets: { top: 0, right: 0, bottom: 0, left: 0 } }
+    : initialWindowMetrics;
 
 /**
  * The browser's page title: the screen's own title, never its route name; a screen without one
@@ -102,7 +112,7 @@ export default function App() {
     );
   }
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={INITIAL_METRICS}>
       <AppColumn>
         <SkipToMain />
         {answersRead ? (
