@@ -7,4 +7,8 @@ const appRoot = path.resolve(__dirname, '..', '..');
 const config = getDefaultConfig(__dirname);
 config.watchFolders = [path.join(appRoot, 'node_modules')];
 config.resolver.nodeModulesPaths = [path.join(appRoot, 'node_modules')];
+// Built as the app is (its metro.config.js): imports required where first used.
+config.transformer.getTransformOptions = async () => ({
+  transform: { experimentalImportSupport: true, inlineRequires: true },
+});
 module.exports = config;
