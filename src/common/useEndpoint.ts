@@ -20,7 +20,7 @@
  *   way is dropped and the data goes.
  */
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { requestKey, storedAnswer } from '@/service/AnswerStore';
+import { callKey, storedAnswer } from '@/service/AnswerStore';
 import type { Endpoint } from '@/service/Endpoint';
 import { ServiceClient, type CallOptions, type LateAnswer } from '@/service/ServiceClient';
 import { onMemberChange } from '@/service/session/record';
@@ -97,8 +97,6 @@ export function hasContent(data: unknown): boolean {
 }
 
 const atOnce = (apply: () => void) => apply();
-const keyOf = <A, R>(endpoint: Endpoint<A, R>, args: A) =>
-  requestKey(endpoint.method, endpoint.path, endpoint.params(args));
 
 export function useEndpoint<A, R>(
   endpoint: Endpoint<A, R>,
@@ -112,7 +110,7 @@ export function useEndpoint<A, R>(
       data: stored,
       live: false,
       settled: false,
-      key: stored !== undefined ? keyOf(endpoint, args as A) : null,
+      key: stored !== undefined ? callKey(endpoint, args as A) : null,
     };
   });
   // What the loads read: the latest of everything, whatever render their handler was made in.
@@ -176,7 +174,7 @@ export function useEndpoint<A, R>(
         reportDropped();
         return;
       }
-      const key = keyOf(entry, requested);
+      const key = callKey(entry, requested);
       const before = latest.current.shown;
       // Nothing live on show: the stored answer of this request until the live one comes.
       if (opts.drawStored !== false && !before.live && before.key !== key) {
@@ -250,7 +248,7 @@ export function useEndpoint<A, R>(
   const send = useCallback(
     (sent: A, callOptions?: CallOptions<R>) => {
       const entry = latest.current.endpoint;
-      const key = entry.writes === true ? keyOf(entry, sent) : null;
+      const key = entry.writes === true ? callKey(entry, sent) : null;
       if (key !== null && writing.current === key) return new Promise<R>(() => undefined);
       writing.current = key;
       giveUpLate();

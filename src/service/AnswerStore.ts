@@ -53,7 +53,8 @@ export function requestKey(method: string, path: string, params: ParamRecord): s
   return `${method} ${path} ${JSON.stringify(names.map((n) => [n, params[n]]))}`;
 }
 
-const keyOf = <A, R>(endpoint: Endpoint<A, R>, args: A) =>
+/** The key of one call of an entry with its arguments. */
+export const callKey = <A, R>(endpoint: Endpoint<A, R>, args: A): string =>
   requestKey(endpoint.method, endpoint.path, endpoint.params(args));
 
 /** How many answers of a path are kept; none for a path without a store policy. */
@@ -138,7 +139,7 @@ export async function loadStoredAnswersAtStart(storedMember: Promise<string | nu
 /** The stored answer of exactly this call, as its normaliser gives it; undefined when none is kept. */
 export function storedAnswer<A, R>(endpoint: Endpoint<A, R>, args: A): R | undefined {
   if (!endpoint.stored) return undefined;
-  const key = keyOf(endpoint, args);
+  const key = callKey(endpoint, args);
   const entry = answers.peek(key);
   if (!entry) return undefined;
   const data = (endpoint.revive ?? endpoint.normalise)(entry.d);
@@ -178,7 +179,7 @@ export function storeAnswer<A, R>(
   if (sentInSession !== session || owner === '') return;
   if (!endpoint.stored || !isFirstLoad(endpoint, args)) return;
   const entry: AnswerEntry = {
-    k: keyOf(endpoint, args),
+    k: callKey(endpoint, args),
     p: endpoint.path,
     v: ANSWER_VERSION,
     m: owner !== null,

@@ -8,7 +8,7 @@
  *
  *   const rows = (await ServiceClient.call(Api.goodsPage, { …, page: 1 })).content;
  */
-import { answerSession, requestKey, storeAnswer } from './AnswerStore';
+import { answerSession, callKey, requestKey, storeAnswer } from './AnswerStore';
 import { debugLog, describeParams } from './DebugLog';
 import type { Endpoint } from './Endpoint';
 import { isObject } from './EndpointResults';
@@ -194,9 +194,6 @@ const unknownWrites = new Set<string>();
 // What was unknown is the member's before: another member's writes start afresh.
 onMemberChange(() => unknownWrites.clear());
 
-const writeKey = <A, R>(endpoint: Endpoint<A, R>, args: A) =>
-  requestKey(endpoint.method, endpoint.path, endpoint.params(args));
-
 /**
  * Builds the entry's request with the login record as it stands, sends it, normalises and keeps
  * the answer. A read that times out fails as unreachable (its late answer goes to `onLate`). A
@@ -277,11 +274,11 @@ async function callNow<A, R>(endpoint: Endpoint<A, R>, args: A, options: CallOpt
  * `outcomeKnown`, and the write may go again at once.
  */
 function outcomeUnknown<A, R>(endpoint: Endpoint<A, R>, args: A): boolean {
-  return unknownWrites.has(writeKey(endpoint, args));
+  return unknownWrites.has(callKey(endpoint, args));
 }
 
 function outcomeKnown<A, R>(endpoint: Endpoint<A, R>, args: A): void {
-  unknownWrites.delete(writeKey(endpoint, args));
+  unknownWrites.delete(callKey(endpoint, args));
 }
 
 /** One call of an endpoint with its arguments (none where its entry takes none); completes with its normalised answer. */
