@@ -194,7 +194,7 @@ export function FirstLoadsNotice({ loads, paddingTop = 60, only, form }: FirstLo
     return (
       <View style={styles.line} testID="unreachable-line">
         <Text style={styles.lineText}>{UNREACHABLE_LINE}</Text>
-        <RetryButton onPress={loads.retry} testID="unreachable-retry" />
+        <RetryButton onPress={loads.retry} onGrey testID="unreachable-retry" />
       </View>
     );
   }
