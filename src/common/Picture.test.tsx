@@ -116,6 +116,12 @@ describe('Picture on phones and on the web', () => {
       });
     });
 
+    it('leaves a box with an empty name (not loaded yet) unnamed, not an image without a name', () => {
+      render(<WebPicture uri="" style={grey} testID="pic" accessibilityLabel="" />);
+      expect(element().props.role).toBeUndefined();
+      expect(element().props['aria-label']).toBeUndefined();
+    });
+
     // A View placed by opposite edges spans between them; an <img> would keep its picture's size.
     it.each<[string, ImageStyle, Record<string, string | undefined>]>([
       [

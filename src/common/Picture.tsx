@@ -33,9 +33,10 @@ function PictureView({
       priority={priority ? 'high' : 'normal'}
       loading={priority ? 'eager' : 'lazy'}
       onError={failed}
-      // Without a label the picture is decoration: its control carries the name.
+      // Without a label (or with an empty one, a name not loaded yet) the picture is decoration:
+      // its control carries the name.
       accessibilityLabel={accessibilityLabel ?? ''}
-      accessible={accessibilityLabel !== undefined}
+      accessible={!!accessibilityLabel}
       testID={testID}
     />
   );

@@ -91,13 +91,15 @@ function PictureView({
 }: PictureProps) {
   const { usable, failed } = useUsableAddress(uri);
   const [loadedUri, setLoadedUri] = useState<string | null>(null);
+  // An empty name (a supplier not loaded yet, say) names nothing: the picture is decoration then.
+  const label = accessibilityLabel || undefined;
   const src = usable ? uri : addressOf(fallback);
   if (src === undefined) {
     // Nothing to draw: the box keeps its background.
     return createElement('div', {
       style: [styles.box, style],
-      role: accessibilityLabel === undefined ? undefined : 'img',
-      'aria-label': accessibilityLabel,
+      role: label === undefined ? undefined : 'img',
+      'aria-label': label,
       testID,
     });
   }
@@ -107,7 +109,7 @@ function PictureView({
     key: src,
     src,
     // Without a label the picture is decoration: its control carries the name.
-    alt: accessibilityLabel ?? '',
+    alt: label ?? '',
     loading: priority ? 'eager' : 'lazy',
     fetchPriority: priority ? 'high' : undefined,
     decoding: 'async',
