@@ -6,6 +6,7 @@
 import type { Page, Route } from 'playwright-core';
 import {
   eventually,
+  expectAccessible,
   logInAsDevMember,
   origin,
   settledScreen,
@@ -91,6 +92,7 @@ describe('a first load on its way', () => {
     await loading.waitFor({ timeout: 10000 });
     await fontsIn(p.page);
     await p.shot(`flaky-1-${name.replace(' ', '-')}-loading`);
+    await expectAccessible(p.page);
     await testControl('holds/release', {});
     await loading.waitFor({ state: 'detached', timeout: 10000 });
     const text = await eventually(
@@ -136,6 +138,7 @@ describe('a link that refuses calls while the browser stays online', () => {
     await failed.scrollIntoViewIfNeeded();
     await settledScreen(p.page);
     await p.shot('flaky-4-home-categories-failed');
+    await expectAccessible(p.page);
 
     // The link mends: the section's own retry brings the chips and the goods.
     await p.page.unrouteAll({ behavior: 'ignoreErrors' });

@@ -7,6 +7,7 @@
 import type { Page } from 'playwright-core';
 import {
   eventually,
+  expectAccessible,
   logInAsDevMember,
   openPhone,
   origin,
@@ -182,6 +183,7 @@ describe('answers after the time-out', () => {
       await expect(goods.getByTestId('goods-price').innerText()).resolves.toMatch(/^￥ \S+/);
       await line.waitFor({ state: 'detached', timeout: 5000 });
       await phone.shot('late-answers-5-goods-filled-late');
+      await expectAccessible(page);
       expect(phone.errors).toEqual([]);
     } finally {
       await phone.context.close();
