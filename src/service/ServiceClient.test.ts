@@ -3,6 +3,7 @@ import { showLoginOnSessionEnd } from '@/app/sessionEnd';
 import { show } from '@/common/Toast';
 import { WirePaths, type WirePath } from '@wire/paths';
 import { setDebugSink } from './DebugLog';
+import { saveLogin } from './session/record';
 import { anyData, defineEndpoint } from './Endpoint';
 import { endpointOfPath } from './Endpoints';
 import { ServiceClient, ServiceError, type CallOptions, type LateAnswer } from './ServiceClient';
@@ -399,6 +400,20 @@ describe('a late answer', () => {
     ]);
     nth(held, 2).answer(null);
     expect(await again).toEqual({ data: null });
+  });
+
+  it('of a write left unknown is forgotten when another member logs in: the same write goes at once', async () => {
+    await saveLogin(ACCOUNT);
+    jest.useFakeTimers();
+    const held = heldTransport();
+    const result = WRITE();
+    await until(() => held.length === 1);
+    await jest.advanceTimersByTimeAsync(15_000 + 60_000);
+    expect(await result).toEqual({ error: expect.objectContaining({ kind: 'unknown' }) });
+    void saveLogin({ ...ACCOUNT, username: 'li-member', accessToken: 'tok-LI-456' });
+    void WRITE();
+    await until(() => held.length === 2);
+    expect(toasts()).not.toContain(REPEAT);
   });
 
   it('of a write that fails before its time-out: a network failure, sent again at the next try', async () => {
